@@ -1,0 +1,36 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The stand-in gateway listens here in development; the dev server proxies its paths.
+const gatewayUrl = process.env.GATEWAY_URL ?? 'http://127.0.0.1:8787';
+const gatewayPaths = [
+  '/passenger',
+  '/outside',
+  '/outsideHitchhike',
+  '/inside',
+  '/airport',
+  '/transfer',
+  '/config',
+  '/support',
+  '/manager',
+  '/asset',
+  '/__gateway',
+  '/__push',
+  '/__map',
+  '/__oss',
+];
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(gatewayPaths.map((p) => [p, { target: gatewayUrl, ws: p === '/__push' }])),
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(gatewayPaths.map((p) => [p, { target: gatewayUrl, ws: p === '/__push' }])),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true },
+});
