@@ -1,0 +1,114 @@
+// The record registry: turns the result of a typed backend answer into the record its request names.
+import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel } from './account_model';
+import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
+import { BoardingPointModel } from './loc/boarding_point_model';
+import { RecordDecodeError, kindOf, type RecordCodec } from './record';
+import { OrderComplaintModel, PagedTripResult, TripModel } from './trip_model';
+
+// Every record a request may name, in lookup order. A row given only by name has no record yet:
+// its family's module replaces the name with the codec (one line each).
+const rows: readonly (RecordCodec<unknown> | string)[] = [
+  LoginModel,
+  PassengerModel,
+  AccountModel,
+  CheckCodeModel,
+  'IntercityLineModel',
+  'OrderIntercityModel',
+  'OrderIntercityDetailModel',
+  'CityModel',
+  'LineShiftModel',
+  'DriverModel',
+  'CouponModel',
+  'PagedCouponListResult',
+  'PagedBalanceDetailResult',
+  'BoardPointAndRangeResult',
+  PagedTripResult,
+  TripModel,
+  'OssUpParams',
+  'PaySetsAndActivityResult',
+  'WxPaySignModel',
+  'AliPaySignModel',
+  'DictCancelReasonOut',
+  'RecommendLineAddress',
+  OrderComplaintModel,
+  ContactModel,
+  'OrderCancelResult',
+  'IncityOnPointModel',
+  'IncityEstimateMapModel',
+  'OrderIncityResultModel',
+  'OrderIncityYY',
+  'OrderIncityModel',
+  'DriverLocationResult',
+  'FreeRideDriverModel',
+  'FreeRideEstimatePriceModel',
+  'FreeRidePassengerPlanModel',
+  'FreeRideDriverPlanModel',
+  'FreeRideMatchedDriverPlansResult',
+  'FreeRideMatchedPassengerPlansResult',
+  'FreeRidePassengerInvitationModel',
+  'FreeRideOrderDetailModel',
+  'PagedFreeRideOrdersResult',
+  'FreeRidePagedDrawCashDetailsModel',
+  'FreeRidePagedBalanceDetailModel',
+  ActivateInfoModel,
+  'ShareActivityModel',
+  'PagedShareRewardResult',
+  'AirportModel',
+  'AirportEstimateModel',
+  'OrderAirportModel',
+  'OrderTransferDetail',
+  'AirportNewLinePriceModel',
+  'PagedInvoiceTripResult',
+  'PagedInvoiceRecordResult',
+  HomeBottomAdModel,
+  'PagedListResult',
+  'CouponInfoPopModel',
+  'OutsideRuleDetails',
+  BoardingPointModel,
+  'RecommendLineModel',
+];
+
+const byName = new Map<string, RecordCodec<unknown> | null>(
+  rows.map((row) => (typeof row === 'string' ? [row, null] : [row.name, row])),
+);
+
+// Plain types a request may name instead of a record: the value comes back after a shape check.
+const plainTypes: Record<string, { word: string; accepts: (v: unknown) => boolean }> = {
+  String: { word: 'String', accepts: (v) => typeof v === 'string' },
+  int: { word: 'int', accepts: (v) => typeof v === 'number' && Number.isInteger(v) },
+  double: { word: 'double', accepts: (v) => typeof v === 'number' && Number.isFinite(v) },
+  num: { word: 'num', accepts: (v) => typeof v === 'number' && Number.isFinite(v) },
+  bool: { word: 'bool', accepts: (v) => typeof v === 'boolean' },
+  Map: { word: 'map', accepts: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) },
+  List: { word: 'list', accepts: Array.isArray },
+};
+
+export const BeanFactory = {
+  /** The names of the registry's rows, in lookup order. */
+  rowNames(): string[] {
+    return [...byName.keys()];
+  },
+
+  /** The codec of a row, or null when the row has no record yet or the name is not a row. */
+  codecOf(name: string): RecordCodec<unknown> | null {
+    return byName.get(name) ?? null;
+  },
+
+  /**
+   * Null gives null. A codec (or a row's name) decodes the value, which must be an object. A plain type
+   * name ("String", "int", "Map", ...) checks the value's shape; any other name gives the value back.
+   * Failures throw RecordDecodeError.
+   */
+  generateBean<T>(type: RecordCodec<T> | string, value: unknown): T | null {
+    if (value === null || value === undefined) return null;
+    if (typeof type !== 'string') return type.fromJson(value);
+    if (byName.has(type)) {
+      const codec = byName.get(type);
+      if (!codec) throw new Error(`BeanFactory: no record for ${type} is registered yet`);
+      return codec.fromJson(value) as T;
+    }
+    const plain = plainTypes[type];
+    if (plain && !plain.accepts(value)) throw new RecordDecodeError(type, '', plain.word, kindOf(value));
+    return value as T;
+  },
+};

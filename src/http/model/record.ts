@@ -1,0 +1,349 @@
+// Wire records: each record is one field table; reading, writing and the text form come from it.
+//
+//   export const ContactModel = defineRecord('ContactModel', { id: int(), name: text() });
+//   export type ContactModel = RecordOf<typeof ContactModel>;
+//
+// Reading is strict: a value of another type than its field's ends the whole reading with a
+// RecordDecodeError, so no half-filled record escapes. JSON null (or a missing key) leaves a
+// field absent (null), or takes the field's default.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** A value broke a record's table. `key` is the path inside `record`, e.g. "modules[1].moduleId". */
+export class RecordDecodeError extends Error {
+  override readonly name = 'RecordDecodeError';
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly expected: string,
+    readonly found: string,
+  ) {
+    // The value itself stays out of the message: it may be a token or a phone number.
+    super(`${record}: ${key === '' ? 'the value' : `"${key}"`} must be ${expected}, found ${found}`);
+  }
+}
+
+/** A whole decimal prints with ".0" ("30.0"), as decimals are shown in headers, queries and screens. */
+export function decimalText(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
+}
+
+/** Describes a value by its kind only, for error messages. */
+export function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'number':
+      if (!Number.isFinite(value)) return 'a non-finite number';
+      return Number.isInteger(value) ? 'an integer' : 'a number with a fraction';
+    case 'string':
+      return 'a text';
+    case 'boolean':
+      return 'a flag';
+    case 'object':
+      return 'an object';
+    default:
+      return `a ${typeof value}`;
+  }
+}
+
+// Thrown inside a reader; the record turns it into a RecordDecodeError with the full key path.
+class Mismatch extends Error {
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+    readonly found: string,
+  ) {
+    super(`${path}: ${expected}`);
+  }
+}
+
+/** How one type word reads and writes a present (non-null) value. */
+export interface FieldType<T> {
+  readonly word: string;
+  /** The value has this type's shape (a lenient field treats anything else as absent). */
+  accepts(value: unknown): boolean;
+  /** Reads a value that `accepts` allowed; may still fail inside (list elements, nested records). */
+  read(value: unknown): T;
+  write(value: T): JsonValue;
+  /** Left out of the written object when absent (nested records and lists), instead of null. */
+  readonly omitWhenAbsent: boolean;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function scalar<T>(
+  word: string,
+  accepts: (v: unknown) => boolean,
+  read: (v: unknown) => T = (v) => v as T,
+): FieldType<T> {
+  return { word, accepts, read, write: (v) => v as JsonValue, omitWhenAbsent: false };
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The type words of the record tables. */
+export const types = {
+  int: scalar<number>('int', (v) => isNumber(v) && Number.isInteger(v)),
+  // JSON does not tell 30 from 30.0, so a decimal takes any finite number.
+  double: scalar<number>('double', isNumber),
+  doubleFromNum: scalar<number>('double', isNumber),
+  num: scalar<number>('num', isNumber),
+  string: scalar<string>('String', (v) => typeof v === 'string'),
+  bool: scalar<boolean>('bool', (v) => typeof v === 'boolean'),
+  map: scalar<JsonObject>('map', isObject),
+  any: scalar<JsonValue>('any', (v) => v !== undefined),
+  /** Any value, kept as its text form (123 gives "123"). */
+  textForm: scalar<string>('any value as text', (v) => v !== undefined, anyToText),
+  list<T>(element: FieldType<T>): FieldType<T[]> {
+    return {
+      word: `List of ${element.word}`,
+      accepts: Array.isArray,
+      read(value) {
+        const items = value as unknown[];
+        const out = new Array<T>(items.length);
+        for (let i = 0; i < items.length; i++) {
+          const item = items[i];
+          // A null element is not "absent": the list would silently lose a position.
+          if (item === null || item === undefined || !element.accepts(item)) {
+            throw new Mismatch(`[${i}]`, element.word, kindOf(item));
+          }
+          try {
+            out[i] = element.read(item);
+          } catch (e) {
+            throw nest(e, `[${i}]`);
+          }
+        }
+        return out;
+      },
+      write: (value) => value.map((v) => element.write(v)),
+      omitWhenAbsent: true,
+    };
+  },
+  record<R>(codec: RecordCodec<R>): FieldType<R> {
+    return {
+      word: `${codec.name} object`,
+      accepts: isObject,
+      read: (value) => readerOf(codec)(value as Record<string, unknown>),
+      write: (value) => codec.toJson(value),
+      omitWhenAbsent: true,
+    };
+  },
+} as const;
+
+function nest(e: unknown, prefix: string): unknown {
+  if (e instanceof Mismatch) {
+    const path = e.path === '' || e.path.startsWith('[') ? prefix + e.path : `${prefix}.${e.path}`;
+    return new Mismatch(path, e.expected, e.found);
+  }
+  return e;
+}
+
+export interface FieldOptions<T> {
+  /** The JSON key, when it differs from the field name. */
+  key?: string;
+  /** Taken when the key is missing or null (and, for a lenient field, when the value has another type). */
+  default?: T;
+  /** A value of another type counts as absent instead of failing the record. */
+  lenient?: boolean;
+  /** An absent value (missing key or null, with no default) fails the record. */
+  required?: boolean;
+}
+
+/** One row of a field table; `T` includes null unless the row has a default or is required. */
+export interface Field<T> {
+  readonly type: FieldType<NonNullable<T>>;
+  readonly key?: string;
+  readonly default?: T;
+  readonly lenient: boolean;
+  readonly required: boolean;
+}
+
+/** Options that make a field never absent. */
+type Must<T> = FieldOptions<T> & ({ default: T } | { required: true });
+
+export interface FieldMaker<T> {
+  (options: Must<T>): Field<T>;
+  (options?: FieldOptions<T>): Field<T | null>;
+}
+
+function maker<T>(type: FieldType<T>): FieldMaker<T> {
+  return ((options: FieldOptions<T> = {}) => ({
+    type,
+    key: options.key,
+    default: options.default,
+    lenient: options.lenient ?? false,
+    required: (options.required ?? false) && options.default === undefined,
+  })) as FieldMaker<T>;
+}
+
+export const int = maker(types.int);
+export const double = maker(types.double);
+export const doubleFromNum = maker(types.doubleFromNum);
+export const num = maker(types.num);
+export const text = maker(types.string);
+export const bool = maker(types.bool);
+export const map = maker(types.map);
+export const any = maker(types.any);
+export const textForm = maker(types.textForm);
+
+/** A list of records (pass a codec) or of plain values (pass a field, e.g. `int()`). */
+export function list<R>(element: RecordCodec<R>, options: Must<R[]>): Field<R[]>;
+export function list<R>(element: RecordCodec<R>, options?: FieldOptions<R[]>): Field<R[] | null>;
+export function list<T>(element: Field<T>, options: Must<NonNullable<T>[]>): Field<NonNullable<T>[]>;
+export function list<T>(element: Field<T>, options?: FieldOptions<NonNullable<T>[]>): Field<NonNullable<T>[] | null>;
+export function list(
+  element: RecordCodec<unknown> | Field<unknown>,
+  options?: FieldOptions<unknown[]>,
+): Field<unknown> {
+  const elementType = 'fromJson' in element ? types.record(element) : element.type;
+  return maker(types.list(elementType))(options);
+}
+
+/** A nested record. */
+export function record<R>(codec: RecordCodec<R>, options: Must<R>): Field<R>;
+export function record<R>(codec: RecordCodec<R>, options?: FieldOptions<R>): Field<R | null>;
+export function record<R>(codec: RecordCodec<R>, options?: FieldOptions<R>): Field<R | null> {
+  return maker(types.record(codec))(options);
+}
+
+export type FieldTable = Record<string, Field<unknown>>;
+
+/** The record type a field table declares. */
+export type RecordOf<C> =
+  C extends RecordCodec<infer R> ? R : C extends FieldTable ? { -readonly [K in keyof C]: FieldValue<C[K]> } : never;
+type FieldValue<F> = F extends Field<infer T> ? T : never;
+
+/** A row of the table as the codec uses it: field name and wire key resolved. */
+export interface ResolvedField {
+  readonly name: string;
+  readonly key: string;
+  readonly type: FieldType<unknown>;
+  readonly default: unknown;
+  readonly lenient: boolean;
+  readonly required: boolean;
+}
+
+export interface RecordCodec<R> {
+  readonly name: string;
+  readonly fields: readonly ResolvedField[];
+  /** Reads one JSON object; anything else, or a value that breaks the table, throws RecordDecodeError. */
+  fromJson(json: unknown): R;
+  /** Writes a new JSON object: plain fields always (absent as null), nested records and lists only when present. */
+  toJson(rec: R): JsonObject;
+  /** A record with the given fields and every other field at its default or absent. */
+  create(init?: Partial<R>): R;
+  /** The debug text form: "Name{a: 1, b: x}", over the given fields or all. */
+  toText(rec: R, fieldNames?: readonly (keyof R & string)[]): string;
+}
+
+// Nested reads report failures relative to the outer record, so they bypass the public fromJson.
+// A symbol key survives spreading a codec into an object with further operations.
+const READ = Symbol('readObject');
+type Reader = (json: Record<string, unknown>) => unknown;
+
+function readerOf<R>(codec: RecordCodec<R>): (json: Record<string, unknown>) => R {
+  const reader = (codec as { [READ]?: Reader })[READ];
+  return reader ? (reader as (json: Record<string, unknown>) => R) : (json) => codec.fromJson(json);
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+export function defineRecord<const F extends FieldTable>(name: string, table: F): RecordCodec<RecordOf<F>> {
+  type R = RecordOf<F>;
+  const fields = Object.entries(table).map(([fieldName, f]) => ({
+    name: fieldName,
+    key: f.key ?? fieldName,
+    type: f.type,
+    default: f.default === undefined ? null : f.default,
+    lenient: f.lenient,
+    required: f.required,
+    inherited: (f.key ?? fieldName) in Object.prototype,
+  }));
+
+  function readObject(json: Record<string, unknown>): R {
+    const out: Record<string, unknown> = {};
+    for (const f of fields) {
+      // Only keys such as "constructor" could be inherited; checking just those keeps reads fast.
+      const value = f.inherited && !hasOwn.call(json, f.key) ? undefined : json[f.key];
+      if (value === null || value === undefined) {
+        if (f.required) throw new Mismatch(f.key, f.type.word, 'nothing');
+        out[f.name] = f.default;
+      } else if (!f.type.accepts(value)) {
+        if (!f.lenient || f.required) throw new Mismatch(f.key, f.type.word, kindOf(value));
+        out[f.name] = f.default;
+      } else {
+        try {
+          out[f.name] = f.type.read(value);
+        } catch (e) {
+          throw nest(e, f.key);
+        }
+      }
+    }
+    return out as R;
+  }
+
+  const codec: RecordCodec<R> & { [READ]: Reader } = {
+    [READ]: readObject,
+    name,
+    fields,
+    fromJson(json) {
+      if (!isObject(json)) throw new RecordDecodeError(name, '', 'an object', kindOf(json));
+      try {
+        return readObject(json);
+      } catch (e) {
+        if (e instanceof Mismatch) throw new RecordDecodeError(name, e.path, e.expected, e.found);
+        throw e;
+      }
+    },
+    toJson(rec) {
+      const out: JsonObject = {};
+      const values = rec as Record<string, unknown>;
+      for (const f of fields) {
+        const value = values[f.name];
+        if (value === null || value === undefined) {
+          if (!f.type.omitWhenAbsent) out[f.key] = null;
+        } else {
+          out[f.key] = f.type.write(value);
+        }
+      }
+      return out;
+    },
+    create(init) {
+      const out: Record<string, unknown> = {};
+      const given = (init ?? {}) as Record<string, unknown>;
+      for (const f of fields) out[f.name] = given[f.name] ?? f.default;
+      return out as R;
+    },
+    toText(rec, fieldNames) {
+      const values = rec as Record<string, unknown>;
+      const names: readonly string[] = fieldNames ?? fields.map((f) => f.name);
+      return `${name}{${names.map((n) => `${n}: ${textOf(values[n])}`).join(', ')}}`;
+    },
+  };
+  return codec;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return anyToText(value);
+}
+
+/** A JSON value as text: strings as they are, numbers and flags as written, objects and arrays as JSON. */
+function anyToText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return JSON.stringify(value) ?? String(typeof value);
+  }
+}
