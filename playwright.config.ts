@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+// Debian's chromium, from CHROMIUM_PATH or PATH; browsers are never downloaded.
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export const appPort = 4173;
+const appUrl = `http://127.0.0.1:${appPort}`;
+// Apart from the development gateway (8787), so a running `npm start` never answers the tests.
+export const gatewayPort = 8788;
+const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list'], ['./scripts/playwright_summary_reporter.ts']],
+  use: {
+    baseURL: appUrl,
+    browserName: 'chromium',
+    viewport: { width: 540, height: 960 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  // The stand-in gateway, and the production build (`npm run build`) served as it ships, proxying the gateway.
+  webServer: [
+    {
+      command: 'npx tsx gateway/main.ts',
+      url: `${gatewayUrl}/__gateway/journal`,
+      env: { GATEWAY_PORT: String(gatewayPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: appUrl,
+      env: { GATEWAY_URL: gatewayUrl },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

@@ -1,0 +1,61 @@
+// The root of the app: the app-wide state holder and the application frame around the first screen.
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useHolderState } from '../toolkit/app_binding';
+import { EnvironmentAppConfig } from '../const/environment_data';
+import { SplashPage } from '../pages/splash/splash_page';
+import { AppBloc, InitAppEvent } from './app_bloc';
+import { AppNavigatorHost } from './app_navigator_host';
+import { themeCssVariables, type ThemeData } from './app_theme';
+import './app_page.css';
+
+/** Locales the app ships texts for, in order of preference. */
+export const supportedLocales = ['zh_CN', 'en_US'] as const;
+
+/** The device's locale stays the app's locale; there is no fall-back to the supported list. */
+export function resolveLocale(deviceLocale: string): string {
+  return deviceLocale;
+}
+
+const AppBlocContext = createContext<AppBloc | null>(null);
+
+/** The app-wide state holder of the running app. */
+export function useAppBloc(): AppBloc {
+  const bloc = useContext(AppBlocContext);
+  if (!bloc) throw new Error('useAppBloc is used outside AppPage');
+  return bloc;
+}
+
+function createAppBloc(): AppBloc {
+  const bloc = new AppBloc();
+  bloc.add(new InitAppEvent());
+  return bloc;
+}
+
+export interface AppPageProps {
+  /** The first screen; the splash screen unless a test or a later start-up road gives another. */
+  readonly home?: ReactNode;
+}
+
+export function AppPage({ home }: AppPageProps) {
+  const [bloc] = useState(createAppBloc);
+  const state = useHolderState(bloc);
+  const [firstScreen] = useState(() => home ?? <SplashPage />);
+  return (
+    <AppBlocContext.Provider value={bloc}>
+      <AppHomeWrapper home={firstScreen} themeData={state.themeData} />
+    </AppBlocContext.Provider>
+  );
+}
+
+function AppHomeWrapper({ home, themeData }: { home: ReactNode; themeData: ThemeData }) {
+  const locale = resolveLocale(typeof navigator === 'undefined' ? 'zh_CN' : navigator.language);
+  useEffect(() => {
+    document.title = EnvironmentAppConfig.getInstance().appName;
+    document.documentElement.lang = locale.replace('_', '-');
+  }, [locale]);
+  return (
+    <div className="app-root" data-theme={themeData.brightness} style={themeCssVariables(themeData)}>
+      <AppNavigatorHost home={home} />
+    </div>
+  );
+}

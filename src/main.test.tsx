@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { channelHost } from './toolkit/method_channel';
+import { captureConsole } from './toolkit/console';
+import { Bloc, BlocObserver } from './toolkit/bloc';
+import { FrameworkError, runApp } from './toolkit/app_binding';
+import { FakeHost } from './platform/fake/fake_host';
+import { locator } from './toolkit/locator';
+import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
+import { NetworkManager } from './manager/network_manager';
+import { EventBusUtil } from './utils/event_util';
+import { resetLoggingForTest } from './utils/log_utils';
+import { main } from './main';
+
+// React renders outside act() here, as in the browser, so its root reports errors itself.
+const flush = () => new Promise((r) => setTimeout(r, 20));
+const channels = ['ali_log', 'bugly_plugin', 'connectivity', 'message_channel_name_vlqt_lifecycle'];
+const posts = (host: FakeHost) => host.calls.filter((c) => c.channel === 'ali_log' || c.channel === 'bugly_plugin');
+
+function Bomb({ value }: { value: unknown }): never {
+  throw value;
+}
+
+describe('process entry', () => {
+  let host: FakeHost;
+  let stop: () => void;
+  let console: ReturnType<typeof captureConsole>;
+
+  async function start(): Promise<void> {
+    document.body.innerHTML = '<div id="app"></div>';
+    console = captureConsole();
+    stop = main({ window, container: document.getElementById('app')!, installPlatform: () => undefined });
+    await flush();
+  }
+
+  beforeEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    host = new FakeHost(channels);
+  });
+
+  afterEach(() => {
+    stop();
+    console.stop();
+    channelHost.unregisterAll();
+    FrameworkError.reset();
+    Bloc.observer = new BlocObserver();
+    NetworkManager.resetForTest();
+    EventBusUtil.destroy();
+    resetLoggingForTest();
+    locator.reset();
+  });
+
+  it('an error thrown in a timer is printed once, then posted on the log channel, then on the crash channel', async () => {
+    await start();
+    const error = new Error('boom');
+    // What the browser does with an exception that escapes a timer callback.
+    window.dispatchEvent(new ErrorEvent('error', { error, message: 'boom' }));
+    await flush();
+    const reports = console.lines.filter((l) => l.startsWith('customerReport-error:'));
+    expect(reports).toEqual([`customerReport-error:Error: boom, stack:\n${error.stack}`]);
+    expect(console.lines.indexOf('AliLog.postAppError')).toBe(console.lines.indexOf(reports[0]) + 1);
+    expect(posts(host)).toEqual([
+      { channel: 'ali_log', method: 'postDartError', args: { error: 'Error: boom', stack: error.stack } },
+      { channel: 'bugly_plugin', method: 'postDartError', args: { message: 'Error: boom', stack: error.stack } },
+    ]);
+  });
+
+  it('an unawaited rejection without a stack reaches both channels with "null"', async () => {
+    await start();
+    const event = new Event('unhandledrejection', { cancelable: true });
+    Object.assign(event, { reason: 'gone' });
+    window.dispatchEvent(event);
+    await flush();
+    expect(console.lines).toContain('customerReport-error:gone, stack:\nnull');
+    expect(posts(host).map((c) => [c.channel, c.args])).toEqual([
+      ['ali_log', { error: 'gone', stack: 'null' }],
+      ['bugly_plugin', { message: 'gone', stack: 'null' }],
+    ]);
+  });
+
+  const renderFailure = new Error('render failed');
+  it.each([
+    ['an Error', renderFailure, 'Error: render failed', renderFailure.stack!],
+    ['a value without a stack', 'plain failure', 'plain failure', 'null'],
+  ])('a render error with %s reaches the log channel only', async (_name, thrown, text, stack) => {
+    await start();
+    const other = document.createElement('div');
+    document.body.append(other);
+    runApp(<Bomb value={thrown} />, other);
+    await flush();
+    expect(posts(host).map((c) => c.channel)).toEqual(['ali_log']);
+    expect(posts(host)[0].args).toEqual({ error: text, stack });
+    expect(console.lines).toContain(`customerReport-error:${text}, stack:\n${stack}`);
+  });
+
+  it('a failing post is dropped and never reported through the channels again', async () => {
+    host.answer('ali_log', 'postDartError', () => Promise.reject(new Error('native log down')));
+    host.answer('bugly_plugin', 'postDartError', () => Promise.reject(new Error('native crash down')));
+    await start();
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('first') }));
+    await flush();
+    await flush();
+    expect(posts(host)).toHaveLength(2);
+    expect(console.lines.filter((l) => l.startsWith('customerReport-error:'))).toHaveLength(1);
+  });
+
+  it('in production the observer is silent while error reports still print', async () => {
+    await start();
+    expect(document.querySelector('.splash-page')).not.toBeNull();
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('x') }));
+    await flush();
+    expect(console.lines.filter((l) => l.startsWith('AppBlocObserver') || l.startsWith('NetworkManager'))).toEqual([]);
+    expect(console.lines.some((l) => l.startsWith('customerReport-error:Error: x'))).toBe(true);
+    expect(console.lines).toContain('AliLog.postAppError');
+  });
+
+  it('with logging on, start-up prints the watcher line and the observer lines of the app state holder', async () => {
+    resetLoggingForTest(true);
+    await start();
+    const state = 'AppState{themeData: Brightness.light}';
+    expect(console.lines).toEqual(
+      expect.arrayContaining([
+        'NetworkManager_初始化',
+        'AppBlocObserver.onEvent AppBloc InitAppEvent',
+        `AppBlocObserver.onTransition AppBloc Transition { currentState: ${state}, event: InitAppEvent, nextState: ${state} }`,
+        `AppBlocObserver.onChange AppBloc Change { currentState: ${state}, nextState: ${state} }`,
+      ]),
+    );
+    expect(host.callsOn('connectivity').map((c) => c.method)).toEqual(['listen']);
+    expect(locator.get(TEL_SMS_SERVICE)).toBeInstanceOf(TelSmsService);
+  });
+});

@@ -1,0 +1,103 @@
+// Process entry: the app runs inside an error-capturing context that reports every escaping error.
+import { Bloc } from './toolkit/bloc';
+import { FrameworkError, errorDetails, exceptionText, runApp, type ErrorDetails } from './toolkit/app_binding';
+import { Console } from './toolkit/console';
+import { locator } from './toolkit/locator';
+import { installWebPlatform } from './platform/web/index';
+import './platform/web/all';
+import { AppBlocObserver } from './app_base/app_bloc_observer';
+import { AppPage } from './app_base/app_page';
+import { NetworkManager } from './manager/network_manager';
+import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
+import { installDatabaseE2eHook } from './datasource/db_e2e_hook';
+import { installStoresE2eHook } from './datasource/stores_e2e_hook';
+import { AliLog } from './utils/ali_log';
+import { BuglyPlugin } from './utils/bugly_plugin';
+import { redactText } from './utils/redact';
+
+export function makeDetails(error: unknown, stack: string | null | undefined): ErrorDetails {
+  return errorDetails(error, stack ?? null);
+}
+
+function stackText(details: ErrorDetails): string {
+  return details.stack ?? 'null';
+}
+
+/** Prints the error as one line group and posts it on the log channel. */
+export function reportErrorAndLog(details: ErrorDetails): void {
+  const text = exceptionText(details.exception);
+  const stack = stackText(details);
+  Console.print(redactText(`customerReport-error:${text}, stack:\n${stack}`));
+  AliLog.postAppError(text, stack);
+}
+
+let reporting = false;
+
+/** The context's handler: printed once, then the log channel, then the crash channel. */
+export function onZoneError(error: unknown, stack: string | null | undefined): void {
+  // An error raised while reporting is dropped: reporting it would loop.
+  if (reporting) return;
+  reporting = true;
+  try {
+    const details = makeDetails(error, stack);
+    reportErrorAndLog(details);
+    BuglyPlugin.postAppError(exceptionText(details.exception), stackText(details));
+  } catch {
+    // Reporting never throws back.
+  } finally {
+    reporting = false;
+  }
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
+}
+
+/** Every error escaping a task or a promise of this window goes to `onZoneError` instead of the console. */
+export function captureErrors(target: Window): () => void {
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    const error: unknown = event.error ?? event.message;
+    onZoneError(error, stackOf(error));
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    onZoneError(event.reason, stackOf(event.reason));
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Fills the service locator: the phone service, made at once. */
+export function setUpLocator(): void {
+  locator.registerSingleton(TEL_SMS_SERVICE, new TelSmsService());
+}
+
+export interface StartOptions {
+  readonly window: Window;
+  readonly container: Element;
+  /** Installs the far sides of the native channels; the browser's by default. */
+  readonly installPlatform?: () => void;
+}
+
+async function body(options: StartOptions): Promise<void> {
+  (options.installPlatform ?? installWebPlatform)();
+  installDatabaseE2eHook(options.window);
+  installStoresE2eHook(options.window);
+  Bloc.observer = new AppBlocObserver();
+  NetworkManager.getInstance().init();
+  setUpLocator();
+  FrameworkError.onError = (details) => reportErrorAndLog(details);
+  runApp(<AppPage />, options.container);
+}
+
+/** Starts the app; the returned function stops capturing errors (for tests). */
+export function main(options: StartOptions): () => void {
+  const stop = captureErrors(options.window);
+  body(options).catch((error: unknown) => onZoneError(error, stackOf(error)));
+  return stop;
+}

@@ -1,0 +1,19 @@
+// Browser far side of the lifecycle channel: a page that is unloaded for good is the host being destroyed.
+import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
+import { addWebFarSide } from './index';
+
+const lifecycle = 'message_channel_name_vlqt_lifecycle';
+
+export function handleLifecycleCall(call: MethodCall): null {
+  if (call.method !== 'dispose') notImplemented(lifecycle, call.method);
+  return null;
+}
+
+addWebFarSide(() => {
+  channelHost.register(lifecycle, handleLifecycleCall);
+  window.addEventListener('pagehide', (event) => {
+    // A page kept in the back-forward cache may come back; only a final unload destroys the app.
+    if (event.persisted) return;
+    channelHost.invokeApp(lifecycle, 'onDestroy').catch(() => undefined);
+  });
+});
