@@ -1,0 +1,2 @@
+/** The unfinished orders may have changed. */
+export class UnfinishedOrderUpdateStateEvent {}

@@ -1,0 +1,111 @@
+// Stand-ins for the records a push body carries, with only the fields push reception and its
+// listeners read. Each reader checks the shape and throws a clear error on a mismatch, so a bad
+// body is dropped whole rather than half read.
+
+export class RecordShapeError extends Error {
+  override readonly name = 'RecordShapeError';
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+type Kind = 'int' | 'num' | 'text';
+
+const checks: Readonly<Record<Kind, (v: unknown) => boolean>> = {
+  int: (v) => typeof v === 'number' && Number.isInteger(v),
+  num: (v) => typeof v === 'number' && Number.isFinite(v),
+  text: (v) => typeof v === 'string',
+};
+
+type FieldValue<K extends Kind> = K extends 'text' ? string : number;
+type Read<T extends Readonly<Record<string, Kind>>> = { -readonly [P in keyof T]: FieldValue<T[P]> | null };
+
+/** Reads the listed keys; an absent or null value reads as null, any other type fails. */
+function readFields<T extends Readonly<Record<string, Kind>>>(record: string, json: unknown, table: T): Read<T> {
+  if (!isJsonMap(json)) throw new RecordShapeError(`${record}: expected an object`);
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(table)) {
+    const value = json[key];
+    if (value === undefined || value === null) out[key] = null;
+    else if (checks[kind](value)) out[key] = value;
+    else throw new RecordShapeError(`${record}.${key}: expected ${kind}, got ${JSON.stringify(value)}`);
+  }
+  return out as Read<T>;
+}
+
+const pushOrderBodyFields = { orderType: 'int', orderId: 'int', state: 'int' } as const;
+export type PushOrderBodyModel = Read<typeof pushOrderBodyFields>;
+export const PushOrderBodyModel = {
+  fromJson: (json: unknown): PushOrderBodyModel => readFields('PushOrderBodyModel', json, pushOrderBodyFields),
+};
+
+const intercitySimpleFields = {
+  endCityName: 'text',
+  endDistrictName: 'text',
+  startDistrictName: 'text',
+  startCityName: 'text',
+  orderId: 'int',
+  lineId: 'int',
+  state: 'int',
+  prepayment: 'int',
+} as const;
+export type OrderIntercitySimpleModel = Read<typeof intercitySimpleFields>;
+export const OrderIntercitySimpleModel = {
+  fromJson: (json: unknown): OrderIntercitySimpleModel =>
+    readFields('OrderIntercitySimpleModel', json, intercitySimpleFields),
+};
+
+const intercityDriverFields = {
+  driverCommission: 'num',
+  driverMoney: 'num',
+  driverId: 'int',
+  empNumber: 'int',
+  id: 'int',
+  state: 'int',
+  driverName: 'text',
+  driverTelephone: 'text',
+  driverVirtualPhone: 'text',
+  passengerVirtualPhone: 'text',
+  vehicleBrand: 'text',
+  vehicleColor: 'text',
+  vehicleModel: 'text',
+  vehicleNo: 'text',
+  virtualSubId: 'text',
+} as const;
+export type OrderIntercitySimpleDriverModel = Read<typeof intercityDriverFields>;
+export const OrderIntercitySimpleDriverModel = {
+  fromJson: (json: unknown): OrderIntercitySimpleDriverModel =>
+    readFields('OrderIntercitySimpleDriverModel', json, intercityDriverFields),
+};
+
+const airportOrderFields = { id: 'int', state: 'int', driverPhoto: 'text' } as const;
+export type OrderAirportModel = Read<typeof airportOrderFields>;
+export const OrderAirportModel = {
+  fromJson: (json: unknown): OrderAirportModel => readFields('OrderAirportModel', json, airportOrderFields),
+};
+
+const transferOrderFields = { id: 'int', state: 'int' } as const;
+export type OrderTransferDetail = Read<typeof transferOrderFields>;
+export const OrderTransferDetail = {
+  fromJson: (json: unknown): OrderTransferDetail => readFields('OrderTransferDetail', json, transferOrderFields),
+};
+
+const freeRideInviteFields = {
+  driverPassengerId: 'text',
+  updateDate: 'text',
+  driverId: 'text',
+  passengerId: 'text',
+  driverPlanId: 'text',
+  id: 'text',
+  passengerPlanId: 'text',
+  createDate: 'text',
+  state: 'int',
+} as const;
+export type NotificationPushFreeRideInviteModel = Read<typeof freeRideInviteFields>;
+export const NotificationPushFreeRideInviteModel = {
+  fromJson: (json: unknown): NotificationPushFreeRideInviteModel =>
+    readFields('NotificationPushFreeRideInviteModel', json, freeRideInviteFields),
+};

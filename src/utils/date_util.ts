@@ -1,0 +1,70 @@
+// Epoch times to local date and time text, with the day words and departure windows.
+import { format as formatDate } from 'date-fns';
+import { zhCN } from 'date-fns/locale';
+import { currentDate } from '../toolkit/timers';
+import { output } from './log_utils';
+
+const defaultPattern = 'yyyy-MM-dd HH:mm';
+const dayMs = 24 * 60 * 60 * 1000;
+const threeDaysMs = 3 * dayMs;
+const tag = 'DateUtil';
+
+function dayText(time: Date): string {
+  const now = currentDate();
+  if (DateUtil.timeIsInThreeDay(now, time)) {
+    const day = time.getDate();
+    if (day === now.getDate()) return '今天';
+    if (day === new Date(now.getTime() + dayMs).getDate()) return '明天';
+    if (day === new Date(now.getTime() + 2 * dayMs).getDate()) return '后天';
+  }
+  return DateUtil.getDateFormat(time, { format: 'MM-dd' });
+}
+
+export const DateUtil = {
+  getDateFormat(time: Date, { format }: { format?: string | null } = {}): string {
+    return formatDate(time, format ?? defaultPattern, { locale: zhCN });
+  },
+
+  getMillionsFormat(ms: number | null | undefined, { format }: { format?: string | null } = {}): string {
+    if (ms === null || ms === undefined) return '';
+    return DateUtil.getDateFormat(new Date(ms), { format });
+  },
+
+  /** "今天", "明天" or "后天" within 72 hours of now, else "MM-dd". */
+  getDateFormatDay(time: Date): string {
+    return dayText(time);
+  },
+
+  getGoDateFormat(ms: number): string {
+    const time = new Date(ms);
+    return `${dayText(time)} ${DateUtil.getDateFormat(time, { format: 'HH:mm' })}`;
+  },
+
+  /** A departure window; the end comes first. */
+  getGoDatesFormat(end: number | null | undefined, start: number | null | undefined): string {
+    output('DateUtil.getGoDatesFormat', { tag });
+    if (end === null || end === undefined || start === null || start === undefined) return '';
+    if (end < start) return DateUtil.getGoDateFormat(start);
+    const startTime = new Date(start);
+    const endTime = new Date(end);
+    output(`DateUtil.getGoDatesFormat-aaa-startTime: ${start}, endTime: ${end}`, { tag });
+    const startDay = dayText(startTime);
+    output(`DateUtil.getGoDatesFormat-bbb-prefix: ${startDay}`, { tag });
+    let prefix = startDay + DateUtil.getDateFormat(startTime, { format: ' HH:mm' });
+    if (DateUtil.isSameDay(startTime, endTime)) {
+      prefix += DateUtil.getDateFormat(endTime, { format: ' ~ HH:mm' });
+    } else {
+      prefix += ` ~ ${dayText(endTime)}${DateUtil.getDateFormat(endTime, { format: ' HH:mm' })}`;
+    }
+    output(`DateUtil.getGoDatesFormat-eee-prefix: ${prefix}`, { tag });
+    return prefix;
+  },
+
+  timeIsInThreeDay(a: Date, b: Date): boolean {
+    return Math.abs(Math.trunc(a.getTime()) - Math.trunc(b.getTime())) < threeDaysMs;
+  },
+
+  isSameDay(a: Date, b: Date): boolean {
+    return DateUtil.timeIsInThreeDay(b, a) && a.getDate() === b.getDate();
+  },
+};
