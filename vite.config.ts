@@ -20,15 +20,20 @@ const gatewayPaths = [
   '/__oss',
 ];
 
+// Whole path segments only: a bare '/asset' prefix would also catch the build's own '/assets/' files.
+function gatewayProxy() {
+  return Object.fromEntries(gatewayPaths.map((p) => [`^${p}(/|\\?|$)`, { target: gatewayUrl, ws: p === '/__push' }]));
+}
+
 export default defineConfig({
   plugins: [react()],
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(gatewayPaths.map((p) => [p, { target: gatewayUrl, ws: p === '/__push' }])),
+    proxy: gatewayProxy(),
   },
   preview: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(gatewayPaths.map((p) => [p, { target: gatewayUrl, ws: p === '/__push' }])),
+    proxy: gatewayProxy(),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
