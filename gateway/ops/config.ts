@@ -1,0 +1,113 @@
+// The start configuration for the city nearest to the asked position.
+import { fail, ok } from '../envelope';
+import { defineOps } from '../operation';
+import type { OpContext } from '../operation';
+
+interface City {
+  cityCode: string;
+  cityName: string;
+  lat: number;
+  lng: number;
+  modules: [number, string][];
+}
+
+const cities: City[] = [
+  {
+    cityCode: '110100',
+    cityName: '北京市',
+    lat: 39.909187,
+    lng: 116.397451,
+    modules: [
+      [2001, '城际拼车'],
+      [2005, '城内出行'],
+    ],
+  },
+  {
+    cityCode: '420100',
+    cityName: '武汉市',
+    lat: 30.593099,
+    lng: 114.305393,
+    modules: [
+      [2001, '城际拼车'],
+      [2005, '城内出行'],
+      [2031, '机场接送'],
+      [2401, '接送机'],
+    ],
+  },
+];
+
+// Accepts the decimal texts a client writes ("39.9", "30.0"); anything else is refused.
+function coordinate(value: string | null, limit: number): number | undefined {
+  if (value === null || !/^-?\d+(\.\d+)?$/.test(value)) return undefined;
+  const n = Number(value);
+  return Math.abs(n) <= limit ? n : undefined;
+}
+
+function nearest(lat: number, lng: number): City {
+  let best = cities[0];
+  let bestD = Infinity;
+  for (const c of cities) {
+    const d = (c.lat - lat) ** 2 + (c.lng - lng) ** 2;
+    if (d < bestD) [best, bestD] = [c, d];
+  }
+  return best;
+}
+
+function configFor(ctx: OpContext, city: City) {
+  const host = ctx.headers['host'] ?? '127.0.0.1';
+  const base = `http://${host}`;
+  const article = (id: number) => `${base}/config/v1/article/getContentById?id=${id}`;
+  return {
+    picRootUrl: `${base}/res/`,
+    invoiceUrl: article(30),
+    cityCode: city.cityCode,
+    passengerAgreement: article(13),
+    env: 'test',
+    home_app_switch: 0,
+    modules: city.modules.map(([moduleId, moduleName], i) => ({
+      id: i + 1,
+      cityCode: city.cityCode,
+      cityName: city.cityName,
+      moduleId,
+      moduleName,
+      seq: i + 1,
+      content: '',
+      bottomContent: '车辆全部严格消毒，请您务必佩戴口罩出行',
+    })),
+    market: [],
+    bottomAds: [],
+    prepaymentAgreement: article(10),
+    customerServiceTelephone: '40000000',
+    privacyMap: {
+      newTitle: 'Velmora出行协议更新提醒',
+      newContent: '我们更新了《个人信息保护及隐私政策》，请您阅读并同意后继续使用。',
+      personalUrl: article(13),
+      title: 'Velmora出行隐私协议提醒',
+      name2: '《隐私协议》',
+      version: '1',
+      name1: '《用户协议》',
+      url: article(14),
+      content: '请您阅读《用户协议》与《隐私协议》，同意后开始使用我们的服务。',
+    },
+    payAgreement: article(2),
+    cityName: city.cityName,
+    outsidePlanDays: 7,
+    insidePlanDays: 3,
+    onWeChat: 1,
+    oneKeyLogin: 0,
+  };
+}
+
+export default defineOps([
+  {
+    method: 'GET',
+    path: '/passenger/v1/app/getInfo',
+    auth: false,
+    handle: (ctx) => {
+      const lat = coordinate(ctx.query.get('lat'), 90);
+      const lng = coordinate(ctx.query.get('lng'), 180);
+      if (ctx.query.get('terminal') !== '21' || lat === undefined || lng === undefined) return fail(1, '参数错误');
+      return ok(configFor(ctx, nearest(lat, lng)));
+    },
+  },
+]);

@@ -1,0 +1,154 @@
+// Trip lists: the unfinished orders and one list per service, paged, by state group.
+import { fail, ok } from '../envelope';
+import { defineOps, familyState } from '../operation';
+import type { GatewayState, OpContext, Operation } from '../operation';
+
+export type Trip = Record<string, unknown> & { id: number; orderType: number; state: number };
+
+/** State groups of the lists: 1 finished, 2 running, 3 cancelled. */
+type Pool = 1 | 2 | 3;
+
+const HOUR = 3_600_000;
+const BASE_TIME = 1_717_200_000_000;
+
+interface ServiceFixture {
+  orderType: number;
+  orderTypeStr: string;
+  /** [state code, state text, pool] for each row the passenger has. */
+  rows: [number, string, Pool][];
+  from: [string, string];
+  to: [string, string];
+}
+
+// In-city rows use the in-city service's own codes; the others use the shared order states.
+const services: ServiceFixture[] = [
+  {
+    orderType: 2001,
+    orderTypeStr: '城际拼车',
+    rows: [
+      [2101, '待出发', 2],
+      [2105, '已完成', 1],
+      [2106, '已评价', 1],
+      [2198, '已取消', 3],
+    ],
+    from: ['武汉站', '湖北省武汉市洪山区武汉站'],
+    to: ['孝感东站', '湖北省孝感市孝南区孝感东站'],
+  },
+  {
+    orderType: 2005,
+    orderTypeStr: '城内出行',
+    rows: [
+      [2103, '行程中', 2],
+      [2105, '已完成', 1],
+      [2200, '已取消', 3],
+    ],
+    from: ['光谷广场', '湖北省武汉市洪山区光谷广场'],
+    to: ['汉口站', '湖北省武汉市江汉区汉口站'],
+  },
+  {
+    orderType: 2031,
+    orderTypeStr: '机场接送',
+    rows: [
+      [2105, '已完成', 1],
+      [2196, '已取消', 3],
+    ],
+    from: ['天河机场', '湖北省武汉市黄陂区天河机场T3'],
+    to: ['江汉路', '湖北省武汉市江汉区江汉路'],
+  },
+  {
+    orderType: 2401,
+    orderTypeStr: '接送机',
+    rows: [
+      [2102, '已派单', 2],
+      [2105, '已完成', 1],
+    ],
+    from: ['天河机场', '湖北省武汉市黄陂区天河机场T3'],
+    to: ['武昌站', '湖北省武汉市武昌区武昌站'],
+  },
+];
+
+/** The trips of a phone, made the same way every run. */
+export function tripsOf(gateway: GatewayState, phone: string): Trip[] {
+  const table = familyState(gateway, 'trips', () => new Map<string, Trip[]>());
+  let trips = table.get(phone);
+  if (!trips) {
+    trips = [];
+    let seq = 1;
+    for (const s of services) {
+      for (const [state, stateStr] of s.rows) {
+        const id = Number(`${s.orderType}${String(seq).padStart(4, '0')}`);
+        const money = 1000 + seq * 550;
+        trips.push({
+          id,
+          orderId: id,
+          orderType: s.orderType,
+          orderTypeStr: s.orderTypeStr,
+          state,
+          stateStr,
+          goDate: BASE_TIME + seq * HOUR,
+          orderTime: BASE_TIME + seq * HOUR - 2 * HOUR,
+          passengerId: `10${phone.slice(-6)}`,
+          startPoint: s.from[0],
+          startAddress: s.from[1],
+          endPoint: s.to[0],
+          endAddress: s.to[1],
+          money: s.orderType === 2005 ? money : null,
+          orderMoney: money,
+          payMoney: money - 100,
+          payState: state === 2105 || state === 2106 ? 1 : 0,
+          mode: s.orderType === 2001 ? 1 : null,
+          useCarTypeStr: s.orderType === 2401 ? '接' : null,
+          terminal: 21,
+        });
+        seq += 1;
+      }
+    }
+    table.set(phone, trips);
+  }
+  return trips;
+}
+
+function poolOf(trip: Trip): Pool | undefined {
+  const s = services.find((f) => f.orderType === trip.orderType);
+  return s?.rows.find(([state]) => state === trip.state)?.[2];
+}
+
+function positiveInt(value: string | null): number | undefined {
+  if (value === null || !/^\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return n > 0 ? n : undefined;
+}
+
+function page(ctx: OpContext, orderTypes: (t: number) => boolean) {
+  const pageNum = positiveInt(ctx.query.get('pageNum'));
+  const pageSize = positiveInt(ctx.query.get('pageSize'));
+  const pool = Number(ctx.query.get('statePool'));
+  if (pageNum === undefined || pageSize === undefined || ![1, 2, 3].includes(pool)) return fail(1, '参数错误');
+  const all = tripsOf(ctx.gateway, ctx.phone!).filter((t) => orderTypes(t.orderType) && poolOf(t) === pool);
+  const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  return ok({
+    orderBy: null,
+    pageNum,
+    pageSize,
+    pages: Math.ceil(all.length / pageSize),
+    rows,
+    size: rows.length,
+    total: all.length,
+  });
+}
+
+const listPaths: [string, (t: number) => boolean][] = [
+  ['/inside/v2/pasenger/order/list', (t) => t === 2005],
+  ['/transfer/velmora/list', (t) => t === 2401],
+  ['/airport/v1/order/passenger/list', (t) => t === 2031],
+  ['/outside/v1/order/passenger/list', (t) => t !== 2005 && t !== 2401 && t !== 2031],
+];
+
+export default defineOps([
+  {
+    method: 'GET',
+    path: '/passenger/v1/orderList/getNotFinisheds',
+    handle: ({ gateway, phone }) => ok(tripsOf(gateway, phone!).filter((t) => poolOf(t) === 2)),
+  },
+  ...listPaths.map(([path, types]): Operation => ({ method: 'GET', path, handle: (ctx) => page(ctx, types) })),
+]);

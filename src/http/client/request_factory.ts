@@ -1,0 +1,18 @@
+// Every backend operation of the app as a builder of its request, one family per file.
+import { accountRequests } from './request_factory/account';
+import { activateRequests } from './request_factory/activate';
+import { loginRequests } from './request_factory/login';
+import { passengerRequests } from './request_factory/passenger';
+import { safetyRequests } from './request_factory/safety';
+import { sessionRequests } from './request_factory/session';
+import { tripRequests } from './request_factory/trips';
+
+export const RequestFactory = {
+  ...loginRequests,
+  ...passengerRequests,
+  ...accountRequests,
+  ...tripRequests,
+  ...safetyRequests,
+  ...activateRequests,
+  ...sessionRequests,
+};

@@ -1,0 +1,24 @@
+// The start configuration query.
+import { ActivateInfoModel } from '../../model/activate_info_model';
+import { BaseRequest } from '../base_request';
+import type { ErrorResult } from '../error_result';
+import { Method } from '../method';
+
+export const activateRequests = {
+  getActivateInfo(
+    latitude: number,
+    longitude: number,
+    onSuccess?: (result: ActivateInfoModel | ActivateInfoModel[] | null) => unknown,
+    onError?: (error: ErrorResult) => unknown,
+  ): BaseRequest<ActivateInfoModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/passenger/v1/app/getInfo',
+      query: { terminal: 21, lat: latitude, lng: longitude },
+      noToken: true,
+      resultType: ActivateInfoModel,
+      onSuccess,
+      onError,
+    });
+  },
+};
