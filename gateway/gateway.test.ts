@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { ok } from './envelope';
+import type { JournalEntry } from './journal';
+import { startGateway, type Gateway } from './server';
+
+let gw: Gateway;
+
+beforeAll(async () => {
+  gw = await startGateway({
+    port: 0,
+    ops: [
+      { method: 'POST', path: '/t/echo', auth: false, handle: ({ body, query }) => ok({ body, q: query.get('q') }) },
+    ],
+  });
+});
+afterAll(async () => {
+  await gw.close();
+});
+beforeEach(() => gw.reset());
+
+const control = (path: string, body?: unknown, method = 'POST') =>
+  fetch(`${gw.url}/__gateway${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then(
+    (r) => r.json(),
+  );
+
+describe('stand-in gateway', () => {
+  it('answers token-bearing operations only for tokens it issued', async () => {
+    const path = '/passenger/v1/passengerInfo/getPassenger';
+    const { token } = (await control('/session', { phone: '13900005678' })) as { token: string };
+    const answers = await Promise.all(
+      ([{}, { token: 'forged' }, { token }] as Record<string, string>[]).map((headers) =>
+        fetch(gw.url + path, { headers }).then((r) => r.json()),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual([14, 14, 0]);
+    expect(answers[2].result.mobilePhone).toBe('13900005678');
+  });
+
+  it('keeps the raw request in its journal, readable and clearable over the control API', async () => {
+    await fetch(`${gw.url}/t/echo?q=a+b&z`, { method: 'POST', body: '{"k":1}', headers: { token: 'x' } });
+    const [entry] = (await control('/journal', undefined, 'GET')) as JournalEntry[];
+    expect([entry.method, entry.path, entry.query, entry.body, entry.headers.token]).toEqual([
+      'POST',
+      '/t/echo',
+      'q=a+b&z',
+      '{"k":1}',
+      'x',
+    ]);
+    await control('/journal', undefined, 'DELETE');
+    expect(await control('/journal', undefined, 'GET')).toEqual([]);
+  });
+
+  it('scripts the next answer of a path once, then the operation answers again', async () => {
+    await control('/script', [
+      { path: '/t/echo', status: 5, message: '失败', result: { n: 1 } },
+      { path: '/t/echo', httpStatus: 503 },
+      { path: '/t/echo', malformed: '{oops' },
+      { path: '/t/echo', delayMs: 60 },
+    ]);
+    const call = () => fetch(`${gw.url}/t/echo?q=1`, { method: 'POST', body: '{}' });
+    const first = await call();
+    expect(await first.json()).toEqual({ status: 5, message: '失败', result: { n: 1 } });
+    expect((await call()).status).toBe(503);
+    expect(await (await call()).text()).toBe('{oops');
+    const started = Date.now();
+    const delayed = await (await call()).json();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(50);
+    expect(delayed.result).toEqual({ body: {}, q: '1' });
+  });
+
+  it('sends a push message to every open socket on /__push', async () => {
+    const socket = new WebSocket(`${gw.url.replace('http', 'ws')}/__push`);
+    await new Promise((r) => socket.once('open', r));
+    const received = new Promise<string>((r) => socket.once('message', (data: Buffer) => r(data.toString('utf8'))));
+    const { delivered } = (await control('/push', { message: { type: 201, body: { orderId: 7 } } })) as {
+      delivered: number;
+    };
+    expect(delivered).toBe(1);
+    expect(JSON.parse(await received)).toEqual({ type: 201, body: { orderId: 7 } });
+    socket.close();
+  });
+});

@@ -1,0 +1,249 @@
+// The stand-in backend gateway: answers the envelope on the operation paths, keeps a journal of raw
+// requests, takes scripts and push messages on /__gateway/, and carries pushes on the /__push socket.
+import { readdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createAdaptorServer } from '@hono/node-server';
+import type { HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { cors } from 'hono/cors';
+import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
+import { Scripts, scriptedAnswer } from './control';
+import type { ScriptedAnswer } from './control';
+import { sessionExpired } from './envelope';
+import type { Answer } from './envelope';
+import { Journal } from './journal';
+import type { GatewayState, Operation } from './operation';
+import { SessionStore } from './sessions';
+
+// Taken at load time so that fake timers in a test never hold back the gateway's own delays.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+export const CONTROL_PREFIX = '/__gateway';
+export const PUSH_PATH = '/__push';
+
+export interface GatewayOptions {
+  port?: number;
+  host?: string;
+  /** Extra operations, e.g. from a test; they win over the families under ops/. */
+  ops?: Operation[];
+}
+
+export interface Gateway {
+  readonly url: string;
+  readonly journal: Journal;
+  readonly sessions: SessionStore;
+  readonly state: GatewayState;
+  /** Scripts the next answer of a path (see ScriptedAnswer). */
+  script(script: ScriptedAnswer): void;
+  push(message: unknown): number;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+type Env = { Bindings: HttpBindings };
+
+async function loadFamilies(): Promise<Operation[]> {
+  const dir = fileURLToPath(new URL('./ops/', import.meta.url));
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+  const ops: Operation[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(`${dir}${file}`).href)) as { default?: Operation[] };
+    if (!Array.isArray(mod.default)) throw new Error(`gateway/ops/${file} must export default defineOps([...])`);
+    ops.push(...mod.default);
+  }
+  return ops;
+}
+
+function routeTable(ops: Operation[], extra: Operation[]): Map<string, Operation> {
+  const table = new Map<string, Operation>();
+  for (const op of ops) {
+    const key = `${op.method} ${op.path}`;
+    if (table.has(key)) throw new Error(`gateway operation defined twice: ${key}`);
+    table.set(key, op);
+  }
+  for (const op of extra) table.set(`${op.method} ${op.path}`, op);
+  return table;
+}
+
+function toResponse(answer: Answer): Response {
+  if (answer.kind === 'raw') {
+    return new Response(answer.text, {
+      status: answer.httpStatus,
+      headers: { 'content-type': answer.contentType ?? 'application/json; charset=utf-8' },
+    });
+  }
+  return new Response(JSON.stringify(answer.envelope), {
+    status: answer.httpStatus ?? 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startGateway(options: GatewayOptions = {}): Promise<Gateway> {
+  const routes = routeTable(await loadFamilies(), options.ops ?? []);
+  const journal = new Journal();
+  const sessions = new SessionStore();
+  const scripts = new Scripts();
+  const sockets = new Set<WebSocket>();
+  const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
+
+  const state: GatewayState = {
+    sessions,
+    journal,
+    data: new Map(),
+    push(message) {
+      const text = typeof message === 'string' ? message : JSON.stringify(message);
+      let delivered = 0;
+      for (const socket of sockets) {
+        if (socket.readyState === socket.OPEN) {
+          socket.send(text);
+          delivered += 1;
+        }
+      }
+      return delivered;
+    },
+  };
+
+  const reset = () => {
+    journal.clear();
+    scripts.clear();
+    sessions.clear();
+    state.data.clear();
+  };
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const id = realSetTimeout(() => {
+        pendingDelays.delete(id);
+        resolve();
+      }, ms);
+      pendingDelays.add(id);
+    });
+
+  const app = new Hono<Env>();
+  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['*'], maxAge: 600 }));
+
+  const control = new Hono<Env>();
+  const readJson = async (c: Context<Env>): Promise<unknown> => parseJson(await c.req.text());
+  control.post('/script', async (c) => {
+    const body = await readJson(c);
+    const list = Array.isArray(body) ? body : [body];
+    try {
+      for (const s of list) scripts.add(s as ScriptedAnswer);
+    } catch (e) {
+      return c.json({ error: (e as Error).message }, 400);
+    }
+    return c.json({ scripted: list.length });
+  });
+  control.get('/journal', (c) => {
+    const path = c.req.query('path');
+    return c.json(path === undefined ? journal.all() : journal.forPath(path));
+  });
+  control.delete('/journal', (c) => {
+    journal.clear();
+    return c.json({ cleared: true });
+  });
+  control.post('/session', async (c) => {
+    const body = (await readJson(c)) as { phone?: unknown } | undefined;
+    if (typeof body?.phone !== 'string' || body.phone === '') return c.json({ error: 'phone required' }, 400);
+    return c.json({ token: sessions.issueToken(body.phone) });
+  });
+  control.post('/push', async (c) => {
+    const body = (await readJson(c)) as { message?: unknown } | undefined;
+    if (body?.message === undefined) return c.json({ error: 'message required' }, 400);
+    return c.json({ delivered: state.push(body.message) });
+  });
+  control.post('/reset', (c) => {
+    reset();
+    return c.json({ reset: true });
+  });
+  app.route(CONTROL_PREFIX, control);
+
+  app.all('*', async (c) => {
+    const rawUrl = c.env.incoming.url ?? '/';
+    const qi = rawUrl.indexOf('?');
+    const path = qi < 0 ? rawUrl : rawUrl.slice(0, qi);
+    const query = qi < 0 ? '' : rawUrl.slice(qi + 1);
+    const method = c.req.method;
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+    const bodyText = await c.req.text();
+    journal.add({ method, path, query, headers, body: bodyText });
+
+    const script = scripts.take(path, method);
+    if (script?.delayMs) await wait(script.delayMs);
+    const scripted = script ? scriptedAnswer(script) : undefined;
+    if (scripted) return toResponse(scripted);
+
+    const op = routes.get(`${method} ${path}`);
+    if (!op) return c.json({ status: 404, message: `no operation ${method} ${path}` }, 404);
+    const token = headers['token'];
+    const phone = sessions.check(token);
+    if ((op.auth ?? true) && phone === undefined) return toResponse(sessionExpired());
+    const answer = await op.handle({
+      query: new URLSearchParams(query),
+      body: parseJson(bodyText),
+      headers,
+      token,
+      phone,
+      gateway: state,
+    });
+    return toResponse(answer);
+  });
+
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const wss = new WebSocketServer({ noServer: true });
+  wss.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== PUSH_PATH) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://${host}:${port}`,
+    journal,
+    sessions,
+    state,
+    script: (s) => scripts.add(s),
+    push: (m) => state.push(m),
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const id of pendingDelays) realClearTimeout(id);
+        pendingDelays.clear();
+        for (const socket of sockets) socket.terminate();
+        wss.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,57 @@
+// One backend call: what to send, how to read its result, and whom to tell.
+import type { RecordCodec } from '../model/record';
+import type { ErrorResult } from './error_result';
+import type { Method } from './method';
+
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * How a successful result becomes T: a record codec, or the name of a plain type for the registry
+ * ("String", "Map", ...; any other name, such as `RAW_RESULT`, gives the JSON value back unchanged).
+ */
+export type ResultType<T> = RecordCodec<T> | string;
+
+/** A result wanted as the JSON value itself. */
+export const RAW_RESULT = 'dynamic';
+
+// Callbacks are checked bivariantly, so a request of a record type can be handed on as BaseRequest<unknown>.
+export type SuccessCallback<T> = { bivariant(result: T | T[] | null): unknown }['bivariant'];
+export type ErrorCallback = (error: ErrorResult) => unknown;
+
+export interface BaseRequestInit<T> {
+  httpType: Method;
+  path: string;
+  query?: JsonMap | null;
+  body?: JsonMap | null;
+  headers?: JsonMap | null;
+  onSuccess?: SuccessCallback<T> | null;
+  onError?: ErrorCallback | null;
+  noToken?: boolean;
+  resultType?: ResultType<T>;
+}
+
+export class BaseRequest<T = unknown> {
+  httpType: Method;
+  path: string;
+  query: JsonMap | null;
+  body: JsonMap | null;
+  /** The common headers; written by the client, never by a builder. */
+  headers: JsonMap | null;
+  /** A result object comes as one T, a result array as a list of T, an absent result as null. */
+  onSuccess: SuccessCallback<T> | null;
+  onError: ErrorCallback | null;
+  noToken: boolean;
+  readonly resultType: ResultType<T>;
+
+  constructor(init: BaseRequestInit<T>) {
+    this.httpType = init.httpType;
+    this.path = init.path;
+    this.query = init.query ?? null;
+    this.body = init.body ?? null;
+    this.headers = init.headers ?? null;
+    this.onSuccess = init.onSuccess ?? null;
+    this.onError = init.onError ?? null;
+    this.noToken = init.noToken ?? false;
+    this.resultType = init.resultType ?? RAW_RESULT;
+  }
+}

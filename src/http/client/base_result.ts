@@ -1,0 +1,83 @@
+// The answer envelope {status, message, result}, decoded.
+import { BeanFactory } from '../model/bean_factory';
+import { RecordDecodeError, kindOf } from '../model/record';
+import type { ResultType } from './base_request';
+
+export type Envelope = Record<string, unknown>;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+export function envelopeError(key: string, expected: string, value: unknown): RecordDecodeError {
+  return new RecordDecodeError('envelope', key, expected, kindOf(value));
+}
+
+function requireStatus(map: Envelope): number {
+  const status = map['status'];
+  if (!isInt(status)) throw envelopeError('status', 'int', status);
+  return status;
+}
+
+function requireMessage(map: Envelope): string {
+  const message = map['message'];
+  if (typeof message !== 'string') throw envelopeError('message', 'String', message);
+  return message;
+}
+
+export class BaseResult<T> {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+    readonly result: T | null,
+  ) {}
+
+  static fromJson<T>(map: Envelope, type: ResultType<T>): BaseResult<T> {
+    const status = requireStatus(map);
+    const message = requireMessage(map);
+    return new BaseResult(status, message, BeanFactory.generateBean(type, map['result']));
+  }
+}
+
+export class BaseListResult<T> {
+  constructor(
+    readonly message: string,
+    readonly result: T[],
+  ) {}
+
+  static fromJson<T>(map: Envelope, type: ResultType<T>): BaseListResult<T> {
+    const list: T[] = [];
+    const result = map['result'];
+    if (result !== null && result !== undefined) {
+      if (!Array.isArray(result)) throw envelopeError('result', 'an array', result);
+      // Elements that decode to nothing (null elements) are dropped.
+      for (const element of result) {
+        const bean = BeanFactory.generateBean(type, element);
+        if (bean !== null && bean !== undefined) list.push(bean);
+      }
+    }
+    requireStatus(map);
+    return new BaseListResult(requireMessage(map), list);
+  }
+}
+
+/** A loosely typed envelope for callers that read the raw answer; never fails. */
+export class ResponseData {
+  constructor(
+    readonly status?: number | null,
+    readonly result?: unknown,
+    readonly message?: string | null,
+  ) {}
+
+  static fromJson(map: Envelope): ResponseData {
+    const status = map['status'];
+    const message = map['message'];
+    return new ResponseData(
+      isInt(status) ? status : null,
+      map['result'] ?? null,
+      typeof message === 'string' ? message : null,
+    );
+  }
+
+  toJson(): Envelope {
+    return { status: this.status ?? null, message: this.message ?? null, result: this.result ?? null };
+  }
+}

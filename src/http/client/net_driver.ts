@@ -1,0 +1,321 @@
+// The one backend client: common headers, the JSON envelope, failure mapping and the expired session.
+import { AccountManager } from '../../datasource/account_manager';
+import { RecordDecodeError, kindOf } from '../model/record';
+import { now, timer } from '../../toolkit/timers';
+import type { BaseRequest, JsonMap } from './base_request';
+import { BaseListResult, BaseResult, envelopeError } from './base_result';
+import type { Envelope } from './base_result';
+import { ErrorResult } from './error_result';
+import { Method } from './method';
+import { gatewayBaseUrl } from './net_config';
+import { netHooks } from './net_hooks';
+import { buildUrl, headerTexts } from './query_encoding';
+import { fetchPassengerData, logout } from './session_requests';
+
+/** The HTTP answer of a call, whatever its envelope status. */
+export interface HttpResponse {
+  statusCode: number;
+  statusMessage: string;
+  /** The decoded JSON body. */
+  data: unknown;
+  /** The final URL. */
+  realUri: string;
+}
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+interface FailedResponse {
+  statusCode: number;
+  statusMessage: string;
+}
+
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly response?: FailedResponse,
+  ) {
+    super(message);
+  }
+}
+
+// What each failure kind tells the error callback, or the user when there is none (null: no toast).
+const failureTable: Record<FailureKind, { error: (e: TransportError) => ErrorResult; toast: string | null }> = {
+  connectionTimeout: { error: () => new ErrorResult(-1, '连接超时'), toast: '连接超时' },
+  sendTimeout: { error: () => new ErrorResult(-1, '请求超时'), toast: '请求超时' },
+  receiveTimeout: { error: () => new ErrorResult(-1, '响应超时'), toast: '响应超时' },
+  badCertificate: { error: (e) => new ErrorResult(-1, e.message), toast: '请检查网络' },
+  badResponse: { error: () => new ErrorResult(-1, '服务器内部错误'), toast: '服务异常' },
+  cancel: { error: () => new ErrorResult(-1, '请求取消'), toast: null },
+  connectionError: { error: () => new ErrorResult(-1, '网络错误'), toast: '请检查网络' },
+  unknown: {
+    error: (e) => new ErrorResult(e.response?.statusCode ?? null, e.response?.statusMessage ?? null),
+    toast: '请检查网络',
+  },
+};
+
+/** The errors the transport reports; anything else is a fault of its own and passes through. */
+function classify(error: unknown, timedOut: boolean, cancelled: boolean): TransportError {
+  if (cancelled) return new TransportError('cancel', 'request cancelled');
+  if (timedOut) return new TransportError('receiveTimeout', 'no complete answer in time');
+  if (error instanceof TypeError) {
+    const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+    const code = typeof cause?.code === 'string' ? cause.code : '';
+    const causeText = typeof cause?.message === 'string' ? cause.message : error.message;
+    if (code === 'UND_ERR_CONNECT_TIMEOUT') return new TransportError('connectionTimeout', causeText);
+    if (/CERT|SSL|TLS|SELF_SIGNED/.test(code)) return new TransportError('badCertificate', causeText);
+    return new TransportError('connectionError', causeText);
+  }
+  return new TransportError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+export interface HttpClient {
+  readonly baseUrl: string;
+  readonly contentType: string;
+  /**
+   * From sending until the body is read. fetch cannot tell connecting from waiting, and this clock
+   * also bounds the 30-s connect time-out; a connect time-out the transport itself reports still maps to
+   * its own kind.
+   */
+  readonly receiveTimeoutMs: number;
+  readonly fetch: typeof fetch;
+}
+
+export interface NetDriverOptions {
+  baseUrl?: string;
+  receiveTimeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export interface EnqueueOptions {
+  /** False: an expired session is dropped but the login screen is not opened. */
+  loginAction?: boolean;
+  /** Aborting it cancels the call. */
+  signal?: AbortSignal;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The error callback's view of a failed envelope; a status or message of the wrong type fails the decode. */
+function errorOfEnvelope(data: Envelope): ErrorResult {
+  const status = data['status'];
+  const message = data['message'];
+  if (status !== null && status !== undefined && !isInt(status)) throw envelopeError('status', 'int', status);
+  if (message !== null && message !== undefined && typeof message !== 'string') {
+    throw envelopeError('message', 'String', message);
+  }
+  return new ErrorResult(status ?? null, message ?? null, data['result'] ?? null);
+}
+
+function decodeBody(text: string): Envelope {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new RecordDecodeError(
+      'envelope',
+      '',
+      'a JSON object',
+      text === '' ? 'an empty body' : 'text that is not JSON',
+    );
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new RecordDecodeError('envelope', '', 'a JSON object', kindOf(data));
+  }
+  return data as Envelope;
+}
+
+// Callbacks are not waited for; a failing one surfaces like any unhandled error.
+function callOnError(request: BaseRequest<unknown>, error: ErrorResult): void {
+  const outcome = request.onError?.(error);
+  if (outcome instanceof Promise) void outcome;
+}
+
+export class NetDriver {
+  private static _instance: NetDriver | null = null;
+
+  static get instance(): NetDriver {
+    NetDriver._instance ??= NetDriver._value();
+    return NetDriver._instance;
+  }
+
+  /** Replaces the app's client, e.g. with one on another base URL. */
+  static setInstance(driver: NetDriver | null): void {
+    NetDriver._instance = driver;
+  }
+
+  private static _value(): NetDriver {
+    return new NetDriver();
+  }
+
+  private client: HttpClient | null = null;
+  /** One value for the app: when an expired session was last dropped (ms since the epoch). */
+  private lastSessionReset = 0;
+
+  constructor(private readonly options: NetDriverOptions = {}) {
+    this.client = this._initClient();
+  }
+
+  private _initClient(): HttpClient {
+    return {
+      baseUrl: this.options.baseUrl ?? gatewayBaseUrl(),
+      contentType: 'application/json',
+      receiveTimeoutMs: this.options.receiveTimeoutMs ?? 8_000,
+      fetch: this.options.fetch ?? ((input, init) => fetch(input, init)),
+    };
+  }
+
+  get baseUrl(): string {
+    return (this.client ??= this._initClient()).baseUrl;
+  }
+
+  async enqueue<T>(request: BaseRequest<T>, options: EnqueueOptions = {}): Promise<HttpResponse | null> {
+    const loginAction = options.loginAction ?? true;
+    const req = request as BaseRequest<unknown>;
+    const token = netHooks.token();
+    if (token) request.headers = netHooks.createBaseHeaders(request.noToken);
+    const client = (this.client ??= this._initClient());
+
+    let answer: { response: HttpResponse; text: string };
+    try {
+      answer = await this.send(client, req, options.signal);
+    } catch (e) {
+      if (!(e instanceof TransportError)) throw e;
+      netHooks.logD({
+        urlPath: client.baseUrl + request.path,
+        httpType: String(request.httpType),
+        headers: request.headers,
+        query: request.query,
+        requestBody: request.body,
+        errorType: e.kind,
+        message: e.message,
+        response: e.response ?? null,
+      });
+      const row = failureTable[e.kind];
+      if (request.onError) callOnError(req, row.error(e));
+      else if (row.toast !== null) netHooks.toast(row.toast);
+      return null;
+    }
+
+    const { response } = answer;
+    // An answer that cannot be read still ends the caller's wait: its error callback hears of it,
+    // and the failure goes on to whoever waits (or the app's error handler).
+    const decoded = <R>(read: () => R): R => {
+      try {
+        return read();
+      } catch (e) {
+        if (request.onError) callOnError(req, new ErrorResult(-1, '服务器内部错误'));
+        throw e;
+      }
+    };
+
+    const data = decoded(() => decodeBody(answer.text));
+    response.data = data;
+    if (netHooks.ableShowLog()) {
+      netHooks.logD({
+        urlPath: client.baseUrl + new URL(response.realUri).pathname,
+        httpType: String(request.httpType),
+        headers: request.headers,
+        data,
+        query: request.query,
+        body: request.body,
+      });
+    }
+
+    const status = data['status'];
+    if (status === 0) {
+      if (request.onSuccess) {
+        const value = decoded(() =>
+          Array.isArray(data['result'])
+            ? BaseListResult.fromJson(data, request.resultType).result
+            : BaseResult.fromJson(data, request.resultType).result,
+        );
+        await request.onSuccess(value);
+      }
+      return response;
+    }
+
+    const error = decoded(() => errorOfEnvelope(data));
+    if (request.onError) callOnError(req, error);
+    if (status === 14) {
+      const at = now();
+      if (at - this.lastSessionReset > 3000) {
+        this.lastSessionReset = at;
+        void netHooks.logout();
+        if (loginAction) void netHooks.openLogin();
+      }
+      return response;
+    }
+    netHooks.postHttpLog(request.path, netHooks.paramsJson(request.query, request.body), JSON.stringify(data));
+    return response;
+  }
+
+  private async send(
+    client: HttpClient,
+    request: BaseRequest<unknown>,
+    signal: AbortSignal | undefined,
+  ): Promise<{ response: HttpResponse; text: string }> {
+    const url = buildUrl(client.baseUrl, request.path, request.query);
+    const headers = headerTexts(request.headers);
+    let body: string | undefined;
+    if (request.httpType === Method.POST) {
+      request.body ??= {};
+      body = JSON.stringify(request.body satisfies JsonMap);
+      headers['content-type'] = client.contentType;
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    let cancelled = false;
+    const cancel = () => {
+      cancelled = true;
+      controller.abort();
+    };
+    if (signal?.aborted) cancel();
+    signal?.addEventListener('abort', cancel, { once: true });
+    const receive = timer(client.receiveTimeoutMs, () => {
+      timedOut = true;
+      controller.abort();
+    });
+    try {
+      let res: Response;
+      try {
+        res = await client.fetch(url, { method: request.httpType.name, headers, body, signal: controller.signal });
+      } catch (e) {
+        throw classify(e, timedOut, cancelled);
+      }
+      const failed = { statusCode: res.status, statusMessage: res.statusText };
+      if (res.status < 200 || res.status > 299) {
+        // The body of a failed status is never read.
+        void res.body?.cancel().catch(() => undefined);
+        throw new TransportError('badResponse', `HTTP status ${res.status}`, failed);
+      }
+      let text: string;
+      try {
+        text = await res.text();
+      } catch (e) {
+        if (timedOut || cancelled) throw classify(e, timedOut, cancelled);
+        throw new TransportError('unknown', e instanceof Error ? e.message : String(e), failed);
+      }
+      return { response: { ...failed, data: null, realUri: res.url || url }, text };
+    } finally {
+      receive.cancel();
+      signal?.removeEventListener('abort', cancel);
+    }
+  }
+}
+
+// The session's two requests travel through this client; the session reaches them through this hook.
+AccountManager.installSessionRequests({
+  fetchPassengerData: (session) => fetchPassengerData(session),
+  logout: (session) => logout(session),
+});

@@ -1,0 +1,51 @@
+// How a request's URL and query reach the wire.
+
+/** Percent-encodes a query component: only A-Z a-z 0-9 - . _ ~ stay, a blank becomes "+". */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function piece(key: string, value: unknown): string {
+  // A null value sends the key alone, without "=".
+  if (value === null || value === undefined) return key;
+  return `${key}=${encodeQueryComponent(valueText(value))}`;
+}
+
+/** Entries in the map's order joined by "&"; a list repeats its key for each element. */
+export function encodeQuery(query: Record<string, unknown>): string {
+  const pieces: string[] = [];
+  for (const [rawKey, value] of Object.entries(query)) {
+    const key = encodeQueryComponent(rawKey);
+    if (Array.isArray(value)) for (const element of value) pieces.push(piece(key, element));
+    else pieces.push(piece(key, value));
+  }
+  return pieces.join('&');
+}
+
+/** Base URL, path, then the query after "?" (or "&" when the path already holds a "?"). */
+export function buildUrl(baseUrl: string, path: string, query: Record<string, unknown> | null | undefined): string {
+  const url = baseUrl + path;
+  if (!query) return url;
+  const text = encodeQuery(query);
+  if (text === '') return url;
+  return url + (path.includes('?') ? '&' : '?') + text;
+}
+
+/** Header values as text; absent values are not sent. */
+export function headerTexts(headers: Record<string, unknown> | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === null || value === undefined) continue;
+    out[name] = valueText(value);
+  }
+  return out;
+}
