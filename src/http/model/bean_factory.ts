@@ -3,6 +3,7 @@ import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel 
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
 import { BoardingPointModel } from './loc/boarding_point_model';
 import { RecordDecodeError, kindOf, type RecordCodec } from './record';
+import { PagedListResult } from './paged_result';
 import { OrderComplaintModel, PagedTripResult, TripModel } from './trip_model';
 
 // Every record a request may name, in lookup order. A row given only by name has no record yet:
@@ -61,7 +62,7 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   'PagedInvoiceTripResult',
   'PagedInvoiceRecordResult',
   HomeBottomAdModel,
-  'PagedListResult',
+  PagedListResult,
   'CouponInfoPopModel',
   'OutsideRuleDetails',
   BoardingPointModel,

@@ -1,5 +1,6 @@
 // The start configuration query.
 import { ActivateInfoModel } from '../../model/activate_info_model';
+import { decimalText } from '../../model/record';
 import { BaseRequest } from '../base_request';
 import type { ErrorResult } from '../error_result';
 import { Method } from '../method';
@@ -14,7 +15,8 @@ export const activateRequests = {
     return new BaseRequest({
       httpType: Method.GET,
       path: '/passenger/v1/app/getInfo',
-      query: { terminal: 21, lat: latitude, lng: longitude },
+      // Positions go out as decimal text: a whole degree still reads "30.0".
+      query: { terminal: 21, lat: decimalText(latitude), lng: decimalText(longitude) },
       noToken: true,
       resultType: ActivateInfoModel,
       onSuccess,
