@@ -1,0 +1,22 @@
+// Browser far side of the URL launcher: https pages open in a new tab, "tel:" links go to the handler.
+import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
+import { addWebFarSide } from './index';
+
+export const urlLauncherChannelName = 'url_launcher';
+
+export function handleLaunchCall(call: MethodCall, doc: Document = document): unknown {
+  if (call.method !== 'launch') return notImplemented(urlLauncherChannelName, call.method);
+  const url = (call.arguments as { url?: unknown } | null)?.url;
+  // The app checks its allow-list; the far side still opens nothing but these two schemes.
+  if (typeof url !== 'string' || !/^(https:|tel:)/.test(url)) return false;
+  const a = doc.createElement('a');
+  a.href = url;
+  if (url.startsWith('https:')) {
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+  }
+  a.click();
+  return true;
+}
+
+addWebFarSide(() => channelHost.register(urlLauncherChannelName, (call) => handleLaunchCall(call)));

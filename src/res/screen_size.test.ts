@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildBoxShadow, noPaddingTextButton, TextStyleEnum } from './styles';
+import { ScreenSize } from './screen_size';
+
+afterEach(() => ScreenSize.setMetrics(540, 960));
+
+describe('ScreenSize', () => {
+  it.each([
+    { w: 1080, h: 1920, sp16: 32, margin: 40, h960: 1920, w50: 100 },
+    { w: 540, h: 960, sp16: 16, margin: 20, h960: 960, w50: 50 },
+    { w: 360, h: 780, sp16: 32 / 3, margin: 40 / 3, h960: 780, w50: 100 / 3 },
+  ])('on $w x $h', ({ w, h, sp16, margin, h960, w50 }) => {
+    ScreenSize.setMetrics(w, h);
+    expect(ScreenSize.setSp(16)).toBeCloseTo(sp16);
+    expect(ScreenSize.pageMarginH()).toBeCloseTo(margin);
+    expect(ScreenSize.setHeight(960)).toBeCloseTo(h960);
+    expect(ScreenSize.setWidth(50)).toBeCloseTo(w50);
+  });
+
+  it('ignores a size that is not a screen', () => {
+    ScreenSize.setMetrics(0, NaN);
+    expect(ScreenSize.setWidth(540)).toBe(540);
+  });
+});
+
+describe('shared styles', () => {
+  it('buildBoxShadow is new on every call; the two shared styles are the same object each time', () => {
+    expect(buildBoxShadow()).not.toBe(buildBoxShadow());
+    expect(buildBoxShadow()).toEqual([{ color: 0x29555555, blurRadius: 6, spreadRadius: 1, offsetX: 0, offsetY: 0 }]);
+    expect(noPaddingTextButton()).toBe(noPaddingTextButton());
+    expect(TextStyleEnum.mid).toBe(TextStyleEnum.mid);
+    expect(TextStyleEnum.mid).toEqual({ color: '#525252', fontSize: 16 });
+  });
+});

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../platform/fake/fake_host';
+import { TelSmsService } from '../service/tel_sms_service';
+import { Console } from '../toolkit/console';
+import { locator } from '../toolkit/locator';
+import { channelHost } from '../toolkit/method_channel';
+import { Debounce } from './debounce';
+import { isLaunchAllowed, LaunchUtils } from './launch_utils';
+import { LockUtil } from './lock_util';
+import { resetLoggingForTest } from './log_utils';
+
+let host: FakeHost;
+let printed: string[];
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  host = new FakeHost(['url_launcher']).answer('url_launcher', 'launch', true);
+  printed = [];
+  resetLoggingForTest(true);
+  Console.setSink((l) => printed.push(l));
+});
+afterEach(() => {
+  Console.reset();
+  resetLoggingForTest();
+  host.dispose();
+  channelHost.unregisterAll();
+  locator.reset();
+});
+
+describe('launch allow-list', () => {
+  it.each([
+    ['tel:13800000000', true],
+    ['tel:+8610086', true],
+    ['tel:*99#', true],
+    ['https://example.com/agreement', true],
+    ['tel:138 0000 0000', false],
+    ['tel:138-0000', false],
+    ['tel:', false],
+    ['http://example.com', false],
+    ['javascript:alert(1)', false],
+    ['sms:10086', false],
+    ['https://', false],
+    ['file:///etc/passwd', false],
+  ])('%s -> %s', (url, allowed) => {
+    expect(isLaunchAllowed(url)).toBe(allowed);
+  });
+
+  it('opens an allowed link and refuses others with a log line, opening nothing', async () => {
+    await LaunchUtils.toLaunchUrl('https://example.com');
+    await LaunchUtils.toLaunchUrl('javascript:alert(1)');
+    expect(host.callsOn('url_launcher').map((c) => c.args)).toEqual([{ url: 'https://example.com' }]);
+    expect(printed.join('\n')).toContain('LaunchUtils refused: javascript:alert(1)');
+  });
+
+  it('logs a launch the platform refuses', async () => {
+    host.answer('url_launcher', 'launch', false);
+    await LaunchUtils.toLaunchUrl('tel:10086');
+    expect(printed.join('\n')).toContain('Cant LaunchUrl: tel:10086');
+  });
+
+  it('TelSmsService from the locator dials the number unchanged; makePhoneCall(null) does nothing', async () => {
+    TelSmsService.register();
+    await TelSmsService.get().call('95555');
+    LaunchUtils.makePhoneCall(null);
+    LaunchUtils.makePhoneCall('110');
+    await flush();
+    expect(host.callsOn('url_launcher').map((c) => c.args)).toEqual([{ url: 'tel:95555' }, { url: 'tel:110' }]);
+  });
+});
+
+describe('Debounce', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('two runs 100 ms apart run only the second action, 500 ms after it', () => {
+    const ran: string[] = [];
+    const d = new Debounce();
+    d.run(() => ran.push('first'), 500);
+    vi.advanceTimersByTime(100);
+    d.run(() => ran.push('second'), 500);
+    vi.advanceTimersByTime(499);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['second']);
+  });
+
+  it('cancel drops the pending action', () => {
+    const action = vi.fn();
+    const d = new Debounce();
+    d.run(action, 500);
+    d.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe('LockUtil', () => {
+  it('answers null without a lock and runs submitted actions one after another', async () => {
+    const lock = new LockUtil();
+    const never = vi.fn(async () => 1);
+    expect(await lock.synchronized(never)).toBeNull();
+    expect(never).not.toHaveBeenCalled();
+
+    lock.initLock();
+    const order: string[] = [];
+    const slow = lock.synchronized(async () => {
+      order.push('a start');
+      await new Promise((r) => setTimeout(r, 10));
+      order.push('a end');
+      return 'a';
+    });
+    const fast = lock.synchronized(async () => {
+      order.push('b start');
+      return 'b';
+    });
+    lock.dispose();
+    expect(await Promise.all([slow, fast])).toEqual(['a', 'b']);
+    expect(order).toEqual(['a start', 'a end', 'b start']);
+    expect(await lock.synchronized(never)).toBeNull();
+  });
+
+  it('a failing action rejects its own call only', async () => {
+    const lock = new LockUtil();
+    lock.initLock();
+    const bad = lock.synchronized(async () => {
+      throw new Error('boom');
+    });
+    const good = lock.synchronized(async () => 'ok');
+    await expect(bad).rejects.toThrow('boom');
+    expect(await good).toBe('ok');
+  });
+});
