@@ -4,6 +4,7 @@ import { captureConsole } from './toolkit/console';
 import { Bloc, BlocObserver } from './toolkit/bloc';
 import { FrameworkError, runApp } from './toolkit/app_binding';
 import { FakeHost } from './platform/fake/fake_host';
+import { installFakeStores } from './platform/fake/fake_stores';
 import { locator } from './toolkit/locator';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
 import { NetworkManager } from './manager/network_manager';
@@ -35,6 +36,8 @@ describe('process entry', () => {
   beforeEach(() => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     host = new FakeHost(channels);
+    // The splash reads the consent store as it opens.
+    installFakeStores(host);
   });
 
   afterEach(() => {

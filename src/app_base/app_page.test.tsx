@@ -3,6 +3,7 @@ import { render, screen, act } from '@testing-library/react';
 import { useState } from 'react';
 import { channelHost } from '../toolkit/method_channel';
 import { FakeHost } from '../platform/fake/fake_host';
+import { installFakeStores } from '../platform/fake/fake_stores';
 import { LocInfoManager } from '../manager/loc_info_manager';
 import { AppPage, resolveLocale, supportedLocales } from './app_page';
 import { lifecycleChannelName } from './app_bloc';
@@ -14,7 +15,8 @@ describe('AppPage', () => {
   });
 
   it('opens the splash placeholder with the theme as CSS variables and the app title', async () => {
-    new FakeHost([lifecycleChannelName]);
+    // The splash reads the consent store as it opens.
+    installFakeStores(new FakeHost([lifecycleChannelName]));
     const { container } = render(<AppPage />);
     await act(async () => undefined);
     expect(screen.getByRole('heading', { name: 'Velmora出行' })).toBeTruthy();

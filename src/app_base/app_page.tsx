@@ -1,8 +1,9 @@
 // The root of the app: the app-wide state holder and the application frame around the first screen.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useHolderState } from '../toolkit/app_binding';
 import { EnvironmentAppConfig } from '../const/environment_data';
 import { SplashPage } from '../pages/splash/splash_page';
+import type { Widget } from '../toolkit/navigator/route';
 import { AppBloc, InitAppEvent } from './app_bloc';
 import { AppNavigatorHost } from './app_navigator_host';
 import { themeCssVariables, type ThemeData } from './app_theme';
@@ -33,13 +34,13 @@ function createAppBloc(): AppBloc {
 
 export interface AppPageProps {
   /** The first screen; the splash screen unless a test or a later start-up road gives another. */
-  readonly home?: ReactNode;
+  readonly home?: Widget;
 }
 
 export function AppPage({ home }: AppPageProps) {
   const [bloc] = useState(createAppBloc);
   const state = useHolderState(bloc);
-  const [firstScreen] = useState(() => home ?? <SplashPage />);
+  const [firstScreen] = useState<Widget>(() => home ?? new SplashPage());
   return (
     <AppBlocContext.Provider value={bloc}>
       <AppHomeWrapper home={firstScreen} themeData={state.themeData} />
@@ -47,7 +48,7 @@ export function AppPage({ home }: AppPageProps) {
   );
 }
 
-function AppHomeWrapper({ home, themeData }: { home: ReactNode; themeData: ThemeData }) {
+function AppHomeWrapper({ home, themeData }: { home: Widget; themeData: ThemeData }) {
   const locale = resolveLocale(typeof navigator === 'undefined' ? 'zh_CN' : navigator.language);
   useEffect(() => {
     document.title = EnvironmentAppConfig.getInstance().appName;

@@ -52,14 +52,11 @@ export class RouteManager {
 
   /** Closes the current route without a result, then waits for the new screen to close; its result is dropped. */
   static async popAndPush(context: BuildContext, screen: ScreenWidget): Promise<void> {
-    const route = RouteManager.buildMaterialPageRoute(screen);
-    const navigator = context.navigator;
-    navigator.pop();
-    await navigator.push(route);
+    await context.navigator.popAndPush(RouteManager.buildMaterialPageRoute(screen));
   }
 
-  static popAndPushName<T>(context: BuildContext, name: string) {
-    return context.navigator.popAndPushNamed<T>(name);
+  static popAndPushName<T>(context: BuildContext, name: string, args?: unknown) {
+    return context.navigator.popAndPushNamed<T>(name, args);
   }
 
   static popPage(context: BuildContext, result?: unknown): void {

@@ -6,6 +6,10 @@ import { passengerRequests } from './request_factory/passenger';
 import { safetyRequests } from './request_factory/safety';
 import { sessionRequests } from './request_factory/session';
 import { tripRequests } from './request_factory/trips';
+import { updateRequests } from './request_factory/update';
+import { fileRequests } from './request_factory/file_transfer';
+import { lifeRequests } from './request_factory/life';
+import { ossRequests } from './request_factory/oss';
 
 export const RequestFactory = {
   ...loginRequests,
@@ -15,4 +19,8 @@ export const RequestFactory = {
   ...safetyRequests,
   ...activateRequests,
   ...sessionRequests,
+  ...updateRequests,
+  ...lifeRequests,
+  ...ossRequests,
+  ...fileRequests,
 };

@@ -132,6 +132,17 @@ describe('Navigator', () => {
     expect(nav.history).toHaveLength(1);
   });
 
+  it('popAndPush puts a new route in place of the top one, even of a sole first route', async () => {
+    const { log, observer } = recorder();
+    const nav = new Navigator({ home: null, routes: { Main: () => null }, observers: [observer] });
+    const first = nav.history[0].popped;
+    void nav.popAndPushNamed('Main', { from: 'splash' }, 'done');
+    expect(names(nav)).toEqual(['Main']);
+    expect(nav.topRoute.settings.arguments).toEqual({ from: 'splash' });
+    expect(await first).toBe('done');
+    expect(log).toEqual(['pop / to null current=undefined', 'push Main over null current=true']);
+  });
+
   it('tells route-aware screens when their page is covered and shown again; popups do not count', async () => {
     const observer = new RouteObserver();
     const nav = new Navigator({ home: null, observers: [observer] });

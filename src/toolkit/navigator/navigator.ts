@@ -122,11 +122,24 @@ export class Navigator {
     return newRoute.popped;
   }
 
-  /** Closes the top route and pushes the named one, in one step. */
+  /**
+   * Closes the top route with `result` and pushes `route` in one step. Unlike `pop`, this also
+   * replaces a sole first route, since the stack is never left empty.
+   */
+  popAndPush<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.stack.pop()!;
+    const below = this.stack[this.stack.length - 1] ?? null;
+    this.stack.push(route as Route);
+    route.install(this);
+    old.popInvoked(true, result);
+    old.finish(result);
+    this.notify((o) => o.didPop?.(old, below));
+    this.notify((o) => o.didPush?.(route as Route, below));
+    return route.popped;
+  }
+
   popAndPushNamed<T>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const route = this.routeNamed<T>(name, args);
-    this.pop(result);
-    return this.push(route);
+    return this.popAndPush(this.routeNamed<T>(name, args), result);
   }
 
   /** Takes a route out of the stack wherever it is; its push completes without a value. */

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Which keys the secure store holds (values are sealed; only their presence is read).
+async function secureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('secure_store', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('values');
+        };
+        open.onerror = () => reject(new Error('no secure store'));
+        open.onsuccess = () => {
+          const req = open.result.transaction('values').objectStore('values').getAllKeys();
+          req.onsuccess = () => resolve(req.result.map(String));
+          req.onerror = () => reject(new Error('keys unreadable'));
+        };
+      }),
+  );
+}
+
+// The routes on the navigator's stack, bottom to top.
+const routes = (page: Page) =>
+  page.locator('.nav-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+// Texts that appeared anywhere in the page, even for a moment.
+async function recordTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => seen.push(document.body?.innerText ?? '')).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
+
+test('first run: countdown, consent, agree with the tick, then the main screen on this and the next run', async ({
+  page,
+}) => {
+  test.setTimeout(40_000);
+  await recordTexts(page);
+  await page.goto('/');
+  const skip = page.getByRole('button', { name: /^跳过\ds$/ });
+  await expect(skip).toHaveText('跳过4s');
+
+  const title = page.getByRole('heading', { name: 'Velmora出行 将为您提供以下服务' });
+  await expect(title).toBeVisible({ timeout: 7_000 });
+  expect(await routes(page)).toEqual(['ServiceAgreementPage']);
+  for (const row of ['定位与导航', '通知、消息', '文件存储']) {
+    await expect(page.getByRole('checkbox', { name: row })).toHaveAttribute('aria-checked', 'true');
+  }
+
+  const accept = page.getByRole('button', { name: '同意并进入Velmora出行' });
+  await accept.click();
+  await expect(page.getByText('请先阅读并同意《隐私政策》和《用户协议》')).toBeVisible();
+  expect(await secureKeys(page)).not.toContain('privacy_protocol_version');
+
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await accept.click();
+  await expect.poll(() => routes(page)).toEqual(['MainPage']);
+  expect(await seenTexts(page)).toContain('正在初始化');
+  await expect(page.getByText('正在初始化')).toHaveCount(0);
+  await expect.poll(() => secureKeys(page)).toContain('privacy_protocol_version');
+
+  // Second run: consent is stored, so the splash starts up and goes to the main screen; skip at 3.
+  await page.reload();
+  await expect(skip).toHaveText('跳过4s');
+  await expect(skip).toHaveText('跳过3s');
+  await skip.click();
+  expect(await routes(page)).toEqual(['MainPage']);
+});
+
+test('disagreeing closes the app and stores nothing, so the next start asks again', async ({ page }) => {
+  test.setTimeout(40_000);
+  await page.goto('/');
+  const title = page.getByRole('heading', { name: 'Velmora出行 将为您提供以下服务' });
+  await expect(title).toBeVisible({ timeout: 7_000 });
+  await page.getByRole('button', { name: '不同意' }).click();
+  await expect(page.locator('[data-app-closed]')).toBeAttached();
+  await expect(title).toHaveCount(0);
+  expect(await secureKeys(page)).not.toContain('privacy_protocol_version');
+
+  await page.reload();
+  await expect(title).toBeVisible({ timeout: 7_000 });
+});
