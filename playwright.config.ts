@@ -19,6 +19,7 @@ export const appPort = 4173;
 const appUrl = `http://127.0.0.1:${appPort}`;
 // Apart from the development gateway (8787), so a running `npm start` never answers the tests.
 export const gatewayPort = 8788;
+export const E2E_SMS_CODE = '2468';
 const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
 
 export default defineConfig({
@@ -57,7 +58,8 @@ export default defineConfig({
     {
       command: 'npx tsx gateway/main.ts',
       url: `${gatewayUrl}/__gateway/journal`,
-      env: { GATEWAY_PORT: String(gatewayPort) },
+      // One SMS code for every phone, so a browser test can type it.
+      env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_SMS_CODE: E2E_SMS_CODE },
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
       stdout: 'ignore',

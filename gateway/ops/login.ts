@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { passengerOf } from './passenger';
+import { fixturePhonesOf, preLoginListed, recordPreLogin } from './login_road';
 
 const TERMINAL = 21;
 const LOGIN_BY_CODE = 2;
@@ -53,7 +54,8 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 function newSmsCode(): string {
   const fixed = process.env.GATEWAY_SMS_CODE;
   if (fixed !== undefined && /^\d{4,6}$/.test(fixed)) return fixed;
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // Four digits: the app's code entry has four boxes.
+  return String(randomInt(0, 10_000)).padStart(4, '0');
 }
 
 function issueLogin(gateway: GatewayState, phone: string, unionid: unknown) {
@@ -104,7 +106,11 @@ export default defineOps([
       const state = loginState(ctx.gateway);
       if (loginType === LOGIN_BY_WECHAT) {
         // Only a phone that the WeChat identity is bound to signs in without a code.
-        if (!isText(unionid) || !state.bindings.get(unionid)?.has(mobilePhone))
+        if (
+          !isText(unionid) ||
+          !state.bindings.get(unionid)?.has(mobilePhone) ||
+          !preLoginListed(ctx.gateway, unionid, mobilePhone)
+        )
           return fail(1, '微信授权已失效，请重新登录');
         return issueLogin(ctx.gateway, mobilePhone, unionid);
       }
@@ -124,7 +130,9 @@ export default defineOps([
       const { code, terminal } = body(ctx);
       if (!isText(code) || terminal !== TERMINAL) return fail(1, '微信授权失败');
       const unionId = unionIdOf(code);
+      for (const phone of fixturePhonesOf(code)) bindWeChat(ctx.gateway, unionId, phone);
       const phones = [...(loginState(ctx.gateway).bindings.get(unionId) ?? [])];
+      recordPreLogin(ctx.gateway, unionId, phones);
       return ok({
         unionId,
         threePassengerInfoList: phones.map((phone) => ({

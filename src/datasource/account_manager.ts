@@ -72,6 +72,14 @@ export class AccountManager {
     AccountManager.sessionRequests = requests;
   }
 
+  private static readonly sessionEndListeners = new Set<() => void>();
+
+  /** Runs `listener` whenever the session ends on this phone; returns a function that removes it. */
+  static onSessionEnded(listener: () => void): () => void {
+    AccountManager.sessionEndListeners.add(listener);
+    return () => AccountManager.sessionEndListeners.delete(listener);
+  }
+
   get bindAccountId(): string | null {
     return this._bindAccountId;
   }
@@ -149,6 +157,7 @@ export class AccountManager {
 
   /** Ends the session on this phone; the passenger record stays. */
   async removeAccountData(): Promise<void> {
+    for (const listener of [...AccountManager.sessionEndListeners]) listener();
     void AliPlugin.unBindAccount();
     this.token = null;
     SPManager.instance.write(SecureKeys.token, null);

@@ -1,0 +1,211 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The stand-in sends this code to every phone in browser tests (GATEWAY_SMS_CODE in the config).
+const SMS_CODE = '2468';
+const PHONE = '13812345678';
+const READY = '/support/v1/checkCode/readyCheckCode';
+const SEND = '/support/v1/checkCode/sendCheckCodeV2';
+const LOGIN = '/passenger/v1/app/unifyLogin';
+const PRE = '/passenger/v2/app/preThreeLogin';
+const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
+
+interface JournalEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
+  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as JournalEntry[];
+}
+
+const bodies = async (request: APIRequestContext, path: string) =>
+  (await journal(request, path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
+
+/** The test start screen, with the login screen opened over it the way an expired session opens it. */
+async function openLogin(page: Page) {
+  await page.goto('/?e2e=navigation');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
+}
+
+const phoneField = (page: Page) => page.getByLabel('手机号');
+const submit = (page: Page) => page.getByRole('button', { name: '获取验证码' });
+const agreement = (page: Page) => page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' });
+const toast = (page: Page) => page.locator('.custom-toast__box');
+const captchaFrame = (page: Page) => page.frameLocator('iframe[title="安全验证"]');
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__gateway/reset');
+});
+
+test('the login screen takes 11 digits only and checks the number and the agreement before any request', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await phoneField(page).pressSequentially('13a8-12 34567');
+  await expect(phoneField(page)).toHaveValue('1381234567');
+  await expect(submit(page)).toBeDisabled();
+  await phoneField(page).pressSequentially('8');
+  await expect(submit(page)).toBeEnabled();
+
+  await phoneField(page).fill('23812345678');
+  await agreement(page).click();
+  await submit(page).click();
+  await expect(toast(page)).toHaveText('请输入正确的手机号');
+
+  await agreement(page).click();
+  await phoneField(page).fill(PHONE);
+  await submit(page).click();
+  await expect(toast(page)).toHaveText('请阅读并同意《隐私政策》和《用户协议》');
+  await page.waitForTimeout(3300);
+  await expect(toast(page)).toHaveText('请阅读并同意《隐私政策》和《用户协议》');
+  await expect(toast(page)).toBeHidden({ timeout: 2000 });
+  expect(await journal(request, READY)).toEqual([]);
+});
+
+test('SMS road: ready check, captcha verdicts, code sent, four digits log in and return to the opener', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.clock.install();
+  await openLogin(page);
+  await phoneField(page).fill(PHONE);
+  await agreement(page).click();
+
+  await request.post('/__gateway/script', { data: { path: READY, status: 0, message: '成功', result: '' } });
+  await submit(page).click();
+  await expect(toast(page)).toHaveText('预验证失败：验证码为空');
+  const [ready] = await journal(request, READY);
+  expect(JSON.parse(ready.body)).toEqual({ mobilePhone: PHONE });
+  expect(ready.headers).not.toHaveProperty('token');
+
+  const snack = page.locator('.snack-bar');
+  for (const [button, text] of [
+    ['返回异常数据', '验证码结果解析异常'],
+    ['验证失败', '验证取消'],
+  ]) {
+    await submit(page).click();
+    await captchaFrame(page).getByRole('button', { name: button }).click();
+    await expect(snack).toHaveText(text);
+    await expect(page.locator('iframe[title="安全验证"]')).toHaveCount(0);
+  }
+  expect(await journal(request, SEND)).toEqual([]);
+
+  await submit(page).click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+  const [send] = await bodies(request, SEND);
+  expect(Object.keys(send)).toEqual(['mobilePhone', 'readyCheckCode', 'captchaVerifyParam', 'terminal']);
+  expect(send).toMatchObject({ mobilePhone: PHONE, captchaVerifyParam: 'p1', terminal: 21 });
+  expect(typeof send.readyCheckCode).toBe('string');
+
+  const count = page.locator('.verify-login__count');
+  await expect(count).toHaveText('60秒后重新获取');
+  await page.clock.fastForward(1000);
+  await expect(count).toHaveText('59秒后重新获取');
+  await page.clock.runFor(59_000);
+  await expect(page.getByRole('button', { name: '重新获取' })).toBeVisible();
+
+  const answered = page.waitForResponse((r) => r.url().endsWith(LOGIN));
+  await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
+  const token = ((await (await answered).json()) as { result: { token: string } }).result.token;
+  const [login] = await bodies(request, LOGIN);
+  expect(login).toMatchObject({
+    checkCode: SMS_CODE,
+    loginType: 2,
+    cityCode: '110000',
+    cityName: '北京市',
+    terminal: 21,
+  });
+  expect(login).not.toHaveProperty('unionid');
+
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await expect(page.locator('[data-route="LoginPage"], [data-route="verify_login"]')).toHaveCount(0);
+  await expect.poll(async () => (await journal(request, PASSENGER)).map((e) => e.headers.token)).toEqual([token]);
+  await expect.poll(() => lines.some((l) => /onBindSuccess-\S+/.test(l))).toBe(true);
+  const stored = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('secure_store');
+        open.onsuccess = () => {
+          const get = open.result.transaction('values').objectStore('values').get('token');
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(stored).toBeTruthy();
+  expect(JSON.stringify(stored)).not.toContain(token);
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(token);
+});
+
+test('WeChat: refusals toast, and the pre-login answer decides between input, sheet and direct login', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await wechat.click();
+  await expect(toast(page)).toHaveText('请阅读并同意《隐私政策》和《用户协议》');
+  await expect(sheet).toHaveCount(0);
+  await agreement(page).click();
+
+  for (const [choice, text] of [
+    ['取消', '授权登陆取消'],
+    ['未安装微信', '未检查到微信客户端'],
+    ['拒绝', '授权被拒绝'],
+  ]) {
+    await wechat.click();
+    await sheet.getByRole('button', { name: choice }).click();
+    await expect(toast(page)).toHaveText(text);
+  }
+  expect(await journal(request, PRE)).toEqual([]);
+
+  const grant = async (code: string) => {
+    await wechat.click();
+    await sheet.getByLabel('授权码').fill(code);
+    await sheet.getByRole('button', { name: '同意授权' }).click();
+  };
+
+  await grant('c');
+  await expect(page.getByRole('heading', { name: '请输入手机号' })).toBeVisible();
+  expect(await bodies(request, PRE)).toEqual([{ terminal: 21, code: 'c' }]);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await grant('wx-three');
+  await expect(page.getByRole('heading', { name: '请选择手机号' })).toBeVisible();
+  await expect(page.locator('.phone-select-sheet li')).toHaveCount(3);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('请选择手机号');
+  await page.getByRole('button', { name: '13800000002' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  const [three] = await bodies(request, LOGIN);
+  expect(three).toMatchObject({ loginType: 8, mobilePhone: '13800000002' });
+
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await agreement(page).click();
+  await grant('wx-one');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  const logins = await bodies(request, LOGIN);
+  expect(logins[1]).toMatchObject({ loginType: 8, mobilePhone: '13800000011' });
+  await expect(page.getByRole('heading', { name: '请选择手机号' })).toHaveCount(0);
+});
+
+test('opening the login twice while it is on top leaves one login screen', async ({ page }) => {
+  await openLogin(page);
+  await page.evaluate(() => {
+    void window.__vlLogin!.open();
+    void window.__vlLogin!.open();
+  });
+  await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(1);
+});

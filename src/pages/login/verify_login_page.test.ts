@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureKeys } from '../../datasource/sp_manager';
+import { LocInfoManager } from '../../manager/loc_info_manager';
+import { PageRoute } from '../../toolkit/navigator/route';
+import { LoginUtil } from '../../utils/login_util';
+import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from './login_test_kit';
+import { VerifyLoginPage, type _VerifyLoginPageState } from './verify_login_page';
+import * as verify from './verify_login_page';
+
+const LOGIN = '/passenger/v1/app/unifyLogin';
+let world: LoginWorld;
+
+function open(loginType?: number) {
+  const route = new PageRoute(() => new VerifyLoginPage('13812345678', loginType), { name: 'verify_login' });
+  const closed = world.navigator.push(route);
+  return { state: route.state as _VerifyLoginPageState, closed, route };
+}
+
+beforeEach(() => (world = startLoginWorld()));
+afterEach(() => {
+  vi.useRealTimers();
+  stopLoginWorld(world);
+});
+
+describe('the re-send countdown', () => {
+  it('counts 60, 59 ... 0 once a second and then stops', () => {
+    vi.useFakeTimers();
+    const { state } = open();
+    const seen = [verify.currentSeconds];
+    vi.advanceTimersByTime(1000);
+    seen.push(verify.currentSeconds);
+    vi.advanceTimersByTime(59_000);
+    seen.push(verify.currentSeconds);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([60, 59, 0]);
+    expect(state.countTimer).toBeNull();
+  });
+
+  it('stops when the screen is left', () => {
+    vi.useFakeTimers();
+    open();
+    vi.advanceTimersByTime(3000);
+    world.navigator.pop();
+    vi.advanceTimersByTime(5000);
+    expect(verify.currentSeconds).toBe(57);
+  });
+});
+
+describe('postLogin', () => {
+  it('sends the code with Beijing when no city is chosen, even with a located one, and no union id', async () => {
+    LocInfoManager.getInstance().locatedCityName = '武汉市';
+    world.backend.ok(LOGIN, { token: 'tk-9', unionid: null });
+    const { state, closed } = open();
+    state.checkCode = '1234';
+    await state.postLogin();
+    const body = world.backend.on(LOGIN)[0].body;
+    expect(body).toMatchObject({
+      checkCode: '1234',
+      loginType: 2,
+      cityCode: '110000',
+      cityName: '北京市',
+      mobilePhone: '13812345678',
+      terminal: 21,
+      lat: '39.909187',
+      lng: '116.397451',
+    });
+    expect(body).not.toHaveProperty('unionid');
+    expect(world.backend.on(LOGIN)[0].headers).not.toHaveProperty('token');
+    await expect(closed).resolves.toEqual({ token: 'tk-9', unionid: null });
+    await flush();
+    expect(world.stores.secure.get(SecureKeys.token)).toBe('tk-9');
+    expect(world.toasts).toEqual(['登录成功']);
+  });
+
+  it('carries a kept union id and the chosen city, then forgets the union id', async () => {
+    LoginUtil.instance.setUnionid('U1');
+    Object.assign(LocInfoManager.getInstance(), { selectedCityName: '武汉市', selectedCityCode: '420100' });
+    world.backend.ok(LOGIN, { token: 'tk-9' });
+    const { state } = open(8);
+    await state.postLogin();
+    expect(world.backend.on(LOGIN)[0].body).toMatchObject({
+      unionid: 'U1',
+      loginType: 8,
+      cityName: '武汉市',
+      cityCode: '420100',
+    });
+    expect(LoginUtil.instance.unionid).toBeNull();
+  });
+
+  it.each([
+    [{ status: 1, message: '验证码错误' }, ['验证码错误']],
+    [{ status: 0, message: '', result: { token: '' } }, []],
+  ])('answer %j stays on the screen, stores nothing and toasts %j', async (envelope, toasts) => {
+    world.backend.answer(LOGIN, envelope);
+    const { state, route } = open();
+    await state.postLogin();
+    expect(route.isCurrent).toBe(true);
+    expect(world.stores.secure.has(SecureKeys.token)).toBe(false);
+    expect(world.toasts).toEqual(toasts);
+  });
+});

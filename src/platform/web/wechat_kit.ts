@@ -1,0 +1,83 @@
+// Browser far side of the WeChat SDK channel. There is no WeChat client in a browser, so an authorisation
+// opens a small sheet where the person picks what the client would answer: a grant with a code, a cancel,
+// a refusal, or "not installed".
+import { WECHAT_KIT_CHANNEL } from '../../utils/wx_kit_util';
+import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
+import { addWebFarSide } from './index';
+
+interface AuthChoice {
+  readonly label: string;
+  readonly answer: (code: string) => Record<string, unknown>;
+}
+
+const choices: readonly AuthChoice[] = [
+  { label: '同意授权', answer: (code) => ({ errorCode: 0, errorMsg: null, code, state: 'wx_sdk_login' }) },
+  { label: '取消', answer: () => ({ errorCode: -2, errorMsg: '用户取消' }) },
+  { label: '拒绝', answer: () => ({ errorCode: -4, errorMsg: '用户拒绝授权' }) },
+  { label: '未安装微信', answer: () => ({ errorCode: -6, errorMsg: '微信未安装' }) },
+];
+
+const SHEET_ID = 'wechat-auth-sheet';
+
+function answerApp(resp: Record<string, unknown>): void {
+  channelHost.invokeApp(WECHAT_KIT_CHANNEL, 'onAuthResp', resp).catch(() => {
+    // Nobody listens any more: dropped as the client's answer would be.
+  });
+}
+
+function button(text: string, onClick: () => void): HTMLButtonElement {
+  const el = document.createElement('button');
+  el.type = 'button';
+  el.textContent = text;
+  el.style.cssText = 'flex:1;min-height:40px;border:1px solid #07c160;border-radius:6px;background:#fff;font-size:15px';
+  el.addEventListener('click', onClick);
+  return el;
+}
+
+function openAuthSheet(): void {
+  document.getElementById(SHEET_ID)?.remove();
+  const sheet = document.createElement('div');
+  sheet.id = SHEET_ID;
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', '微信授权');
+  sheet.style.cssText =
+    'position:fixed;left:0;right:0;bottom:0;z-index:2147483000;background:#fff;padding:16px;' +
+    'box-shadow:0 -2px 12px rgba(0,0,0,.2);border-radius:12px 12px 0 0;font-family:sans-serif';
+  const title = document.createElement('h2');
+  title.textContent = '微信授权';
+  title.style.cssText = 'margin:0 0 12px;font-size:17px';
+  const label = document.createElement('label');
+  label.textContent = '授权码 ';
+  const input = document.createElement('input');
+  input.value = 'wx-auth-code';
+  input.style.cssText = 'font-size:15px;padding:4px';
+  label.append(input);
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:8px;margin-top:12px;flex-wrap:wrap';
+  for (const choice of choices) {
+    row.append(
+      button(choice.label, () => {
+        sheet.remove();
+        answerApp(choice.answer(input.value));
+      }),
+    );
+  }
+  sheet.append(title, label, row);
+  document.body.append(sheet);
+}
+
+export function handleWechatCall(call: MethodCall): unknown {
+  switch (call.method) {
+    case 'registerApp':
+      return null;
+    case 'isInstalled':
+      return true;
+    case 'auth':
+      openAuthSheet();
+      return null;
+    default:
+      return notImplemented(WECHAT_KIT_CHANNEL, call.method);
+  }
+}
+
+addWebFarSide(() => channelHost.register(WECHAT_KIT_CHANNEL, handleWechatCall));
