@@ -11,6 +11,8 @@ import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
 import { installDatabaseE2eHook } from './datasource/db_e2e_hook';
 import { installStoresE2eHook } from './datasource/stores_e2e_hook';
+import { installPictureE2eHook } from './utils/image_util_e2e_hook';
+import { installLoginRoutes } from './pages/login/login_routes';
 import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
 import { redactText } from './utils/redact';
@@ -88,6 +90,8 @@ async function body(options: StartOptions): Promise<void> {
   (options.installPlatform ?? installWebPlatform)();
   installDatabaseE2eHook(options.window);
   installStoresE2eHook(options.window);
+  installPictureE2eHook(options.window);
+  installLoginRoutes(options.window);
   Bloc.observer = new AppBlocObserver();
   NetworkManager.getInstance().init();
   setUpLocator();

@@ -3,6 +3,7 @@ import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel 
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
 import { BoardingPointModel } from './loc/boarding_point_model';
 import { RecordDecodeError, kindOf, type RecordCodec } from './record';
+import { OssUpParams } from './oss_up_params';
 import { PagedListResult } from './paged_result';
 import { OrderComplaintModel, PagedTripResult, TripModel } from './trip_model';
 
@@ -25,7 +26,7 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   'BoardPointAndRangeResult',
   PagedTripResult,
   TripModel,
-  'OssUpParams',
+  OssUpParams,
   'PaySetsAndActivityResult',
   'WxPaySignModel',
   'AliPaySignModel',

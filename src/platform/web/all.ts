@@ -16,3 +16,7 @@ import './url_launcher';
 import './analytics';
 import './wechat_kit';
 import './phone_verify';
+import './map_sdk';
+import './update_service';
+import './system_navigator';
+import './image_picker';

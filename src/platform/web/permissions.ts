@@ -1,16 +1,16 @@
-// Browser far side of the permission channel, as far as the storage gate needs it: a browser
-// page always has its own storage, so "storage" reads as granted. Other permissions have no
-// browser answer here yet and read as denied.
-import { channelHost, notImplemented, PlatformException, type MethodCall } from '../../toolkit/method_channel';
+// Browser far side of the permission channel: a browser page always has its own storage, so "storage"
+// reads as granted; every other permission and method is answered by the runtime-permission side.
+import { channelHost, PlatformException, type MethodCall } from '../../toolkit/method_channel';
 import { addWebFarSide } from './index';
+import { handleRuntimePermissionCall } from './runtime_permissions';
 
 export const permissionsChannel = 'permissions';
 
 export function handlePermissionsCall(call: MethodCall): unknown {
-  if (call.method !== 'checkPermissionStatus') return notImplemented(permissionsChannel, call.method);
+  if (call.method !== 'checkPermissionStatus') return handleRuntimePermissionCall(call);
   const permission = (call.arguments as { permission?: unknown } | null)?.permission;
   if (typeof permission !== 'string') throw new PlatformException('bad_args', 'permission must be text');
-  return permission === 'storage' ? 'granted' : 'denied';
+  return permission === 'storage' ? 'granted' : handleRuntimePermissionCall(call);
 }
 
 addWebFarSide(() => channelHost.register(permissionsChannel, handlePermissionsCall));

@@ -1,0 +1,106 @@
+import { deflateSync } from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+
+const MiB = 1_048_576;
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A plain orange PNG of the given size, padded with a private chunk to exactly `bytes` bytes. */
+function paddedPng(width: number, height: number, bytes: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0xee, 0x76, 0x26], 1 + x * 3);
+  const idat = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const parts = [signature, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))];
+  const padding = bytes - parts.reduce((n, p) => n + p.length, 0) - 12;
+  if (padding < 0) throw new Error('picture too large to pad');
+  parts.splice(2, 0, chunk('paDd', Buffer.alloc(padding)));
+  const png = Buffer.concat(parts);
+  expect(png.length).toBe(bytes);
+  return png;
+}
+
+/** Starts the pick road and answers the menu and the file chooser; resolves once the cropper shows. */
+async function pickThroughGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __loadingSeen: string[] }).__loadingSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.loading-card')?.textContent;
+      if (text && !seen.includes(text)) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const result = page.evaluate(() => window.__vlPictures!.pick({ ratioX: 1, ratioY: 1 }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(file);
+  const cropper = page.locator('.image-cropper');
+  await expect(cropper).toBeVisible();
+  await expect(page.locator('.loading-card')).toHaveCount(0);
+  const loadingSeen = await page.evaluate(() => (window as unknown as { __loadingSeen: string[] }).__loadingSeen);
+  const sourcePath = (await cropper.getAttribute('data-source-path'))!;
+  const source = await page.evaluate((p) => window.__vlPictures!.inspect(p), sourcePath);
+  return { result, cropper, loadingSeen, source, quality: Number(await cropper.getAttribute('data-crop-quality')) };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.__vlPictures !== undefined);
+  // The road runs over whatever screen is on top; the splash never moves on over it.
+});
+
+test('a 2 MiB picture of width 4000 is shrunk to a PNG of width 2000 under "照片处理中...", then cropped', async ({
+  page,
+}) => {
+  const png = paddedPng(4000, 300, 2 * MiB);
+  const pick = await pickThroughGallery(page, { name: 'big.png', mimeType: 'image/png', buffer: png });
+  expect(pick.loadingSeen).toEqual(['照片处理中...']);
+  expect(pick.source).toMatchObject({ isPng: true, width: 2000, height: 150 });
+  expect(pick.quality).toBe(90);
+
+  await page.getByRole('button', { name: '完成' }).click();
+  const cropped = await pick.result;
+  expect(cropped).toMatchObject({ isPng: true, width: 150, height: 150 });
+});
+
+test('a file of exactly 1 MiB is not shrunk and is cropped at quality 90', async ({ page }) => {
+  const png = paddedPng(800, 600, MiB);
+  const pick = await pickThroughGallery(page, { name: 'exact.png', mimeType: 'image/png', buffer: png });
+  expect(pick.loadingSeen).toEqual([]);
+  expect(pick.source).toMatchObject({ size: MiB, width: 800, height: 600 });
+  expect(pick.quality).toBe(90);
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(await pick.result).toBeNull();
+});
+
+test('a 3 MiB file the codec cannot read reaches the cropper unchanged at quality 33; the loading closes', async ({
+  page,
+}) => {
+  const junk = Buffer.alloc(3 * MiB, 0x5a);
+  const pick = await pickThroughGallery(page, { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: junk });
+  expect(pick.loadingSeen).toEqual(['照片处理中...']);
+  expect(pick.source).toMatchObject({ size: 3 * MiB, isPng: false, width: null });
+  expect(pick.quality).toBe(33);
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(await pick.result).toBeNull();
+});
