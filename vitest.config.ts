@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     reporters: ['default', './scripts/vitest_summary_reporter.ts'],
+    // Console output of passing tests is noise; a failing test still shows its own.
+    silent: 'passed-only',
     env: { TZ: 'Asia/Shanghai' },
     projects: [
       {

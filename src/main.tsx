@@ -9,10 +9,8 @@ import { AppBlocObserver } from './app_base/app_bloc_observer';
 import { AppPage } from './app_base/app_page';
 import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
-import { installDatabaseE2eHook } from './datasource/db_e2e_hook';
-import { installStoresE2eHook } from './datasource/stores_e2e_hook';
-import { installPictureE2eHook } from './utils/image_util_e2e_hook';
 import { installLoginRoutes } from './pages/login/login_routes';
+import { installE2eHooks } from './app_base/e2e_hooks';
 import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
 import { redactText } from './utils/redact';
@@ -88,10 +86,9 @@ export interface StartOptions {
 
 async function body(options: StartOptions): Promise<void> {
   (options.installPlatform ?? installWebPlatform)();
-  installDatabaseE2eHook(options.window);
-  installStoresE2eHook(options.window);
-  installPictureE2eHook(options.window);
-  installLoginRoutes(options.window);
+  // Compiled out of every build but the browser-test one.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') installE2eHooks(options.window);
+  installLoginRoutes();
   Bloc.observer = new AppBlocObserver();
   NetworkManager.getInstance().init();
   setUpLocator();

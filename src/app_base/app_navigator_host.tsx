@@ -38,9 +38,9 @@ export function AppNavigatorHost({ home, extraRoutes }: { home: Widget | WidgetB
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current ? installScreenSize(root.current) : undefined), []);
   useEffect(() => {
-    if (!e2eNavigationRequested() || e2eStarted) return;
+    // The build-time check drops the test screens' chunk from every build but the browser-test one.
+    if (import.meta.env.VITE_E2E_HOOKS !== '1' || !e2eNavigationRequested() || e2eStarted) return;
     e2eStarted = true;
-    // Loaded only for browser tests, so the test screens stay out of the product bundle's entry.
     void import('./e2e_pages').then((m) => RouteManager.pushPage(navigator.history[0].context, new m.E2eStartPage()));
   }, [navigator]);
   const style = { ...colorCssVariables(), ...screenSizeCssVariables(), width: '100%', height: '100%' } as CSSProperties;

@@ -1,8 +1,9 @@
-// Browser-test hook, present only when the page is opened with "?e2e": lets a test record the
+// Browser-test hook, present only in a test build opened with "?e2e": lets a test record the
 // privacy consent the consent screen would, and save and list invoice titles through the real manager.
 import { DatabaseManager } from './database_manager';
 import { InvoiceRecordDTO } from './invoice_record_dto';
 import { SPManager } from './sp_manager';
+import { e2eRequested } from '../app_base/e2e_flag';
 
 export interface DatabaseE2eHook {
   agreePrivacy(version: string): void;
@@ -17,7 +18,7 @@ declare global {
 }
 
 export function installDatabaseE2eHook(target: Window): void {
-  if (!new URLSearchParams(target.location.search).has('e2e')) return;
+  if (!e2eRequested(target.location.search)) return;
   const dao = async () => {
     const manager = DatabaseManager.instance;
     return (await manager.requestPermissionAndInit()) ? manager.invoiceCompanyHistoryDao : null;

@@ -1,7 +1,8 @@
-// Browser-test hook, present only when the page is opened with "?e2e": lets a test record the
+// Browser-test hook, present only in a test build opened with "?e2e": lets a test record the
 // privacy consent and put and get preference values through the real facade. Secure values are
 // deliberately not readable through it.
 import { SPManager } from './sp_manager';
+import { e2eRequested } from '../app_base/e2e_flag';
 
 export interface StoresE2eHook {
   agreePrivacy(version: string | null): void;
@@ -17,7 +18,7 @@ declare global {
 }
 
 export function installStoresE2eHook(target: Window): void {
-  if (!new URLSearchParams(target.location.search).has('e2e')) return;
+  if (!e2eRequested(target.location.search)) return;
   target.__vlStores = {
     agreePrivacy: (version) => SPManager.instance.writeAgreeVersion(version),
     hasInnerStorage: () => SPManager.hasInnerStorage(),

@@ -34,14 +34,3 @@ export class InCityOrder {
   startLatLng: LatLng | null = null;
   destLatLng: LatLng | null = null;
 }
-
-let signedInPhone: () => string | null | undefined = () => null;
-
-/** The account session installs how to read the signed-in passenger's phone. */
-export function setSignedInPhoneSource(source: () => string | null | undefined): void {
-  signedInPhone = source;
-}
-
-export function readSignedInPhone(): string | null {
-  return signedInPhone() ?? null;
-}

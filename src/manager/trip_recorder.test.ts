@@ -3,7 +3,8 @@ import { CarPoolType } from '../enums/car_pool_type';
 import { TransferGoType } from '../enums/transfer_go_type';
 import { TripType } from '../enums/trip_type';
 import { LatLng } from '../utils/string_util';
-import { setSignedInPhoneSource } from './booking_records';
+import { AccountManager } from '../datasource/account_manager';
+import { PassengerModel } from '../http/model/account_model';
 import { TripManager } from './trip_manager';
 import { TripRecorder } from './trip_recorder';
 
@@ -55,7 +56,7 @@ function filled(): TripRecorder {
 }
 
 describe('TripRecorder', () => {
-  afterEach(() => setSignedInPhoneSource(() => null));
+  afterEach(() => (AccountManager.instance.passengerModel = null));
 
   it('starts with the defaults and the given trip type', () => {
     const r = new TripRecorder(TripType.INSIDE);
@@ -211,10 +212,10 @@ describe('TripRecorder', () => {
   });
 
   it.each([
-    ['the signed-in phone', () => '13900000000', '13900000000'],
-    ['nothing when nobody is signed in', () => null, null],
-  ])('createInCityOrder without a contact phone takes %s', (_, source, phone) => {
-    setSignedInPhoneSource(source);
+    ['the signed-in phone', PassengerModel.create({ mobilePhone: '13900000000' }), '13900000000'],
+    ['nothing when nobody is signed in', null, null],
+  ])('createInCityOrder without a contact phone takes %s', (_, passenger, phone) => {
+    AccountManager.instance.passengerModel = passenger;
     const r = new TripRecorder(TripType.INSIDE);
     r.mobilePhone = '';
     expect(r.createInCityOrder().mobilePhone).toBe(phone);

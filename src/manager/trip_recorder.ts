@@ -4,7 +4,8 @@ import { TransferGoType } from '../enums/transfer_go_type';
 import type { TripType } from '../enums/trip_type';
 import { output } from '../utils/log_utils';
 import { type LatLng, StringUtil } from '../utils/string_util';
-import { type AmapPoiAddress, InCityOrder, type IncityOnPointModel, readSignedInPhone } from './booking_records';
+import { AccountManager } from '../datasource/account_manager';
+import { type AmapPoiAddress, InCityOrder, type IncityOnPointModel } from './booking_records';
 
 export class TripRecorder {
   startPoint: string | null = null;
@@ -196,7 +197,9 @@ export class TripRecorder {
     order.endAddress = this.destAddress;
     order.endCode = this.endAdCode;
     order.destLatLng = this.destLatLng;
-    order.mobilePhone = this.mobilePhone ? this.mobilePhone : readSignedInPhone();
+    order.mobilePhone = this.mobilePhone
+      ? this.mobilePhone
+      : (AccountManager.instance.passengerModel?.mobilePhone ?? null);
     return order;
   }
 

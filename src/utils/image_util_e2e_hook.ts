@@ -1,8 +1,9 @@
-// Browser-test hook, present only when the page is opened with "?e2e": runs the real pick road on the
+// Browser-test hook, present only in a test build opened with "?e2e": runs the real pick road on the
 // top screen and describes files of the app's own store (size, PNG or not, pixel size).
 import { appNavigator } from '../app_base/app_navigator_host';
 import { ImageUtil, type AspectRatio, type PickedFile } from './image_util';
 import { LocalFiles } from './local_files';
+import { e2eRequested } from '../app_base/e2e_flag';
 
 export interface PictureFacts {
   size: number;
@@ -46,7 +47,7 @@ async function inspect(path: string): Promise<PictureFacts | null> {
 }
 
 export function installPictureE2eHook(target: Window): void {
-  if (!new URLSearchParams(target.location.search).has('e2e')) return;
+  if (!e2eRequested(target.location.search)) return;
   target.__vlPictures = {
     async pick(ratio) {
       const navigator = appNavigator();

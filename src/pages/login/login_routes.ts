@@ -8,6 +8,7 @@ import { CityPage } from '../city/city_page';
 import { LoginHome } from './login_home';
 import { LoginPage } from './login_page';
 import { VerifyLoginPage } from './verify_login_page';
+import { e2eRequested } from '../../app_base/e2e_flag';
 
 export interface LoginE2eHook {
   open(): Promise<void>;
@@ -20,13 +21,17 @@ declare global {
   }
 }
 
-export function installLoginRoutes(target: Window | null = typeof window === 'undefined' ? null : window): void {
+export function installLoginRoutes(): void {
   screenFactories.LoginPage = () => new LoginPage();
   screenFactories.VerifyLoginPage = (args) => new VerifyLoginPage(args.phone, args.loginType);
   screenFactories.CityPage = (type) => new CityPage(type);
   LoginPage.homeContextProvider = () => appNavigator()?.topPageRoute?.context ?? null;
   installNetHooks({ openLogin: () => LoginPage.singleNavigatorToPage() });
-  if (target && new URLSearchParams(target.location.search).has('e2e')) {
+}
+
+/** Browser-test hook: opens the login screens without a screen that asks for them. */
+export function installLoginE2eHook(target: Window): void {
+  if (e2eRequested(target.location.search)) {
     target.__vlLogin = {
       open: () => LoginPage.singleNavigatorToPage(),
       openLoginHome: () => {
