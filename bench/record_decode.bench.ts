@@ -1,48 +1,7 @@
 // Decoding a large answer through the record codec, against plain JSON.parse of the same text.
 // Run: npx tsx bench/record_decode.bench.ts
 import { performance } from 'node:perf_hooks';
-import { defineRecord, double, int, list, record, text } from '../src/http/model/record';
-
-const Driver = defineRecord('BenchDriver', {
-  id: int(),
-  name: text(),
-  mobile: text(),
-  carNo: text(),
-  lat: double(),
-  lng: double(),
-});
-
-// A trip-sized row: the fields of a trip list entry with its driver nested.
-const Trip = defineRecord('BenchTrip', {
-  endAddress: text(),
-  endPoint: text(),
-  goDate: int(),
-  mode: int(),
-  elderlyHelp: int(),
-  modeStr: text(),
-  useCarTypeStr: text(),
-  orderId: int(),
-  id: int(),
-  orderType: int(),
-  orderTime: int(),
-  orderTypeStr: text(),
-  passengerId: text(),
-  payMoney: int(),
-  money: int(),
-  orderMoney: int(),
-  payState: int(),
-  startAddress: text(),
-  startPoint: text(),
-  state: int(),
-  stateStr: text(),
-  terminal: int(),
-  vehicleType: int(),
-  vehicleTypeStr: text(),
-  offLineTag: text(),
-  matchType: int(),
-  driver: record(Driver),
-});
-const Page = defineRecord('BenchPage', { total: int(), rows: list(Trip) });
+import { PagedTripResult } from '../src/http/model/trip_model';
 
 const COUNT = 10_000;
 const rows = Array.from({ length: COUNT }, (_, i) => ({
@@ -72,7 +31,6 @@ const rows = Array.from({ length: COUNT }, (_, i) => ({
   vehicleTypeStr: '经济型',
   offLineTag: null,
   matchType: 0,
-  driver: { id: i, name: '王师傅', mobile: '13800000000', carNo: '鄂A12345', lat: 30.5 + i / 1e6, lng: 114 },
 }));
 const body = JSON.stringify({ total: COUNT, rows });
 
@@ -87,11 +45,11 @@ function best(runs: number, fn: () => void): number {
 }
 
 // Warm both paths before timing.
-for (let i = 0; i < 5; i++) Page.fromJson(JSON.parse(body));
+for (let i = 0; i < 5; i++) PagedTripResult.fromJson(JSON.parse(body));
 
 const parseMs = best(15, () => JSON.parse(body));
 const decodeMs = best(15, () => {
-  const page = Page.fromJson(JSON.parse(body));
+  const page = PagedTripResult.fromJson(JSON.parse(body));
   if (page.rows?.length !== COUNT) throw new Error('decoded the wrong number of rows');
 });
 

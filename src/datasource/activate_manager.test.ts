@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startGateway, type Gateway } from '../../gateway/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useStandInGateway } from '../../gateway/testing';
 import { MapBuilder } from '../http/client/map_builder';
 import { NetDriver } from '../http/client/net_driver';
 import { installNetHooks, resetNetHooks } from '../http/client/net_hooks';
@@ -14,7 +14,7 @@ import { ActivateManager } from './activate_manager';
 import { SecureStorage } from './secure_storage';
 import { SPManager } from './sp_manager';
 
-let gw: Gateway;
+const gw = useStandInGateway();
 let host: FakeHost;
 let stores: FakeStores;
 
@@ -38,16 +38,8 @@ function restart(): void {
   stores = installFakeStores(host, { preferences: stores.preferences, secure: stores.secure });
 }
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(async () => {
-  await gw.close();
-});
-
 beforeEach(() => {
-  gw.reset();
-  NetDriver.setInstance(new NetDriver({ baseUrl: gw.url }));
+  NetDriver.setInstance(new NetDriver({ baseUrl: gw().url }));
   installNetHooks({
     token: () => AccountManager.instance.token,
     createBaseHeaders: (noToken) => MapBuilder.createBaseHeaders(noToken),
@@ -125,7 +117,7 @@ describe('ActivateManager fetch and store', () => {
     const got: ActivateInfoModel[] = [];
     await ActivateManager.instance.fetchActivateInfo(null, (info) => got.push(info));
 
-    expect(gw.journal.last('/passenger/v1/app/getInfo')?.query).toBe('terminal=21&lat=39.909187&lng=116.397451');
+    expect(gw().journal.last('/passenger/v1/app/getInfo')?.query).toBe('terminal=21&lat=39.909187&lng=116.397451');
     expect(got).toHaveLength(1);
     expect(ActivateManager.instance.activateInfo).toBe(got[0]);
 
@@ -143,7 +135,7 @@ describe('ActivateManager fetch and store', () => {
     run({ version: '1' });
     await ActivateManager.init();
     const held = ActivateManager.instance.activateInfo;
-    gw.script({ path: '/passenger/v1/app/getInfo', status: 3, message: '服务繁忙' });
+    gw().script({ path: '/passenger/v1/app/getInfo', status: 3, message: '服务繁忙' });
     let called = false;
     await ActivateManager.instance.fetchActivateInfo({ latitude: 30.59, longitude: 114.3 }, () => (called = true));
     expect([called, ActivateManager.instance.activateInfo]).toEqual([false, held]);
@@ -171,7 +163,7 @@ describe('the configuration query on the wire', () => {
     AccountManager.instance.token = token;
     LocInfoManager.getInstance().currentLatLng = { latitude: 30.5, longitude: 114.25 };
     await ActivateManager.instance.fetchActivateInfo({ latitude: 30.59, longitude: 114.3 });
-    const entry = gw.journal.last('/passenger/v1/app/getInfo')!;
+    const entry = gw().journal.last('/passenger/v1/app/getInfo')!;
     expect(entry.method).toBe('GET');
     expect(entry.query).toBe('terminal=21&lat=30.59&lng=114.3');
     for (const name of ['terminal', 'token', 'lat']) {

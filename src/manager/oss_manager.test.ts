@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { multipartParts, ossUploads } from '../../gateway/ops/oss';
-import { startGateway, type Gateway } from '../../gateway/server';
+import { useStandInGateway } from '../../gateway/testing';
 import { AccountManager } from '../datasource/account_manager';
 import { NetDriver } from '../http/client/net_driver';
 import { RequestFactory } from '../http/client/request_factory';
@@ -16,22 +16,14 @@ import { LocalFiles } from '../utils/local_files';
 import { ToastUtil } from '../utils/toast_util';
 import { OssManager } from './oss_manager';
 
-let gw: Gateway;
+const gw = useStandInGateway();
 const photo = '/app/cache/photo.jpg';
 const policyPath = '/config/v1/system/oss/getAuthOssPolicy';
 const uploadPath = '/__oss/upload';
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(async () => {
-  await gw.close();
-});
-
 beforeEach(() => {
-  gw.reset();
-  NetDriver.setInstance(new NetDriver({ baseUrl: gw.url }));
-  AccountManager.instance.token = gw.sessions.issueToken('13800000000');
+  NetDriver.setInstance(new NetDriver({ baseUrl: gw().url }));
+  AccountManager.instance.token = gw().sessions.issueToken('13800000000');
   AccountManager.instance.passengerModel = PassengerModel.create({ id: 'p7' });
   LocalFiles.write(photo, new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x20]), 'image/jpeg');
 });
@@ -48,11 +40,11 @@ afterEach(() => {
   channelHost.unregisterAll();
 });
 
-const script = (s: Record<string, unknown>) => gw.script(s as never);
+const script = (s: Record<string, unknown>) => gw().script(s as never);
 
 // The gateway's own policy answer, to be varied.
 async function policyOf(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${gw.url}${policyPath}?dir=passenger%2Favatar`, {
+  const res = await fetch(`${gw().url}${policyPath}?dir=passenger%2Favatar`, {
     headers: { token: AccountManager.instance.token! },
   });
   return ((await res.json()) as { result: Record<string, unknown> }).result;
@@ -61,18 +53,18 @@ async function policyOf(): Promise<Record<string, unknown>> {
 describe('upload', () => {
   it('posts the form fields in the storage order, the file last, and yields the key', async () => {
     // A storage host apart from the backend's origin gets no login token.
-    NetDriver.setInstance(new NetDriver({ baseUrl: gw.url }));
+    NetDriver.setInstance(new NetDriver({ baseUrl: gw().url }));
     script({
       path: policyPath,
       status: 0,
-      result: { ...(await policyOf()), host: `${gw.url.replace('127.0.0.1', 'localhost')}${uploadPath}` },
+      result: { ...(await policyOf()), host: `${gw().url.replace('127.0.0.1', 'localhost')}${uploadPath}` },
     });
     const console = captureConsole();
     const key = await ImageUtil.instance.uploadFile('passenger/avatar', photo);
     console.stop();
 
     expect(key).toMatch(/^passenger\/avatar_p7_\d+$/);
-    const entry = gw.journal.last(uploadPath)!;
+    const entry = gw().journal.last(uploadPath)!;
     const parts = multipartParts(entry.body, entry.headers['content-type']);
     expect(parts.map((p) => p.name)).toEqual([
       'OSSAccessKeyId',
@@ -88,7 +80,7 @@ describe('upload', () => {
     expect(parts[4].value).toBe('200');
     expect(parts[7].fileName).toBe('photo.jpg');
     expect(entry.body).toContain('Content-Type: image/jpg');
-    expect(ossUploads(gw.state).map((u) => u.key)).toEqual([key]);
+    expect(ossUploads(gw().state).map((u) => u.key)).toEqual([key]);
     expect(entry.headers.token).toBeUndefined();
     expect(entry.headers.terminal).toBe('21');
     // Progress is printed; no form value is.
@@ -134,7 +126,7 @@ describe('upload', () => {
     script(failure);
     expect(await ImageUtil.instance.uploadFile('passenger/avatar', photo)).toBeNull();
     expect(overlayHost.toast?.text).toBe('上传失败');
-    expect(gw.journal.forPath(uploadPath)).toHaveLength(0);
+    expect(gw().journal.forPath(uploadPath)).toHaveLength(0);
   });
 
   it('two uploads in the same millisecond get different keys; without a passenger the id is "null"', async () => {
@@ -167,7 +159,7 @@ describe('upload', () => {
     script({ path: uploadPath, httpStatus: 500 });
     const form = new FormData();
     form.append('file', new Blob(['x']), 'a.jpg');
-    expect(await RequestFactory.postFile(`${gw.url}${uploadPath}`, form)).toBeNull();
+    expect(await RequestFactory.postFile(`${gw().url}${uploadPath}`, form)).toBeNull();
     expect(await RequestFactory.postFile('http://127.0.0.1:1/unreachable', form)).toBeNull();
     expect(made).toEqual([{ closed: true }, { closed: true }]);
   });
@@ -236,26 +228,26 @@ describe('signed download addresses and file download', () => {
 
   it('writes the body into an app path, with the query in the URL and the token only for the gateway', async () => {
     const path = '/app/cache/thumb.png';
-    const response = await RequestFactory.downloadFile(`${gw.url}/__oss/object`, path, {
+    const response = await RequestFactory.downloadFile(`${gw().url}/__oss/object`, path, {
       'x-oss-process': 'image/resize,w_100',
     });
     expect(response?.statusCode).toBe(200);
     expect(await LocalFiles.read(path)!.text()).toContain('<svg');
-    const entry = gw.journal.last('/__oss/object')!;
+    const entry = gw().journal.last('/__oss/object')!;
     expect(entry.query).toBe('x-oss-process=image%2Fresize%2Cw_100');
     expect(entry.headers.version).toBe('5.0.0');
     expect(entry.headers.token).toBe(AccountManager.instance.token);
 
     NetDriver.setInstance(new NetDriver({ baseUrl: 'http://127.0.0.1:1' }));
-    await RequestFactory.downloadFile(`${gw.url}/__oss/object`, path);
-    expect(gw.journal.last('/__oss/object')!.headers.token).toBeUndefined();
+    await RequestFactory.downloadFile(`${gw().url}/__oss/object`, path);
+    expect(gw().journal.last('/__oss/object')!.headers.token).toBeUndefined();
   });
 
   it.each(['/etc/passwd', '/app/cache/../../etc/x', 'relative.png', '/app/files/'])(
     'refuses to write outside the app files: %s',
     async (path) => {
-      await expect(RequestFactory.downloadFile(`${gw.url}/__oss/object`, path)).rejects.toThrow(/not a path/);
-      expect(gw.journal.forPath('/__oss/object')).toHaveLength(0);
+      await expect(RequestFactory.downloadFile(`${gw().url}/__oss/object`, path)).rejects.toThrow(/not a path/);
+      expect(gw().journal.forPath('/__oss/object')).toHaveLength(0);
     },
   );
 });

@@ -1,7 +1,7 @@
 // The update check against the stand-in gateway over loopback HTTP, with the update service faked.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { updateFamily } from '../../gateway/ops/update';
-import { startGateway, type Gateway } from '../../gateway/server';
+import { useStandInGateway } from '../../gateway/testing';
 import { packageAnswer, startUp, type StartUp } from '../app_base/start_up_fixture';
 import { NetDriver } from '../http/client/net_driver';
 import { installNetHooks, resetNetHooks } from '../http/client/net_hooks';
@@ -10,20 +10,13 @@ import { getUpEntity, UpdateManager } from './update_manager';
 import type { UpdateEntity } from './update_service';
 
 const CHECK = '/manager/v3/appUpdateInfo/checkVersion';
-let gw: Gateway;
+const gw = useStandInGateway();
 let run: StartUp;
 let toasts: string[];
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(async () => {
-  await gw.close();
-});
 beforeEach(() => {
-  gw.reset();
   run = startUp({ version: '1' });
-  NetDriver.setInstance(new NetDriver({ baseUrl: gw.url }));
+  NetDriver.setInstance(new NetDriver({ baseUrl: gw().url }));
   toasts = [];
   installNetHooks({
     token: () => null,
@@ -52,7 +45,11 @@ describe('UpdateManager', () => {
   ])('build "%s" sends %s', async (build, body) => {
     run.host.answer('package_info', 'getAll', packageAnswer('1.2.3', build));
     await check(true);
-    expect(gw.journal.forPath(CHECK).map((e) => [e.method, e.body])).toEqual([['POST', body]]);
+    expect(
+      gw()
+        .journal.forPath(CHECK)
+        .map((e) => [e.method, e.body]),
+    ).toEqual([['POST', body]]);
   });
 
   it.each([
@@ -63,14 +60,14 @@ describe('UpdateManager', () => {
     { status: 2, auto: false, expected: [true, true, false] },
     { status: 3, auto: true, expected: [true, false, false] },
   ])('status $status (automatic: $auto) hands the service [has, forced, ignorable] $expected', async (row) => {
-    updateFamily(gw.state).status = row.status;
+    updateFamily(gw().state).status = row.status;
     const entity = await check(row.auto);
     expect([entity?.hasUpdate, entity?.isForce, entity?.isIgnorable]).toEqual(row.expected);
     expect(entity).toMatchObject({ versionCode: 60, versionName: '1.3.0', apkSize: 35_840 });
   });
 
   it('a forced update stays forced whatever the answer says of ignoring, with the display options', async () => {
-    gw.script({ path: CHECK, status: 0, result: { updateStatus: 2, isIgnorable: true, hasUpdate: false } });
+    gw().script({ path: CHECK, status: 0, result: { updateStatus: 2, isIgnorable: true, hasUpdate: false } });
     await check(true);
     const [call] = run.host.callsOn('update_service', 'updateByInfo');
     expect(call.args).toMatchObject({
@@ -86,7 +83,7 @@ describe('UpdateManager', () => {
     ['a failed envelope toasts its message', { path: CHECK, status: 5, message: '版本服务维护中' }, ['版本服务维护中']],
     ['an answer without a result ends silently', { path: CHECK, status: 0 }, []],
   ])('%s and hands nothing on', async (_name, script, expectedToasts) => {
-    gw.script(script);
+    gw().script(script);
     await check(true);
     expect(run.host.callsOn('update_service', 'updateByInfo')).toEqual([]);
     expect(toasts).toEqual(expectedToasts);

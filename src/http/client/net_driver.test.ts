@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startGateway, type Gateway } from '../../../gateway/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startGateway } from '../../../gateway/server';
+import { useStandInGateway } from '../../../gateway/testing';
 import { FakeHost } from '../../platform/fake/fake_host';
 import { channelHost } from '../../toolkit/method_channel';
 import { PassengerModel } from '../model/account_model';
@@ -11,24 +12,16 @@ import { NetDriver } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { logout, type Session } from './session_requests';
 
-let gw: Gateway;
+const gw = useStandInGateway();
 let host: FakeHost;
 let driver: NetDriver;
 let token: string | null;
 let toasts: string[];
 let loginScreens: number;
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(async () => {
-  await gw.close();
-});
-
 beforeEach(() => {
-  gw.reset();
   host = new FakeHost(['ali_log', 'secure_store', 'ali_plugin']);
-  driver = new NetDriver({ baseUrl: gw.url });
+  driver = new NetDriver({ baseUrl: gw().url });
   token = null;
   toasts = [];
   loginScreens = 0;
@@ -77,32 +70,32 @@ describe('what goes on the wire', () => {
     ['an empty token', ''],
   ])('with %s a request carries no common headers at all', async (_, held) => {
     token = held;
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
     const req = request();
     await driver.enqueue(req);
-    const headers = gw.journal.last('/t/op')!.headers;
+    const headers = gw().journal.last('/t/op')!.headers;
     expect(common.filter((h) => h in headers)).toEqual([]);
     expect(req.headers).toBeNull();
   });
 
   it('while a token is held the common headers go out as text, without the token for noToken', async () => {
     token = 'T1';
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
     await driver.enqueue(request());
     await driver.enqueue(request({ noToken: true }));
-    const [first, second] = gw.journal.forPath('/t/op');
+    const [first, second] = gw().journal.forPath('/t/op');
     expect([first.headers['terminal'], first.headers['lat'], first.headers['token']]).toEqual(['21', '30.0', 'T1']);
     expect('token' in second.headers).toBe(false);
   });
 
   it('a POST without a body sends {} and leaves an empty map on the request; a GET never sends its body', async () => {
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
     const post = request({ httpType: Method.POST });
     await driver.enqueue(post);
     await driver.enqueue(request({ body: { a: 1 } }));
-    const [sentPost, sentGet] = gw.journal.forPath('/t/op');
+    const [sentPost, sentGet] = gw().journal.forPath('/t/op');
     expect([sentPost.method, sentPost.body, post.body]).toEqual(['POST', '{}', {}]);
     expect([sentGet.method, sentGet.body]).toEqual(['GET', '']);
   });
@@ -116,15 +109,15 @@ describe('what goes on the wire', () => {
     ['/t/op?id=3', { k: 'v' }, 'id=3&k=v'],
     ['/t/op', {}, ''],
   ])('the query of %s is encoded in map order', async (path, query, text) => {
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
     await driver.enqueue(request({ path, query }));
-    expect(gw.journal.last('/t/op')!.query).toBe(text);
+    expect(gw().journal.last('/t/op')!.query).toBe(text);
   });
 
   it('a body goes out as JSON text, nulls included', async () => {
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
     await driver.enqueue(request({ httpType: Method.POST, body: { mobilePhone: '13800000000', remark: null } }));
-    const sent = gw.journal.last('/t/op')!;
+    const sent = gw().journal.last('/t/op')!;
     expect(sent.body).toBe('{"mobilePhone":"13800000000","remark":null}');
     expect(sent.headers['content-type']).toBe('application/json');
   });
@@ -135,11 +128,11 @@ describe('transport failures', () => {
     ['HTTP 500', { httpStatus: 500 }, '服务器内部错误', '服务异常'],
     ['HTTP 404 with an envelope', { httpStatus: 404, status: 5, message: '服务端文字' }, '服务器内部错误', '服务异常'],
   ])('%s gives code -1 and the fixed text, or its toast, never the server text', async (_, script, message, toast) => {
-    gw.script({ path: '/t/op', ...script });
+    gw().script({ path: '/t/op', ...script });
     const { req, errors } = errorOf(request());
     expect(await driver.enqueue(req)).toBeNull();
     expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, message]]);
-    gw.script({ path: '/t/op', ...script });
+    gw().script({ path: '/t/op', ...script });
     await driver.enqueue(request());
     expect(toasts).toEqual([toast]);
   });
@@ -157,8 +150,8 @@ describe('transport failures', () => {
 
   it('an answer still missing 8 s after sending gives "响应超时"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    gw.script({ path: '/t/op', delayMs: 9000, status: 0, message: 'ok' });
-    gw.script({ path: '/t/op', delayMs: 9000, status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', delayMs: 9000, status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', delayMs: 9000, status: 0, message: 'ok' });
     const { req, errors } = errorOf(request());
     const withCallback = driver.enqueue(req);
     const withoutCallback = driver.enqueue(request());
@@ -172,15 +165,15 @@ describe('transport failures', () => {
   });
 
   it('a cancelled request reports "请求取消" to its error callback and shows no toast without one', async () => {
-    gw.script({ path: '/t/op', delayMs: 5000, status: 0, message: 'ok' });
-    gw.script({ path: '/t/op', delayMs: 5000, status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', delayMs: 5000, status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', delayMs: 5000, status: 0, message: 'ok' });
     const cancel = new AbortController();
     const { req, errors } = errorOf(request());
     const calls = [
       driver.enqueue(req, { signal: cancel.signal }),
       driver.enqueue(request(), { signal: cancel.signal }),
     ];
-    await vi.waitFor(() => expect(gw.journal.forPath('/t/op')).toHaveLength(2));
+    await vi.waitFor(() => expect(gw().journal.forPath('/t/op')).toHaveLength(2));
     cancel.abort();
     expect(await Promise.all(calls)).toEqual([null, null]);
     expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, '请求取消']]);
@@ -190,8 +183,8 @@ describe('transport failures', () => {
 
 describe('envelope statuses', () => {
   it('a result array gives onSuccess a list, null elements dropped, even for a single-record type', async () => {
-    gw.script({ path: '/t/op', status: 0, message: 'ok', result: [{ id: 'a' }, null, { id: 'b', account: 5 }] });
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok', result: [{ id: 'a' }, null, { id: 'b', account: 5 }] });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
     const got: unknown[] = [];
     const req = () => request({ resultType: PassengerModel, onSuccess: (r) => void got.push(r) });
     await driver.enqueue(req());
@@ -205,7 +198,7 @@ describe('envelope statuses', () => {
   });
 
   it('enqueue waits for the success callback and completes with the response', async () => {
-    gw.script({ path: '/t/op', status: 0, message: 'ok', result: 'x' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok', result: 'x' });
     let finished = false;
     const res = await driver.enqueue(
       request({
@@ -224,7 +217,7 @@ describe('envelope statuses', () => {
     ['status 5 with a payload', { status: 5, message: '余额不足', result: { need: 3 } }, [5, '余额不足', { need: 3 }]],
     ['no status at all', { body: { message: '??' } }, [null, '??', null]],
   ])('%s reaches onError unchanged', async (_, script, expected) => {
-    gw.script({ path: '/t/op', ...script });
+    gw().script({ path: '/t/op', ...script });
     const { req, errors } = errorOf(request());
     const res = await driver.enqueue(req);
     expect(res!.statusCode).toBe(200);
@@ -239,7 +232,7 @@ describe('envelope statuses', () => {
     ['a status that is text', { body: { status: '5', message: 'x' } }],
     ['a record that breaks its table', { status: 0, message: 'ok', result: { id: 7 } }],
   ])('%s fails the call and still ends the wait of its error callback', async (_, script) => {
-    gw.script({ path: '/t/op', ...script });
+    gw().script({ path: '/t/op', ...script });
     const success = vi.fn();
     const { req, errors } = errorOf(request({ resultType: PassengerModel, onSuccess: success }));
     await expect(driver.enqueue(req)).rejects.toBeInstanceOf(RecordDecodeError);
@@ -249,7 +242,7 @@ describe('envelope statuses', () => {
 });
 
 describe('an expired session (status 14)', () => {
-  const logoutsSent = () => gw.journal.forPath('/passenger/v1/app/logout').length;
+  const logoutsSent = () => gw().journal.forPath('/passenger/v1/app/logout').length;
   // Polls on real timers (vi.waitFor stalls while the clock is fake).
   async function until(done: () => boolean): Promise<void> {
     for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -284,7 +277,7 @@ describe('an expired session (status 14)', () => {
       vi.setSystemTime(at);
       s.token = `T${at}`;
       token = s.token;
-      gw.script({ path: '/t/op', status: 14, message: '登录已失效' });
+      gw().script({ path: '/t/op', status: 14, message: '登录已失效' });
       await driver.enqueue(request({ onError: (e) => void errors.push(e) }));
     };
     const t0 = Date.UTC(2024, 0, 1);
@@ -302,7 +295,7 @@ describe('an expired session (status 14)', () => {
     const s = session();
     installNetHooks({ logout: () => logout(s, driver) });
     token = 'T1';
-    gw.script({ path: '/t/op', status: 14, message: '登录已失效' });
+    gw().script({ path: '/t/op', status: 14, message: '登录已失效' });
     await driver.enqueue(request(), { loginAction: false });
     await vi.waitFor(() => expect(s.removed).toBe(1));
     expect([s.token, loginScreens]).toEqual([null, 0]);
@@ -313,7 +306,7 @@ describe('the native log of failed answers', () => {
   const posts = () => host.callsOn('ali_log', 'postHttpLog').map((c) => c.args as Record<string, string>);
 
   it('a status-5 answer to a request without query and body posts the bare path and paramsJson """"', async () => {
-    gw.script({ path: '/t/op', status: 5, message: '失败' });
+    gw().script({ path: '/t/op', status: 5, message: '失败' });
     await driver.enqueue(request());
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0]).toEqual({
@@ -324,21 +317,21 @@ describe('the native log of failed answers', () => {
   });
 
   it('status 0 and 14 post nothing', async () => {
-    gw.script({ path: '/t/op', status: 0, message: 'ok' });
-    gw.script({ path: '/t/op', status: 14, message: 'x' });
-    gw.script({ path: '/t/op', status: 7, message: 'marker' });
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
+    gw().script({ path: '/t/op', status: 14, message: 'x' });
+    gw().script({ path: '/t/op', status: 7, message: 'marker' });
     for (let i = 0; i < 3; i++) await driver.enqueue(request());
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0].responseJson).toContain('marker');
   });
 
   it('one-time credentials of the body never reach the post', async () => {
-    gw.script({ path: '/t/op', status: 5, message: '验证码错误' });
+    gw().script({ path: '/t/op', status: 5, message: '验证码错误' });
     const body = { mobilePhone: '13800000000', checkCode: '482913', captchaVerifyParam: 'proof-xyz' };
     await driver.enqueue(request({ httpType: Method.POST, query: { a: 1 }, body, resultType: RAW_RESULT }));
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     const { paramsJson } = posts()[0];
     expect(paramsJson).toBe('{"a":1}{"mobilePhone":"13800000000"}');
-    expect(gw.journal.last('/t/op')!.body).toContain('482913');
+    expect(gw().journal.last('/t/op')!.body).toContain('482913');
   });
 });

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startGateway, type Gateway } from '../../../gateway/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useStandInGateway } from '../../../gateway/testing';
 import { PagedListResult, PagedModelResult } from '../model/paged_result';
 import { RecordDecodeError } from '../model/record';
 import { BaseRequest } from './base_request';
@@ -8,17 +8,10 @@ import { NetDriver, type HttpResponse } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { Paging, ParseResponse } from './parse_response';
 
-let gw: Gateway;
+const gw = useStandInGateway();
 let toasts: string[];
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(async () => {
-  await gw.close();
-});
 beforeEach(() => {
-  gw.reset();
   toasts = [];
   installNetHooks({ toast: (t) => toasts.push(t), postHttpLog: () => undefined, logD: () => undefined });
 });
@@ -37,8 +30,8 @@ describe('ParseResponse.parse of a raw answer', () => {
     ['status 5 without a message', { body: { status: 5 } }, null, []],
     ['a transport failure', { httpStatus: 502 }, null, []],
   ])('%s', async (_, script, expected, expectedToasts) => {
-    gw.script({ path: '/t/raw', ...script });
-    const driver = new NetDriver({ baseUrl: gw.url });
+    gw().script({ path: '/t/raw', ...script });
+    const driver = new NetDriver({ baseUrl: gw().url });
     const response = await driver.enqueue(new BaseRequest({ httpType: Method.GET, path: '/t/raw' }));
     toasts.length = 0; // only what parse itself shows
     expect(ParseResponse.parse(response)).toEqual(expected);

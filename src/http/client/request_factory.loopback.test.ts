@@ -1,7 +1,7 @@
 // The passenger, login and trip operations against the stand-in gateway over loopback HTTP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { smsCodeOf, unionIdOf } from '../../../gateway/ops/login';
-import { startGateway, type Gateway } from '../../../gateway/server';
+import { useStandInGateway } from '../../../gateway/testing';
 import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
 import type { CheckCodeModel, LoginModel, PassengerModel } from '../model/account_model';
@@ -13,20 +13,13 @@ import { NetDriver } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { RequestFactory as RF } from './request_factory';
 
-let gw: Gateway;
+const gw = useStandInGateway();
 let driver: NetDriver;
 let logouts: number;
 let loginScreens: number;
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(async () => {
-  await gw.close();
-});
 beforeEach(() => {
-  gw.reset();
-  driver = new NetDriver({ baseUrl: gw.url });
+  driver = new NetDriver({ baseUrl: gw().url });
   logouts = 0;
   loginScreens = 0;
   installNetHooks({
@@ -58,7 +51,7 @@ async function signIn(phone: string, unionid: string | null = null): Promise<str
   const ready = await send(RF.preSendSms(phone));
   const sent = await send(RF.sendSms(phone, ready.result as string, 'captcha-ok'));
   expect((sent.result as CheckCodeModel).checkCode).toBeNull();
-  const code = smsCodeOf(gw.state, phone)!;
+  const code = smsCodeOf(gw().state, phone)!;
   const login = await send(RF.login(code, '420100', '武汉市', '30.5', '114.3', null, phone, unionid));
   const token = (login.result as LoginModel).token!;
   AccountManager.instance.token = token;
@@ -72,7 +65,7 @@ describe('signing in at the stand-in', () => {
     expect((me.result as PassengerModel).mobilePhone).toBe('13800000001');
 
     await send(RF.preSendSms('13800000001'));
-    const headers = gw.journal.last('/support/v1/checkCode/readyCheckCode')!.headers;
+    const headers = gw().journal.last('/support/v1/checkCode/readyCheckCode')!.headers;
     expect(['terminal' in headers, 'token' in headers]).toEqual([true, false]);
   });
 
@@ -85,7 +78,7 @@ describe('signing in at the stand-in', () => {
   ])('%s is refused', async (_what, build) => {
     const ready = await send(RF.preSendSms('13800000002'));
     await send(RF.sendSms('13800000002', ready.result as string, 'captcha-ok'));
-    const out = await send(build(smsCodeOf(gw.state, '13800000002')!));
+    const out = await send(build(smsCodeOf(gw().state, '13800000002')!));
     expect([out.result, out.error?.code]).toEqual([undefined, 1]);
   });
 

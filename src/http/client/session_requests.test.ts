@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startGateway, type Gateway } from '../../../gateway/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandInGateway } from '../../../gateway/testing';
 import { FakeHost } from '../../platform/fake/fake_host';
 import { channelHost } from '../../toolkit/method_channel';
 import { NetDriver } from './net_driver';
@@ -9,7 +9,7 @@ import { fetchPassengerData, logout, type Session } from './session_requests';
 const passengerPath = '/passenger/v1/passengerInfo/getPassenger';
 const logoutPath = '/passenger/v1/app/logout';
 
-let gw: Gateway;
+const gw = useStandInGateway();
 let host: FakeHost;
 let driver: NetDriver;
 let s: Session & {
@@ -17,16 +17,9 @@ let s: Session & {
   setLoginToken: ReturnType<typeof vi.fn<(t: string) => Promise<void>>>;
 };
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(async () => {
-  await gw.close();
-});
 beforeEach(() => {
-  gw.reset();
   host = new FakeHost(['ali_log', 'secure_store', 'ali_plugin']);
-  driver = new NetDriver({ baseUrl: gw.url });
+  driver = new NetDriver({ baseUrl: gw().url });
   s = {
     token: null,
     passengerModel: null,
@@ -58,13 +51,13 @@ const secureCalls = () => host.callsOn('secure_store').map((c) => [c.method, (c.
 describe('fetchPassengerData', () => {
   it('while logged out sends nothing', async () => {
     await fetchPassengerData(s, driver);
-    expect(gw.journal.all()).toEqual([]);
+    expect(gw().journal.all()).toEqual([]);
   });
 
   it('takes the passenger of a checked session, sends the device fields and binds push', async () => {
-    s.token = gw.sessions.issueToken('13800001234');
+    s.token = gw().sessions.issueToken('13800001234');
     await fetchPassengerData(s, driver);
-    const sent = gw.journal.last(passengerPath)!;
+    const sent = gw().journal.last(passengerPath)!;
     expect(sent.query).toBe('brand=android&model=android&osVersion=android&osVersionCode=android');
     expect([s.passengerModel?.mobilePhone, s.passengerModel?.id]).toEqual(['13800001234', '10001234']);
     expect(s.toBindAccount).toHaveBeenCalledTimes(1);
@@ -77,7 +70,7 @@ describe('fetchPassengerData', () => {
     ['no passenger record clears the passenger and binds nothing', null, 'T1', 0],
   ])('%s', async (_, result, tokenAfter, binds) => {
     s.token = 'T1';
-    gw.script({ path: passengerPath, status: 0, message: 'ok', result });
+    gw().script({ path: passengerPath, status: 0, message: 'ok', result });
     await fetchPassengerData(s, driver);
     expect([s.token, s.passengerModel?.id ?? null, s.toBindAccount.mock.calls.length]).toEqual([
       tokenAfter,
@@ -88,9 +81,9 @@ describe('fetchPassengerData', () => {
 
   it('an answer that arrives after a logout does not bring the session back', async () => {
     s.token = 'T1';
-    gw.script({ path: passengerPath, delayMs: 80, status: 0, message: 'ok', result: { id: '9', token: 'T9' } });
+    gw().script({ path: passengerPath, delayMs: 80, status: 0, message: 'ok', result: { id: '9', token: 'T9' } });
     const refresh = fetchPassengerData(s, driver);
-    await vi.waitFor(() => expect(gw.journal.forPath(passengerPath)).toHaveLength(1));
+    await vi.waitFor(() => expect(gw().journal.forPath(passengerPath)).toHaveLength(1));
     await logout(s, driver);
     await refresh;
     expect([s.token, s.passengerModel]).toEqual([null, null]);
@@ -101,11 +94,11 @@ describe('logout', () => {
   it('while logged out only drops the passenger: no request, stores untouched', async () => {
     s.passengerModel = { id: '1' } as never;
     await logout(s, driver);
-    expect([s.passengerModel, gw.journal.all(), secureCalls()]).toEqual([null, [], []]);
+    expect([s.passengerModel, gw().journal.all(), secureCalls()]).toEqual([null, [], []]);
   });
 
   it('ends the session at once, tells the backend with the token, then deletes the stored session', async () => {
-    const token = gw.sessions.issueToken('13800001234');
+    const token = gw().sessions.issueToken('13800001234');
     s.token = token;
     await logout(s, driver);
     expect(s.token).toBeNull();
@@ -115,22 +108,22 @@ describe('logout', () => {
         ['delete', 'passenger_info'],
       ]),
     );
-    const sent = gw.journal.last(logoutPath)!;
+    const sent = gw().journal.last(logoutPath)!;
     expect([sent.method, sent.headers['token'], JSON.parse(sent.body)]).toEqual([
       'POST',
       token,
       { brand: 'android', model: 'android', osVersion: 'android', osVersionCode: 'android' },
     ]);
-    expect(gw.sessions.check(token)).toBeUndefined();
+    expect(gw().sessions.check(token)).toBeUndefined();
     expect(host.callsOn('ali_plugin', 'unBindAccount')).toHaveLength(1);
   });
 
   it('a late logout answer does not wipe a login made meanwhile', async () => {
     s.token = 'T1';
-    gw.script({ path: logoutPath, delayMs: 80, status: 0, message: 'ok' });
+    gw().script({ path: logoutPath, delayMs: 80, status: 0, message: 'ok' });
     await logout(s, driver);
     s.token = 'T-new';
-    await vi.waitFor(() => expect(gw.journal.forPath(logoutPath)).toHaveLength(1));
+    await vi.waitFor(() => expect(gw().journal.forPath(logoutPath)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 150));
     expect([s.token, secureCalls()]).toEqual(['T-new', []]);
   });
