@@ -9,6 +9,8 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 const gatewayPort = Number(process.env.GATEWAY_PORT ?? 8787);
 const tsxBin = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
+// The stand-in sends no real SMS: in the demo every phone's code is this one.
+const smsCode = process.env.GATEWAY_SMS_CODE ?? '1234';
 
 /** @type {{ name: string, command: string, args: string[], env?: Record<string, string> }[]} */
 const processes = [
@@ -16,7 +18,7 @@ const processes = [
     name: 'gateway',
     command: process.execPath,
     args: [tsxBin, 'gateway/main.ts'],
-    env: { GATEWAY_PORT: String(gatewayPort) },
+    env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_SMS_CODE: smsCode },
   },
   {
     name: 'app',
@@ -73,7 +75,7 @@ const started = Date.now();
     try {
       const res = await fetch(url);
       if (res.ok) {
-        console.log(`\nVelmora passenger app: ${url}  (open in a browser; Ctrl-C stops)\n`);
+        console.log(`\nVelmora passenger app: ${url}  (open in a browser; SMS code ${smsCode}; Ctrl-C stops)\n`);
         return;
       }
     } catch {
