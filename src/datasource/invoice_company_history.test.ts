@@ -5,6 +5,7 @@ import { channelHost } from '../toolkit/method_channel';
 import { DatabaseManager } from './database_manager';
 import type { Db } from './db';
 import { InvoiceCompanyHistory } from './invoice_company_history';
+import { RecordDecodeError } from '../http/model/record';
 import { InvoiceRecordDTO } from './invoice_record_dto';
 
 let files: FakeDatabaseHost;
@@ -153,7 +154,8 @@ describe('InvoiceRecordDTO', () => {
   it.each([{ company_tax_id: 12 }, { email: true }, { traveler: ['a'] }])(
     'refuses a value that is not text: %j',
     (json) => {
-      expect(() => InvoiceRecordDTO.fromJson(json)).toThrow(/must be a String/);
+      expect(() => InvoiceRecordDTO.fromJson(json)).toThrow(RecordDecodeError);
+      expect(() => InvoiceRecordDTO.fromJson(json)).toThrow(`"${Object.keys(json)[0]}" must be String`);
     },
   );
 });

@@ -1,4 +1,5 @@
 // One row of the saved invoice titles, keyed in JSON by its column names.
+import { RecordDecodeError, kindOf } from '../http/model/record';
 
 export const INVOICE_RECORD_COLUMNS = [
   'company_name',
@@ -59,7 +60,7 @@ export class InvoiceRecordDTO {
       const value = json[column];
       if (value === undefined || value === null) fields[column] = '';
       else if (typeof value === 'string') fields[column] = value;
-      else throw new TypeError(`InvoiceRecordDTO.${column} must be a String, got ${typeof value}`);
+      else throw new RecordDecodeError('InvoiceRecordDTO', column, 'String', kindOf(value));
     }
     return new InvoiceRecordDTO(fields);
   }

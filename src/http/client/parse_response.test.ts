@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useStandInGateway } from '../../../gateway/testing';
 import { PagedListResult, PagedModelResult } from '../model/paged_result';
-import { RecordDecodeError } from '../model/record';
+import { RecordDecodeError, defineRecord, record } from '../model/record';
 import { BaseRequest } from './base_request';
 import { Method } from './method';
 import { NetDriver, type HttpResponse } from './net_driver';
@@ -73,12 +73,14 @@ describe('pages', () => {
     expect(() => PagedModelResult.fromJson({ pageNum: 1.5 })).toThrow(RecordDecodeError);
   });
 
-  it('PagedListResult of an empty object gives zeros and an empty row list, written back as []', () => {
+  it('PagedListResult of an empty object gives zeros and an empty row list, written back as [], also when nested', () => {
     const a = PagedListResult.fromJson({});
     const b = PagedListResult.fromJson({});
     expect(PagedListResult.toJson(a)).toEqual({ pageNum: 0, pageSize: 0, pages: 0, rows: [], size: 0, total: 0 });
     a.rows.push({ id: 1 });
     expect(b.rows).toEqual([]);
+    const Holder = defineRecord('Holder', { page: record(PagedListResult) });
+    expect(Holder.fromJson({ page: {} }).page?.rows).toEqual([]);
   });
 
   it.each([

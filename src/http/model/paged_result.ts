@@ -36,7 +36,9 @@ export type PagedListResult = Omit<PagedListRecord, 'rows'> & { rows: JsonValue[
 
 /** Every key present: absent counts are 0 and absent rows an empty list (written as []). */
 export const PagedListResult: RecordCodec<PagedListResult> = {
-  ...pagedList,
+  // Not spread from the table's codec: a nested read must come through this fromJson, not the plain one.
+  name: pagedList.name,
+  fields: pagedList.fields,
   fromJson: (json) => {
     const page = pagedList.fromJson(json);
     return { ...page, rows: page.rows ?? [] };
