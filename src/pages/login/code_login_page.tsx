@@ -150,12 +150,8 @@ class _CodeLoginPageState extends ScreenState<CodeLoginPage> {
           onPrivacy={() => this.jump2AgreementPage(this.privacyUrl)}
           onUserAgreement={() => this.jump2AgreementPage(this.userAgreementUrl)}
         />
-        <div style={{ textAlign: 'center', marginTop: 20 }}>
-          <button
-            type="button"
-            onClick={() => void this._jumpToCity()}
-            style={{ border: 0, background: 'none', color: '#9e9e9e', fontSize: 14 }}
-          >
+        <div className="code-login__city-row">
+          <button type="button" className="login-text-button code-login__city" onClick={() => void this._jumpToCity()}>
             {shownCityName()} ›
           </button>
         </div>

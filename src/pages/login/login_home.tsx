@@ -12,6 +12,7 @@ import { closeScreen } from '../../utils/login_util';
 import { output } from '../../utils/log_utils';
 import { PhoneVerifyUtil } from '../../utils/phone_verify_util';
 import { LoginPage } from './login_page';
+import './login.css';
 
 /** How long the screen waits for the verification service before handing over. */
 export const PHONE_VERIFY_WAIT_MS = 5000;
@@ -66,16 +67,7 @@ class _LoginHomeState extends PageStateMixin<LoginHome> {
 
   onCreateView(_context: BuildContext): ReactNode {
     return (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#fff',
-          height: '100%',
-        }}
-      >
+      <div className="login-home__body">
         <CircularProgressIndicator />
       </div>
     );

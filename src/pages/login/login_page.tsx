@@ -21,7 +21,6 @@ import { output } from '../../utils/log_utils';
 import { closeScreen, LoginUtil, sendRequest, showAgreementToast } from '../../utils/login_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WxKitUtil, type WxAuthResp } from '../../utils/wx_kit_util';
-import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import { CodeLoginPage } from './code_login_page';
 import { InputPhonePage } from './input_phone';
 import {
@@ -31,7 +30,7 @@ import {
   DEFAULT_CITY_NAME,
   jump2AgreementPage,
   PHONE_LENGTH,
-  PhoneField,
+  PhoneSubmitBlock,
   shownCityName,
   TextEditingController,
   toastMessage,
@@ -123,10 +122,9 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
         actions={
           <button
             type="button"
-            className="login-city"
+            className="login-text-button login-city"
             aria-label={`城市 ${shownCityName()}`}
             onClick={() => void this.jumpToCity()}
-            style={{ border: 0, background: 'none', color: '#111', fontSize: 15, padding: '0 12px' }}
           >
             {shownCityName()}
           </button>
@@ -146,26 +144,17 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
 
   onCreateView(context: BuildContext): ReactNode {
     loginContext = context;
-    return (
-      <div
-        className="login-page"
-        style={{ overflowY: 'auto', height: '100%', padding: '24px 20px', boxSizing: 'border-box' }}
-      >
-        {this.getLoginBlock()}
-      </div>
-    );
+    return <div className="login-body login-page">{this.getLoginBlock()}</div>;
   }
 
   getLoginBlock(): ReactNode {
     return (
       <>
-        <PhoneField value={this.userNameController.text} onChanged={(text) => this.onPhoneChanged(text)} />
-        <div style={{ height: 30 }} />
-        <CommonSubmitBtn
-          text="获取验证码"
-          horizontalPadding={0}
-          solidColor={this.submitEnable ? undefined : 0xffbdbdbd}
-          onPressed={this.submitEnable ? () => this.onSubmit() : null}
+        <PhoneSubmitBlock
+          phone={this.userNameController.text}
+          onPhoneChanged={(text) => this.onPhoneChanged(text)}
+          submitEnable={this.submitEnable}
+          onSubmit={() => this.onSubmit()}
         />
         <AgreementRow
           checked={this.agree}

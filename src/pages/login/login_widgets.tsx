@@ -1,22 +1,21 @@
-// Pieces the login screens share: the phone field, the agreement row, the WeChat button, the city label,
+// Pieces the login screens share: the phone field with its button, the agreement row, the WeChat button, the city label,
 // and the link to the agreement pages.
-import type { CSSProperties } from 'react';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { RouteManager } from '../../manager/route_manager';
 import { AppColors } from '../../res/colors';
-import { cssColor } from '../../app_base/app_theme';
 import { Console } from '../../toolkit/console';
 import { textInputChannel } from '../../toolkit/system_channels';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { WebViewPage } from '../web/web_view_page';
 import { RoundCheckBox } from '../../widgets/check_boxes';
 import { ToastUtil } from '../../utils/toast_util';
+import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
+import './login.css';
 
 export const PHONE_LENGTH = 11;
 export const DEFAULT_CITY_NAME = '北京市';
 export const DEFAULT_CITY_CODE = '110000';
-const ORANGE = cssColor(AppColors.orange);
 
 /** The text a phone field takes from a typed or pasted value: digits only, at most 11. */
 export function phoneInputText(value: string): string {
@@ -71,22 +70,21 @@ export function toastMessage(text: string | null | undefined): void {
   if (present(text)) ToastUtil.showFlutterMsg(text);
 }
 
+/** `mid` draws the typed number in the shared mid text colour of the hand-over screens. */
 export function PhoneField({
   value,
   onChanged,
-  style,
+  mid = false,
 }: {
   value: string;
   onChanged: (text: string) => void;
-  style?: CSSProperties;
+  mid?: boolean;
 }) {
   return (
-    <label className="login-phone" style={{ display: 'block' }}>
-      <span className="login-phone__label" style={{ color: cssColor(AppColors.grey), fontSize: 14 }}>
-        {' 手机号'}
-      </span>
+    <label className="login-phone">
+      <span className="login-phone__label">{' 手机号'}</span>
       <input
-        className="login-phone__input"
+        className={`login-phone__input${mid ? ' login-phone__input--mid' : ''}`}
         type="tel"
         inputMode="numeric"
         autoComplete="tel-national"
@@ -94,30 +92,42 @@ export function PhoneField({
         maxLength={PHONE_LENGTH}
         value={value}
         onChange={(e) => onChanged(phoneInputText(e.target.value))}
-        style={{
-          display: 'block',
-          width: '100%',
-          boxSizing: 'border-box',
-          border: 0,
-          borderBottom: `1px solid ${cssColor(AppColors.divider)}`,
-          padding: '10px 0',
-          fontSize: 16,
-          outline: 'none',
-          background: 'transparent',
-          ...style,
-        }}
       />
     </label>
   );
 }
 
+/** The phone field and "获取验证码" below it, enabled only while `submitEnable` holds. */
+export function PhoneSubmitBlock({
+  phone,
+  onPhoneChanged,
+  submitEnable,
+  onSubmit,
+  mid,
+}: {
+  phone: string;
+  onPhoneChanged: (text: string) => void;
+  submitEnable: boolean;
+  onSubmit: () => void;
+  mid?: boolean;
+}) {
+  return (
+    <>
+      <PhoneField value={phone} onChanged={onPhoneChanged} mid={mid} />
+      <div className="login-phone-submit__gap" />
+      <CommonSubmitBtn
+        text="获取验证码"
+        horizontalPadding={0}
+        solidColor={submitEnable ? undefined : AppColors.disabledButton}
+        onPressed={submitEnable ? onSubmit : null}
+      />
+    </>
+  );
+}
+
 function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ border: 0, background: 'none', padding: 0, color: ORANGE, fontSize: 13, cursor: 'pointer' }}
-    >
+    <button type="button" className="login-text-button login-agreement__link" onClick={onTap}>
       {text}
     </button>
   );
@@ -135,7 +145,7 @@ export function AgreementRow({
   onUserAgreement: () => void;
 }) {
   return (
-    <div className="login-agreement" style={{ display: 'flex', alignItems: 'center', fontSize: 13, color: '#666' }}>
+    <div className="login-agreement">
       <RoundCheckBox
         value={checked}
         label="我已阅读并同意隐私政策和用户协议"
@@ -164,14 +174,9 @@ export function WechatIcon({ size = 40 }: { size?: number }) {
 
 export function WxLoginBlock({ onTap }: { onTap: () => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 40, color: '#999' }}>
-      <span style={{ fontSize: 13 }}>其他登录方式</span>
-      <button
-        type="button"
-        aria-label="微信登录"
-        onClick={onTap}
-        style={{ width: 60, height: 60, border: 0, background: 'none', padding: 10, cursor: 'pointer' }}
-      >
+    <div className="login-wx">
+      <span className="login-wx__caption">其他登录方式</span>
+      <button type="button" className="login-text-button login-wx__button" aria-label="微信登录" onClick={onTap}>
         <WechatIcon />
       </button>
     </div>

@@ -5,9 +5,7 @@ import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { SnackBarView } from '../../utils/captcha_snack_bar';
 import { BackChevronIcon } from '../../widgets/icons';
-import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
-import { TextStyleEnum } from '../../res/styles';
-import { PhoneField } from './login_widgets';
+import { PhoneSubmitBlock } from './login_widgets';
 
 export function PhoneFrame({
   context,
@@ -29,29 +27,25 @@ export function PhoneFrame({
   overlay?: ReactNode;
 }) {
   return (
-    <div
-      className="phone-frame"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <header style={{ height: 55, display: 'flex', alignItems: 'center', background: 'transparent', flex: 'none' }}>
+    <div className="phone-frame">
+      <header className="phone-frame__bar">
         <button
           type="button"
+          className="login-text-button phone-frame__back"
           aria-label="返回"
           onClick={() => void RouteManager.maybePop(context)}
-          style={{ border: 0, background: 'none', color: '#111', padding: '0 12px', height: 55 }}
         >
           <BackChevronIcon size={28} />
         </button>
       </header>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 20px' }}>
-        <h1 style={{ fontSize: 26, color: '#111', margin: '0 0 30px', fontWeight: 600 }}>{heading}</h1>
-        <PhoneField value={phone} onChanged={onPhoneChanged} style={TextStyleEnum.mid} />
-        <div style={{ height: 30 }} />
-        <CommonSubmitBtn
-          text="获取验证码"
-          horizontalPadding={0}
-          solidColor={submitEnable ? undefined : 0xffbdbdbd}
-          onPressed={submitEnable ? onSubmit : null}
+      <div className="phone-frame__content">
+        <h1 className="phone-frame__heading">{heading}</h1>
+        <PhoneSubmitBlock
+          phone={phone}
+          onPhoneChanged={onPhoneChanged}
+          submitEnable={submitEnable}
+          onSubmit={onSubmit}
+          mid
         />
         {children}
       </div>

@@ -88,28 +88,21 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
   }
 
   onCreateView(_context: BuildContext): ReactNode {
-    return (
-      <div
-        className="verify-login"
-        style={{ overflowY: 'auto', height: '100%', padding: '24px 20px', boxSizing: 'border-box' }}
-      >
-        {this.getLoginBlock()}
-      </div>
-    );
+    return <div className="login-body verify-login">{this.getLoginBlock()}</div>;
   }
 
   getLoginBlock(): ReactNode {
     return (
       <>
-        <h2 style={{ fontSize: 24, fontWeight: 'bold', margin: '0 0 12px', textAlign: 'left' }}>请输入验证码</h2>
-        <p style={{ color: '#666', fontSize: 14, margin: '0 0 28px' }}>{`验证码已发送至 ${this.phoneNum}`}</p>
+        <h2 className="verify-login__heading">请输入验证码</h2>
+        <p className="verify-login__sent">{`验证码已发送至 ${this.phoneNum}`}</p>
         <CheckCodeBlankView
           onCompleted={(code) => {
             this.checkCode = code;
             void this.postLogin();
           }}
         />
-        <div style={{ marginTop: 24, fontSize: 14 }}>{this.countdownLine()}</div>
+        <div className="verify-login__line">{this.countdownLine()}</div>
       </>
     );
   }
@@ -118,17 +111,13 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
     if (currentSeconds > 0) {
       return (
         <span className="verify-login__count">
-          <span style={{ color: '#f27900' }}>{`${currentSeconds}秒`}</span>
-          <span style={{ color: '#111111' }}>后重新获取</span>
+          <span className="verify-login__seconds">{`${currentSeconds}秒`}</span>
+          <span className="verify-login__rest">后重新获取</span>
         </span>
       );
     }
     return (
-      <button
-        type="button"
-        onClick={() => this.onResendTap?.()}
-        style={{ border: 0, background: 'none', padding: 0, color: '#f27900', fontSize: 14, cursor: 'pointer' }}
-      >
+      <button type="button" className="login-text-button verify-login__resend" onClick={() => this.onResendTap?.()}>
         重新获取
       </button>
     );
