@@ -66,17 +66,37 @@ describe('UpdateManager', () => {
     expect(entity).toMatchObject({ versionCode: 60, versionName: '1.3.0', apkSize: 35_840 });
   });
 
-  it('a forced update stays forced whatever the answer says of ignoring, with the display options', async () => {
-    gw().script({ path: CHECK, status: 0, result: { updateStatus: 2, isIgnorable: true, hasUpdate: false } });
+  it.each([
+    [
+      'a forced update stays forced whatever the answer says of ignoring',
+      { updateStatus: 2, isIgnorable: true, hasUpdate: false },
+      { hasUpdate: true, isForce: true, isIgnorable: false, apkSize: 0 },
+    ],
+    [
+      'an answer without a status is still handed on, as no update',
+      { versionCode: 60, isIgnorable: true, hasUpdate: true },
+      { hasUpdate: false, isForce: false, isIgnorable: false, versionCode: 60, apkSize: 0 },
+    ],
+  ])('%s, with the display options', async (_name, result, updateEntity) => {
+    gw().script({ path: CHECK, status: 0, result });
     await check(true);
     const [call] = run.host.callsOn('update_service', 'updateByInfo');
     expect(call.args).toMatchObject({
-      updateEntity: { hasUpdate: true, isForce: true, isIgnorable: false, apkSize: 0 },
+      updateEntity,
       supportBackgroundUpdate: false,
       themeColor: '#FFFFAC5D',
       topImageRes: 'bg_update_top',
       buttonTextColor: '#FFFFFFFF',
     });
+  });
+
+  it('two checks started together each hand on their own description', async () => {
+    updateFamily(gw().state).status = 1;
+    await Promise.all([UpdateManager.instance._checkAndVersion(true), UpdateManager.instance._checkAndVersion(false)]);
+    const ignorable = run.host
+      .callsOn('update_service', 'updateByInfo')
+      .map((c) => (c.args as { updateEntity: UpdateEntity }).updateEntity.isIgnorable);
+    expect(ignorable.sort()).toEqual([false, true]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { UmengManager } from '../manager/umeng_manager';
 import { FakeHost } from '../platform/fake/fake_host';
 import { channelHost } from '../toolkit/method_channel';
 import { Navigator } from '../toolkit/navigator/navigator';
+import { PageRoute } from '../toolkit/navigator/route';
 import { showDialog, showModalBottomSheet } from '../toolkit/navigator/popups';
 import { ScreenState, ScreenWidget } from '../toolkit/screen';
 import { PageChangeUtil, RouteEvent, resetRouteObserverForTest, routeObserver } from './route_util';
@@ -76,6 +77,50 @@ describe('MyRouteObserver', () => {
       'RouteEvent{pageName: PageA, type: ActionType.DID_POP, isCurrent: true}',
     ]);
     expect(routeObserver().screenName).toBe('PageA');
+  });
+
+  // Each row starts from the stack ["/", PageA] with analytics traced.
+  it.each<[string, () => Promise<void>, string[], string]>([
+    [
+      'remove PageA from under PageB',
+      async () => {
+        void RouteManager.pushPage(nav.topRoute.context, new PageB());
+        await flush();
+        steps.length = 0;
+        nav.removeRoute(nav.history[1]);
+      },
+      ['RouteEvent{pageName: /, type: ActionType.DID_REMOVE, isCurrent: false}'],
+      'PageB',
+    ],
+    [
+      'replace PageA by PageB',
+      async () => void RouteManager.pushReplacement(nav.topRoute.context, new PageB()),
+      ['RouteEvent{pageName: PageB, type: ActionType.DID_REPLACE, isCurrent: true}'],
+      'PageB',
+    ],
+    [
+      'push and pop a route with a one-letter name',
+      async () => {
+        void RouteManager.pushRoute(nav.topRoute.context, new PageRoute(() => null, { name: 'X' }));
+        await flush();
+        RouteManager.popPage(nav.topRoute.context);
+      },
+      [
+        'end PageA',
+        'RouteEvent{pageName: X, type: ActionType.DID_PUSH, isCurrent: true}',
+        'start PageA',
+        'RouteEvent{pageName: PageA, type: ActionType.DID_POP, isCurrent: true}',
+      ],
+      'PageA',
+    ],
+  ])('%s: only the events and page views the route rules give', async (_name, act, expected, screenName) => {
+    void RouteManager.pushPage(nav.topRoute.context, new PageA());
+    await flush();
+    trace();
+    await act();
+    await flush();
+    expect(steps).toEqual(expected);
+    expect(routeObserver().screenName).toBe(screenName);
   });
 
   it('dialogs and sheets give no route event and no page view', async () => {

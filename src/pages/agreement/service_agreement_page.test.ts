@@ -120,8 +120,14 @@ describe('ServiceAgreementPage', () => {
 
   it('links open the web page with the address, and do nothing without a configuration', async () => {
     const page = await openConsent();
+    const shownAddress = () => (navigator.history[1].state as unknown as { url: string }).url;
     page.onLink('privacy');
     expect(names()).toEqual(['/', 'WebViewPage']);
+    expect(shownAddress()).toBe(page.privacyUrl);
+    navigator.pop();
+    page.onLink('user');
+    expect(shownAddress()).toBe(page.userAgreementUrl);
+    expect(page.userAgreementUrl).not.toBe(page.privacyUrl);
     navigator.pop();
     page.privacyUrl = null;
     page.onLink('privacy');
