@@ -1,0 +1,48 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { PageRoute } from './route';
+
+const page = (name: string) => new PageRoute(() => <p>{name}</p>, { name });
+
+describe('NavigatorView closing frames', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The view plays closing frames only where the document runs animations.
+    Object.assign(document, { getAnimations: () => [] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (document as { getAnimations?: unknown }).getAnimations;
+  });
+
+  it('a popped top route leaves a picture that plays backwards, cannot be reached, and then goes', () => {
+    const nav = new Navigator({ home: () => <p>home</p> });
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(page('B')));
+    act(() => void nav.pop());
+    const ghost = container.querySelector('.nav-ghost')!;
+    expect(ghost.className).toContain('nav-exit-cupertino');
+    expect(ghost.hasAttribute('data-route')).toBe(false);
+    expect(ghost.getAttribute('aria-hidden')).toBe('true');
+    expect([...container.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))).toEqual(['/']);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(container.querySelector('.nav-ghost')).toBeNull();
+  });
+
+  it('a replaced route waits under the route entering in its place; routes taken from below just go', () => {
+    const nav = new Navigator({ home: () => <p>home</p>, routes: { Main: () => <p>main</p> } });
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const below = page('A');
+    act(() => void nav.push(below));
+    act(() => void nav.push(page('B')));
+    act(() => nav.removeRoute(below));
+    expect(container.querySelector('.nav-ghost')).toBeNull();
+    act(() => void nav.popAndPushNamed('Main'));
+    const ghost = container.querySelector<HTMLElement>('.nav-ghost')!;
+    const entering = container.querySelector<HTMLElement>('[data-route="Main"]')!;
+    expect(ghost.className).toContain('nav-held');
+    expect(Number(ghost.style.zIndex)).toBeLessThan(Number(entering.style.zIndex));
+  });
+});
