@@ -28,6 +28,7 @@ const bodies = async (request: APIRequestContext, path: string) =>
 async function openLogin(page: Page) {
   await page.goto('/?e2e=navigation');
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await page.waitForFunction(() => window.__vlLogin !== undefined);
   await page.evaluate(() => void window.__vlLogin!.open());
   await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelHost } from './toolkit/method_channel';
 import { captureConsole } from './toolkit/console';
 import { Bloc, BlocObserver } from './toolkit/bloc';
@@ -10,6 +10,7 @@ import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
 import { NetworkManager } from './manager/network_manager';
 import { EventBusUtil } from './utils/event_util';
 import { resetLoggingForTest } from './utils/log_utils';
+import { netHooks } from './http/client/net_hooks';
 import { main } from './main';
 
 // React renders outside act() here, as in the browser, so its root reports errors itself.
@@ -115,6 +116,15 @@ describe('process entry', () => {
     expect(console.lines.some((l) => l.startsWith('customerReport-error:Error: x'))).toBe(true);
     expect(console.lines).toContain('AliLog.postAppError');
   });
+
+  it('an expired session at start-up opens the login screen over the splash', async () => {
+    await start();
+    netHooks.openLogin();
+    // The login screens load beside the splash; the first load may be slow under a cold transform.
+    await vi.waitFor(() => expect(document.querySelector('[data-route="LoginPage"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+  }, 15_000);
 
   it('with logging on, start-up prints the watcher line and the observer lines of the app state holder', async () => {
     resetLoggingForTest(true);

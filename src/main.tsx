@@ -9,8 +9,7 @@ import { AppBlocObserver } from './app_base/app_bloc_observer';
 import { AppPage } from './app_base/app_page';
 import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
-import { installLoginRoutes } from './pages/login/login_routes';
-import { installE2eHooks } from './app_base/e2e_hooks';
+import { installNetHooks, netHooks } from './http/client/net_hooks';
 import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
 import { redactText } from './utils/redact';
@@ -87,8 +86,17 @@ export interface StartOptions {
 async function body(options: StartOptions): Promise<void> {
   (options.installPlatform ?? installWebPlatform)();
   // Compiled out of every build but the browser-test one.
-  if (import.meta.env.VITE_E2E_HOOKS === '1') installE2eHooks(options.window);
-  installLoginRoutes();
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    void import('./app_base/e2e_hooks').then((m) => m.installE2eHooks(options.window));
+  }
+  // The login road is not needed to paint the splash: it loads at once beside it and registers its routes.
+  const loginRoad = import('./pages/login/login_routes').then((m) => m.installLoginRoutes());
+  // A session that expires before then opens the login screen once the road is there.
+  const openLoginWhenLoaded = () =>
+    void loginRoad.then(() => {
+      if (netHooks.openLogin !== openLoginWhenLoaded) netHooks.openLogin();
+    });
+  installNetHooks({ openLogin: openLoginWhenLoaded });
   Bloc.observer = new AppBlocObserver();
   NetworkManager.getInstance().init();
   setUpLocator();
