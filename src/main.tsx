@@ -3,13 +3,14 @@ import { Bloc } from './toolkit/bloc';
 import { FrameworkError, errorDetails, exceptionText, runApp, type ErrorDetails } from './toolkit/app_binding';
 import { Console } from './toolkit/console';
 import { locator } from './toolkit/locator';
+import { timer } from './toolkit/timers';
 import { installWebPlatform } from './platform/web/index';
 import './platform/web/all';
 import { AppBlocObserver } from './app_base/app_bloc_observer';
 import { AppPage } from './app_base/app_page';
 import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
-import { installNetHooks, netHooks } from './http/client/net_hooks';
+import { installNetHooks } from './http/client/net_hooks';
 import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
 import { redactText } from './utils/redact';
@@ -89,19 +90,27 @@ async function body(options: StartOptions): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./app_base/e2e_hooks').then((m) => m.installE2eHooks(options.window));
   }
-  // The login road is not needed to paint the splash: it loads at once beside it and registers its routes.
-  const loginRoad = import('./pages/login/login_routes').then((m) => m.installLoginRoutes());
-  // A session that expires before then opens the login screen once the road is there.
-  const openLoginWhenLoaded = () =>
-    void loginRoad.then(() => {
-      if (netHooks.openLogin !== openLoginWhenLoaded) netHooks.openLogin();
-    });
-  installNetHooks({ openLogin: openLoginWhenLoaded });
+  // An expired session opens the login screen, loading the login road first if it is not there yet.
+  installNetHooks({ openLogin: () => void loadLoginRoad().then((road) => road.openLoginScreen()) });
   Bloc.observer = new AppBlocObserver();
   NetworkManager.getInstance().init();
   setUpLocator();
   FrameworkError.onError = (details) => reportErrorAndLog(details);
   runApp(<AppPage />, options.container);
+  // The login road is not needed to paint the splash: it loads a moment later, well before the splash ends.
+  timer(LOGIN_ROAD_DELAY_MS, () => void loadLoginRoad());
+}
+
+const LOGIN_ROAD_DELAY_MS = 1000;
+type LoginRoad = typeof import('./pages/login/login_routes');
+let loginRoad: Promise<LoginRoad> | null = null;
+
+/** Loads the login screens and puts them into the route table, once. */
+function loadLoginRoad(): Promise<LoginRoad> {
+  return (loginRoad ??= import('./pages/login/login_routes').then((road) => {
+    road.installLoginRoutes();
+    return road;
+  }));
 }
 
 /** Starts the app; the returned function stops capturing errors (for tests). */

@@ -1,8 +1,7 @@
-// Puts the login road's screens into the app's route table and lets the backend client open the login
-// screen when a session has expired.
+// Puts the login road's screens into the app's route table, and opens the login screen for the backend
+// client when a session has expired.
 import { appNavigator } from '../../app_base/app_navigator_host';
 import { screenFactories } from '../../const/route_names';
-import { installNetHooks } from '../../http/client/net_hooks';
 import { RouteManager } from '../../manager/route_manager';
 import { CityPage } from '../city/city_page';
 import { LoginHome } from './login_home';
@@ -21,19 +20,25 @@ declare global {
   }
 }
 
+/** Opens the login screen over the current page (one login screen however often it is asked). */
+export function openLoginScreen(): Promise<void> {
+  return LoginPage.singleNavigatorToPage();
+}
+
 export function installLoginRoutes(): void {
   screenFactories.LoginPage = () => new LoginPage();
   screenFactories.VerifyLoginPage = (args) => new VerifyLoginPage(args.phone, args.loginType);
   screenFactories.CityPage = (type) => new CityPage(type);
   LoginPage.homeContextProvider = () => appNavigator()?.topPageRoute?.context ?? null;
-  installNetHooks({ openLogin: () => LoginPage.singleNavigatorToPage() });
 }
 
 /** Browser-test hook: opens the login screens without a screen that asks for them. */
 export function installLoginE2eHook(target: Window): void {
   if (e2eRequested(target.location.search)) {
+    // Whoever loads these screens puts them into the route table, as the app's own loading does.
+    installLoginRoutes();
     target.__vlLogin = {
-      open: () => LoginPage.singleNavigatorToPage(),
+      open: () => openLoginScreen(),
       openLoginHome: () => {
         const context = appNavigator()?.topPageRoute?.context;
         return context ? RouteManager.pushPage(context, new LoginHome()) : Promise.resolve(undefined);
