@@ -4,6 +4,7 @@ import { AccountManager } from '../datasource/account_manager';
 import { RouteNames } from '../const/route_names';
 import type { BaseRequest } from '../http/client/base_request';
 import { ErrorResult } from '../http/client/error_result';
+import type { LoginModel } from '../http/model/account_model';
 import { NetDriver } from '../http/client/net_driver';
 import { RequestFactory } from '../http/client/request_factory';
 import { RouteManager } from '../manager/route_manager';
@@ -63,6 +64,21 @@ export function closeScreen(context: BuildContext, result?: unknown): void {
   if (!route.isActive) return;
   if (route.isCurrent) RouteManager.popPage(context, result);
   else context.navigator.removeRoute(route);
+}
+
+/**
+ * Ends a login whose answer arrived: keeps the token, fetches the passenger, forgets the union id and closes
+ * the screen with the answer. An answer without a token changes nothing.
+ */
+export async function finishLogin(context: BuildContext, answer: LoginModel | LoginModel[] | null): Promise<void> {
+  const model = Array.isArray(answer) ? null : answer;
+  const token = model?.token;
+  if (!model || typeof token !== 'string' || token === '') return;
+  await AccountManager.instance.setLoginToken(token);
+  ToastUtil.showFlutterMsg('登录成功');
+  void AccountManager.instance.fetchPassengerData();
+  LoginUtil.instance.clearUnionid();
+  closeScreen(context, model);
 }
 
 const TAG = 'LoginUtil';

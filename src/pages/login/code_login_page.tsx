@@ -1,10 +1,7 @@
 // "请绑定手机号": a WeChat identity whose account could not be signed in without a code binds a phone by
 // SMS; the verification screen then logs in with the kept union id.
 import type { ReactNode } from 'react';
-import { RouteNames } from '../../const/route_names';
-import { CityType } from '../../enums/city_type';
 import { RequestFactory } from '../../http/client/request_factory';
-import { LocInfoManager } from '../../manager/loc_info_manager';
 import { RouteManager } from '../../manager/route_manager';
 import { Console } from '../../toolkit/console';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -16,7 +13,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import {
   AgreementRow,
   agreementUrls,
-  cityChoiceOf,
+  chooseLoginCity,
   hideKeyboard,
   jump2AgreementPage,
   PHONE_LENGTH,
@@ -70,13 +67,7 @@ class _CodeLoginPageState extends ScreenState<CodeLoginPage> {
   }
 
   async _jumpToCity(): Promise<void> {
-    const result = await RouteManager.pushNamed(this.context, RouteNames.city, { arguments: CityType.Location });
-    const city = cityChoiceOf(result);
-    if (!city) return;
-    const loc = LocInfoManager.getInstance();
-    loc.selectedCityName = city.name;
-    loc.selectedCityCode = city.code;
-    this.setState();
+    if (await chooseLoginCity(this.context)) this.setState();
   }
 
   onSubmit(): void {

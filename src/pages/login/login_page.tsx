@@ -4,9 +4,6 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
-import { RouteNames } from '../../const/route_names';
-import { AccountManager } from '../../datasource/account_manager';
-import { CityType } from '../../enums/city_type';
 import { WxErrCode, WxErrCodes } from '../../enums/wx_err_code';
 import { RequestFactory } from '../../http/client/request_factory';
 import { LoginPhoneModel, type LoginModel, type PhoneItemModel } from '../../http/model/account_model';
@@ -18,7 +15,7 @@ import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget } from '../../toolkit/screen';
 import { SnackBarView } from '../../utils/captcha_snack_bar';
 import { output } from '../../utils/log_utils';
-import { closeScreen, LoginUtil, sendRequest, showAgreementToast } from '../../utils/login_util';
+import { closeScreen, finishLogin, LoginUtil, sendRequest, showAgreementToast } from '../../utils/login_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WxKitUtil, type WxAuthResp } from '../../utils/wx_kit_util';
 import { CodeLoginPage } from './code_login_page';
@@ -26,7 +23,7 @@ import { InputPhonePage } from './input_phone';
 import {
   AgreementRow,
   agreementUrls,
-  cityChoiceOf,
+  chooseLoginCity,
   DEFAULT_CITY_NAME,
   jump2AgreementPage,
   PHONE_LENGTH,
@@ -209,13 +206,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
   }
 
   async jumpToCity(): Promise<void> {
-    const result = await RouteManager.pushNamed(this.context, RouteNames.city, { arguments: CityType.Location });
-    const city = cityChoiceOf(result);
-    if (!city) return;
-    const loc = LocInfoManager.getInstance();
-    loc.selectedCityName = city.name;
-    loc.selectedCityCode = city.code;
-    this.updatePage();
+    if (await chooseLoginCity(this.context)) this.updatePage();
   }
 
   async onWxLogin(): Promise<void> {
@@ -316,14 +307,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
       this.onCodeLoginError(answer.error.code, answer.error.result, answer.error.message);
       return;
     }
-    const model = Array.isArray(answer.value) ? null : answer.value;
-    const token = model?.token;
-    if (!model || typeof token !== 'string' || token === '') return;
-    await AccountManager.instance.setLoginToken(token);
-    ToastUtil.showFlutterMsg('登录成功');
-    void AccountManager.instance.fetchPassengerData();
-    LoginUtil.instance.clearUnionid();
-    closeScreen(this.context, model);
+    await finishLogin(this.context, answer.value);
   }
 
   private onCodeLoginError(

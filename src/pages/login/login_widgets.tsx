@@ -1,6 +1,8 @@
 // Pieces the login screens share: the phone field with its button, the agreement row, the WeChat button, the city label,
 // and the link to the agreement pages.
+import { RouteNames } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
+import { CityType } from '../../enums/city_type';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { RouteManager } from '../../manager/route_manager';
 import { AppColors } from '../../res/colors';
@@ -41,6 +43,16 @@ export function cityChoiceOf(value: unknown): { name: string; code: string } | n
   if (typeof value !== 'object' || value === null) return null;
   const { name, code } = value as Record<string, unknown>;
   return typeof name === 'string' && typeof code === 'string' ? { name, code } : null;
+}
+
+/** Opens the city list for the login screens; a city chosen there becomes the selected one. */
+export async function chooseLoginCity(context: BuildContext): Promise<boolean> {
+  const city = cityChoiceOf(await RouteManager.pushNamed(context, RouteNames.city, { arguments: CityType.Location }));
+  if (!city) return false;
+  const loc = LocInfoManager.getInstance();
+  loc.selectedCityName = city.name;
+  loc.selectedCityCode = city.code;
+  return true;
 }
 
 /** The two agreement links of the start configuration, when it is held. */

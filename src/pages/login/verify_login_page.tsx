@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
-import { AccountManager } from '../../datasource/account_manager';
 import { RequestFactory } from '../../http/client/request_factory';
 import type { LoginModel } from '../../http/model/account_model';
 import { decimalText } from '../../http/model/record';
@@ -16,9 +15,8 @@ import { periodic, type Timer } from '../../toolkit/timers';
 import { showAliyunCaptchaDialog } from '../../utils/captcha_dialog';
 import { showSnackBar, SnackBarView } from '../../utils/captcha_snack_bar';
 import { output } from '../../utils/log_utils';
-import { captchaFailureText, closeScreen, LoginUtil, sendRequest } from '../../utils/login_util';
+import { captchaFailureText, finishLogin, LoginUtil, sendRequest } from '../../utils/login_util';
 import { redactText } from '../../utils/redact';
-import { ToastUtil } from '../../utils/toast_util';
 import { CheckCodeBlankView } from '../../widgets/check_code_blank_view';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, toastMessage } from './login_widgets';
 
@@ -176,13 +174,6 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
       toastMessage(answer.error.message);
       return;
     }
-    const model = Array.isArray(answer.value) ? null : answer.value;
-    const token = model?.token;
-    if (!model || typeof token !== 'string' || token === '') return;
-    await AccountManager.instance.setLoginToken(token);
-    ToastUtil.showFlutterMsg('登录成功');
-    void AccountManager.instance.fetchPassengerData();
-    LoginUtil.instance.clearUnionid();
-    closeScreen(this.context, model);
+    await finishLogin(this.context, answer.value);
   }
 }
