@@ -4,7 +4,7 @@ import { MethodChannel } from '../toolkit/method_channel';
 import { DeviceUtils } from '../utils/device_utils';
 import { output } from '../utils/log_utils';
 import { SecureStorage } from './secure_storage';
-import { storagePermissionStatus } from './storage_permission';
+import { isGrantedOrLimited, PermissionHandler } from '../utils/permission_handler';
 
 /** Keys of the secure store. */
 export const SecureKeys = {
@@ -36,8 +36,6 @@ async function platformLevel(): Promise<number | null> {
     return null;
   }
 }
-
-const allowedStorageStatuses: ReadonlySet<string> = new Set(['granted', 'limited']);
 
 /** The handle on the platform preference store. */
 class PreferenceStore {
@@ -101,7 +99,7 @@ export class SPManager {
     const level = await platformLevel();
     output(`SPManager.hasInnerStorage - androidVersion: ${level}`, { tag: 'SPManager' });
     if (level !== null && level > 12) return true;
-    return allowedStorageStatuses.has(await storagePermissionStatus());
+    return isGrantedOrLimited(await PermissionHandler.status('storage'));
   }
 
   async put(key: string, value: string | null): Promise<boolean> {
