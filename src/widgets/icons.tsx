@@ -3,34 +3,21 @@ import type { SVGProps } from 'react';
 
 type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-export function BackChevronIcon({ size = 20, ...rest }: IconProps) {
+// A single rounded stroke, the shape of the simple line icons.
+function StrokeIcon({ size, d, line, ...rest }: IconProps & { size: number; d: string; line: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" {...rest}>
-      <path
-        d="M15.5 3.5 7 12l8.5 8.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d={d} fill="none" stroke="currentColor" strokeWidth={line} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
+export function BackChevronIcon({ size = 20, ...rest }: IconProps) {
+  return <StrokeIcon size={size} d="M15.5 3.5 7 12l8.5 8.5" line={2.2} {...rest} />;
+}
+
 export function TickIcon({ size = 14, ...rest }: IconProps) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" {...rest}>
-      <path
-        d="M5 12.5 10 17.5 19 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="3"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeIcon size={size} d="M5 12.5 10 17.5 19 7" line={3} {...rest} />;
 }
 
 export function BrokenImageIcon({ size = 18, ...rest }: IconProps) {
