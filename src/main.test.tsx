@@ -90,6 +90,8 @@ describe('process entry', () => {
     const other = document.createElement('div');
     document.body.append(other);
     runApp(<Bomb value={thrown} />, other);
+    // React reports the failure in a later task; under load that can be well after a short pause.
+    await vi.waitFor(() => expect(posts(host)).not.toHaveLength(0));
     await flush();
     expect(posts(host).map((c) => c.channel)).toEqual(['ali_log']);
     expect(posts(host)[0].args).toEqual({ error: text, stack });
