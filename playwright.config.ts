@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
 
-export const appPort = 4173;
+// Ports are settings so several checkouts can run their browser tests side by side.
+export const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const appUrl = `http://127.0.0.1:${appPort}`;
 // Apart from the development gateway (8787), so a running `npm start` never answers the tests.
-export const gatewayPort = 8788;
+export const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? 8788);
 export const E2E_SMS_CODE = '2468';
 const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
 
