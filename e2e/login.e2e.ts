@@ -218,6 +218,17 @@ test('WeChat with no bound account: Escape closes the WeChat sheet first; the ph
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await openLogin(page);
+  // The login screen's looks: a flat app bar on white, and the field in the app's font.
+  const screen = page.locator('[data-route="LoginPage"]');
+  expect(await screen.locator('.app-bar').evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+  expect(await screen.locator('.page-body').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+  const fonts = await phoneField(page).evaluate((el) => [
+    getComputedStyle(el).fontFamily,
+    getComputedStyle(document.body).fontFamily,
+  ]);
+  expect(fonts[0]).toBe(fonts[1]);
   await agreement(page).click();
   const wechat = page.getByRole('button', { name: '微信登录' });
   const sheet = page.getByRole('dialog', { name: '微信授权' });
