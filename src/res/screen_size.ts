@@ -60,8 +60,7 @@ export function installScreenSize(root: HTMLElement, win: Window = window): () =
     for (const [k, v] of Object.entries(screenSizeCssVariables())) root.style.setProperty(k, v);
   };
   // The app's own window: on a phone the whole viewport, on a desktop the phone-shaped window in it.
-  const measure = () =>
-    ScreenSize.setMetrics(root.clientWidth || win.innerWidth, root.clientHeight || win.innerHeight);
+  const measure = () => ScreenSize.setMetrics(root.clientWidth || win.innerWidth, root.clientHeight || win.innerHeight);
   const off = ScreenSize.onChange(apply);
   measure();
   apply();

@@ -48,7 +48,9 @@ it('the SMS and WeChat sign-in roads log no token, code, ready-check code, union
     const code = smsCodeOf(gw().state, phone)!;
     // A wrong code first: its failure goes to the log channel.
     await send(RF.login('9'.repeat(code.length), '110000', '北京市', '39.9', '116.4', 8, phone, union.unionId));
-    const login = (await send(RF.login(code, '110000', '北京市', '39.9', '116.4', 8, phone, union.unionId))) as LoginModel;
+    const login = (await send(
+      RF.login(code, '110000', '北京市', '39.9', '116.4', 8, phone, union.unionId),
+    )) as LoginModel;
     AccountManager.instance.token = login.token;
     await send(RF.getPassengerInfoVO());
 
