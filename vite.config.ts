@@ -1,5 +1,7 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/const/content_policy';
 
 // The stand-in gateway listens here in development; the dev server proxies its paths.
 const gatewayUrl = process.env.GATEWAY_URL ?? 'http://127.0.0.1:8787';
@@ -18,15 +20,59 @@ const gatewayPaths = [
   '/__push',
   '/__map',
   '/__oss',
+  '/res',
 ];
+
+function viteEnv(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined),
+  );
+}
 
 // Whole path segments only: a bare '/asset' prefix would also catch the build's own '/assets/' files.
 function gatewayProxy() {
   return Object.fromEntries(gatewayPaths.map((p) => [`^${p}(/|\\?|$)`, { target: gatewayUrl, ws: p === '/__push' }]));
 }
 
-export default defineConfig({
-  plugins: [react()],
+const inlineBlock = (tag: string) => new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
+// The built page carries its Content-Security-Policy, with the hashes of its own inline blocks; the
+// development server (inline styles, live reload) runs without one.
+function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hashes = (tag: string) => [...html.matchAll(inlineBlock(tag))].map((m) => sha256(m[1]));
+        const policy = contentSecurityPolicy({
+          env,
+          scriptHashes: hashes('script'),
+          styleHashes: hashes('style'),
+          framesOwnOrigin: env.VITE_E2E_HOOKS === '1',
+        });
+        return html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+// Only the web map key belongs in the web build; the phone SDKs' keys stay out of it.
+const phoneOnlySettings = [
+  'VITE_AMAP_ANDROID_KEY',
+  'VITE_AMAP_IOS_KEY',
+  'VITE_ANALYTICS_ANDROID_KEY',
+  'VITE_ANALYTICS_IOS_KEY',
+];
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteEnv() })],
+  define: Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),
   server: {
     host: '127.0.0.1',
     proxy: gatewayProxy(),
@@ -37,5 +83,6 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
-});
+  // Maps are written for error reports but not linked from the shipped files.
+  build: { target: 'es2022', sourcemap: 'hidden' },
+}));

@@ -210,3 +210,63 @@ test('opening the login twice while it is on top leaves one login screen', async
   });
   await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(1);
 });
+
+test('WeChat with no bound account: Escape closes the WeChat sheet first; the phone input and SMS code log in and bind', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openLogin(page);
+  // The login screen's looks: a flat app bar on white, and the field in the app's font.
+  const screen = page.locator('[data-route="LoginPage"]');
+  expect(await screen.locator('.app-bar').evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+  expect(await screen.locator('.page-body').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+  const fonts = await phoneField(page).evaluate((el) => [
+    getComputedStyle(el).fontFamily,
+    getComputedStyle(document.body).fontFamily,
+  ]);
+  expect(fonts[0]).toBe(fonts[1]);
+  await agreement(page).click();
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+
+  await wechat.click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(toast(page)).toHaveText('授权登陆取消');
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
+
+  await wechat.click();
+  await sheet.getByLabel('授权码').fill('wx-new-rider');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(page.getByRole('heading', { name: '请输入手机号' })).toBeVisible();
+  const input = page.locator('[data-route="InputPhonePage"]');
+  await input.getByLabel('手机号').fill('13911112222');
+  await input.getByRole('button', { name: '获取验证码' }).click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+  await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+
+  const [login] = await bodies(request, LOGIN);
+  expect(login).toMatchObject({ loginType: 8, mobilePhone: '13911112222', checkCode: SMS_CODE });
+  expect(typeof login.unionid).toBe('string');
+  // Bound now: the same WeChat identity lists the phone and logs in without a code.
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await agreement(page).click();
+  await wechat.click();
+  await sheet.getByLabel('授权码').fill('wx-new-rider');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  expect((await bodies(request, LOGIN))[1]).toMatchObject({ loginType: 8, mobilePhone: '13911112222' });
+  // None of the road's credentials reached the console.
+  const token = (await journal(request, '/passenger/v1/passengerInfo/getPassengerInfoVO'))[0]?.headers.token;
+  for (const secret of [SMS_CODE, login.unionid as string, token].filter(Boolean)) {
+    expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+  }
+});

@@ -80,10 +80,11 @@ test('disagreeing closes the app and stores nothing, so the next start asks agai
   const title = page.getByRole('heading', { name: 'Velmora出行 将为您提供以下服务' });
   await expect(title).toBeVisible({ timeout: 7_000 });
   await page.getByRole('button', { name: '不同意' }).click();
-  await expect(page.locator('[data-app-closed]')).toBeAttached();
+  const closed = page.getByRole('main', { name: '应用已关闭' });
+  await expect(closed).toContainText('Velmora出行已关闭');
   await expect(title).toHaveCount(0);
   expect(await secureKeys(page)).not.toContain('privacy_protocol_version');
 
-  await page.reload();
+  await closed.getByRole('button', { name: '重新打开' }).click();
   await expect(title).toBeVisible({ timeout: 7_000 });
 });

@@ -8,7 +8,6 @@ import { createAdaptorServer } from '@hono/node-server';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { cors } from 'hono/cors';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 import { Scripts, scriptedAnswer } from './control';
@@ -16,6 +15,7 @@ import type { ScriptedAnswer } from './control';
 import { sessionExpired } from './envelope';
 import type { Answer } from './envelope';
 import { Journal } from './journal';
+import { pictureOf } from './pictures';
 import type { GatewayState, Operation } from './operation';
 import { SessionStore } from './sessions';
 
@@ -136,7 +136,14 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     });
 
   const app = new Hono<Env>();
-  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['*'], maxAge: 600 }));
+  // No CORS headers: the dev and preview servers hand the gateway's paths on from the app's own origin,
+  // so no other origin can read an answer (the control API included).
+
+  app.get('/res/:name', (c) => {
+    const picture = pictureOf(c.req.param('name'));
+    if (picture === undefined) return c.text(`no picture ${c.req.param('name')}`, 404);
+    return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  });
 
   const control = new Hono<Env>();
   const readJson = async (c: Context<Env>): Promise<unknown> => parseJson(await c.req.text());

@@ -1,6 +1,7 @@
 // npm start: runs the development processes side by side and prints where the app is.
 // Each entry of `processes` is one child; all stop together when one ends or on Ctrl-C.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,6 +29,26 @@ const processes = [
     env: { GATEWAY_URL: `http://${host}:${gatewayPort}` },
   },
 ];
+
+/** Whether something already listens on the port: then our server would not be the one answering. */
+function portInUse(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(true));
+    probe.listen(port, host, () => probe.close(() => resolve(false)));
+  });
+}
+
+// A taken port would let another server answer at the printed address: stop before starting anything.
+for (const [port, setting] of [
+  [appPort, 'APP_PORT'],
+  [gatewayPort, 'GATEWAY_PORT'],
+]) {
+  if (await portInUse(port)) {
+    console.error(`port ${port} is in use; set ${setting}`);
+    process.exit(1);
+  }
+}
 
 const children = [];
 let stopping = false;

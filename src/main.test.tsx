@@ -48,7 +48,7 @@ describe('process entry', () => {
     FrameworkError.reset();
     Bloc.observer = new BlocObserver();
     NetworkManager.resetForTest();
-    EventBusUtil.destroy();
+    EventBusUtil.resetForTests();
     resetLoggingForTest();
     locator.reset();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGateway, type Gateway } from '../server';
 import { CAPTCHA_PAGE_PATH } from './captcha';
+import { smsCodeOf } from './login';
 import { WECHAT_FIXTURE_PHONES } from './login_road';
 
 let gw: Gateway;
@@ -64,5 +65,32 @@ describe('the captcha page', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await res.text();
     for (const text of ['通过验证', '验证失败', '返回异常数据', "channel: 'AliCaptcha'"]) expect(html).toContain(text);
+  });
+
+  it('a WeChat login with an SMS code signs a phone without bound account in and binds it to the union id', async () => {
+    const phone = '13912340000';
+    const unionId = (await preLogin('c')).result?.unionId;
+    const ready = (await post('/support/v1/checkCode/readyCheckCode', { mobilePhone: phone })).result;
+    await post('/support/v1/checkCode/sendCheckCodeV2', {
+      mobilePhone: phone,
+      readyCheckCode: ready,
+      captchaVerifyParam: 'ok',
+      terminal: 21,
+    });
+    const code = smsCodeOf(gw.state, phone);
+    const codeLogin = (checkCode: unknown) =>
+      post('/passenger/v1/app/unifyLogin', {
+        terminal: 21,
+        loginType: 8,
+        mobilePhone: phone,
+        unionid: unionId,
+        checkCode,
+      });
+    expect((await codeLogin('0000' === code ? '1111' : '0000')).status).toBe(1);
+    const signedIn = await codeLogin(code);
+    expect(signedIn.status).toBe(0);
+    expect(typeof signedIn.result?.token).toBe('string');
+    // Bound now: the next pre-login of the same identity lists the phone.
+    expect(phonesOf(await preLogin('c'))).toEqual([phone]);
   });
 });

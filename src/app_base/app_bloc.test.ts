@@ -15,7 +15,7 @@ describe('AppBloc', () => {
   afterEach(() => {
     channelHost.unregisterAll();
     LocInfoManager.resetForTest();
-    EventBusUtil.destroy();
+    EventBusUtil.resetForTests();
     Bloc.observer = new BlocObserver();
     resetLoggingForTest();
     vi.restoreAllMocks();

@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccountManager } from '../datasource/account_manager';
+import { captureConsole } from '../toolkit/console';
+import { PlatformException } from '../toolkit/method_channel';
+import { TopLevelError } from './top_level_error';
 import { AliPlugin } from '../utils/ali_plugin';
 import { Global } from './global';
 import { startUp, type StartUp } from './start_up_fixture';
@@ -46,12 +50,43 @@ describe('Global.init', () => {
     expect(calls.filter((c) => c === 'package_info getAll')).toHaveLength(1);
   });
 
-  it('a failing awaited step ends the run with its error and skips the rest', async () => {
+  it.each([
+    ['the package facts', 'package_info', 'getAll'],
+    ['the map SDK', 'map_sdk', 'updatePrivacyShow'],
+  ])('a failing step (%s) is reported and the remaining steps still run', async (_name, channel, method) => {
     run = startUp({ version: '1' });
-    run.host.answer('package_info', 'getAll', () => {
-      throw new Error('no package facts');
+    const reported: unknown[] = [];
+    const report = vi.spyOn(TopLevelError, 'report').mockImplementation((e) => void reported.push(e));
+    run.host.answer(channel, method, () => {
+      throw new Error(`${method} broke`);
     });
-    await expect(Global.init()).rejects.toThrow('no package facts');
-    expect(run.startCalls()).not.toContain('message_channel_vlqt initSDK');
+    try {
+      await expect(Global.init()).resolves.toBeUndefined();
+      await Promise.resolve();
+      expect(run.startCalls()).toContain('message_channel_vlqt initSDK');
+      expect(run.startCalls()).toContain('package_info getAll');
+      expect(String(reported[0])).toContain(`${method} broke`);
+    } finally {
+      report.mockRestore();
+    }
+  });
+
+  it('a stored token that cannot be decrypted is deleted and the start goes on logged out', async () => {
+    run = startUp({ version: '1' });
+    run.host.answer('secure_store', 'read', (args: { key: string }) => {
+      if (args.key === 'token' || args.key === 'passenger_info') {
+        throw new PlatformException('corrupt', `secure value for ${args.key} cannot be opened`);
+      }
+      return args.key === 'privacy_protocol_version' ? '1' : null;
+    });
+    const console = captureConsole();
+    await Global.init();
+    await new Promise((r) => setTimeout(r, 0));
+    console.stop();
+    expect(AccountManager.instance.isLogin()).toBe(false);
+    const deleted = run.host.callsOn('secure_store', 'delete').map((c) => (c.args as { key: string }).key);
+    expect(deleted.sort()).toEqual(['passenger_info', 'token']);
+    expect(console.lines.filter((l) => l.includes('unreadable secure value'))).toHaveLength(2);
+    expect(run.startCalls()).toContain('message_channel_vlqt initSDK');
   });
 });

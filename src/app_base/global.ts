@@ -7,28 +7,40 @@ import { ChannelUtil } from '../utils/channel_util';
 import { output } from '../utils/log_utils';
 import { MapSdk } from '../utils/map_sdk';
 import { PackageUtils } from '../utils/package_utils';
+import { TopLevelError } from './top_level_error';
 
 // Guards the map SDK steps: they run once per process, even when two runs overlap.
 let mapSdkStarted = false;
 
+// Each step runs whatever the one before it did; a failure goes to the top-level handler.
+async function step(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    TopLevelError.report(error);
+  }
+}
+
 export const Global = {
-  /** A failing awaited step ends the run early; the rejection carries its error. */
+  /** Runs every step; one that fails is reported and the next still runs. */
   async init(): Promise<void> {
     output('Global.init - hasInnerStorage: false');
-    UpdateManager.instance.initXUpdate();
+    await step(() => UpdateManager.instance.initXUpdate());
     if (!mapSdkStarted) {
       mapSdkStarted = true;
-      await MapSdk.setDebugLog(false);
-      await MapSdk.updatePrivacyShow(true, true);
-      await MapSdk.updatePrivacyAgree(true);
-      const config = EnvironmentAppConfig.getInstance();
-      // Its failures are the map SDK's own; they reach the top-level handler.
-      void MapSdk.initKey(config.amapAndroidKey, config.amapIosKey);
+      await step(async () => {
+        await MapSdk.setDebugLog(false);
+        await MapSdk.updatePrivacyShow(true, true);
+        await MapSdk.updatePrivacyAgree(true);
+        const config = EnvironmentAppConfig.getInstance();
+        // Its failures are the map SDK's own; they reach the top-level handler.
+        void MapSdk.initKey(config.amapAndroidKey, config.amapIosKey);
+      });
     }
-    AliPushReceiver.initListener();
-    await AccountManager.init();
-    await PackageUtils.getInstance().init();
-    void ChannelUtil.initSDK();
+    await step(() => AliPushReceiver.initListener());
+    await step(() => AccountManager.init());
+    await step(() => PackageUtils.getInstance().init());
+    await step(() => void ChannelUtil.initSDK());
   },
 
   /** For tests: a new process. */

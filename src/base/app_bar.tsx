@@ -8,12 +8,15 @@ export function AppBar({
   title,
   actions,
   leading,
+  elevation,
 }: {
   context: BuildContext;
   title?: ReactNode;
   actions?: ReactNode;
   /** Replaces the automatic back arrow; `null` shows none. */
   leading?: ReactNode;
+  /** 0 draws the bar flat, without its shadow. */
+  elevation?: number;
 }) {
   const back =
     leading !== undefined ? (
@@ -31,7 +34,7 @@ export function AppBar({
       </button>
     ) : null;
   return (
-    <header className="app-bar">
+    <header className={elevation === 0 ? 'app-bar app-bar--flat' : 'app-bar'}>
       <div className="app-bar__side">{back}</div>
       <h1 className="app-bar__title">{title}</h1>
       <div className="app-bar__side app-bar__side--end">{actions}</div>

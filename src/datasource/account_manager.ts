@@ -3,6 +3,7 @@ import { PassengerModel } from '../http/model/account_model';
 import { UmengManager } from '../manager/umeng_manager';
 import { AliPushReceiver } from '../notification_push/ali_push_receiver';
 import { AliBindPushListener, AliPlugin } from '../utils/ali_plugin';
+import { Console } from '../toolkit/console';
 import { output } from '../utils/log_utils';
 import { SecureKeys, SPKeys, SPManager } from './sp_manager';
 
@@ -27,6 +28,20 @@ export interface SessionRequests {
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A secure value that cannot be read back (it fails to decrypt) is deleted, so the start goes on logged
+ * out instead of failing on every run. One line says which key went, never its value.
+ */
+async function readOrDrop(key: string): Promise<string | null> {
+  try {
+    return await SPManager.instance.read(key);
+  } catch {
+    Console.print(`AccountManager.init - unreadable secure value "${key}" deleted`);
+    SPManager.instance.write(key, null);
+    return null;
+  }
 }
 
 export class AccountManager {
@@ -95,10 +110,9 @@ export class AccountManager {
    */
   static async init(): Promise<void> {
     const session = AccountManager.instance;
-    const sp = SPManager.instance;
-    session.token = await sp.read(SecureKeys.token);
+    session.token = await readOrDrop(SecureKeys.token);
     output(`AccountManager.init - token found: ${session.isLogin()}`, { tag: TAG });
-    void sp.read(SecureKeys.passengerInfo).then((text) => session.restorePassenger(text));
+    void readOrDrop(SecureKeys.passengerInfo).then((text) => session.restorePassenger(text));
   }
 
   private restorePassenger(text: string | null): void {

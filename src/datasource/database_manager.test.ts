@@ -155,6 +155,55 @@ describe('a file that is not a database', () => {
   });
 });
 
+describe('a file that opens but is damaged', () => {
+  /** A current-version file with many rows, then `damage` applied to its bytes. */
+  async function plantCurrentFile(damage: (bytes: Uint8Array) => void, dropTable?: string): Promise<void> {
+    await plantOldFile(500541);
+    const db = await openDatabase(path);
+    for (let i = 0; i < 400; i++) {
+      await db.execute('INSERT INTO Address_History (name, address, date) VALUES (?, ?, ?)', [
+        `站${i}`,
+        'x'.repeat(150),
+        '2024',
+      ]);
+    }
+    if (dropTable) await db.execute(`DROP TABLE ${dropTable}`);
+    await db.close();
+    const bytes = new Uint8Array(files.readFile(path)!);
+    damage(bytes);
+    files.writeFile(path, bytes);
+  }
+
+  it.each([
+    ['damaged pages', () => plantCurrentFile((b) => b.fill(0x5a, 4096 * 3, 4096 * 6))],
+    ['a missing table', () => plantCurrentFile(() => undefined, 'invoice_company_history')],
+    ['a table without one of its columns', () => plantCurrentFile(() => undefined)],
+  ])('with %s is replaced by a new database that works', async (name, plant) => {
+    await plant();
+    if (name === 'a table without one of its columns') {
+      const db = await openDatabase(path);
+      await db.execute('DROP TABLE Account');
+      await db.execute('CREATE TABLE Account (id INTEGER PRIMARY KEY, phone TEXT)');
+      await db.close();
+    }
+    resetLoggingForTest(true);
+    const console = captureConsole();
+    const manager = new DatabaseManager(allowed);
+
+    await manager.requestPermissionAndInit();
+    console.stop();
+
+    expect(console.lines).toContain('DatabaseManager._createDb: deleted corrupted database file');
+    const db = manager.db!;
+    expect(await tableNames(db)).toEqual(['Account', 'Address_History', 'invoice_company_history']);
+    expect(await db.query('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+    await manager.invoiceCompanyHistoryDao!.insert(
+      new InvoiceRecordDTO({ company_name: 'B公司', company_tax_id: 'Y' }),
+    );
+    expect(await rowCounts(db)).toEqual({ Account: 0, Address_History: 0, invoice_company_history: 1 });
+  });
+});
+
 describe('overlapping requests', () => {
   it('run the opening once and hand out accessors on the open handle', async () => {
     const handle = vi.spyOn(files.engine, 'handle');

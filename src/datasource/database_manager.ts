@@ -20,6 +20,7 @@ import {
   DATABASE_VERSION,
   TABLE_ACCOUNT,
   TABLE_ADDRESS_HISTORY,
+  TABLE_COLUMNS,
   TABLE_INVOICE_COMPANY_HISTORY,
 } from './db_tables';
 import { InvoiceCompanyHistory } from './invoice_company_history';
@@ -39,6 +40,18 @@ const upgradeSteps: readonly { upTo: number; run: (m: DatabaseManager, db: DbExe
   { upTo: 500539, run: (m, db) => m._createInvoiceHistoryTable(db, true) },
   { upTo: 500540, run: async () => output('DatabaseManager.onUpgrade: updated to version 500540') },
 ];
+
+/** Throws when the file is damaged or a table lacks one of its columns. */
+async function checkDatabase(db: DbExecutor): Promise<void> {
+  const verdict = await db.query('PRAGMA quick_check');
+  const lines = verdict.map((row) => String(Object.values(row)[0]));
+  if (lines.length !== 1 || lines[0] !== 'ok') throw new Error(`quick_check: ${lines.slice(0, 3).join('; ')}`);
+  for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
+    const present = new Set((await db.query(`PRAGMA table_info(${table})`)).map((row) => String(row.name)));
+    const missing = columns.filter((column) => !present.has(column));
+    if (missing.length > 0) throw new Error(`table ${table} lacks ${missing.join(', ')}`);
+  }
+}
 
 export class DatabaseManager {
   private static _instance: DatabaseManager | null = null;
@@ -124,9 +137,12 @@ export class DatabaseManager {
         },
         onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
       });
+      // A file can open and still be damaged, or lack a table: both take the road of a file that fails.
+      await checkDatabase(this.database);
       output('DatabaseManager._createDb: database created/opened successfully');
     } catch (error) {
       output(`DatabaseManager._createDb error: ${String(error)}`);
+      await this.closeExisting().catch(() => undefined);
       if (path !== null) await this.recreate(path);
     }
   }

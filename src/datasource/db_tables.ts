@@ -21,3 +21,19 @@ export const CREATE_INVOICE_COMPANY_HISTORY_TABLE =
   'addition_phone VARCHAR(200),addition_bank VARCHAR(100),addition_bank_num VARCHAR(200),' +
   'addition_remark VARCHAR(200),traveler VARCHAR(200),traveler_id_type VARCHAR(100),' +
   'traveler_id_no VARCHAR(200),vehicle_type VARCHAR(100))';
+
+function columnsOf(createStatement: string): string[] {
+  const inner = createStatement.slice(createStatement.indexOf('(') + 1, createStatement.lastIndexOf(')'));
+  // "(200)" in a type would split a column in two: drop the sizes first.
+  return inner
+    .replace(/\(\d+\)/g, '')
+    .split(',')
+    .map((part) => part.trim().split(/\s+/)[0]);
+}
+
+/** The columns each table must have; an opened file that lacks one is replaced. */
+export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  [TABLE_ACCOUNT]: columnsOf(CREATE_ACCOUNT_TABLE),
+  [TABLE_ADDRESS_HISTORY]: columnsOf(CREATE_ADDRESS_HISTORY_TABLE),
+  [TABLE_INVOICE_COMPANY_HISTORY]: columnsOf(CREATE_INVOICE_COMPANY_HISTORY_TABLE),
+};

@@ -136,6 +136,19 @@ describe('suggestions while typing', () => {
     expect(found?.map((t) => t.company_tax_id)).toEqual(['2']);
     expect(await rows()).toHaveLength(2);
   });
+
+  it.each([
+    ['%', '100%公司'],
+    ['_', 'A_B公司'],
+    ['\\', 'A\\B公司'],
+  ])('a typed %s is a letter, not a wildcard', async (text, stored) => {
+    await dao.insert(title('甲公司', '1'));
+    await dao.insert(title(stored, '2'));
+
+    const found = await dao.queryInvoiceCompanyHistoryRecordsByName(text);
+
+    expect(found?.map((t) => t.company_name)).toEqual([stored]);
+  });
 });
 
 describe('InvoiceRecordDTO', () => {

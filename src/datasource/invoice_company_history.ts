@@ -15,7 +15,7 @@ const INSERT = `INSERT INTO ${TABLE} (${writtenColumns}) VALUES (${placeholders}
 const UPDATE = `UPDATE ${TABLE} SET ${assignments} WHERE _id = ? `;
 // Distinct titles, each placed by its newest row.
 const SELECT_BY_NAME =
-  `SELECT ${recordColumns} FROM ${TABLE} WHERE company_name like ? ` +
+  `SELECT ${recordColumns} FROM ${TABLE} WHERE company_name like ? ESCAPE '\\' ` +
   `GROUP BY ${recordColumns} ORDER BY MAX(_id) desc LIMIT 3`;
 
 export class InvoiceCompanyHistory {
@@ -52,7 +52,9 @@ export class InvoiceCompanyHistory {
 
   /** Up to three titles whose name contains `text`, newest first; null when none. */
   async queryInvoiceCompanyHistoryRecordsByName(text: string): Promise<InvoiceRecordDTO[] | null> {
-    const rows = await this.db.query(SELECT_BY_NAME, [`%${text}%`]);
+    // Typed "%" and "_" are letters of a name, not wildcards.
+    const literal = text.replace(/[\\%_]/g, (c) => `\\${c}`);
+    const rows = await this.db.query(SELECT_BY_NAME, [`%${literal}%`]);
     if (rows.length === 0) return null;
     return rows.map((row) => InvoiceRecordDTO.fromJson(row));
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../platform/fake/fake_host';
 import { installFakeStores, type FakeStores } from '../platform/fake/fake_stores';
 import { captureConsole } from '../toolkit/console';
-import { channelHost } from '../toolkit/method_channel';
+import { channelHost, PlatformException } from '../toolkit/method_channel';
 import { DeviceUtils } from '../utils/device_utils';
 import { resetLoggingForTest } from '../utils/log_utils';
 import { SecureStorage } from './secure_storage';
@@ -33,6 +33,16 @@ afterEach(() => {
 });
 
 describe('SPManager.hasInnerStorage', () => {
+  it('an unreadable consent record counts as no consent: disk stays untouched and nothing throws', async () => {
+    start({ apiLevel: 33 });
+    host.answer('secure_store', 'read', () => {
+      throw new PlatformException('corrupt', 'secure value for privacy_protocol_version cannot be opened');
+    });
+    await expect(SPManager.hasInnerStorage()).resolves.toBe(false);
+    await expect(SPManager.instance.put('homeAddress', '{}')).resolves.toBe(false);
+    expect(host.callsOn('preference_store')).toEqual([]);
+  });
+
   it.each([
     { version: null, apiLevel: 33, storageStatus: 'granted', expected: false },
     { version: '', apiLevel: 33, storageStatus: 'denied', expected: true },

@@ -95,7 +95,14 @@ export class SPManager {
    * on every call.
    */
   static async hasInnerStorage(): Promise<boolean> {
-    if ((await SPManager.instance.readAgreeVersion()) === null) return false;
+    let version: string | null;
+    try {
+      version = await SPManager.instance.readAgreeVersion();
+    } catch {
+      // An unreadable consent record counts as no consent.
+      version = null;
+    }
+    if (version === null) return false;
     const level = await platformLevel();
     output(`SPManager.hasInnerStorage - androidVersion: ${level}`, { tag: 'SPManager' });
     if (level !== null && level > 12) return true;

@@ -13,7 +13,7 @@ describe('NetworkManager', () => {
   afterEach(() => {
     channelHost.unregisterAll();
     NetworkManager.resetForTest();
-    EventBusUtil.destroy();
+    EventBusUtil.resetForTests();
     resetLoggingForTest();
   });
 

@@ -7,6 +7,7 @@ import { RequestFactory } from '../http/client/request_factory';
 import { OssUpParams } from '../http/model/oss_up_params';
 import { Console } from '../toolkit/console';
 import { fileNameOf, LocalFiles } from '../utils/local_files';
+import { isWebAddressAllowed } from '../utils/launch_utils';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,6 +64,11 @@ export class OssManager {
   async upLoadOss(policy: OssUpParams, key: string, filePath: string): Promise<boolean> {
     const file = LocalFiles.read(filePath);
     if (!file) return false;
+    // The signed policy and the picture never go over plain http to another machine.
+    if (!isWebAddressAllowed(policy.host)) {
+      Console.print('OssManager.upLoadOss - storage address refused');
+      return false;
+    }
     // The storage reads the fields in this order, the file last. Their values never reach the debug output.
     const form = new FormData();
     form.append('OSSAccessKeyId', policy.accessid);

@@ -63,7 +63,7 @@ afterEach(() => {
   printed.stop();
   host.dispose();
   channelHost.unregisterAll();
-  EventBusUtil.destroy();
+  EventBusUtil.resetForTests();
   AliPlugin.messageListener = null;
 });
 

@@ -22,7 +22,7 @@ class OrderScreen extends PushOrderEventMixin(ScreenState) {
 const body = { orderType: 2101, orderId: 8, state: 2102 };
 
 describe('PushOrderEventMixin', () => {
-  afterEach(() => EventBusUtil.destroy());
+  afterEach(() => EventBusUtil.resetForTests());
 
   it('hands both free-ride events to the hook, and nothing else', async () => {
     const screen = new OrderScreen();

@@ -54,18 +54,22 @@ export function screenSizeCssVariables(): Record<string, string> {
   return { '--sw': `${widthScale()}px`, '--sh': `${heightScale()}px` };
 }
 
-/** Follows the browser viewport and keeps the unit variables on `root` current. Returns the stop function. */
+/** Follows the size of `root` (the window when it has none) and keeps its unit variables current. Returns the stop function. */
 export function installScreenSize(root: HTMLElement, win: Window = window): () => void {
   const apply = () => {
     for (const [k, v] of Object.entries(screenSizeCssVariables())) root.style.setProperty(k, v);
   };
-  const measure = () => ScreenSize.setMetrics(win.innerWidth, win.innerHeight);
+  // The app's own window: on a phone the whole viewport, on a desktop the phone-shaped window in it.
+  const measure = () => ScreenSize.setMetrics(root.clientWidth || win.innerWidth, root.clientHeight || win.innerHeight);
   const off = ScreenSize.onChange(apply);
   measure();
   apply();
   win.addEventListener('resize', measure);
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+  observer?.observe(root);
   return () => {
     off();
+    observer?.disconnect();
     win.removeEventListener('resize', measure);
   };
 }

@@ -29,9 +29,9 @@ describe('log and crash channels', () => {
 
   it.each([
     [
-      'query and body, credentials left out',
+      'query and body, credentials and the union id left out',
       { a: 1 },
-      { phone: '1', checkCode: '123456', captchaVerifyParam: 'p' },
+      { phone: '1', checkCode: '123456', captchaVerifyParam: 'p', readyCheckCode: 'r', unionid: 'wx1' },
       '{"a":1}{"phone":"1"}',
     ],
     ['missing maps are two quotes', null, undefined, '""""'],

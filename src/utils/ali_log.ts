@@ -9,8 +9,9 @@ export const postErrorMethod = 'postDartError';
 
 const channel = new MethodChannel(aliLogChannelName);
 
-// One-time credentials never go into a posted request text.
-const oneTimeCredentials = ['checkCode', 'captchaVerifyParam'];
+// One-time credentials never go into a posted request text, nor the union id: with the phone beside it,
+// it is enough for a code-less login.
+const oneTimeCredentials = ['checkCode', 'captchaVerifyParam', 'readyCheckCode', 'unionid'];
 
 /** Starts a post and forgets it. A failing post is dropped: reporting it would post again, without end. */
 export function fireAndForget(target: MethodChannel, method: string, args: Record<string, string>): void {

@@ -38,6 +38,37 @@ describe('captchaPageUrl', () => {
   ])('%s on %s gives %s', (configured, origin, expected) => {
     expect(captchaPageUrl(configured, origin)?.href ?? null).toBe(expected);
   });
+
+  it('a shipped build without a captcha address has no page: the stand-in fallback is for development only', () => {
+    expect(captchaPageUrl(undefined, 'http://127.0.0.1:4173', false)).toBeNull();
+    expect(captchaPageUrl('https://oss.example.cn/c.html', 'http://127.0.0.1:4173', false)?.href).toBe(
+      'https://oss.example.cn/c.html',
+    );
+  });
+});
+
+it('a page on the app origin is framed without allow-same-origin and heard only as "null" from its frame', () => {
+  const onResult = vi.fn();
+  const pageUrl = new URL('/__oss/app/file/captcha.html', location.origin);
+  const { container } = render(<AliyunCaptchaDialogContent pageUrl={pageUrl} onResult={onResult} />);
+  const frame = container.querySelector('iframe')!;
+  expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+  const verdict = { channel: 'AliCaptcha', message: '{"success":true}' };
+  act(
+    () =>
+      void window.dispatchEvent(
+        new MessageEvent('message', { data: verdict, origin: location.origin, source: frame.contentWindow }),
+      ),
+  );
+  expect(onResult).not.toHaveBeenCalled();
+  act(
+    () =>
+      void window.dispatchEvent(
+        new MessageEvent('message', { data: verdict, origin: 'null', source: frame.contentWindow }),
+      ),
+  );
+  expect(onResult).toHaveBeenCalledWith({ success: true });
+  cleanup();
 });
 
 afterEach(cleanup);

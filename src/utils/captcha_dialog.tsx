@@ -23,15 +23,22 @@ const PARSE_FAILED: CaptchaResult = { success: false, msg: '验证码结果解�
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+const buildEnv = (import.meta as { env?: Record<string, unknown> }).env;
+// The stand-in page on the app's own origin is a development and browser-test convenience only.
+const devFallbackAllowed = buildEnv?.['DEV'] === true || buildEnv?.['VITE_E2E_HOOKS'] === '1';
+
 /**
- * The captcha page's address from the build setting VITE_CAPTCHA_URL (by default the development stand-in
- * on the app's origin). Only HTTPS is accepted, or plain HTTP on this machine; anything else is null.
+ * The captcha page's address from the build setting VITE_CAPTCHA_URL (in development, by default the
+ * stand-in on the app's origin). Only HTTPS is accepted, or plain HTTP on this machine; anything else,
+ * and a shipped build without the setting, is null: the captcha shows as unavailable.
  */
 export function captchaPageUrl(
-  configured: unknown = (import.meta as { env?: Record<string, unknown> }).env?.['VITE_CAPTCHA_URL'],
+  configured: unknown = buildEnv?.['VITE_CAPTCHA_URL'],
   appOrigin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin,
+  fallbackAllowed: boolean = devFallbackAllowed,
 ): URL | null {
   const text = typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : null;
+  if (text === null && !fallbackAllowed) return null;
   let url: URL;
   try {
     url = text !== null ? new URL(text) : new URL(DEV_PAGE_PATH, appOrigin);
@@ -56,6 +63,10 @@ export function captchaResultOf(message: unknown): CaptchaResult {
     Console.print(redactText(`验证码回调解析失败：${String(e)}`));
     return { ...PARSE_FAILED };
   }
+}
+
+function isAppOrigin(url: URL): boolean {
+  return typeof location !== 'undefined' && url.origin === location.origin;
 }
 
 /** The message text of an "AliCaptcha" post from the page; undefined for anything else. */
@@ -83,7 +94,8 @@ export function AliyunCaptchaDialogContent({
       setLoading(false);
       return;
     }
-    const origin = pageUrl.origin;
+    // A page on the app's own origin runs without its origin (see the sandbox below): it posts as "null".
+    const origin = isAppOrigin(pageUrl) ? 'null' : pageUrl.origin;
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== origin || !frame.current || event.source !== frame.current.contentWindow) return;
       const message = channelMessage(event.data);
@@ -125,7 +137,8 @@ export function AliyunCaptchaDialogContent({
             Console.print('验证码加载失败：页面加载失败');
             setLoading(false);
           }}
-          sandbox="allow-scripts allow-same-origin allow-forms"
+          // Same-origin scripts with allow-same-origin could lift the sandbox and reach the app.
+          sandbox={isAppOrigin(pageUrl) ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'}
           referrerPolicy="origin"
           style={{ position: 'absolute', top: 17, left: 0, width: 330, height: 320, border: 0, background: '#fff' }}
         />

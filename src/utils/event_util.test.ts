@@ -21,7 +21,7 @@ function record<T extends object>(type: EventType<T>): T[] {
 const body = { orderType: 2101, orderId: 3, state: 2102 };
 
 describe('EventBusUtil', () => {
-  afterEach(() => EventBusUtil.destroy());
+  afterEach(() => EventBusUtil.resetForTests());
 
   it('delivers after the firing call returns, in firing order', async () => {
     const seen: object[] = [];
@@ -80,5 +80,17 @@ describe('EventBusUtil', () => {
     await flush();
     expect(done).toBe(true);
     expect(seen).toHaveLength(0);
+  });
+
+  it('stays closed after destroy: a later subscriber and a later send find no new bus', async () => {
+    EventBusUtil.destroy();
+    const seen: object[] = [];
+    let done = false;
+    EventBusUtil.on(Object).listen((e) => seen.push(e), { onDone: () => (done = true) });
+    EventBusUtil.fire(new OrderListUpdateStateEvent());
+    await flush();
+    expect(seen).toEqual([]);
+    expect(done).toBe(true);
+    expect(EventBusUtil.getInstance().isClosed).toBe(true);
   });
 });

@@ -39,9 +39,14 @@ export class EventBus {
 }
 
 let bus: EventBus | null = null;
+// Once destroyed ("onDestroy"), the bus stays closed for the rest of the run.
+let destroyed = false;
 
 function current(): EventBus {
-  bus ??= new EventBus();
+  if (bus === null) {
+    bus = new EventBus();
+    if (destroyed) bus.destroy();
+  }
   return bus;
 }
 
@@ -50,16 +55,22 @@ export const EventBusUtil = {
   getInstance(): EventBus {
     return current();
   },
-  /** Hands the event to the bus and returns at once; listeners run later. */
+  /** Hands the event to the bus and returns at once; listeners run later. Dropped after destroy. */
   fire(event: object): void {
     current().fire(event);
   },
   on<T extends object>(type: EventType<T>): Stream<T> {
     return current().on(type);
   },
-  /** Closes the bus: current listeners get nothing more. A later use starts a fresh bus. */
+  /** Closes the bus: current listeners get nothing more, later sends are dropped; nothing reopens it. */
   destroy(): void {
+    destroyed = true;
+    bus?.destroy();
+  },
+  /** For tests: a new run with no bus yet. */
+  resetForTests(): void {
     bus?.destroy();
     bus = null;
+    destroyed = false;
   },
 };

@@ -5,7 +5,9 @@ import { Console } from '../toolkit/console';
 import { locator } from '../toolkit/locator';
 import { channelHost } from '../toolkit/method_channel';
 import { Debounce } from './debounce';
-import { isLaunchAllowed, LaunchUtils } from './launch_utils';
+import { isLaunchAllowed, isWebAddressAllowed, LaunchUtils } from './launch_utils';
+import { webPageAddress } from '../pages/web/web_view_page';
+import { openableUrl } from '../platform/web/update_service';
 import { LockUtil } from './lock_util';
 import { resetLoggingForTest } from './log_utils';
 
@@ -128,5 +130,23 @@ describe('LockUtil', () => {
     const good = lock.synchronized(async () => 'ok');
     await expect(bad).rejects.toThrow('boom');
     expect(await good).toBe('ok');
+  });
+});
+
+describe('addresses the app loads itself (pages, downloads, uploads)', () => {
+  it.each([
+    ['https://cdn.example.cn/a.html', true],
+    ['http://127.0.0.1:8787/__oss/upload', true],
+    ['http://localhost:5173/agreement', true],
+    ['http://[::1]:8787/x', true],
+    ['http://oss.example.cn/upload', false],
+    ['http://127.0.0.1.evil.example/x', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['not an address', false],
+  ])('%s: %s', (url, allowed) => {
+    expect(isWebAddressAllowed(url)).toBe(allowed);
+    expect(webPageAddress({ url }) !== '').toBe(allowed);
+    expect(openableUrl(url) !== null).toBe(allowed);
   });
 });

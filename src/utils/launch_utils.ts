@@ -18,6 +18,22 @@ export function isLaunchAllowed(url: string): boolean {
   }
 }
 
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Pages, downloads and uploads the app loads itself: https, or plain http only on this machine (the
+ * stand-in), so nothing travels in the clear over a network.
+ */
+export function isWebAddressAllowed(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'https:') return parsed.hostname.length > 0;
+    return parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
 export const LaunchUtils = {
   async toLaunchUrl(url: string): Promise<void> {
     if (!isLaunchAllowed(url)) {

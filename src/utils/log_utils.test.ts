@@ -51,6 +51,6 @@ describe('logging', () => {
     LogUtils.logI('login answer {"token":"secret-token"}');
     console.stop();
     expect(console.lines.join('\n')).not.toContain('secret-token');
-    expect(console.lines[0]).toBe('{"phone":"13800000000","token":"***"}');
+    expect(console.lines[0]).toBe('{"phone":"138****0000","token":"***"}');
   });
 });

@@ -28,6 +28,8 @@ export interface BaseRequestInit<T> {
   onError?: ErrorCallback | null;
   noToken?: boolean;
   resultType?: ResultType<T>;
+  /** The answer carries a credential (sign-in answers): logs show only its status and message. */
+  secretAnswer?: boolean;
 }
 
 export class BaseRequest<T = unknown> {
@@ -42,6 +44,7 @@ export class BaseRequest<T = unknown> {
   onError: ErrorCallback | null;
   noToken: boolean;
   readonly resultType: ResultType<T>;
+  readonly secretAnswer: boolean;
 
   constructor(init: BaseRequestInit<T>) {
     this.httpType = init.httpType;
@@ -53,5 +56,6 @@ export class BaseRequest<T = unknown> {
     this.onError = init.onError ?? null;
     this.noToken = init.noToken ?? false;
     this.resultType = init.resultType ?? RAW_RESULT;
+    this.secretAnswer = init.secretAnswer ?? false;
   }
 }

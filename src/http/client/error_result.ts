@@ -1,9 +1,14 @@
 // A failed backend call as the request's error callback receives it.
+import { safeText } from '../../utils/redact';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? 'null';
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return safeText(value);
+  }
 }
 
 export class ErrorResult {
@@ -14,7 +19,10 @@ export class ErrorResult {
     readonly result?: unknown,
   ) {}
 
+  /** Printed wherever a caller logs a failure, so it passes the redaction step itself. */
   toString(): string {
-    return `ErrorResult{code: ${textOf(this.code)}, message: ${textOf(this.message)}, result: ${textOf(this.result)}}`;
+    return safeText(
+      `ErrorResult{code: ${textOf(this.code)}, message: ${textOf(this.message)}, result: ${textOf(this.result)}}`,
+    );
   }
 }

@@ -11,6 +11,7 @@ import { gatewayBaseUrl } from './net_config';
 import { netHooks } from './net_hooks';
 import { buildUrl, headerTexts } from './query_encoding';
 import { fetchPassengerData, logout } from './session_requests';
+import { safeText } from '../../utils/redact';
 
 /** The HTTP answer of a call, whatever its envelope status. */
 export interface HttpResponse {
@@ -30,6 +31,8 @@ export type FailureKind =
   | 'badResponse'
   | 'cancel'
   | 'connectionError'
+  | 'redirected'
+  | 'unencodable'
   | 'unknown';
 
 interface FailedResponse {
@@ -57,6 +60,9 @@ const failureTable: Record<FailureKind, { error: (e: TransportError) => ErrorRes
   badResponse: { error: () => new ErrorResult(-1, '服务器内部错误'), toast: '服务异常' },
   cancel: { error: () => new ErrorResult(-1, '请求取消'), toast: null },
   connectionError: { error: () => new ErrorResult(-1, '网络错误'), toast: '请检查网络' },
+  // A token-bearing call is never followed elsewhere: the token would travel with it.
+  redirected: { error: () => new ErrorResult(-1, '服务地址已转向，请求未完成'), toast: '服务异常' },
+  unencodable: { error: () => new ErrorResult(-1, '请求参数无法发送'), toast: '请求参数无法发送' },
   unknown: {
     error: (e) => new ErrorResult(e.response?.statusCode ?? null, e.response?.statusMessage ?? null),
     toast: '请检查网络',
@@ -140,6 +146,27 @@ function callOnError(request: BaseRequest<unknown>, error: ErrorResult): void {
   if (outcome instanceof Promise) void outcome;
 }
 
+// A manual redirect shows as an opaque answer in browsers and as a 3xx elsewhere; an answer from
+// another origin than the one asked is refused as well.
+function isRedirect(res: Response, url: string): boolean {
+  if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status <= 399)) return true;
+  if (!res.url) return false;
+  try {
+    return new URL(res.url).origin !== new URL(url).origin;
+  } catch {
+    return true;
+  }
+}
+
+// The failed answer as JSON for the log channel; one too deep to write goes as its redacted text.
+function answerJson(data: Envelope): string {
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return safeText(data);
+  }
+}
+
 export class NetDriver {
   private static _instance: NetDriver | null = null;
 
@@ -187,7 +214,7 @@ export class NetDriver {
 
     let answer: { response: HttpResponse; text: string };
     try {
-      answer = await this.send(client, req, options.signal);
+      answer = await this.send(client, req, options.signal, Boolean(token) && !request.noToken);
     } catch (e) {
       if (!(e instanceof TransportError)) throw e;
       netHooks.logD({
@@ -225,7 +252,7 @@ export class NetDriver {
         urlPath: client.baseUrl + new URL(response.realUri).pathname,
         httpType: String(request.httpType),
         headers: request.headers,
-        data,
+        data: request.secretAnswer ? { status: data['status'], message: data['message'] } : data,
         query: request.query,
         body: request.body,
       });
@@ -247,6 +274,9 @@ export class NetDriver {
     const error = decoded(() => errorOfEnvelope(data));
     if (request.onError) callOnError(req, error);
     if (status === 14) {
+      // A late answer to a request of an earlier session says nothing about the current one.
+      const current = netHooks.token();
+      if (current && current !== token) return response;
       const at = now();
       if (at - this.lastSessionReset > 3000) {
         this.lastSessionReset = at;
@@ -255,7 +285,7 @@ export class NetDriver {
       }
       return response;
     }
-    netHooks.postHttpLog(request.path, netHooks.paramsJson(request.query, request.body), JSON.stringify(data));
+    netHooks.postHttpLog(request.path, netHooks.paramsJson(request.query, request.body), answerJson(data));
     return response;
   }
 
@@ -263,14 +293,22 @@ export class NetDriver {
     client: HttpClient,
     request: BaseRequest<unknown>,
     signal: AbortSignal | undefined,
+    bearsToken: boolean,
   ): Promise<{ response: HttpResponse; text: string }> {
-    const url = buildUrl(client.baseUrl, request.path, request.query);
-    const headers = headerTexts(request.headers);
+    let url: string;
+    let headers: Record<string, string>;
     let body: string | undefined;
-    if (request.httpType === Method.POST) {
-      request.body ??= {};
-      body = JSON.stringify(request.body satisfies JsonMap);
-      headers['content-type'] = client.contentType;
+    try {
+      url = buildUrl(client.baseUrl, request.path, request.query);
+      headers = headerTexts(request.headers);
+      if (request.httpType === Method.POST) {
+        request.body ??= {};
+        body = JSON.stringify(request.body satisfies JsonMap);
+        headers['content-type'] = client.contentType;
+      }
+    } catch (e) {
+      // A lone surrogate (a cut emoji), a cycle or a value too deep to write: nothing is sent.
+      throw new TransportError('unencodable', e instanceof Error ? e.message : String(e));
     }
 
     const controller = new AbortController();
@@ -289,9 +327,22 @@ export class NetDriver {
     try {
       let res: Response;
       try {
-        res = await client.fetch(url, { method: request.httpType.name, headers, body, signal: controller.signal });
+        res = await client.fetch(url, {
+          method: request.httpType.name,
+          headers,
+          body,
+          signal: controller.signal,
+          redirect: bearsToken ? 'manual' : 'follow',
+        });
       } catch (e) {
         throw classify(e, timedOut, cancelled);
+      }
+      if (bearsToken && isRedirect(res, url)) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new TransportError('redirected', `redirect from ${new URL(url).origin} refused`, {
+          statusCode: res.status,
+          statusMessage: res.statusText,
+        });
       }
       const failed = { statusCode: res.status, statusMessage: res.statusText };
       if (res.status < 200 || res.status > 299) {

@@ -58,7 +58,7 @@ class _LoginHomeState extends PageStateMixin<LoginHome> {
   }
 
   override getAppBar(): ReactNode {
-    return <AppBar context={this.context} title={null} />;
+    return <AppBar context={this.context} title={null} elevation={0} />;
   }
 
   override getBackGroundColor(): string {

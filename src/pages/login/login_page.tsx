@@ -111,10 +111,15 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
     this.userAgreementUrl = urls.userAgreementUrl;
   }
 
+  override getBackGroundColor(): string {
+    return '#ffffff';
+  }
+
   override getAppBar(): ReactNode {
     return (
       <AppBar
         context={this.context}
+        elevation={0}
         title={<TextTitle title="欢迎使用Velmora出行" />}
         actions={
           <button

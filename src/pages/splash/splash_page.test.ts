@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUp, type StartUp } from '../../app_base/start_up_fixture';
 import { RouteNames } from '../../const/route_names';
 import { Navigator } from '../../toolkit/navigator/navigator';
+import { PageRoute } from '../../toolkit/navigator/route';
 import '../agreement/service_agreement_page';
 import { SplashPage, type _SplashPageState } from './splash_page';
 
@@ -65,6 +66,25 @@ describe('SplashPage', () => {
     expect(names()).toEqual(['MainPage']);
     await at(10_000);
     expect(names()).toEqual(['MainPage']);
+  });
+
+  it.each([
+    ['closes', false],
+    ['closes after a skip pressed while it covered the splash', true],
+  ])('a screen covering the splash at the end of the countdown: the splash moves on once it %s', async (_n, skip) => {
+    const splash = openSplash(null);
+    await at(1_000);
+    void navigator.push(new PageRoute(() => null, { name: 'Cover' }));
+    await at(4_000);
+    expect(names()).toEqual(['/', 'Cover']);
+    if (skip) splash.onSkip();
+    await at(1_000);
+    expect(names()).toEqual(['/', 'Cover']);
+    navigator.pop();
+    await at(0);
+    expect(names()).toEqual(['ServiceAgreementPage']);
+    await at(10_000);
+    expect(names()).toEqual(['ServiceAgreementPage']);
   });
 
   it('a failed start-up is reported and the splash still moves on', async () => {

@@ -54,6 +54,7 @@ export class _SplashPageState extends ScreenState<SplashPage> {
   }
 
   override dispose(): void {
+    this.stopWaiting?.();
     this.startTimer?.cancel();
     this.countdownTimer?.cancel();
     this.countdownTimer = null;
@@ -150,8 +151,30 @@ export class _SplashPageState extends ScreenState<SplashPage> {
       // A screen module that failed to load shows as the blank pending route; the failure is reported.
       TopLevelError.report(error);
     }
-    // Only the browser tests' own screens ever stand over the splash; it does not push over them.
-    if (this.mounted && this.context.route.isCurrent) void RouteManager.popAndPushName(this.context, name);
+    if (!this.mounted) return;
+    if (this.context.route.isCurrent) {
+      void RouteManager.popAndPushName(this.context, name);
+      return;
+    }
+    // A screen covers the splash (a dialog, a test screen): it does not push over it, but moves on once
+    // that screen has closed, and the skip button keeps working meanwhile.
+    this.movedOn = false;
+    this.waitUncovered();
+  }
+
+  private stopWaiting: (() => void) | null = null;
+
+  private waitUncovered(): void {
+    if (this.stopWaiting) return;
+    const stop = this.context.navigator.addListener(() => {
+      if (!this.mounted || !this.context.route.isCurrent) return;
+      this.stopWaiting?.();
+      void this._toNextPage();
+    });
+    this.stopWaiting = () => {
+      stop();
+      this.stopWaiting = null;
+    };
   }
 
   build(_context: BuildContext): ReactNode {

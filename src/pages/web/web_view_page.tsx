@@ -4,14 +4,17 @@ import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget } from '../../toolkit/screen';
+import { isWebAddressAllowed } from '../../utils/launch_utils';
 
-/** Only web addresses are loaded; anything else (script, file or data addresses) gives an empty page. */
+/**
+ * Only web addresses are loaded, plain http only on this machine; anything else (script, file or data
+ * addresses, http over a network) gives an empty page.
+ */
 export function webPageAddress(args: unknown): string {
   const url = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).url : undefined;
   if (typeof url !== 'string') return '';
   try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : '';
+    return isWebAddressAllowed(url) ? new URL(url).href : '';
   } catch {
     return '';
   }

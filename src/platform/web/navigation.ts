@@ -9,6 +9,26 @@ function askPop(): void {
   channelHost.invokeApp(navigationChannelName, 'popRoute').catch(() => undefined);
 }
 
+// Sheets a far side shows over the app in place of another app's screen (the WeChat stand-in): the back
+// key closes the newest of them first, as it would leave that app, before any route of ours.
+const sheetClosers: (() => void)[] = [];
+
+/** Registers an open far-side sheet; the returned function unregisters it. */
+export function onBackCloseSheet(close: () => void): () => void {
+  sheetClosers.push(close);
+  return () => {
+    const i = sheetClosers.indexOf(close);
+    if (i >= 0) sheetClosers.splice(i, 1);
+  };
+}
+
+function closeTopSheet(): boolean {
+  const close = sheetClosers.pop();
+  if (!close) return false;
+  close();
+  return true;
+}
+
 /** Installs the far side on `win`; returns the function that removes it. */
 export function installWebNavigation(win: Window = window): () => void {
   let depth = 0;
@@ -19,6 +39,12 @@ export function installWebNavigation(win: Window = window): () => void {
       ownMoves--;
       return;
     }
+    if (closeTopSheet()) {
+      // The entry the browser left belongs to a route that stays: it is given back.
+      ownMoves++;
+      win.history.forward();
+      return;
+    }
     // The browser has already left one entry; the app decides whether it is given back.
     depth = Math.max(0, depth - 1);
     askPop();
@@ -26,7 +52,7 @@ export function installWebNavigation(win: Window = window): () => void {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     e.preventDefault();
-    askPop();
+    if (!closeTopSheet()) askPop();
   };
 
   const handle = (call: MethodCall): unknown => {

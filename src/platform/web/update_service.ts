@@ -21,12 +21,15 @@ interface Prompt {
   buttonTextColor?: unknown;
 }
 
-/** Only web addresses are opened; anything else (script, file, intent addresses) is refused. */
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Only https addresses are opened, plain http only on this machine; anything else is refused. */
 export function openableUrl(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   try {
     const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+    if (url.protocol === 'https:') return url.href;
+    return url.protocol === 'http:' && loopbackHosts.has(url.hostname) ? url.href : null;
   } catch {
     return null;
   }

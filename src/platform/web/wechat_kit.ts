@@ -4,6 +4,7 @@
 import { WECHAT_KIT_CHANNEL } from '../../utils/wx_kit_util';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 import { addWebFarSide } from './index';
+import { onBackCloseSheet } from './navigation';
 
 interface AuthChoice {
   readonly label: string;
@@ -34,8 +35,17 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
   return el;
 }
 
+let releaseBack: (() => void) | null = null;
+
+function closeSheet(sheet: HTMLElement): void {
+  releaseBack?.();
+  releaseBack = null;
+  sheet.remove();
+}
+
 function openAuthSheet(): void {
-  document.getElementById(SHEET_ID)?.remove();
+  const earlier = document.getElementById(SHEET_ID);
+  if (earlier) closeSheet(earlier);
   const sheet = document.createElement('div');
   sheet.id = SHEET_ID;
   sheet.setAttribute('role', 'dialog');
@@ -57,13 +67,19 @@ function openAuthSheet(): void {
   for (const choice of choices) {
     row.append(
       button(choice.label, () => {
-        sheet.remove();
+        closeSheet(sheet);
         answerApp(choice.answer(input.value));
       }),
     );
   }
   sheet.append(title, label, row);
   document.body.append(sheet);
+  // Back or Escape leaves the stand-in as leaving WeChat would: a cancelled authorisation.
+  releaseBack = onBackCloseSheet(() => {
+    releaseBack = null;
+    sheet.remove();
+    answerApp(choices[1].answer(''));
+  });
 }
 
 export function handleWechatCall(call: MethodCall): unknown {

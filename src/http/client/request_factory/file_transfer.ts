@@ -149,12 +149,22 @@ function tokenFor(url: string): string | null {
   }
 }
 
+function originAndPath(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.origin + url.pathname;
+  } catch {
+    return '(no address)';
+  }
+}
+
 function report(error: TransportError, response?: FileResponse): void {
   if (!response) {
     Console.print(error.message);
     return;
   }
-  Console.print(`${response.statusCode} ${JSON.stringify(response.headers)} ${response.realUri}`);
+  // Headers and the query may hold the token or a storage signature: only the status and where.
+  Console.print(`${response.statusCode} ${originAndPath(response.realUri)}`);
 }
 
 async function run(client: FileClient, request: FileRequest): Promise<FileResponse | null> {

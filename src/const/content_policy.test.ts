@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './content_policy';
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe('the page policy follows the address settings', () => {
+  it.each([
+    [
+      'a captcha page on https is framed',
+      { VITE_CAPTCHA_URL: 'https://cap.example.cn/c.html' },
+      'frame-src',
+      ['https://cap.example.cn'],
+    ],
+    [
+      'a gateway elsewhere is fetched and shown',
+      { VITE_GATEWAY_URL: 'https://gw.example.cn:9001' },
+      'connect-src',
+      ["'self'", 'https://gw.example.cn:9001'],
+    ],
+    [
+      'the resource root is shown',
+      { VITE_RESOURCE_ROOT_URL: 'https://res.example.cn/res/' },
+      'img-src',
+      ["'self'", 'data:', 'blob:', 'https://res.example.cn'],
+    ],
+    [
+      'plain http over a network adds nothing',
+      { VITE_CAPTCHA_URL: 'http://cap.example.cn/c.html' },
+      'frame-src',
+      ["'none'"],
+    ],
+    ['no setting frames nothing', {}, 'frame-src', ["'none'"]],
+  ])('%s', (_name, env, name, expected) => {
+    expect(directive(contentSecurityPolicy({ env }), name)).toEqual(expected);
+  });
+
+  it('never allows inline or evaluated script; pins the fixed directives and the inline blocks by hash', () => {
+    const policy = contentSecurityPolicy({ env: {}, scriptHashes: ['sha256-a'], styleHashes: ['sha256-b'] });
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).not.toContain("'unsafe-eval'");
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
+    expect(directive(policy, 'script-src')).toContain("'sha256-a'");
+    expect(directive(policy, 'style-src')).toEqual(["'self'", "'sha256-b'"]);
+    expect(directive(contentSecurityPolicy({ env: {}, framesOwnOrigin: true }), 'frame-src')).toEqual(["'self'"]);
+  });
+});

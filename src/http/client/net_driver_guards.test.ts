@@ -1,0 +1,119 @@
+// The client's guards around the session and what it sends: stale expiries, redirects, unsendable values.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseRequest } from './base_request';
+import type { ErrorResult } from './error_result';
+import { Method } from './method';
+import { NetDriver } from './net_driver';
+import { installNetHooks, resetNetHooks } from './net_hooks';
+
+const BASE = 'https://gw.example';
+let token: string | null;
+let logouts: number;
+let loginScreens: number;
+let toasts: string[];
+
+beforeEach(() => {
+  token = null;
+  logouts = 0;
+  loginScreens = 0;
+  toasts = [];
+  installNetHooks({
+    token: () => token,
+    createBaseHeaders: (noToken) => (noToken ? {} : { token }),
+    logout: () => void (logouts += 1),
+    openLogin: () => (loginScreens += 1),
+    toast: (text) => toasts.push(text),
+    postHttpLog: () => undefined,
+    logD: () => undefined,
+    ableShowLog: () => false,
+  });
+});
+afterEach(() => resetNetHooks());
+
+const envelope = (status: number) =>
+  new Response(JSON.stringify({ status, message: '登录已失效', result: null }), { status: 200 });
+
+function withErrors(init: Partial<ConstructorParameters<typeof BaseRequest>[0]> = {}) {
+  const errors: ErrorResult[] = [];
+  const req = new BaseRequest({ httpType: Method.GET, path: '/t/op', onError: (e) => void errors.push(e), ...init });
+  return { req, errors };
+}
+
+describe('status 14 ends only the session the request went out with', () => {
+  it.each([
+    ['the same token is still held', 'T1', 'T1', true],
+    ['the session was dropped meanwhile', 'T1', null, true],
+    ['a new login happened meanwhile', 'T1', 'T2', false],
+    ['the request went out logged out and a login followed', null, 'T2', false],
+  ])('%s', async (_name, sentWith, heldAtAnswer, acts) => {
+    let answer!: (r: Response) => void;
+    const driver = new NetDriver({ baseUrl: BASE, fetch: () => new Promise<Response>((r) => (answer = r)) });
+    token = sentWith;
+    const { req, errors } = withErrors();
+    const done = driver.enqueue(req);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    token = heldAtAnswer;
+    answer(envelope(14));
+    await done;
+    expect(errors.map((e) => e.code)).toEqual([14]);
+    expect([logouts, loginScreens]).toEqual(acts ? [1, 1] : [0, 0]);
+  });
+});
+
+describe('a token-bearing request never follows a redirect', () => {
+  it('is sent with manual redirects and a 302 answer is a clear failure, while a token-less one follows', async () => {
+    const inits: RequestInit[] = [];
+    const driver = new NetDriver({
+      baseUrl: BASE,
+      fetch: async (_url, init) => {
+        inits.push(init!);
+        return new Response(null, { status: 302, headers: { location: 'https://elsewhere.example/steal' } });
+      },
+    });
+    token = 'T1';
+    const { req, errors } = withErrors();
+    expect(await driver.enqueue(req)).toBeNull();
+    expect(inits[0].redirect).toBe('manual');
+    expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, '服务地址已转向，请求未完成']]);
+    expect(logouts).toBe(0);
+
+    token = null;
+    await driver.enqueue(withErrors().req);
+    expect(inits[1].redirect).toBe('follow');
+  });
+});
+
+describe('a value that cannot be sent reaches the error callback and nothing goes out', () => {
+  const deep = (): Record<string, unknown> => {
+    let v: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) v = { a: v };
+    return v;
+  };
+  it.each<[string, Partial<ConstructorParameters<typeof BaseRequest>[0]>]>([
+    ['a lone surrogate in a query value (a cut emoji)', { query: { name: '😀'.slice(0, 1) } }],
+    ['a lone surrogate in a query key', { query: { ['\uDC00']: 1 } }],
+    ['a body 20,000 levels deep', { httpType: Method.POST, body: deep() }],
+    [
+      'a body with a cycle',
+      {
+        httpType: Method.POST,
+        body: (() => {
+          const b: Record<string, unknown> = {};
+          b.self = b;
+          return b;
+        })(),
+      },
+    ],
+  ])('%s', async (_name, init) => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const driver = new NetDriver({ baseUrl: BASE, fetch });
+    const { req, errors } = withErrors(init);
+    await expect(driver.enqueue(req)).resolves.toBeNull();
+    expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, '请求参数无法发送']]);
+    expect(fetch).not.toHaveBeenCalled();
+
+    const silent = new BaseRequest({ httpType: Method.GET, path: '/t/op', ...init, onError: null });
+    await expect(driver.enqueue(silent)).resolves.toBeNull();
+    expect(toasts).toEqual(['请求参数无法发送']);
+  });
+});
