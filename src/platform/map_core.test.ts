@@ -12,22 +12,24 @@ describe('camera event gate', () => {
   };
   const at = (lat: number, zoom = 16) => ({ target: p(lat, 116), zoom });
 
-  it.each([
-    ['raw ends without a start say nothing', [(g: CameraEventGate) => g.settled(at(1))], []],
-    ['repeated raw starts give one start', [(g: CameraEventGate) => g.moved(at(1)), (g: CameraEventGate) => g.moved(at(2)), (g: CameraEventGate) => g.settled(at(3))], [['start', 1, 16], ['end', 3, 16]]],
+  type Step = (g: CameraEventGate) => void;
+  const rows: [string, Step[], unknown[]][] = [
+    ['raw ends without a start say nothing', [(g) => g.settled(at(1))], []],
+    ['repeated raw starts give one start', [(g) => g.moved(at(1)), (g) => g.moved(at(2)), (g) => g.settled(at(3))], [['start', 1, 16], ['end', 3, 16]]],
     [
       'a commanded move ends on the commanded doubles when the map lands within rounding of them',
-      [(g: CameraEventGate) => void g.command(at(1), at(2.123456789)), (g: CameraEventGate) => g.moved(at(1)), (g: CameraEventGate) => g.settled(at(2.12345678901))],
+      [(g) => void g.command(at(1), at(2.123456789)), (g) => g.moved(at(1)), (g) => g.settled(at(2.12345678901))],
       [['start', 1, 16], ['end', 2.123456789, 16]],
     ],
     [
       'a commanded move the rider took elsewhere ends where the map stands',
-      [(g: CameraEventGate) => void g.command(at(1), at(2)), (g: CameraEventGate) => g.moved(at(1)), (g: CameraEventGate) => g.settled(at(2.5))],
+      [(g) => void g.command(at(1), at(2)), (g) => g.moved(at(1)), (g) => g.settled(at(2.5))],
       [['start', 1, 16], ['end', 2.5, 16]],
     ],
-    ['a zoom-only change is a change', [(g: CameraEventGate) => void g.command(at(1), at(1, 17)), (g: CameraEventGate) => g.moved(at(1)), (g: CameraEventGate) => g.settled(at(1, 17))], [['start', 1, 16], ['end', 1, 17]]],
-  ] as const)('%s', (_name, steps, expected) => {
-    expect(run([...steps])).toEqual(expected);
+    ['a zoom-only change is a change', [(g) => void g.command(at(1), at(1, 17)), (g) => g.moved(at(1)), (g) => g.settled(at(1, 17))], [['start', 1, 16], ['end', 1, 17]]],
+  ];
+  it.each(rows)('%s', (_name, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
   });
 
   it('refuses a command to where the camera stands, and accepts it while the camera is moving', () => {

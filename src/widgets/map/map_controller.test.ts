@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelHost } from '../../toolkit/method_channel';
 import { installFakeMap, type FakeMapHost } from '../../platform/fake/fake_map';
 import { LatLng } from '../../utils/string_util';
-import type { CameraPosition, MarkerTap } from './map_controller';
+import { AppLifecycle } from '../../toolkit/app_lifecycle';
+import { forwardAppLifecycle, type CameraPosition, type MarkerTap } from './map_controller';
 import { CONTRACT_AWAY, CONTRACT_START, CONTRACT_ZOOM, contractCases } from './map_event_contract.fixture';
 import { openMapView, standardMapOptions, type OpenedMap } from './map_view';
 
@@ -182,5 +183,18 @@ describe('map controller over the fake', () => {
     expect(host.last.movingMarkerAt(moving.id).position).toEqual({ latitude: 30.51, longitude: 114.31 });
     await moving.remove();
     expect(host.last.movingMarkers.size).toBe(0);
+  });
+
+  it('forwards each change of the app lifecycle to the map until cancelled', async () => {
+    const forwarding = forwardAppLifecycle(map.controller);
+    AppLifecycle.report('paused');
+    AppLifecycle.report('paused');
+    AppLifecycle.report('resumed');
+    await flush();
+    forwarding.cancel();
+    AppLifecycle.report('paused');
+    await flush();
+    AppLifecycle.report('resumed');
+    expect(host.last.callsOf('setLifecycleState')).toEqual([{ state: 'paused' }, { state: 'resumed' }]);
   });
 });

@@ -1,5 +1,7 @@
 // The map view's controller as screens use it: typed calls over the view's channel, positions as LatLng.
+import { AppLifecycle } from '../../toolkit/app_lifecycle';
 import { MethodChannel, type MethodCall } from '../../toolkit/method_channel';
+import type { Subscription } from '../../toolkit/stream';
 import {
   DEFAULT_CAMERA_MS,
   mapViewChannel,
@@ -353,4 +355,11 @@ function markerToWire(o: MarkerOptions): WireMarkerOptions {
     draggable: o.draggable ?? false,
     tag: o.tag ?? null,
   };
+}
+
+/** Passes every change of the app's lifecycle to the map until the subscription is cancelled. */
+export function forwardAppLifecycle(controller: MapController): Subscription {
+  return AppLifecycle.stream.listen((state) => {
+    controller.setLifecycleState(state).catch(() => undefined);
+  });
 }
