@@ -29,7 +29,11 @@ export class CameraEventGate {
   private moving = false;
   private commanded: WireCamera | null = null;
 
-  constructor(private readonly emit: (event: CameraEvent) => void) {}
+  /** `landedOn` tells whether where the map came to rest is the commanded camera, within the map's rounding. */
+  constructor(
+    private readonly emit: (event: CameraEvent) => void,
+    private readonly landedOn: (commanded: WireCamera, actual: WireCamera) => boolean = sameCamera,
+  ) {}
 
   get isMoving(): boolean {
     return this.moving;
@@ -60,7 +64,7 @@ export class CameraEventGate {
     this.moving = false;
     const commanded = this.commanded;
     this.commanded = null;
-    this.emit({ kind: 'end', camera: commanded && sameCamera(commanded, camera) ? commanded : camera });
+    this.emit({ kind: 'end', camera: commanded && this.landedOn(commanded, camera) ? commanded : camera });
   }
 }
 

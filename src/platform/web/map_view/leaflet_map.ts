@@ -120,7 +120,11 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
       .invokeApp(channel, event.kind === 'start' ? 'onCameraMoveStart' : 'onCameraMoveEnd', event.camera)
       .catch(() => undefined);
   };
-  const gate = new CameraEventGate(send);
+  // Leaflet places the view on whole pixels: a command has landed when it is within a pixel of where it asked.
+  const landedOn = (commanded: WireCamera, actual: WireCamera) =>
+    Math.abs(commanded.zoom - actual.zoom) < 1e-6 &&
+    map.project(toLeaflet(commanded.target), actual.zoom).distanceTo(map.project(toLeaflet(actual.target), actual.zoom)) <= 1;
+  const gate = new CameraEventGate(send, landedOn);
   map.on('movestart', () => gate.moved(live()));
   map.on('moveend', () => gate.settled(live()));
 
