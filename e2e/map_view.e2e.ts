@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { E2eMapArgs } from '../src/app_base/e2e_map_page';
-import { CONTRACT_AWAY, CONTRACT_START, CONTRACT_ZOOM, contractCases } from '../src/widgets/map/map_event_contract.fixture';
+import {
+  CONTRACT_AWAY,
+  CONTRACT_START,
+  CONTRACT_ZOOM,
+  contractCases,
+} from '../src/widgets/map/map_event_contract.fixture';
 
 // Web Mercator world pixels at a zoom, to measure camera moves in screen pixels.
 function worldPx(lat: number, lng: number, zoom: number): [number, number] {
@@ -55,18 +60,20 @@ test.describe('camera event contract on the browser map', () => {
       else if (act.kind === 'move') {
         await page.evaluate(
           ([to, a]) =>
-            window.__vlMapTest!.controller!.moveCamera(
-              { latitude: to.latitude, longitude: to.longitude } as never,
-              16,
-              { animated: a.animated, durationMs: a.durationMs },
-            ),
+            window.__vlMapTest!.controller!.moveCamera({ latitude: to.latitude, longitude: to.longitude }, 16, {
+              animated: a.animated,
+              durationMs: a.durationMs,
+            }),
           [act.to === 'away' ? CONTRACT_AWAY : CONTRACT_START, act] as const,
         );
       } else {
         await page.evaluate(
           (to) =>
             window.__vlMapTest!.controller!.fitBounds(
-              [{ latitude: to.latitude, longitude: to.longitude }, { latitude: to.latitude + 0.001, longitude: to.longitude + 0.001 }] as never,
+              [
+                { latitude: to.latitude, longitude: to.longitude },
+                { latitude: to.latitude + 0.001, longitude: to.longitude + 0.001 },
+              ] as never,
               { left: 60, top: 80, right: 60, bottom: 80 },
             ),
           CONTRACT_AWAY,
@@ -74,7 +81,10 @@ test.describe('camera event contract on the browser map', () => {
       }
       if (row.events.length === 0) {
         // Settle with a command that does move, then check the first one left no trace.
-        await page.evaluate((to) => window.__vlMapTest!.controller!.moveCamera(to as never, 16, { animated: false }), CONTRACT_AWAY);
+        await page.evaluate(
+          (to) => window.__vlMapTest!.controller!.moveCamera(to, 16, { animated: false }),
+          CONTRACT_AWAY,
+        );
         await expect.poll(async () => (await events(page)).map((e) => e.kind)).toEqual(['start', 'end']);
         expect((await events(page))[0].latitude).toBe(CONTRACT_START.latitude);
         return;
@@ -85,8 +95,10 @@ test.describe('camera event contract on the browser map', () => {
       const seen = await events(page);
       expect(seen.map((e) => e.kind)).toEqual(row.events);
       const end = seen[1];
-      if (row.endsOn === 'commanded') expect([end.latitude, end.longitude]).toEqual([CONTRACT_AWAY.latitude, CONTRACT_AWAY.longitude]);
-      if (row.endsOn === 'new-centre') expect([end.latitude, end.longitude]).not.toEqual([CONTRACT_START.latitude, CONTRACT_START.longitude]);
+      if (row.endsOn === 'commanded')
+        expect([end.latitude, end.longitude]).toEqual([CONTRACT_AWAY.latitude, CONTRACT_AWAY.longitude]);
+      if (row.endsOn === 'new-centre')
+        expect([end.latitude, end.longitude]).not.toEqual([CONTRACT_START.latitude, CONTRACT_START.longitude]);
       // Frames round the moment by up to one frame.
       expect(end.at - t0).toBeGreaterThanOrEqual(row.endNotBeforeMs - 20);
     });
@@ -102,6 +114,10 @@ test('a 100-px drag moves the centre by 100 px of map, and a pinch zooms in', as
   const [x1, y1] = worldPx(end.latitude, end.longitude, end.zoom);
   expect(Math.abs(x0 - x1 - 100)).toBeLessThanOrEqual(1);
   expect(Math.abs(y1 - y0)).toBeLessThanOrEqual(1);
+  // Markers, the textured line and the polygon over the demo city.
+  await expect(page.locator('.leaflet-container')).toHaveScreenshot('map_view_overlays.png', {
+    maxDiffPixelRatio: 0.02,
+  });
 
   // Two fingers moving apart over the map.
   const box = (await page.locator('.leaflet-container').boundingBox())!;
@@ -111,7 +127,13 @@ test('a 100-px drag moves the centre by 100 px of map, and a pinch zooms in', as
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }],
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx - spread, y: cy, id: 1 },
+              { x: cx + spread, y: cy, id: 2 },
+            ],
     });
   await touch('touchStart', 40);
   for (let s = 50; s <= 160; s += 10) await touch('touchMove', s);
@@ -119,12 +141,13 @@ test('a 100-px drag moves the centre by 100 px of map, and a pinch zooms in', as
   await expect.poll(async () => (await events(page)).length).toBe(4);
   const pinched = (await events(page))[3];
   expect(pinched.zoom).toBeGreaterThan(end.zoom + 1);
-  await expect(page.locator('.leaflet-container')).toHaveScreenshot('map_view_overlays.png', { maxDiffPixelRatio: 0.02 });
 });
 
-test('a marker with anchor (0.5, 0.98) stands on its point and a tap reports exactly where it was added', async ({ page }) => {
+test('a marker with anchor (0.5, 0.98) stands on its point and a tap reports exactly where it was added', async ({
+  page,
+}) => {
   const marker = { latitude: 39.909187, longitude: 116.397451, anchorV: 0.98, tag: 'exact' };
-  await openMap(page, { center: [39.9105, 116.3990], zoom: 16, marker });
+  await openMap(page, { center: [39.9105, 116.399], zoom: 16, marker });
   const icon = page.locator('[data-tag="exact"] .vl-marker__body');
   const box = (await icon.boundingBox())!;
   const map = (await page.locator('.leaflet-container').boundingBox())!;
@@ -136,7 +159,9 @@ test('a marker with anchor (0.5, 0.98) stands on its point and a tap reports exa
   expect(Math.abs(box.y + 0.98 * box.height - pointY)).toBeLessThanOrEqual(1);
 
   await icon.tap();
-  await expect.poll(() => page.evaluate(() => window.__vlMapTest!.taps)).toEqual([{ latitude: 39.909187, longitude: 116.397451, tag: 'exact' }]);
+  await expect
+    .poll(() => page.evaluate(() => window.__vlMapTest!.taps))
+    .toEqual([{ latitude: 39.909187, longitude: 116.397451, tag: 'exact' }]);
   // The tap started no drag.
   expect(await events(page)).toEqual([]);
 });

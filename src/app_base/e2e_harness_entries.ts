@@ -1,6 +1,5 @@
 // What the browser-test harness can open, by name: one row per screen or view, each loading its module lazily.
 import type { HarnessEntryLoader } from './e2e_harness';
-import type { E2eMapArgs } from './e2e_map_page';
 
 export const harnessEntries: Record<string, HarnessEntryLoader> = {
   E2eLoadingPage: () =>
@@ -13,6 +12,6 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
     Promise.all([import('./e2e_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>
         (context, args) =>
-          RouteManager.pushPage(context, new pages.E2eMapPage((args ?? {}) as E2eMapArgs)),
+          RouteManager.pushPage(context, new pages.E2eMapPage(args ?? {})),
     ),
 };

@@ -19,6 +19,8 @@ export interface E2eMapArgs {
   /** One marker exactly here, anchored at (0.5, anchorV). */
   marker?: { latitude: number; longitude: number; anchorV: number; tag: string };
   pinState?: number;
+  /** A smooth-moving marker across the centre, running this long. */
+  movingMs?: number;
   coverMs?: number;
 }
 
@@ -65,7 +67,13 @@ class _E2eMapPageState extends PageStateMixin<E2eMapPage> {
   }
 
   private record(kind: 'start' | 'end', c: CameraPosition): void {
-    this.hook.events.push({ kind, latitude: c.target.latitude, longitude: c.target.longitude, zoom: c.zoom, at: performance.now() });
+    this.hook.events.push({
+      kind,
+      latitude: c.target.latitude,
+      longitude: c.target.longitude,
+      zoom: c.zoom,
+      at: performance.now(),
+    });
   }
 
   private onTap(tap: MarkerTap): void {
@@ -79,10 +87,22 @@ class _E2eMapPageState extends PageStateMixin<E2eMapPage> {
     const n = args.markers ?? 0;
     const ring = Array.from({ length: n }, (_, i) => {
       const a = (2 * Math.PI * i) / Math.max(1, n);
-      return { position: new LatLng(c.latitude + 0.004 * Math.sin(a), c.longitude + 0.005 * Math.cos(a)), icon: pin, anchor: { u: 0.5, v: 0.98 }, tag: `m${i}` };
+      return {
+        position: new LatLng(c.latitude + 0.004 * Math.sin(a), c.longitude + 0.005 * Math.cos(a)),
+        icon: pin,
+        anchor: { u: 0.5, v: 0.98 },
+        tag: `m${i}`,
+      };
     });
     const exact = args.marker
-      ? [{ position: new LatLng(args.marker.latitude, args.marker.longitude), icon: pin, anchor: { u: 0.5, v: args.marker.anchorV }, tag: args.marker.tag }]
+      ? [
+          {
+            position: new LatLng(args.marker.latitude, args.marker.longitude),
+            icon: pin,
+            anchor: { u: 0.5, v: args.marker.anchorV },
+            tag: args.marker.tag,
+          },
+        ]
       : [];
     if (ring.length + exact.length > 0) await controller.addMarkers([...ring, ...exact]);
     const k = args.linePoints ?? 0;
@@ -91,15 +111,38 @@ class _E2eMapPageState extends PageStateMixin<E2eMapPage> {
         const f = i / (k - 1);
         return new LatLng(c.latitude - 0.006 + 0.012 * f + 0.001 * Math.sin(f * 40), c.longitude - 0.008 + 0.016 * f);
       });
-      await controller.addPolyline({ points, width: 15, color: 0xff4caf50, texture: 'assets/images/ic_line_grain_android.png', capType: 'square', joinType: 'round' });
+      await controller.addPolyline({
+        points,
+        width: 15,
+        color: 0xff4caf50,
+        texture: 'assets/images/ic_line_grain_android.png',
+        capType: 'square',
+        joinType: 'round',
+      });
     }
     if (args.polygon) {
       const d = 0.003;
       await controller.addPolygon({
-        points: [new LatLng(c.latitude - d, c.longitude - d), new LatLng(c.latitude - d, c.longitude + d), new LatLng(c.latitude + d, c.longitude + d), new LatLng(c.latitude + d, c.longitude - d)],
+        points: [
+          new LatLng(c.latitude - d, c.longitude - d),
+          new LatLng(c.latitude - d, c.longitude + d),
+          new LatLng(c.latitude + d, c.longitude + d),
+          new LatLng(c.latitude + d, c.longitude - d),
+        ],
         strokeWidth: 3,
         strokeColor: 0xff2ca2f1,
         fillColor: 0x3f2ca2f1,
+      });
+    }
+    if (args.movingMs !== undefined) {
+      const path = Array.from(
+        { length: 50 },
+        (_, i) => new LatLng(c.latitude - 0.005 + i * 0.0002, c.longitude - 0.005 + i * 0.0002),
+      );
+      await controller.addMovingMarker({
+        path,
+        icon: { type: 'asset', name: 'assets/images/ic_car_in_map.png', width: 24, height: 40 },
+        durationMs: args.movingMs,
       });
     }
     this.hook.drawn = true;

@@ -5,7 +5,15 @@ import { homePinLook } from './pin_looks';
 
 export { MapLocationState };
 
-export function MapCenterWidget({ bottomMargin, state, pointName }: { bottomMargin: number; state: MapLocationState; pointName?: string | null }) {
+export function MapCenterWidget({
+  bottomMargin,
+  state,
+  pointName,
+}: {
+  bottomMargin: number;
+  state: MapLocationState;
+  pointName?: string | null;
+}) {
   return (
     <PinStack
       look={homePinLook(state, pointName)}

@@ -9,7 +9,15 @@ import './map_widgets.css';
 
 const WHITE = { begin: 0xffffffff, end: 0xffffffff };
 
-export function PinStack({ look, bubbleBackground, bottomMargin = 0 }: { look: PinLook; bubbleBackground: string; bottomMargin?: number }) {
+export function PinStack({
+  look,
+  bubbleBackground,
+  bottomMargin = 0,
+}: {
+  look: PinLook;
+  bubbleBackground: string;
+  bottomMargin?: number;
+}) {
   const h = ScreenSize.setHeight;
   const w = ScreenSize.setWidth;
   const bubble: CSSProperties =
@@ -30,7 +38,14 @@ export function PinStack({ look, bubbleBackground, bottomMargin = 0 }: { look: P
       </div>
       {look.ring && (
         <div className="map-center__ring" style={{ paddingBottom: h(50) }}>
-          <RingAnimWidget ringSize={w(10)} colorTween={WHITE} width={w(2)} duration={600} curve={Curves.ease} isStop={false} />
+          <RingAnimWidget
+            ringSize={w(10)}
+            colorTween={WHITE}
+            width={w(2)}
+            duration={600}
+            curve={Curves.ease}
+            isStop={false}
+          />
         </div>
       )}
       <div className="map-center__bubble" style={{ bottom: h(92) }}>

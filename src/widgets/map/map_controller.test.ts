@@ -24,7 +24,10 @@ beforeEach(async () => {
   seen = [];
   taps = [];
   map = await openMapView(
-    { options: { ...standardMapOptions, zoom: CONTRACT_ZOOM }, initialCenter: new LatLng(CONTRACT_START.latitude, CONTRACT_START.longitude) },
+    {
+      options: { ...standardMapOptions, zoom: CONTRACT_ZOOM },
+      initialCenter: new LatLng(CONTRACT_START.latitude, CONTRACT_START.longitude),
+    },
     null,
     {
       onCameraMoveStart: (camera) => seen.push({ kind: 'start', camera, at: Date.now() }),
@@ -50,9 +53,17 @@ describe('camera event contract on the fake map', () => {
     const act = row.act;
     if (act.kind === 'drag') host.last.riderMoves(CONTRACT_AWAY);
     else if (act.kind === 'move') {
-      await controller.moveCamera(act.to === 'away' ? away : here, CONTRACT_ZOOM, { animated: act.animated, durationMs: act.durationMs });
+      await controller.moveCamera(act.to === 'away' ? away : here, CONTRACT_ZOOM, {
+        animated: act.animated,
+        durationMs: act.durationMs,
+      });
     } else {
-      await controller.fitBounds([away, new LatLng(away.latitude + 0.001, away.longitude + 0.001)], { left: 0, top: 0, right: 0, bottom: 0 });
+      await controller.fitBounds([away, new LatLng(away.latitude + 0.001, away.longitude + 0.001)], {
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+      });
     }
     await flush();
     if (row.endNotBeforeMs > 0) {
@@ -92,14 +103,18 @@ describe('map controller over the fake', () => {
 
   it('adds markers in one call and answers their handles in the order of the options', async () => {
     const positions = [new LatLng(39.9, 116.3), new LatLng(39.91, 116.31), new LatLng(39.92, 116.32)];
-    const handles = await map.controller.addMarkers(positions.map((position, i) => ({ position, icon: pin, tag: `t${i}` })));
+    const handles = await map.controller.addMarkers(
+      positions.map((position, i) => ({ position, icon: pin, tag: `t${i}` })),
+    );
     expect(host.last.callsOf('addMarkers')).toHaveLength(1);
     expect(handles.map((h) => [h.position, h.tag])).toEqual(positions.map((p, i) => [p, `t${i}`]));
     expect(handles.map((h) => h.id)).toEqual([...host.last.markers.keys()]);
   });
 
   it('sends marker options with their defaults on the wire', async () => {
-    await map.controller.addMarkers([{ position: new LatLng(39.909187, 116.397451), icon: pin, anchor: { u: 0.5, v: 0.98 } }]);
+    await map.controller.addMarkers([
+      { position: new LatLng(39.909187, 116.397451), icon: pin, anchor: { u: 0.5, v: 0.98 } },
+    ]);
     expect(host.last.callsOf('addMarkers')[0].markers[0]).toEqual({
       position: { latitude: 39.909187, longitude: 116.397451 },
       icon: pin,
@@ -116,9 +131,13 @@ describe('map controller over the fake', () => {
   });
 
   it('a marker tap reports exactly the position the marker was added with and its tag', async () => {
-    const [driver] = await map.controller.addMarkers([{ position: new LatLng(39.909187, 116.397451), icon: pin, tag: 'driver' }]);
+    const [driver] = await map.controller.addMarkers([
+      { position: new LatLng(39.909187, 116.397451), icon: pin, tag: 'driver' },
+    ]);
     await host.last.tapMarker(driver.id);
-    expect(taps.map((t) => [t.marker.id, t.position.latitude, t.position.longitude, t.tag])).toEqual([[driver.id, 39.909187, 116.397451, 'driver']]);
+    expect(taps.map((t) => [t.marker.id, t.position.latitude, t.position.longitude, t.tag])).toEqual([
+      [driver.id, 39.909187, 116.397451, 'driver'],
+    ]);
   });
 
   it('drops taps on unknown markers and malformed camera events from the map', async () => {
@@ -136,7 +155,14 @@ describe('map controller over the fake', () => {
     ]);
     await map.controller.removeMarkers([a]);
     expect([...host.last.markers.keys()]).toEqual([b.id]);
-    const line = await map.controller.addPolyline({ points: [here, away], width: 15, color: 0xff4caf50, texture: 'assets/images/ic_line_grain_android.png', capType: 'square', joinType: 'round' });
+    const line = await map.controller.addPolyline({
+      points: [here, away],
+      width: 15,
+      color: 0xff4caf50,
+      texture: 'assets/images/ic_line_grain_android.png',
+      capType: 'square',
+      joinType: 'round',
+    });
     await line.setPoints([away, here, away]);
     expect(host.last.polylines.get(line.id)?.points).toEqual([CONTRACT_AWAY, CONTRACT_START, CONTRACT_AWAY]);
     await map.controller.clearOverlays();
@@ -145,9 +171,22 @@ describe('map controller over the fake', () => {
   });
 
   it('a polygon answers containment from its ring, or as the test scripts it; a scripted failure rejects', async () => {
-    const square = [new LatLng(30.49, 114.29), new LatLng(30.49, 114.31), new LatLng(30.51, 114.31), new LatLng(30.51, 114.29)];
-    const polygon = await map.controller.addPolygon({ points: square, strokeWidth: 3, strokeColor: 0xff2ca2f1, fillColor: 0x3f2ca2f1 });
-    expect([await polygon.contains(new LatLng(30.5, 114.3)), await polygon.contains(new LatLng(30.6, 114.3))]).toEqual([true, false]);
+    const square = [
+      new LatLng(30.49, 114.29),
+      new LatLng(30.49, 114.31),
+      new LatLng(30.51, 114.31),
+      new LatLng(30.51, 114.29),
+    ];
+    const polygon = await map.controller.addPolygon({
+      points: square,
+      strokeWidth: 3,
+      strokeColor: 0xff2ca2f1,
+      fillColor: 0x3f2ca2f1,
+    });
+    expect([await polygon.contains(new LatLng(30.5, 114.3)), await polygon.contains(new LatLng(30.6, 114.3))]).toEqual([
+      true,
+      false,
+    ]);
     host.last.containsAnswer = () => new Error('sdk error');
     await expect(polygon.contains(new LatLng(30.5, 114.3))).rejects.toThrow('sdk error');
   });
@@ -167,7 +206,10 @@ describe('map controller over the fake', () => {
     await map.controller.setLifecycleState('paused');
     await map.controller.dispose();
     expect(host.last.calls).toEqual([
-      { method: 'setCustomStyle', args: { styleDataPath: 'assets/raw/style.data', styleExtraPath: 'assets/raw/style_extra.data' } },
+      {
+        method: 'setCustomStyle',
+        args: { styleDataPath: 'assets/raw/style.data', styleExtraPath: 'assets/raw/style_extra.data' },
+      },
       { method: 'setGestures', args: { scrollGesturesEnabled: false, zoomGesturesEnabled: false } },
       { method: 'setLifecycleState', args: { state: 'paused' } },
       { method: 'dispose', args: null },

@@ -180,7 +180,11 @@ export class ChannelMapController implements MapController {
   }
 
   async fitBounds(positions: readonly LatLng[], padding: MapPadding, options: { animated?: boolean } = {}) {
-    await this.invoke('fitBounds', { positions: positions.map(toWire), padding: { ...padding }, animated: options.animated ?? true });
+    await this.invoke('fitBounds', {
+      positions: positions.map(toWire),
+      padding: { ...padding },
+      animated: options.animated ?? true,
+    });
   }
 
   async getCamera(): Promise<CameraPosition> {

@@ -24,7 +24,13 @@ export interface ContractCase {
 }
 
 export const contractCases: ContractCase[] = [
-  { name: 'one drag gives one start and one end on the new centre', act: { kind: 'drag' }, events: ['start', 'end'], endNotBeforeMs: 0, endsOn: 'new-centre' },
+  {
+    name: 'one drag gives one start and one end on the new centre',
+    act: { kind: 'drag' },
+    events: ['start', 'end'],
+    endNotBeforeMs: 0,
+    endsOn: 'new-centre',
+  },
   {
     name: 'an animated move gives start, then end after its duration',
     act: { kind: 'move', to: 'away', animated: true, durationMs: 800 },
@@ -46,6 +52,18 @@ export const contractCases: ContractCase[] = [
     endNotBeforeMs: 0,
     endsOn: 'commanded',
   },
-  { name: 'a move to where the camera stands gives no event', act: { kind: 'move', to: 'here', animated: true }, events: [], endNotBeforeMs: 0, endsOn: null },
-  { name: 'a fit elsewhere gives one start and one end', act: { kind: 'fit', to: 'away' }, events: ['start', 'end'], endNotBeforeMs: 0, endsOn: 'new-centre' },
+  {
+    name: 'a move to where the camera stands gives no event',
+    act: { kind: 'move', to: 'here', animated: true },
+    events: [],
+    endNotBeforeMs: 0,
+    endsOn: null,
+  },
+  {
+    name: 'a fit elsewhere gives one start and one end',
+    act: { kind: 'fit', to: 'away' },
+    events: ['start', 'end'],
+    endNotBeforeMs: 0,
+    endsOn: 'new-centre',
+  },
 ];

@@ -59,7 +59,15 @@ export interface MapViewProps extends MapEvents {
   className?: string;
 }
 
-export function MapView({ options = standardMapOptions, initialCenter, coverMs, onMapCreated, style, className, ...events }: MapViewProps) {
+export function MapView({
+  options = standardMapOptions,
+  initialCenter,
+  coverMs,
+  onMapCreated,
+  style,
+  className,
+  ...events
+}: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   // The latest handlers, so a rebuild of the screen never needs a new map.
   const latest = useRef({ events, onMapCreated });
@@ -91,8 +99,14 @@ export function MapView({ options = standardMapOptions, initialCenter, coverMs, 
       opened?.close();
     };
     // The view is made once; later option changes go through the controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <div ref={box} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-map-view="" />;
+  return (
+    <div
+      ref={box}
+      className={className}
+      style={{ position: 'relative', overflow: 'hidden', ...style }}
+      data-map-view=""
+    />
+  );
 }

@@ -7,7 +7,11 @@ import { MapBtn, MapCenterWidget as PickerPin, MapSafeWidget } from './map_views
 
 function look(container: HTMLElement) {
   const pin = container.querySelector<HTMLElement>('.map-center')!;
-  return [pin.dataset.jump, pin.querySelector('.ring-anim') !== null, pin.querySelector('.map-center__name')!.textContent];
+  return [
+    pin.dataset.jump,
+    pin.querySelector('.ring-anim') !== null,
+    pin.querySelector('.map-center__name')!.textContent,
+  ];
 }
 
 describe('centre pins', () => {
@@ -34,7 +38,9 @@ describe('centre pins', () => {
   });
 
   it('an empty name bubble has no inner space; a named one has', () => {
-    const { container, rerender } = render(<HomePin bottomMargin={0} state={MapLocationState.COMPLETED} pointName={null} />);
+    const { container, rerender } = render(
+      <HomePin bottomMargin={0} state={MapLocationState.COMPLETED} pointName={null} />,
+    );
     expect(container.querySelector<HTMLElement>('.map-center__name')!.style.padding).toBe('');
     rerender(<HomePin bottomMargin={0} state={MapLocationState.COMPLETED} pointName="王府井" />);
     expect(container.querySelector<HTMLElement>('.map-center__name')!.style.padding).not.toBe('');
@@ -44,7 +50,9 @@ describe('centre pins', () => {
 describe('map buttons and chip', () => {
   it('a map button runs its action when pressed and turns its icon only when given a rotation', async () => {
     const press = vi.fn();
-    const { rerender } = render(<MapBtn icon={<IconFont family="PassengerIcon" codePoint={0xe619} />} onPressed={press} label="我的位置" />);
+    const { rerender } = render(
+      <MapBtn icon={<IconFont family="PassengerIcon" codePoint={0xe619} />} onPressed={press} label="我的位置" />,
+    );
     await userEvent.click(screen.getByRole('button', { name: '我的位置' }));
     expect(press).toHaveBeenCalledTimes(1);
     const icon = () => screen.getByRole('button', { name: '我的位置' }).querySelector<HTMLElement>('.map-btn__icon')!;
@@ -65,7 +73,11 @@ describe('map buttons and chip', () => {
   it('a glyph names its code point and hides from screen readers unless labelled', () => {
     const { container } = render(<IconFont family="PassengerIcon" codePoint={0xe619} />);
     const svg = container.querySelector('svg')!;
-    expect([svg.getAttribute('data-code-point'), svg.getAttribute('aria-hidden'), svg.querySelector('path') !== null]).toEqual(['e619', 'true', true]);
+    expect([
+      svg.getAttribute('data-code-point'),
+      svg.getAttribute('aria-hidden'),
+      svg.querySelector('path') !== null,
+    ]).toEqual(['e619', 'true', true]);
     render(<IconFont family="AliIcon" codePoint={0xe601} label="选择城市" />);
     expect(screen.getByRole('img', { name: '选择城市' }).getAttribute('data-code-point')).toBe('e601');
   });

@@ -61,8 +61,12 @@ export interface CityLayers {
   remove(): void;
 }
 
-export function addCityLayers(map: L.Map, renderer: L.Renderer): CityLayers {
+export function addCityLayers(map: L.Map): CityLayers {
   map.getContainer().style.background = LAND;
+  // The city draws in a pane of its own below the overlays, so it arriving late never covers them.
+  const pane = map.createPane('vlCity');
+  pane.style.zIndex = '350';
+  const renderer = L.canvas({ pane: 'vlCity', padding: 0.5 });
   const grid = new Grid({ tileSize: 256, pane: 'tilePane' }).addTo(map);
   const group = L.layerGroup().addTo(map);
   let removed = false;
@@ -87,7 +91,13 @@ export function addCityLayers(map: L.Map, renderer: L.Renderer): CityLayers {
 
   const label = (layer: L.Layer, name: string) => {
     if (name === '') return;
-    layer.bindTooltip(name, { permanent: true, direction: 'center', className: 'vl-map-label', interactive: false });
+    layer.bindTooltip(name, {
+      permanent: true,
+      pane: 'tooltipPane',
+      direction: 'center',
+      className: 'vl-map-label',
+      interactive: false,
+    });
     labelled.push(layer);
   };
 
@@ -101,7 +111,15 @@ export function addCityLayers(map: L.Map, renderer: L.Renderer): CityLayers {
           interactive: false,
           style: () => styleOf(f),
           pointToLayer: (_p, latlng) =>
-            L.circleMarker(latlng, { renderer, radius: 3, weight: 1, color: '#ffffff', fillColor: '#8d8d8d', fillOpacity: 1, interactive: false }),
+            L.circleMarker(latlng, {
+              renderer,
+              radius: 3,
+              weight: 1,
+              color: '#ffffff',
+              fillColor: '#8d8d8d',
+              fillOpacity: 1,
+              interactive: false,
+            }),
         } as L.GeoJSONOptions);
         const inner = layer.getLayers()[0];
         if (!inner) continue;
@@ -132,7 +150,15 @@ function styleOf(f: GeoJSON.Feature): L.PathOptions {
   const props = f.properties as { level?: string } | null;
   switch (kindOf(f)) {
     case 'district':
-      return { stroke: true, color: '#d8d2c4', weight: 1, dashArray: '4 4', fill: true, fillColor: '#efece4', fillOpacity: 1 };
+      return {
+        stroke: true,
+        color: '#d8d2c4',
+        weight: 1,
+        dashArray: '4 4',
+        fill: true,
+        fillColor: '#efece4',
+        fillOpacity: 1,
+      };
     case 'park':
       return { stroke: false, fill: true, fillColor: '#cdebc0', fillOpacity: 1 };
     case 'river':

@@ -89,7 +89,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     keyboard: false,
     bounceAtZoomLimits: false,
   });
-  const city = addCityLayers(map, renderer);
+  const city = addCityLayers(map);
 
   const badge = document.createElement('div');
   badge.className = 'vl-map__badge';
@@ -123,7 +123,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   // Leaflet places the view on whole pixels: a command has landed when it is within a pixel of where it asked.
   const landedOn = (commanded: WireCamera, actual: WireCamera) =>
     Math.abs(commanded.zoom - actual.zoom) < 1e-6 &&
-    map.project(toLeaflet(commanded.target), actual.zoom).distanceTo(map.project(toLeaflet(actual.target), actual.zoom)) <= 1;
+    map
+      .project(toLeaflet(commanded.target), actual.zoom)
+      .distanceTo(map.project(toLeaflet(actual.target), actual.zoom)) <= 1;
   const gate = new CameraEventGate(send, landedOn);
   map.on('movestart', () => gate.moved(live()));
   map.on('moveend', () => gate.settled(live()));
@@ -156,7 +158,10 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
       keyboard: false,
     });
     if (o.infoWindowEnable && (o.title !== '' || o.snippet !== '')) {
-      layer.bindTooltip([o.title, o.snippet].filter((t) => t !== '').join('\n'), { direction: 'top', className: 'vl-map-info' });
+      layer.bindTooltip([o.title, o.snippet].filter((t) => t !== '').join('\n'), {
+        direction: 'top',
+        className: 'vl-map-info',
+      });
     }
     markers.set(id, { options: o, layer });
     if (o.visible) layer.addTo(map);
@@ -383,7 +388,12 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
         return readMyLocation().then((p) => {
           if (!p || disposed) return null;
           myDot ??= L.marker(toLeaflet(p), {
-            icon: markerIcon({ type: 'asset', name: style.icon ?? 'assets/images/ic_location.png', width: 24, height: 24 }, 0.5, 0.5, 0),
+            icon: markerIcon(
+              { type: 'asset', name: style.icon ?? 'assets/images/ic_location.png', width: 24, height: 24 },
+              0.5,
+              0.5,
+              0,
+            ),
             interactive: false,
             keyboard: false,
           }).addTo(map);
@@ -410,7 +420,14 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
           keyboard: false,
         }).addTo(map);
         const id = nextId('moving');
-        running.set(id, { layer, walk, startedAt: now(), durationMs: a.durationMs, body: null, anchor: { u: a.anchorU, v: a.anchorV } });
+        running.set(id, {
+          layer,
+          walk,
+          startedAt: now(),
+          durationMs: a.durationMs,
+          body: null,
+          anchor: { u: a.anchorU, v: a.anchorV },
+        });
         animate();
         return id;
       }
