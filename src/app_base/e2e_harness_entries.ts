@@ -8,4 +8,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eLoadingPage()),
     ),
+  E2eMapPage: () =>
+    Promise.all([import('./e2e_map_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new pages.E2eMapPage(args ?? {})),
+    ),
 };

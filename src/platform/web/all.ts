@@ -20,3 +20,4 @@ import './map_sdk';
 import './update_service';
 import './system_navigator';
 import './image_picker';
+import './map_view';

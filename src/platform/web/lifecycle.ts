@@ -1,4 +1,5 @@
 // Browser far side of the lifecycle channel: a page that is unloaded for good is the host being destroyed.
+import { AppLifecycle } from '../../toolkit/app_lifecycle';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 import { addWebFarSide } from './index';
 
@@ -15,5 +16,9 @@ addWebFarSide(() => {
     // A page kept in the back-forward cache may come back; only a final unload destroys the app.
     if (event.persisted) return;
     channelHost.invokeApp(lifecycle, 'onDestroy').catch(() => undefined);
+  });
+  // A hidden page is an app in the background; showing it again brings the app back to the front.
+  document.addEventListener('visibilitychange', () => {
+    AppLifecycle.report(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   });
 });

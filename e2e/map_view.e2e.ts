@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { E2eMapArgs } from '../src/app_base/e2e_map_page';
+import {
+  CONTRACT_AWAY,
+  CONTRACT_START,
+  CONTRACT_ZOOM,
+  contractCases,
+} from '../src/widgets/map/map_event_contract.fixture';
+
+// Web Mercator world pixels at a zoom, to measure camera moves in screen pixels.
+function worldPx(lat: number, lng: number, zoom: number): [number, number] {
+  const scale = 256 * 2 ** zoom;
+  const s = Math.sin((lat * Math.PI) / 180);
+  return [((lng + 180) / 360) * scale, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale];
+}
+
+async function openMap(page: Page, args: E2eMapArgs) {
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.__vlHarness !== undefined);
+  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), args);
+  await page.waitForFunction(() => window.__vlMapTest?.drawn === true);
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+}
+
+const events = (page: Page) => page.evaluate(() => window.__vlMapTest!.events.map((e) => ({ ...e })));
+
+async function drag(page: Page, dx: number, dy: number) {
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+const start: E2eMapArgs = { center: [CONTRACT_START.latitude, CONTRACT_START.longitude], zoom: CONTRACT_ZOOM };
+
+test('the leaflet map loads with the first map screen, not with the app', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.__vlHarness !== undefined);
+  const before = scripts.length;
+  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), start);
+  await page.waitForFunction(() => window.__vlMapTest?.drawn === true);
+  expect(scripts.slice(before).some((u) => /leaflet_map/.test(u))).toBe(true);
+  expect(scripts.slice(0, before).some((u) => /leaflet_map/.test(u))).toBe(false);
+});
+
+test.describe('camera event contract on the browser map', () => {
+  for (const row of contractCases) {
+    test(row.name, async ({ page }) => {
+      await openMap(page, start);
+      const t0 = await page.evaluate(() => performance.now());
+      const act = row.act;
+      if (act.kind === 'drag') await drag(page, 100, 0);
+      else if (act.kind === 'move') {
+        await page.evaluate(
+          ([to, a]) =>
+            window.__vlMapTest!.controller!.moveCamera({ latitude: to.latitude, longitude: to.longitude }, 16, {
+              animated: a.animated,
+              durationMs: a.durationMs,
+            }),
+          [act.to === 'away' ? CONTRACT_AWAY : CONTRACT_START, act] as const,
+        );
+      } else {
+        await page.evaluate(
+          (to) =>
+            window.__vlMapTest!.controller!.fitBounds(
+              [
+                { latitude: to.latitude, longitude: to.longitude },
+                { latitude: to.latitude + 0.001, longitude: to.longitude + 0.001 },
+              ] as never,
+              { left: 60, top: 80, right: 60, bottom: 80 },
+            ),
+          CONTRACT_AWAY,
+        );
+      }
+      if (row.events.length === 0) {
+        // Settle with a command that does move, then check the first one left no trace.
+        await page.evaluate(
+          (to) => window.__vlMapTest!.controller!.moveCamera(to, 16, { animated: false }),
+          CONTRACT_AWAY,
+        );
+        await expect.poll(async () => (await events(page)).map((e) => e.kind)).toEqual(['start', 'end']);
+        expect((await events(page))[0].latitude).toBe(CONTRACT_START.latitude);
+        return;
+      }
+      await expect.poll(async () => (await events(page)).map((e) => e.kind), { timeout: 5000 }).toEqual(row.events);
+      // No second change follows a little later.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const seen = await events(page);
+      expect(seen.map((e) => e.kind)).toEqual(row.events);
+      const end = seen[1];
+      if (row.endsOn === 'commanded')
+        expect([end.latitude, end.longitude]).toEqual([CONTRACT_AWAY.latitude, CONTRACT_AWAY.longitude]);
+      if (row.endsOn === 'new-centre')
+        expect([end.latitude, end.longitude]).not.toEqual([CONTRACT_START.latitude, CONTRACT_START.longitude]);
+      // Frames round the moment by up to one frame.
+      expect(end.at - t0).toBeGreaterThanOrEqual(row.endNotBeforeMs - 20);
+    });
+  }
+});
+
+test('a 100-px drag moves the centre by 100 px of map, and a pinch zooms in', async ({ page }) => {
+  await openMap(page, { ...start, markers: 8, linePoints: 200, polygon: true });
+  await drag(page, 100, 0);
+  await expect.poll(async () => (await events(page)).length).toBe(2);
+  const [, end] = await events(page);
+  const [x0, y0] = worldPx(CONTRACT_START.latitude, CONTRACT_START.longitude, end.zoom);
+  const [x1, y1] = worldPx(end.latitude, end.longitude, end.zoom);
+  expect(Math.abs(x0 - x1 - 100)).toBeLessThanOrEqual(1);
+  expect(Math.abs(y1 - y0)).toBeLessThanOrEqual(1);
+  // Markers, the textured line and the polygon over the demo city.
+  await expect(page.locator('.leaflet-container')).toHaveScreenshot('map_view_overlays.png', {
+    maxDiffPixelRatio: 0.02,
+  });
+
+  // Two fingers moving apart over the map.
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx - spread, y: cy, id: 1 },
+              { x: cx + spread, y: cy, id: 2 },
+            ],
+    });
+  await touch('touchStart', 40);
+  for (let s = 50; s <= 160; s += 10) await touch('touchMove', s);
+  await touch('touchEnd', 160);
+  await expect.poll(async () => (await events(page)).length).toBe(4);
+  const pinched = (await events(page))[3];
+  expect(pinched.zoom).toBeGreaterThan(end.zoom + 1);
+});
+
+test('a marker with anchor (0.5, 0.98) stands on its point and a tap reports exactly where it was added', async ({
+  page,
+}) => {
+  const marker = { latitude: 39.909187, longitude: 116.397451, anchorV: 0.98, tag: 'exact' };
+  await openMap(page, { center: [39.9105, 116.399], zoom: 16, marker });
+  const icon = page.locator('[data-tag="exact"] .vl-marker__body');
+  const box = (await icon.boundingBox())!;
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  const [px, py] = worldPx(marker.latitude, marker.longitude, 16);
+  const [cx, cy] = worldPx(39.9105, 116.399, 16);
+  const pointX = map.x + map.width / 2 + (px - cx);
+  const pointY = map.y + map.height / 2 + (py - cy);
+  expect(Math.abs(box.x + box.width / 2 - pointX)).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.y + 0.98 * box.height - pointY)).toBeLessThanOrEqual(1);
+
+  await icon.tap();
+  await expect
+    .poll(() => page.evaluate(() => window.__vlMapTest!.taps))
+    .toEqual([{ latitude: 39.909187, longitude: 116.397451, tag: 'exact' }]);
+  // The tap started no drag.
+  expect(await events(page)).toEqual([]);
+});
+
+test('the base map draws the demo city from the stand-in and our own badge', async ({ page }) => {
+  const base = page.waitForResponse((r) => r.url().includes('/__map/base/city.geojson'));
+  await openMap(page, { ...start, zoom: 17 });
+  expect((await base).status()).toBe(200);
+  await expect(page.locator('.vl-map__badge')).toHaveText('地图');
+  await expect(page.locator('.vl-map-label', { hasText: '长安街' })).toBeVisible();
+});
+
+test('the picker pin jumps in state 2 over the map', async ({ page }) => {
+  await openMap(page, { ...start, pinState: 2 });
+  await expect(page.locator('.map-center')).toHaveAttribute('data-jump', 'reverse');
+  const y0 = (await page.locator('.trans-anim').boundingBox())!.y;
+  await expect.poll(async () => (await page.locator('.trans-anim').boundingBox())!.y).not.toBe(y0);
+});

@@ -1,0 +1,40 @@
+// Browser far side of the map view. Leaflet and the demo-city drawing load with the first map, never before.
+import { channelHost, type MethodCall } from '../../../toolkit/method_channel';
+import { platformViews, type PlatformViewCreation } from '../../../toolkit/platform_views';
+import { mapViewChannel, mapViewType, type WireCreationParams } from '../../map_protocol';
+import { addWebFarSide } from '../index';
+
+export interface MapSide {
+  handle(call: MethodCall): unknown;
+  dispose(): void;
+}
+
+function createWebMapView(creation: PlatformViewCreation) {
+  const { viewId, element } = creation;
+  const channel = mapViewChannel(viewId);
+  let side: MapSide | null = null;
+  let disposed = false;
+  const ready = (async () => {
+    if (!element) throw new Error('a browser map needs an element to draw in');
+    const { mountLeafletMap } = await import('./leaflet_map');
+    const mounted = mountLeafletMap(viewId, element, creation.params as WireCreationParams);
+    if (disposed) mounted.dispose();
+    else side = mounted;
+  })();
+  const unregister = channelHost.register(channel, async (call) => {
+    await ready;
+    if (!side) throw new Error('the map view is released');
+    return side.handle(call);
+  });
+  return {
+    ready,
+    dispose() {
+      disposed = true;
+      unregister();
+      side?.dispose();
+      side = null;
+    },
+  };
+}
+
+addWebFarSide(() => platformViews.register(mapViewType, createWebMapView));

@@ -1,0 +1,449 @@
+// The map view in the browser: Leaflet on a canvas renderer drawing the demo city, our markers, lines and
+// polygons; Leaflet's move events pass through the shared camera contract before they reach the app.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map_view.css';
+import { channelHost, notImplemented, type MethodCall } from '../../../toolkit/method_channel';
+import { now } from '../../../toolkit/timers';
+import { CameraEventGate, PathWalk, ringContains, type CameraEvent } from '../../map_core';
+import {
+  mapViewChannel,
+  type MapMethod,
+  type MapMethods,
+  type WireCamera,
+  type WireCreationParams,
+  type WireMarkerIcon,
+  type WireMarkerOptions,
+  type WirePolygonOptions,
+  type WirePosition,
+} from '../../map_protocol';
+import { addCityLayers } from './city_layers';
+import { argbCss, markerArt } from './marker_art';
+import type { MapSide } from './index';
+
+type Args<M extends MapMethod> = MapMethods[M]['args'];
+
+const DEFAULT_CENTER: WirePosition = { latitude: 39.909187, longitude: 116.397451 };
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 20;
+
+const toLeaflet = (p: WirePosition): L.LatLng => L.latLng(p.latitude, p.longitude);
+const alphaOf = (argb: number) => ((argb >>> 24) & 0xff) / 255;
+const rgbOf = (argb: number) => argbCss((argb | 0xff000000) >>> 0);
+
+interface PlacedMarker {
+  options: WireMarkerOptions;
+  layer: L.Marker;
+}
+
+interface Running {
+  layer: L.Marker;
+  walk: PathWalk;
+  startedAt: number;
+  durationMs: number;
+  body: HTMLElement | null;
+  anchor: { u: number; v: number };
+}
+
+function markerIcon(icon: WireMarkerIcon, anchorU: number, anchorV: number, rotation: number): L.DivIcon {
+  const art = markerArt(icon);
+  // Rotation turns the picture about its anchor; Leaflet keeps its own transform for placing the outer box.
+  const body =
+    `<div class="vl-marker__body" style="width:${art.width}px;height:${art.height}px;` +
+    `transform-origin:${anchorU * 100}% ${anchorV * 100}%;transform:rotate(${rotation}deg)">${art.html}</div>`;
+  return L.divIcon({
+    html: body,
+    className: 'vl-marker',
+    iconSize: [art.width, art.height],
+    iconAnchor: [anchorU * art.width, anchorV * art.height],
+  });
+}
+
+export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
+  const channel = mapViewChannel(viewId);
+  const options = params.options;
+  const holder = document.createElement('div');
+  holder.className = 'vl-map';
+  element.appendChild(holder);
+
+  const renderer = L.canvas({ padding: 0.5 });
+  const start = params.initialCenter ?? DEFAULT_CENTER;
+  const map = L.map(holder, {
+    renderer,
+    preferCanvas: true,
+    center: toLeaflet(start),
+    zoom: options.zoom,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomSnap: 0,
+    zoomDelta: 0.5,
+    wheelPxPerZoomLevel: 120,
+    inertia: false,
+    zoomControl: options.zoomControlsEnabled,
+    attributionControl: false,
+    dragging: options.scrollGesturesEnabled,
+    touchZoom: options.zoomGesturesEnabled,
+    scrollWheelZoom: options.zoomGesturesEnabled,
+    doubleClickZoom: options.zoomGesturesEnabled,
+    boxZoom: false,
+    keyboard: false,
+    bounceAtZoomLimits: false,
+  });
+  const city = addCityLayers(map);
+
+  const badge = document.createElement('div');
+  badge.className = 'vl-map__badge';
+  badge.textContent = '地图';
+  holder.appendChild(badge);
+
+  let cover: HTMLElement | null = null;
+  let coverTimer: ReturnType<typeof setTimeout> | null = null;
+  if (params.coverMs > 0) {
+    cover = document.createElement('div');
+    cover.className = 'vl-map__cover';
+    cover.innerHTML = '<div class="vl-map__spinner" role="progressbar" aria-label="地图加载中"></div>';
+    holder.appendChild(cover);
+    coverTimer = setTimeout(() => {
+      cover?.remove();
+      cover = null;
+    }, params.coverMs);
+  }
+
+  let camera: WireCamera = { target: { ...start }, zoom: options.zoom };
+  const live = (): WireCamera => {
+    const c = map.getCenter();
+    return { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() };
+  };
+  const send = (event: CameraEvent) => {
+    if (event.kind === 'end') camera = event.camera;
+    channelHost
+      .invokeApp(channel, event.kind === 'start' ? 'onCameraMoveStart' : 'onCameraMoveEnd', event.camera)
+      .catch(() => undefined);
+  };
+  // Leaflet places the view on whole pixels: a command has landed when it is within a pixel of where it asked.
+  const landedOn = (commanded: WireCamera, actual: WireCamera) =>
+    Math.abs(commanded.zoom - actual.zoom) < 1e-6 &&
+    map
+      .project(toLeaflet(commanded.target), actual.zoom)
+      .distanceTo(map.project(toLeaflet(actual.target), actual.zoom)) <= 1;
+  const gate = new CameraEventGate(send, landedOn);
+  map.on('movestart', () => gate.moved(live()));
+  map.on('moveend', () => gate.settled(live()));
+
+  const markers = new Map<string, PlacedMarker>();
+  const lines = new Map<string, { base: L.Polyline; grain: L.Polyline | null }>();
+  const polygons = new Map<string, { options: WirePolygonOptions; layer: L.Polygon }>();
+  const running = new Map<string, Running>();
+  let frame: number | null = null;
+  let ids = 0;
+  const nextId = (prefix: string) => `${prefix}${++ids}`;
+
+  let myLocation: WirePosition | null = null;
+  let myDot: L.Marker | null = null;
+  let watch: number | null = null;
+
+  const tapMarker = (id: string) => {
+    const placed = markers.get(id);
+    if (!placed) return;
+    const { options: o, layer } = placed;
+    if (o.infoWindowEnable && (o.title !== '' || o.snippet !== '')) layer.openTooltip();
+    channelHost.invokeApp(channel, 'onMarkerTap', { id, position: o.position, tag: o.tag }).catch(() => undefined);
+  };
+
+  const addMarker = (o: WireMarkerOptions): string => {
+    const id = nextId('marker');
+    const layer = L.marker(toLeaflet(o.position), {
+      icon: markerIcon(o.icon, o.anchorU, o.anchorV, o.rotation),
+      interactive: false,
+      keyboard: false,
+    });
+    if (o.infoWindowEnable && (o.title !== '' || o.snippet !== '')) {
+      layer.bindTooltip([o.title, o.snippet].filter((t) => t !== '').join('\n'), {
+        direction: 'top',
+        className: 'vl-map-info',
+      });
+    }
+    markers.set(id, { options: o, layer });
+    if (o.visible) layer.addTo(map);
+    const el = layer.getElement();
+    if (el) {
+      el.dataset.markerId = id;
+      if (o.tag !== null) el.dataset.tag = o.tag;
+      // A press on a marker belongs to the marker: the map never starts a drag from it.
+      L.DomEvent.on(el, 'pointerdown mousedown touchstart', L.DomEvent.stopPropagation);
+      L.DomEvent.on(el, 'click', (e) => {
+        L.DomEvent.stop(e);
+        tapMarker(id);
+      });
+    }
+    return id;
+  };
+
+  const removeMarker = (id: string) => {
+    markers.get(id)?.layer.remove();
+    markers.delete(id);
+  };
+
+  const step = () => {
+    frame = null;
+    const t = now();
+    for (const run of running.values()) {
+      const at = run.walk.at(run.durationMs > 0 ? (t - run.startedAt) / run.durationMs : 1);
+      run.layer.setLatLng(toLeaflet(at.position));
+      run.body ??= run.layer.getElement()?.querySelector<HTMLElement>('.vl-marker__body') ?? null;
+      if (run.body) run.body.style.transform = `rotate(${at.heading}deg)`;
+    }
+    const moving = [...running.values()].some((r) => t - r.startedAt < r.durationMs);
+    if (moving) frame = requestAnimationFrame(step);
+  };
+  const animate = () => {
+    if (frame === null) frame = requestAnimationFrame(step);
+  };
+
+  const clearOverlays = () => {
+    for (const id of [...markers.keys()]) removeMarker(id);
+    for (const l of lines.values()) {
+      l.base.remove();
+      l.grain?.remove();
+    }
+    lines.clear();
+    for (const p of polygons.values()) p.layer.remove();
+    polygons.clear();
+    for (const r of running.values()) r.layer.remove();
+    running.clear();
+  };
+
+  const goTo = (target: WireCamera, animated: boolean, durationMs: number) => {
+    if (!gate.command(gate.isMoving ? live() : camera, target)) return;
+    const center = toLeaflet(target.target);
+    const seconds = durationMs / 1000;
+    if (!animated || durationMs <= 0) map.setView(center, target.zoom, { animate: false });
+    else if (Math.abs(map.getZoom() - target.zoom) < 1e-6) map.panTo(center, { animate: true, duration: seconds });
+    else if (map.getCenter().equals(center)) map.setView(center, target.zoom, { animate: true });
+    // A fly needs some ground to cover; a zoom in place uses Leaflet's own zoom animation above.
+    else map.flyTo(center, target.zoom, { animate: true, duration: seconds });
+  };
+
+  const fitTarget = (a: Args<'fitBounds'>): WireCamera => {
+    const bounds = L.latLngBounds(a.positions.map(toLeaflet));
+    const topLeft = L.point(a.padding.left, a.padding.top);
+    const bottomRight = L.point(a.padding.right, a.padding.bottom);
+    let zoom = map.getBoundsZoom(bounds, false, topLeft.add(bottomRight));
+    zoom = Math.min(Math.max(zoom, MIN_ZOOM), MAX_ZOOM);
+    // The centre of the bounds moved by half the difference of the paddings, as Leaflet's own fit does.
+    const shift = bottomRight.subtract(topLeft).divideBy(2);
+    const sw = map.project(bounds.getSouthWest(), zoom);
+    const ne = map.project(bounds.getNorthEast(), zoom);
+    const c = map.unproject(sw.add(ne).divideBy(2).add(shift), zoom);
+    return { target: { latitude: c.lat, longitude: c.lng }, zoom };
+  };
+
+  const startLocating = () => {
+    if (watch !== null || !('geolocation' in navigator)) return;
+    watch = navigator.geolocation.watchPosition(
+      (pos) => {
+        myLocation = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+        if (myDot) myDot.setLatLng(toLeaflet(myLocation));
+      },
+      () => undefined,
+      { enableHighAccuracy: true, maximumAge: 0, timeout: 3000 },
+    );
+  };
+
+  const readMyLocation = (): Promise<WirePosition | null> => {
+    if (myLocation) return Promise.resolve({ ...myLocation });
+    if (!('geolocation' in navigator)) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        (pos) => {
+          myLocation = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+          resolve({ ...myLocation });
+        },
+        () => resolve(null),
+        { enableHighAccuracy: true, timeout: 3000 },
+      );
+    });
+  };
+
+  const setGestures = (scroll: boolean, zoom: boolean) => {
+    const toggle = (handler: L.Handler, on: boolean) => (on ? handler.enable() : handler.disable());
+    toggle(map.dragging, scroll);
+    toggle(map.touchZoom, zoom);
+    toggle(map.scrollWheelZoom, zoom);
+    toggle(map.doubleClickZoom, zoom);
+  };
+
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (coverTimer !== null) clearTimeout(coverTimer);
+    if (watch !== null) navigator.geolocation.clearWatch(watch);
+    clearOverlays();
+    city.remove();
+    map.remove();
+    holder.remove();
+  };
+
+  const handle = (call: MethodCall): unknown => {
+    const method = call.method as MapMethod;
+    switch (method) {
+      case 'setCustomStyle':
+        // The demo city has one look; the style files are accepted as the SDK would take them.
+        return null;
+      case 'moveCamera': {
+        const a = call.arguments as Args<'moveCamera'>;
+        goTo({ target: a.target, zoom: a.zoom }, a.animated, a.durationMs);
+        return null;
+      }
+      case 'fitBounds': {
+        const a = call.arguments as Args<'fitBounds'>;
+        if (a.positions.length === 0) return null;
+        const target = fitTarget(a);
+        if (!gate.command(camera, target)) return null;
+        map.setView(toLeaflet(target.target), target.zoom, { animate: a.animated });
+        return null;
+      }
+      case 'getCamera':
+        return gate.isMoving ? live() : { target: { ...camera.target }, zoom: camera.zoom };
+      case 'addMarkers':
+        return (call.arguments as Args<'addMarkers'>).markers.map(addMarker);
+      case 'removeMarkers':
+        for (const id of (call.arguments as Args<'removeMarkers'>).ids) removeMarker(id);
+        return null;
+      case 'hideInfoWindow':
+        markers.get((call.arguments as Args<'hideInfoWindow'>).id)?.layer.closeTooltip();
+        return null;
+      case 'getMarkerPosition':
+        return markers.get((call.arguments as Args<'getMarkerPosition'>).id)?.options.position ?? null;
+      case 'addPolyline': {
+        const o = (call.arguments as Args<'addPolyline'>).options;
+        const cap = o.capType === 'arrow' ? 'round' : o.capType;
+        const latlngs = o.points.map(toLeaflet);
+        const base = L.polyline(latlngs, {
+          renderer,
+          interactive: false,
+          weight: o.width,
+          color: rgbOf(o.color),
+          opacity: alphaOf(o.color),
+          lineCap: cap,
+          lineJoin: o.joinType,
+        }).addTo(map);
+        // The texture: a light grain of dots running along the line.
+        const grain = o.texture
+          ? L.polyline(latlngs, {
+              renderer,
+              interactive: false,
+              weight: Math.max(2, o.width / 3),
+              color: 'rgba(255, 255, 255, 0.85)',
+              dashArray: `1 ${Math.max(6, o.width)}`,
+              lineCap: 'round',
+            }).addTo(map)
+          : null;
+        const id = nextId('polyline');
+        lines.set(id, { base, grain });
+        return id;
+      }
+      case 'setPolylinePoints': {
+        const a = call.arguments as Args<'setPolylinePoints'>;
+        const line = lines.get(a.id);
+        const latlngs = a.points.map(toLeaflet);
+        line?.base.setLatLngs(latlngs);
+        line?.grain?.setLatLngs(latlngs);
+        return null;
+      }
+      case 'addPolygon': {
+        const o = (call.arguments as Args<'addPolygon'>).options;
+        const layer = L.polygon(o.points.map(toLeaflet), {
+          renderer,
+          interactive: false,
+          weight: o.strokeWidth,
+          color: rgbOf(o.strokeColor),
+          opacity: alphaOf(o.strokeColor),
+          fillColor: rgbOf(o.fillColor),
+          fillOpacity: alphaOf(o.fillColor),
+        }).addTo(map);
+        const id = nextId('polygon');
+        polygons.set(id, { options: o, layer });
+        return id;
+      }
+      case 'polygonContains': {
+        const a = call.arguments as Args<'polygonContains'>;
+        const polygon = polygons.get(a.id);
+        if (!polygon) throw new Error(`no polygon ${a.id}`);
+        return ringContains(polygon.options.points, a.position);
+      }
+      case 'clearOverlays':
+        clearOverlays();
+        return null;
+      case 'setMyLocationStyle': {
+        const { style } = call.arguments as Args<'setMyLocationStyle'>;
+        if (!style.show) {
+          myDot?.remove();
+          myDot = null;
+          return null;
+        }
+        startLocating();
+        return readMyLocation().then((p) => {
+          if (!p || disposed) return null;
+          myDot ??= L.marker(toLeaflet(p), {
+            icon: markerIcon(
+              { type: 'asset', name: style.icon ?? 'assets/images/ic_location.png', width: 24, height: 24 },
+              0.5,
+              0.5,
+              0,
+            ),
+            interactive: false,
+            keyboard: false,
+          }).addTo(map);
+          return null;
+        });
+      }
+      case 'getMyLocation':
+        return readMyLocation();
+      case 'setGestures': {
+        const a = call.arguments as Args<'setGestures'>;
+        setGestures(a.scrollGesturesEnabled, a.zoomGesturesEnabled);
+        return null;
+      }
+      case 'setLifecycleState':
+        return null;
+      case 'addMovingMarker': {
+        const a = call.arguments as Args<'addMovingMarker'>;
+        if (a.path.length === 0) throw new Error('a moving marker needs a path');
+        const walk = new PathWalk(a.path);
+        const first = walk.at(0);
+        const layer = L.marker(toLeaflet(first.position), {
+          icon: markerIcon(a.icon, a.anchorU, a.anchorV, first.heading),
+          interactive: false,
+          keyboard: false,
+        }).addTo(map);
+        const id = nextId('moving');
+        running.set(id, {
+          layer,
+          walk,
+          startedAt: now(),
+          durationMs: a.durationMs,
+          body: null,
+          anchor: { u: a.anchorU, v: a.anchorV },
+        });
+        animate();
+        return id;
+      }
+      case 'removeMovingMarker': {
+        const id = (call.arguments as Args<'removeMovingMarker'>).id;
+        running.get(id)?.layer.remove();
+        running.delete(id);
+        return null;
+      }
+      case 'dispose':
+        dispose();
+        return null;
+      default:
+        return notImplemented(channel, call.method);
+    }
+  };
+
+  return { handle, dispose };
+}
