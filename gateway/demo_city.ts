@@ -258,7 +258,7 @@ function gates(of: string, name: string, [x, y]: LngLat, adcode: string, address
     ['北门', 0, 0.002],
   ];
   return sides.map(([gate, dx, dy], i) =>
-    place(`${of}${i + 1}`, `${name}-${gate}`, GATE, [round6(x + dx), round6(y + dy)], adcode, address),
+    place(`${of}G${i + 1}`, `${name}-${gate}`, GATE, [round6(x + dx), round6(y + dy)], adcode, address),
   );
 }
 
@@ -272,7 +272,7 @@ export const demoPlaces: DemoPlace[] = [
     '110101',
     '东长安街',
     '010-65118100',
-    gates('B0VLBJ001', '天安门广场', [116.397755, 39.903179], '110101', '东长安街'),
+    gates('B0VLBJ0001', '天安门广场', [116.397755, 39.903179], '110101', '东长安街'),
   ),
   place('B0VLBJ0002', '中山公园', PARK, [116.39125, 39.913], '110102', '中华路4号', '010-66055431'),
   place('B0VLBJ0003', '劳动人民文化宫', PARK, [116.4015, 39.9105], '110101', '天安门东侧', '010-65252189'),
@@ -294,7 +294,7 @@ export const demoPlaces: DemoPlace[] = [
     '420106',
     '紫阳路189号',
     '027-88855678',
-    gates('B0VLWH001', '紫阳公园', [114.30475, 30.50425], '420106', '紫阳路189号'),
+    gates('B0VLWH0001', '紫阳公园', [114.30475, 30.50425], '420106', '紫阳路189号'),
   ),
   place(
     'B0VLWH0002',
