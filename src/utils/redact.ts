@@ -16,6 +16,8 @@ const secretKeys = new Set([
   'idcardno',
   'password',
   'secret',
+  // The navigation developer key rides in a navigation app's address.
+  'referer',
 ]);
 
 // camelCase names ending in one of these words ("accessToken", "amapWebKey", "clientSecret") are secrets too.
