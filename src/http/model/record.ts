@@ -116,11 +116,11 @@ export const types = {
     (v) => v !== undefined,
     (v) => (typeof v === 'string' ? decimalOf(v) : 0) as number,
   ),
-  /** As `distanceText`, but a JSON number with a fraction is taken as it is. */
-  distanceTextOrFraction: scalar<number>(
+  /** As `distanceText`, but a JSON number is taken as it is (30 and 30.0 are one number in JSON). */
+  distanceTextOrNumber: scalar<number>(
     'distance',
     (v) => v !== undefined,
-    (v) => (typeof v === 'string' ? decimalOf(v) : isNumber(v) && !Number.isInteger(v) ? v : 0) as number,
+    (v) => (typeof v === 'string' ? decimalOf(v) : isNumber(v) ? v : 0) as number,
   ),
   list<T>(element: FieldType<T>): FieldType<T[]> {
     return {
@@ -215,7 +215,7 @@ export const any = maker(types.any);
 export const textForm = maker(types.textForm);
 export const textOrEmpty = maker(types.textOrEmpty);
 export const distanceText = maker(types.distanceText);
-export const distanceTextOrFraction = maker(types.distanceTextOrFraction);
+export const distanceTextOrNumber = maker(types.distanceTextOrNumber);
 
 /** A list of records (pass a codec) or of plain values (pass a field, e.g. `int()`). */
 export function list<R>(element: RecordCodec<R>, options: Must<R[]>): Field<R[]>;

@@ -24,7 +24,7 @@ const families: {
     family: 'AmapPoiChild',
     codec: AmapPoiChild,
     wire: { id: 'B1', name: '东门', sname: [], distance: 12, typecode: 991 },
-    read: { id: 'B1', name: '东门', sname: '', distance: 0, typecode: '', location: '', subtype: '' },
+    read: { id: 'B1', name: '东门', sname: '', distance: 12, typecode: '', location: '', subtype: '' },
     builtWrites: { id: '', name: '', sname: '', location: '', address: '', distance: 0, subtype: '', typecode: '' },
   },
   {
@@ -179,6 +179,15 @@ describe('AmapPoiAddress', () => {
     ['nothing', undefined, 0],
   ])('distance given as %s reads %s', (_name, distance, expected) => {
     expect(AmapPoiAddress.fromJson({ name: 'x', distance }).distance).toBe(expected);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['', null],
+    [12, 12],
+    [[], 0],
+  ])('a child distance given as %j reads %s', (distance, expected) => {
+    expect(AmapPoiChild.fromJson({ distance }).distance).toBe(expected);
   });
 
   it('a point of only name and location writes empty texts, no children and no boarding id, and reads back', () => {

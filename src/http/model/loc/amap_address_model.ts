@@ -21,7 +21,7 @@ import {
   listText,
   shown,
   textDistance,
-  textOrFractionDistance,
+  textOrNumberDistance,
 } from './map_record';
 
 function withBuilt<R>(codec: RecordCodec<R>): RecordCodec<R> {
@@ -43,7 +43,7 @@ const AmapPoiChildCodec = withBuilt(
     sname: emptyText(),
     location: emptyText(),
     address: emptyText(),
-    distance: textOrFractionDistance(),
+    distance: textOrNumberDistance(),
     subtype: emptyText(),
     typecode: emptyText(),
   }),

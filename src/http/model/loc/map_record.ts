@@ -1,7 +1,7 @@
 // What the place records share: records built in code keep null where not given (reading fills the
 // defaults, building does not), null texts written as the empty text, and list texts in debug lines.
 import type { Field, JsonObject, RecordCodec } from '../record';
-import { distanceText, distanceTextOrFraction, textOrEmpty } from '../record';
+import { distanceText, distanceTextOrNumber, textOrEmpty } from '../record';
 
 /** A text read by "text or empty": anything but a text (or nothing) reads as "". */
 export const emptyText = (key?: string): Field<string | null> => textOrEmpty({ default: '', key });
@@ -9,8 +9,8 @@ export const emptyText = (key?: string): Field<string | null> => textOrEmpty({ d
 /** A distance the service writes as text: missing or not a text reads 0, a text that is no number null. */
 export const textDistance = (): Field<number | null> => distanceText({ default: 0 });
 
-/** As `textDistance`, but a JSON number with a fraction is taken. */
-export const textOrFractionDistance = (): Field<number | null> => distanceTextOrFraction({ default: 0 });
+/** As `textDistance`, but a JSON number is taken. */
+export const textOrNumberDistance = (): Field<number | null> => distanceTextOrNumber({ default: 0 });
 
 /** A record with the given fields and null in every other. */
 export function built<R>(codec: RecordCodec<R>, init: Partial<R> = {}): R {
