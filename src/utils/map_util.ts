@@ -4,7 +4,6 @@ import { EnvironmentAppConfig } from '../const/environment_data';
 import { decimalText } from '../http/model/record';
 import { Console } from '../toolkit/console';
 import type { BuildContext } from '../toolkit/navigator/route';
-import { DialogUtil } from './dialog_util';
 import { LaunchUtils } from './launch_utils';
 import { LogUtils } from './log_utils';
 import { LatLng, StringUtil } from './string_util';
@@ -173,6 +172,8 @@ export const MapUtil = {
         ToastUtil.showFlutterMsg('未检测到地图App');
         return;
       }
+      // The dialogs load with the first hand-off, not with the location manager that needs the polylines.
+      const { DialogUtil } = await import('./dialog_util');
       const index = await DialogUtil.showBottomMenuDialog(
         context,
         offered.map((app) => app.label),
