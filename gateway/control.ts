@@ -17,6 +17,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** A body text sent as it stands (not JSON), e.g. "{broken". */
   malformed?: string;
+  /** Close the connection without an answer (after any delay). */
+  drop?: boolean;
 }
 
 export class Scripts {

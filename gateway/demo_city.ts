@@ -1,10 +1,16 @@
-// The demo city the stand-in geocodes and draws: two areas, their districts, streets, a river, a park and places.
+// The demo city the stand-in map service answers from and the browser map draws: two areas with their
+// districts, a street grid, a river, parks, named places and boarding sites. Fixed data, built by loops
+// where it repeats; nothing random.
+
 export type LngLat = [number, number]; // [longitude, latitude]
 
 export interface DemoDistrict {
   name: string;
   adcode: string;
   ring: LngLat[];
+  /** The township the district's addresses name, and its code. */
+  township: string;
+  towncode: string;
 }
 
 export interface DemoArea {
@@ -12,6 +18,7 @@ export interface DemoArea {
   adcode: string;
   citycode: string;
   province: string;
+  /** Beijing, Shanghai, Tianjin and Chongqing: the service sends their city as []. */
   municipality: boolean;
   center: LngLat;
   districts: DemoDistrict[];
@@ -54,13 +61,23 @@ export interface DemoBoardingSite {
   placeId: string | null;
 }
 
-const box = (lng: number, lat: number, dLng: number, dLat: number): LngLat[] => [
-  [lng - dLng, lat - dLat],
-  [lng + dLng, lat - dLat],
-  [lng + dLng, lat + dLat],
-  [lng - dLng, lat + dLat],
-  [lng - dLng, lat - dLat],
-];
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+/** A closed rectangle ring from its west-south and east-north corners. */
+function box(west: number, south: number, east: number, north: number): LngLat[] {
+  return [
+    [west, south],
+    [east, south],
+    [east, north],
+    [west, north],
+    [west, south],
+  ].map(([x, y]) => [round6(x), round6(y)] as LngLat);
+}
+
+// ---- areas and districts ----
+
+const BJ: LngLat = [116.397451, 39.909187];
+const WH: LngLat = [114.3, 30.5];
 
 export const demoAreas: DemoArea[] = [
   {
@@ -69,8 +86,23 @@ export const demoAreas: DemoArea[] = [
     citycode: '010',
     province: '北京市',
     municipality: true,
-    center: [116.397451, 39.909187],
-    districts: [{ name: '东城区', adcode: '110101', ring: box(116.397451, 39.909187, 0.03, 0.02) }],
+    center: BJ,
+    districts: [
+      {
+        name: '西城区',
+        adcode: '110102',
+        ring: box(BJ[0] - 0.05, BJ[1] - 0.035, BJ[0], BJ[1] + 0.035),
+        township: '西长安街街道',
+        towncode: '110102001000',
+      },
+      {
+        name: '东城区',
+        adcode: '110101',
+        ring: box(BJ[0], BJ[1] - 0.035, BJ[0] + 0.05, BJ[1] + 0.035),
+        township: '东华门街道',
+        towncode: '110101001000',
+      },
+    ],
   },
   {
     name: '武汉市',
@@ -78,97 +110,242 @@ export const demoAreas: DemoArea[] = [
     citycode: '027',
     province: '湖北省',
     municipality: false,
-    center: [114.3, 30.5],
-    districts: [{ name: '武昌区', adcode: '420106', ring: box(114.3, 30.5, 0.03, 0.02) }],
+    center: WH,
+    districts: [
+      {
+        name: '江汉区',
+        adcode: '420103',
+        ring: box(WH[0] - 0.07, WH[1] - 0.04, WH[0] - 0.025, WH[1] + 0.05),
+        township: '民族街道',
+        towncode: '420103002000',
+      },
+      {
+        name: '武昌区',
+        adcode: '420106',
+        ring: box(WH[0] - 0.025, WH[1] - 0.04, WH[0] + 0.03, WH[1] + 0.05),
+        township: '中华路街道',
+        towncode: '420106002000',
+      },
+      {
+        name: '洪山区',
+        adcode: '420111',
+        ring: box(WH[0] + 0.03, WH[1] - 0.04, WH[0] + 0.08, WH[1] + 0.05),
+        township: '珞南街道',
+        towncode: '420111002000',
+      },
+    ],
   },
 ];
 
+// ---- the street grid: main streets every 0.01 degree, local streets between them ----
+
+const ordinals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五'];
+
+function bounds(area: DemoArea): { west: number; south: number; east: number; north: number } {
+  const xs = area.districts.flatMap((d) => d.ring.map((p) => p[0]));
+  const ys = area.districts.flatMap((d) => d.ring.map((p) => p[1]));
+  return { west: Math.min(...xs), south: Math.min(...ys), east: Math.max(...xs), north: Math.max(...ys) };
+}
+
+function gridOf(area: DemoArea, centreEastWest: string, centreNorthSouth: string): DemoStreet[] {
+  const { west, south, east, north } = bounds(area);
+  const streets: DemoStreet[] = [];
+  const step = 0.005;
+  // Lines through the centre, so the main streets meet at it.
+  const [cx, cy] = area.center;
+  for (let i = Math.ceil((south - cy) / step); cy + i * step <= north; i++) {
+    const lat = round6(cy + i * step);
+    const main = i % 2 === 0;
+    const n = Math.abs(Math.trunc(i / 2));
+    const side = i < 0 ? '南' : '北';
+    streets.push({
+      name: i === 0 ? centreEastWest : main ? `${side}纬${ordinals[n - 1]}路` : `${side}纬${ordinals[n]}支路`,
+      level: main ? 'main' : 'local',
+      path: [
+        [round6(west), lat],
+        [round6(east), lat],
+      ],
+    });
+  }
+  for (let i = Math.ceil((west - cx) / step); cx + i * step <= east; i++) {
+    const lng = round6(cx + i * step);
+    const main = i % 2 === 0;
+    const n = Math.abs(Math.trunc(i / 2));
+    const side = i < 0 ? '西' : '东';
+    streets.push({
+      name: i === 0 ? centreNorthSouth : main ? `${side}经${ordinals[n - 1]}路` : `${side}经${ordinals[n]}支路`,
+      level: main ? 'main' : 'local',
+      path: [
+        [lng, round6(south)],
+        [lng, round6(north)],
+      ],
+    });
+  }
+  return streets;
+}
+
 export const demoStreets: DemoStreet[] = [
-  {
-    name: '长安街',
-    level: 'main',
-    path: [
-      [116.37, 39.9075],
-      [116.425, 39.9075],
-    ],
-  },
-  {
-    name: '南池子大街',
-    level: 'local',
-    path: [
-      [116.4015, 39.903],
-      [116.4015, 39.918],
-    ],
-  },
-  {
-    name: '中山路',
-    level: 'main',
-    path: [
-      [114.28, 30.5],
-      [114.32, 30.5],
-    ],
-  },
-  {
-    name: '小东门街',
-    level: 'local',
-    path: [
-      [114.305, 30.49],
-      [114.305, 30.51],
-    ],
-  },
+  ...gridOf(demoAreas[0], '长安街', '中轴路'),
+  ...gridOf(demoAreas[1], '中华大道', '中山路'),
 ];
+
+// ---- water and green ----
 
 export const demoRivers: DemoRiver[] = [
   {
-    name: '金水河',
-    widthM: 30,
+    name: '长江',
     path: [
-      [116.385, 39.9115],
-      [116.392, 39.9125],
-      [116.403, 39.9125],
-      [116.41, 39.9115],
+      [114.25, 30.455],
+      [114.262, 30.478],
+      [114.272, 30.5],
+      [114.276, 30.522],
+      [114.286, 30.552],
     ],
+    widthM: 900,
+  },
+  {
+    name: '护城河',
+    path: [
+      [116.35, 39.8895],
+      [116.38, 39.8905],
+      [116.41, 39.8905],
+      [116.445, 39.8895],
+    ],
+    widthM: 40,
   },
 ];
 
-export const demoParks: DemoPark[] = [{ name: '中山公园', ring: box(116.3925, 39.9135, 0.0025, 0.0015) }];
+export const demoParks: DemoPark[] = [
+  { name: '中山公园', ring: box(116.3885, 39.9105, 116.394, 39.9155) },
+  { name: '天坛公园', ring: box(116.404, 39.875, 116.417, 39.888) },
+  { name: '紫阳公园', ring: box(114.3015, 30.5015, 114.308, 30.507) },
+  { name: '首义公园', ring: box(114.297, 30.538, 114.3035, 30.5445) },
+];
+
+// ---- named places ----
+
+function place(
+  id: string,
+  name: string,
+  [type, typecode]: readonly [string, string],
+  location: LngLat,
+  adcode: string,
+  address: string,
+  tel = '',
+  children: DemoPlace[] = [],
+): DemoPlace {
+  return { id, name, type, typecode, tel, address, adcode, location, children };
+}
+
+const PARK = ['风景名胜;公园广场;公园', '110101'] as const;
+const SQUARE = ['风景名胜;公园广场;城市广场', '110102'] as const;
+const STATION = ['交通设施服务;火车站;火车站', '150200'] as const;
+const AIRPORT = ['交通设施服务;机场相关;飞机场', '150104'] as const;
+const METRO = ['交通设施服务;地铁站;地铁站', '150500'] as const;
+const MALL = ['购物服务;商场;购物中心', '060101'] as const;
+const HOSPITAL = ['医疗保健服务;综合医院;三级甲等医院', '090101'] as const;
+const SCHOOL = ['科教文化服务;学校;高等院校', '141201'] as const;
+const MUSEUM = ['科教文化服务;博物馆;博物馆', '140100'] as const;
+const GATE = ['通行设施;临街院门;临街院正门', '991401'] as const;
+const HOTEL = ['住宿服务;宾馆酒店;四星级宾馆', '100102'] as const;
+
+/** The four gates of a place, each a sub-place a search can list. */
+function gates(of: string, name: string, [x, y]: LngLat, adcode: string, address: string): DemoPlace[] {
+  const sides: [string, number, number][] = [
+    ['东门', 0.0025, 0],
+    ['南门', 0, -0.002],
+    ['西门', -0.0025, 0],
+    ['北门', 0, 0.002],
+  ];
+  return sides.map(([gate, dx, dy], i) =>
+    place(`${of}G${i + 1}`, `${name}-${gate}`, GATE, [round6(x + dx), round6(y + dy)], adcode, address),
+  );
+}
 
 export const demoPlaces: DemoPlace[] = [
-  {
-    id: 'B000A60DA1',
-    name: '天安门广场',
-    type: '风景名胜;风景名胜;国家级景点',
-    typecode: '110202',
-    tel: '',
-    address: '东长安街',
-    adcode: '110101',
-    location: [116.397451, 39.903187],
-    children: [],
-  },
-  {
-    id: 'B000A7BD6C',
-    name: '王府井',
-    type: '购物服务;特色商业街;步行街',
-    typecode: '061001',
-    tel: '010-65126988',
-    address: '王府井大街',
-    adcode: '110101',
-    location: [116.410886, 39.913751],
-    children: [],
-  },
-  {
-    id: 'B001B0IZ7R',
-    name: '黄鹤楼',
-    type: '风景名胜;风景名胜;国家级景点',
-    typecode: '110202',
-    tel: '027-88877330',
-    address: '蛇山西山坡特1号',
-    adcode: '420106',
-    location: [114.302, 30.545],
-    children: [],
-  },
+  // 北京市
+  place(
+    'B0VLBJ0001',
+    '天安门广场',
+    SQUARE,
+    [116.397755, 39.903179],
+    '110101',
+    '东长安街',
+    '010-65118100',
+    gates('B0VLBJ0001', '天安门广场', [116.397755, 39.903179], '110101', '东长安街'),
+  ),
+  place('B0VLBJ0002', '中山公园', PARK, [116.39125, 39.913], '110102', '中华路4号', '010-66055431'),
+  place('B0VLBJ0003', '劳动人民文化宫', PARK, [116.4015, 39.9105], '110101', '天安门东侧', '010-65252189'),
+  place('B0VLBJ0004', '北京站', STATION, [116.427, 39.9029], '110101', '毛家湾胡同甲13号', '010-51019999'),
+  place('B0VLBJ0005', '王府井百货', MALL, [116.4108, 39.9142], '110101', '王府井大街255号', '010-65126677'),
+  place('B0VLBJ0006', '天安门东地铁站', METRO, [116.4012, 39.9076], '110101', '地铁1号线'),
+  place('B0VLBJ0007', '天安门西地铁站', METRO, [116.3916, 39.9075], '110102', '地铁1号线'),
+  place('B0VLBJ0008', '国家大剧院', MUSEUM, [116.3893, 39.9036], '110102', '西长安街2号', '010-66550000'),
+  place('B0VLBJ0009', '北京协和医院', HOSPITAL, [116.4167, 39.9127], '110101', '帅府园1号', '010-69156114'),
+  place('B0VLBJ0010', '天坛公园', PARK, [116.4105, 39.8815], '110101', '天坛东里甲1号', '010-67028866'),
+  place('B0VLBJ0011', '北京首都国际机场', AIRPORT, [116.6031, 40.0799], '110105', '首都机场路', '010-96158'),
+  place('B0VLBJ0012', '北京饭店', HOTEL, [116.4072, 39.9095], '110101', '东长安街33号', '010-65137766'),
+  // 武汉市
+  place(
+    'B0VLWH0001',
+    '紫阳公园',
+    PARK,
+    [114.30475, 30.50425],
+    '420106',
+    '紫阳路189号',
+    '027-88855678',
+    gates('B0VLWH0001', '紫阳公园', [114.30475, 30.50425], '420106', '紫阳路189号'),
+  ),
+  place(
+    'B0VLWH0002',
+    '武昌区政府',
+    ['政府机构及社会团体;政府机关;区县级政府及事业单位', '130105'],
+    [114.3071, 30.5018],
+    '420106',
+    '中山路307号',
+    '027-88932266',
+  ),
+  place('B0VLWH0003', '大东门地铁站', METRO, [114.3052, 30.5382], '420106', '地铁4号线'),
+  place('B0VLWH0004', '首义广场', SQUARE, [114.3026, 30.5414], '420106', '武珞路1号'),
+  place('B0VLWH0005', '武昌站', STATION, [114.3169, 30.5283], '420106', '中山路558号', '027-12306'),
+  place('B0VLWH0006', '湖北省博物馆', MUSEUM, [114.3652, 30.5614], '420106', '东湖路160号', '027-86794127'),
+  place('B0VLWH0007', '武汉大学', SCHOOL, [114.3656, 30.5373], '420111', '八一路299号', '027-68752114'),
+  place('B0VLWH0008', '中南医院', HOSPITAL, [114.3523, 30.5536], '420106', '东湖路169号', '027-67812888'),
+  place('B0VLWH0009', '武商广场', MALL, [114.2652, 30.5796], '420103', '解放大道690号', '027-85711111'),
+  place('B0VLWH0010', '武汉天河国际机场', AIRPORT, [114.2143, 30.7757], '420116', '机场大道', '027-96577'),
+  place('B0VLWH0011', '傅家坡长途汽车站', STATION, [114.3225, 30.5365], '420106', '武珞路358号', '027-87274634'),
+  place(
+    'B0VLWH0012',
+    '中华路码头',
+    ['交通设施服务;港口码头;客运港', '150300'],
+    [114.2905, 30.5495],
+    '420106',
+    '临江大道',
+  ),
+  place('B0VLWH0013', '紫阳湖宾馆', HOTEL, [114.2982, 30.4987], '420106', '紫阳路209号', '027-88868888'),
+  place('B0VLWH0014', '武昌实验小学', SCHOOL, [114.2995, 30.5034], '420106', '中山路380号', '027-88874012'),
+  place(
+    'B0VLWH0015',
+    '中华路派出所',
+    ['政府机构及社会团体;公检法机构;公安警察', '130501'],
+    [114.3012, 30.4989],
+    '420106',
+    '中华路112号',
+    '027-88851110',
+  ),
 ];
 
+// ---- boarding sites: fixed points near places where in-city cars stop ----
+
 export const demoBoardingSites: DemoBoardingSite[] = [
-  { id: '1', name: '天安门东', location: [116.4015, 39.9075], adcode: '110101', placeId: 'B000A60DA1' },
+  { id: '101', name: '天安门广场东侧', location: [116.3999, 39.9032], adcode: '110101', placeId: 'B0VLBJ0001' },
+  { id: '102', name: '中山公园南门', location: [116.3912, 39.9101], adcode: '110102', placeId: 'B0VLBJ0002' },
+  { id: '103', name: '天安门东地铁站B口', location: [116.4015, 39.9071], adcode: '110101', placeId: 'B0VLBJ0006' },
+  { id: '104', name: '北京站东口', location: [116.4291, 39.9031], adcode: '110101', placeId: 'B0VLBJ0004' },
+  { id: '105', name: '北京饭店门前', location: [116.4072, 39.9089], adcode: '110101', placeId: 'B0VLBJ0012' },
+  { id: '201', name: '紫阳公园东门', location: [114.3074, 30.5043], adcode: '420106', placeId: 'B0VLWH0001' },
+  { id: '202', name: '武昌区政府北侧', location: [114.3071, 30.5026], adcode: '420106', placeId: 'B0VLWH0002' },
+  { id: '203', name: '紫阳湖宾馆门前', location: [114.2982, 30.4994], adcode: '420106', placeId: 'B0VLWH0013' },
+  { id: '204', name: '武昌站东广场', location: [114.3186, 30.5284], adcode: '420106', placeId: 'B0VLWH0005' },
+  { id: '205', name: '中华大道路边', location: [114.3008, 30.5005], adcode: '420106', placeId: null },
 ];

@@ -194,6 +194,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
 
     const script = scripts.take(path, method);
     if (script?.delayMs) await wait(script.delayMs);
+    if (script?.drop) {
+      c.env.incoming.socket.destroy();
+      return new Response(null, { status: 444 });
+    }
     const scripted = script ? scriptedAnswer(script) : undefined;
     if (scripted) return toResponse(scripted);
 

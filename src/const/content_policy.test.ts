@@ -29,6 +29,12 @@ describe('the page policy follows the address settings', () => {
       ["'self'", 'data:', 'blob:', 'https://res.example.cn'],
     ],
     [
+      'the map web service elsewhere is fetched',
+      { VITE_MAP_URL: 'https://map.example.cn/__map' },
+      'connect-src',
+      ["'self'", 'https://map.example.cn'],
+    ],
+    [
       'plain http over a network adds nothing',
       { VITE_CAPTCHA_URL: 'http://cap.example.cn/c.html' },
       'frame-src',

@@ -26,6 +26,8 @@ export class EnvironmentAppConfig {
   readonly amapWebKey: string;
   readonly amapAndroidKey: string;
   readonly amapIosKey: string;
+  /** The navigation developer key of a navigation app's hand-off address (VITE_NAVIGATION_KEY). */
+  readonly navigationKey: string;
 
   private constructor() {
     output(`EnvironmentAppConfig._app: velmora, EnvironmentData.ENV: ${EnvironmentData.ENV}`, {
@@ -35,5 +37,6 @@ export class EnvironmentAppConfig {
     this.amapWebKey = buildSetting(import.meta.env.VITE_AMAP_WEB_KEY);
     this.amapAndroidKey = buildSetting(import.meta.env.VITE_AMAP_ANDROID_KEY);
     this.amapIosKey = buildSetting(import.meta.env.VITE_AMAP_IOS_KEY);
+    this.navigationKey = buildSetting(import.meta.env.VITE_NAVIGATION_KEY);
   }
 }

@@ -4,7 +4,8 @@ import { NetDriver } from '../http/client/net_driver';
 import { RequestFactory } from '../http/client/request_factory';
 import { gatewayBaseUrl } from '../http/client/net_config';
 import { ActivateInfoModel } from '../http/model/activate_info_model';
-import { defaultLatLng, type LatLng } from '../manager/loc_info_manager';
+import { defaultLatLng } from '../manager/loc_info_manager';
+import type { LatLng } from '../utils/string_util';
 import { LogUtils } from '../utils/log_utils';
 import { SPKeys, SPManager } from './sp_manager';
 

@@ -58,6 +58,10 @@ describe('AddressHistory', () => {
       type: '',
       parent: '',
       typecode: '',
+      direction: null,
+      startPositionId: null,
+      distance: null,
+      children: null,
     });
     expect((await dao.queryAddressHistoryRecordsByCity('杭州'))!.map((p) => p.name)).toEqual(['P5', 'P3', 'P1']);
     expect(await dao.queryAddressHistoryRecordsByCity("杭州' OR '1'='1")).toBeNull();

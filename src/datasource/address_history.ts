@@ -1,4 +1,5 @@
 // The newest entries of the address history, as point records for the address lists.
+import { AmapPoiAddress } from '../http/model/loc/amap_address_model';
 import { Console } from '../toolkit/console';
 import type { Db, Row } from './db';
 import { TABLE_ADDRESS_HISTORY as TABLE } from './db_tables';
@@ -21,8 +22,6 @@ export const ADDRESS_HISTORY_POINT_KEYS = [
   'typecode',
 ] as const;
 
-export type AddressHistoryPoint = Record<(typeof ADDRESS_HISTORY_POINT_KEYS)[number] | 'id', string>;
-
 const columns =
   'address, adname, biz_type, cityname, citycode, adcode, poi_Id, location, name, pname, pcode, tel, type, parent, typecode, date';
 const SELECT_LATEST = `SELECT DISTINCT ${columns} FROM ${TABLE} ORDER BY date desc LIMIT 5`;
@@ -34,8 +33,8 @@ function textOf(value: Row[string] | undefined): string {
   return typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
 }
 
-function toPoint(row: Row): AddressHistoryPoint {
-  const point = { id: textOf(row.poi_Id) } as AddressHistoryPoint;
+function toPoint(row: Row): AmapPoiAddress {
+  const point = AmapPoiAddress.create({ id: textOf(row.poi_Id) });
   for (const key of ADDRESS_HISTORY_POINT_KEYS) point[key] = textOf(row[key]);
   return point;
 }
@@ -44,7 +43,7 @@ export class AddressHistory {
   constructor(readonly db: Db) {}
 
   /** The five newest entries, or null when there are none or the query fails (printed). */
-  async queryAddressHistoryRecords(): Promise<AddressHistoryPoint[] | null> {
+  async queryAddressHistoryRecords(): Promise<AmapPoiAddress[] | null> {
     try {
       const rows = await this.db.query(SELECT_LATEST);
       return rows.length === 0 ? null : rows.map(toPoint);
@@ -55,7 +54,7 @@ export class AddressHistory {
   }
 
   /** The five newest entries in the city; null when none. Failures reach the caller. */
-  async queryAddressHistoryRecordsByCity(cityName: string): Promise<AddressHistoryPoint[] | null> {
+  async queryAddressHistoryRecordsByCity(cityName: string): Promise<AmapPoiAddress[] | null> {
     const rows = await this.db.query(SELECT_LATEST_IN_CITY, [cityName]);
     return rows.length === 0 ? null : rows.map(toPoint);
   }

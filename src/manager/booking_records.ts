@@ -2,20 +2,6 @@
 // fields it touches. The owning subsystems' records fit these shapes and replace them.
 import type { LatLng } from '../utils/string_util';
 
-type Text = string | null | undefined;
-
-/** The fields of a place record that the booking record reads. */
-export interface AmapPoiAddress {
-  name?: Text;
-  cityname?: Text;
-  address?: Text;
-  adcode?: Text;
-  /** Boarding-point id. */
-  startPositionId?: Text;
-  /** Longitude, a comma and latitude. */
-  location?: Text;
-}
-
 /** The in-city service point of an area, kept whole. */
 export interface IncityOnPointModel {
   id?: number | null;

@@ -5,18 +5,19 @@ import { TripType } from '../enums/trip_type';
 import { LatLng } from '../utils/string_util';
 import { AccountManager } from '../datasource/account_manager';
 import { PassengerModel } from '../http/model/account_model';
+import { AmapPoiAddress } from '../http/model/loc/amap_address_model';
 import { TripManager } from './trip_manager';
 import { TripRecorder } from './trip_recorder';
 
-const start = {
+const start = AmapPoiAddress.create({
   name: '光谷广场',
   cityname: '武汉市',
   address: '珞喻路',
   adcode: '420111',
   startPositionId: 'p1',
   location: '114.3,30.5',
-};
-const end = { name: '汉口站', address: '发展大道', adcode: '420103', location: '114.25,30.61' };
+});
+const end = AmapPoiAddress.create({ name: '汉口站', address: '发展大道', adcode: '420103', location: '114.25,30.61' });
 
 // A record with every field set to something other than its default.
 function filled(): TripRecorder {

@@ -5,7 +5,8 @@ import type { TripType } from '../enums/trip_type';
 import { output } from '../utils/log_utils';
 import { type LatLng, StringUtil } from '../utils/string_util';
 import { AccountManager } from '../datasource/account_manager';
-import { type AmapPoiAddress, InCityOrder, type IncityOnPointModel } from './booking_records';
+import type { AmapPoiAddress } from '../http/model/loc/amap_address_model';
+import { InCityOrder, type IncityOnPointModel } from './booking_records';
 
 export class TripRecorder {
   startPoint: string | null = null;

@@ -7,9 +7,21 @@ const channel = new MethodChannel(urlLauncherChannelName);
 
 const TEL = /^tel:[0-9+*#]+$/;
 
-/** "tel:" with digits, "+", "*" and "#" only, or an https address with a host. */
+// The hand-off addresses of the three navigation apps, exactly as the app builds them from numbers.
+const NUM = '-?\\d+(?:\\.\\d+)?(?:e[+-]?\\d+)?';
+const NAVIGATION_KEY = '[A-Z0-9]{5}(?:-[A-Z0-9]{5}){5}';
+const NAVIGATION: readonly RegExp[] = [
+  new RegExp(`^androidamap://navi\\?sourceApplication=amap&lat=${NUM}&lon=${NUM}&dev=0&style=2$`),
+  new RegExp(`^baidumap://map/navi\\?location=${NUM},${NUM}&coord_type=gcj02&mode=driving$`),
+  new RegExp(
+    `^qqmap://map/routeplan\\?type=drive&fromcoord=CurrentLocation&tocoord=${NUM},${NUM}&referer=${NAVIGATION_KEY}$`,
+  ),
+];
+
+/** "tel:" with digits, "+", "*" and "#" only, an https address with a host, or a navigation hand-off. */
 export function isLaunchAllowed(url: string): boolean {
   if (TEL.test(url)) return true;
+  if (NAVIGATION.some((pattern) => pattern.test(url))) return true;
   if (!url.startsWith('https://')) return false;
   try {
     return new URL(url).hostname.length > 0;
@@ -35,6 +47,12 @@ export function isWebAddressAllowed(url: string): boolean {
 }
 
 export const LaunchUtils = {
+  /** Whether the host can open the address; an address off the allow-list never can. */
+  async canLaunch(url: string): Promise<boolean> {
+    if (!isLaunchAllowed(url)) return false;
+    return (await channel.invokeMethod<boolean>('canLaunch', { url })) === true;
+  },
+
   async toLaunchUrl(url: string): Promise<void> {
     if (!isLaunchAllowed(url)) {
       LogUtils.logE(`LaunchUtils refused: ${url}`);

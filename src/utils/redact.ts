@@ -33,6 +33,8 @@ const secretNames = new Set([
   'authorization',
   'cookie',
   'setcookie',
+  // The navigation developer key rides in a navigation app's address.
+  'referer',
 ]);
 // A name whose last word is one of these ("accessToken", "X-Auth-Token", "amapWebKey") is a secret too.
 const secretLastWords = new Set(['token', 'key', 'secret', 'signature', 'password', 'passwd']);

@@ -9,3 +9,12 @@ export function gatewayBaseUrl(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== 'null' ? origin : fallbackUrl;
 }
+
+/** Where the map web service is: a build setting (VITE_MAP_URL), by default the app's origin + "/__map". */
+export function mapServiceBaseUrl(): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const configured = env?.['VITE_MAP_URL'];
+  if (typeof configured === 'string' && configured.trim() !== '') return configured.trim().replace(/\/+$/, '');
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return `${origin && origin !== 'null' ? origin : fallbackUrl}/__map`;
+}

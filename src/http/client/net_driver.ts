@@ -70,7 +70,7 @@ const failureTable: Record<FailureKind, { error: (e: TransportError) => ErrorRes
 };
 
 /** The errors the transport reports; anything else is a fault of its own and passes through. */
-function classify(error: unknown, timedOut: boolean, cancelled: boolean): TransportError {
+export function classify(error: unknown, timedOut: boolean, cancelled: boolean): TransportError {
   if (cancelled) return new TransportError('cancel', 'request cancelled');
   if (timedOut) return new TransportError('receiveTimeout', 'no complete answer in time');
   if (error instanceof TypeError) {

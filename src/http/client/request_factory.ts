@@ -10,6 +10,8 @@ import { updateRequests } from './request_factory/update';
 import { fileRequests } from './request_factory/file_transfer';
 import { lifeRequests } from './request_factory/life';
 import { ossRequests } from './request_factory/oss';
+import { amapRequests } from './request_factory/amap';
+import { incityRequests } from './request_factory/incity';
 
 export const RequestFactory = {
   ...loginRequests,
@@ -23,4 +25,6 @@ export const RequestFactory = {
   ...lifeRequests,
   ...ossRequests,
   ...fileRequests,
+  ...amapRequests,
+  ...incityRequests,
 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ContactModel, PassengerModel } from './account_model';
 import { ActivateInfoModel } from './activate_info_model';
 import { BeanFactory } from './bean_factory';
-import { BoardingPointModel } from './loc/boarding_point_model';
+import { BoardingPointModel } from './loc/amap_address_model';
 import { RecordDecodeError } from './record';
 
 describe('BeanFactory', () => {

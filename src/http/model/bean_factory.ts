@@ -1,7 +1,7 @@
 // The record registry: turns the result of a typed backend answer into the record its request names.
 import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel } from './account_model';
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
-import { BoardingPointModel } from './loc/boarding_point_model';
+import { BoardingPointModel } from './loc/amap_address_model';
 import { RecordDecodeError, kindOf, type RecordCodec } from './record';
 import { OssUpParams } from './oss_up_params';
 import { PagedListResult } from './paged_result';

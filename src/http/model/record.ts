@@ -86,6 +86,9 @@ function scalar<T>(
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+/** A decimal text as its number; null for any other text. */
+const decimalOf = (text: string): number | null => (decimalPattern.test(text) ? Number(text) : null);
 
 /** The type words of the record tables. */
 export const types = {
@@ -100,6 +103,25 @@ export const types = {
   any: scalar<JsonValue>('any', (v) => v !== undefined),
   /** Any value, kept as its text form (123 gives "123"). */
   textForm: scalar<string>('any value as text', (v) => v !== undefined, anyToText),
+  /** Any value; one that is not a text reads as the empty text (the map web service sends [] for absent values). */
+  textOrEmpty: scalar<string>(
+    'text or empty',
+    (v) => v !== undefined,
+    (v) => (typeof v === 'string' ? v : ''),
+  ),
+  /** A distance written as text: a number text reads as the number, any other text as null, any other value as 0. */
+  // The null of a text that is no number is a value the record keeps, hence the casts.
+  distanceText: scalar<number>(
+    'distance',
+    (v) => v !== undefined,
+    (v) => (typeof v === 'string' ? decimalOf(v) : 0) as number,
+  ),
+  /** As `distanceText`, but a JSON number is taken as it is (30 and 30.0 are one number in JSON). */
+  distanceTextOrNumber: scalar<number>(
+    'distance',
+    (v) => v !== undefined,
+    (v) => (typeof v === 'string' ? decimalOf(v) : isNumber(v) ? v : 0) as number,
+  ),
   list<T>(element: FieldType<T>): FieldType<T[]> {
     return {
       word: `List of ${element.word}`,
@@ -191,6 +213,9 @@ export const bool = maker(types.bool);
 export const map = maker(types.map);
 export const any = maker(types.any);
 export const textForm = maker(types.textForm);
+export const textOrEmpty = maker(types.textOrEmpty);
+export const distanceText = maker(types.distanceText);
+export const distanceTextOrNumber = maker(types.distanceTextOrNumber);
 
 /** A list of records (pass a codec) or of plain values (pass a field, e.g. `int()`). */
 export function list<R>(element: RecordCodec<R>, options: Must<R[]>): Field<R[]>;

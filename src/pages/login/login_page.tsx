@@ -295,7 +295,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
       return;
     }
     const loc = LocInfoManager.getInstance();
-    const cityName = loc.selectedCityName ?? loc.locatedCityName ?? DEFAULT_CITY_NAME;
+    const cityName = loc.locationCity ?? loc.locatedCityName ?? DEFAULT_CITY_NAME;
     const { latitude, longitude } = loc.selectedLatLng;
     const answer = await sendRequest<LoginModel>((ok, fail) =>
       RequestFactory.postCodeLogin(

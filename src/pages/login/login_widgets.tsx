@@ -33,7 +33,7 @@ const present = (v: string | null | undefined): v is string => typeof v === 'str
 
 /** The city the login screens show: the chosen one, else the located one, else Beijing. */
 export function shownCityName(loc: LocInfoManager = LocInfoManager.getInstance()): string {
-  if (present(loc.selectedCityName)) return loc.selectedCityName;
+  if (present(loc.locationCity)) return loc.locationCity;
   if (present(loc.locatedCityName)) return loc.locatedCityName;
   return DEFAULT_CITY_NAME;
 }
@@ -50,7 +50,7 @@ export async function chooseLoginCity(context: BuildContext): Promise<boolean> {
   const city = cityChoiceOf(await RouteManager.pushNamed(context, RouteNames.city, { arguments: CityType.Location }));
   if (!city) return false;
   const loc = LocInfoManager.getInstance();
-  loc.selectedCityName = city.name;
+  loc.locationCity = city.name;
   loc.selectedCityCode = city.code;
   return true;
 }

@@ -74,7 +74,7 @@ describe('postLogin', () => {
 
   it('carries a kept union id and the chosen city, then forgets the union id', async () => {
     LoginUtil.instance.setUnionid('U1');
-    Object.assign(LocInfoManager.getInstance(), { selectedCityName: '武汉市', selectedCityCode: '420100' });
+    Object.assign(LocInfoManager.getInstance(), { locationCity: '武汉市', selectedCityCode: '420100' });
     world.backend.ok(LOGIN, { token: 'tk-9' });
     const { state } = open(8);
     await state.postLogin();

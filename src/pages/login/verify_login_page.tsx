@@ -152,7 +152,7 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
     this.showLoading();
     const loc = LocInfoManager.getInstance();
     const cityName =
-      loc.selectedCityName !== null && loc.selectedCityName !== '' ? loc.selectedCityName : DEFAULT_CITY_NAME;
+      loc.locationCity !== null && loc.locationCity !== '' ? loc.locationCity : DEFAULT_CITY_NAME;
     const { latitude, longitude } = loc.selectedLatLng;
     const answer = await sendRequest<LoginModel>((ok, fail) =>
       RequestFactory.login(

@@ -17,6 +17,7 @@ import './analytics';
 import './wechat_kit';
 import './phone_verify';
 import './map_sdk';
+import './location_sdk';
 import './update_service';
 import './system_navigator';
 import './image_picker';

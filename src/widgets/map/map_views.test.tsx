@@ -1,9 +1,12 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconFont } from '../icon_font';
 import { MapCenterWidget as HomePin, MapLocationState } from './general_map_center_widget';
 import { MapBtn, MapCenterWidget as PickerPin, MapSafeWidget } from './map_views';
+
+// Pins run animations: unmount each test's views before the next, and before the window goes.
+afterEach(cleanup);
 
 function look(container: HTMLElement) {
   const pin = container.querySelector<HTMLElement>('.map-center')!;

@@ -1,0 +1,51 @@
+// The home screen's manager, as far as the location manager needs it: the live weather, cached per district.
+import { LiveWeather } from '../http/model/live_weather';
+import { RequestFactory } from '../http/client/request_factory';
+import { now } from '../toolkit/timers';
+import { output } from '../utils/log_utils';
+
+const CACHE_MS = 30 * 60 * 1000;
+
+export class HomePageManager {
+  private static _instance: HomePageManager | null = null;
+
+  static get instance(): HomePageManager {
+    HomePageManager._instance ??= new HomePageManager();
+    return HomePageManager._instance;
+  }
+
+  static resetForTest(): void {
+    HomePageManager._instance = null;
+  }
+
+  /** The last weather read; a failed or empty answer keeps it, also when it is of another district. */
+  liveWeather: LiveWeather | null = null;
+
+  private constructor() {}
+
+  /** The live weather of the district: the cached one within 30 minutes of its fetch, else fetched. Never fails. */
+  async getLiveWeatherInfo(adcode: string): Promise<LiveWeather | null> {
+    const cached = this.liveWeather;
+    if (cached !== null && cached.adcode === adcode && cached.reportDateTime.getTime() + CACHE_MS > now()) {
+      return cached;
+    }
+    let answer: unknown;
+    try {
+      answer = await RequestFactory.getWeatherInfo(adcode);
+    } catch (e) {
+      output(`HomePageManager.getLiveWeatherInfo: ${String(e)}`);
+      return null;
+    }
+    const lives = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).lives : null;
+    if (!Array.isArray(lives) || lives.length === 0) return null;
+    const first: unknown = lives[0];
+    if (typeof first === 'object' && first !== null && !Array.isArray(first)) {
+      try {
+        this.liveWeather = LiveWeather.fromJson(first);
+      } catch (e) {
+        output(`HomePageManager.getLiveWeatherInfo: ${String(e)}`);
+      }
+    }
+    return this.liveWeather;
+  }
+}
