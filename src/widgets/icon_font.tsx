@@ -1,0 +1,65 @@
+// The app's icon glyphs by font family and code point, drawn as our own SVG paths in a 24 x 24 box.
+import type { CSSProperties } from 'react';
+import { cssColor } from '../app_base/app_theme';
+
+export type IconFamily = 'PassengerIcon' | 'AliIcon' | 'PassengerAliIcon';
+
+export interface GlyphDrawing {
+  /** Path data in the 24 x 24 box. */
+  readonly d: string;
+  /** Filled shapes by default; a stroke width draws the path as lines instead. */
+  readonly stroke?: number;
+}
+
+export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
+  PassengerIcon: {
+    // Minus and plus in a ring: the steppers of the count sheets.
+    0xe600: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M7.5 12h9', stroke: 1.6 },
+    0xe639: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M7.5 12h9M12 7.5v9', stroke: 1.6 },
+  },
+  AliIcon: {},
+  PassengerAliIcon: {},
+};
+
+export interface IconFontProps {
+  family: IconFamily;
+  codePoint: number;
+  /** Pixels. */
+  size?: number;
+  /** ARGB; the current text colour when left out. */
+  color?: number;
+  /** Names the icon for screen readers; without it the icon is decoration. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+export function IconFont({ family, codePoint, size = 24, color, label, style }: IconFontProps) {
+  const glyph = glyphs[family][codePoint] as GlyphDrawing | undefined;
+  const paint = color === undefined ? 'currentColor' : cssColor(color);
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      style={style}
+      data-code-point={codePoint.toString(16)}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    >
+      {glyph &&
+        (glyph.stroke === undefined ? (
+          <path d={glyph.d} fill={paint} />
+        ) : (
+          <path
+            d={glyph.d}
+            fill="none"
+            stroke={paint}
+            strokeWidth={glyph.stroke}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ))}
+    </svg>
+  );
+}
