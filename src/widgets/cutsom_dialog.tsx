@@ -19,7 +19,6 @@ import './cutsom_dialog.css';
 
 const BLUE = 0xff2196f3;
 const LIGHT_BLUE = 0xff03a9f4;
-const LINE = 0xfff1f1f1;
 const BLACK87 = 0xde000000;
 const BLACK54 = 0x8a000000;
 const BLACK45 = 0x73000000;
@@ -436,7 +435,12 @@ function _ConfirmInvoiceIssueView({
       <div className="cd-invoice__header">
         <SpaceView width={20} />
         <h2 className="cd-invoice__title">开具发票</h2>
-        <button type="button" className="cd-invoice__clear" aria-label="关闭" onClick={() => RouteManager.popPage(context)}>
+        <button
+          type="button"
+          className="cd-invoice__clear"
+          aria-label="关闭"
+          onClick={() => RouteManager.popPage(context)}
+        >
           <svg viewBox="0 0 24 24" width={17} height={17} aria-hidden="true">
             <circle cx="12" cy="12" r="11" fill="currentColor" />
             <path d="M8 8 16 16M16 8 8 16" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" />
@@ -469,7 +473,9 @@ function _ConfirmInvoiceIssueView({
         <CommonSubmitBtn
           text="确定提交"
           height={ScreenSize.setHeight(54)}
-          horizontalPadding={0.1} onPressed={() => closeThen(context, undefined, onConfirm)} />
+          horizontalPadding={0.1}
+          onPressed={() => closeThen(context, undefined, onConfirm)}
+        />
       </div>
     </BottomCard>
   );
@@ -479,11 +485,7 @@ export const CustomDialog = {
   /** True from the right button, false from the left, none when closed any other way. */
   showReminderDialog(context: BuildContext, content: string, options: ReminderOptions = {}) {
     return pushDialog<boolean>(context, (ctx) => (
-      <_ReminderDialog
-        context={ctx}
-        content={<span style={text(BLACK54, 15, 600)}>{content}</span>}
-        {...options}
-      />
+      <_ReminderDialog context={ctx} content={<span style={text(BLACK54, 15, 600)}>{content}</span>} {...options} />
     ));
   },
 
@@ -536,7 +538,9 @@ export const CustomDialog = {
   ): void {
     void pushDialog(
       context,
-      (ctx) => <_ConfirmInvoiceIssueView context={ctx} recorder={recorder} titleIndex={titleIndex} onConfirm={onConfirm} />,
+      (ctx) => (
+        <_ConfirmInvoiceIssueView context={ctx} recorder={recorder} titleIndex={titleIndex} onConfirm={onConfirm} />
+      ),
       false,
     );
   },
