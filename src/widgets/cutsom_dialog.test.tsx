@@ -189,7 +189,7 @@ describe('thanks fee', () => {
     await entry('5元');
     expect(screen.queryByRole('textbox', { name: '感谢费金额' })).toBeNull();
     await entry('其他');
-    expect((screen.getByRole('textbox', { name: '感谢费金额' }) as HTMLInputElement).value).toBe('8');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: '感谢费金额' }).value).toBe('8');
     await tap('支付');
     expect(calls.map((c) => c.what)).toEqual(['8']);
   });
