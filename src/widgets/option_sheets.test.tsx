@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../toolkit/navigator/navigator';
@@ -138,6 +138,25 @@ describe('contact sheet', () => {
   it('a tap outside gives nothing', async () => {
     const { answer } = await openSheet(() => ContactPersonWidget.showByBottom(context, '13800000000', '李雷'));
     await userEvent.click(barrier());
+    expect(await answer).toBeUndefined();
+  });
+});
+
+describe('dragging a sheet', () => {
+  const drag = (el: Element, dy: number) => {
+    fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientY: 100 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientY: 100 + dy });
+    fireEvent.pointerUp(el, { pointerId: 1, clientY: 100 + dy });
+  };
+
+  it('a drag down closes it with nothing; a press that barely moves, or starts in the list, does not', async () => {
+    const { answer } = await openSheet(() => BottomSelectWidget.showDialog(context, 0, '乘车人数', ['1人', '2人']));
+    const header = screen.getByRole('heading', { name: '乘车人数' });
+    await act(async () => drag(header, 4));
+    await act(async () => drag(screen.getByRole('listbox'), 200));
+    expect(navigator.history).toHaveLength(2);
+    await act(async () => drag(header, 200));
+    expect(navigator.history).toHaveLength(1);
     expect(await answer).toBeUndefined();
   });
 });
