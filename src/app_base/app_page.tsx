@@ -3,7 +3,9 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { useHolderState } from '../toolkit/app_binding';
 import { EnvironmentAppConfig } from '../const/environment_data';
 import { SplashPage } from '../pages/splash/splash_page';
+import { LocalizationsScope, type LocalizationsDelegate } from '../toolkit/localizations';
 import type { Widget } from '../toolkit/navigator/route';
+import { _ChineseDelegate } from '../widgets/chinese_cupertino_loc';
 import { AppBloc, InitAppEvent } from './app_bloc';
 import { AppNavigatorHost } from './app_navigator_host';
 import { themeCssVariables, type ThemeData } from './app_theme';
@@ -11,6 +13,9 @@ import './app_page.css';
 
 /** Locales the app ships texts for, in order of preference. */
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
+
+/** Label sources, in order: the Chinese wheel labels come first. */
+export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [_ChineseDelegate];
 
 /** The device's locale stays the app's locale; there is no fall-back to the supported list. */
 export function resolveLocale(deviceLocale: string): string {
@@ -56,7 +61,9 @@ function AppHomeWrapper({ home, themeData }: { home: Widget; themeData: ThemeDat
   }, [locale]);
   return (
     <div className="app-root" data-theme={themeData.brightness} style={themeCssVariables(themeData)}>
-      <AppNavigatorHost home={home} />
+      <LocalizationsScope locale={locale} delegates={localizationsDelegates}>
+        <AppNavigatorHost home={home} />
+      </LocalizationsScope>
     </div>
   );
 }

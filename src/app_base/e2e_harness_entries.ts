@@ -1,6 +1,19 @@
 // What the browser-test harness can open, by name: one row per screen or view, each loading its module lazily.
 import type { HarnessEntryLoader } from './e2e_harness';
 
+type Args = Record<string, unknown> | undefined;
+const arg = <T>(args: unknown, key: string): T | undefined => (args as Args)?.[key] as T | undefined;
+const timeArg = (args: unknown, key: string): Date | null => {
+  const ms = arg<number>(args, key);
+  return typeof ms === 'number' ? new Date(ms) : null;
+};
+
+/** The value a dialog closed with and what its callbacks were given, in order. */
+interface DialogOutcome {
+  value: unknown;
+  calls: unknown[];
+}
+
 export const harnessEntries: Record<string, HarnessEntryLoader> = {
   E2eLoadingPage: () =>
     Promise.all([import('./e2e_pages'), import('../manager/route_manager')]).then(
@@ -14,4 +27,62 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new pages.E2eMapPage(args ?? {})),
     ),
+  ReminderDialog: () =>
+    import('../widgets/cutsom_dialog').then(({ CustomDialog }) => async (context, args) => {
+      const calls: unknown[] = [];
+      const value = await CustomDialog.showReminderDialog(context, arg<string>(args, 'content') ?? '确认取消订单吗？', {
+        onConfirm: () => calls.push('confirm'),
+        onCancel: () => calls.push('cancel'),
+      });
+      return { value, calls } satisfies DialogOutcome;
+    }),
+  ThanksFeeDialog: () =>
+    import('../widgets/cutsom_dialog').then(({ CustomDialog }) => async (context) => {
+      const calls: unknown[] = [];
+      await CustomDialog.showThanksFeeDialog(context, (amount) => calls.push(amount));
+      return { value: undefined, calls } satisfies DialogOutcome;
+    }),
+  NumSelectDialog: () =>
+    import('../widgets/cutsom_dialog').then(({ CustomDialog }) => async (context, args) => {
+      const calls: unknown[] = [];
+      const max = arg<number>(args, 'max') ?? 6;
+      await CustomDialog.showNumSelectDialog(context, max, (n) => calls.push(n), arg<number>(args, 'count') ?? 1);
+      return { value: undefined, calls } satisfies DialogOutcome;
+    }),
+  DateTimePicker: () =>
+    import('../widgets/custom_cupertino_picker').then(({ CustomCupertinoDialog }) => async (context, args) => {
+      const answer = await CustomCupertinoDialog.showDateTimePicker(context, arg<number>(args, 'minutes') ?? 20, {
+        initDateTime: timeArg(args, 'initDateTime'),
+        maxDay: arg<number>(args, 'maxDay'),
+        minuteInterval: arg<number>(args, 'minuteInterval'),
+        subTitle: arg<string>(args, 'subTitle'),
+      });
+      return answer?.getTime();
+    }),
+  DateHourMinutePicker: () =>
+    import('../widgets/custom_cupertino_picker').then(({ CustomCupertinoDialog }) => async (context, args) => {
+      const answer = await CustomCupertinoDialog.showDateHourMinutePicker(context, timeArg(args, 'initDateTime'));
+      return answer instanceof Date ? answer.getTime() : answer === undefined ? undefined : String(answer);
+    }),
+  BottomSelectWidget: () =>
+    import('../widgets/bottom_select_widget').then(
+      ({ BottomSelectWidget }) =>
+        (context, args) =>
+          BottomSelectWidget.showDialog(
+            context,
+            arg<number>(args, 'selectedIndex') ?? 0,
+            arg<string>(args, 'title') ?? '请选择',
+            arg<string[]>(args, 'options') ?? [],
+          ),
+    ),
+  ContactPersonWidget: () =>
+    import('../widgets/contact_person_widget').then(({ ContactPersonWidget }) => async (context, args) => {
+      const state = await ContactPersonWidget.showByBottom(
+        context,
+        arg<string>(args, 'mobilePhone'),
+        arg<string>(args, 'name'),
+        { isChangeAction: arg<boolean>(args, 'isChangeAction') },
+      );
+      return state && { ...state };
+    }),
 };

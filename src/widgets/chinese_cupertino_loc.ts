@@ -1,0 +1,147 @@
+// Chinese labels of the wheel pickers, and the delegate that hands them to the app for a Chinese locale.
+import { mediumDate } from './departure_time';
+import { useLocalizations, type LocalizationsDelegate } from '../toolkit/localizations';
+import { output } from '../utils/log_utils';
+
+/** The general Chinese labels the wheel labels borrow from. */
+export interface GeneralLocalizations {
+  readonly alertDialogLabel: string;
+  readonly copyButtonLabel: string;
+  readonly cutButtonLabel: string;
+  readonly pasteButtonLabel: string;
+  readonly selectAllButtonLabel: string;
+  readonly anteMeridiemAbbreviation: string;
+  readonly postMeridiemAbbreviation: string;
+  formatMediumDate(date: Date): string;
+}
+
+const zhGeneral: GeneralLocalizations = {
+  alertDialogLabel: '提醒',
+  copyButtonLabel: '复制',
+  cutButtonLabel: '剪切',
+  pasteButtonLabel: '粘贴',
+  selectAllButtonLabel: '全选',
+  anteMeridiemAbbreviation: '上午',
+  postMeridiemAbbreviation: '下午',
+  formatMediumDate: mediumDate,
+};
+
+async function loadGeneralLocalizations(_language: 'zh'): Promise<GeneralLocalizations> {
+  return zhGeneral;
+}
+
+export type DatePickerDateOrder = 'ymd';
+export type DatePickerDateTimeOrder = 'date_time_dayPeriod';
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export class ChineseCupertinoLocalizations {
+  private constructor(private readonly ml: GeneralLocalizations) {}
+
+  /** Loads the general Chinese labels first, prints their paste label, and completes with the labels. */
+  static async load(): Promise<ChineseCupertinoLocalizations> {
+    const ml = await loadGeneralLocalizations('zh');
+    output(ml.pasteButtonLabel, { tag: 'ChineseCupertinoLocalizations' });
+    return new ChineseCupertinoLocalizations(ml);
+  }
+
+  /** For views drawn outside the app frame (tests); the same labels, ready at once. */
+  static readonly fallback = new ChineseCupertinoLocalizations(zhGeneral);
+
+  readonly todayLabel = '今天';
+  readonly modalBarrierDismissLabel = '隐藏';
+  readonly lookUpButtonLabel = '';
+  readonly datePickerDateOrder: DatePickerDateOrder = 'ymd';
+  readonly datePickerDateTimeOrder: DatePickerDateTimeOrder = 'date_time_dayPeriod';
+
+  datePickerYear(year: number): string {
+    return `${year}年`;
+  }
+  datePickerMonth(month: number): string {
+    return `${month}月`;
+  }
+  datePickerStandaloneMonth(month: number): string {
+    return `${month}月`;
+  }
+  datePickerDayOfMonth(day: number, _weekday?: number): string {
+    return `${day}日`;
+  }
+  datePickerHour(hour: number): string {
+    return twoDigits(hour);
+  }
+  datePickerMinute(minute: number): string {
+    return twoDigits(minute);
+  }
+  datePickerHourSemanticsLabel(hour: number): string {
+    return `${hour}时`;
+  }
+  datePickerMinuteSemanticsLabel(minute: number): string {
+    return `${minute}分`;
+  }
+  datePickerMediumDate(date: Date): string {
+    return this.ml.formatMediumDate(date);
+  }
+  get alertDialogLabel(): string {
+    return this.ml.alertDialogLabel;
+  }
+  get copyButtonLabel(): string {
+    return this.ml.copyButtonLabel;
+  }
+  get cutButtonLabel(): string {
+    return this.ml.cutButtonLabel;
+  }
+  get pasteButtonLabel(): string {
+    return this.ml.pasteButtonLabel;
+  }
+  get selectAllButtonLabel(): string {
+    return this.ml.selectAllButtonLabel;
+  }
+  get anteMeridiemAbbreviation(): string {
+    return this.ml.anteMeridiemAbbreviation;
+  }
+  get postMeridiemAbbreviation(): string {
+    return this.ml.postMeridiemAbbreviation;
+  }
+}
+
+// Retired language subtags and the ones that replaced them.
+const deprecatedLanguages: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+/** The language subtag of "zh_CN", "zh-Hans-CN" and the like, retired codes replaced. */
+export function languageCode(locale: string): string {
+  const language = locale.split(/[-_]/)[0].toLowerCase();
+  return deprecatedLanguages[language] ?? language;
+}
+
+export const CUPERTINO_LOCALIZATIONS = 'CupertinoLocalizations';
+
+class ChineseDelegate implements LocalizationsDelegate<ChineseCupertinoLocalizations> {
+  readonly type = CUPERTINO_LOCALIZATIONS;
+
+  isSupported(locale: string): boolean {
+    return languageCode(locale) === 'zh';
+  }
+
+  load(_locale: string): Promise<ChineseCupertinoLocalizations> {
+    return ChineseCupertinoLocalizations.load();
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
+
+export const _ChineseDelegate: LocalizationsDelegate<ChineseCupertinoLocalizations> = new ChineseDelegate();
+
+/** The wheel labels of the app frame; the Chinese ones where the frame has none (another locale, a test). */
+export function useCupertinoLocalizations(): ChineseCupertinoLocalizations {
+  return (
+    useLocalizations<ChineseCupertinoLocalizations>(CUPERTINO_LOCALIZATIONS) ?? ChineseCupertinoLocalizations.fallback
+  );
+}
