@@ -1,5 +1,4 @@
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, type AliasOptions } from 'vite';
 
 // The stand-in gateway listens here in development; the dev server proxies its paths.
 const gatewayUrl = process.env.GATEWAY_URL ?? 'http://127.0.0.1:8787';
@@ -25,8 +24,18 @@ function gatewayProxy() {
   return Object.fromEntries(gatewayPaths.map((p) => [`^${p}(/|\\?|$)`, { target: gatewayUrl, ws: p === '/__push' }]));
 }
 
+// Views import the React API; Preact renders it, in the build and in tests alike.
+export const rendererAlias: AliasOptions = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+];
+
 export default defineConfig({
-  plugins: [react()],
+  resolve: { alias: rendererAlias },
   server: {
     host: '127.0.0.1',
     proxy: gatewayProxy(),

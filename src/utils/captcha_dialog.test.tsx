@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../toolkit/console';
 import { AliyunCaptchaDialogContent, captchaPageUrl, captchaResultOf } from './captcha_dialog';
@@ -49,7 +49,7 @@ it('takes "AliCaptcha" messages only from the page origin and its own frame', ()
   const frame = container.querySelector('iframe')!;
   const own = frame.contentWindow;
   const post = (data: unknown, origin: string, source: MessageEventSource | null) =>
-    act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
+    void act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
   const verdict = { channel: 'AliCaptcha', message: '{"success":true,"captchaVerifyParam":"p1"}' };
 
   post(verdict, 'https://evil.example.com', own);
