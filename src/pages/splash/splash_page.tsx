@@ -3,7 +3,7 @@
 // 5-second countdown the user may skip.
 import { RouteManager } from '../../manager/route_manager';
 import type { ReactNode } from 'react';
-import { RouteNames } from '../../const/route_names';
+import { loadScreen, RouteNames } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { SPManager } from '../../datasource/sp_manager';
 import type { ActivateInfoModel } from '../../http/model/activate_info_model';
@@ -14,7 +14,7 @@ import { periodic, timer, type Timer } from '../../toolkit/timers';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { output } from '../../utils/log_utils';
 import { SplashBottomArt, SplashCenterArt } from './splash_art';
-import './splash_page.css';
+// The page links the splash's stylesheet itself (index.html), so it applies before any script runs.
 
 const TAG = '_SplashPageState';
 
@@ -27,9 +27,8 @@ const browserPreloader: PicturePreloader = (url) => {
   picture.src = url;
 };
 
-// The start-up is loaded only on the road that runs it, the consent screen only on the first run.
+// The start-up is loaded only on the road that runs it; the next screen loads while the splash counts.
 const loadGlobal = () => import('../../app_base/global').then((m) => m.Global);
-const loadAgreement = () => import('../agreement/service_agreement_page');
 
 export class SplashPage extends ScreenWidget {
   static readonly routeName = 'SplashPage';
@@ -67,10 +66,11 @@ export class _SplashPageState extends ScreenState<SplashPage> {
       this.agreedVersion = null;
     }
     if (this.agreedVersion === null) {
-      this.nextScreen = loadAgreement();
+      this.nextScreen = loadScreen(RouteNames.ServiceAgreementPage);
       await this._initData();
       return;
     }
+    this.nextScreen = loadScreen(RouteNames.MainPage);
     output(`---privacy_protocol_version:${this.agreedVersion}`);
     const global = loadGlobal();
     this.startTimer = timer(100, () => void this._startUp(global));
@@ -159,7 +159,11 @@ export class _SplashPageState extends ScreenState<SplashPage> {
   }
 }
 
-function SplashView({ state }: { state: _SplashPageState }) {
+/**
+ * The page carries this view's first frame (no skip button yet) as static markup, so the splash paints
+ * before any script runs; the first render replaces it with the same pixels.
+ */
+export function SplashView({ state }: { state: Pick<_SplashPageState, 'ready' | 'countdown' | 'onSkip'> }) {
   return (
     <main className="splash-page" aria-label="启动页">
       <div className="splash-page__center">

@@ -1,6 +1,5 @@
 // Browser far side of the lifecycle channel: a page that is unloaded for good is the host being destroyed.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const lifecycle = 'message_channel_name_vlqt_lifecycle';
 
@@ -9,11 +8,12 @@ export function handleLifecycleCall(call: MethodCall): null {
   return null;
 }
 
-addWebFarSide(() => {
+/** Registers this far side and starts watching the window; installed with the platform, before any call. */
+export function installFarSide(): void {
   channelHost.register(lifecycle, handleLifecycleCall);
   window.addEventListener('pagehide', (event) => {
     // A page kept in the back-forward cache may come back; only a final unload destroys the app.
     if (event.persisted) return;
     channelHost.invokeApp(lifecycle, 'onDestroy').catch(() => undefined);
   });
-});
+}
