@@ -8,6 +8,7 @@ import { installWebPlatform } from './platform/web/index';
 import './platform/web/all';
 import { AppBlocObserver } from './app_base/app_bloc_observer';
 import { AppPage } from './app_base/app_page';
+import { SplashPage } from './pages/splash/splash_page';
 import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
 import { loadScreen, RouteNames } from './const/route_names';
@@ -99,17 +100,19 @@ async function body(options: StartOptions): Promise<void> {
   FrameworkError.onError = (details) => reportErrorAndLog(details);
   runApp(<AppPage />, options.container);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
-  // after that, so none holds the page for long and all are there well before the countdown ends.
-  for (const [at, load] of afterSplashLoads) timer(at, () => void load().catch(() => undefined));
+  // after the first tick, so none holds the page for long and all are there well before the countdown ends.
+  SplashPage.onFirstTick = () => {
+    for (const [at, load] of afterFirstTick) timer(at, () => void load().catch(() => undefined));
+  };
 }
 
-// [ms after start, loader]. A part that fails to load here loads again when it is first used.
-const afterSplashLoads: readonly (readonly [number, () => Promise<unknown>])[] = [
-  [1200, () => import('./http/client/net_driver')],
-  [1500, () => import('./app_base/global')],
-  [1800, () => import('./http/model/bean_factory')],
-  [2100, () => loadScreen(RouteNames.MainPage)],
-  [2400, () => loadLoginRoad()],
+// [ms after the splash's first tick, loader]. A part that fails to load here loads again when first used.
+const afterFirstTick: readonly (readonly [number, () => Promise<unknown>])[] = [
+  [100, () => import('./http/client/net_driver')],
+  [350, () => import('./app_base/global')],
+  [600, () => import('./http/model/bean_factory')],
+  [850, () => loadScreen(RouteNames.MainPage)],
+  [1100, () => loadLoginRoad()],
 ];
 type LoginRoad = typeof import('./pages/login/login_routes');
 let loginRoad: Promise<LoginRoad> | null = null;

@@ -3,6 +3,7 @@ import { startUp, type StartUp } from '../../app_base/start_up_fixture';
 import { RouteNames } from '../../const/route_names';
 import { Navigator } from '../../toolkit/navigator/navigator';
 import '../agreement/service_agreement_page';
+import '../home/main_page';
 import { SplashPage, type _SplashPageState } from './splash_page';
 
 let run: StartUp;

@@ -17,6 +17,7 @@ import { SplashBottomArt, SplashCenterArt } from './splash_art';
 // The page links the splash's stylesheet itself (index.html), so it applies before any script runs.
 
 const TAG = '_SplashPageState';
+const NEXT_SCREEN_AFTER_FIRST_TICK_MS = 300;
 
 /** Starts loading a picture into the browser's cache without waiting for it; failures do not matter. */
 export type PicturePreloader = (url: string) => void;
@@ -33,6 +34,8 @@ const loadGlobal = () => import('../../app_base/global').then((m) => m.Global);
 export class SplashPage extends ScreenWidget {
   static readonly routeName = 'SplashPage';
   static preloadPicture: PicturePreloader = browserPreloader;
+  /** Runs once, at the first tick of the first countdown of the run: what loads in the background waits for it. */
+  static onFirstTick: (() => void) | null = null;
 
   createState() {
     return new _SplashPageState();
@@ -45,8 +48,9 @@ export class _SplashPageState extends ScreenState<SplashPage> {
   ready = false;
   agreedVersion: string | null = null;
   private startTimer: Timer | null = null;
+  private preloadTimer: Timer | null = null;
   private movedOn = false;
-  private nextScreen: Promise<unknown> = Promise.resolve();
+  private nextScreen: Promise<unknown> | null = null;
 
   override initState(): void {
     void this._initAgreeVersion();
@@ -54,6 +58,7 @@ export class _SplashPageState extends ScreenState<SplashPage> {
 
   override dispose(): void {
     this.startTimer?.cancel();
+    this.preloadTimer?.cancel();
     this.countdownTimer?.cancel();
     this.countdownTimer = null;
   }
@@ -66,11 +71,9 @@ export class _SplashPageState extends ScreenState<SplashPage> {
       this.agreedVersion = null;
     }
     if (this.agreedVersion === null) {
-      this.nextScreen = loadScreen(RouteNames.ServiceAgreementPage);
       await this._initData();
       return;
     }
-    this.nextScreen = loadScreen(RouteNames.MainPage);
     output(`---privacy_protocol_version:${this.agreedVersion}`);
     const global = loadGlobal();
     this.startTimer = timer(100, () => void this._startUp(global));
@@ -122,7 +125,25 @@ export class _SplashPageState extends ScreenState<SplashPage> {
     this.ready = true;
   }
 
+  // The next screen is not needed for the first second: it loads after the first tick, well before its turn.
+  private _loadNextScreen(): Promise<unknown> {
+    return (this.nextScreen ??= loadScreen(this._nextRoute()));
+  }
+
+  private _nextRoute(): string {
+    return this.agreedVersion === null ? RouteNames.ServiceAgreementPage : RouteNames.MainPage;
+  }
+
   private _tick(): void {
+    if (this.countdown === 5) {
+      this.preloadTimer = timer(
+        NEXT_SCREEN_AFTER_FIRST_TICK_MS,
+        () => void this._loadNextScreen().catch(() => undefined),
+      );
+      const first = SplashPage.onFirstTick;
+      SplashPage.onFirstTick = null;
+      first?.();
+    }
     this.countdown -= 1;
     if (this.countdown <= 0) {
       this.countdownTimer?.cancel();
@@ -143,9 +164,9 @@ export class _SplashPageState extends ScreenState<SplashPage> {
     if (this.movedOn || !this.mounted) return;
     this.movedOn = true;
     output(`_SplashPageState._toNextPage - version: ${this.agreedVersion ?? 'null'}`, { tag: TAG });
-    const name = this.agreedVersion === null ? RouteNames.ServiceAgreementPage : RouteNames.MainPage;
+    const name = this._nextRoute();
     try {
-      await this.nextScreen;
+      await this._loadNextScreen();
     } catch (error) {
       // A screen module that failed to load shows as the blank pending route; the failure is reported.
       TopLevelError.report(error);
