@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type AliasOptions, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/const/content_policy';
 
 // The stand-in gateway listens here in development; the dev server proxies its paths.
@@ -33,6 +32,16 @@ function viteEnv(): Record<string, string> {
 function gatewayProxy() {
   return Object.fromEntries(gatewayPaths.map((p) => [`^${p}(/|\\?|$)`, { target: gatewayUrl, ws: p === '/__push' }]));
 }
+
+// Views import the React API; Preact renders it, in the build and in tests alike.
+export const rendererAlias: AliasOptions = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+];
 
 const inlineBlock = (tag: string) => new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
 const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
@@ -71,7 +80,8 @@ const phoneOnlySettings = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteEnv() })],
+  resolve: { alias: rendererAlias },
+  plugins: [contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteEnv() })],
   define: Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),
   server: {
     host: '127.0.0.1',

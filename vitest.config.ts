@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { rendererAlias } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  resolve: { alias: rendererAlias },
   test: {
     reporters: ['default', './scripts/vitest_summary_reporter.ts'],
     // Console output of passing tests is noise; a failing test still shows its own.

@@ -1,86 +1,82 @@
-// The backend client's cost per request over a bare fetch of the same stand-in path.
-// Run: npx tsx bench/client_overhead.bench.ts
+// The backend client's cost per request over a bare fetch of the same request, one at a time and 8 in
+// flight, against the stand-in running in its own process.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
-import { ok } from '../gateway/envelope';
-import { startGateway } from '../gateway/server';
 import { BaseRequest } from '../src/http/client/base_request';
 import { Method } from '../src/http/client/method';
 import { NetDriver } from '../src/http/client/net_driver';
+import { MapBuilder } from '../src/http/client/map_builder';
 import { installNetHooks } from '../src/http/client/net_hooks';
+import { headerTexts } from '../src/http/client/query_encoding';
 import { PassengerModel } from '../src/http/model/account_model';
+import { BENCH_PATH, benchRows } from './client_stand_in';
+import { abba, atMost, figure } from './report';
 
-const path = '/bench/passengers';
-const rows = Array.from({ length: 20 }, (_, i) => ({
-  id: `10${i}`,
-  mobilePhone: `1380000${String(i).padStart(4, '0')}`,
-  nickName: `乘客${i}`,
-  account: i * 100,
-  autoWalletPay: 0,
-  gender: 1,
-  city: '北京市',
-  registerDate: 1700000000000 + i,
-  registerTerminal: 21,
-}));
+const server = spawn(process.execPath, ['--import', 'tsx', 'bench/client_stand_in.ts', '--serve'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const url = await new Promise<string>((resolve, reject) => {
+  server.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
+  createInterface({ input: server.stdout }).once('line', (line) => resolve((JSON.parse(line) as { url: string }).url));
+});
 
-const gw = await startGateway({ port: 0, ops: [{ method: 'GET', path, auth: false, handle: () => ok(rows) }] });
-const driver = new NetDriver({ baseUrl: gw.url });
-// A held token, so the common headers are built as in a signed-in app; debug logs off.
-installNetHooks({ token: () => 'bench-token', logD: () => undefined, ableShowLog: () => false });
+try {
+  const driver = new NetDriver({ baseUrl: url });
+  // A held token, so the common headers are built as in a signed-in app; debug logs off.
+  installNetHooks({ token: () => 'bench-token', logD: () => undefined, ableShowLog: () => false });
+  const query = { pageNum: 1, pageSize: 20, keyword: '机场 T3' };
 
-const query = { pageNum: 1, pageSize: 20, keyword: '机场 T3' };
+  // The same request: the same address and the same headers the client sends.
+  const headers = headerTexts(MapBuilder.createBaseHeaders(false));
+  const bare = async () => {
+    const res = await fetch(`${url}${BENCH_PATH}?pageNum=1&pageSize=20&keyword=%E6%9C%BA%E5%9C%BA+T3`, { headers });
+    await res.json();
+  };
+  const client = async () => {
+    let got = 0;
+    await driver.enqueue(
+      new BaseRequest({
+        httpType: Method.GET,
+        path: BENCH_PATH,
+        query,
+        resultType: PassengerModel,
+        onSuccess: (list) => {
+          got = Array.isArray(list) ? list.length : 0;
+        },
+      }),
+    );
+    if (got !== benchRows.length) throw new Error('client bench: wrong answer');
+  };
 
-async function bare(): Promise<void> {
-  const res = await fetch(`${gw.url}${path}?pageNum=1&pageSize=20&keyword=%E6%9C%BA%E5%9C%BA+T3`, {
-    headers: { token: 'bench-token' },
-  });
-  await res.json();
-}
+  // `count` calls of `run`, `concurrency` at a time; the elapsed ms.
+  const batch = (run: () => Promise<void>, count: number, concurrency: number) => async () => {
+    const started = performance.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
+        while (next++ < count) await run();
+      }),
+    );
+    return performance.now() - started;
+  };
 
-async function client(): Promise<void> {
-  let got = 0;
-  await driver.enqueue(
-    new BaseRequest({
-      httpType: Method.GET,
-      path,
-      query,
-      resultType: PassengerModel,
-      onSuccess: (list) => {
-        got = Array.isArray(list) ? list.length : 0;
-      },
-    }),
-  );
-  if (got !== rows.length) throw new Error('client bench: wrong answer');
-}
-
-async function time(run: () => Promise<void>, count: number, concurrency: number): Promise<number> {
-  const started = performance.now();
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (next++ < count) await run();
-    }),
-  );
-  return (performance.now() - started) / count;
-}
-
-const count = 3000;
-for (const concurrency of [1, 8]) {
-  await time(bare, 300, concurrency);
-  await time(client, 300, concurrency);
-  let bareMs = 0;
-  let clientMs = 0;
-  // Alternating rounds, so drift of the machine hits both sides alike.
-  for (let round = 0; round < 3; round++) {
-    bareMs += await time(bare, count / 3, concurrency);
-    clientMs += await time(client, count / 3, concurrency);
-    gw.journal.clear();
+  for (const concurrency of [1, 8]) {
+    const count = 400;
+    const rounds = 4;
+    const { a: bareMs, b: clientMs } = await abba(
+      rounds,
+      batch(bare, count, concurrency),
+      batch(client, count, concurrency),
+    );
+    const perCall = (ms: number) => ((ms / (rounds * 2 * count)) * 1000).toFixed(0);
+    const ratio = clientMs / bareMs;
+    figure(
+      `client over a bare fetch, ${concurrency} in flight`,
+      `${ratio.toFixed(3)}x (${perCall(clientMs)} µs against ${perCall(bareMs)} µs a request)`,
+      atMost(Number(ratio.toFixed(3)), 1.05, 'x'),
+    );
   }
-  bareMs /= 3;
-  clientMs /= 3;
-  console.log(
-    `concurrency ${concurrency}: bare fetch ${(bareMs * 1000).toFixed(0)} µs/request, client ${(clientMs * 1000).toFixed(0)} µs/request, ` +
-      `overhead ${((clientMs - bareMs) * 1000).toFixed(0)} µs/request, ratio ${(clientMs / bareMs).toFixed(2)} (${count} requests each)`,
-  );
+} finally {
+  server.kill();
 }
-
-await gw.close();

@@ -3,6 +3,7 @@
 import { DatabaseManager } from '../src/datasource/database_manager';
 import { CREATE_INVOICE_COMPANY_HISTORY_TABLE } from '../src/datasource/db_tables';
 import { FakeDatabaseHost, loadSqlite3 } from '../src/platform/fake/fake_database';
+import { note } from './report';
 
 const INSERTS = 10_000;
 const SEARCHES = 1_000;
@@ -63,7 +64,8 @@ await plainDb();
 await appDb();
 const plain = await plainDb();
 const app = await appDb();
+// No goal has been set for these; they are shown for reading the other figures.
 const line = (what: string, ours: number, base: number) =>
-  `${what.padEnd(24)} app Db ${ours.toFixed(0).padStart(6)} ms   plain ${base.toFixed(0).padStart(6)} ms   ratio ${(ours / base).toFixed(2)}x`;
-console.log(line(`${INSERTS} inserts`, app.inserts, plain.inserts));
-console.log(line(`${SEARCHES} LIKE searches`, app.searches, plain.searches));
+  `${what.padEnd(24)} app Db ${ours.toFixed(0).padStart(6)} ms   plain ${base.toFixed(0).padStart(6)} ms   ratio ${(ours / base).toFixed(2)}x (no goal set)`;
+note(line(`${INSERTS} inserts`, app.inserts, plain.inserts));
+note(line(`${SEARCHES} LIKE searches`, app.searches, plain.searches));

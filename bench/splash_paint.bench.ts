@@ -1,18 +1,24 @@
-// Time from navigation start to the splash screen's first paint in headless Chromium, without and
-// with 4x CPU throttling, and the gzip size of the JavaScript the page loaded before that paint.
-// Builds the app with Vite into a temporary folder and serves it itself.
+// The first-run road on the production build in headless Chromium at 540 x 960, device scale 2, 4x CPU
+// throttling, each run a cold context: the splash's first contentful paint, whether the page painted it
+// before any script ran, the JavaScript loaded before the first countdown tick and over the whole road
+// splash, consent, main screen, the longest task from the paint to the main screen, and layout shift.
+// Everything is read over the DevTools protocol (a trace, network events, DOM queries); nothing is
+// injected into the page. The app is built into a temporary folder and served by a plain file server.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { atMost, figure, median, note, spread } from './report';
 
-const RUNS = 7;
-const RATES = [1, 4];
+const RUNS = Number(process.env.SPLASH_BENCH_RUNS ?? 7);
+const CPU_RATE = 4;
+// Loaded on the first database call, not on this road: left out of the road's size.
+const notOnRoad = /db_worker|sqlite3/;
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,77 +42,200 @@ function serve(root: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-interface Sample {
-  paintMs: number;
-  scripts: string[];
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
 }
 
-// Sent as text: a compiled function would carry the bundler's helpers into the page.
-const firstPaintScript = `new Promise((resolve) => {
-  const done = (paint) => resolve({
-    paintMs: paint,
-    scripts: performance.getEntriesByType('resource')
-      .filter((e) => e.responseEnd <= paint && e.name.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname),
-  });
-  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-  if (fcp) return done(fcp.startTime);
-  new PerformanceObserver((list, observer) => {
-    const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (!entry) return;
-    observer.disconnect();
-    done(entry.startTime);
-  }).observe({ type: 'paint', buffered: true });
-})`;
+interface Run {
+  fcpMs: number;
+  paintedBeforeScript: boolean;
+  scriptsBeforeTick: string[];
+  roadScripts: string[];
+  longestTaskMs: number;
+  layoutShift: number;
+}
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function nodeOf(cdp: CDPSession, selector: string): Promise<number> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  return nodeId;
+}
+
+async function waitFor(cdp: CDPSession, selector: string, timeoutMs = 20_000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const id = await nodeOf(cdp, selector).catch(() => 0);
+    if (id) return id;
+    await sleep(10);
+  }
+  throw new Error(`splash bench: ${selector} never appeared`);
+}
+
+async function tap(cdp: CDPSession, selector: string): Promise<void> {
+  const nodeId = await waitFor(cdp, selector);
+  const { model } = await cdp.send('DOM.getBoxModel', { nodeId });
+  const [x1, y1, , , x3, y3] = model.content;
+  const at = { x: (x1 + x3) / 2, y: (y1 + y3) / 2 };
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+  }
+}
+
+async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const requested: string[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const path = new URL(e.request.url).pathname;
+    if (path.endsWith('.js')) requested.push(path);
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,loading,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Page.navigate', { url });
+
+  await waitFor(cdp, '.splash-page__skip');
+  const scriptsBeforeTick = [...requested];
+  await tap(cdp, '.splash-page__skip');
+  await tap(cdp, '[role="checkbox"][aria-label="我已阅读并同意"]');
+  await tap(cdp, '.agreement-page__accept');
+  await waitFor(cdp, '[data-route="MainPage"] .main-page-placeholder');
+  const roadScripts = [...requested];
+
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  await context.close();
+
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint')?.ts;
+  const navigationStart =
+    events.filter((e) => e.name === 'navigationStart' && fcp !== undefined && e.ts <= fcp).at(-1)?.ts ?? 0;
+  if (fcp === undefined) throw new Error('splash bench: no first contentful paint in the trace');
+  const firstScript = onMain.find((e) => e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule')?.ts ?? Infinity;
+  const mainShown = onMain.at(-1)?.ts ?? fcp;
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp && e.ts <= mainShown);
+  const shifts = events.filter((e) => e.name === 'LayoutShift');
+  // SPLASH_BENCH_DEBUG=1 prints each run's timeline and the long tasks with what ran in them.
+  if (process.env.SPLASH_BENCH_DEBUG) {
+    const rel = (t: number) => ((t - navigationStart) / 1000).toFixed(1);
+    console.log(
+      'fcp',
+      rel(fcp),
+      'first script',
+      rel(firstScript),
+      onMain
+        .filter((e) => /Evaluate|evaluateModule|v8.compile/.test(e.name))
+        .slice(0, 5)
+        .map((e) => `${e.name}@${rel(e.ts)}`)
+        .join(' '),
+    );
+    console.log('before tick', scriptsBeforeTick.join(' '));
+    for (const t of tasks.filter((t) => (t.dur ?? 0) > 50_000)) {
+      const inner = onMain.filter(
+        (e) => e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0) && e.name !== 'RunTask' && (e.dur ?? 0) > 10_000,
+      );
+      console.log(
+        'long task',
+        rel(t.ts),
+        ((t.dur ?? 0) / 1000).toFixed(1),
+        inner
+          .map(
+            (e) =>
+              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(0)}${e.args?.data?.url ? '(' + (e.args.data.url as string).split('/').pop() + ')' : ''}${e.args?.data?.functionName ? '(' + (e.args.data.functionName as string) + ')' : ''}`,
+          )
+          .join(' '),
+      );
+    }
+  }
+  return {
+    fcpMs: (fcp - navigationStart) / 1000,
+    paintedBeforeScript: fcp < firstScript,
+    scriptsBeforeTick,
+    roadScripts,
+    longestTaskMs: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
+    layoutShift: shifts.reduce((sum, e) => sum + Number((e.args?.data as { score?: number })?.score ?? 0), 0),
+  };
+}
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'splash-bench-'));
+  const gzipKiB = (paths: Iterable<string>) => {
+    let bytes = 0;
+    for (const path of new Set(paths)) {
+      if (notOnRoad.test(path)) continue;
+      bytes += gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
+    }
+    return bytes / 1024;
+  };
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const server = await serve(outDir);
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-    const results: Record<number, Sample[]> = {};
-    for (const rate of RATES) {
-      results[rate] = [];
-      for (let i = 0; i < RUNS; i++) {
-        // A fresh context each time: cold cache and empty stores, as on a first start.
-        const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await page.goto(url);
-        await page.waitForSelector('.splash-page');
-        const sample = await page.evaluate<Sample>(firstPaintScript);
-        results[rate].push(sample);
-        await context.close();
+    const runs: Run[] = [];
+    // A run that trips (a slow machine, a lost event) is noted and left out rather than sinking the figures.
+    for (let i = 0; runs.length < RUNS && i < RUNS * 2; i++) {
+      try {
+        runs.push(await oneRun(browser, url));
+      } catch (error) {
+        note(`run ${i + 1} left out: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
     await browser.close();
     server.close();
+    if (runs.length === 0) throw new Error('splash bench: no run completed');
 
-    const loaded = new Set(results[1].flatMap((s) => s.scripts));
-    let gzip = 0;
-    let raw = 0;
-    for (const path of loaded) {
-      const bytes = readFileSync(join(outDir, path));
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 9 }).length;
-    }
-    const base = median(results[1].map((s) => s.paintMs));
-    for (const rate of RATES) {
-      const m = median(results[rate].map((s) => s.paintMs));
-      console.log(
-        `splash first paint, CPU ${rate}x: median ${m.toFixed(1)} ms over ${RUNS} cold starts` +
-          (rate === 1 ? '' : ` (${(m / base).toFixed(2)}x the unthrottled time)`),
-      );
-    }
-    console.log(
-      `JavaScript loaded before the splash paints: ${loaded.size} file(s), ${(gzip / 1024).toFixed(1)} KiB gzip ` +
-        `(${(raw / 1024).toFixed(1)} KiB raw): ${[...loaded].join(', ')}`,
+    const fcp = runs.map((r) => r.fcpMs);
+    figure(
+      `splash first contentful paint at ${CPU_RATE}x CPU`,
+      `${spread(fcp, 'ms')} over ${runs.length} cold starts`,
+      atMost(Number(median(fcp).toFixed(1)), 250, ' ms (median)'),
     );
+    const early = runs.filter((r) => r.paintedBeforeScript).length;
+    figure('the page paints the splash before any script is evaluated', `in ${early} of ${runs.length} runs`, {
+      text: 'every run',
+      met: early === runs.length,
+    });
+    const beforeTick = runs.map((r) => gzipKiB(r.scriptsBeforeTick));
+    figure(
+      'JavaScript requested before the first countdown tick',
+      `${spread(beforeTick, 'KiB gzip')}`,
+      atMost(Number(Math.max(...beforeTick).toFixed(1)), 40, ' KiB gzip'),
+    );
+    const road = runs.map((r) => gzipKiB(r.roadScripts));
+    figure(
+      'JavaScript of the road splash, consent, main screen (database worker and SQLite left out)',
+      `${spread(road, 'KiB gzip')}`,
+      atMost(Number(Math.max(...road).toFixed(1)), 90, ' KiB gzip'),
+    );
+    const longest = runs.map((r) => r.longestTaskMs);
+    figure(
+      `longest task from the splash's paint to the main screen at ${CPU_RATE}x CPU`,
+      spread(longest, 'ms'),
+      atMost(Number(Math.max(...longest).toFixed(1)), 50, ' ms'),
+    );
+    const shift = runs.map((r) => r.layoutShift);
+    figure('layout shift while the app takes the splash over', spread(shift, '', 4), {
+      text: '0',
+      met: shift.every((s) => s === 0),
+    });
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

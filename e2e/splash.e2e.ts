@@ -88,3 +88,48 @@ test('disagreeing closes the app and stores nothing, so the next start asks agai
   await closed.getByRole('button', { name: '重新打开' }).click();
   await expect(title).toBeVisible({ timeout: 7_000 });
 });
+
+// Share of pixels whose colour differs by more than anti-aliasing would (any channel off by more than 24).
+async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        // Decoded in place: the page's content policy allows no fetch of data: addresses.
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return 1;
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.max(...[0, 1, 2, 3].map((c) => Math.abs(x[i + c] - y[i + c]))) > 24) differing++;
+      }
+      return differing / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+test("the page's own splash and the app's splash are the same pixels", async ({ browser, page }) => {
+  // The page as it paints before any script runs.
+  const scriptless = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 540, height: 960 } });
+  const plain = await scriptless.newPage();
+  await plain.goto('/');
+  await expect(plain.locator('#app > .splash-page')).toBeVisible();
+  const fromPage = await plain.screenshot();
+  await scriptless.close();
+
+  // The app's splash once it has taken over, with its clock held before the first tick.
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('.nav-layer .splash-page')).toBeVisible();
+  await expect(page.locator('#app > .splash-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^跳过/ })).toHaveCount(0);
+  const fromApp = await page.screenshot();
+
+  expect(await differingShare(page, fromPage, fromApp)).toBeLessThan(0.001);
+});

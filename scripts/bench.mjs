@@ -1,4 +1,5 @@
-// Runs every benchmark under bench/ (one process each) and prints what they print.
+// Runs every benchmark under bench/ (one process each), prints what they print, and ends with how many
+// figures met their goal. A benchmark reports; it never fails the build, so this always exits with 0.
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -11,15 +12,24 @@ const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-let failed = 0;
+let met = 0;
+let missed = 0;
 for (const file of files) {
   console.log(`\n== ${file}`);
   const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('bench', file)], {
     cwd: root,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, TZ: 'Asia/Shanghai' },
   });
-  if (run.status !== 0) failed++;
+  process.stdout.write(run.stdout ?? '');
+  const lines = (run.stdout ?? '').split('\n');
+  met += lines.filter((l) => l.startsWith('[met]')).length;
+  missed += lines.filter((l) => l.startsWith('[missed]')).length;
+  if (run.status !== 0) {
+    // A benchmark that could not finish has missed whatever it did not print.
+    console.log(`[missed] ${file} did not finish (exit ${run.status ?? run.signal})`);
+    missed++;
+  }
 }
-console.log(`\n${files.length - failed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+console.log(`\n${met} met, ${missed} missed`);

@@ -13,7 +13,7 @@ import { resetLoggingForTest } from './utils/log_utils';
 import { netHooks } from './http/client/net_hooks';
 import { main } from './main';
 
-// React renders outside act() here, as in the browser, so its root reports errors itself.
+// Rendering runs outside act() here, as in the browser, so the root reports errors itself.
 const flush = () => new Promise((r) => setTimeout(r, 20));
 const channels = ['ali_log', 'bugly_plugin', 'connectivity', 'message_channel_name_vlqt_lifecycle'];
 const posts = (host: FakeHost) => host.calls.filter((c) => c.channel === 'ali_log' || c.channel === 'bugly_plugin');
@@ -35,7 +35,6 @@ describe('process entry', () => {
   }
 
   beforeEach(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     host = new FakeHost(channels);
     // The splash reads the consent store as it opens.
     installFakeStores(host);
@@ -90,7 +89,7 @@ describe('process entry', () => {
     const other = document.createElement('div');
     document.body.append(other);
     runApp(<Bomb value={thrown} />, other);
-    // React reports the failure in a later task; under load that can be well after a short pause.
+    // The failure may be reported in a later task; under load that can be well after a short pause.
     await vi.waitFor(() => expect(posts(host)).not.toHaveLength(0));
     await flush();
     expect(posts(host).map((c) => c.channel)).toEqual(['ali_log']);

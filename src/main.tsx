@@ -8,9 +8,11 @@ import { installWebPlatform } from './platform/web/index';
 import './platform/web/all';
 import { AppBlocObserver } from './app_base/app_bloc_observer';
 import { AppPage } from './app_base/app_page';
+import { SplashPage } from './pages/splash/splash_page';
 import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
-import { installNetHooks } from './http/client/net_hooks';
+import { loadScreen, RouteNames } from './const/route_names';
+import { LoginOpener } from './http/client/login_opener';
 import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
 import { redactText } from './utils/redact';
@@ -91,17 +93,27 @@ async function body(options: StartOptions): Promise<void> {
     void import('./app_base/e2e_hooks').then((m) => m.installE2eHooks(options.window));
   }
   // An expired session opens the login screen, loading the login road first if it is not there yet.
-  installNetHooks({ openLogin: () => void loadLoginRoad().then((road) => road.openLoginScreen()) });
+  LoginOpener.set(() => void loadLoginRoad().then((road) => road.openLoginScreen()));
   Bloc.observer = new AppBlocObserver();
   NetworkManager.getInstance().init();
   setUpLocator();
   FrameworkError.onError = (details) => reportErrorAndLog(details);
   runApp(<AppPage />, options.container);
-  // The login road is not needed to paint the splash: it loads a moment later, well before the splash ends.
-  timer(LOGIN_ROAD_DELAY_MS, () => void loadLoginRoad());
+  // None of this is needed to paint the splash or count its first second; each part loads in its own turn
+  // after the first tick, so none holds the page for long and all are there well before the countdown ends.
+  SplashPage.onFirstTick = () => {
+    for (const [at, load] of afterFirstTick) timer(at, () => void load().catch(() => undefined));
+  };
 }
 
-const LOGIN_ROAD_DELAY_MS = 1000;
+// [ms after the splash's first tick, loader]. A part that fails to load here loads again when first used.
+const afterFirstTick: readonly (readonly [number, () => Promise<unknown>])[] = [
+  [100, () => import('./http/client/net_driver')],
+  [350, () => import('./app_base/global')],
+  [600, () => import('./http/model/bean_factory')],
+  [850, () => loadScreen(RouteNames.MainPage)],
+  [1100, () => loadLoginRoad()],
+];
 type LoginRoad = typeof import('./pages/login/login_routes');
 let loginRoad: Promise<LoginRoad> | null = null;
 

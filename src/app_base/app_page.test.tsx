@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen, act } from '@testing-library/react';
+import { render, screen, act } from '@testing-library/preact';
 import { useState } from 'react';
 import { channelHost } from '../toolkit/method_channel';
 import { FakeHost } from '../platform/fake/fake_host';

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../platform/fake/fake_host';
@@ -53,7 +53,7 @@ function mount(widget: Probe) {
   const nav = new Navigator({ home: <p>首页</p> });
   render(<NavigatorHost navigator={nav} overlay={new OverlayHost()} />);
   const route = new PageRoute(() => widget, { name: 'Probe' });
-  act(() => void nav.push(route));
+  void act(() => void nav.push(route));
   return { nav, state: route.state as ProbeState };
 }
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -90,7 +90,7 @@ describe('PageStateMixin frame', () => {
 
   it('initCompleted after the screen closed changes the flag only and throws nothing', () => {
     const { nav, state } = mount(new Probe());
-    act(() => void nav.pop());
+    void act(() => void nav.pop());
     expect(() => state.initCompleted()).not.toThrow();
     expect(state.isInitCompleted).toBe(true);
     expect(state.mounted).toBe(false);
@@ -98,7 +98,7 @@ describe('PageStateMixin frame', () => {
 
   it('with ablePop false the back key leaves the screen open and onPopInvoked gets false', async () => {
     const { nav, state } = mount(new Probe(true, false));
-    await act(() => host.sendToApp('app/navigation', 'popRoute'));
+    await act(async () => void (await host.sendToApp('app/navigation', 'popRoute')));
     expect(nav.topRoute.settings.name).toBe('Probe');
     expect(state.popAttempts).toEqual([false]);
   });

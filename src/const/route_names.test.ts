@@ -3,10 +3,10 @@ import { CityType } from '../enums/city_type';
 import { HomePage } from '../pages/home/home_page';
 import { MainPage } from '../pages/home/main_page';
 import { Navigator } from '../toolkit/navigator/navigator';
-import { cityArguments, RouteNames, verifyLoginArguments } from './route_names';
+import { cityArguments, loadScreen, RouteNames, verifyLoginArguments } from './route_names';
 
 describe('RouteNames', () => {
-  it('has the six named routes; MainPage and HomePage build their screens', () => {
+  it('has the six named routes; MainPage and HomePage build their screens once loaded', async () => {
     const table = RouteNames.buildRouteMap();
     expect(Object.keys(table)).toEqual([
       'MainPage',
@@ -17,6 +17,7 @@ describe('RouteNames', () => {
       'city',
     ]);
     const nav = new Navigator({ home: null, routes: table });
+    await Promise.all([loadScreen('MainPage'), loadScreen('HomePage')]);
     void nav.pushNamed('MainPage');
     expect(nav.topRoute.state?.widget).toBeInstanceOf(MainPage);
     void nav.pushNamed('HomePage');

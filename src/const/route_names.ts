@@ -1,7 +1,6 @@
-// The six named routes. Screens that have not landed yet are held by a pending placeholder.
+// The six named routes. Screens load on demand: a screen's module registers its factory as it loads, and a
+// route whose screen has not arrived (or not landed yet) is held by a pending placeholder.
 import { CityType } from '../enums/city_type';
-import { HomePage } from '../pages/home/home_page';
-import { MainPage } from '../pages/home/main_page';
 import type { RouteTable } from '../toolkit/navigator/navigator';
 import type { BuildContext, Widget } from '../toolkit/navigator/route';
 
@@ -35,6 +34,8 @@ export function cityArguments(args: unknown): CityType {
 
 /** Screens of other parts of the app register their builders here when they land. */
 export type ScreenFactories = {
+  MainPage?: () => Widget;
+  HomePage?: () => Widget;
   ServiceAgreementPage?: () => Widget;
   LoginPage?: () => Widget;
   VerifyLoginPage?: (args: VerifyLoginArguments) => Widget;
@@ -42,6 +43,20 @@ export type ScreenFactories = {
 };
 
 export const screenFactories: ScreenFactories = {};
+
+// The modules of the screens that are opened by name after the splash.
+const screenModules: Partial<Record<string, () => Promise<unknown>>> = {
+  MainPage: () => import('../pages/home/main_page'),
+  HomePage: () => import('../pages/home/home_page'),
+  ServiceAgreementPage: () => import('../pages/agreement/service_agreement_page'),
+};
+
+/** Loads the module of a named screen; the module registers the screen's factory. */
+export function loadScreen(name: string): Promise<void> {
+  const load = screenModules[name];
+  if (!load) return Promise.resolve();
+  return load().then(() => undefined);
+}
 
 // A blank page until the screen's own module registers its factory.
 function pending(_name: string): Widget {
@@ -59,8 +74,8 @@ export const RouteNames = {
   buildRouteMap(): RouteTable {
     const args = (context: BuildContext) => context.route.settings.arguments;
     return {
-      [RouteNames.MainPage]: () => new MainPage(),
-      [RouteNames.HomePage]: () => new HomePage(),
+      [RouteNames.MainPage]: () => screenFactories.MainPage?.() ?? pending(RouteNames.MainPage),
+      [RouteNames.HomePage]: () => screenFactories.HomePage?.() ?? pending(RouteNames.HomePage),
       [RouteNames.ServiceAgreementPage]: () =>
         screenFactories.ServiceAgreementPage?.() ?? pending(RouteNames.ServiceAgreementPage),
       [RouteNames.loginOther]: () => screenFactories.LoginPage?.() ?? pending(RouteNames.loginOther),

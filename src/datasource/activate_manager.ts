@@ -1,7 +1,5 @@
 // The start configuration: the copy stored by the last run (once the user has consented), else the
 // one built into the app; the home screen fetches the current one and stores it for the next start.
-import { NetDriver } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
 import { gatewayBaseUrl } from '../http/client/net_config';
 import { ActivateInfoModel } from '../http/model/activate_info_model';
 import { defaultLatLng } from '../manager/loc_info_manager';
@@ -124,7 +122,12 @@ export class ActivateManager {
     callback?: (info: ActivateInfoModel) => unknown,
   ): Promise<void> {
     const at = position ?? defaultLatLng;
-    const request = RequestFactory.getActivateInfo(
+    // The client is not part of the start: it arrives with the first request.
+    const [{ NetDriver }, { activateRequests }] = await Promise.all([
+      import('../http/client/net_driver'),
+      import('../http/client/request_factory/activate'),
+    ]);
+    const request = activateRequests.getActivateInfo(
       at.latitude,
       at.longitude,
       (result) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { Cubit } from './bloc';
 import { FrameworkError, errorDetails, exceptionText, runApp, useHolderState, type ErrorDetails } from './app_binding';
 
@@ -11,7 +11,7 @@ function Show({ holder }: { holder: Counter }) {
   return <p>count {useHolderState(holder)}</p>;
 }
 
-describe('React binding', () => {
+describe('renderer binding', () => {
   afterEach(() => FrameworkError.reset());
 
   it('a view shows each state its holder publishes', async () => {
@@ -23,7 +23,6 @@ describe('React binding', () => {
   });
 
   it('an error the root reports goes to the framework-error hook, and a failing hook is contained', async () => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     const seen: ErrorDetails[] = [];
     FrameworkError.onError = (d) => {
       seen.push(d);
@@ -36,7 +35,6 @@ describe('React binding', () => {
     const root = runApp(<Bomb />, document.createElement('div'));
     await new Promise((r) => setTimeout(r, 20));
     root.unmount();
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     expect(seen).toEqual([{ exception: failure, stack: failure.stack }]);
   });
 

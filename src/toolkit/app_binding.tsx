@@ -1,6 +1,7 @@
-// The binding between the toolkit and React: mounting the root, the framework-error hook, holder state in views.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot, type ErrorInfo } from 'react-dom/client';
+// The binding between the toolkit and the renderer (Preact behind the React API): mounting the root, the
+// framework-error hook, holder state in views.
+import { Component, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { BlocBase } from './bloc';
 import { Console } from './console';
 
@@ -34,7 +35,7 @@ function presentError(details: ErrorDetails): void {
 
 let frameworkErrorHandler: FrameworkErrorHandler = presentError;
 
-/** The hook for errors React reports while rendering screens and running effects. */
+/** The hook for errors the renderer reports while rendering screens and running effects. */
 export const FrameworkError = {
   get onError(): FrameworkErrorHandler {
     return frameworkErrorHandler;
@@ -59,15 +60,27 @@ export interface AppRoot {
   unmount(): void;
 }
 
-/** Mounts the root view; every error the React root reports goes to `FrameworkError.onError`. */
+/**
+ * Catches what rendering and effects throw below it, hands it to the hook and then draws nothing, as a
+ * root does after an error nobody caught.
+ */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    FrameworkError.report(error);
+    this.setState({ failed: true });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Mounts the root view; every error raised while rendering it goes to `FrameworkError.onError`. */
 export function runApp(app: ReactNode, container: Element): AppRoot {
-  const report = (error: unknown, _info?: ErrorInfo) => FrameworkError.report(error);
-  const root = createRoot(container, {
-    onUncaughtError: report,
-    onCaughtError: report,
-    onRecoverableError: report,
-  });
-  root.render(app);
+  const root = createRoot(container);
+  root.render(<RootErrorBoundary>{app}</RootErrorBoundary>);
   return { unmount: () => root.unmount() };
 }
 

@@ -60,6 +60,11 @@ class ChannelHost {
     return this.farSides.has(channel);
   }
 
+  /** The handler now registered for `channel`, if any. */
+  farSideOf(channel: string): MethodCallHandler | undefined {
+    return this.farSides.get(channel);
+  }
+
   /** Whether the app currently handles calls from the host on this channel. */
   hasAppHandler(channel: string): boolean {
     return this.appHandlers.has(channel);
@@ -78,7 +83,8 @@ class ChannelHost {
     const payload = copyArgs(args);
     await Promise.resolve();
     const farSide = this.farSides.get(channel);
-    if (!farSide) throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+    if (!farSide)
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
     return farSide({ method, arguments: payload });
   }
 

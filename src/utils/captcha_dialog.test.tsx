@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../toolkit/console';
 import { AliyunCaptchaDialogContent, captchaPageUrl, captchaResultOf } from './captcha_dialog';
@@ -54,14 +54,14 @@ it('a page on the app origin is framed without allow-same-origin and heard only 
   const frame = container.querySelector('iframe')!;
   expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   const verdict = { channel: 'AliCaptcha', message: '{"success":true}' };
-  act(
+  void act(
     () =>
       void window.dispatchEvent(
         new MessageEvent('message', { data: verdict, origin: location.origin, source: frame.contentWindow }),
       ),
   );
   expect(onResult).not.toHaveBeenCalled();
-  act(
+  void act(
     () =>
       void window.dispatchEvent(
         new MessageEvent('message', { data: verdict, origin: 'null', source: frame.contentWindow }),
@@ -80,7 +80,7 @@ it('takes "AliCaptcha" messages only from the page origin and its own frame', ()
   const frame = container.querySelector('iframe')!;
   const own = frame.contentWindow;
   const post = (data: unknown, origin: string, source: MessageEventSource | null) =>
-    act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
+    void act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
   const verdict = { channel: 'AliCaptcha', message: '{"success":true,"captchaVerifyParam":"p1"}' };
 
   post(verdict, 'https://evil.example.com', own);

@@ -1,6 +1,6 @@
 // Four one-character boxes for the SMS code: the focus walks from box to box, a four-character paste into
 // the first box fills all four, and deleting any character starts over.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 export const CODE_BOXES = 4;
 
@@ -87,7 +87,8 @@ export function CheckCodeBlankView({ onCompleted }: { onCompleted: (code: string
   );
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
-  useEffect(() => {
+  // Before the next key can arrive: the renderer runs plain effects only after the frame.
+  useLayoutEffect(() => {
     const index = state.focusIndex;
     if (index === null) {
       const active = document.activeElement;

@@ -4,6 +4,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { AliLog } from '../../utils/ali_log';
 import { LogUtils } from '../../utils/log_utils';
 import { ToastUtil } from '../../utils/toast_util';
+import { LoginOpener } from './login_opener';
 import { MapBuilder } from './map_builder';
 
 export interface NetHooks {
@@ -25,8 +26,7 @@ const defaults: NetHooks = {
   token: () => AccountManager.instance.token,
   createBaseHeaders: (noToken) => MapBuilder.createBaseHeaders(noToken),
   logout: () => AccountManager.instance.logout(),
-  // The login screen installs its opener when it exists (LoginPage.singleNavigatorToPage).
-  openLogin: () => undefined,
+  openLogin: () => LoginOpener.open(),
   toast: (text) => ToastUtil.showFlutterMsg(text),
   postHttpLog: (url, paramsJson, responseJson) => AliLog.postHttpLog(url, paramsJson, responseJson),
   paramsJson: (query, body) => AliLog.paramsJsonOf(query, body),

@@ -173,3 +173,49 @@ describe('record decode failures', () => {
     );
   });
 });
+
+describe('reading a full object of plain fields', () => {
+  const Flat = defineRecord('Flat', {
+    i: int(),
+    s: text(),
+    b: bool(),
+    c: int({ default: 0 }),
+    l: text({ lenient: true }),
+    r: int({ required: true }),
+  });
+  const full = { i: 1, s: 'x', b: true, c: 2, l: 'y', r: 3 };
+
+  it.each([
+    ['every key in table order', full, full],
+    ['null for a field with a default', { ...full, c: null }, { ...full, c: 0 }],
+    ['null for a field without one', { ...full, s: null }, { ...full, s: null }],
+    ['a lenient field of another type', { ...full, l: 5 }, { ...full, l: null }],
+    ['the keys in another order', { r: 3, l: 'y', c: 2, b: true, s: 'x', i: 1 }, full],
+    ['a key the table does not have, in place of one it has', { i: 1, s: 'x', b: true, c: 2, l: 'y', zz: 9 }, null],
+  ])('%s gives the record the table describes', (_case, json, want) => {
+    if (want === null) {
+      expect(decodeError(() => Flat.fromJson(json)).key).toBe('r');
+      return;
+    }
+    const rec = Flat.fromJson(json);
+    expect(rec).toEqual(want);
+    expect(Object.keys(rec)).toEqual(['i', 's', 'b', 'c', 'l', 'r']);
+    // A record of its own: changing it leaves the answer it was read from alone.
+    expect(rec).not.toBe(json);
+    rec.i = 99;
+    expect(json.i).not.toBe(99);
+  });
+
+  it.each([
+    ['12.5 for an integer', { ...full, i: 12.5 }, 'i'],
+    ['a number for a text', { ...full, s: 5 }, 's'],
+    ['null for a required field', { ...full, r: null }, 'r'],
+    ['two broken fields: the first in the table is named', { ...full, b: 'no', i: '1' }, 'i'],
+  ])('%s fails with its key', (_case, json, key) => {
+    expect(decodeError(() => Flat.fromJson(json)).key).toBe(key);
+  });
+
+  it('an extra key is left out of the record', () => {
+    expect(Flat.fromJson({ ...full, extra: 1 })).toEqual(full);
+  });
+});

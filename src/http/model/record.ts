@@ -71,6 +71,13 @@ export interface FieldType<T> {
   write(value: T): JsonValue;
   /** Left out of the written object when absent (nested records and lists), instead of null. */
   readonly omitWhenAbsent: boolean;
+  /** `read` keeps the value as it is, so a reader may skip calling it. */
+  readonly readsAsIs?: boolean;
+  /**
+   * `accepts` says exactly this ("integer": `Number.isInteger`, else that `typeof`), so a reader may test it
+   * inline instead of calling `accepts`.
+   */
+  readonly exactly?: 'string' | 'boolean' | 'integer';
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -80,9 +87,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function scalar<T>(
   word: string,
   accepts: (v: unknown) => boolean,
-  read: (v: unknown) => T = (v) => v as T,
+  read?: (v: unknown) => T,
+  exactly?: 'string' | 'boolean' | 'integer',
 ): FieldType<T> {
-  return { word, accepts, read, write: (v) => v as JsonValue, omitWhenAbsent: false };
+  return {
+    word,
+    accepts,
+    read: read ?? ((v) => v as T),
+    write: (v) => v as JsonValue,
+    omitWhenAbsent: false,
+    readsAsIs: read === undefined,
+    exactly,
+  };
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -92,13 +108,13 @@ const decimalOf = (text: string): number | null => (decimalPattern.test(text) ? 
 
 /** The type words of the record tables. */
 export const types = {
-  int: scalar<number>('int', (v) => isNumber(v) && Number.isInteger(v)),
+  int: scalar<number>('int', (v) => Number.isInteger(v), undefined, 'integer'),
   // JSON does not tell 30 from 30.0, so a decimal takes any finite number.
   double: scalar<number>('double', isNumber),
   doubleFromNum: scalar<number>('double', isNumber),
   num: scalar<number>('num', isNumber),
-  string: scalar<string>('String', (v) => typeof v === 'string'),
-  bool: scalar<boolean>('bool', (v) => typeof v === 'boolean'),
+  string: scalar<string>('String', (v) => typeof v === 'string', undefined, 'string'),
+  bool: scalar<boolean>('bool', (v) => typeof v === 'boolean', undefined, 'boolean'),
   map: scalar<JsonObject>('map', isObject),
   any: scalar<JsonValue>('any', (v) => v !== undefined),
   /** Any value, kept as its text form (123 gives "123"). */
@@ -128,18 +144,21 @@ export const types = {
       accepts: Array.isArray,
       read(value) {
         const items = value as unknown[];
-        const out = new Array<T>(items.length);
-        for (let i = 0; i < items.length; i++) {
-          const item = items[i];
-          // A null element is not "absent": the list would silently lose a position.
-          if (item === null || item === undefined || !element.accepts(item)) {
-            throw new Mismatch(`[${i}]`, element.word, kindOf(item));
+        const n = items.length;
+        const out = new Array<T>(n);
+        const asIs = element.readsAsIs === true;
+        let i = 0;
+        try {
+          for (; i < n; i++) {
+            const item = items[i];
+            // A null element is not "absent": the list would silently lose a position.
+            if (item === null || item === undefined || !element.accepts(item)) {
+              throw new Mismatch('', element.word, kindOf(item));
+            }
+            out[i] = asIs ? (item as T) : element.read(item);
           }
-          try {
-            out[i] = element.read(item);
-          } catch (e) {
-            throw nest(e, `[${i}]`);
-          }
+        } catch (e) {
+          throw nest(e, `[${i}]`);
         }
         return out;
       },
@@ -279,6 +298,98 @@ function readerOf<R>(codec: RecordCodec<R>): (json: Record<string, unknown>) => 
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+interface ReadRow {
+  readonly name: string;
+  readonly key: string;
+  readonly word: string;
+  readonly accepts: (value: unknown) => boolean;
+  /** Null when the type keeps the value as it is. */
+  readonly read: ((value: unknown) => unknown) | null;
+  readonly lenient: boolean;
+  readonly required: boolean;
+  readonly inherited: boolean;
+}
+
+// A nested value (list or record) that fails inside reports its path below the field's key.
+function readNested(row: ReadRow, value: unknown): unknown {
+  try {
+    return row.read!(value);
+  } catch (e) {
+    throw nest(e, row.key);
+  }
+}
+
+/**
+ * Turns a field table, once, into its reading function: one plain loop over prepared rows, writing into
+ * a copy of the record with every field at its default (one shape for every record of the table).
+ */
+function compileReader(
+  fields: readonly (ResolvedField & { readonly inherited: boolean })[],
+): (json: Record<string, unknown>) => Record<string, unknown> {
+  const rows: ReadRow[] = fields.map((f) => ({
+    name: f.name,
+    key: f.key,
+    word: f.type.word,
+    accepts: f.type.accepts,
+    read: f.type.readsAsIs === true ? null : (value) => f.type.read(value),
+    lenient: f.lenient,
+    required: f.required,
+    inherited: f.inherited,
+  }));
+  // Built in one step: an object filled key by key may be kept as a slow dictionary, and so its copies.
+  const template: Record<string, unknown> = Object.fromEntries(fields.map((f) => [f.name, f.default]));
+  const n = rows.length;
+  const wireKeys = rows.map((row) => row.key);
+
+  const readAll = (json: Record<string, unknown>): Record<string, unknown> => {
+    const out = { ...template };
+    for (let i = 0; i < n; i++) {
+      const row = rows[i];
+      // Only keys such as "constructor" could be inherited; checking just those keeps reads fast.
+      const value = row.inherited && !hasOwn.call(json, row.key) ? undefined : json[row.key];
+      if (value === null || value === undefined) {
+        if (row.required) throw new Mismatch(row.key, row.word, 'nothing');
+      } else if (!row.accepts(value)) {
+        // A lenient field keeps its default; any other field fails the record.
+        if (!row.lenient || row.required) throw new Mismatch(row.key, row.word, kindOf(value));
+      } else {
+        out[row.name] = row.read === null ? value : readNested(row, value);
+      }
+    }
+    return out;
+  };
+
+  // A table of plain fields named as their keys can take a copy of an object that carries exactly its
+  // keys, in its order, each value of its field's type or null with no other default. Anything else
+  // (and so every failure) goes the full way, which gives the same record or the same error.
+  const copyable = rows.every((row) => row.read === null && row.key === row.name && !row.inherited);
+  const nullMeansDefault = fields.map((f) => f.default !== null);
+  const exact = fields.map((f) => f.type.exactly);
+  if (!copyable) return readAll;
+  return (json) => {
+    const keys = Object.keys(json);
+    if (keys.length !== n) return readAll(json);
+    for (let i = 0; i < n; i++) if (keys[i] !== wireKeys[i]) return readAll(json);
+    const values = Object.values(json);
+    for (let i = 0; i < n; i++) {
+      const value = values[i];
+      if (value === null) {
+        if (nullMeansDefault[i] || rows[i].required) return readAll(json);
+      } else {
+        const quick = exact[i];
+        const ok =
+          quick === undefined
+            ? rows[i].accepts(value)
+            : quick === 'integer'
+              ? Number.isInteger(value)
+              : typeof value === quick;
+        if (!ok) return readAll(json);
+      }
+    }
+    return { ...json };
+  };
+}
+
 export function defineRecord<const F extends FieldTable>(name: string, table: F): RecordCodec<RecordOf<F>> {
   type R = RecordOf<F>;
   const fields = Object.entries(table).map(([fieldName, f]) => ({
@@ -291,27 +402,7 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     inherited: (f.key ?? fieldName) in Object.prototype,
   }));
 
-  function readObject(json: Record<string, unknown>): R {
-    const out: Record<string, unknown> = {};
-    for (const f of fields) {
-      // Only keys such as "constructor" could be inherited; checking just those keeps reads fast.
-      const value = f.inherited && !hasOwn.call(json, f.key) ? undefined : json[f.key];
-      if (value === null || value === undefined) {
-        if (f.required) throw new Mismatch(f.key, f.type.word, 'nothing');
-        out[f.name] = f.default;
-      } else if (!f.type.accepts(value)) {
-        if (!f.lenient || f.required) throw new Mismatch(f.key, f.type.word, kindOf(value));
-        out[f.name] = f.default;
-      } else {
-        try {
-          out[f.name] = f.type.read(value);
-        } catch (e) {
-          throw nest(e, f.key);
-        }
-      }
-    }
-    return out as R;
-  }
+  const readObject = compileReader(fields) as (json: Record<string, unknown>) => R;
 
   const codec: RecordCodec<R> & { [READ]: Reader } = {
     [READ]: readObject,

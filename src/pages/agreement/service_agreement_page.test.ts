@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp, type StartUp } from '../../app_base/start_up_fixture';
 import { RouteNames } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { Navigator } from '../../toolkit/navigator/navigator';
 import { overlayHost } from '../../toolkit/overlay/overlay_host';
+import '../home/main_page';
 import { ServiceAgreementPage, type _ServiceAgreementPageState } from './service_agreement_page';
 
 let run: StartUp;
@@ -50,7 +51,8 @@ describe('ServiceAgreementPage', () => {
     page.onAgreeChanged(true);
     page.onAgreePressed();
     expect(overlayHost.loading?.msg).toBe('正在初始化');
-    await flush();
+    // The main screen's module may still be arriving; the road ends with it.
+    await vi.waitFor(() => expect(names()).toEqual(['MainPage']));
     const order = run.host.calls.map((c) => `${c.channel} ${c.method}`);
     expect(order.indexOf('secure_store write')).toBeGreaterThan(order.indexOf('package_info getAll'));
     expect(consentWrites()).toHaveLength(1);

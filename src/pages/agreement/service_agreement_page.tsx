@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Global } from '../../app_base/global';
 import { TopLevelError } from '../../app_base/top_level_error';
-import { RouteNames, screenFactories } from '../../const/route_names';
+import { loadScreen, RouteNames, screenFactories } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { SPManager } from '../../datasource/sp_manager';
 import { RouteManager } from '../../manager/route_manager';
@@ -151,6 +151,8 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
 
   async _onAgree(): Promise<void> {
     const loading = LoadingUtils.instance.showLoading({ msg: '正在初始化' });
+    // Normally loaded already, while the splash counted down.
+    const mainScreen = loadScreen(RouteNames.MainPage).catch((error: unknown) => TopLevelError.report(error));
     try {
       await Global.init();
     } catch (error) {
@@ -165,6 +167,7 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
       await check.catch(() => undefined);
     } while (check !== this.pendingCheck);
     const need = [...this.needPermissions];
+    await mainScreen;
     await LoadingUtils.instance.hideLoadingOf(loading);
     if (!this.mounted) return;
     void RouteManager.popAndPushName(this.context, RouteNames.MainPage, need);

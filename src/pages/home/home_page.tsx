@@ -1,6 +1,7 @@
 // The home tab screen; a plain placeholder until its own screens land.
 import type { ReactNode } from 'react';
 import { PageStateMixin } from '../../base/page_state_mixin';
+import { screenFactories } from '../../const/route_names';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 
@@ -21,3 +22,5 @@ class _HomePageState extends PageStateMixin<HomePage> {
     return <section aria-label="首页" style={{ flex: 1 }} />;
   }
 }
+
+screenFactories.HomePage = () => new HomePage();

@@ -2,7 +2,7 @@
 // logged out, offers the way in to the login screens.
 import type { ReactNode } from 'react';
 import { PageStateMixin } from '../../base/page_state_mixin';
-import { RouteNames } from '../../const/route_names';
+import { RouteNames, screenFactories } from '../../const/route_names';
 import { AccountManager } from '../../datasource/account_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -40,3 +40,5 @@ class _MainPageState extends PageStateMixin<MainPage> {
     );
   }
 }
+
+screenFactories.MainPage = () => new MainPage();

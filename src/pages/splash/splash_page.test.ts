@@ -4,6 +4,7 @@ import { RouteNames } from '../../const/route_names';
 import { Navigator } from '../../toolkit/navigator/navigator';
 import { PageRoute } from '../../toolkit/navigator/route';
 import '../agreement/service_agreement_page';
+import '../home/main_page';
 import { SplashPage, type _SplashPageState } from './splash_page';
 
 let run: StartUp;

@@ -3,7 +3,7 @@
 // 5-second countdown the user may skip.
 import { RouteManager } from '../../manager/route_manager';
 import type { ReactNode } from 'react';
-import { RouteNames } from '../../const/route_names';
+import { loadScreen, RouteNames } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { SPManager } from '../../datasource/sp_manager';
 import type { ActivateInfoModel } from '../../http/model/activate_info_model';
@@ -14,9 +14,10 @@ import { periodic, timer, type Timer } from '../../toolkit/timers';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { output } from '../../utils/log_utils';
 import { SplashBottomArt, SplashCenterArt } from './splash_art';
-import './splash_page.css';
+// The page links the splash's stylesheet itself (index.html), so it applies before any script runs.
 
 const TAG = '_SplashPageState';
+const NEXT_SCREEN_AFTER_FIRST_TICK_MS = 300;
 
 /** Starts loading a picture into the browser's cache without waiting for it; failures do not matter. */
 export type PicturePreloader = (url: string) => void;
@@ -27,13 +28,14 @@ const browserPreloader: PicturePreloader = (url) => {
   picture.src = url;
 };
 
-// The start-up is loaded only on the road that runs it, the consent screen only on the first run.
+// The start-up is loaded only on the road that runs it; the next screen loads while the splash counts.
 const loadGlobal = () => import('../../app_base/global').then((m) => m.Global);
-const loadAgreement = () => import('../agreement/service_agreement_page');
 
 export class SplashPage extends ScreenWidget {
   static readonly routeName = 'SplashPage';
   static preloadPicture: PicturePreloader = browserPreloader;
+  /** Runs once, at the first tick of the first countdown of the run: what loads in the background waits for it. */
+  static onFirstTick: (() => void) | null = null;
 
   createState() {
     return new _SplashPageState();
@@ -46,8 +48,9 @@ export class _SplashPageState extends ScreenState<SplashPage> {
   ready = false;
   agreedVersion: string | null = null;
   private startTimer: Timer | null = null;
+  private preloadTimer: Timer | null = null;
   private movedOn = false;
-  private nextScreen: Promise<unknown> = Promise.resolve();
+  private nextScreen: Promise<unknown> | null = null;
 
   override initState(): void {
     void this._initAgreeVersion();
@@ -56,6 +59,7 @@ export class _SplashPageState extends ScreenState<SplashPage> {
   override dispose(): void {
     this.stopWaiting?.();
     this.startTimer?.cancel();
+    this.preloadTimer?.cancel();
     this.countdownTimer?.cancel();
     this.countdownTimer = null;
   }
@@ -68,7 +72,6 @@ export class _SplashPageState extends ScreenState<SplashPage> {
       this.agreedVersion = null;
     }
     if (this.agreedVersion === null) {
-      this.nextScreen = loadAgreement();
       await this._initData();
       return;
     }
@@ -123,7 +126,25 @@ export class _SplashPageState extends ScreenState<SplashPage> {
     this.ready = true;
   }
 
+  // The next screen is not needed for the first second: it loads after the first tick, well before its turn.
+  private _loadNextScreen(): Promise<unknown> {
+    return (this.nextScreen ??= loadScreen(this._nextRoute()));
+  }
+
+  private _nextRoute(): string {
+    return this.agreedVersion === null ? RouteNames.ServiceAgreementPage : RouteNames.MainPage;
+  }
+
   private _tick(): void {
+    if (this.countdown === 5) {
+      this.preloadTimer = timer(
+        NEXT_SCREEN_AFTER_FIRST_TICK_MS,
+        () => void this._loadNextScreen().catch(() => undefined),
+      );
+      const first = SplashPage.onFirstTick;
+      SplashPage.onFirstTick = null;
+      first?.();
+    }
     this.countdown -= 1;
     if (this.countdown <= 0) {
       this.countdownTimer?.cancel();
@@ -144,9 +165,9 @@ export class _SplashPageState extends ScreenState<SplashPage> {
     if (this.movedOn || !this.mounted) return;
     this.movedOn = true;
     output(`_SplashPageState._toNextPage - version: ${this.agreedVersion ?? 'null'}`, { tag: TAG });
-    const name = this.agreedVersion === null ? RouteNames.ServiceAgreementPage : RouteNames.MainPage;
+    const name = this._nextRoute();
     try {
-      await this.nextScreen;
+      await this._loadNextScreen();
     } catch (error) {
       // A screen module that failed to load shows as the blank pending route; the failure is reported.
       TopLevelError.report(error);
@@ -182,7 +203,11 @@ export class _SplashPageState extends ScreenState<SplashPage> {
   }
 }
 
-function SplashView({ state }: { state: _SplashPageState }) {
+/**
+ * The page carries this view's first frame (no skip button yet) as static markup, so the splash paints
+ * before any script runs; the first render replaces it with the same pixels.
+ */
+export function SplashView({ state }: { state: Pick<_SplashPageState, 'ready' | 'countdown' | 'onSkip'> }) {
   return (
     <main className="splash-page" aria-label="启动页">
       <div className="splash-page__center">

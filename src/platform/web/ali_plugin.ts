@@ -3,7 +3,6 @@
 // socket hands its messages to `deliverPush`.
 import { ALI_PLUGIN_CHANNEL } from '../../const/ali_plugin_const';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const notAvailable = { resultStatus: '4000', memo: '当前环境不支持支付宝' };
 
@@ -42,4 +41,7 @@ export async function deliverPush(message: string): Promise<boolean> {
   }
 }
 
-addWebFarSide(() => channelHost.register(ALI_PLUGIN_CHANNEL, handleAliPluginCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(ALI_PLUGIN_CHANNEL, handleAliPluginCall);
+}

@@ -1,24 +1,34 @@
-// Every browser far side; each module adds itself to the web platform when imported.
-import './ali_plugin';
-import './app_channel';
-import './connectivity';
-import './device';
-import './lifecycle';
-import './log_channels';
-import './package_info';
-import './permissions';
-import './preference_store';
-import './secure_store';
-import './db_web';
-import './navigation';
-import './text_input';
-import './url_launcher';
-import './analytics';
-import './wechat_kit';
-import './phone_verify';
-import './map_sdk';
-import './location_sdk';
-import './update_service';
-import './system_navigator';
-import './image_picker';
-import './map_view';
+// Every browser far side, one row each. Most load on the first call of one of their channels, so the
+// entry carries none of them; those that watch the window or hold views from the start are installed with it.
+import { addWebFarSide, type FarSideModule } from './index';
+import { installFarSide as installLifecycle } from './lifecycle';
+import { installFarSide as installMapView } from './map_view';
+import { installFarSide as installNavigation } from './navigation';
+
+export const lazyFarSides: readonly (readonly [channels: readonly string[], load: () => Promise<FarSideModule>])[] = [
+  [['ali_log', 'bugly_plugin'], () => import('./log_channels')],
+  [['secure_store'], () => import('./secure_store')],
+  [['preference_store'], () => import('./preference_store')],
+  [['permissions'], () => import('./permissions')],
+  [['device_info'], () => import('./device')],
+  [['package_info'], () => import('./package_info')],
+  [['message_channel_vlqt'], () => import('./app_channel')],
+  [['connectivity'], () => import('./connectivity')],
+  [['app/textinput'], () => import('./text_input')],
+  [['app/platform'], () => import('./system_navigator')],
+  [['url_launcher'], () => import('./url_launcher')],
+  [['analytics'], () => import('./analytics')],
+  [['map_sdk'], () => import('./map_sdk')],
+  [['update_service'], () => import('./update_service')],
+  [['image_picker'], () => import('./image_picker')],
+  [['vl_database'], () => import('./db_web')],
+  [['wechat_kit'], () => import('./wechat_kit')],
+  [['ali_plugin'], () => import('./ali_plugin')],
+  [['phone_verify'], () => import('./phone_verify')],
+  [['location_sdk'], () => import('./location_sdk')],
+];
+
+addWebFarSide(installNavigation);
+addWebFarSide(installLifecycle);
+addWebFarSide(installMapView);
+for (const [channels, load] of lazyFarSides) addWebFarSide(channels, load);

@@ -1,7 +1,9 @@
 // Browser far side of the analytics channel: it logs nothing and sends nothing anywhere.
 import { channelHost } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const analyticsChannelName = 'analytics';
 
-addWebFarSide(() => channelHost.register(analyticsChannelName, () => null));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(analyticsChannelName, () => null);
+}

@@ -1,6 +1,5 @@
 // Browser far side of the app's own channel.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const appChannel = 'message_channel_vlqt';
 
@@ -18,4 +17,7 @@ export function handleAppChannelCall(call: MethodCall): unknown {
   }
 }
 
-addWebFarSide(() => channelHost.register(appChannel, handleAppChannelCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(appChannel, handleAppChannelCall);
+}

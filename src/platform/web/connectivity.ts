@@ -1,6 +1,5 @@
 // Browser far side of the connectivity service: online state and, where the browser tells it, the link type.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const connectivity = 'connectivity';
 
@@ -62,4 +61,7 @@ export function handleConnectivityCall(call: MethodCall): unknown {
   }
 }
 
-addWebFarSide(() => channelHost.register(connectivity, handleConnectivityCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(connectivity, handleConnectivityCall);
+}

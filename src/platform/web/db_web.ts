@@ -2,7 +2,6 @@
 import { channelHost, PlatformException } from '../../toolkit/method_channel';
 import { DB_CHANNEL } from '../db_engine';
 import type { DbWorkerReply, DbWorkerRequest } from './db_worker_protocol';
-import { addWebFarSide } from './index';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -49,4 +48,7 @@ export function callDatabaseWorker(method: string, args: unknown): Promise<unkno
   });
 }
 
-addWebFarSide(() => channelHost.register(DB_CHANNEL, (call) => callDatabaseWorker(call.method, call.arguments)));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(DB_CHANNEL, (call) => callDatabaseWorker(call.method, call.arguments));
+}

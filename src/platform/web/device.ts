@@ -1,7 +1,6 @@
 // Browser far side of the device information channel. The platform level is a build setting
 // (VITE_PLATFORM_API_LEVEL, 33 when unset) so builds can play an older phone.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const deviceInfoChannel = 'device_info';
 const defaultApiLevel = 33;
@@ -26,4 +25,7 @@ export function handleDeviceInfoCall(call: MethodCall): unknown {
   return notImplemented(deviceInfoChannel, call.method);
 }
 
-addWebFarSide(() => channelHost.register(deviceInfoChannel, handleDeviceInfoCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(deviceInfoChannel, handleDeviceInfoCall);
+}

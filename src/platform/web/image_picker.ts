@@ -1,6 +1,5 @@
 // Browser far side of the picture picker: a file input for the gallery, the same with capture for the camera.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const imagePickerChannel = 'image_picker';
 
@@ -35,4 +34,7 @@ export function handleImagePickerCall(call: MethodCall, doc: Document = document
   return pick((call.arguments as { source?: unknown } | null)?.source, doc);
 }
 
-addWebFarSide(() => channelHost.register(imagePickerChannel, (call) => handleImagePickerCall(call)));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(imagePickerChannel, (call) => handleImagePickerCall(call));
+}

@@ -1,7 +1,6 @@
 // Browser far side of the lifecycle channel: a page that is unloaded for good is the host being destroyed.
 import { AppLifecycle } from '../../toolkit/app_lifecycle';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const lifecycle = 'message_channel_name_vlqt_lifecycle';
 
@@ -10,7 +9,8 @@ export function handleLifecycleCall(call: MethodCall): null {
   return null;
 }
 
-addWebFarSide(() => {
+/** Registers this far side and starts watching the window; installed with the platform, before any call. */
+export function installFarSide(): void {
   channelHost.register(lifecycle, handleLifecycleCall);
   window.addEventListener('pagehide', (event) => {
     // A page kept in the back-forward cache may come back; only a final unload destroys the app.
@@ -21,4 +21,4 @@ addWebFarSide(() => {
   document.addEventListener('visibilitychange', () => {
     AppLifecycle.report(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   });
-});
+}

@@ -1,7 +1,6 @@
 // Browser far side of the location SDK: the phone "stands" at the demo position (VITE_DEMO_POSITION,
 // "lng,lat") and names it as the map web service does; without an answer the fix keeps its position only.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const channelName = 'location_sdk';
 const fallbackPosition: [number, number] = [116.397451, 39.909187];
@@ -76,4 +75,6 @@ export async function handleLocationCall(call: MethodCall): Promise<unknown> {
   }
 }
 
-addWebFarSide(() => channelHost.register(channelName, handleLocationCall));
+export function installFarSide(): void {
+  channelHost.register(channelName, handleLocationCall);
+}

@@ -1,6 +1,5 @@
 // Browser far sides of the log and crash channels: posts go to the developer console at debug level.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const aliLog = 'ali_log';
 const bugly = 'bugly_plugin';
@@ -17,7 +16,8 @@ export function handleBuglyCall(call: MethodCall): null {
   return null;
 }
 
-addWebFarSide(() => {
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
   channelHost.register(aliLog, handleAliLogCall);
   channelHost.register(bugly, handleBuglyCall);
-});
+}

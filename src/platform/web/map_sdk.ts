@@ -1,7 +1,6 @@
 // Browser far side of the map SDK bridge: the page has no native map SDK to configure, so every
 // call is accepted and does nothing.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const mapSdk = 'map_sdk';
 const accepted: ReadonlySet<string> = new Set(['setDebugLog', 'updatePrivacyShow', 'updatePrivacyAgree', 'initKey']);
@@ -11,4 +10,7 @@ export function handleMapSdkCall(call: MethodCall): unknown {
   return null;
 }
 
-addWebFarSide(() => channelHost.register(mapSdk, handleMapSdkCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(mapSdk, handleMapSdkCall);
+}

@@ -1,7 +1,6 @@
 // Browser far side of the back key: one history entry per route above the first. The browser's back
 // and Escape ask the app to pop; the app's route count tells us which entries to add or drop.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const navigationChannelName = 'app/navigation';
 
@@ -79,4 +78,7 @@ export function installWebNavigation(win: Window = window): () => void {
   };
 }
 
-addWebFarSide(() => installWebNavigation());
+/** Registers this far side and starts watching the window; installed with the platform, before any call. */
+export function installFarSide(): void {
+  installWebNavigation();
+}

@@ -1,6 +1,5 @@
 // Browser far side of the package information channel.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const packageInfo = 'package_info';
 
@@ -20,4 +19,7 @@ export function handlePackageInfoCall(call: MethodCall): unknown {
   return notImplemented(packageInfo, call.method);
 }
 
-addWebFarSide(() => channelHost.register(packageInfo, handlePackageInfoCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(packageInfo, handlePackageInfoCall);
+}

@@ -1,7 +1,6 @@
 // Browser far side of the permission channel: a browser page always has its own storage, so "storage"
 // reads as granted; every other permission and method is answered by the runtime-permission side.
 import { channelHost, PlatformException, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 import { handleRuntimePermissionCall } from './runtime_permissions';
 
 export const permissionsChannel = 'permissions';
@@ -13,4 +12,7 @@ export function handlePermissionsCall(call: MethodCall): unknown {
   return permission === 'storage' ? 'granted' : handleRuntimePermissionCall(call);
 }
 
-addWebFarSide(() => channelHost.register(permissionsChannel, handlePermissionsCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(permissionsChannel, handlePermissionsCall);
+}

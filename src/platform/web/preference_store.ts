@@ -1,6 +1,5 @@
 // Browser far side of the preference store: text entries in localStorage under one prefix.
 import { channelHost, notImplemented, PlatformException, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const preferenceStoreChannel = 'preference_store';
 export const preferenceKeyPrefix = 'pref.';
@@ -39,4 +38,7 @@ export function handlePreferenceStoreCall(call: MethodCall): unknown {
   }
 }
 
-addWebFarSide(() => channelHost.register(preferenceStoreChannel, handlePreferenceStoreCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(preferenceStoreChannel, handlePreferenceStoreCall);
+}

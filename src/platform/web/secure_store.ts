@@ -2,7 +2,6 @@
 // non-extractable key that lives only in IndexedDB. Without IndexedDB or WebCrypto the store
 // refuses to work; it never falls back to keeping values in the clear.
 import { channelHost, notImplemented, PlatformException, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const secureStoreChannel = 'secure_store';
 export const secureDbName = 'secure_store';
@@ -153,4 +152,7 @@ export function resetSecureStoreForTests(): void {
   keyPromise = null;
 }
 
-addWebFarSide(() => channelHost.register(secureStoreChannel, handleSecureStoreCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(secureStoreChannel, handleSecureStoreCall);
+}

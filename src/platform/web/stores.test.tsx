@@ -8,7 +8,7 @@ import { apiLevelSetting } from './device';
 import { installWebPlatform } from './index';
 import { preferenceKeyPrefix } from './preference_store';
 import { resetSecureStoreForTests, secureDbName, secureValuesStore, type SealedValue } from './secure_store';
-import './permissions';
+import './all';
 
 function rawSecure(): Promise<Map<string, unknown>> {
   return new Promise((resolve, reject) => {

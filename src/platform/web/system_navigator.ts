@@ -1,7 +1,6 @@
 // Browser far side of closing the app: the page cannot close its own tab, so the app's window is
 // replaced by an empty closed view.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const platformChannel = 'app/platform';
 
@@ -34,4 +33,7 @@ export function handlePlatformCall(call: MethodCall, doc: Document = document): 
   return null;
 }
 
-addWebFarSide(() => channelHost.register(platformChannel, (call) => handlePlatformCall(call)));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(platformChannel, (call) => handlePlatformCall(call));
+}

@@ -1,6 +1,5 @@
 // Browser far side of the text-input channel: hiding the keyboard is taking the focus off the field.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const textInputChannelName = 'app/textinput';
 
@@ -18,4 +17,7 @@ export function handleTextInputCall(call: MethodCall, doc: Document = document):
   }
 }
 
-addWebFarSide(() => channelHost.register(textInputChannelName, (call) => handleTextInputCall(call)));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(textInputChannelName, (call) => handleTextInputCall(call));
+}

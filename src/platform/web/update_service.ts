@@ -1,7 +1,6 @@
 // Browser far side of the app-update service: shows the update dialog it is given and, on
 // "立即升级", opens the download address in a new tab. A page installs nothing.
 import { channelHost, notImplemented, PlatformException, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 const updateService = 'update_service';
 
@@ -146,4 +145,7 @@ export function handleUpdateServiceCall(call: MethodCall, env: UpdateWebEnv = br
   }
 }
 
-addWebFarSide(() => channelHost.register(updateService, (call) => handleUpdateServiceCall(call)));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(updateService, (call) => handleUpdateServiceCall(call));
+}

@@ -1,7 +1,6 @@
 // Browser far side of the URL launcher: https pages open in a new tab, "tel:" links go to the handler.
 // A browser has no navigation apps, so their addresses can never be opened.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 
 export const urlLauncherChannelName = 'url_launcher';
 
@@ -23,4 +22,7 @@ export function handleLaunchCall(call: MethodCall, doc: Document = document): un
   return true;
 }
 
-addWebFarSide(() => channelHost.register(urlLauncherChannelName, (call) => handleLaunchCall(call)));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(urlLauncherChannelName, (call) => handleLaunchCall(call));
+}

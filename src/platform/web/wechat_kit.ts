@@ -3,7 +3,6 @@
 // a refusal, or "not installed".
 import { WECHAT_KIT_CHANNEL } from '../../utils/wx_kit_util';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
-import { addWebFarSide } from './index';
 import { onBackCloseSheet } from './navigation';
 
 interface AuthChoice {
@@ -96,4 +95,7 @@ export function handleWechatCall(call: MethodCall): unknown {
   }
 }
 
-addWebFarSide(() => channelHost.register(WECHAT_KIT_CHANNEL, handleWechatCall));
+/** Registers this far side; the web platform calls it on the first call of its channels. */
+export function installFarSide(): void {
+  channelHost.register(WECHAT_KIT_CHANNEL, handleWechatCall);
+}

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -20,14 +20,14 @@ describe('NavigatorView closing frames', () => {
   it('a popped top route leaves a picture that plays backwards, cannot be reached, and then goes', () => {
     const nav = new Navigator({ home: () => <p>home</p> });
     const { container } = render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(page('B')));
-    act(() => void nav.pop());
+    void act(() => void nav.push(page('B')));
+    void act(() => void nav.pop());
     const ghost = container.querySelector('.nav-ghost')!;
     expect(ghost.className).toContain('nav-exit-cupertino');
     expect(ghost.hasAttribute('data-route')).toBe(false);
     expect(ghost.getAttribute('aria-hidden')).toBe('true');
     expect([...container.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))).toEqual(['/']);
-    act(() => void vi.advanceTimersByTime(400));
+    void act(() => void vi.advanceTimersByTime(400));
     expect(container.querySelector('.nav-ghost')).toBeNull();
   });
 
@@ -35,11 +35,11 @@ describe('NavigatorView closing frames', () => {
     const nav = new Navigator({ home: () => <p>home</p>, routes: { Main: () => <p>main</p> } });
     const { container } = render(<NavigatorView navigator={nav} />);
     const below = page('A');
-    act(() => void nav.push(below));
-    act(() => void nav.push(page('B')));
-    act(() => nav.removeRoute(below));
+    void act(() => void nav.push(below));
+    void act(() => void nav.push(page('B')));
+    void act(() => nav.removeRoute(below));
     expect(container.querySelector('.nav-ghost')).toBeNull();
-    act(() => void nav.popAndPushNamed('Main'));
+    void act(() => void nav.popAndPushNamed('Main'));
     const ghost = container.querySelector<HTMLElement>('.nav-ghost')!;
     const entering = container.querySelector<HTMLElement>('[data-route="Main"]')!;
     expect(ghost.className).toContain('nav-held');

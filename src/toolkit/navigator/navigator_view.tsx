@@ -77,7 +77,7 @@ interface Drawn {
 }
 
 /**
- * Closing routes leave React's tree at once; their last frame stays on screen a moment. The top route
+ * Closing routes leave the view tree at once; their last frame stays on screen a moment. The top route
  * that was closed plays its transition backwards over the route it uncovers; a top route replaced by a new
  * one is held under the new route while that one enters. Nothing left behind can be reached.
  */

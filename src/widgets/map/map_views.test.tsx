@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconFont } from '../icon_font';
@@ -8,7 +8,7 @@ import { MapBtn, MapCenterWidget as PickerPin, MapSafeWidget } from './map_views
 // Pins run animations: unmount each test's views before the next, and before the window goes.
 afterEach(cleanup);
 
-function look(container: HTMLElement) {
+function look(container: Element) {
   const pin = container.querySelector<HTMLElement>('.map-center')!;
   return [
     pin.dataset.jump,

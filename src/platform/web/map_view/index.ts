@@ -2,7 +2,6 @@
 import { channelHost, type MethodCall } from '../../../toolkit/method_channel';
 import { platformViews, type PlatformViewCreation } from '../../../toolkit/platform_views';
 import { mapViewChannel, mapViewType, type WireCreationParams } from '../../map_protocol';
-import { addWebFarSide } from '../index';
 
 export interface MapSide {
   handle(call: MethodCall): unknown;
@@ -37,4 +36,6 @@ function createWebMapView(creation: PlatformViewCreation) {
   };
 }
 
-addWebFarSide(() => platformViews.register(mapViewType, createWebMapView));
+export function installFarSide(): void {
+  platformViews.register(mapViewType, createWebMapView);
+}
