@@ -8,20 +8,36 @@ import { RecordDecodeError } from '../model/record';
 import { BaseRequest, RAW_RESULT } from './base_request';
 import type { ErrorResult } from './error_result';
 import { Method } from './method';
-import { NetDriver } from './net_driver';
+import { NetDriver, type EnqueueOptions, type HttpResponse } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { logout, type Session } from './session_requests';
 
+/** Keeps every call it was given, so a test ends only once its calls (a logout among them) have ended. */
+class TrackedDriver extends NetDriver {
+  private readonly calls = new Set<Promise<unknown>>();
+
+  override enqueue<T>(request: BaseRequest<T>, options?: EnqueueOptions): Promise<HttpResponse | null> {
+    const call = super.enqueue(request, options);
+    this.calls.add(call);
+    void call.catch(() => undefined).finally(() => this.calls.delete(call));
+    return call;
+  }
+
+  async settled(): Promise<void> {
+    while (this.calls.size > 0) await Promise.allSettled([...this.calls]);
+  }
+}
+
 const gw = useStandInGateway();
 let host: FakeHost;
-let driver: NetDriver;
+let driver: TrackedDriver;
 let token: string | null;
 let toasts: string[];
 let loginScreens: number;
 
 beforeEach(() => {
   host = new FakeHost(['ali_log', 'secure_store', 'ali_plugin']);
-  driver = new NetDriver({ baseUrl: gw().url });
+  driver = new TrackedDriver({ baseUrl: gw().url });
   token = null;
   toasts = [];
   loginScreens = 0;
@@ -33,8 +49,9 @@ beforeEach(() => {
     logD: () => undefined,
   });
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await driver.settled();
   resetNetHooks();
   host.dispose();
   channelHost.unregisterAll();
@@ -243,11 +260,6 @@ describe('envelope statuses', () => {
 
 describe('an expired session (status 14)', () => {
   const logoutsSent = () => gw().journal.forPath('/passenger/v1/app/logout').length;
-  // Polls on real timers (vi.waitFor stalls while the clock is fake).
-  async function until(done: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(done()).toBe(true);
-  }
   function session(): Session & { removed: number } {
     return {
       token: 'T1',
@@ -267,28 +279,29 @@ describe('an expired session (status 14)', () => {
     };
   }
 
-  it('two within 3000 ms: both error callbacks run, one logout request and one login screen; 3001 ms after the first acts again', async () => {
+  it.each([
+    { at: [0, 2999], acts: 1 },
+    { at: [0, 3000], acts: 1 },
+    { at: [0, 3001], acts: 2 },
+    // The window runs from the expiry acted on, not from the last one ignored.
+    { at: [0, 2999, 3001], acts: 2 },
+  ])('expiries at $at ms: every error callback runs, and logout and login screen $acts times', async ({ at, acts }) => {
     // Only the clock is fake; the calls themselves travel over real sockets.
     vi.useFakeTimers({ toFake: ['Date'] });
     const s = session();
     installNetHooks({ logout: () => logout(s, driver) });
     const errors: ErrorResult[] = [];
-    const expired = async (at: number) => {
-      vi.setSystemTime(at);
-      s.token = `T${at}`;
+    const t0 = Date.UTC(2024, 0, 1);
+    for (const offset of at) {
+      vi.setSystemTime(t0 + offset);
+      s.token = `T${offset}`;
       token = s.token;
       gw().script({ path: '/t/op', status: 14, message: '登录已失效' });
       await driver.enqueue(request({ onError: (e) => void errors.push(e) }));
-    };
-    const t0 = Date.UTC(2024, 0, 1);
-    await expired(t0);
-    await expired(t0 + 2999);
-    await until(() => logoutsSent() === 1);
-    expect([errors.length, loginScreens, s.removed]).toEqual([2, 1, 1]);
-    await expired(t0 + 3001);
-    await until(() => logoutsSent() === 2);
-    expect([errors.length, loginScreens]).toEqual([3, 2]);
-    expect(errors.map((e) => e.code)).toEqual([14, 14, 14]);
+    }
+    await driver.settled();
+    expect(errors.map((e) => e.code)).toEqual(at.map(() => 14));
+    expect([logoutsSent(), loginScreens, s.removed]).toEqual([acts, acts, acts]);
   });
 
   it('with loginAction false the session drops but no login screen opens', async () => {
@@ -297,8 +310,8 @@ describe('an expired session (status 14)', () => {
     token = 'T1';
     gw().script({ path: '/t/op', status: 14, message: '登录已失效' });
     await driver.enqueue(request(), { loginAction: false });
-    await vi.waitFor(() => expect(s.removed).toBe(1));
-    expect([s.token, loginScreens]).toEqual([null, 0]);
+    await driver.settled();
+    expect([logoutsSent(), s.removed, s.token, loginScreens]).toEqual([1, 1, null, 0]);
   });
 });
 
