@@ -196,6 +196,14 @@ describe('transport failures', () => {
     expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, '请求取消']]);
     expect(toasts).toEqual([]);
   });
+
+  it('a signal aborted before the call cancels it before anything is sent', async () => {
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
+    const { req, errors } = errorOf(request());
+    expect(await driver.enqueue(req, { signal: AbortSignal.abort() })).toBeNull();
+    expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, '请求取消']]);
+    expect(gw().journal.forPath('/t/op')).toEqual([]);
+  });
 });
 
 describe('envelope statuses', () => {
