@@ -8,25 +8,10 @@ import { RecordDecodeError } from '../model/record';
 import { BaseRequest, RAW_RESULT } from './base_request';
 import type { ErrorResult } from './error_result';
 import { Method } from './method';
-import { NetDriver, type EnqueueOptions, type HttpResponse } from './net_driver';
+import { NetDriver } from './net_driver';
+import { TrackedDriver } from './net_test_kit';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { logout, type Session } from './session_requests';
-
-/** Keeps every call it was given, so a test ends only once its calls (a logout among them) have ended. */
-class TrackedDriver extends NetDriver {
-  private readonly calls = new Set<Promise<unknown>>();
-
-  override enqueue<T>(request: BaseRequest<T>, options?: EnqueueOptions): Promise<HttpResponse | null> {
-    const call = super.enqueue(request, options);
-    this.calls.add(call);
-    void call.catch(() => undefined).finally(() => this.calls.delete(call));
-    return call;
-  }
-
-  async settled(): Promise<void> {
-    while (this.calls.size > 0) await Promise.allSettled([...this.calls]);
-  }
-}
 
 const gw = useStandInGateway();
 let host: FakeHost;
