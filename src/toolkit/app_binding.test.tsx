@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Cubit } from './bloc';
 import { FrameworkError, errorDetails, exceptionText, runApp, useHolderState, type ErrorDetails } from './app_binding';
@@ -34,7 +34,7 @@ describe('React binding', () => {
       throw failure;
     }
     const root = runApp(<Bomb />, document.createElement('div'));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     root.unmount();
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     expect(seen).toEqual([{ exception: failure, stack: failure.stack }]);
