@@ -47,6 +47,7 @@ test('the login screen takes 11 digits only and checks the number and the agreem
   page,
   request,
 }) => {
+  await page.clock.install({ time: new Date('2025-01-01T08:00:00+08:00') });
   await openLogin(page);
   await phoneField(page).pressSequentially('13a8-12 34567');
   await expect(phoneField(page)).toHaveValue('1381234567');
@@ -61,11 +62,15 @@ test('the login screen takes 11 digits only and checks the number and the agreem
 
   await agreement(page).click();
   await phoneField(page).fill(PHONE);
+  // From here on the page's time moves only when told to.
+  await page.clock.pauseAt(new Date('2025-01-01T08:10:00+08:00'));
   await submit(page).click();
   await expect(toast(page)).toHaveText('请阅读并同意《隐私政策》和《用户协议》');
-  await page.waitForTimeout(3300);
+  // A long toast: four seconds.
+  await page.clock.runFor(3999);
   await expect(toast(page)).toHaveText('请阅读并同意《隐私政策》和《用户协议》');
-  await expect(toast(page)).toBeHidden({ timeout: 2000 });
+  await page.clock.runFor(1);
+  await expect(toast(page)).toBeHidden();
   expect(await journal(request, READY)).toEqual([]);
 });
 
@@ -112,7 +117,19 @@ test('SMS road: ready check, captcha verdicts, code sent, four digits log in and
   await page.clock.fastForward(1000);
   await expect(count).toHaveText('59秒后重新获取');
   await page.clock.runFor(59_000);
-  await expect(page.getByRole('button', { name: '重新获取' })).toBeVisible();
+  const resend = page.getByRole('button', { name: '重新获取' });
+  await expect(resend).toBeVisible();
+
+  // Asking again goes through a new ready code and the captcha before the second send.
+  await resend.click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect.poll(async () => (await journal(request, SEND)).length).toBe(2);
+  const [, resent] = await bodies(request, SEND);
+  expect(resent).toMatchObject({ mobilePhone: PHONE, captchaVerifyParam: 'p1', terminal: 21 });
+  expect(resent.readyCheckCode).not.toBe(send.readyCheckCode);
+  // Four asks on the login screen, the fifth from the verification screen.
+  expect(await journal(request, READY)).toHaveLength(5);
+  await expect(page.locator('iframe[title="安全验证"]')).toHaveCount(0);
 
   const answered = page.waitForResponse((r) => r.url().endsWith(LOGIN));
   await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
@@ -145,6 +162,21 @@ test('SMS road: ready check, captcha verdicts, code sent, four digits log in and
   expect(stored).toBeTruthy();
   expect(JSON.stringify(stored)).not.toContain(token);
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(token);
+});
+
+test('a wrong SMS code keeps the verification screen and toasts "验证码错误"', async ({ page, request }) => {
+  await openLogin(page);
+  await phoneField(page).fill(PHONE);
+  await agreement(page).click();
+  await submit(page).click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+
+  await page.getByLabel('验证码第1位').pressSequentially('1357');
+  await expect(toast(page)).toHaveText('验证码错误');
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+  expect(await bodies(request, LOGIN)).toEqual([expect.objectContaining({ checkCode: '1357' })]);
+  expect(await journal(request, PASSENGER)).toEqual([]);
 });
 
 test('WeChat: refusals toast, and the pre-login answer decides between input, sheet and direct login', async ({
