@@ -8,6 +8,7 @@ const SEND = '/support/v1/checkCode/sendCheckCodeV2';
 const LOGIN = '/passenger/v1/app/unifyLogin';
 const PRE = '/passenger/v2/app/preThreeLogin';
 const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
+const LOGOUT = '/passenger/v1/app/logout';
 
 interface JournalEntry {
   method: string;
@@ -177,6 +178,69 @@ test('a wrong SMS code keeps the verification screen and toasts "验证码错误
   await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
   expect(await bodies(request, LOGIN)).toEqual([expect.objectContaining({ checkCode: '1357' })]);
   expect(await journal(request, PASSENGER)).toEqual([]);
+});
+
+/** From the phone entry of a login screen to the verification screen: tick, ask, pass the captcha. */
+async function toVerification(page: Page, phone: string, { tick = true } = {}): Promise<void> {
+  // The screen on top: a login screen may lie under the one in use.
+  const top = page.locator('.nav-layer').last();
+  await top.getByLabel('手机号').fill(phone);
+  if (tick) await top.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await top.getByRole('button', { name: '获取验证码' }).click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+}
+
+test('an expired session answered to a request drops the session and opens the login screen by itself', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await toVerification(page, PHONE);
+  // The passenger refresh that follows the login is answered "expired".
+  await request.post('/__gateway/script', { data: { path: PASSENGER, status: 14, message: '登录已失效' } });
+  await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
+  await expect(toast(page)).toHaveText('登录成功');
+
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
+  await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(1);
+  const [refresh] = await journal(request, PASSENGER);
+  const token = refresh.headers.token;
+  expect(token).toBeTruthy();
+  await expect.poll(async () => (await journal(request, LOGOUT)).map((e) => e.headers.token)).toEqual([token]);
+});
+
+test('phone binding: a WeChat identity without accounts binds the phone by SMS, and the next WeChat login needs no code', async ({
+  page,
+  request,
+}) => {
+  const phone = '13900000123';
+  await openLogin(page);
+  await agreement(page).click();
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  const grant = async (code: string) => {
+    await wechat.click();
+    await sheet.getByLabel('授权码').fill(code);
+    await sheet.getByRole('button', { name: '同意授权' }).click();
+  };
+  await grant('wx-new');
+  // The agreement was ticked on the login screen already.
+  await expect(page.getByRole('heading', { name: '请输入手机号' })).toBeVisible();
+  await toVerification(page, phone, { tick: false });
+  await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  const [bound] = await bodies(request, LOGIN);
+  expect(bound).toMatchObject({ mobilePhone: phone, checkCode: SMS_CODE, unionid: expect.any(String) });
+
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await agreement(page).click();
+  await grant('wx-new');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  const logins = await bodies(request, LOGIN);
+  expect(logins[1]).toMatchObject({ loginType: 8, mobilePhone: phone, unionid: bound.unionid });
+  expect(logins[1]).not.toHaveProperty('checkCode');
 });
 
 test('WeChat: refusals toast, and the pre-login answer decides between input, sheet and direct login', async ({

@@ -87,6 +87,26 @@ describe('the WeChat road of the stand-in', () => {
     expect(phonesOf(await preLogin('wx-three'))).toContain(phone);
     expect((await wechatLogin(phone, unionId)).status).toBe(0);
   });
+
+  it('binds a phone to a WeChat identity by the WeChat login type with a sent code, then signs it in without one', async () => {
+    const unionId = (await preLogin('wx-bind')).result?.unionId;
+    const phone = '13900000088';
+    const bind = (checkCode: unknown) =>
+      post('/passenger/v1/app/unifyLogin', {
+        terminal: 21,
+        loginType: 8,
+        mobilePhone: phone,
+        checkCode,
+        unionid: unionId,
+        cityName: '北京市',
+      });
+    const code = await smsCode(phone);
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect((await bind(wrong)).message).toBe('验证码错误');
+    expect((await bind(code)).status).toBe(0);
+    expect(phonesOf(await preLogin('wx-bind'))).toEqual([phone]);
+    expect((await wechatLogin(phone, unionId)).status).toBe(0);
+  });
 });
 
 describe('the SMS road of the stand-in', () => {
