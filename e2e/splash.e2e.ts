@@ -97,3 +97,24 @@ test('disagreeing closes the app and stores nothing, so the next start asks agai
   await page.clock.runFor(4000);
   await expect(title).toBeVisible();
 });
+
+test('the consent links open the configured privacy policy and user agreement, and come back', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await toFirstTick(page);
+  await page.clock.runFor(4000);
+  const title = page.getByRole('heading', { name: 'Velmora出行 将为您提供以下服务' });
+  await expect(title).toBeVisible();
+  const article = page.frameLocator('iframe[title="网页"]');
+  for (const [link, heading] of [
+    ['《隐私政策》', '隐私政策'],
+    ['《用户协议》', '用户协议'],
+  ]) {
+    await page.getByRole('button', { name: link }).click();
+    await expect(article.getByRole('heading', { name: heading })).toBeVisible();
+    expect(await routes(page)).toEqual(['ServiceAgreementPage', 'WebViewPage']);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('iframe[title="网页"]')).toHaveCount(0);
+    await expect(title).toBeVisible();
+  }
+});

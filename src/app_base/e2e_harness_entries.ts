@@ -8,4 +8,11 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eLoadingPage()),
     ),
+  // The app-update check; the web update service draws its dialog. Args: { auto: boolean }.
+  UpdateCheck: () =>
+    import('../manager/update_manager').then(
+      ({ UpdateManager }) =>
+        (_context, args) =>
+          UpdateManager.instance._checkAndVersion((args as { auto?: unknown } | undefined)?.auto === true),
+    ),
 };
