@@ -209,16 +209,27 @@ describe('envelope statuses', () => {
 
   it('enqueue waits for the success callback and completes with the response', async () => {
     gw().script({ path: '/t/op', status: 0, message: 'ok', result: 'x' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let entered = false;
     let finished = false;
-    const res = await driver.enqueue(
-      request({
-        resultType: 'String',
-        onSuccess: async () => {
-          await new Promise((r) => setTimeout(r, 20));
-          finished = true;
-        },
-      }),
-    );
+    let ended = false;
+    const call = driver
+      .enqueue(
+        request({
+          resultType: 'String',
+          onSuccess: async () => {
+            entered = true;
+            await held;
+            finished = true;
+          },
+        }),
+      )
+      .finally(() => (ended = true));
+    await vi.waitFor(() => expect(entered).toBe(true));
+    expect(ended).toBe(false);
+    release();
+    const res = await call;
     expect(finished).toBe(true);
     expect([res!.statusCode, res!.data]).toEqual([200, { status: 0, message: 'ok', result: 'x' }]);
   });
