@@ -13,6 +13,10 @@ export class TrackedDriver extends NetDriver {
     return call;
   }
 
+  get inFlight(): number {
+    return this.calls.size;
+  }
+
   /** Ends when every call made so far, and every call those started, has ended. */
   async settled(): Promise<void> {
     while (this.calls.size > 0) await Promise.allSettled([...this.calls]);
