@@ -41,13 +41,15 @@ export default defineConfig({
     },
   },
   // The stand-in gateway, and the production build (`npm run build`) served as it ships, proxying the gateway.
+  // Never a server this run did not start: a stale one on the ports would test another build. Playwright stops
+  // with "is already used" when something answers on a port; free it or pick other ports.
   webServer: [
     {
       command: 'npx tsx gateway/main.ts',
       url: `${gatewayUrl}/__gateway/journal`,
       // One SMS code for every phone, so a browser test can type it.
       env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_SMS_CODE: E2E_SMS_CODE },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
       stdout: 'ignore',
       stderr: 'pipe',
@@ -56,7 +58,7 @@ export default defineConfig({
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: appUrl,
       env: { GATEWAY_URL: gatewayUrl },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',

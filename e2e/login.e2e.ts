@@ -8,6 +8,7 @@ const SEND = '/support/v1/checkCode/sendCheckCodeV2';
 const LOGIN = '/passenger/v1/app/unifyLogin';
 const PRE = '/passenger/v2/app/preThreeLogin';
 const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
+const LOGOUT = '/passenger/v1/app/logout';
 
 interface JournalEntry {
   method: string;
@@ -47,6 +48,7 @@ test('the login screen takes 11 digits only and checks the number and the agreem
   page,
   request,
 }) => {
+  await page.clock.install({ time: new Date('2025-01-01T08:00:00+08:00') });
   await openLogin(page);
   await phoneField(page).pressSequentially('13a8-12 34567');
   await expect(phoneField(page)).toHaveValue('1381234567');
@@ -61,11 +63,15 @@ test('the login screen takes 11 digits only and checks the number and the agreem
 
   await agreement(page).click();
   await phoneField(page).fill(PHONE);
+  // From here on the page's time moves only when told to.
+  await page.clock.pauseAt(new Date('2025-01-01T08:10:00+08:00'));
   await submit(page).click();
   await expect(toast(page)).toHaveText('请阅读并同意《隐私政策》和《用户协议》');
-  await page.waitForTimeout(3300);
+  // A long toast: four seconds.
+  await page.clock.runFor(3999);
   await expect(toast(page)).toHaveText('请阅读并同意《隐私政策》和《用户协议》');
-  await expect(toast(page)).toBeHidden({ timeout: 2000 });
+  await page.clock.runFor(1);
+  await expect(toast(page)).toBeHidden();
   expect(await journal(request, READY)).toEqual([]);
 });
 
@@ -112,7 +118,19 @@ test('SMS road: ready check, captcha verdicts, code sent, four digits log in and
   await page.clock.fastForward(1000);
   await expect(count).toHaveText('59秒后重新获取');
   await page.clock.runFor(59_000);
-  await expect(page.getByRole('button', { name: '重新获取' })).toBeVisible();
+  const resend = page.getByRole('button', { name: '重新获取' });
+  await expect(resend).toBeVisible();
+
+  // Asking again goes through a new ready code and the captcha before the second send.
+  await resend.click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect.poll(async () => (await journal(request, SEND)).length).toBe(2);
+  const [, resent] = await bodies(request, SEND);
+  expect(resent).toMatchObject({ mobilePhone: PHONE, captchaVerifyParam: 'p1', terminal: 21 });
+  expect(resent.readyCheckCode).not.toBe(send.readyCheckCode);
+  // Four asks on the login screen, the fifth from the verification screen.
+  expect(await journal(request, READY)).toHaveLength(5);
+  await expect(page.locator('iframe[title="安全验证"]')).toHaveCount(0);
 
   const answered = page.waitForResponse((r) => r.url().endsWith(LOGIN));
   await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
@@ -145,6 +163,84 @@ test('SMS road: ready check, captcha verdicts, code sent, four digits log in and
   expect(stored).toBeTruthy();
   expect(JSON.stringify(stored)).not.toContain(token);
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(token);
+});
+
+test('a wrong SMS code keeps the verification screen and toasts "验证码错误"', async ({ page, request }) => {
+  await openLogin(page);
+  await phoneField(page).fill(PHONE);
+  await agreement(page).click();
+  await submit(page).click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+
+  await page.getByLabel('验证码第1位').pressSequentially('1357');
+  await expect(toast(page)).toHaveText('验证码错误');
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+  expect(await bodies(request, LOGIN)).toEqual([expect.objectContaining({ checkCode: '1357' })]);
+  expect(await journal(request, PASSENGER)).toEqual([]);
+});
+
+/** From the phone entry of a login screen to the verification screen: tick, ask, pass the captcha. */
+async function toVerification(page: Page, phone: string, { tick = true } = {}): Promise<void> {
+  // The screen on top: a login screen may lie under the one in use.
+  const top = page.locator('.nav-layer').last();
+  await top.getByLabel('手机号').fill(phone);
+  if (tick) await top.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await top.getByRole('button', { name: '获取验证码' }).click();
+  await captchaFrame(page).getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+}
+
+test('an expired session answered to a request drops the session and opens the login screen by itself', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await toVerification(page, PHONE);
+  // The passenger refresh that follows the login is answered "expired".
+  await request.post('/__gateway/script', { data: { path: PASSENGER, status: 14, message: '登录已失效' } });
+  await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
+  await expect(toast(page)).toHaveText('登录成功');
+
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
+  await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(1);
+  const [refresh] = await journal(request, PASSENGER);
+  const token = refresh.headers.token;
+  expect(token).toBeTruthy();
+  await expect.poll(async () => (await journal(request, LOGOUT)).map((e) => e.headers.token)).toEqual([token]);
+});
+
+test('phone binding: a WeChat identity without accounts binds the phone by SMS, and the next WeChat login needs no code', async ({
+  page,
+  request,
+}) => {
+  const phone = '13900000123';
+  await openLogin(page);
+  await agreement(page).click();
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  const grant = async (code: string) => {
+    await wechat.click();
+    await sheet.getByLabel('授权码').fill(code);
+    await sheet.getByRole('button', { name: '同意授权' }).click();
+  };
+  await grant('wx-new');
+  // The agreement was ticked on the login screen already.
+  await expect(page.getByRole('heading', { name: '请输入手机号' })).toBeVisible();
+  await toVerification(page, phone, { tick: false });
+  await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  const [bound] = await bodies(request, LOGIN);
+  expect(bound).toMatchObject({ mobilePhone: phone, checkCode: SMS_CODE, unionid: expect.any(String) });
+
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await agreement(page).click();
+  await grant('wx-new');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  const logins = await bodies(request, LOGIN);
+  expect(logins[1]).toMatchObject({ loginType: 8, mobilePhone: phone, unionid: bound.unionid });
+  expect(logins[1]).not.toHaveProperty('checkCode');
 });
 
 test('WeChat: refusals toast, and the pre-login answer decides between input, sheet and direct login', async ({

@@ -63,7 +63,8 @@ async function pickThroughGallery(page: Page, file: { name: string; mimeType: st
   return { result, cropper, loadingSeen, source, quality: Number(await cropper.getAttribute('data-crop-quality')) };
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/__gateway/reset');
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlPictures !== undefined);
   // The road runs over whatever screen is on top; the splash never moves on over it.
@@ -103,4 +104,35 @@ test('a 3 MiB file the codec cannot read reaches the cropper unchanged at qualit
   expect(pick.quality).toBe(33);
   await page.getByRole('button', { name: '取消' }).click();
   expect(await pick.result).toBeNull();
+});
+
+test('a web page asking for a picture gets the key of the upload: menu, gallery, crop, upload', async ({
+  page,
+  request,
+}) => {
+  // Uploading needs a signed-in passenger: sign in by SMS over the test start screen.
+  await page.goto('/?e2e=navigation');
+  await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlPictures !== undefined);
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await page.getByLabel('手机号').fill('13812345678');
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '通过验证' }).click();
+  await page.getByLabel('验证码第1位').pressSequentially('2468');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+
+  const reply = page.evaluate(() => window.__vlPictures!.uploadFromWeb('passenger/web', 'img1'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: paddedPng(200, 120, 4096) });
+  await page.getByRole('button', { name: '完成' }).click();
+
+  const answer = await reply;
+  expect(answer).toEqual({
+    type: 'setImage',
+    data: { key: expect.stringMatching(/^passenger\/web_\d+_\d+$/), id: 'img1' },
+  });
+  const uploads = (await (await request.get('/__gateway/journal?path=/__oss/upload')).json()) as { body: string }[];
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0].body).toContain(answer!.data!.key!);
 });

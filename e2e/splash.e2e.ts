@@ -36,19 +36,24 @@ async function recordTexts(page: Page): Promise<void> {
     });
   });
 }
+const skip = (page: Page) => page.getByRole('button', { name: /^跳过\ds$/ });
+// The countdown starts once the start-up has read the stores, which takes no timer; its first tick
+// shows "跳过4s", and from there the test runs the page's clock through the rest at once.
+async function toFirstTick(page: Page): Promise<void> {
+  await expect(skip(page)).toHaveText('跳过4s');
+}
 const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
 
 test('first run: countdown, consent, agree with the tick, then the main screen on this and the next run', async ({
   page,
 }) => {
-  test.setTimeout(40_000);
   await recordTexts(page);
+  await page.clock.install();
   await page.goto('/');
-  const skip = page.getByRole('button', { name: /^跳过\ds$/ });
-  await expect(skip).toHaveText('跳过4s');
-
+  await toFirstTick(page);
   const title = page.getByRole('heading', { name: 'Velmora出行 将为您提供以下服务' });
-  await expect(title).toBeVisible({ timeout: 7_000 });
+  await page.clock.runFor(4000);
+  await expect(title).toBeVisible();
   expect(await routes(page)).toEqual(['ServiceAgreementPage']);
   for (const row of ['定位与导航', '通知、消息', '文件存储']) {
     await expect(page.getByRole('checkbox', { name: row })).toHaveAttribute('aria-checked', 'true');
@@ -68,17 +73,20 @@ test('first run: countdown, consent, agree with the tick, then the main screen o
 
   // Second run: consent is stored, so the splash starts up and goes to the main screen; skip at 3.
   await page.reload();
-  await expect(skip).toHaveText('跳过4s');
-  await expect(skip).toHaveText('跳过3s');
-  await skip.click();
+  await toFirstTick(page);
+  await page.clock.runFor(1000);
+  await expect(skip(page)).toHaveText('跳过3s');
+  await skip(page).click();
   expect(await routes(page)).toEqual(['MainPage']);
 });
 
 test('disagreeing closes the app and stores nothing, so the next start asks again', async ({ page }) => {
-  test.setTimeout(40_000);
+  await page.clock.install();
   await page.goto('/');
   const title = page.getByRole('heading', { name: 'Velmora出行 将为您提供以下服务' });
-  await expect(title).toBeVisible({ timeout: 7_000 });
+  await toFirstTick(page);
+  await page.clock.runFor(4000);
+  await expect(title).toBeVisible();
   await page.getByRole('button', { name: '不同意' }).click();
   const closed = page.getByRole('main', { name: '应用已关闭' });
   await expect(closed).toContainText('Velmora出行已关闭');
@@ -86,7 +94,30 @@ test('disagreeing closes the app and stores nothing, so the next start asks agai
   expect(await secureKeys(page)).not.toContain('privacy_protocol_version');
 
   await closed.getByRole('button', { name: '重新打开' }).click();
-  await expect(title).toBeVisible({ timeout: 7_000 });
+  await toFirstTick(page);
+  await page.clock.runFor(4000);
+  await expect(title).toBeVisible();
+});
+
+test('the consent links open the configured privacy policy and user agreement, and come back', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await toFirstTick(page);
+  await page.clock.runFor(4000);
+  const title = page.getByRole('heading', { name: 'Velmora出行 将为您提供以下服务' });
+  await expect(title).toBeVisible();
+  const article = page.frameLocator('iframe[title="网页"]');
+  for (const [link, heading] of [
+    ['《隐私政策》', '隐私政策'],
+    ['《用户协议》', '用户协议'],
+  ]) {
+    await page.getByRole('button', { name: link }).click();
+    await expect(article.getByRole('heading', { name: heading })).toBeVisible();
+    expect(await routes(page)).toEqual(['ServiceAgreementPage', 'WebViewPage']);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('iframe[title="网页"]')).toHaveCount(0);
+    await expect(title).toBeVisible();
+  }
 });
 
 // Share of pixels whose colour differs by more than anti-aliasing would (any channel off by more than 24).

@@ -13,8 +13,9 @@ import { resetLoggingForTest } from './utils/log_utils';
 import { netHooks } from './http/client/net_hooks';
 import { main } from './main';
 
-// Rendering runs outside act() here, as in the browser, so the root reports errors itself.
-const flush = () => new Promise((r) => setTimeout(r, 20));
+// React renders outside act() here, as in the browser, so its root reports errors itself.
+// The next task: every reaction to what has already settled has run by then.
+const nextTask = () => new Promise<void>((done) => setTimeout(done));
 const channels = ['ali_log', 'bugly_plugin', 'connectivity', 'message_channel_name_vlqt_lifecycle'];
 const posts = (host: FakeHost) => host.calls.filter((c) => c.channel === 'ali_log' || c.channel === 'bugly_plugin');
 
@@ -31,7 +32,7 @@ describe('process entry', () => {
     document.body.innerHTML = '<div id="app"></div>';
     console = captureConsole();
     stop = main({ window, container: document.getElementById('app')!, installPlatform: () => undefined });
-    await flush();
+    await vi.waitFor(() => expect(host.callsOn('connectivity').map((c) => c.method)).toEqual(['listen']));
   }
 
   beforeEach(() => {
@@ -57,7 +58,7 @@ describe('process entry', () => {
     const error = new Error('boom');
     // What the browser does with an exception that escapes a timer callback.
     window.dispatchEvent(new ErrorEvent('error', { error, message: 'boom' }));
-    await flush();
+    await vi.waitFor(() => expect(posts(host)).toHaveLength(2));
     const reports = console.lines.filter((l) => l.startsWith('customerReport-error:'));
     expect(reports).toEqual([`customerReport-error:Error: boom, stack:\n${error.stack}`]);
     expect(console.lines.indexOf('AliLog.postAppError')).toBe(console.lines.indexOf(reports[0]) + 1);
@@ -72,7 +73,7 @@ describe('process entry', () => {
     const event = new Event('unhandledrejection', { cancelable: true });
     Object.assign(event, { reason: 'gone' });
     window.dispatchEvent(event);
-    await flush();
+    await vi.waitFor(() => expect(posts(host)).toHaveLength(2));
     expect(console.lines).toContain('customerReport-error:gone, stack:\nnull');
     expect(posts(host).map((c) => [c.channel, c.args])).toEqual([
       ['ali_log', { error: 'gone', stack: 'null' }],
@@ -89,21 +90,27 @@ describe('process entry', () => {
     const other = document.createElement('div');
     document.body.append(other);
     runApp(<Bomb value={thrown} />, other);
-    // The failure may be reported in a later task; under load that can be well after a short pause.
+    // React reports the failure in a later task; under load that can be well after a short pause.
+    // Both posts would leave in the same step, so the first one in means the road has ended.
     await vi.waitFor(() => expect(posts(host)).not.toHaveLength(0));
-    await flush();
     expect(posts(host).map((c) => c.channel)).toEqual(['ali_log']);
     expect(posts(host)[0].args).toEqual({ error: text, stack });
     expect(console.lines).toContain(`customerReport-error:${text}, stack:\n${stack}`);
   });
 
   it('a failing post is dropped and never reported through the channels again', async () => {
-    host.answer('ali_log', 'postDartError', () => Promise.reject(new Error('native log down')));
-    host.answer('bugly_plugin', 'postDartError', () => Promise.reject(new Error('native crash down')));
+    const failed: Promise<never>[] = [];
+    const down = (text: string) => () => {
+      failed.push(Promise.reject(new Error(text)));
+      return failed.at(-1);
+    };
+    host.answer('ali_log', 'postDartError', down('native log down'));
+    host.answer('bugly_plugin', 'postDartError', down('native crash down'));
     await start();
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('first') }));
-    await flush();
-    await flush();
+    await vi.waitFor(() => expect(failed).toHaveLength(2));
+    await Promise.allSettled(failed);
+    await nextTask();
     expect(posts(host)).toHaveLength(2);
     expect(console.lines.filter((l) => l.startsWith('customerReport-error:'))).toHaveLength(1);
   });
@@ -112,7 +119,7 @@ describe('process entry', () => {
     await start();
     expect(document.querySelector('.splash-page')).not.toBeNull();
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('x') }));
-    await flush();
+    await vi.waitFor(() => expect(posts(host)).toHaveLength(2));
     expect(console.lines.filter((l) => l.startsWith('AppBlocObserver') || l.startsWith('NetworkManager'))).toEqual([]);
     expect(console.lines.some((l) => l.startsWith('customerReport-error:Error: x'))).toBe(true);
     expect(console.lines).toContain('AliLog.postAppError');

@@ -104,9 +104,9 @@ export default defineOps([
       const { mobilePhone, loginType, unionid } = b;
       if (!isPhone(mobilePhone) || b.terminal !== TERMINAL) return fail(1, '参数错误');
       const state = loginState(ctx.gateway);
-      // A WeChat login that carries an SMS code (a phone with no bound account yet) is a code login that
-      // binds the phone to the union id; only a code-less one needs the pre-login listing.
-      if (loginType === LOGIN_BY_WECHAT && (b.checkCode === undefined || b.checkCode === null)) {
+      // Binding a phone to a WeChat identity: the WeChat login type with the SMS code of the phone.
+      const binding = loginType === LOGIN_BY_WECHAT && b.checkCode !== undefined && b.checkCode !== null;
+      if (loginType === LOGIN_BY_WECHAT && !binding) {
         // Only a phone that the WeChat identity is bound to signs in without a code.
         if (
           !isText(unionid) ||
@@ -116,7 +116,8 @@ export default defineOps([
           return fail(1, '微信授权已失效，请重新登录');
         return issueLogin(ctx.gateway, mobilePhone, unionid);
       }
-      if (loginType !== LOGIN_BY_CODE && loginType !== LOGIN_BY_WECHAT) return fail(1, '不支持的登录方式');
+      if (loginType !== LOGIN_BY_CODE && !binding) return fail(1, '不支持的登录方式');
+      if (binding && !isText(unionid)) return fail(1, '微信授权已失效，请重新登录');
       const sent = state.smsCodes.get(mobilePhone);
       if (sent === undefined || b.checkCode !== sent) return fail(1, '验证码错误');
       state.smsCodes.delete(mobilePhone);

@@ -85,4 +85,11 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       );
       return state && { ...state };
     }),
+  // The app-update check; the web update service draws its dialog. Args: { auto: boolean }.
+  UpdateCheck: () =>
+    import('../manager/update_manager').then(
+      ({ UpdateManager }) =>
+        (_context, args) =>
+          UpdateManager.instance._checkAndVersion((args as { auto?: unknown } | undefined)?.auto === true),
+    ),
 };

@@ -54,32 +54,40 @@ afterEach(() => {
 });
 
 describe('LoadWidgetMixin loading', () => {
-  it('closes the loading 10 s after it was shown', () => {
+  type Steps = (s: LoadingScreenState) => Record<number, () => void>;
+  it.each<{ name: string; steps: Steps; probes: number[]; shows: boolean[] }>([
+    {
+      name: 'closes the loading 10 s after it was shown',
+      steps: (s) => ({ 0: () => s.showLoading() }),
+      probes: [0, 9999, 10_000],
+      shows: [true, true, false],
+    },
+    {
+      name: 'shown at 0, hidden at 2 s, shown at 5 s closes at 15 s',
+      steps: (s) => ({ 0: () => s.showLoading(), 2000: () => s.hideLoading(), 5000: () => s.showLoading() }),
+      probes: [1000, 2000, 5000, 10_000, 14_999, 15_000],
+      shows: [true, false, true, true, true, false],
+    },
+    {
+      name: 'a second showLoading restarts the 10 s',
+      steps: (s) => ({ 0: () => s.showLoading(), 4000: () => s.showLoading() }),
+      probes: [10_000, 13_999, 14_000],
+      shows: [true, true, false],
+    },
+    {
+      name: 'an old timer never closes a loading opened later by another screen',
+      steps: (s) => ({
+        0: () => s.showLoading(),
+        1000: () => void overlayHost.handleBackKey(),
+        9000: () => open(nav).showLoadingText(),
+      }),
+      probes: [9000, 10_000, 18_999, 19_000],
+      shows: [true, true, true, false],
+    },
+  ])('$name', ({ steps, probes, shows }) => {
     const s = open(nav);
-    expect(timeline({ 0: () => s.showLoading() }, [0, 9999, 10_000])).toEqual([true, true, false]);
+    expect(timeline(steps(s), probes)).toEqual(shows);
     expect(s.loadingTimer).toBeNull();
-  });
-
-  it('shown at 0, hidden at 2 s, shown at 5 s closes at 15 s', () => {
-    const s = open(nav);
-    const steps = { 0: () => s.showLoading(), 2000: () => s.hideLoading(), 5000: () => s.showLoading() };
-    expect(timeline(steps, [1000, 2000, 5000, 10_000, 14_999, 15_000])).toEqual([true, false, true, true, true, false]);
-  });
-
-  it('an old timer never closes a loading opened later by another screen', () => {
-    const first = open(nav);
-    const steps = {
-      0: () => first.showLoading(),
-      1000: () => void overlayHost.handleBackKey(),
-      9000: () => open(nav).showLoadingText(),
-    };
-    expect(timeline(steps, [9000, 10_000, 18_999, 19_000])).toEqual([true, true, true, false]);
-  });
-
-  it('a second showLoading restarts the 10 s', () => {
-    const s = open(nav);
-    const steps = { 0: () => s.showLoading(), 4000: () => s.showLoading() };
-    expect(timeline(steps, [10_000, 13_999, 14_000])).toEqual([true, true, false]);
   });
 
   it('uses the default text and "正在提交"', () => {
@@ -101,9 +109,14 @@ describe('LoadWidgetMixin loading', () => {
     host.dispose();
   });
 
-  it('hideLoading without a shown loading does nothing', async () => {
+  it('hideLoading without a shown loading changes nothing: no redraw, the toast stays', async () => {
+    overlayHost.showToast('已复制');
+    const redraws = vi.fn();
+    const unsubscribe = overlayHost.subscribe(redraws);
     await LoadingUtils.instance.hideLoading();
-    expect(overlayHost.loading).toBeNull();
+    unsubscribe();
+    expect(redraws).not.toHaveBeenCalled();
+    expect([overlayHost.loading, overlayHost.toast?.text]).toEqual([null, '已复制']);
   });
 });
 

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useStandInGateway } from '../../gateway/testing';
+import { TrackedDriver } from '../http/client/net_test_kit';
+import { fetchPassengerData, logout } from '../http/client/session_requests';
 import { PassengerModel } from '../http/model/account_model';
 import { MapBuilder } from '../http/client/map_builder';
 import { UmengManager } from '../manager/umeng_manager';
@@ -18,6 +21,7 @@ const TOKEN = 'tok-7f3c9a-SECRET';
 const ID_CARD = '110101199003071234';
 const stored = { id: 'P1', nickName: '小明', mobilePhone: '13800000000', token: TOKEN, idCardNo: ID_CARD };
 
+const gw = useStandInGateway();
 let host: FakeHost;
 let stores: FakeStores;
 
@@ -153,17 +157,25 @@ describe('token and passenger', () => {
     expect([session.token, session.passengerModel]).toEqual([null, null]);
   });
 
-  it('logout and the passenger refresh go through the installed session requests', async () => {
+  it('through the real client, a refresh takes the passenger of the token and logout ends the session there and here', async () => {
     await start();
-    const seen: string[] = [];
+    const driver = new TrackedDriver({ baseUrl: gw().url });
     AccountManager.installSessionRequests({
-      fetchPassengerData: async (s) => void seen.push(`fetch ${s.token}`),
-      logout: async (s) => void seen.push(`logout ${s.token}`),
+      fetchPassengerData: (session) => fetchPassengerData(session, driver),
+      logout: (session) => logout(session, driver),
     });
-    AccountManager.instance.token = 'T1';
-    await AccountManager.instance.fetchPassengerData();
-    await AccountManager.instance.logout();
-    expect(seen).toEqual(['fetch T1', 'logout T1']);
+    const session = AccountManager.instance;
+    const token = gw().sessions.issueToken('13800001234');
+    await session.setLoginToken(token);
+
+    await session.fetchPassengerData();
+    expect(session.passengerModel?.mobilePhone).toBe('13800001234');
+    await session.logout();
+    await driver.settled();
+
+    expect([session.token, session.passengerModel, stores.secure.has('token')]).toEqual([null, null, false]);
+    expect(gw().journal.last('/passenger/v1/app/logout')!.headers['token']).toBe(token);
+    expect(gw().sessions.check(token)).toBeUndefined();
   });
 });
 

@@ -36,7 +36,7 @@ describe('AddressHistory', () => {
     expect(await dao.queryAddressHistoryRecordsByCity('杭州')).toBeNull();
   });
 
-  it('gives the five newest entries as points, poi_Id as id and null columns as empty texts', async () => {
+  it('gives the five newest entries, of all or of one city, as points, poi_Id as id and null columns as empty texts', async () => {
     for (let day = 1; day <= 6; day++) await addRow(`P${day}`, day % 2 ? '杭州' : '上海', `2024-01-0${day} 08:00:00`);
 
     const latest = (await dao.queryAddressHistoryRecords())!;
@@ -64,6 +64,15 @@ describe('AddressHistory', () => {
       children: null,
     });
     expect((await dao.queryAddressHistoryRecordsByCity('杭州'))!.map((p) => p.name)).toEqual(['P5', 'P3', 'P1']);
+    // Six rows in one city: still only its five newest.
+    for (let day = 7; day <= 9; day++) await addRow(`P${day}`, '杭州', `2024-01-0${day} 08:00:00`);
+    expect((await dao.queryAddressHistoryRecordsByCity('杭州'))!.map((p) => p.name)).toEqual([
+      'P9',
+      'P8',
+      'P7',
+      'P5',
+      'P3',
+    ]);
     expect(await dao.queryAddressHistoryRecordsByCity("杭州' OR '1'='1")).toBeNull();
   });
 

@@ -131,7 +131,7 @@ describe('upgrading an older file', () => {
   });
 });
 
-describe('a file that is not a database', () => {
+describe('a file that cannot be opened', () => {
   it('is replaced by a new empty database with all three tables', async () => {
     files.writeFile(path, new TextEncoder().encode('this is not a database file, only some text '.repeat(200)));
     resetLoggingForTest(true);
@@ -152,6 +152,26 @@ describe('a file that is not a database', () => {
         'DatabaseManager._createDb: database recreated successfully',
       ]),
     );
+  });
+
+  it('is not made when opening fails with no file there: the database stays closed', async () => {
+    const real = files.engine.handle.bind(files.engine);
+    let failed = false;
+    vi.spyOn(files.engine, 'handle').mockImplementation((method, args) => {
+      if (method !== 'openDatabase' || failed) return real(method, args);
+      failed = true;
+      throw new Error('disk I/O error');
+    });
+    resetLoggingForTest(true);
+    const console = captureConsole();
+    const manager = new DatabaseManager(allowed);
+
+    await manager.requestPermissionAndInit();
+    console.stop();
+
+    expect(manager.db).toBeNull();
+    expect(files.files()).toEqual([]);
+    expect(console.lines).not.toContain('DatabaseManager._createDb: deleted corrupted database file');
   });
 });
 

@@ -153,7 +153,9 @@ describe('TripRecorder', () => {
     };
     expect(copy.toMap()).toEqual({ ...source.toMap(), ...reset });
     expect(copy.payWay).toBe(0);
+    expect(copy.startLatLng).toEqual(new LatLng(30.5, 114.3));
     expect(copy.startLatLng).toBe(source.startLatLng);
+    expect(copy.onPointInfo).not.toBeNull();
     expect(copy.onPointInfo).toBe(source.onPointInfo);
     copy.clear();
     expect(source.startPoint).toBe('光谷广场');
@@ -209,6 +211,7 @@ describe('TripRecorder', () => {
       endCode: '420103',
       mobilePhone: '13812345678',
     });
+    expect(order.destLatLng).toEqual(new LatLng(30.61, 114.25));
     expect(order.destLatLng).toBe(r.destLatLng);
   });
 
@@ -224,9 +227,12 @@ describe('TripRecorder', () => {
 });
 
 describe('TripManager', () => {
-  it('is one instance that refers to the current record', () => {
+  afterEach(() => (TripManager.instance.tripRecorder = null));
+
+  it('is one instance for the app: a record set through one reading is the one every later reading sees', () => {
     const r = new TripRecorder(TripType.INSIDE);
-    TripManager.instance.tripRecorder = r;
+    const first = TripManager.instance;
+    first.tripRecorder = r;
     expect(TripManager.instance.tripRecorder).toBe(r);
   });
 });

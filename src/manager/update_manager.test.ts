@@ -1,11 +1,13 @@
 // The update check against the stand-in gateway over loopback HTTP, with the update service faked.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { updateFamily } from '../../gateway/ops/update';
 import { useStandInGateway } from '../../gateway/testing';
 import { packageAnswer, startUp, type StartUp } from '../app_base/start_up_fixture';
 import { NetDriver } from '../http/client/net_driver';
 import { installNetHooks, resetNetHooks } from '../http/client/net_hooks';
 import { AppInfo } from '../http/model/app_info';
+import { captureConsole } from '../toolkit/console';
+import { resetLoggingForTest } from '../utils/log_utils';
 import { getUpEntity, UpdateManager } from './update_manager';
 import type { UpdateEntity } from './update_service';
 
@@ -140,6 +142,20 @@ describe('UpdateManager', () => {
       retryUrl: '',
       params: {},
     });
-    await expect(run.host.sendToApp('update_service', 'onUpdateError', { code: 5 })).resolves.toBeNull();
+    resetLoggingForTest(true);
+    const console = captureConsole();
+    onTestFinished(() => {
+      console.stop();
+      resetLoggingForTest();
+    });
+    await expect(
+      run.host.sendToApp('update_service', 'onUpdateError', { code: 5, detailMsg: '下载失败' }),
+    ).resolves.toBeNull();
+    await expect(run.host.sendToApp('update_service', 'onUpdateError', 'not a map')).resolves.toBeNull();
+    const records = console.lines.filter((l) => l.includes('_LogLevel.D'));
+    expect(records).toEqual([
+      expect.stringContaining('{"code":5,"detailMsg":"下载失败"}'),
+      expect.stringContaining('onUpdateError-null'),
+    ]);
   });
 });

@@ -17,9 +17,14 @@ describe('ScreenSize', () => {
     expect(ScreenSize.setWidth(50)).toBeCloseTo(w50);
   });
 
-  it('ignores a size that is not a screen', () => {
-    ScreenSize.setMetrics(0, NaN);
-    expect(ScreenSize.setWidth(540)).toBe(540);
+  it.each([
+    [0, 1920],
+    [1080, NaN],
+    [-1080, 1920],
+  ])('ignores %s x %s and keeps the size it had', (w, h) => {
+    ScreenSize.setMetrics(1080, 1920);
+    ScreenSize.setMetrics(w, h);
+    expect([ScreenSize.setWidth(50), ScreenSize.setHeight(960)]).toEqual([100, 1920]);
   });
 });
 
@@ -27,8 +32,13 @@ describe('shared styles', () => {
   it('buildBoxShadow is new on every call; the two shared styles are the same object each time', () => {
     expect(buildBoxShadow()).not.toBe(buildBoxShadow());
     expect(buildBoxShadow()).toEqual([{ color: 0x29555555, blurRadius: 6, spreadRadius: 1, offsetX: 0, offsetY: 0 }]);
-    expect(noPaddingTextButton()).toBe(noPaddingTextButton());
-    expect(TextStyleEnum.mid).toBe(TextStyleEnum.mid);
+    for (const read of [() => noPaddingTextButton(), () => TextStyleEnum.mid]) {
+      const [first, second] = [read(), read()];
+      expect(first).toBe(second);
+      // Shared, so no caller may change it for the others.
+      expect(Object.isFrozen(first)).toBe(true);
+    }
+    expect(noPaddingTextButton()).toEqual({ padding: 0 });
     expect(TextStyleEnum.mid).toEqual({ color: '#525252', fontSize: 16 });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
 import { Cubit } from './bloc';
 import { FrameworkError, errorDetails, exceptionText, runApp, useHolderState, type ErrorDetails } from './app_binding';
@@ -33,7 +33,7 @@ describe('renderer binding', () => {
       throw failure;
     }
     const root = runApp(<Bomb />, document.createElement('div'));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     root.unmount();
     expect(seen).toEqual([{ exception: failure, stack: failure.stack }]);
   });

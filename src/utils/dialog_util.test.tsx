@@ -110,15 +110,16 @@ describe('option picker', () => {
 });
 
 describe('bottom sheets and menus', () => {
-  it('a menu gives the index, -1 for "取消" and nothing for a tap outside', async () => {
-    for (const [tap, expected] of [
-      ['百度地图', 1],
-      ['取消', -1],
-    ] as const) {
-      const { answer } = await openDialog(() => DialogUtil.showBottomMenuDialog(context, ['高德地图', '百度地图']));
-      await userEvent.click(screen.getByRole('button', { name: tap }));
-      expect(await answer).toBe(expected);
-    }
+  it.each([
+    ['百度地图', 1],
+    ['取消', -1],
+  ] as const)('a menu tapped on "%s" gives %i', async (tap, expected) => {
+    const { answer } = await openDialog(() => DialogUtil.showBottomMenuDialog(context, ['高德地图', '百度地图']));
+    await userEvent.click(screen.getByRole('button', { name: tap }));
+    expect(await answer).toBe(expected);
+  });
+
+  it('a menu gives nothing for a tap outside', async () => {
     const { answer } = await openDialog(() => DialogUtil.showBottomMenuDialog(context, ['高德地图']));
     await userEvent.click(barrier());
     expect(await answer).toBeUndefined();
@@ -132,16 +133,17 @@ describe('bottom sheets and menus', () => {
     expect(await answer).toBe(1);
   });
 
-  it('the bottom confirm sheet gives true, false, and nothing for its close button', async () => {
-    const sheet = () => DialogUtil.showBottomMakeSureDialog(context, '提示', '确定取消订单吗?');
-    for (const [tap, expected] of [
-      ['确定', true],
-      ['取消', false],
-    ] as const) {
-      const { answer } = await openDialog(sheet);
-      await userEvent.click(screen.getByRole('button', { name: tap }));
-      expect(await answer).toBe(expected);
-    }
+  const sheet = () => DialogUtil.showBottomMakeSureDialog(context, '提示', '确定取消订单吗?');
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ] as const)('the bottom confirm sheet tapped on "%s" gives %s', async (tap, expected) => {
+    const { answer } = await openDialog(sheet);
+    await userEvent.click(screen.getByRole('button', { name: tap }));
+    expect(await answer).toBe(expected);
+  });
+
+  it('the bottom confirm sheet gives nothing for its close button', async () => {
     const { answer } = await openDialog(sheet);
     const content = document.querySelector<HTMLElement>('.bottom-make-sure')!;
     await userEvent.click(within(content).getByRole('button', { name: '关闭' }));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorage } from '../datasource/secure_storage';
 import { SPManager } from '../datasource/sp_manager';
 import { FakeHost } from '../platform/fake/fake_host';
@@ -60,21 +60,31 @@ const pickAnswers = (size: number) =>
 
 /** Waits until the photo-source menu is up, then taps `index` (or leaves it with nothing). */
 async function chooseFromMenu(index: number | undefined): Promise<void> {
-  for (let i = 0; i < 50 && navigator.history.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
-  expect(navigator.history).toHaveLength(2);
+  await vi.waitFor(() => expect(navigator.history).toHaveLength(2));
   navigator.pop(index);
 }
 
 describe('picture picking', () => {
   it('shrinks a file above 1 MiB under "照片处理中...", then crops the rewritten file', async () => {
-    pickAnswers(2_097_152);
+    const picked = Uint8Array.from({ length: 2_097_152 }, (_, i) => i % 251);
+    host.answer(imagePickerChannelName, 'pickImage', { name: 'IMG_1.jpg', type: 'image/jpeg', bytes: picked });
+    const shrunk = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const toWorker: Uint8Array[] = [];
+    ImageUtil.instance.shrinkRunner = async (bytes) => {
+      toWorker.push(bytes.slice());
+      return { kind: 'png', bytes: shrunk };
+    };
     const cropped: PickedFile[] = [];
     const road = ImageUtil.instance.selectPicOnBottom(context, { ratioX: 1, ratioY: 1 }, (f) => cropped.push(f));
     await chooseFromMenu(1);
     await road;
     expect(loadingTexts).toEqual(['照片处理中...', null]);
+    expect(toWorker).toHaveLength(1);
+    expect(Buffer.from(toWorker[0]).equals(Buffer.from(picked))).toBe(true);
     expect(crops).toHaveLength(1);
-    expect(LocalFiles.length(crops[0].sourcePath)).toBe(524_288);
+    const handedToCropper = LocalFiles.read(crops[0].sourcePath)!;
+    expect(handedToCropper.type).toBe('image/png');
+    expect(new Uint8Array(await handedToCropper.arrayBuffer())).toEqual(shrunk);
     expect(crops[0]).toMatchObject({
       aspectRatio: { ratioX: 1, ratioY: 1 },
       compressFormat: 'png',

@@ -1,7 +1,7 @@
 // Browser-test hook, present only in a test build opened with "?e2e": runs the real pick road on the
 // top screen and describes files of the app's own store (size, PNG or not, pixel size).
 import { appNavigator } from '../app_base/app_navigator_host';
-import { ImageUtil, type AspectRatio, type PickedFile } from './image_util';
+import { ImageUtil, type AspectRatio, type PickedFile, type SetImageReply } from './image_util';
 import { LocalFiles } from './local_files';
 import { e2eRequested } from '../app_base/e2e_flag';
 
@@ -15,6 +15,8 @@ export interface PictureFacts {
 export interface PictureE2eHook {
   pick(ratio?: AspectRatio): Promise<PictureFacts | null>;
   inspect(path: string): Promise<PictureFacts | null>;
+  /** What a web page asking for a picture gets back: the whole road, upload included. */
+  uploadFromWeb(dir: string, id: string | null): Promise<SetImageReply | null>;
 }
 
 declare global {
@@ -58,5 +60,9 @@ export function installPictureE2eHook(target: Window): void {
       return file ? inspect(file.path) : null;
     },
     inspect,
+    async uploadFromWeb(dir, id) {
+      const navigator = appNavigator();
+      return navigator ? ImageUtil.instance.uploadFileFromWeb(navigator.topRoute.context, dir, id) : null;
+    },
   };
 }

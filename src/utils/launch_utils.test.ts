@@ -105,9 +105,11 @@ describe('LockUtil', () => {
 
     lock.initLock();
     const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     const slow = lock.synchronized(async () => {
       order.push('a start');
-      await new Promise((r) => setTimeout(r, 10));
+      await held;
       order.push('a end');
       return 'a';
     });
@@ -116,6 +118,8 @@ describe('LockUtil', () => {
       return 'b';
     });
     lock.dispose();
+    await vi.waitFor(() => expect(order).toEqual(['a start']));
+    release();
     expect(await Promise.all([slow, fast])).toEqual(['a', 'b']);
     expect(order).toEqual(['a start', 'a end', 'b start']);
     expect(await lock.synchronized(never)).toBeNull();

@@ -96,15 +96,13 @@ describe('location flow', () => {
     expect(host.callsOn(appChannelName)).toHaveLength(1);
   });
 
-  it('the silent check asks nothing', async () => {
-    for (const [status, expected] of [
-      ['granted', true],
-      ['limited', true],
-      ['denied', false],
-    ] as const) {
-      permissions.statuses.set('location', status);
-      expect(await PermissionUtil.ableGetLoc()).toBe(expected);
-    }
+  it.each([
+    ['granted', true],
+    ['limited', true],
+    ['denied', false],
+  ] as const)('the silent check with location %s gives %s and asks nothing', async (status, expected) => {
+    permissions.statuses.set('location', status);
+    expect(await PermissionUtil.ableGetLoc()).toBe(expected);
     expect(host.callsOn('permissions', 'requestPermission')).toHaveLength(0);
   });
 });

@@ -22,6 +22,11 @@ describe('redaction', () => {
       '{token: abc, idCardNo: 110101199001011234, city: 北京}',
       `{token: ${MASK}, idCardNo: ${MASK}, city: 北京}`,
     ],
+    [
+      'password, in JSON and in a query',
+      '{"password":"hunter2"} ?password=hunter2',
+      `{"password":"${MASK}"} ?password=${MASK}`,
+    ],
     ['no secrets', 'keyword=car&status:0 {"monkey":"m"}', 'keyword=car&status:0 {"monkey":"m"}'],
   ])('%s', (_name, input, expected) => {
     expect(redactText(input)).toBe(expected);
@@ -47,6 +52,7 @@ describe('redaction', () => {
     expect(safeText(cyclic)).toBe('{"a":1,"self":"[cycle]"}');
     expect(safeText(new Error('bad token=xyz'))).toBe(`Error: bad token=${MASK}`);
     expect(safeText({ toString: () => 'Custom' })).toBe('Custom');
+    expect(safeText({ toString: () => 'session token=abc' })).toBe(`session token=${MASK}`);
     expect(safeText(undefined)).toBe('null');
   });
 });

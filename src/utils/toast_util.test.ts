@@ -48,15 +48,22 @@ describe('ToastUtil.showFlutterMsg', () => {
     expect(countShown(requests.map((at) => ({ at, text: '请输入正确的手机号' })))).toBe(count);
   });
 
-  it('A, B, A within one second shows three toasts one after another, 2 s each', () => {
-    for (const text of ['A', 'B', 'A']) ToastUtil.showFlutterMsg(text);
-    expect(shownAt([0, 1999, 2000, 3999, 4000, 5999, 6000])).toEqual(['A', 'A', 'B', 'B', 'A', 'A', null]);
-  });
-
-  it('a long toast stays 4 s, then the next one shows', () => {
-    ToastUtil.showFlutterMsg('长', { toastLength: Toast.LENGTH_LONG });
-    ToastUtil.showFlutterMsg('短');
-    expect(shownAt([0, 3999, 4000, 5999, 6000])).toEqual(['长', '长', '短', '短', null]);
+  it.each([
+    {
+      name: 'A, B, A at once show one after another, 2 s each',
+      shown: [['A'], ['B'], ['A']] as [string, Toast?][],
+      probes: [0, 1999, 2000, 3999, 4000, 5999, 6000],
+      seen: ['A', 'A', 'B', 'B', 'A', 'A', null],
+    },
+    {
+      name: 'a long toast stays 4 s, then the next one shows',
+      shown: [['长', Toast.LENGTH_LONG], ['短']] as [string, Toast?][],
+      probes: [0, 3999, 4000, 5999, 6000],
+      seen: ['长', '长', '短', '短', null],
+    },
+  ])('$name', ({ shown, probes, seen }) => {
+    for (const [text, toastLength] of shown) ToastUtil.showFlutterMsg(text, { toastLength });
+    expect(shownAt(probes)).toEqual(seen);
   });
 });
 

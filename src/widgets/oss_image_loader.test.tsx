@@ -1,9 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetDriver } from '../http/client/net_driver';
+import { TrackedDriver } from '../http/client/net_test_kit';
 import { OssImageLoader } from './oss_image_loader';
 
 let asked: string[];
+let driver: TrackedDriver;
 
 beforeEach(() => {
   asked = [];
@@ -17,44 +19,48 @@ beforeEach(() => {
         : { status: 0, message: '成功', result: `https://cdn.test/${key}?sig=1` };
     return new Response(JSON.stringify(body), { status: 200 });
   }) as typeof globalThis.fetch;
-  NetDriver.setInstance(new NetDriver({ baseUrl: 'http://gw.test', fetch }));
+  driver = new TrackedDriver({ baseUrl: 'http://gw.test', fetch });
+  NetDriver.setInstance(driver);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  vi.useRealTimers();
+  await driver.settled();
   cleanup();
   NetDriver.setInstance(null);
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 const photo = () => screen.queryByRole('img', { name: '照片' });
+const shown = (src: string) => vi.waitFor(() => expect(photo()?.getAttribute('src')).toBe(src));
 
 describe('circular object-storage picture', () => {
   it('shows only the placeholder and asks nothing without a key', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<OssImageLoader ossPath="" defaultUrl="/res/avatar.png" />);
-    await settle();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
     expect(asked).toEqual([]);
     expect(photo()).toBeNull();
   });
 
   it('resolves its key once, asks again for a changed key, and shows a changed ready address', async () => {
     const view = render(<OssImageLoader ossPath="driver_1" defaultUrl="/res/avatar.png" />);
-    await settle();
-    expect(photo()?.getAttribute('src')).toBe('https://cdn.test/driver_1?sig=1');
+    await shown('https://cdn.test/driver_1?sig=1');
     view.rerender(<OssImageLoader ossPath="driver_2" defaultUrl="/res/avatar.png" />);
-    await settle();
-    expect(asked).toEqual(['driver_1', 'driver_2']);
-    expect(photo()?.getAttribute('src')).toBe('https://cdn.test/driver_2?sig=1');
+    await shown('https://cdn.test/driver_2?sig=1');
     view.rerender(
       <OssImageLoader ossPath="driver_2" imageUrl="https://cdn.test/ready.png" defaultUrl="/res/avatar.png" />,
     );
-    await settle();
-    expect(photo()?.getAttribute('src')).toBe('https://cdn.test/ready.png');
+    await shown('https://cdn.test/ready.png');
+    await act(() => driver.settled());
+    expect(asked).toEqual(['driver_1', 'driver_2']);
   });
 
   it('keeps the placeholder when the backend refuses the key', async () => {
     render(<OssImageLoader ossPath="refused" defaultUrl="/res/avatar.png" />);
-    await settle();
-    expect(asked).toEqual(['refused']);
+    await vi.waitFor(() => expect(asked).toEqual(['refused']));
+    await act(() => driver.settled());
     expect(photo()).toBeNull();
   });
 });

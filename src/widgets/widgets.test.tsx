@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { cleanup, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CancelButton, CommonSelectButton, SubmitButton } from './buttons';
 import { DefaultCheckBox, RoundCheckBox } from './check_boxes';
 import { CommonSubmitBtn } from './common_submit_btn';
@@ -10,14 +12,24 @@ import { EventWidgetWrapper } from './wrappers';
 afterEach(cleanup);
 
 describe('buttons', () => {
-  it('SubmitButton without options is 50 height units, full width, scale 1, no margin; a tap runs the action', async () => {
+  it.each([
+    { given: {}, height: 'calc(50 * 2px)', margin: '', scale: '1' },
+    { given: { height: 44, margin: '8px', textScale: 1.2 }, height: '44px', margin: '8px', scale: '1.2' },
+  ])('SubmitButton with $given is $height high at 2px a unit, full width; a tap runs the action', async (row) => {
+    const sheet = document.createElement('style');
+    sheet.textContent = readFileSync(join(import.meta.dirname, 'widgets.css'), 'utf8');
+    document.head.append(sheet);
+    document.documentElement.style.setProperty('--sh', '2px');
+    onTestFinished(() => {
+      sheet.remove();
+      document.documentElement.style.removeProperty('--sh');
+    });
     const tap = vi.fn();
-    render(<SubmitButton text="确定" onTap={tap} />);
+    render(<SubmitButton text="确定" onTap={tap} {...row.given} />);
     const button = screen.getByRole('button', { name: '确定' });
-    expect(button.className).toBe('submit-button');
-    expect(button.style.height).toBe('');
-    expect(button.style.margin).toBe('');
-    expect(button.style.getPropertyValue('--text-scale')).toBe('1');
+    const drawn = getComputedStyle(button);
+    expect([drawn.height, drawn.width, button.style.margin]).toEqual([row.height, '100%', row.margin]);
+    expect(button.style.getPropertyValue('--text-scale')).toBe(row.scale);
     await userEvent.click(button);
     expect(tap).toHaveBeenCalledOnce();
   });
@@ -72,7 +84,7 @@ describe('check boxes', () => {
   it('DefaultCheckBox never changes on a tap', async () => {
     render(<DefaultCheckBox value={false} label="同意" />);
     const box = screen.getByRole('checkbox', { name: '同意' });
-    await userEvent.click(box).catch(() => undefined);
+    await userEvent.click(box);
     expect(box.getAttribute('aria-checked')).toBe('false');
   });
 });

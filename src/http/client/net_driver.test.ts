@@ -9,19 +9,20 @@ import { BaseRequest, RAW_RESULT } from './base_request';
 import type { ErrorResult } from './error_result';
 import { Method } from './method';
 import { NetDriver } from './net_driver';
+import { TrackedDriver } from './net_test_kit';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { logout, type Session } from './session_requests';
 
 const gw = useStandInGateway();
 let host: FakeHost;
-let driver: NetDriver;
+let driver: TrackedDriver;
 let token: string | null;
 let toasts: string[];
 let loginScreens: number;
 
 beforeEach(() => {
   host = new FakeHost(['ali_log', 'secure_store', 'ali_plugin']);
-  driver = new NetDriver({ baseUrl: gw().url });
+  driver = new TrackedDriver({ baseUrl: gw().url });
   token = null;
   toasts = [];
   loginScreens = 0;
@@ -33,8 +34,9 @@ beforeEach(() => {
     logD: () => undefined,
   });
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await driver.settled();
   resetNetHooks();
   host.dispose();
   channelHost.unregisterAll();
@@ -179,6 +181,14 @@ describe('transport failures', () => {
     expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, '请求取消']]);
     expect(toasts).toEqual([]);
   });
+
+  it('a signal aborted before the call cancels it before anything is sent', async () => {
+    gw().script({ path: '/t/op', status: 0, message: 'ok' });
+    const { req, errors } = errorOf(request());
+    expect(await driver.enqueue(req, { signal: AbortSignal.abort() })).toBeNull();
+    expect(errors.map((e) => [e.code, e.message])).toEqual([[-1, '请求取消']]);
+    expect(gw().journal.forPath('/t/op')).toEqual([]);
+  });
 });
 
 describe('envelope statuses', () => {
@@ -199,16 +209,27 @@ describe('envelope statuses', () => {
 
   it('enqueue waits for the success callback and completes with the response', async () => {
     gw().script({ path: '/t/op', status: 0, message: 'ok', result: 'x' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let entered = false;
     let finished = false;
-    const res = await driver.enqueue(
-      request({
-        resultType: 'String',
-        onSuccess: async () => {
-          await new Promise((r) => setTimeout(r, 20));
-          finished = true;
-        },
-      }),
-    );
+    let ended = false;
+    const call = driver
+      .enqueue(
+        request({
+          resultType: 'String',
+          onSuccess: async () => {
+            entered = true;
+            await held;
+            finished = true;
+          },
+        }),
+      )
+      .finally(() => (ended = true));
+    await vi.waitFor(() => expect(entered).toBe(true));
+    expect(ended).toBe(false);
+    release();
+    const res = await call;
     expect(finished).toBe(true);
     expect([res!.statusCode, res!.data]).toEqual([200, { status: 0, message: 'ok', result: 'x' }]);
   });
@@ -243,11 +264,6 @@ describe('envelope statuses', () => {
 
 describe('an expired session (status 14)', () => {
   const logoutsSent = () => gw().journal.forPath('/passenger/v1/app/logout').length;
-  // Polls on real timers (vi.waitFor stalls while the clock is fake).
-  async function until(done: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(done()).toBe(true);
-  }
   function session(): Session & { removed: number } {
     return {
       token: 'T1',
@@ -267,28 +283,29 @@ describe('an expired session (status 14)', () => {
     };
   }
 
-  it('two within 3000 ms: both error callbacks run, one logout request and one login screen; 3001 ms after the first acts again', async () => {
+  it.each([
+    { at: [0, 2999], acts: 1 },
+    { at: [0, 3000], acts: 1 },
+    { at: [0, 3001], acts: 2 },
+    // The window runs from the expiry acted on, not from the last one ignored.
+    { at: [0, 2999, 3001], acts: 2 },
+  ])('expiries at $at ms: every error callback runs, and logout and login screen $acts times', async ({ at, acts }) => {
     // Only the clock is fake; the calls themselves travel over real sockets.
     vi.useFakeTimers({ toFake: ['Date'] });
     const s = session();
     installNetHooks({ logout: () => logout(s, driver) });
     const errors: ErrorResult[] = [];
-    const expired = async (at: number) => {
-      vi.setSystemTime(at);
-      s.token = `T${at}`;
+    const t0 = Date.UTC(2024, 0, 1);
+    for (const offset of at) {
+      vi.setSystemTime(t0 + offset);
+      s.token = `T${offset}`;
       token = s.token;
       gw().script({ path: '/t/op', status: 14, message: '登录已失效' });
       await driver.enqueue(request({ onError: (e) => void errors.push(e) }));
-    };
-    const t0 = Date.UTC(2024, 0, 1);
-    await expired(t0);
-    await expired(t0 + 2999);
-    await until(() => logoutsSent() === 1);
-    expect([errors.length, loginScreens, s.removed]).toEqual([2, 1, 1]);
-    await expired(t0 + 3001);
-    await until(() => logoutsSent() === 2);
-    expect([errors.length, loginScreens]).toEqual([3, 2]);
-    expect(errors.map((e) => e.code)).toEqual([14, 14, 14]);
+    }
+    await driver.settled();
+    expect(errors.map((e) => e.code)).toEqual(at.map(() => 14));
+    expect([logoutsSent(), loginScreens, s.removed]).toEqual([acts, acts, acts]);
   });
 
   it('with loginAction false the session drops but no login screen opens', async () => {
@@ -297,8 +314,8 @@ describe('an expired session (status 14)', () => {
     token = 'T1';
     gw().script({ path: '/t/op', status: 14, message: '登录已失效' });
     await driver.enqueue(request(), { loginAction: false });
-    await vi.waitFor(() => expect(s.removed).toBe(1));
-    expect([s.token, loginScreens]).toEqual([null, 0]);
+    await driver.settled();
+    expect([logoutsSent(), s.removed, s.token, loginScreens]).toEqual([1, 1, null, 0]);
   });
 });
 

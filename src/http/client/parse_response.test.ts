@@ -51,13 +51,16 @@ describe('ParseResponse.parse of a raw answer', () => {
 
 describe('pages', () => {
   it.each([
-    ['an object result', { result: { pageNum: 2, pages: 3, rows: [{ id: 1 }, null], total: 25 } }, 2],
+    [
+      'an object result',
+      { result: { pageNum: 2, pages: 3, rows: [{ id: 1 }, null], total: 25 } },
+      { pageNum: 2, pages: 3, total: 25, rows: [{ id: 1 }, null] },
+    ],
     ['an array result', { result: [{ pageNum: 1 }] }, null],
     ['no result', { status: 0 }, null],
-  ])('parsePageResult of %s', (_, map, pageNum) => {
+  ])('parsePageResult of %s', (_, map, expected) => {
     const page = ParseResponse.parsePageResult(map);
-    expect(page?.pageNum ?? null).toBe(pageNum);
-    if (page) expect(page.rows).toEqual([{ id: 1 }, null]);
+    expect(page && { pageNum: page.pageNum, pages: page.pages, total: page.total, rows: page.rows }).toEqual(expected);
   });
 
   it('PagedModelResult writes every count, absent as null, and rows only when present', () => {

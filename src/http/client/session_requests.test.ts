@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandInGateway } from '../../../gateway/testing';
 import { FakeHost } from '../../platform/fake/fake_host';
 import { channelHost } from '../../toolkit/method_channel';
-import { NetDriver } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
+import { TrackedDriver } from './net_test_kit';
 import { fetchPassengerData, logout, type Session } from './session_requests';
 
 const passengerPath = '/passenger/v1/passengerInfo/getPassenger';
@@ -11,7 +11,7 @@ const logoutPath = '/passenger/v1/app/logout';
 
 const gw = useStandInGateway();
 let host: FakeHost;
-let driver: NetDriver;
+let driver: TrackedDriver;
 let s: Session & {
   toBindAccount: ReturnType<typeof vi.fn<() => void>>;
   setLoginToken: ReturnType<typeof vi.fn<(t: string) => Promise<void>>>;
@@ -19,7 +19,7 @@ let s: Session & {
 
 beforeEach(() => {
   host = new FakeHost(['ali_log', 'secure_store', 'ali_plugin']);
-  driver = new NetDriver({ baseUrl: gw().url });
+  driver = new TrackedDriver({ baseUrl: gw().url });
   s = {
     token: null,
     passengerModel: null,
@@ -40,7 +40,8 @@ beforeEach(() => {
     logD: () => undefined,
   });
 });
-afterEach(() => {
+afterEach(async () => {
+  await driver.settled();
   resetNetHooks();
   host.dispose();
   channelHost.unregisterAll();
@@ -123,8 +124,8 @@ describe('logout', () => {
     gw().script({ path: logoutPath, delayMs: 80, status: 0, message: 'ok' });
     await logout(s, driver);
     s.token = 'T-new';
-    await vi.waitFor(() => expect(gw().journal.forPath(logoutPath)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 150));
+    await driver.settled();
+    expect(gw().journal.forPath(logoutPath)).toHaveLength(1);
     expect([s.token, secureCalls()]).toEqual(['T-new', []]);
   });
 });

@@ -6,7 +6,7 @@ import { BoardingPointModel } from './loc/amap_address_model';
 import { RecordDecodeError } from './record';
 
 describe('BeanFactory', () => {
-  it('has 58 distinct rows, in lookup order, each filled row decoding under its own name', () => {
+  it('has 58 distinct rows, in lookup order, each built row found under its own name', () => {
     const names = BeanFactory.rowNames();
     expect(names).toHaveLength(58);
     expect(new Set(names).size).toBe(58);
@@ -18,7 +18,11 @@ describe('BeanFactory', () => {
       'BoardingPointModel',
       'RecommendLineModel',
     ]);
-    for (const name of names) expect(BeanFactory.codecOf(name)?.name ?? name).toBe(name);
+    const built = names.filter((name) => BeanFactory.codecOf(name) !== null);
+    expect(built).toEqual(
+      expect.arrayContaining(['LoginModel', 'PassengerModel', 'ContactModel', 'BoardingPointModel']),
+    );
+    for (const name of built) expect(BeanFactory.codecOf(name)!.name).toBe(name);
   });
 
   it('gives nothing for null, whatever the type, built or not', () => {

@@ -70,6 +70,25 @@ describe('record type words', () => {
     expect(rec).toMatchObject({ i: null, s: null, ints: null, inner: null, count: 0, wire: 'w' });
   });
 
+  it('creates a record with the given values and every other field at its default or null', () => {
+    expect(Sample.create({ s: 'x', i: 0 })).toEqual({
+      i: 0,
+      d: null,
+      dn: null,
+      n: null,
+      s: 'x',
+      b: null,
+      m: null,
+      a: null,
+      ints: null,
+      inner: null,
+      inners: null,
+      count: 0,
+      wire: null,
+    });
+    expect(Sample.create({ count: 4 }).count).toBe(4);
+  });
+
   it('writes absent plain fields as null and leaves absent lists and nested records out', () => {
     expect(Sample.toJson(Sample.fromJson({ ints: [], d: 30 }))).toEqual({
       i: null,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp, type StartUp } from '../../app_base/start_up_fixture';
 import { RouteNames } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
+import { gatewayBaseUrl } from '../../http/client/net_config';
 import { Navigator } from '../../toolkit/navigator/navigator';
 import { overlayHost } from '../../toolkit/overlay/overlay_host';
 import '../home/main_page';
@@ -120,16 +121,16 @@ describe('ServiceAgreementPage', () => {
     expect(consentWrites()).toEqual([]);
   });
 
-  it('links open the web page with the address, and do nothing without a configuration', async () => {
+  it('links open the web page with the configured article, and do nothing without a configuration', async () => {
     const page = await openConsent();
+    const article = (id: number) => `${gatewayBaseUrl()}/config/v1/article/getContentById?id=${id}`;
     const shownAddress = () => (navigator.history[1].state as unknown as { url: string }).url;
     page.onLink('privacy');
     expect(names()).toEqual(['/', 'WebViewPage']);
-    expect(shownAddress()).toBe(page.privacyUrl);
+    expect(shownAddress()).toBe(article(14));
     navigator.pop();
     page.onLink('user');
-    expect(shownAddress()).toBe(page.userAgreementUrl);
-    expect(page.userAgreementUrl).not.toBe(page.privacyUrl);
+    expect(shownAddress()).toBe(article(13));
     navigator.pop();
     page.privacyUrl = null;
     page.onLink('privacy');

@@ -91,7 +91,7 @@ describe('WeChat login', () => {
     state.agree = true;
     world.wechat.nextAuth = { errorCode: 0, code: 'c' };
     await state.onWxLogin();
-    await flush(10);
+    await flush();
     expect(world.backend.on(PRE)[0].body).toEqual({ terminal: 21, code: 'c' });
     expect(world.backend.on(LOGIN)[0].body).toMatchObject({
       loginType: 8,

@@ -5,6 +5,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { SecureStorage } from '../../datasource/secure_storage';
 import { SPManager } from '../../datasource/sp_manager';
 import { NetDriver } from '../../http/client/net_driver';
+import { TrackedDriver } from '../../http/client/net_test_kit';
 import { resetNetHooks } from '../../http/client/net_hooks';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { FakeHost } from '../../platform/fake/fake_host';
@@ -81,9 +82,16 @@ export interface LoginWorld {
   snackOnTop(): string | null;
 }
 
-export const flush = async (times = 5): Promise<void> => {
-  for (let i = 0; i < times; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+let driver: TrackedDriver | null = null;
+
+/** Lets the road run on until the client is idle across a task boundary: every call it made has ended. */
+export async function flush(): Promise<void> {
+  do {
+    await new Promise((resolve) => setTimeout(resolve));
+    await driver?.settled();
+  } while ((driver?.inFlight ?? 0) > 0);
+  await new Promise((resolve) => setTimeout(resolve));
+}
 
 export function startLoginWorld(routes: RouteTable = {}): LoginWorld {
   for (const reset of [
@@ -100,7 +108,8 @@ export function startLoginWorld(routes: RouteTable = {}): LoginWorld {
     reset();
   overlayHost.reset();
   const backend = new RecordingBackend();
-  NetDriver.setInstance(new NetDriver({ baseUrl: 'http://gateway.test', fetch: backend.fetch }));
+  driver = new TrackedDriver({ baseUrl: 'http://gateway.test', fetch: backend.fetch });
+  NetDriver.setInstance(driver);
   const host = new FakeHost(['ali_plugin', 'analytics', 'ali_log', 'app/textinput']);
   const stores = installFakeStores(host);
   const wechat = installFakeWechat(host);
@@ -127,6 +136,7 @@ export function stopLoginWorld(world: LoginWorld): void {
   world.host.dispose();
   channelHost.unregisterAll();
   NetDriver.setInstance(null);
+  driver = null;
   resetNetHooks();
   overlayHost.reset();
   resetSnackBarForTest();

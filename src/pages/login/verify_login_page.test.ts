@@ -2,12 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureKeys } from '../../datasource/sp_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { PageRoute } from '../../toolkit/navigator/route';
+import { overlayHost } from '../../toolkit/overlay/overlay_host';
+import type { CaptchaResult } from '../../utils/captcha_dialog';
+import { showAliyunCaptchaDialog } from '../../utils/captcha_dialog';
 import { LoginUtil } from '../../utils/login_util';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from './login_test_kit';
 import { VerifyLoginPage, type _VerifyLoginPageState } from './verify_login_page';
 import * as verify from './verify_login_page';
 
+const captcha = vi.hoisted(() => ({ next: [] as (CaptchaResult | undefined)[] }));
+vi.mock('../../utils/captcha_dialog', async (original) => ({
+  ...(await original<typeof import('../../utils/captcha_dialog')>()),
+  showAliyunCaptchaDialog: vi.fn(() => Promise.resolve(captcha.next.shift())),
+}));
+
 const LOGIN = '/passenger/v1/app/unifyLogin';
+const READY = '/support/v1/checkCode/readyCheckCode';
+const SEND = '/support/v1/checkCode/sendCheckCodeV2';
 let world: LoginWorld;
 
 function open(loginType?: number) {
@@ -16,7 +27,10 @@ function open(loginType?: number) {
   return { state: route.state as _VerifyLoginPageState, closed, route };
 }
 
-beforeEach(() => (world = startLoginWorld()));
+beforeEach(() => {
+  world = startLoginWorld();
+  vi.mocked(showAliyunCaptchaDialog).mockClear();
+});
 afterEach(() => {
   vi.useRealTimers();
   stopLoginWorld(world);
@@ -34,6 +48,37 @@ describe('the re-send countdown', () => {
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual([60, 59, 0]);
     expect(state.countTimer).toBeNull();
+  });
+
+  it('once run out, re-sending asks for a ready code, shows the captcha and sends the code with its proof', async () => {
+    vi.useFakeTimers();
+    world.backend.ok(READY, 'ready-2').ok(SEND, { mobilePhone: '13812345678' });
+    captcha.next = [{ success: true, captchaVerifyParam: 'proof-2' }];
+    const { state } = open();
+    vi.advanceTimersByTime(61_000);
+    expect([verify.currentSeconds, state.countTimer]).toEqual([0, null]);
+    vi.useRealTimers();
+    state.onResendTap!();
+    await vi.waitFor(() => expect(world.backend.on(SEND)).toHaveLength(1));
+    expect(world.backend.on(READY)[0].body).toMatchObject({ mobilePhone: '13812345678' });
+    expect(vi.mocked(showAliyunCaptchaDialog)).toHaveBeenCalledTimes(1);
+    expect(world.backend.on(SEND)[0].body).toMatchObject({
+      mobilePhone: '13812345678',
+      readyCheckCode: 'ready-2',
+      captchaVerifyParam: 'proof-2',
+    });
+  });
+
+  it.each([
+    ['closed', undefined],
+    ['failed', { success: false }],
+  ])('a captcha %s sends no code', async (_, verdict) => {
+    world.backend.ok(READY, 'ready-2');
+    captcha.next = [verdict];
+    const { state } = open();
+    await state.fetchPreSmsCode();
+    expect(vi.mocked(showAliyunCaptchaDialog)).toHaveBeenCalledTimes(1);
+    expect(world.backend.on(SEND)).toEqual([]);
   });
 
   it('stops when the screen is left', () => {
@@ -91,9 +136,11 @@ describe('postLogin', () => {
     [{ status: 1, message: '验证码错误' }, ['验证码错误']],
     [{ status: 0, message: '', result: { token: '' } }, []],
   ])('answer %j stays on the screen, stores nothing and toasts %j', async (envelope, toasts) => {
-    world.backend.answer(LOGIN, envelope);
+    let loadingDuringCall: string | undefined;
+    world.backend.answer(LOGIN, () => ((loadingDuringCall = overlayHost.loading?.msg), envelope));
     const { state, route } = open();
     await state.postLogin();
+    expect([loadingDuringCall, overlayHost.loading]).toEqual(['加载中...', null]);
     expect(route.isCurrent).toBe(true);
     expect(world.stores.secure.has(SecureKeys.token)).toBe(false);
     expect(world.toasts).toEqual(toasts);

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { channelHost } from '../../toolkit/method_channel';
 import { navigationChannel } from '../../toolkit/system_channels';
 import { installWebNavigation } from './navigation';
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
 let stop: () => void = () => undefined;
 afterEach(() => {
   stop();
@@ -21,8 +20,7 @@ describe('web back key', () => {
 
     window.dispatchEvent(new PopStateEvent('popstate'));
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    await flush();
-    expect(asked).toEqual(['popRoute', 'popRoute']);
+    await vi.waitFor(() => expect(asked).toEqual(['popRoute', 'popRoute']));
   });
 
   it('ignores a route count that is not a positive integer', async () => {

@@ -75,12 +75,21 @@ describe('web secure store', () => {
     expect(sealed.iv).toBeInstanceOf(Uint8Array);
     expect(bytesContain(new Uint8Array(sealed.data), token)).toBe(false);
     expect(JSON.stringify([...raw.keys()])).not.toContain(token);
-    // A fresh nonce per value: equal texts do not give equal bytes.
-    const other = raw.get('passenger_info') as SealedValue;
-    expect(Buffer.from(other.data).equals(Buffer.from(sealed.data))).toBe(false);
-
     reload();
     expect(await SecureStorage.instance.read('token')).toBe(token);
+  });
+
+  it('seals every write with a fresh nonce, also the same key written twice', async () => {
+    await SecureStorage.instance.write('token', 'T1');
+    await SecureStorage.instance.write('passenger_info', 'T1');
+    const first = await rawSecure();
+    await SecureStorage.instance.write('token', 'T1');
+    const rewritten = (await rawSecure()).get('token') as SealedValue;
+    const nonces = [first.get('token'), first.get('passenger_info'), rewritten].map((v) =>
+      Buffer.from((v as SealedValue).iv).toString('hex'),
+    );
+    expect(nonces.every((n) => n.length === 24)).toBe(true);
+    expect(new Set(nonces).size).toBe(3);
   });
 
   it('reads absent keys as null and deletes', async () => {

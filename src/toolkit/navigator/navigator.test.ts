@@ -78,19 +78,23 @@ describe('Navigator', () => {
     ]);
   });
 
-  it('replaces, removes and pops until a route, completing each closed route without a value', async () => {
+  it('replaces, removes and pops until a route; the replaced route completes with the given result, the others without', async () => {
     const { log, observer } = recorder();
     const nav = new Navigator({ home: null, observers: [observer] });
     const a = nav.push(page('A'));
     const bRoute = page('B');
     const b = nav.push(bRoute);
-    void nav.push(page('C'));
+    const c = nav.push(page('C'));
     void nav.pushReplacement(page('D'), 'old');
     nav.removeRoute(bRoute);
     expect(names(nav)).toEqual(['/', 'A', 'D']);
     expect(await b).toBeUndefined();
+    expect(await c).toBe('old');
     nav.popUntil((r) => r.settings.name === '/');
     expect(await a).toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+    // The last route is never removed: the stack is never empty.
+    nav.removeRoute(nav.history[0]);
     expect(names(nav)).toEqual(['/']);
     expect(log.slice(3)).toEqual([
       'replace C by D',
