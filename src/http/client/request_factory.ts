@@ -10,6 +10,7 @@ import { updateRequests } from './request_factory/update';
 import { fileRequests } from './request_factory/file_transfer';
 import { lifeRequests } from './request_factory/life';
 import { ossRequests } from './request_factory/oss';
+import { payRequests } from './request_factory/pay';
 
 export const RequestFactory = {
   ...loginRequests,
@@ -23,4 +24,5 @@ export const RequestFactory = {
   ...lifeRequests,
   ...ossRequests,
   ...fileRequests,
+  ...payRequests,
 };
