@@ -33,7 +33,13 @@ interface PayActivity {
   state: number;
 }
 
-const set = (id: number, yuan: number): PaySet => ({ id, money: yuan, payMoney: yuan * 100, des: `充${yuan}元`, state: 1 });
+const set = (id: number, yuan: number): PaySet => ({
+  id,
+  money: yuan,
+  payMoney: yuan * 100,
+  des: `充${yuan}元`,
+  state: 1,
+});
 
 function activity(
   id: number,
@@ -327,7 +333,8 @@ export default defineOps([
     auth: false,
     handle: (ctx) => {
       const { phone, account } = bodyOf(ctx);
-      if (typeof phone !== 'string' || !Number.isInteger(account)) return json({ error: 'phone and account required' }, 400);
+      if (typeof phone !== 'string' || !Number.isInteger(account))
+        return json({ error: 'phone and account required' }, 400);
       passengerOf(ctx.gateway, phone).account = account;
       return json({ account });
     },

@@ -8,4 +8,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eLoadingPage()),
     ),
+  WalletPage: () =>
+    Promise.all([import('../pages/wallet/wallet_page'), import('../manager/route_manager')]).then(
+      ([{ WalletPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new WalletPage(false)),
+    ),
 };

@@ -9,12 +9,7 @@ import { Method } from '../http/client/method';
 import { NetDriver } from '../http/client/net_driver';
 import { ParseResponse } from '../http/client/parse_response';
 import { RequestFactory } from '../http/client/request_factory';
-import {
-  ALI_CONFIRM_PATH,
-  ALI_SIGN_PATH,
-  WX_CONFIRM_PATH,
-  WX_SIGN_PATH,
-} from '../http/client/request_factory/pay';
+import { ALI_CONFIRM_PATH, ALI_SIGN_PATH, WX_CONFIRM_PATH, WX_SIGN_PATH } from '../http/client/request_factory/pay';
 import { AliPaySignModel, WxPaySignModel } from '../http/model/pay_models';
 import type { RecordCodec } from '../http/model/record';
 import { now, timer } from '../toolkit/timers';
@@ -86,7 +81,14 @@ export class PayOffManager {
       return;
     }
     const payId = model?.payId ?? null;
-    const req = { nonceStr: noncestr, package: pkg, partnerId: partnerid, prepayId: prepayid, sign, timeStamp: timestamp };
+    const req = {
+      nonceStr: noncestr,
+      package: pkg,
+      partnerId: partnerid,
+      prepayId: prepayid,
+      sign,
+      timeStamp: timestamp,
+    };
     void WxKitUtil.instance.pay(req, (code, message) => {
       output(`PayOffManager._wxPaySign -errorCode: ${code}, errorMessage: ${message}`, { tag: TAG });
       if (code === ERR_OK) {

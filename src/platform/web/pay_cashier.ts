@@ -48,7 +48,7 @@ export function journalPayCall(channel: string, method: string, args: unknown): 
 
 /** The stand-in's amount of a payment in fen, or null when it does not know the payment. */
 export async function paymentAmount(query: { prepayId?: string; payId?: string }): Promise<number | null> {
-  const params = new URLSearchParams(query as Record<string, string>);
+  const params = new URLSearchParams(query);
   try {
     const res = await fetch(`${PAYMENT_PATH}?${params.toString()}`);
     if (!res.ok) return null;
