@@ -108,8 +108,12 @@ export class _RechargePageState extends LoadWidgetMixin(PageStateMixin<RechargeP
         ),
       );
     } finally {
-      if (first) this.initCompleted();
-      else this.hideLoading();
+      if (first) {
+        this.initCompleted();
+      } else {
+        this.hideLoading();
+        this.updatePage();
+      }
     }
   }
 

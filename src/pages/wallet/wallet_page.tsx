@@ -164,6 +164,7 @@ export class _WalletPageState extends PageStateMixin<WalletPage> {
           <input
             type="checkbox"
             role="switch"
+            aria-label="余额自动扣款"
             className="wallet__switch"
             checked={this.autoPay}
             onChange={(e) => void this.onAutoPayChanged(e.currentTarget.checked)}
