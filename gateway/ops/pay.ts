@@ -66,12 +66,12 @@ function activity(
 
 /** Recharge offers by city-level code. */
 export const payOffers: Readonly<Record<string, { paySet: PaySet[]; payActivity: PayActivity[] }>> = {
-  '110000': {
+  '110100': {
     paySet: [set(1, 20), set(3, 50), set(5, 100), set(7, 200)],
     payActivity: [
-      activity(21, 5, FIRST_CHARGE, 20, '110000', '首充送20元'),
-      activity(22, 7, CONSTANT_CHARGE, 30, '110000', '充200送30元'),
-      activity(23, 7, FIRST_CHARGE, 50, '110000', '首充送50元'),
+      activity(21, 5, FIRST_CHARGE, 20, '110100', '首充送20元'),
+      activity(22, 7, CONSTANT_CHARGE, 30, '110100', '充200送30元'),
+      activity(23, 7, FIRST_CHARGE, 50, '110100', '首充送50元'),
     ],
   },
   '420100': {
@@ -123,8 +123,14 @@ function payState(gateway: GatewayState): PayState {
   }));
 }
 
+// The app's fallback city code, when it knows no position, is Beijing's "110000".
+const cityAliases: Readonly<Record<string, string>> = { '110000': '110100' };
+
 /** "420111" and "420100" are both Wuhan. */
-const cityLevel = (code: string | null): string => (code && code.length > 4 ? `${code.slice(0, 4)}00` : (code ?? ''));
+function cityLevel(code: string | null): string {
+  if (!code) return '';
+  return cityAliases[code] ?? (code.length > 4 ? `${code.slice(0, 4)}00` : code);
+}
 
 function offersFor(gateway: GatewayState, phone: string, cityCode: string | null) {
   const offers = payOffers[cityLevel(cityCode)] ?? { paySet: [], payActivity: [] };
