@@ -158,10 +158,13 @@ describe('WxKitUtil pay, launch and share', () => {
       (cb: (code: number, message: string) => void) =>
         WxKitUtil.instance.authLogin((r) => cb(r.errorCode, r.errorMsg ?? '')),
     ],
-  ])('a sixth waiting %s caller hears -1 "StackOverFlowException" at once; the five keep waiting', async (method, start) => {
-    const heard: string[] = [];
-    for (let i = 1; i <= 6; i++) await start((code, message) => heard.push(`${i}:${code}:${message}`));
-    expect(heard).toEqual(['6:-1:StackOverFlowException']);
-    expect(host.callsOn(WECHAT_KIT_CHANNEL, method)).toHaveLength(5);
-  });
+  ])(
+    'a sixth waiting %s caller hears -1 "StackOverFlowException" at once; the five keep waiting',
+    async (method, start) => {
+      const heard: string[] = [];
+      for (let i = 1; i <= 6; i++) await start((code, message) => heard.push(`${i}:${code}:${message}`));
+      expect(heard).toEqual(['6:-1:StackOverFlowException']);
+      expect(host.callsOn(WECHAT_KIT_CHANNEL, method)).toHaveLength(5);
+    },
+  );
 });
