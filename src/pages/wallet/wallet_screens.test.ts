@@ -39,7 +39,7 @@ beforeEach(() => {
   AccountManager.instance.token = 'T1';
   queries = new Map();
   const recorded: typeof fetch = (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : input.toString());
     queries.set(url.pathname, [...(queries.get(url.pathname) ?? []), url.search]);
     return world.backend.fetch(input, init);
   };
