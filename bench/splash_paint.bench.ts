@@ -59,6 +59,36 @@ const firstPaintScript = `new Promise((resolve) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
+/**
+ * The wallet screens' own chunk, gzip, beside the pre-splash JavaScript. Until a menu opens the wallet only
+ * the test build reaches it (through its harness), so this builds that flavour with a manifest.
+ */
+async function printWalletChunk(preSplashGzip: number): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'wallet-chunk-'));
+  const before = process.env.VITE_E2E_HOOKS;
+  process.env.VITE_E2E_HOOKS = '1';
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      { file: string }
+    >;
+    const entry = manifest['src/pages/wallet/wallet_page.tsx'];
+    if (!entry) throw new Error('the wallet screens are not a chunk of their own');
+    const bytes = readFileSync(join(outDir, entry.file));
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    console.log(
+      `wallet screens chunk ${entry.file}: ${(gzip / 1024).toFixed(1)} KiB gzip, ` +
+        `beside ${(preSplashGzip / 1024).toFixed(1)} KiB gzip of pre-splash JavaScript ` +
+        `(${((gzip / preSplashGzip) * 100).toFixed(0)}%; goal: loaded only when the wallet opens)`,
+    );
+  } finally {
+    if (before === undefined) delete process.env.VITE_E2E_HOOKS;
+    else process.env.VITE_E2E_HOOKS = before;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
@@ -107,6 +137,7 @@ async function main(): Promise<void> {
       `JavaScript loaded before the splash paints: ${loaded.size} file(s), ${(gzip / 1024).toFixed(1)} KiB gzip ` +
         `(${(raw / 1024).toFixed(1)} KiB raw): ${[...loaded].join(', ')}`,
     );
+    await printWalletChunk(gzip);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
