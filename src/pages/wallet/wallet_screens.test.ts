@@ -12,6 +12,7 @@ import { EventBusUtil } from '../../utils/event_util';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { _BalanceDetailPageState, BalanceDetailPage, billMoneyText } from '../balance_detail/balance_detail_page';
 import { activityOf, rechargeItems, RechargePage, type _RechargePageState } from '../recharge/recharge_page';
+import { CouponListPage, type _CouponListPageState } from '../coupon_list/coupon_list_page';
 import { walletBalanceText, WalletPage, type _WalletPageState } from './wallet_page';
 
 const ACCOUNT = '/passenger/v1/passengerInfo/getPassengerAccountSet';
@@ -75,6 +76,25 @@ describe('WalletPage', () => {
     EventBusUtil.fire(new CouponReceivedEvent(true));
     await flush();
     expect(state._showCouponEvent).toBe(false);
+  });
+
+  it('the coupon row opens the coupon list with the dot flag; leaving it closes with the value a test picks', async () => {
+    world.backend.ok(ACCOUNT, { account: 1, couponCount: 2 });
+    const state = await open<_WalletPageState>(new WalletPage(false));
+    state._showCouponEvent = true;
+    CouponListPage.closeValue = 'picked';
+    const closed = world.navigator.push(
+      new PageRoute(() => new CouponListPage(true), { name: CouponListPage.routeName }),
+    );
+    await flush();
+    state.openCoupons();
+    await flush();
+    const top = world.navigator.topPageRoute?.state as _CouponListPageState;
+    expect([world.stack().at(-1), top.argumentsText]).toEqual(['CouponListPage', '{"showCouponEvent":true}']);
+    await world.navigator.maybePop();
+    await world.navigator.maybePop();
+    await expect(closed).resolves.toBe('picked');
+    CouponListPage.closeValue = undefined;
   });
 
   it('a refused switch update turns the switch and the record back and toasts; an accepted one is kept', async () => {
