@@ -174,6 +174,28 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   };
 }
 
+// The wallet screens load only when the wallet opens. Nothing in the shipped build reaches them yet, so the
+// test build (which opens them from the browser-test harness) is measured.
+async function walletChunkKiB(): Promise<{ file: string; kib: number } | null> {
+  const outDir = mkdtempSync(join(tmpdir(), 'wallet-chunk-'));
+  const before = process.env.VITE_E2E_HOOKS;
+  process.env.VITE_E2E_HOOKS = '1';
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      { file: string }
+    >;
+    const entry = manifest['src/pages/wallet/wallet_page.tsx'];
+    if (!entry) return null;
+    return { file: entry.file, kib: gzipSync(readFileSync(join(outDir, entry.file)), { level: 9 }).length / 1024 };
+  } finally {
+    if (before === undefined) delete process.env.VITE_E2E_HOOKS;
+    else process.env.VITE_E2E_HOOKS = before;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'splash-bench-'));
   const gzipKiB = (paths: Iterable<string>) => {
@@ -224,6 +246,14 @@ async function main(): Promise<void> {
       'JavaScript of the road splash, consent, main screen (database worker and SQLite left out)',
       `${spread(road, 'KiB gzip')}`,
       atMost(Number(Math.max(...road).toFixed(1)), 90, ' KiB gzip'),
+    );
+    const wallet = await walletChunkKiB();
+    figure(
+      'the wallet screens are a chunk of their own, beside the JavaScript before the first tick',
+      wallet
+        ? `${wallet.file}: ${wallet.kib.toFixed(1)} KiB gzip beside ${median(beforeTick).toFixed(1)} KiB gzip`
+        : 'no chunk of their own',
+      { text: 'a chunk of its own', met: wallet !== null },
     );
     const longest = runs.map((r) => r.longestTaskMs);
     figure(

@@ -92,4 +92,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (_context, args) =>
           UpdateManager.instance._checkAndVersion((args as { auto?: unknown } | undefined)?.auto === true),
     ),
+  WalletPage: () =>
+    Promise.all([import('../pages/wallet/wallet_page'), import('../manager/route_manager')]).then(
+      ([{ WalletPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new WalletPage(false)),
+    ),
 };

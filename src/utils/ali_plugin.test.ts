@@ -112,6 +112,14 @@ describe('AliPlugin native calls', () => {
     },
   );
 
+  it('empties the pay slot before its handler runs, so a repeated result runs nothing', async () => {
+    const seen: unknown[] = [];
+    AliPlugin.payResultCallback = (v) => seen.push([v, AliPlugin.payResultCallback]);
+    await host.sendToApp(ALI_PLUGIN_CHANNEL, 'payCallBack', { resultStatus: '9000' });
+    await host.sendToApp(ALI_PLUGIN_CHANNEL, 'payCallBack', { resultStatus: '9000' });
+    expect(seen).toEqual([[{ resultStatus: '9000' }, null]]);
+  });
+
   it('drops calls whose slot is empty', async () => {
     AliPlugin.bindPushListener = null;
     AliPlugin.payResultCallback = null;

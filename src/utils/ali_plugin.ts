@@ -57,7 +57,12 @@ const incoming: Readonly<Record<string, (arg: unknown) => void>> = {
   onNotification: () => {},
   onNotificationOpened: () => {},
   authCallBack: (arg) => AliPlugin.authResultCallback?.(arg),
-  payCallBack: (arg) => AliPlugin.payResultCallback?.(arg),
+  payCallBack: (arg) => {
+    // One result per payment: the slot is emptied before its handler runs, so a repeated result runs nothing.
+    const handler = AliPlugin.payResultCallback;
+    AliPlugin.payResultCallback = null;
+    handler?.(arg);
+  },
 };
 
 // The Alipay results carry authorisation data: their line names only the method.
@@ -89,6 +94,7 @@ export const AliPlugin = {
   messageListener: null as AliPushMessageListener | null,
   bindPushListener: null as AliBindPushListener | null,
   authResultCallback: null as AliResultCallback | null,
+  /** Set before each "payOrder"; one-shot: emptied by the result it receives. */
   payResultCallback: null as AliResultCallback | null,
 
   /** Binds the push alias to the passenger id; the result arrives as "onBindSuccess" or "onBindFailed". */

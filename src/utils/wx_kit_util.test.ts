@@ -80,3 +80,91 @@ describe('WxKitUtil.authLogin', () => {
     expect(got).toEqual([expect.objectContaining(expected)]);
   });
 });
+
+const payReq = { nonceStr: 'n', package: 'Sign=WXPay', partnerId: 'p', prepayId: 'pp', sign: 's', timeStamp: '1' };
+
+describe('WxKitUtil pay, launch and share', () => {
+  it('two payments started before the first response both hear it, the later first; the next payment hears the next', async () => {
+    const heard: string[] = [];
+    await WxKitUtil.instance.pay(payReq, (code, message) => heard.push(`first:${code}:${message}`));
+    await WxKitUtil.instance.pay(payReq, (code, message) => heard.push(`second:${code}:${message}`));
+    await wechat.respondPay({ errorCode: 0, errorMsg: null });
+    await flush();
+    expect(heard).toEqual(['second:0:', 'first:0:']);
+    expect(WxKitUtil.instance.payStack.isEmpty).toBe(true);
+
+    await WxKitUtil.instance.pay(payReq, (code, message) => heard.push(`third:${code}:${message}`));
+    await wechat.respondPay({ errorCode: -2, errorMsg: '用户取消' });
+    await wechat.respondLaunch({ errorCode: 0 });
+    await flush();
+    expect(heard.slice(2)).toEqual(['third:-2:用户取消']);
+  });
+
+  it('sends the pay request with the app’s own id, and the launch with the driver mini program in release', async () => {
+    await WxKitUtil.instance.pay(payReq, () => {});
+    await WxKitUtil.instance.launchMiniProgram(() => {});
+    expect(host.callsOn(WECHAT_KIT_CHANNEL, 'pay')[0].args).toEqual({
+      appId: '',
+      partnerId: 'p',
+      prepayId: 'pp',
+      package: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: '1',
+      sign: 's',
+    });
+    expect(host.callsOn(WECHAT_KIT_CHANNEL, 'launchMiniProgram')[0].args).toEqual({
+      username: 'gh_000000000001',
+      path: 'pages/driver-register/driver-register',
+      miniProgramType: 0,
+    });
+  });
+
+  it('shares a life-service card to a chat without an install check, and nobody waits for the answer', async () => {
+    wechat.installed = false;
+    const image = new Uint8Array([1, 2]);
+    await WxKitUtil.instance.shareMiniProgram('好店', 'pagesA/life/lifeContent?mianId=7', image);
+    expect(host.callsOn(WECHAT_KIT_CHANNEL, 'isInstalled')).toEqual([]);
+    expect(host.callsOn(WECHAT_KIT_CHANNEL, 'shareMiniProgram')[0].args).toEqual({
+      scene: 0,
+      title: '生活服务',
+      description: '好店',
+      webpageUrl: 'https://www.example.com/h5/download.html',
+      userName: 'gh_000000000002',
+      path: 'pagesA/life/lifeContent?mianId=7',
+      hdImageData: image,
+      withShareTicket: false,
+      miniProgramType: 0,
+      disableForward: false,
+    });
+    await expect(wechat.respondShare({ errorCode: 0 })).resolves.toBeNull();
+  });
+
+  it.each([
+    ['pay', (cb: (code: number, message: string) => void) => WxKitUtil.instance.pay(payReq, cb)],
+    ['launchMiniProgram', (cb: (code: number, message: string) => void) => WxKitUtil.instance.launchMiniProgram(cb)],
+  ])('%s without WeChat answers -1 with the install hint and sends nothing', async (method, start) => {
+    wechat.installed = false;
+    const heard: [number, string][] = [];
+    await start((code, message) => heard.push([code, message]));
+    expect(heard).toEqual([[-1, '请安装微信客户端后重试']]);
+    expect(host.callsOn(WECHAT_KIT_CHANNEL, method)).toEqual([]);
+  });
+
+  it.each([
+    ['pay', (cb: (code: number, message: string) => void) => WxKitUtil.instance.pay(payReq, cb)],
+    ['launchMiniProgram', (cb: (code: number, message: string) => void) => WxKitUtil.instance.launchMiniProgram(cb)],
+    [
+      'auth',
+      (cb: (code: number, message: string) => void) =>
+        WxKitUtil.instance.authLogin((r) => cb(r.errorCode, r.errorMsg ?? '')),
+    ],
+  ])(
+    'a sixth waiting %s caller hears -1 "StackOverFlowException" at once; the five keep waiting',
+    async (method, start) => {
+      const heard: string[] = [];
+      for (let i = 1; i <= 6; i++) await start((code, message) => heard.push(`${i}:${code}:${message}`));
+      expect(heard).toEqual(['6:-1:StackOverFlowException']);
+      expect(host.callsOn(WECHAT_KIT_CHANNEL, method)).toHaveLength(5);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
+import { PaySceneType } from '../../enums/pay_scene_type';
 import { TripType } from '../../enums/trip_type';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { DeviceUtils } from '../../utils/device_utils';
@@ -381,6 +382,184 @@ const rows: [string, () => BaseRequest<unknown>, string, string, Entries | null,
   ],
 ];
 
+const wallet = { scene: PaySceneType.WALLET, payMoney: 5000, paySetId: 3, activityId: null };
+const order = { scene: PaySceneType.AIRPORT_PAY, payMoney: 1200, orderId: '88' };
+const newLine = {
+  scene: PaySceneType.AIRPORT_DEST_PAY,
+  orderId: '88',
+  payMoney: 300,
+  priceToken: 'PT',
+  currentLat: 30.5,
+  currentLng: 0,
+};
+const walletSign: Entries = [
+  ['terminal', 21],
+  ['scene', 'wlt'],
+  ['paySetId', 3],
+  ['activityId', null],
+  ['payMoney', 5000],
+];
+const orderSign: Entries = [
+  ['terminal', 21],
+  ['scene', 'airPay'],
+  ['orderId', '88'],
+  ['payMoney', 1200],
+];
+const newLineSign: Entries = [
+  ['terminal', 21],
+  ['scene', 'airNPay'],
+  ['orderId', '88'],
+  ['payMoney', 300],
+  ['priceToken', 'PT'],
+  ['currentLat', 30.5],
+  ['currentLng', 0],
+];
+
+rows.push(
+  [
+    'postWxPaySign WALLET',
+    () => RF.postWxPaySign(wallet),
+    'POST',
+    '/support/v1/pay/wx/sign',
+    null,
+    walletSign,
+    false,
+    'WxPaySignModel',
+  ],
+  [
+    'postAliPaySign WALLET',
+    () => RF.postAliPaySign(wallet),
+    'POST',
+    '/support/v1/pay/ali/sign',
+    null,
+    walletSign,
+    false,
+    'AliPaySignModel',
+  ],
+  [
+    'postWxPaySign order',
+    () => RF.postWxPaySign(order),
+    'POST',
+    '/support/v1/pay/wx/sign',
+    null,
+    orderSign,
+    false,
+    'WxPaySignModel',
+  ],
+  [
+    'postAliPaySign order',
+    () => RF.postAliPaySign(order),
+    'POST',
+    '/support/v1/pay/ali/sign',
+    null,
+    orderSign,
+    false,
+    'AliPaySignModel',
+  ],
+  [
+    'postWxPaySign4AirportNewLine',
+    () => RF.postWxPaySign4AirportNewLine(newLine),
+    'POST',
+    '/support/v1/pay/wx/sign',
+    null,
+    newLineSign,
+    false,
+    'WxPaySignModel',
+  ],
+  [
+    'postAliPaySign4AirportNewLine',
+    () => RF.postAliPaySign4AirportNewLine(newLine),
+    'POST',
+    '/support/v1/pay/ali/sign',
+    null,
+    newLineSign,
+    false,
+    'AliPaySignModel',
+  ],
+  [
+    'postWalletPay',
+    () =>
+      RF.postWalletPay({
+        scene: PaySceneType.INTERCITY_THANK,
+        payMoney: 500,
+        orderId: '9',
+        orderType: TripType.OUTSIDE_CHARTERED,
+      }),
+    'POST',
+    '/passenger/v1/wallet/walletPay',
+    null,
+    [
+      ['scene', 'ot'],
+      ['payMoney', 500],
+      ['orderId', '9'],
+      ['orderType', 2001],
+    ],
+    false,
+    'dynamic',
+  ],
+  [
+    'postWalletPay4AirportNewLine',
+    () => RF.postWalletPay4AirportNewLine(newLine),
+    'POST',
+    '/passenger/v1/wallet/walletPay',
+    null,
+    [
+      ['scene', 'airNPay'],
+      ['payMoney', 300],
+      ['orderId', '88'],
+      ['orderType', 2031],
+      ['priceToken', 'PT'],
+      ['currentLat', 30.5],
+      ['currentLng', 0],
+    ],
+    false,
+    'dynamic',
+  ],
+  [
+    'postPayCallback',
+    () => RF.postPayCallback('/support/v1/pay/wx/wxPay', 'P1'),
+    'POST',
+    '/support/v1/pay/wx/wxPay',
+    [['payId', 'P1']],
+    null,
+    false,
+    'String',
+  ],
+  [
+    'getPassengerWallet',
+    () => RF.getPassengerWallet(),
+    'GET',
+    '/passenger/v1/passengerInfo/getPassengerAccount',
+    device,
+    null,
+    false,
+    'num',
+  ],
+  [
+    'getPassengerWalletPaySets',
+    () => RF.getPassengerWalletPaySets(),
+    'GET',
+    '/passenger/v1/walletPaySet/getPaySets',
+    [['cityCode', '420111'], ...device],
+    null,
+    false,
+    'PaySetsAndActivityResult',
+  ],
+  [
+    'getPassengerBalanceDetail',
+    () => RF.getPassengerBalanceDetail(2),
+    'GET',
+    '/passenger/v1/walletDetail/listByPassenger',
+    [
+      ['pageNum', 2],
+      ['pageSize', 10],
+    ],
+    null,
+    false,
+    'PagedBalanceDetailResult',
+  ],
+);
+
 const entries = (map: Record<string, unknown> | null): Entries | null => (map === null ? null : Object.entries(map));
 
 describe('RequestFactory builders', () => {
@@ -419,6 +598,10 @@ describe('RequestFactory builders', () => {
       answer: typeof type === 'string' ? type : type.name,
       headers: request.headers,
     }).toEqual({ method, path, query, body, noToken, answer, headers: null });
+  });
+
+  it('refuses to sign an order payment without its order id', () => {
+    expect(() => RF.postWxPaySign({ scene: PaySceneType.INTERCITY, payMoney: 1 })).toThrow('order id');
   });
 
   it('the session-dependent keys fall back without a session, a position or device facts', () => {

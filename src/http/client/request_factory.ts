@@ -12,6 +12,7 @@ import { lifeRequests } from './request_factory/life';
 import { ossRequests } from './request_factory/oss';
 import { amapRequests } from './request_factory/amap';
 import { incityRequests } from './request_factory/incity';
+import { payRequests } from './request_factory/pay';
 
 export const RequestFactory = {
   ...loginRequests,
@@ -27,4 +28,5 @@ export const RequestFactory = {
   ...fileRequests,
   ...amapRequests,
   ...incityRequests,
+  ...payRequests,
 };

@@ -4,6 +4,7 @@ import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
 import { BoardingPointModel } from './loc/amap_address_model';
 import { RecordDecodeError, kindOf, type RecordCodec } from './record';
 import { OssUpParams } from './oss_up_params';
+import { AliPaySignModel, PagedBalanceDetailResult, PaySetsAndActivityResult, WxPaySignModel } from './pay_models';
 import { PagedListResult } from './paged_result';
 import { OrderComplaintModel, PagedTripResult, TripModel } from './trip_model';
 
@@ -22,14 +23,14 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   'DriverModel',
   'CouponModel',
   'PagedCouponListResult',
-  'PagedBalanceDetailResult',
+  PagedBalanceDetailResult,
   'BoardPointAndRangeResult',
   PagedTripResult,
   TripModel,
   OssUpParams,
-  'PaySetsAndActivityResult',
-  'WxPaySignModel',
-  'AliPaySignModel',
+  PaySetsAndActivityResult,
+  WxPaySignModel,
+  AliPaySignModel,
   'DictCancelReasonOut',
   'RecommendLineAddress',
   OrderComplaintModel,

@@ -19,6 +19,7 @@ describe('web far side of the push-and-Alipay channel', () => {
     AliPlugin.messageListener = null;
     AliPlugin.bindPushListener = null;
     AliPlugin.payResultCallback = null;
+    AliPlugin.authResultCallback = null;
   });
 
   it('hands pushes to the app only once something has bound', async () => {
@@ -30,15 +31,15 @@ describe('web far side of the push-and-Alipay channel', () => {
     expect(onMessageCall).toHaveBeenCalledExactlyOnceWith('{"type":203,"body":{}}');
   });
 
-  it('reports a bind as done and a payment as failed', async () => {
+  it('reports a bind as done and an authorisation as not available', async () => {
     const bound = vi.fn();
-    const paid = vi.fn();
+    const authorised = vi.fn();
     AliPlugin.bindPushListener = new AliBindPushListener(bound);
-    AliPlugin.payResultCallback = paid;
+    AliPlugin.authResultCallback = authorised;
     await AliPlugin.bindAccount('42');
-    await AliPlugin.payOrder('o');
+    await AliPlugin.toAuth('s');
     await flush();
     expect(bound).toHaveBeenCalledWith('42');
-    expect(paid).toHaveBeenCalledWith(expect.objectContaining({ resultStatus: '4000' }));
+    expect(authorised).toHaveBeenCalledWith(expect.objectContaining({ resultStatus: '4000' }));
   });
 });

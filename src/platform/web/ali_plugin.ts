@@ -1,8 +1,9 @@
-// Browser far side of the push-and-Alipay channel. Binding echoes success; the Alipay calls answer
-// "not available" as a failed result, so a pay or auth flow never waits forever. The development push
-// socket hands its messages to `deliverPush`.
+// Browser far side of the push-and-Alipay channel. Binding echoes success; an authorisation answers
+// "not available" as a failed result, so it never waits forever; a payment opens a simulated cashier,
+// the only source of "payCallBack". The development push socket hands its messages to `deliverPush`.
 import { ALI_PLUGIN_CHANNEL } from '../../const/ali_plugin_const';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
+import { cashierOutcome, journalPayCall, notifyPaid, openCashier, paymentAmount, payScript } from './pay_cashier';
 
 const notAvailable = { resultStatus: '4000', memo: '当前环境不支持支付宝' };
 
@@ -12,7 +13,54 @@ function callApp(method: string, args?: unknown): void {
   });
 }
 
+/** The payment id of a signed order text: its biz_content's out_trade_no. */
+export function tradeNoOf(order: string): string | null {
+  try {
+    const biz = new URLSearchParams(order).get('biz_content');
+    const parsed: unknown = biz === null ? null : JSON.parse(biz);
+    const no = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>).out_trade_no : null;
+    return typeof no === 'string' && no !== '' ? no : null;
+  } catch {
+    return null;
+  }
+}
+
+const aliResults = {
+  cancel: { resultStatus: '6001', memo: '用户中途取消', result: '' },
+  fail: { resultStatus: '4000', memo: '订单支付失败', result: '' },
+  close: null,
+} as const;
+
+async function payOrder(order: string): Promise<void> {
+  const payId = tradeNoOf(order);
+  const outcome = await cashierOutcome(async () =>
+    openCashier({
+      id: 'alipay-cashier',
+      title: '支付宝',
+      color: '#1677ff',
+      amountFen: payId === null ? null : await paymentAmount({ payId }),
+      choices: [
+        { label: '确认付款', outcome: 'confirm' },
+        { label: '取消', outcome: 'cancel' },
+        { label: '支付失败', outcome: 'fail' },
+        { label: '关闭', outcome: 'close' },
+      ],
+    }),
+  );
+  if (outcome !== 'confirm') {
+    callApp('payCallBack', aliResults[outcome]);
+    return;
+  }
+  if (!(await notifyPaid(payId))) {
+    callApp('payCallBack', aliResults.fail);
+    return;
+  }
+  const status = payScript().numericStatus === true ? 9000 : '9000';
+  callApp('payCallBack', { resultStatus: status, memo: '', result: `{"out_trade_no":"${payId}"}` });
+}
+
 export function handleAliPluginCall(call: MethodCall): null {
+  if (call.method === 'payOrder') journalPayCall(ALI_PLUGIN_CHANNEL, call.method, call.arguments);
   switch (call.method) {
     case 'bindAccount':
       callApp('onBindSuccess', typeof call.arguments === 'string' ? call.arguments : null);
@@ -24,7 +72,7 @@ export function handleAliPluginCall(call: MethodCall): null {
       callApp('authCallBack', notAvailable);
       return null;
     case 'payOrder':
-      callApp('payCallBack', notAvailable);
+      void payOrder(typeof call.arguments === 'string' ? call.arguments : '');
       return null;
     default:
       return notImplemented(ALI_PLUGIN_CHANNEL, call.method);

@@ -1,9 +1,21 @@
 // Browser far side of the WeChat SDK channel. There is no WeChat client in a browser, so an authorisation
 // opens a small sheet where the person picks what the client would answer: a grant with a code, a cancel,
-// a refusal, or "not installed".
+// a refusal, or "not installed". A payment opens a simulated cashier, a mini-program launch and a share
+// show what WeChat would open.
 import { WECHAT_KIT_CHANNEL } from '../../utils/wx_kit_util';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 import { onBackCloseSheet } from './navigation';
+import {
+  cashierOutcome,
+  journalPayCall,
+  notifyPaid,
+  openCashier,
+  openNotice,
+  paymentAmount,
+  paymentIdOf,
+  payScript,
+  type CashierOutcome,
+} from './pay_cashier';
 
 interface AuthChoice {
   readonly label: string;
@@ -19,10 +31,56 @@ const choices: readonly AuthChoice[] = [
 
 const SHEET_ID = 'wechat-auth-sheet';
 
-function answerApp(resp: Record<string, unknown>): void {
-  channelHost.invokeApp(WECHAT_KIT_CHANNEL, 'onAuthResp', resp).catch(() => {
+function answerApp(resp: Record<string, unknown>, method = 'onAuthResp'): void {
+  channelHost.invokeApp(WECHAT_KIT_CHANNEL, method, resp).catch(() => {
     // Nobody listens any more: dropped as the client's answer would be.
   });
+}
+
+const payAnswers: Readonly<Record<Exclude<CashierOutcome, 'confirm'>, Record<string, unknown>>> = {
+  cancel: { errorCode: -2, errorMsg: '用户取消' },
+  fail: { errorCode: -1, errorMsg: '支付失败' },
+  close: { errorCode: -2, errorMsg: '用户取消' },
+};
+
+const argText = (args: unknown, key: string): string => {
+  const value = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+};
+
+async function pay(args: unknown): Promise<void> {
+  const prepayId = argText(args, 'prepayId');
+  const outcome = await cashierOutcome(async () =>
+    openCashier({
+      id: 'wechat-pay-cashier',
+      title: '微信支付',
+      color: '#07c160',
+      amountFen: await paymentAmount({ prepayId }),
+      choices: [
+        { label: '确认支付', outcome: 'confirm' },
+        { label: '取消', outcome: 'cancel' },
+        { label: '支付失败', outcome: 'fail' },
+      ],
+    }),
+  );
+  if (outcome !== 'confirm') {
+    answerApp(payAnswers[outcome], 'onPayResp');
+    return;
+  }
+  const paid = await notifyPaid(await paymentIdOf(prepayId));
+  answerApp(paid ? { errorCode: 0, errorMsg: null } : payAnswers.fail, 'onPayResp');
+}
+
+async function launchMiniProgram(args: unknown): Promise<void> {
+  const shown = openNotice('wechat-mini-program', '微信小程序', [`模拟打开小程序 ${argText(args, 'path')}`]);
+  answerApp({ errorCode: 0, errorMsg: null }, 'onLaunchMiniProgramResp');
+  await shown;
+}
+
+async function share(args: unknown): Promise<void> {
+  const lines = ['title', 'description', 'path', 'webpageUrl'].map((k) => argText(args, k)).filter((t) => t !== '');
+  await openNotice('wechat-share-sheet', '分享到微信', lines);
+  answerApp({ errorCode: 0, errorMsg: null }, 'onShareMsgResp');
 }
 
 function button(text: string, onClick: () => void): HTMLButtonElement {
@@ -82,13 +140,23 @@ function openAuthSheet(): void {
 }
 
 export function handleWechatCall(call: MethodCall): unknown {
+  journalPayCall(WECHAT_KIT_CHANNEL, call.method, call.arguments);
   switch (call.method) {
     case 'registerApp':
       return null;
     case 'isInstalled':
-      return true;
+      return payScript().wechatInstalled !== false;
     case 'auth':
       openAuthSheet();
+      return null;
+    case 'pay':
+      void pay(call.arguments);
+      return null;
+    case 'launchMiniProgram':
+      void launchMiniProgram(call.arguments);
+      return null;
+    case 'shareMiniProgram':
+      void share(call.arguments);
       return null;
     default:
       return notImplemented(WECHAT_KIT_CHANNEL, call.method);

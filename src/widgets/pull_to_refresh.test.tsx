@@ -1,0 +1,74 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PullToRefreshList, RefreshController } from './pull_to_refresh';
+
+beforeEach(() => {
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN');
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function list(props: { enablePullUp?: boolean; controller?: RefreshController } = {}) {
+  const controller = props.controller ?? new RefreshController();
+  const onRefresh = vi.fn();
+  const onLoading = vi.fn();
+  const view = render(
+    <PullToRefreshList
+      controller={controller}
+      enablePullUp={props.enablePullUp}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      label="列表"
+    >
+      <ul>
+        <li>一</li>
+      </ul>
+    </PullToRefreshList>,
+  );
+  return { controller, onRefresh, onLoading, region: within(view.container as HTMLElement).getByRole('region', { name: '列表' }), view };
+}
+
+function pull(region: HTMLElement, distance: number) {
+  fireEvent.touchStart(region, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(region, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(region, { touches: [] });
+}
+
+describe('PullToRefreshList', () => {
+  it('refreshes on a pull past the trigger distance only, once until the refresh is ended', () => {
+    const { controller, onRefresh, region } = list();
+    pull(region, 40);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(region, 60);
+    pull(region, 60);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(region.getAttribute('aria-busy')).toBe('true');
+    void act(() => controller.refreshCompleted());
+    expect(region.getAttribute('aria-busy')).toBe('false');
+    pull(region, 60);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('the controller starts a refresh as if pulled, and an initial one when asked', () => {
+    const { controller, onRefresh } = list();
+    void act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledOnce();
+    const initial = list({ controller: new RefreshController({ initialRefresh: true }) });
+    expect(initial.onRefresh).toHaveBeenCalledOnce();
+  });
+
+  it('loads more only while pull-up is allowed, and says when there is nothing more', async () => {
+    const { controller, onLoading, view } = list({ enablePullUp: true });
+    await userEvent.click(screen.getByRole('button', { name: '上拉加载' }));
+    await userEvent.click(screen.getByText('加载中…'));
+    expect(onLoading).toHaveBeenCalledOnce();
+    void act(() => controller.loadNoData());
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    view.unmount();
+    list({ enablePullUp: false });
+    expect(screen.queryByRole('button', { name: '上拉加载' })).toBeNull();
+  });
+});
