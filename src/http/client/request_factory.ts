@@ -8,6 +8,7 @@ import { sessionRequests } from './request_factory/session';
 import { tripRequests } from './request_factory/trips';
 import { updateRequests } from './request_factory/update';
 import { fileRequests } from './request_factory/file_transfer';
+import { intercityRequests } from './request_factory/intercity';
 import { lifeRequests } from './request_factory/life';
 import { ossRequests } from './request_factory/oss';
 
@@ -23,4 +24,5 @@ export const RequestFactory = {
   ...lifeRequests,
   ...ossRequests,
   ...fileRequests,
+  ...intercityRequests,
 };

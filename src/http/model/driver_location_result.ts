@@ -23,6 +23,6 @@ export const DriverLocationResult = defineRecord('DriverLocationResult', {
   /** Heading in degrees; 0 when absent. */
   direction: doubleFromNum({ default: 0 }),
   /** Never absent: an empty list when the answer has none. */
-  location: { ...any(), type: rawList, default: [] } as Field<JsonValue[]>,
+  location: { ...any(), type: rawList, default: [] } satisfies Field<JsonValue[]>,
 });
 export type DriverLocationResult = RecordOf<typeof DriverLocationResult>;

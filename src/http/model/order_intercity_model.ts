@@ -225,7 +225,7 @@ export const OrderIntercityDetailModel: RecordCodec<OrderIntercityDetailModel> &
   fromJson: (json) => withoutOrg(detailTable.fromJson(json)),
   toJson: (order) => detailTable.toJson(order),
   create: (init) => withoutOrg(detailTable.create(init)),
-  toText: (order, names) => detailTable.toText(order, names as (keyof RecordOf<typeof detailTable> & string)[] | undefined),
+  toText: (order, names) => detailTable.toText(order, names as (keyof RecordOf<typeof detailTable>)[] | undefined),
   ableShowPay,
   ableShowDriver,
   isCancelState,
