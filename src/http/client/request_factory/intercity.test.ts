@@ -8,11 +8,13 @@ import { TripType } from '../../../enums/trip_type';
 import { TripRecorder } from '../../../manager/trip_recorder';
 import { DeviceUtils } from '../../../utils/device_utils';
 import { LatLng } from '../../../utils/string_util';
+import { HomeCurrentEndAddressModel } from '../../model/home_current_end_address_model';
 import { OrderIntercityDetailModel } from '../../model/order_intercity_model';
 import type { BaseRequest } from '../base_request';
 import type { ErrorResult } from '../error_result';
 import { MapBuilder } from '../map_builder';
 import { NetDriver } from '../net_driver';
+import { ParseResponse } from '../parse_response';
 import { installNetHooks, resetNetHooks } from '../net_hooks';
 import { RequestFactory as RF } from '../request_factory';
 
@@ -416,5 +418,11 @@ describe('intercity builders on the wire', () => {
     const order = out.result as OrderIntercityDetailModel;
     expect([order.state, order.payState, order.couponMoney, order.payMoney]).toEqual([2101, 0, 1000, 2000]);
     expect(OrderIntercityDetailModel.ableShowPay(order)).toBe(true);
+  });
+  it("the latest destination is read from the raw answer: the placed order's end", async () => {
+    const order = (await send(RF.postAddOutOrder(booking(placed)))).result as OrderIntercityDetailModel;
+    const response = await driver.enqueue(RF.getCurrentEndAddress());
+    const latest = HomeCurrentEndAddressModel.fromJson(ParseResponse.parse(response)?.result);
+    expect([latest.id, latest.endPoint, latest.endLat, latest.state]).toEqual([order.id, '咸宁东站', 29.841443, 2101]);
   });
 });
