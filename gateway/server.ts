@@ -10,6 +10,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { setGatewayClock } from './clock';
 import { Scripts, scriptedAnswer } from './control';
 import type { ScriptedAnswer } from './control';
 import { sessionExpired } from './envelope';
@@ -174,6 +175,16 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const body = (await readJson(c)) as { message?: unknown } | undefined;
     if (body?.message === undefined) return c.json({ error: 'message required' }, 400);
     return c.json({ delivered: state.push(body.message) });
+  });
+  // {"now": epoch ms} fixes the stand-in's clock; {"now": null} lets it run again.
+  control.post('/clock', async (c) => {
+    const body = (await readJson(c)) as { now?: unknown } | undefined;
+    const at = body?.now;
+    if (at !== null && !(typeof at === 'number' && Number.isInteger(at))) {
+      return c.json({ error: 'now must be epoch milliseconds or null' }, 400);
+    }
+    setGatewayClock(state, at);
+    return c.json({ now: at });
   });
   control.post('/reset', (c) => {
     reset();

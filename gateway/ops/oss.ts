@@ -1,6 +1,7 @@
 // Object storage of the stand-in: the upload policy, signed download addresses, the form upload itself
 // (answered 200; a test scripts 203 or 500 on its path) and a placeholder picture for any stored object.
 import { createHmac } from 'node:crypto';
+import { gatewayNow } from '../clock';
 import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
@@ -75,7 +76,7 @@ export default defineOps([
     handle: (ctx) => {
       const dir = ctx.query.get('dir') ?? '';
       if (!plainDir.test(dir)) return fail(1, '参数错误');
-      const expire = Math.floor(Date.now() / 1000) + 300;
+      const expire = Math.floor(gatewayNow(ctx.gateway) / 1000) + 300;
       const policy = Buffer.from(
         JSON.stringify({
           expiration: new Date(expire * 1000).toISOString(),
@@ -109,7 +110,7 @@ export default defineOps([
     handle: (ctx) => {
       const key = ctx.query.get('ossPath') ?? '';
       if (key === '') return fail(1, '参数错误');
-      const expires = Math.floor(Date.now() / 1000) + 3600;
+      const expires = Math.floor(gatewayNow(ctx.gateway) / 1000) + 3600;
       const query = new URLSearchParams({ key, Expires: String(expires), Signature: sign(`${key}\n${expires}`) });
       return ok(`${base(ctx)}${OSS_OBJECT_PATH}?${query.toString()}`);
     },

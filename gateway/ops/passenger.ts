@@ -5,6 +5,9 @@ import type { GatewayState } from '../operation';
 
 type Passenger = Record<string, unknown>;
 
+/** The preferred intercity driver of every stand-in passenger, a driver of the pay-the-driver line. */
+export const SHARE_DRIVER_ID = 203;
+
 function passengers(gateway: GatewayState): Map<string, Passenger> {
   return familyState(gateway, 'passenger', () => new Map<string, Passenger>());
 }
@@ -27,6 +30,7 @@ export function passengerOf(gateway: GatewayState, phone: string): Passenger {
       registerCity: '110000',
       registerDate: 1700000000000,
       registerTerminal: 21,
+      shareDriveId: SHARE_DRIVER_ID,
     };
     table.set(phone, p);
   }

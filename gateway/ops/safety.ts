@@ -1,4 +1,5 @@
 // Safety and complaints: emergency contacts, the one-key police call and complaints on orders.
+import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
@@ -139,7 +140,7 @@ export default defineOps([
         passengerId: String(order.passengerId),
         mobilePhone: phone,
         driverName: '王师傅',
-        complaintTime: Date.now(),
+        complaintTime: gatewayNow(ctx.gateway),
         content,
         state: 0,
       });

@@ -2,6 +2,7 @@
 import { fail, ok } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext, Operation } from '../operation';
+import { intercityTripsOf } from './intercity';
 
 export type Trip = Record<string, unknown> & { id: number; orderType: number; state: number };
 
@@ -67,8 +68,13 @@ const services: ServiceFixture[] = [
   },
 ];
 
-/** The trips of a phone, made the same way every run. */
+/** The trips of a phone: its placed intercity orders, newest first, then the fixture rows. */
 export function tripsOf(gateway: GatewayState, phone: string): Trip[] {
+  return [...intercityTripsOf(gateway, phone), ...fixtureTripsOf(gateway, phone)];
+}
+
+// Made the same way every run.
+function fixtureTripsOf(gateway: GatewayState, phone: string): Trip[] {
   const table = familyState(gateway, 'trips', () => new Map<string, Trip[]>());
   let trips = table.get(phone);
   if (!trips) {
@@ -108,9 +114,15 @@ export function tripsOf(gateway: GatewayState, phone: string): Trip[] {
   return trips;
 }
 
-function poolOf(trip: Trip): Pool | undefined {
+// Rows of the order store fall into a group by their state alone.
+function poolOfState(state: number): Pool {
+  if (state === 2105 || state === 2106) return 1;
+  return state >= 2195 && state <= 2202 ? 3 : 2;
+}
+
+function poolOf(trip: Trip): Pool {
   const s = services.find((f) => f.orderType === trip.orderType);
-  return s?.rows.find(([state]) => state === trip.state)?.[2];
+  return s?.rows.find(([state]) => state === trip.state)?.[2] ?? poolOfState(trip.state);
 }
 
 function positiveInt(value: string | null): number | undefined {

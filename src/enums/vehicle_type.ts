@@ -1,5 +1,5 @@
 // Names by the vehicle type code of a line, booking or order.
-const vehicleNames: ReadonlyMap<unknown, string> = new Map<number, string>([
+export const vehicleTypeNames: ReadonlyMap<number, string> = new Map<number, string>([
   [1, '经济型'],
   [2, '商务车'],
   [3, '舒适车'],
@@ -9,5 +9,5 @@ const vehicleNames: ReadonlyMap<unknown, string> = new Map<number, string>([
 
 /** The vehicle name of a code; nothing for a code without a row. */
 export function vehicleTypeName(code: unknown): string | undefined {
-  return vehicleNames.get(code);
+  return typeof code === 'number' ? vehicleTypeNames.get(code) : undefined;
 }

@@ -153,6 +153,12 @@ describe('push reception after a bind', () => {
     expect(seen.every((s) => !s.duringDispatch)).toBe(true);
   });
 
+  it('drops a malformed intercity order with a console line naming the record and key', async () => {
+    await push({ type: 205, body: { orderType: 2001, order: { orderId: 5, prepayment: true } } });
+    expect(seen.map((s) => s.event)).toEqual(['OrderListUpdateStateEvent']);
+    expect(printed.lines.at(-1)).toContain('OrderIntercitySimpleModel: "prepayment" must be int');
+  });
+
   it('passes the pushed records on', async () => {
     await push({ type: 202, body: { orderType: 2001, order } });
     await push({ type: 260, body: { orderType: 2101, orderId: 8, state: 2102 } });

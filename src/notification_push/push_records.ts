@@ -1,6 +1,7 @@
-// Stand-ins for the records a push body carries, with only the fields push reception and its
-// listeners read. Each reader checks the shape and throws a clear error on a mismatch, so a bad
-// body is dropped whole rather than half read.
+// The records a push body carries. Every reader checks the shape and throws a clear error on a
+// mismatch, so a bad body is dropped whole rather than half read. The airport, transfer and
+// invitation readers are stand-ins with only the fields push reception and its listeners read.
+import { defineRecord, int, num, text, type RecordOf } from '../http/model/record';
 
 export class RecordShapeError extends Error {
   override readonly name = 'RecordShapeError';
@@ -36,50 +37,47 @@ function readFields<T extends Readonly<Record<string, Kind>>>(record: string, js
   return out as Read<T>;
 }
 
-const pushOrderBodyFields = { orderType: 'int', orderId: 'int', state: 'int' } as const;
-export type PushOrderBodyModel = Read<typeof pushOrderBodyFields>;
-export const PushOrderBodyModel = {
-  fromJson: (json: unknown): PushOrderBodyModel => readFields('PushOrderBodyModel', json, pushOrderBodyFields),
-};
+/** The body of a free-ride order push (260 taken, 261 cancelled). */
+export const PushOrderBodyModel = defineRecord('PushOrderBodyModel', {
+  orderType: int(),
+  orderId: int(),
+  state: int(),
+});
+export type PushOrderBodyModel = RecordOf<typeof PushOrderBodyModel>;
 
-const intercitySimpleFields = {
-  endCityName: 'text',
-  endDistrictName: 'text',
-  startDistrictName: 'text',
-  startCityName: 'text',
-  orderId: 'int',
-  lineId: 'int',
-  state: 'int',
-  prepayment: 'int',
-} as const;
-export type OrderIntercitySimpleModel = Read<typeof intercitySimpleFields>;
-export const OrderIntercitySimpleModel = {
-  fromJson: (json: unknown): OrderIntercitySimpleModel =>
-    readFields('OrderIntercitySimpleModel', json, intercitySimpleFields),
-};
+/** The short intercity order of an order-state push (`body.order`). */
+export const OrderIntercitySimpleModel = defineRecord('OrderIntercitySimpleModel', {
+  endCityName: text(),
+  endDistrictName: text(),
+  /** The order detail reloads when it shows this order. */
+  orderId: int(),
+  lineId: int(),
+  state: int(),
+  startDistrictName: text(),
+  prepayment: int(),
+  startCityName: text(),
+});
+export type OrderIntercitySimpleModel = RecordOf<typeof OrderIntercitySimpleModel>;
 
-const intercityDriverFields = {
-  driverCommission: 'num',
-  driverMoney: 'num',
-  driverId: 'int',
-  empNumber: 'int',
-  id: 'int',
-  state: 'int',
-  driverName: 'text',
-  driverTelephone: 'text',
-  driverVirtualPhone: 'text',
-  passengerVirtualPhone: 'text',
-  vehicleBrand: 'text',
-  vehicleColor: 'text',
-  vehicleModel: 'text',
-  vehicleNo: 'text',
-  virtualSubId: 'text',
-} as const;
-export type OrderIntercitySimpleDriverModel = Read<typeof intercityDriverFields>;
-export const OrderIntercitySimpleDriverModel = {
-  fromJson: (json: unknown): OrderIntercitySimpleDriverModel =>
-    readFields('OrderIntercitySimpleDriverModel', json, intercityDriverFields),
-};
+/** The driver of an intercity order-state push (`body.driver`); read only to reject a malformed one. */
+export const OrderIntercitySimpleDriverModel = defineRecord('OrderIntercitySimpleDriverModel', {
+  driverCommission: num(),
+  driverId: int(),
+  driverMoney: num(),
+  driverName: text(),
+  driverTelephone: text(),
+  driverVirtualPhone: text(),
+  empNumber: int(),
+  id: int(),
+  passengerVirtualPhone: text(),
+  state: int(),
+  vehicleBrand: text(),
+  vehicleColor: text(),
+  vehicleModel: text(),
+  vehicleNo: text(),
+  virtualSubId: text(),
+});
+export type OrderIntercitySimpleDriverModel = RecordOf<typeof OrderIntercitySimpleDriverModel>;
 
 const airportOrderFields = { id: 'int', state: 'int', driverPhoto: 'text' } as const;
 export type OrderAirportModel = Read<typeof airportOrderFields>;

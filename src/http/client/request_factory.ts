@@ -8,6 +8,7 @@ import { sessionRequests } from './request_factory/session';
 import { tripRequests } from './request_factory/trips';
 import { updateRequests } from './request_factory/update';
 import { fileRequests } from './request_factory/file_transfer';
+import { intercityRequests } from './request_factory/intercity';
 import { lifeRequests } from './request_factory/life';
 import { ossRequests } from './request_factory/oss';
 import { amapRequests } from './request_factory/amap';
@@ -29,4 +30,5 @@ export const RequestFactory = {
   ...amapRequests,
   ...incityRequests,
   ...payRequests,
+  ...intercityRequests,
 };

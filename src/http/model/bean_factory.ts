@@ -2,6 +2,15 @@
 import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel } from './account_model';
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
 import { BoardingPointModel } from './loc/amap_address_model';
+import { CityModel } from './city_model';
+import { CouponModel } from './coupon_model';
+import { DriverLocationResult } from './driver_location_result';
+import { DriverModel } from './driver_model';
+import { BoardPointAndRangeResult, IntercityLineModel } from './intercity_line_model';
+import { LineShiftModel } from './line_shift_model';
+import { DictCancelReasonOut, OrderCancelResult } from './order_cancel_result';
+import { OrderIntercityDetailModel, OrderIntercityModel } from './order_intercity_model';
+import { OutsideRuleDetails, RecommendLineAddress, RecommendLineModel } from './recommend_line_model';
 import { RecordDecodeError, kindOf, type RecordCodec } from './record';
 import { OssUpParams } from './oss_up_params';
 import { AliPaySignModel, PagedBalanceDetailResult, PaySetsAndActivityResult, WxPaySignModel } from './pay_models';
@@ -15,33 +24,33 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   PassengerModel,
   AccountModel,
   CheckCodeModel,
-  'IntercityLineModel',
-  'OrderIntercityModel',
-  'OrderIntercityDetailModel',
-  'CityModel',
-  'LineShiftModel',
-  'DriverModel',
-  'CouponModel',
+  IntercityLineModel,
+  OrderIntercityModel,
+  OrderIntercityDetailModel,
+  CityModel,
+  LineShiftModel,
+  DriverModel,
+  CouponModel,
   'PagedCouponListResult',
   PagedBalanceDetailResult,
-  'BoardPointAndRangeResult',
+  BoardPointAndRangeResult,
   PagedTripResult,
   TripModel,
   OssUpParams,
   PaySetsAndActivityResult,
   WxPaySignModel,
   AliPaySignModel,
-  'DictCancelReasonOut',
-  'RecommendLineAddress',
+  DictCancelReasonOut,
+  RecommendLineAddress,
   OrderComplaintModel,
   ContactModel,
-  'OrderCancelResult',
+  OrderCancelResult,
   'IncityOnPointModel',
   'IncityEstimateMapModel',
   'OrderIncityResultModel',
   'OrderIncityYY',
   'OrderIncityModel',
-  'DriverLocationResult',
+  DriverLocationResult,
   'FreeRideDriverModel',
   'FreeRideEstimatePriceModel',
   'FreeRidePassengerPlanModel',
@@ -66,9 +75,9 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   HomeBottomAdModel,
   PagedListResult,
   'CouponInfoPopModel',
-  'OutsideRuleDetails',
+  OutsideRuleDetails,
   BoardingPointModel,
-  'RecommendLineModel',
+  RecommendLineModel,
 ];
 
 const byName = new Map<string, RecordCodec<unknown> | null>(

@@ -1,0 +1,311 @@
+// Intercity operations: finding a line and its places, shifts and drivers, prices, placing, following,
+// cancelling and rating an order.
+import { CarPoolTypes } from '../../../enums/car_pool_type';
+import type { TripRecorder } from '../../../manager/trip_recorder';
+import { now } from '../../../toolkit/timers';
+import type { LatLng } from '../../../utils/string_util';
+import { DriverLocationResult } from '../../model/driver_location_result';
+import { DriverModel } from '../../model/driver_model';
+import { HomeCurrentEndAddressModel } from '../../model/home_current_end_address_model';
+import { BoardPointAndRangeResult, IntercityLineModel } from '../../model/intercity_line_model';
+import { LineShiftModel } from '../../model/line_shift_model';
+import { OrderCancelResult } from '../../model/order_cancel_result';
+import { OrderIntercityDetailModel } from '../../model/order_intercity_model';
+import { decimalText } from '../../model/record';
+import { OutsideRuleDetails, RecommendLineModel } from '../../model/recommend_line_model';
+import { BaseRequest, RAW_RESULT } from '../base_request';
+import type { BaseRequestInit } from '../base_request';
+import { MapBuilder } from '../map_builder';
+import { Method } from '../method';
+
+type OnSuccess<T> = BaseRequestInit<T>['onSuccess'];
+type OnError = BaseRequestInit<unknown>['onError'];
+
+/** The bean of the intercity cancel reasons in the dictionary. */
+export const CANCEL_REASON_BEAN = 'outside.order.cancel.reason';
+
+// A position in a query travels as decimal text ("30.0"); none leaves the key without a value.
+const queryDegrees = (value: number | undefined): string | null => (value === undefined ? null : decimalText(value));
+
+const lat = (p: LatLng | null): number | null => p?.latitude ?? null;
+const lng = (p: LatLng | null): number | null => p?.longitude ?? null;
+
+const isSet = (value: unknown): boolean => value !== null && value !== undefined;
+
+export const intercityRequests = {
+  /** The line serving the booking's start and end for its mode and departure time. */
+  getLineByLocation(
+    booking: TripRecorder,
+    onSuccess?: OnSuccess<IntercityLineModel>,
+    onError?: OnError,
+  ): BaseRequest<IntercityLineModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/outside/v1/set/line/getLineByLocation',
+      query: new MapBuilder()
+        .add('startLat', queryDegrees(booking.startLatLng?.latitude))
+        .add('startLng', queryDegrees(booking.startLatLng?.longitude))
+        .add('endLat', queryDegrees(booking.destLatLng?.latitude))
+        .add('endLng', queryDegrees(booking.destLatLng?.longitude))
+        .add('mode', CarPoolTypes.code(booking.carPoolType))
+        .add('goTimestamp', booking.goTimeStamp ?? now()).map,
+      resultType: IntercityLineModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The operating ranges and stations of one side: direction 1 the start, 2 the end. */
+  getLineRecommendPoints(
+    latitude: number,
+    longitude: number,
+    lineId: number,
+    direction: number,
+    onSuccess?: OnSuccess<BoardPointAndRangeResult>,
+    onError?: OnError,
+  ): BaseRequest<BoardPointAndRangeResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/outside/v1/set/line/listLineStationsByLine',
+      query: new MapBuilder()
+        .add('lat', latitude.toFixed(6))
+        .add('lng', longitude.toFixed(6))
+        .add('lineId', lineId)
+        .add('direction', direction).map,
+      resultType: BoardPointAndRangeResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Lines recommended for a city; the caller gives the city-level code. Answer: a list. */
+  getRecommendLine(
+    startCityCode: string,
+    startCityName: string,
+    onSuccess?: OnSuccess<RecommendLineModel>,
+    onError?: OnError,
+  ): BaseRequest<RecommendLineModel> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/outside/v2/set/line/recommendLineList',
+      body: new MapBuilder().add('startCityCode', startCityCode).add('startCityName', startCityName).map,
+      resultType: RecommendLineModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The latest intercity destination; no callbacks: the caller awaits the client and parses the answer. */
+  getCurrentEndAddress(): BaseRequest<HomeCurrentEndAddressModel> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/outside/v1/order/passenger/getPassengerRecentOrderInfo',
+      body: {},
+      resultType: HomeCurrentEndAddressModel,
+    });
+  },
+
+  /** The shifts of a line on a day given as "yyyy-M-d". Answer: a list. */
+  getLineShiftList(
+    lineId: number,
+    day: string,
+    onSuccess?: OnSuccess<LineShiftModel>,
+    onError?: OnError,
+  ): BaseRequest<LineShiftModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/outside/v1/schedule/timetable/listTimetableAll',
+      query: new MapBuilder().add('lineId', lineId).add('day', day).map,
+      resultType: LineShiftModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The drivers of a line. Answer: a list. */
+  getLineDrivers(lineId: number, onSuccess?: OnSuccess<DriverModel>, onError?: OnError): BaseRequest<DriverModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/asset/v1/driver/line/listDriverByLine',
+      query: new MapBuilder().add('lineId', lineId).map,
+      resultType: DriverModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Success: the driver has capacity for the ride; an error says why not. */
+  checkDriverYunli(
+    driverId: number | null | undefined,
+    yunliCurrency: number | null | undefined,
+    onSuccess?: OnSuccess<DriverModel>,
+    onError?: OnError,
+  ): BaseRequest<DriverModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/asset/v1/yunliCurrencyLog/checkeDriverYunliCurrency',
+      query: new MapBuilder().add('driverId', driverId ?? 0).add('yunliCurrency', yunliCurrency ?? 0).map,
+      resultType: DriverModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The price rule of a fare row: by its rule id, or by the line when the row has none. Raw answer. */
+  getOutPriceRule(
+    lineId: number | null | undefined,
+    ruleId: number | null | undefined,
+    vehicleType: number | null | undefined,
+    onSuccess?: OnSuccess<unknown>,
+  ): BaseRequest<unknown> {
+    const byRule = ruleId !== null && ruleId !== undefined;
+    const query = byRule ? new MapBuilder().add('ruleId', ruleId) : new MapBuilder().add('lineId', lineId ?? null);
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: byRule
+        ? '/outside/v1/set/line/getRuleByRuleIdAndVehicleType'
+        : '/outside/v1/set/line/getRuleByLineIdAndVehicleType',
+      query: query.add('vehicleType', vehicleType ?? null).map,
+      resultType: RAW_RESULT,
+      onSuccess,
+    });
+  },
+
+  /** Places the booking as an order; status 61 means the chosen shift has too few free seats. */
+  postAddOutOrder(
+    booking: TripRecorder,
+    onSuccess?: OnSuccess<OrderIntercityDetailModel>,
+    onError?: OnError,
+  ): BaseRequest<OrderIntercityDetailModel> {
+    const body = new MapBuilder()
+      .add('goDate', booking.goTimeStamp)
+      .add('lineId', booking.lineId)
+      .add('lineOperateId', booking.lineOperateId)
+      .add('startPoint', booking.startPoint)
+      .add('startAddress', booking.startAddress)
+      .add('endPoint', booking.destPoint)
+      .add('endAddress', booking.destAddress)
+      .add('startLat', lat(booking.startLatLng))
+      .add('startLng', lng(booking.startLatLng))
+      .add('endLat', lat(booking.destLatLng))
+      .add('endLng', lng(booking.destLatLng))
+      .add('mode', CarPoolTypes.code(booking.carPoolType))
+      .add('vehicleType', booking.vehicleType)
+      .add('empNumber', booking.personNum)
+      .add('mobilePhone', booking.mobilePhone)
+      .add('contact', booking.nickName)
+      .add('orderMoney', booking.orderMoney)
+      .add('payMoney', booking.payMoney)
+      .add('payWay', booking.payWay);
+    if ((booking.taxiFare ?? 0) > 0) body.add('taxiFare', booking.taxiFare);
+    if (isSet(booking.driverId)) body.add('driverId', booking.driverId);
+    if (isSet(booking.timetableId)) body.add('timetableId', booking.timetableId);
+    if (isSet(booking.couponId)) body.add(booking.firstCoupon ? 'firstCouponId' : 'couponId', booking.couponId);
+    if (isSet(booking.couponMoney)) body.add('couponMoney', booking.couponMoney);
+    if (isSet(booking.remarks)) body.add('requirement', booking.remarks);
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/outside/v1/order/passenger/addOrder',
+      body: body.addTerminal().addDeviceCode().map,
+      resultType: OrderIntercityDetailModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  getIntercityOrderInfoDetail(
+    orderId: number,
+    onSuccess?: OnSuccess<OrderIntercityDetailModel>,
+    onError?: OnError,
+  ): BaseRequest<OrderIntercityDetailModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/outside/v1/order/passenger/getOrder',
+      query: new MapBuilder().add('orderId', orderId).map,
+      resultType: OrderIntercityDetailModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  getDriverLocation(
+    driverId: number,
+    onSuccess?: OnSuccess<DriverLocationResult>,
+    onError?: OnError,
+  ): BaseRequest<DriverLocationResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/support/v1/driver/location/getLastPosition',
+      query: new MapBuilder().add('driverId', driverId).map,
+      resultType: DriverLocationResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The intercity cancellation rules. Answer: a list. */
+  getOutsideRules(onSuccess?: OnSuccess<OutsideRuleDetails>, onError?: OnError): BaseRequest<OutsideRuleDetails> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/outside/v1/penaltyConfig/preList',
+      query: {},
+      resultType: OutsideRuleDetails,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The cancel reasons as a raw list; callers read each element as a `DictCancelReasonOut`. */
+  getRedisDict(onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/support/v1/dict/redis/list',
+      query: new MapBuilder().add('bean', CANCEL_REASON_BEAN).map,
+      resultType: RAW_RESULT,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** First without fee and token; the confirmed repeat carries the first answer's fee and token. */
+  postCancelIntercityOrder(
+    orderId: number,
+    reasonId: number,
+    reason: string,
+    liquidatedDamages?: number | null,
+    cancelToken?: string | null,
+    onSuccess?: OnSuccess<OrderCancelResult>,
+    onError?: OnError,
+  ): BaseRequest<OrderCancelResult> {
+    const body = new MapBuilder().add('orderId', orderId).add('reasonId', reasonId).add('reason', reason);
+    if (liquidatedDamages !== null && liquidatedDamages !== undefined && liquidatedDamages !== 0) {
+      body.add('liquidatedDamages', liquidatedDamages);
+    }
+    if (cancelToken !== null && cancelToken !== undefined && cancelToken !== '') body.add('cancelToken', cancelToken);
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/outside/v1/order/passenger/cancel',
+      body: body.map,
+      resultType: OrderCancelResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Rates an order with a star count; only the outcome counts. */
+  postRateOutOrder(
+    orderId: number | null | undefined,
+    rated: number,
+    onSuccess?: OnSuccess<OrderCancelResult>,
+    onError?: OnError,
+  ): BaseRequest<OrderCancelResult> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/outside/v1/order/passenger/rated',
+      body: new MapBuilder().add('orderId', orderId ?? 0).add('rated', Math.trunc(rated)).map,
+      resultType: OrderCancelResult,
+      onSuccess,
+      onError,
+    });
+  },
+};
