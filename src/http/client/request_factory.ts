@@ -9,6 +9,7 @@ import { tripRequests } from './request_factory/trips';
 import { updateRequests } from './request_factory/update';
 import { fileRequests } from './request_factory/file_transfer';
 import { intercityRequests } from './request_factory/intercity';
+import { incityRequests } from './request_factory/incity';
 import { lifeRequests } from './request_factory/life';
 import { ossRequests } from './request_factory/oss';
 
@@ -25,4 +26,5 @@ export const RequestFactory = {
   ...ossRequests,
   ...fileRequests,
   ...intercityRequests,
+  ...incityRequests,
 };
