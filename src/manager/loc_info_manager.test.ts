@@ -6,6 +6,7 @@ import { TripType } from '../enums/trip_type';
 import { NetDriver } from '../http/client/net_driver';
 import { installNetHooks, resetNetHooks } from '../http/client/net_hooks';
 import { AmapClient, amapRequests } from '../http/client/request_factory/amap';
+import { IncityOnPointModel } from '../http/model/incity_on_point_model';
 import { AmapPoiAddress, type RegeocodeModel } from '../http/model/loc/amap_address_model';
 import { FakeHost } from '../platform/fake/fake_host';
 import { FakeLocation } from '../platform/fake/fake_location';
@@ -236,7 +237,7 @@ describe('reverse geocode and recommended points', () => {
 
   it('asks for the in-city rule on the first geocode of a run and on a change of city only', async () => {
     const trip = inCityBooking('420106');
-    const rule = vi.spyOn(InCityOrderManager, 'fetchIncityOnPoint').mockResolvedValue({ id: 9 });
+    const rule = vi.spyOn(InCityOrderManager, 'fetchIncityOnPoint').mockResolvedValue(IncityOnPointModel.create({ id: 9 }));
 
     await m.getRecommendPois(at(30.5, 114.3));
     await m.getRecommendPois(at(30.51, 114.31));

@@ -1,11 +1,19 @@
 // The record registry: turns the result of a typed backend answer into the record its request names.
 import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel } from './account_model';
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
+import { AirportNewLinePriceModel } from './airport_new_line_price_model';
 import { BoardingPointModel } from './loc/amap_address_model';
 import { CityModel } from './city_model';
 import { CouponModel } from './coupon_model';
 import { DriverLocationResult } from './driver_location_result';
 import { DriverModel } from './driver_model';
+import { IncityOnPointModel } from './incity_on_point_model';
+import {
+  IncityEstimateMapModel,
+  OrderIncityModel,
+  OrderIncityResultModel,
+  OrderIncityYY,
+} from './incity_order_records';
 import { BoardPointAndRangeResult, IntercityLineModel } from './intercity_line_model';
 import { LineShiftModel } from './line_shift_model';
 import { DictCancelReasonOut, OrderCancelResult } from './order_cancel_result';
@@ -45,11 +53,11 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   OrderComplaintModel,
   ContactModel,
   OrderCancelResult,
-  'IncityOnPointModel',
-  'IncityEstimateMapModel',
-  'OrderIncityResultModel',
-  'OrderIncityYY',
-  'OrderIncityModel',
+  IncityOnPointModel,
+  IncityEstimateMapModel,
+  OrderIncityResultModel,
+  OrderIncityYY,
+  OrderIncityModel,
   DriverLocationResult,
   'FreeRideDriverModel',
   'FreeRideEstimatePriceModel',
@@ -69,7 +77,7 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   'AirportEstimateModel',
   'OrderAirportModel',
   'OrderTransferDetail',
-  'AirportNewLinePriceModel',
+  AirportNewLinePriceModel,
   'PagedInvoiceTripResult',
   'PagedInvoiceRecordResult',
   HomeBottomAdModel,

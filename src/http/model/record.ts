@@ -138,6 +138,19 @@ export const types = {
     (v) => v !== undefined,
     (v) => (typeof v === 'string' ? decimalOf(v) : isNumber(v) ? v : 0) as number,
   ),
+  /**
+   * A route as points of member texts: only a list with at least one element counts (anything else reads
+   * as absent); elements that are not lists are skipped; members become their text form (114 gives "114").
+   */
+  pointTexts: scalar<string[][]>('List of points', (v) => v !== undefined, readPointTexts),
+  /** A decimal integer written as text ("2350"), held as the integer and written back as the same text. */
+  intText: {
+    word: 'integer text',
+    accepts: (v: unknown) => typeof v === 'string' && /^[+-]?\d+$/.test(v) && Number.isSafeInteger(Number(v)),
+    read: (v: unknown) => Number(v),
+    write: (v: number) => String(v),
+    omitWhenAbsent: false,
+  } satisfies FieldType<number>,
   list<T>(element: FieldType<T>): FieldType<T[]> {
     return {
       word: `List of ${element.word}`,
@@ -163,6 +176,35 @@ export const types = {
         return out;
       },
       write: (value) => value.map((v) => element.write(v)),
+      omitWhenAbsent: true,
+    };
+  },
+  /** An object whose keys are decimal integers, read into a map; written back with the keys as text. */
+  intKeyMap<T>(element: FieldType<T>): FieldType<Map<number, T>> {
+    return {
+      word: `map of ${element.word}`,
+      accepts: isObject,
+      read(value) {
+        const out = new Map<number, T>();
+        for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+          const code = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
+          if (!Number.isSafeInteger(code)) throw new Mismatch(`[${key}]`, 'an integer key', 'another key');
+          if (item === null || item === undefined || !element.accepts(item)) {
+            throw new Mismatch(`[${key}]`, element.word, kindOf(item));
+          }
+          try {
+            out.set(code, element.read(item));
+          } catch (e) {
+            throw nest(e, `[${key}]`);
+          }
+        }
+        return out;
+      },
+      write(value) {
+        const out: JsonObject = {};
+        for (const [code, item] of value) out[String(code)] = element.write(item);
+        return out;
+      },
       omitWhenAbsent: true,
     };
   },
@@ -235,6 +277,21 @@ export const textForm = maker(types.textForm);
 export const textOrEmpty = maker(types.textOrEmpty);
 export const distanceText = maker(types.distanceText);
 export const distanceTextOrNumber = maker(types.distanceTextOrNumber);
+export const pointTexts = maker(types.pointTexts);
+export const intText = maker(types.intText);
+/** A list of texts that, unlike other lists, is written as null when absent. */
+export const textListOrNull = maker({ ...types.list(types.string), omitWhenAbsent: false });
+
+/** A map keyed by decimal-integer texts, of records (pass a codec) or of plain values (pass a field). */
+export function intKeyMap<R>(element: RecordCodec<R>, options?: FieldOptions<Map<number, R>>): Field<Map<number, R> | null>;
+export function intKeyMap<T>(element: Field<T>, options?: FieldOptions<Map<number, NonNullable<T>>>): Field<Map<number, NonNullable<T>> | null>;
+export function intKeyMap(
+  element: RecordCodec<unknown> | Field<unknown>,
+  options?: FieldOptions<Map<number, unknown>>,
+): Field<unknown> {
+  const elementType = 'fromJson' in element ? types.record(element) : element.type;
+  return maker(types.intKeyMap(elementType))(options);
+}
 
 /** A list of records (pass a codec) or of plain values (pass a field, e.g. `int()`). */
 export function list<R>(element: RecordCodec<R>, options: Must<R[]>): Field<R[]>;
@@ -443,6 +500,14 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     },
   };
   return codec;
+}
+
+function readPointTexts(value: unknown): string[][] {
+  // An absent route is held as null, as a missing key would leave it.
+  if (!Array.isArray(value) || value.length === 0) return null as unknown as string[][];
+  const points: string[][] = [];
+  for (const point of value) if (Array.isArray(point)) points.push(point.map(anyToText));
+  return points;
 }
 
 function textOf(value: unknown): string {

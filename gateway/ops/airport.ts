@@ -1,0 +1,169 @@
+// Airport orders (made elsewhere, followed and cancelled in the app): one order per passenger, on its way
+// to Wuhan Tianhe airport, with a price for a new destination and the two-step cancellation.
+import { fail, ok } from '../envelope';
+import type { Answer } from '../envelope';
+import { defineOps, familyState } from '../operation';
+import type { GatewayState, OpContext } from '../operation';
+import { bodyOf, given, intParam, isInt, isNum, metresBetween } from '../requests';
+import type { Json } from '../requests';
+
+export const AIRPORT_ORDER_ID = 20310001;
+const AIRPORT_ID = 'A420100';
+const START: [number, number] = [30.593099, 114.305393];
+const CANCEL_FREE_STATES = new Set([2100, 2101]);
+const CANCEL_FEE_STATES = new Set([2102, 2121, 2130]);
+
+interface StoredOrder {
+  json: Json;
+  pending: { fee: number; token: string } | null;
+}
+
+interface AirportFamily {
+  /** By phone, then order id. */
+  orders: Map<string, Map<number, StoredOrder>>;
+  tokens: number;
+}
+
+const family = (gateway: GatewayState) =>
+  familyState<AirportFamily>(gateway, 'airport', () => ({ orders: new Map(), tokens: 0 }));
+
+function demoOrder(phone: string): Json {
+  return {
+    orderMoney: 8800,
+    airportId: AIRPORT_ID,
+    goDate: 1_717_218_000_000,
+    immediately: 0,
+    couponId: null,
+    orgId: 1,
+    mode: 2,
+    airportName: '武汉天河国际机场',
+    vehicleBrand: '大众',
+    endLat: 30.783759,
+    orderTime: 1_717_203_600_000,
+    payMoney: 8800,
+    driverTelephone: '17000002031',
+    contact: null,
+    vehicleModel: '帕萨特',
+    id: AIRPORT_ORDER_ID,
+    state: 2102,
+    endLng: 114.208972,
+    vehicleType: 1,
+    startLng: START[1],
+    vehicleColor: '白色',
+    startLat: START[0],
+    orgName: '武汉机场专车',
+    startAddress: '湖北省武汉市江岸区沿江大道',
+    startPoint: '江汉关',
+    deviceCode: null,
+    terminal: 21,
+    vehicleNo: '鄂A·J2031',
+    endPoint: '武汉天河国际机场T3航站楼',
+    driverId: 2031,
+    mobilePhone: phone,
+    driverPhoto: null,
+    couponMoney: 0,
+    report: 0,
+    passengerId: `10${phone.slice(-6)}`,
+    driverName: '周师傅',
+    endAddress: '湖北省武汉市黄陂区机场大道',
+    rated: 0,
+    payTime: 1_717_203_700_000,
+  };
+}
+
+function ownOrder(ctx: OpContext, orderId: unknown): StoredOrder | undefined {
+  if (!isInt(orderId) || ctx.phone === undefined) return undefined;
+  const f = family(ctx.gateway);
+  let orders = f.orders.get(ctx.phone);
+  if (!orders) {
+    orders = new Map([[AIRPORT_ORDER_ID, { json: demoOrder(ctx.phone), pending: null }]]);
+    f.orders.set(ctx.phone, orders);
+  }
+  return orders.get(orderId);
+}
+
+/** A fifth of the fare, at least 5 yuan. */
+const feeOf = (order: Json) => Math.max(500, Math.floor((order.orderMoney as number) / 5));
+
+function cancelled(order: StoredOrder): Answer {
+  order.json.state = 2198;
+  order.pending = null;
+  return ok({ liquidatedDamages: 0, cancelToken: null, note: '取消成功' });
+}
+
+function cancelOrder(ctx: OpContext): Answer {
+  const b = bodyOf(ctx);
+  const order = ownOrder(ctx, b.orderId);
+  if (!order) return fail(1, '订单不存在');
+  if (!isInt(b.reasonId) || typeof b.reason !== 'string') return fail(1, '参数错误');
+  const state = order.json.state as number;
+  if (CANCEL_FREE_STATES.has(state)) return cancelled(order);
+  if (!CANCEL_FEE_STATES.has(state)) return fail(1, state >= 2196 ? '订单已取消' : '行程已开始，无法取消');
+  if (!given(b.liquidatedDamages) && !given(b.cancelToken)) {
+    const f = family(ctx.gateway);
+    f.tokens += 1;
+    order.pending = { fee: feeOf(order.json), token: `act${AIRPORT_ORDER_ID}x${f.tokens}` };
+    return ok({ liquidatedDamages: order.pending.fee, cancelToken: order.pending.token, note: null });
+  }
+  const p = order.pending;
+  if (!p || b.liquidatedDamages !== p.fee || b.cancelToken !== p.token) return fail(1, '取消信息已变化，请重新取消');
+  return cancelled(order);
+}
+
+/** Fixed price of the ride from the start to a destination: 10 yuan and 2.4 yuan a kilometre. */
+const priceTo = (metres: number) => 1000 + Math.round((metres / 1000) * 240);
+
+function newLinePrice(ctx: OpContext): Answer {
+  const b = bodyOf(ctx);
+  const order = ownOrder(ctx, b.orderId);
+  if (!order) return fail(1, '订单不存在');
+  const current: unknown[] = [b.currentLat, b.currentLng];
+  const dest: unknown[] = [b.destLat, b.destLng];
+  if (![...current, ...dest].every(isNum) || typeof b.endPoint !== 'string') return fail(1, '参数错误');
+  const here = current as [number, number];
+  const driven = metresBetween(START, here);
+  const rest = metresBetween(here, dest as [number, number]);
+  const estimateMoney = priceTo(driven + rest);
+  const paid = order.json.payMoney as number;
+  const f = family(ctx.gateway);
+  f.tokens += 1;
+  return ok({
+    payMoney: paid,
+    lessMoney: Math.max(0, estimateMoney - paid),
+    estimateMoney,
+    restDistance: rest,
+    priceToken: `anl${AIRPORT_ORDER_ID}x${f.tokens}`,
+    sumDistance: driven,
+  });
+}
+
+export default defineOps([
+  {
+    method: 'GET',
+    path: '/airport/v1/order/passenger/getOrderById',
+    handle: (ctx) => {
+      const order = ownOrder(ctx, intParam(ctx.query, 'orderId'));
+      return order ? ok(order.json) : fail(1, '订单不存在');
+    },
+  },
+  { method: 'POST', path: '/airport/v1/order/passenger/getEstimate4NewLine', handle: newLinePrice },
+  { method: 'POST', path: '/airport/v1/order/passenger/cancel', handle: cancelOrder },
+  {
+    method: 'POST',
+    path: '/airport/v1/order/passenger/noBurdenCancel',
+    handle: (ctx) => {
+      const order = ownOrder(ctx, intParam(ctx.query, 'orderId'));
+      if (!order) return fail(1, '订单不存在');
+      if ((order.json.state as number) >= 2196) return fail(1, '订单已取消');
+      return cancelled(order);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/airport/v1/set/airport/getCouponImageByAirportId',
+    handle: ({ query }) =>
+      query.get('airportId') === AIRPORT_ID
+        ? ok({ receive: '/res/airport/coupon_receive.png', send: '/res/airport/coupon_send.png' })
+        : ok(null),
+  },
+]);

@@ -1,0 +1,383 @@
+// Airport transfers: prices with their fare rule, order creation, the ride contact, the two-step
+// cancellation, and flights by number or by cities. Every passenger has one matched pick-up order.
+import { gatewayNow } from '../clock';
+import { fail, ok } from '../envelope';
+import type { Answer } from '../envelope';
+import { defineOps, familyState } from '../operation';
+import type { GatewayState, OpContext } from '../operation';
+import { bodyOf, given, intParam, isInt, metresBetween, numParam } from '../requests';
+import type { Json } from '../requests';
+
+export const TRANSFER_ORDER_ID = 24010001;
+const CANCEL_FREE_STATES = new Set([2001, 2100, 2101]);
+const CANCEL_FEE_STATES = new Set([2102, 2121, 2130]);
+const WIRE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const carTypeNames: Record<number, string> = { 1: '经济型', 2: '商务型', 3: '舒适型', 5: '豪华型' };
+const carTypeFactor: Record<number, number> = { 1: 1, 2: 1.5, 3: 1.2, 5: 2 };
+
+interface Quote {
+  carType: number;
+  price: number;
+  startPrice: number;
+  adults: number;
+  query: Record<string, string>;
+}
+
+interface StoredOrder {
+  json: Json;
+  pending: { fee: number; token: string } | null;
+}
+
+interface TransferFamily {
+  quotes: Map<string, Quote>;
+  /** By phone, then order id. */
+  orders: Map<string, Map<number, StoredOrder>>;
+  nextId: number;
+  marks: number;
+}
+
+const family = (gateway: GatewayState) =>
+  familyState<TransferFamily>(gateway, 'transfer', () => ({
+    quotes: new Map(),
+    orders: new Map(),
+    nextId: TRANSFER_ORDER_ID + 1,
+    marks: 0,
+  }));
+
+function demoOrder(phone: string): Json {
+  return {
+    id: TRANSFER_ORDER_ID,
+    goDate: 1_717_218_000_000,
+    payTime: 1_717_204_000_000,
+    orderDate: 1_717_203_600_000,
+    payDelayMinute: 15,
+    startAddress: '武汉天河国际机场T3航站楼',
+    flightNo: 'CZ3456',
+    flightStartCity: '北京',
+    flightEndCity: '武汉',
+    flightEndTime: 1_717_217_400_000,
+    startLat: '30.783759',
+    startLng: '114.208972',
+    endAddress: '江汉关',
+    endLat: '30.583099',
+    endLng: '114.295393',
+    contacts: `乘客${phone.slice(-4)}`,
+    adults: 1,
+    mobilePhone: phone,
+    state: 2102,
+    carType: 1,
+    carTypeStr: '经济型',
+    stateStr: '司机已接单',
+    vehicleNo: '鄂A·T2401',
+    vehicleModel: '速腾',
+    vehicleColor: '黑色',
+    driverId: 2401,
+    driverLocationLat: '30.779',
+    driverLocationLng: '114.21',
+    driverName: '吴师傅',
+    photoId: null,
+    driverVirtualPhone: '17000002401',
+    remark: null,
+    rated: 0,
+    type: 10,
+    typeStr: '市内',
+    siteType: 10,
+    siteTypeStr: '机场',
+    useCarType: 10,
+    useCarTypeStr: '接机',
+    couponMoney: 0,
+    orderMoney: 9600,
+  };
+}
+
+function ordersOf(ctx: OpContext): Map<number, StoredOrder> {
+  const f = family(ctx.gateway);
+  const phone = ctx.phone!;
+  let orders = f.orders.get(phone);
+  if (!orders) {
+    orders = new Map([[TRANSFER_ORDER_ID, { json: demoOrder(phone), pending: null }]]);
+    f.orders.set(phone, orders);
+  }
+  return orders;
+}
+
+const ownOrder = (ctx: OpContext, orderId: unknown) => (isInt(orderId) ? ordersOf(ctx).get(orderId) : undefined);
+
+// ---- prices ----
+
+/** 30 yuan with 3 km, then 2.5 yuan a kilometre; times the car type's factor. */
+function priceOf(metres: number, carType: number): { price: number; startPrice: number } {
+  const factor = carTypeFactor[carType];
+  const startPrice = Math.round(3000 * factor);
+  const extraKm = Math.max(0, metres / 1000 - 3);
+  return { price: startPrice + Math.round(extraKm * 250 * factor), startPrice };
+}
+
+const PRICE_KEYS = ['carType', 'type', 'siteType', 'useCarType', 'goDate', 'startLat', 'startLng', 'endLat', 'endLng'];
+
+function prices(ctx: OpContext): Answer {
+  const q = ctx.query;
+  if (PRICE_KEYS.some((key) => q.get(key) === null) || !q.get('cityCode')) return fail(1, '参数错误');
+  const carType = intParam(q, 'carType');
+  const type = intParam(q, 'type');
+  const useCarType = intParam(q, 'useCarType');
+  const goDate = WIRE_TIME.exec(q.get('goDate')!);
+  const start = [numParam(q, 'startLat'), numParam(q, 'startLng')];
+  const end = [numParam(q, 'endLat'), numParam(q, 'endLng')];
+  const pickUp = useCarType === 10;
+  if (
+    carType === undefined ||
+    !(carType in carTypeNames) ||
+    (type !== 10 && type !== 20) ||
+    intParam(q, 'siteType') !== 10 ||
+    (!pickUp && useCarType !== 20) ||
+    !goDate ||
+    [...start, ...end].some((v) => v === undefined) ||
+    (pickUp && (!q.get('flightNo') || !WIRE_TIME.test(q.get('flightEndTime') ?? '')))
+  ) {
+    return fail(1, '参数错误');
+  }
+  const metres = metresBetween(start as [number, number], end as [number, number]);
+  const { price, startPrice } = priceOf(metres, carType);
+  const f = family(ctx.gateway);
+  f.marks += 1;
+  const priceMark = `pm${f.marks}`;
+  f.quotes.set(priceMark, { carType, price, startPrice, adults: 1, query: Object.fromEntries(q) });
+  const [, y, mo, d, h, mi, s] = goDate.map(Number);
+  return ok({
+    carType,
+    orderId: null,
+    goDate: Date.UTC(y, mo - 1, d, h - 8, mi, s),
+    description: pickUp ? '航班延误免费等待' : null,
+    priceDetileItems: [
+      { price: startPrice, name: '起步价', remark: '含3公里' },
+      { price: price - startPrice, name: '里程费', remark: `${(metres / 1000).toFixed(1)}公里` },
+    ],
+    price,
+    cityOnId: 4201,
+    adults: 1,
+    priceMark,
+  });
+}
+
+function priceRule(ctx: OpContext): Answer {
+  const quote = family(ctx.gateway).quotes.get(ctx.query.get('priceMark') ?? '');
+  if (!quote) return ok(null);
+  const factor = carTypeFactor[quote.carType];
+  return ok({
+    remark: '高速费、停车费由乘客承担',
+    startPrice: quote.startPrice,
+    startIncludeMile: 3.0,
+    sourceType: 1,
+    ruleTimes: [
+      { id: 1, ruleId: 1, timeType: 1, startTime: '23:00', endTime: '06:00', milePrice: 50, maxPrice: 3000 },
+    ],
+    ruleMiles: [
+      { id: 1, ruleId: 1, startMile: 3.0, endMile: 30.0, milePrice: Math.round(250 * factor) },
+      { id: 2, ruleId: 1, startMile: 30.0, endMile: 100.0, milePrice: Math.round(250 * factor) },
+    ],
+  });
+}
+
+// ---- orders ----
+
+function createOrder(ctx: OpContext): Answer {
+  const b = bodyOf(ctx);
+  const quote = typeof b.priceToken === 'string' ? family(ctx.gateway).quotes.get(b.priceToken) : undefined;
+  if (!quote) return fail(1, '价格已失效，请重新估价');
+  if (b.orderMoney !== quote.price) return fail(1, '价格已变化，请重新估价');
+  if (typeof b.contacts !== 'string' || typeof b.mobilePhone !== 'string' || !isInt(b.adults) || b.adults < 1) {
+    return fail(1, '参数错误');
+  }
+  const couponMoney = isInt(b.couponMoney) ? b.couponMoney : 0;
+  const q = quote.query;
+  const f = family(ctx.gateway);
+  const id = f.nextId++;
+  const pickUp = q.useCarType === '10';
+  const json: Json = {
+    ...demoOrder(ctx.phone!),
+    id,
+    goDate: Date.parse(`${q.goDate.replace(' ', 'T')}+08:00`),
+    payTime: null,
+    orderDate: gatewayNow(ctx.gateway),
+    startAddress: q.startAddress ?? null,
+    flightNo: q.flightNo ?? null,
+    flightStartCity: q.flightStartCity ?? null,
+    flightEndCity: q.flightEndCity ?? null,
+    flightEndTime: pickUp ? Date.parse(`${q.flightEndTime.replace(' ', 'T')}+08:00`) : null,
+    startLat: q.startLat,
+    startLng: q.startLng,
+    endAddress: q.endAddress ?? null,
+    endLat: q.endLat,
+    endLng: q.endLng,
+    contacts: b.contacts,
+    adults: b.adults,
+    mobilePhone: b.mobilePhone,
+    state: 2001,
+    carType: quote.carType,
+    carTypeStr: carTypeNames[quote.carType],
+    stateStr: '待支付',
+    vehicleNo: null,
+    vehicleModel: null,
+    vehicleColor: null,
+    driverId: null,
+    driverLocationLat: null,
+    driverLocationLng: null,
+    driverName: null,
+    driverVirtualPhone: null,
+    type: Number(q.type),
+    typeStr: q.type === '10' ? '市内' : '跨城',
+    useCarType: Number(q.useCarType),
+    useCarTypeStr: pickUp ? '接机' : '送机',
+    couponMoney,
+    orderMoney: quote.price,
+  };
+  ordersOf(ctx).set(id, { json, pending: null });
+  return ok(json);
+}
+
+function updateOrder(ctx: OpContext): Answer {
+  const b = bodyOf(ctx);
+  const order = ownOrder(ctx, b.orderId);
+  if (!order) return fail(1, '订单不存在');
+  if (typeof b.contacts !== 'string' || typeof b.mobilePhone !== 'string') return fail(1, '参数错误');
+  order.json.contacts = b.contacts;
+  order.json.mobilePhone = b.mobilePhone;
+  return ok(null, '修改成功');
+}
+
+/** A fifth of the fare, at least 5 yuan. */
+const feeOf = (order: Json) => Math.max(500, Math.floor((order.orderMoney as number) / 5));
+
+function cancelOrder(ctx: OpContext): Answer {
+  const b = bodyOf(ctx);
+  const order = ownOrder(ctx, b.orderId);
+  if (!order) return fail(1, '订单不存在');
+  if (!isInt(b.reasonId) || typeof b.reason !== 'string') return fail(1, '参数错误');
+  const done = () => {
+    order.json.state = 2198;
+    order.json.stateStr = '已取消';
+    order.pending = null;
+    return ok({ cancelMoney: 0, cancelToken: null, cancelTitile: '取消成功' });
+  };
+  const state = order.json.state as number;
+  if (CANCEL_FREE_STATES.has(state)) return done();
+  if (!CANCEL_FEE_STATES.has(state)) return fail(1, state >= 2196 ? '订单已取消' : '行程已开始，无法取消');
+  if (!given(b.liquidatedDamages) && !given(b.cancelToken)) {
+    const f = family(ctx.gateway);
+    f.marks += 1;
+    order.pending = { fee: feeOf(order.json), token: `tct${order.json.id as number}x${f.marks}` };
+    return ok({ cancelMoney: order.pending.fee, cancelToken: order.pending.token, cancelTitile: '司机已接单' });
+  }
+  const p = order.pending;
+  if (!p || b.liquidatedDamages !== p.fee || b.cancelToken !== p.token) return fail(1, '取消信息已变化，请重新取消');
+  return done();
+}
+
+// ---- flights ----
+
+interface Flight {
+  flightNo: string;
+  flightAirways: string;
+  startCity: string;
+  startAirport: string;
+  startTerminal: string;
+  startTime: string;
+  endCity: string;
+  endAirport: string;
+  endTerminal: string;
+  endTime: string;
+}
+
+const flights: Flight[] = [
+  {
+    flightNo: 'CZ3456',
+    flightAirways: '南方航空',
+    startCity: '北京',
+    startAirport: '北京首都国际机场',
+    startTerminal: 'T2',
+    startTime: '08:10',
+    endCity: '武汉',
+    endAirport: '武汉天河国际机场',
+    endTerminal: 'T3',
+    endTime: '10:20',
+  },
+  {
+    flightNo: 'CA8201',
+    flightAirways: '中国国际航空',
+    startCity: '北京',
+    startAirport: '北京首都国际机场',
+    startTerminal: 'T3',
+    startTime: '13:30',
+    endCity: '武汉',
+    endAirport: '武汉天河国际机场',
+    endTerminal: 'T3',
+    endTime: '15:45',
+  },
+  {
+    flightNo: 'MU2501',
+    flightAirways: '东方航空',
+    startCity: '上海',
+    startAirport: '上海虹桥国际机场',
+    startTerminal: 'T2',
+    startTime: '09:00',
+    endCity: '武汉',
+    endAirport: '武汉天河国际机场',
+    endTerminal: 'T3',
+    endTime: '10:50',
+  },
+];
+
+const flightJson = (f: Flight, date: string): Json => ({
+  flightNo: f.flightNo,
+  flightAirways: f.flightAirways,
+  startAirport: f.startAirport,
+  startTime: f.startTime,
+  startDate: date,
+  startTerminal: f.startTerminal,
+  endAirport: f.endAirport,
+  endTime: f.endTime,
+  endDate: date,
+  endTerminal: f.endTerminal,
+});
+
+const cityName = (name: string | null) => (name ?? '').replace(/市$/, '');
+
+export default defineOps([
+  {
+    method: 'GET',
+    path: '/transfer/velmora/getOrderById',
+    handle: (ctx) => {
+      const order = ownOrder(ctx, intParam(ctx.query, 'orderId'));
+      return order ? ok(order.json) : fail(1, '订单不存在');
+    },
+  },
+  { method: 'GET', path: '/transfer/velmora/getPrices', handle: prices },
+  { method: 'GET', path: '/transfer/velmora/getRuleByPriceMark', handle: priceRule },
+  { method: 'POST', path: '/transfer/velmora/creatOrder', handle: createOrder },
+  { method: 'POST', path: '/transfer/velmora/updateOrder', handle: updateOrder },
+  { method: 'POST', path: '/transfer/velmora/cancelOrder', handle: cancelOrder },
+  {
+    method: 'GET',
+    path: '/transfer/velmora/getAirplaneInfo',
+    handle: ({ query }) => {
+      const date = query.get('date') ?? '';
+      const no = (query.get('flightNo') ?? '').trim().toUpperCase();
+      if (!DAY.test(date) || no === '') return fail(1, '参数错误');
+      return ok(flights.filter((f) => f.flightNo === no).map((f) => flightJson(f, date)));
+    },
+  },
+  {
+    method: 'GET',
+    path: '/transfer/velmora/getAirplaneList',
+    handle: ({ query }) => {
+      const date = query.get('date') ?? '';
+      const from = cityName(query.get('startCity'));
+      const to = cityName(query.get('endCity'));
+      if (!DAY.test(date) || from === '' || to === '') return fail(1, '参数错误');
+      return ok(flights.filter((f) => f.startCity === from && f.endCity === to).map((f) => flightJson(f, date)));
+    },
+  },
+]);
