@@ -54,7 +54,8 @@ describe('densifying a path', () => {
     const out = host.addMiddlePoints(path);
     expectMetres(fromA(out), metres);
     // Steps run along the segment, not off it.
-    for (const p of out.slice(1)) expect(bearing([A.longitude, A.latitude], [p.longitude, p.latitude])).toBeCloseTo(EAST, 3);
+    for (const p of out.slice(1))
+      expect(bearing([A.longitude, A.latitude], [p.longitude, p.latitude])).toBeCloseTo(EAST, 3);
   });
 
   it('keeps every point of the route a step apart and ends on the route points themselves', () => {

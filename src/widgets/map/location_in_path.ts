@@ -45,12 +45,7 @@ export class NearestPoint {
 
   static fromFeature(feature: Feature<Point, NearestPointProperties>): NearestPoint {
     const p = feature.properties;
-    return new NearestPoint(
-      fromLngLat(feature.geometry.coordinates),
-      p.dist ?? -1.0,
-      p.index ?? -1,
-      p.location ?? -1,
-    );
+    return new NearestPoint(fromLngLat(feature.geometry.coordinates), p.dist ?? -1.0, p.index ?? -1, p.location ?? -1);
   }
 }
 
