@@ -390,7 +390,8 @@ function OrderMapLayers({ host }: { host: OrderMapHost }) {
     });
   }
   return (
-    <div className="order-map" data-bottom-padding={host.bottomPadding}>
+    // The map keeps its full height and the box clips it, so a smaller box never resizes the map.
+    <div className="order-map" style={{ overflow: 'hidden' }}>
       <MapView
         className="order-map__view"
         style={{ height: ScreenSize.setHeight(960) }}
