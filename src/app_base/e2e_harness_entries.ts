@@ -1,5 +1,6 @@
 // What the browser-test harness can open, by name: one row per screen or view, each loading its module lazily.
 import type { HarnessEntryLoader } from './e2e_harness';
+import type { E2eOrderMapArgs } from './e2e_order_map_page';
 
 export const harnessEntries: Record<string, HarnessEntryLoader> = {
   E2eLoadingPage: () =>
@@ -13,5 +14,11 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       ([pages, { RouteManager }]) =>
         (context, args) =>
           RouteManager.pushPage(context, new pages.E2eMapPage(args ?? {})),
+    ),
+  E2eOrderMapPage: () =>
+    Promise.all([import('./e2e_order_map_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new pages.E2eOrderMapPage(args as E2eOrderMapArgs)),
     ),
 };

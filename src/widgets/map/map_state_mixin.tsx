@@ -390,11 +390,12 @@ function OrderMapLayers({ host }: { host: OrderMapHost }) {
     });
   }
   return (
-    // The map keeps its full height and the box clips it, so a smaller box never resizes the map.
-    <div className="order-map" style={{ overflow: 'hidden' }}>
+    // The map keeps its full height and the box clips it, so a smaller box never resizes the map. The map's own
+    // layers stay inside its box: the logo and buttons stand over it, the host's panel over all of it.
+    <div className="order-map" style={{ overflow: 'hidden', isolation: 'isolate' }}>
       <MapView
         className="order-map__view"
-        style={{ height: ScreenSize.setHeight(960) }}
+        style={{ height: ScreenSize.setHeight(960), zIndex: 0 }}
         options={host.mapProperty.toMapOptions()}
         initialCenter={host.initialCenter}
         coverMs={ORDER_MAP_COVER_MS}
