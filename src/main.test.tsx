@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { channelHost } from './toolkit/method_channel';
 import { captureConsole } from './toolkit/console';
 import { Bloc, BlocObserver } from './toolkit/bloc';
@@ -89,7 +89,8 @@ describe('process entry', () => {
     await start();
     const other = document.createElement('div');
     document.body.append(other);
-    runApp(<Bomb value={thrown} />, other);
+    const root = runApp(<Bomb value={thrown} />, other);
+    onTestFinished(() => root.unmount());
     // React reports the failure in a later task; under load that can be well after a short pause.
     // Both posts would leave in the same step, so the first one in means the road has ended.
     await vi.waitFor(() => expect(posts(host)).not.toHaveLength(0));

@@ -1,5 +1,6 @@
 // What the browser-test harness can open, by name: one row per screen or view, each loading its module lazily.
 import type { HarnessEntryLoader } from './e2e_harness';
+import type { E2eOrderMapArgs } from './e2e_order_map_page';
 
 type Args = Record<string, unknown> | undefined;
 const arg = <T>(args: unknown, key: string): T | undefined => (args as Args)?.[key] as T | undefined;
@@ -97,5 +98,11 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       ([{ WalletPage }, { RouteManager }]) =>
         (context) =>
           RouteManager.pushPage(context, new WalletPage(false)),
+    ),
+  E2eOrderMapPage: () =>
+    Promise.all([import('./e2e_order_map_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new pages.E2eOrderMapPage(args as E2eOrderMapArgs)),
     ),
 };
