@@ -14,4 +14,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new pages.E2eMapPage(args ?? {})),
     ),
+  E2eHomeMapPage: () =>
+    Promise.all([import('./e2e_home_map_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new pages.E2eHomeMapPage()),
+    ),
 };

@@ -135,18 +135,21 @@ describe('new fields from the home screen', () => {
   it.each([
     { change: 'the service tab', next: { tripType: TripType.OUTSIDE_CHARTERED }, height: 545 },
     { change: 'the card key', next: { childKey: 'orderInfo2' }, height: 590 },
-  ])('a change of $change reports the new height at once and scroll status 0 after 200 ms', async ({ next, height }) => {
-    heights.set(BODY, 800);
-    open();
-    if (next.tripType) HomePageManager.instance.setTripType(next.tripType);
+  ])(
+    'a change of $change reports the new height at once and scroll status 0 after 200 ms',
+    async ({ next, height }) => {
+      heights.set(BODY, 800);
+      open();
+      if (next.tripType) HomePageManager.instance.setTripType(next.tripType);
 
-    panel.didUpdateWidget(props(next));
-    expect(reported).toEqual([height]);
-    await vi.advanceTimersByTimeAsync(199);
-    expect(statuses).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(statuses).toEqual([0]);
-  });
+      panel.didUpdateWidget(props(next));
+      expect(reported).toEqual([height]);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(statuses).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(statuses).toEqual([0]);
+    },
+  );
 
   it('reports falling due after removal are skipped', async () => {
     heights.set(CARD, 300);

@@ -14,7 +14,10 @@ export interface GlyphDrawing {
 export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
   PassengerIcon: {
     // Cross-hairs in a ring: the map's my-location button.
-    0xe619: { d: 'M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14M12 9.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5', stroke: 1.8 },
+    0xe619: {
+      d: 'M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14M12 9.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5',
+      stroke: 1.8,
+    },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

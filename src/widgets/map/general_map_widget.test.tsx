@@ -137,7 +137,9 @@ it.each([
 it('the pin names a start the host sets', async () => {
   status = PermissionStatus.granted;
   const key = await show();
-  act(() => key.currentState!.setPointValue(AmapPoiAddress.create({ name: '武昌站东广场', location: '114.3186,30.5284' })));
+  act(() =>
+    key.currentState!.setPointValue(AmapPoiAddress.create({ name: '武昌站东广场', location: '114.3186,30.5284' })),
+  );
   expect(document.querySelector('.map-center__name')?.textContent).toBe('武昌站东广场');
   expect(mapHost.views).toHaveLength(1);
 });
