@@ -105,4 +105,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new pages.E2eOrderMapPage(args as E2eOrderMapArgs)),
     ),
+  E2eHomeMapPage: () =>
+    Promise.all([import('./e2e_home_map_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new pages.E2eHomeMapPage()),
+    ),
 };

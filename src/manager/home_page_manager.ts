@@ -1,6 +1,10 @@
-// The home screen's manager, as far as the location manager needs it: the live weather, cached per district.
+// The home screen's manager, as far as the location manager and the home map need it: the live weather,
+// cached per district, the map height and the map top offset of the current service.
+import { TripType } from '../enums/trip_type';
 import { LiveWeather } from '../http/model/live_weather';
 import { RequestFactory } from '../http/client/request_factory';
+import { TwoTabWidget } from '../pages/home/two_tab_widget';
+import { ScreenSize } from '../res/screen_size';
 import { now } from '../toolkit/timers';
 import { output } from '../utils/log_utils';
 
@@ -21,7 +25,25 @@ export class HomePageManager {
   /** The last weather read; a failed or empty answer keeps it, also when it is of another district. */
   liveWeather: LiveWeather | null = null;
 
+  /** The room the booking panel leaves for the home map. */
+  readonly mapHeight = ScreenSize.setHeight(200);
+  readonly tabBarHeight = TwoTabWidget.TAB_HEIGHT;
+  /** The service tab bar's height while the intercity or transfer service is chosen, else 0. */
+  mapTopOffset = 0;
+  tripType: TripType | null = null;
+
   private constructor() {}
+
+  setTripType(tripType: TripType): void {
+    this.tripType = tripType;
+    this.mapTopOffset =
+      tripType === TripType.OUTSIDE_CHARTERED || tripType === TripType.TRANSFER ? this.tabBarHeight : 0;
+  }
+
+  /** Where a home map begins below the service tab bar. */
+  get mapTop(): number {
+    return this.mapTopOffset + ScreenSize.setHeight(10);
+  }
 
   /** The live weather of the district: the cached one within 30 minutes of its fetch, else fetched. Never fails. */
   async getLiveWeatherInfo(adcode: string): Promise<LiveWeather | null> {

@@ -3,11 +3,22 @@ import { BubbleShapeBorder, circularRadius } from './bubble_shape_border';
 
 // The values of the bubble above the pay-later button, at design scale 1.
 const inUse = () =>
-  new BubbleShapeBorder({ side: null, borderRadius: circularRadius(8), arrowHeight: 14, arrowWidth: 14, arrowRadius: 4, arrowOffset: 22, color: 0xffeeeeee });
+  new BubbleShapeBorder({
+    side: null,
+    borderRadius: circularRadius(8),
+    arrowHeight: 14,
+    arrowWidth: 14,
+    arrowRadius: 4,
+    arrowOffset: 22,
+    color: 0xffeeeeee,
+  });
 
 /** The points the path passes through, in order (end points of every command, control points of curves). */
 function points(d: string): [string, number[]][] {
-  return [...d.matchAll(/([MLAQZ])([^MLAQZ]*)/g)].map((m) => [m[1], m[2].trim() === '' ? [] : m[2].trim().split(/\s+/).map(Number)]);
+  return [...d.matchAll(/([MLAQZ])([^MLAQZ]*)/g)].map((m) => [
+    m[1],
+    m[2].trim() === '' ? [] : m[2].trim().split(/\s+/).map(Number),
+  ]);
 }
 
 describe('bubble outline', () => {
@@ -41,7 +52,11 @@ describe('bubble outline', () => {
 
   it.each([
     ['neither colour nor side draws nothing', { color: null, side: null }, null],
-    ['a side without colour draws only the outline', { color: null, side: { color: 0xff000000, width: 1 } }, { fill: null, stroke: { color: 0xff000000, width: 1 } }],
+    [
+      'a side without colour draws only the outline',
+      { color: null, side: { color: 0xff000000, width: 1 } },
+      { fill: null, stroke: { color: 0xff000000, width: 1 } },
+    ],
     ['a colour without side fills only', { color: 0xffeeeeee, side: null }, { fill: 0xffeeeeee, stroke: null }],
   ] as const)('%s', (_name, over, expected) => {
     const painted = new BubbleShapeBorder({ ...inUse(), ...over }).paint(rect);
@@ -51,16 +66,18 @@ describe('bubble outline', () => {
 
 describe('bubble border values', () => {
   it('scaling by 2 doubles corner radii, arrow values and the side, and keeps the colour', () => {
-    const scaled = inUse().copyWith({ side: { color: 1, width: 1.5 } }).scale(2);
-    expect([scaled.borderRadius.bottomLeft, scaled.arrowHeight, scaled.arrowWidth, scaled.arrowRadius, scaled.arrowOffset, scaled.side, scaled.color]).toEqual([
-      { x: 16, y: 16 },
-      28,
-      28,
-      8,
-      44,
-      { color: 1, width: 3 },
-      0xffeeeeee,
-    ]);
+    const scaled = inUse()
+      .copyWith({ side: { color: 1, width: 1.5 } })
+      .scale(2);
+    expect([
+      scaled.borderRadius.bottomLeft,
+      scaled.arrowHeight,
+      scaled.arrowWidth,
+      scaled.arrowRadius,
+      scaled.arrowOffset,
+      scaled.side,
+      scaled.color,
+    ]).toEqual([{ x: 16, y: 16 }, 28, 28, 8, 44, { color: 1, width: 3 }, 0xffeeeeee]);
   });
 
   it.each([
@@ -68,7 +85,11 @@ describe('bubble border values', () => {
     ['another arrow offset', () => new BubbleShapeBorder({ ...inUse(), arrowOffset: 23 }), false],
     ['another colour', () => new BubbleShapeBorder({ ...inUse(), color: null }), false],
     ['another side', () => inUse().copyWith({ side: { color: 0, width: 1 } }), false],
-    ['another corner', () => new BubbleShapeBorder({ ...inUse(), borderRadius: { ...circularRadius(8), topRight: { x: 8, y: 9 } } }), false],
+    [
+      'another corner',
+      () => new BubbleShapeBorder({ ...inUse(), borderRadius: { ...circularRadius(8), topRight: { x: 8, y: 9 } } }),
+      false,
+    ],
     ['a copy without a new side', () => inUse().copyWith(), true],
   ])('equality with %s', (_name, make, equal) => {
     const other = make();

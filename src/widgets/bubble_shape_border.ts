@@ -148,7 +148,10 @@ export class BubbleShapeBorder implements BubbleShapeFields {
     const b = other.borderRadius;
     const sides =
       this.side === other.side ||
-      (this.side !== null && other.side !== null && this.side.color === other.side.color && this.side.width === other.side.width);
+      (this.side !== null &&
+        other.side !== null &&
+        this.side.color === other.side.color &&
+        this.side.width === other.side.width);
     return (
       sides &&
       sameRadius(a.topLeft, b.topLeft) &&

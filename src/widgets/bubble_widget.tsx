@@ -39,15 +39,32 @@ export function BubbleWidget({
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  const border = new BubbleShapeBorder({ side, borderRadius, arrowHeight, arrowWidth, arrowRadius, arrowOffset, color });
+  const border = new BubbleShapeBorder({
+    side,
+    borderRadius,
+    arrowHeight,
+    arrowWidth,
+    arrowRadius,
+    arrowOffset,
+    color,
+  });
   const painted = size.w > 0 && size.h > 0 ? border.paint({ left: 0, top: 0, right: size.w, bottom: size.h }) : null;
   return (
     <div
       ref={box}
-      style={{ position: 'relative', display: 'inline-block', padding: `${padding}px ${padding}px ${padding + arrowHeight}px ${padding}px` }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        padding: `${padding}px ${padding}px ${padding + arrowHeight}px ${padding}px`,
+      }}
     >
       {painted && (
-        <svg width={size.w} height={size.h} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }} aria-hidden="true">
+        <svg
+          width={size.w}
+          height={size.h}
+          style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+          aria-hidden="true"
+        >
           <path
             d={painted.d}
             fill={painted.fill === null ? 'none' : cssColor(painted.fill)}

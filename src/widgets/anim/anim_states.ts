@@ -25,8 +25,8 @@ export interface RingAnimFields {
 
 function lerpArgb(a: number | null, b: number | null, t: number): number | null {
   if (a === null && b === null) return null;
-  const from = a ?? (b! & 0x00ffffff);
-  const to = b ?? (a! & 0x00ffffff);
+  const from = a ?? b! & 0x00ffffff;
+  const to = b ?? a! & 0x00ffffff;
   let out = 0;
   for (const shift of [24, 16, 8, 0]) {
     const x = (from >>> shift) & 0xff;

@@ -35,7 +35,11 @@ function useAnimState<S extends { dispose(): void }, F>(make: () => S, fields: F
 }
 
 export function RingAnimWidget(props: RingAnimFields) {
-  const state = useAnimState(() => new RingAnimState(props), props, (s, f) => s.update(f));
+  const state = useAnimState(
+    () => new RingAnimState(props),
+    props,
+    (s, f) => s.update(f),
+  );
   useFrames(state.controller);
   const r = state.ringWidth;
   const color = state.ringColor;
@@ -55,7 +59,11 @@ export function RingAnimWidget(props: RingAnimFields) {
 }
 
 export function TransAnimWidget({ children, ...fields }: TransAnimFields & { children: ReactNode }) {
-  const state = useAnimState(() => new TransAnimState(fields), fields, (s, f) => s.update(f));
+  const state = useAnimState(
+    () => new TransAnimState(fields),
+    fields,
+    (s, f) => s.update(f),
+  );
   useFrames(state.controller);
   return (
     <div className="trans-anim" data-status={fields.status} style={{ transform: `translateY(${state.offset}px)` }}>

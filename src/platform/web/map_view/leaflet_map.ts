@@ -48,9 +48,14 @@ interface Running {
 function markerIcon(icon: WireMarkerIcon, anchorU: number, anchorV: number, rotation: number): L.DivIcon {
   const art = markerArt(icon);
   // Rotation turns the picture about its anchor; Leaflet keeps its own transform for placing the outer box.
-  const body =
-    `<div class="vl-marker__body" style="width:${art.width}px;height:${art.height}px;` +
-    `transform-origin:${anchorU * 100}% ${anchorV * 100}%;transform:rotate(${rotation}deg)">${art.html}</div>`;
+  // Styles go through the element's style object: the content policy drops inline style attributes.
+  const body = document.createElement('div');
+  body.className = 'vl-marker__body';
+  body.style.width = `${art.width}px`;
+  body.style.height = `${art.height}px`;
+  body.style.transformOrigin = `${anchorU * 100}% ${anchorV * 100}%`;
+  body.style.transform = `rotate(${rotation}deg)`;
+  body.innerHTML = art.html;
   return L.divIcon({
     html: body,
     className: 'vl-marker',

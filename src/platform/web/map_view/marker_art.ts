@@ -43,12 +43,18 @@ export function markerArt(icon: WireMarkerIcon): MarkerArt {
   switch (icon.type) {
     case 'asset':
       return { html: art[icon.name] ?? fallback, width: icon.width, height: icon.height };
-    case 'circle':
+    case 'circle': {
+      // Drawn with attributes only: the content policy drops inline style attributes.
+      const rgb = argbCss((icon.color | 0xff000000) >>> 0);
+      const alpha = Number((((icon.color >>> 24) & 0xff) / 255).toFixed(3));
       return {
-        html: `<div style="width:100%;height:100%;border-radius:50%;background:${argbCss(icon.color)}"></div>`,
+        html:
+          `<svg viewBox="0 0 20 20" width="100%" height="100%" aria-hidden="true">` +
+          `<circle cx="10" cy="10" r="10" fill="${rgb}" fill-opacity="${alpha}"/></svg>`,
         width: icon.diameter,
         height: icon.diameter,
       };
+    }
     case 'text': {
       // Width follows the text; the anchor's share is of an estimate one em per character.
       const width = Math.max(1, Math.ceil(icon.fontSize * [...icon.text].length));

@@ -1,0 +1,175 @@
+// The home map: the vendor map under a centre pin, the banner slot, the bottom bar with the logo badge, the
+// safety chip and the my-location button, and the location-permission tip. Behaviour lives in its state.
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { UnFinishedFragment } from '../../pages/home/un_finished_fragment';
+import { ScreenSize } from '../../res/screen_size';
+import type { BuildContext } from '../../toolkit/navigator/route';
+import { IconFont } from '../icon_font';
+import { MapCenterWidget } from './general_map_center_widget';
+import { GeneralMapWidgetState, type GeneralMapInputs, type HomeMapDeps } from './general_map_widget_state';
+import { MAP_COVER_MS, MapView } from './map_view';
+import { MapSafeWidget } from './map_views';
+import './general_map_widget.css';
+
+export { GeneralMapWidgetState, MapAction, MoveType, MapProperty } from './general_map_widget_state';
+
+/** How a host reaches the map's state, as a global key would. */
+export interface GeneralMapKey {
+  currentState: GeneralMapWidgetState | null;
+}
+
+export interface GeneralMapWidgetProps extends GeneralMapInputs {
+  context: BuildContext;
+  mapKey?: GeneralMapKey;
+  /** Replaces the clock, location manager, permission, app channel, toast and lifecycle (tests). */
+  deps?: HomeMapDeps;
+}
+
+export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMapWidgetProps) {
+  const [state] = useState(() => new GeneralMapWidgetState(inputs, context, deps));
+  useSyncExternalStore(
+    (notify) => state.subscribe(notify),
+    () => state.version,
+  );
+  useEffect(() => {
+    state.initState();
+    if (mapKey) mapKey.currentState = state;
+    return () => {
+      if (mapKey?.currentState === state) mapKey.currentState = null;
+      state.dispose();
+      void state._mapController?.dispose().catch(() => undefined);
+    };
+  }, [state, mapKey]);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    state.didUpdateWidget(inputs, context);
+  });
+
+  const w = ScreenSize.setWidth;
+  const h = ScreenSize.setHeight;
+  const border = state.borderWidth;
+  const centredBox = {
+    position: 'absolute' as const,
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: state.mapHeight,
+    transform: 'translateY(-50%)',
+  };
+  return (
+    <div className="general-map">
+      <div
+        className="general-map__clip"
+        style={{ height: h(960), transform: `translateY(-50%) ${state.transform ?? ''}`.trim() }}
+      >
+        <MapView
+          style={{ position: 'absolute', inset: 0 }}
+          options={state.property.toMapOptions()}
+          coverMs={MAP_COVER_MS}
+          onMapCreated={(controller) => void state._onMapCreated(controller)}
+          {...state.mapEvents}
+        />
+      </div>
+      <div className="general-map__pin">
+        <HomeMapPin state={state} />
+      </div>
+      {state.showUnfinishedBanner && (
+        <div
+          className="general-map__banner"
+          style={{ ...centredBox, padding: `${border + h(15)}px ${border + w(15)}px`, boxSizing: 'border-box' }}
+        >
+          <UnFinishedFragment />
+        </div>
+      )}
+      <div className="general-map__bar" style={{ ...centredBox, padding: border, boxSizing: 'border-box' }}>
+        <LogoBadge width={w(100)} style={{ marginLeft: w(5) }} />
+        <div className="general-map__row">
+          <span style={{ width: w(10) }} />
+          <MapSafeWidget />
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            className="general-map__loc-btn"
+            aria-label="我的位置"
+            style={{ padding: w(5) }}
+            onClick={() => void state._onLocBtnClick()}
+          >
+            <IconFont family="PassengerIcon" codePoint={0xe619} size={w(30)} />
+          </button>
+          <span style={{ width: w(2) }} />
+        </div>
+      </div>
+      {state.tipShown && <LocPermissionTip state={state} />}
+    </div>
+  );
+}
+
+function HomeMapPin({ state }: { state: GeneralMapWidgetState }) {
+  const [locState, setLocState] = useState(state.locState);
+  useEffect(() => {
+    setLocState(state.locState);
+    const sub = state.locStateStream.listen(setLocState);
+    return () => sub.cancel();
+  }, [state]);
+  return <MapCenterWidget bottomMargin={2 * state.marginSize} state={locState} pointName={state._startPoi?.name} />;
+}
+
+function LocPermissionTip({ state }: { state: GeneralMapWidgetState }) {
+  const w = ScreenSize.setWidth;
+  const h = ScreenSize.setHeight;
+  const sp = ScreenSize.setSp;
+  const border = state.borderWidth;
+  return (
+    <div
+      className="general-map__tip"
+      role="region"
+      aria-label="定位权限提示"
+      style={{ left: border, top: border, right: border, borderRadius: w(8), padding: `${h(16)}px ${w(12)}px` }}
+    >
+      <div className="general-map__tip-texts">
+        <span style={{ fontSize: sp(22) }}>定位权限未开启</span>
+        <span style={{ fontSize: sp(16) }}>开启后精准匹配上车点，帮助您与司机碰面</span>
+      </div>
+      <span style={{ width: w(10), flex: 'none' }} />
+      <button
+        type="button"
+        className="general-map__tip-open"
+        style={{ fontSize: sp(18), padding: `${h(4)}px ${w(14)}px`, borderRadius: w(4) }}
+        onClick={() => void state._onLocBtnClick()}
+      >
+        开启
+      </button>
+      <span style={{ width: w(10), flex: 'none' }} />
+      <button type="button" className="general-map__tip-close" aria-label="关闭" onClick={() => state.closeTip()}>
+        <svg viewBox="0 0 24 24" width={w(30)} height={w(30)} aria-hidden="true">
+          <path d="M6 6l12 12M18 6L6 18" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" fill="none" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** Our own small badge where the map vendor's logo stands. */
+function LogoBadge({ width, style }: { width: number; style?: CSSProperties }) {
+  return (
+    <svg
+      className="general-map__logo"
+      viewBox="0 0 100 28"
+      width={width}
+      height={(width * 28) / 100}
+      style={style}
+      role="img"
+      aria-label="地图标志"
+    >
+      <path d="M12 3a8 8 0 0 0-8 8c0 6 8 14 8 14s8-8 8-14a8 8 0 0 0-8-8z" fill="#ff5722" />
+      <circle cx="12" cy="11" r="3" fill="#ffffff" />
+      <text x="26" y="19" fontSize="15" fontWeight="bold" fill="#555555">
+        地图
+      </text>
+    </svg>
+  );
+}
