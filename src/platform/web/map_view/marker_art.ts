@@ -58,10 +58,15 @@ export function markerArt(icon: WireMarkerIcon): MarkerArt {
     case 'text': {
       // Width follows the text; the anchor's share is of an estimate one em per character.
       const width = Math.max(1, Math.ceil(icon.fontSize * [...icon.text].length));
+      const height = Math.ceil(icon.fontSize * 1.2);
+      // SVG attributes, as for circles: the content policy drops inline style attributes.
       return {
-        html: `<span style="white-space:nowrap;font-size:${icon.fontSize}px;line-height:1;color:${argbCss(icon.color)};font-weight:${icon.bold ? 700 : 400}">${escapeText(icon.text)}</span>`,
+        html:
+          `<svg viewBox="0 0 ${width} ${height}" width="100%" height="100%" overflow="visible" aria-hidden="true">` +
+          `<text x="0" y="${icon.fontSize}" font-size="${icon.fontSize}" font-weight="${icon.bold ? 700 : 400}" ` +
+          `fill="${argbCss(icon.color)}">${escapeText(icon.text)}</text></svg>`,
         width,
-        height: Math.ceil(icon.fontSize * 1.2),
+        height,
       };
     }
   }
