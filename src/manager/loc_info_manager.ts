@@ -17,6 +17,7 @@ import { LocationSdk, type LocationFix } from '../utils/location_sdk';
 import { output } from '../utils/log_utils';
 import { LatLng, StringUtil } from '../utils/string_util';
 import { HomePageManager } from './home_page_manager';
+import { locatedPosition } from './located_position';
 import { InCityOrderManager } from './in_order_manager';
 import { TripManager } from './trip_manager';
 
@@ -53,15 +54,27 @@ export class LocInfoManager {
 
   static resetForTest(): void {
     LocInfoManager.instance = null;
+    locatedPosition.latLng = null;
+    locatedPosition.adCode = null;
   }
 
   /** The last fix whose longitude was not 0. */
   lastFix: LocationFix | null = null;
   /** The device position; absent until a fix or the map gives one with both coordinates non-zero. */
-  currentLatLng: LatLng | null = null;
+  get currentLatLng(): LatLng | null {
+    return locatedPosition.latLng;
+  }
+  set currentLatLng(position: LatLng | null) {
+    locatedPosition.latLng = position;
+  }
   locatedCityName: string | null = null;
   /** District code of the last fix. */
-  locatedAdCode: string | null = null;
+  get locatedAdCode(): string | null {
+    return locatedPosition.adCode;
+  }
+  set locatedAdCode(adCode: string | null) {
+    locatedPosition.adCode = adCode;
+  }
   locatedAddress: string | null = null;
   /** The fix's address without its district, city or province. */
   locatedShortAddress: string | null = null;

@@ -1,7 +1,7 @@
 // Collects the app, device and rider identification into a parameter map: the common headers of
 // the backend client, and the same fields in the query and body maps of the request builders.
 import { AccountManager } from '../../datasource/account_manager';
-import { LocInfoManager } from '../../manager/loc_info_manager';
+import { locatedPosition } from '../../manager/located_position';
 import { DeviceUtils } from '../../utils/device_utils';
 import { PackageUtils } from '../../utils/package_utils';
 import { decimalText } from '../model/record';
@@ -45,7 +45,7 @@ export class MapBuilder {
   }
 
   addLocationAndVersion(): this {
-    const position = LocInfoManager.getInstance().currentLatLng;
+    const position = locatedPosition.latLng;
     if (position) {
       this.add('lat', position.latitude);
       this.add('lng', position.longitude);
@@ -75,7 +75,7 @@ export class MapBuilder {
   }
 
   addCityCode(): this {
-    return this.add('cityCode', LocInfoManager.getInstance().locatedAdCode ?? defaultCityCode);
+    return this.add('cityCode', locatedPosition.adCode ?? defaultCityCode);
   }
 
   private addVersion(): this {

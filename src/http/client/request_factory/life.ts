@@ -1,6 +1,6 @@
 // The life-service tab: categories and banners of a place, one page of venues, one venue's detail.
 // The answers are untyped: callers read the raw result into the life-service records.
-import { LocInfoManager } from '../../../manager/loc_info_manager';
+import { locatedPosition } from '../../../manager/located_position';
 import { BaseRequest, RAW_RESULT, type BaseRequestInit, type JsonMap } from '../base_request';
 import { MapBuilder } from '../map_builder';
 import { Method } from '../method';
@@ -9,7 +9,7 @@ type OnSuccess = BaseRequestInit<unknown>['onSuccess'];
 type OnError = BaseRequestInit<unknown>['onError'];
 
 function lastFix(): { latitude: number; longitude: number } | null {
-  return LocInfoManager.getInstance().currentLatLng;
+  return locatedPosition.latLng;
 }
 
 // The given value when it is given and not 0, else the last fix's, else 0.
