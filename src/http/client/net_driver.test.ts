@@ -151,7 +151,7 @@ describe('transport failures', () => {
   });
 
   it('an answer still missing 8 s after sending gives "响应超时"', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     gw().script({ path: '/t/op', delayMs: 9000, status: 0, message: 'ok' });
     gw().script({ path: '/t/op', delayMs: 9000, status: 0, message: 'ok' });
     const { req, errors } = errorOf(request());

@@ -1,7 +1,7 @@
 // The one backend client: common headers, the JSON envelope, failure mapping and the expired session.
 import { AccountManager } from '../../datasource/account_manager';
 import { RecordDecodeError, kindOf } from '../model/record';
-import { now, timer } from '../../toolkit/timers';
+import { now } from '../../toolkit/timers';
 import type { BaseRequest, JsonMap } from './base_request';
 import { BaseListResult, BaseResult, envelopeError } from './base_result';
 import type { Envelope } from './base_result';
@@ -9,6 +9,7 @@ import { ErrorResult } from './error_result';
 import { Method } from './method';
 import { gatewayBaseUrl } from './net_config';
 import { netHooks } from './net_hooks';
+import { ReceiveClock, type TimedCall } from './receive_clock';
 import { buildUrl, headerTexts } from './query_encoding';
 import { fetchPassengerData, logout } from './session_requests';
 import { safeText } from '../../utils/redact';
@@ -109,6 +110,9 @@ export interface EnqueueOptions {
   signal?: AbortSignal;
 }
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** The error callback's view of a failed envelope; a status or message of the wrong type fails the decode. */
@@ -148,11 +152,11 @@ function callOnError(request: BaseRequest<unknown>, error: ErrorResult): void {
 
 // A manual redirect shows as an opaque answer in browsers and as a 3xx elsewhere; an answer from
 // another origin than the one asked is refused as well.
-function isRedirect(res: Response, url: string): boolean {
+function isRedirect(res: Response, url: string, origin: string): boolean {
   if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status <= 399)) return true;
-  if (!res.url) return false;
+  if (!res.url || res.url === url) return false;
   try {
-    return new URL(res.url).origin !== new URL(url).origin;
+    return new URL(res.url).origin !== (origin || new URL(url).origin);
   } catch {
     return true;
   }
@@ -212,7 +216,7 @@ export class NetDriver {
     if (token) request.headers = netHooks.createBaseHeaders(request.noToken);
     const client = (this.client ??= this._initClient());
 
-    let answer: { response: HttpResponse; text: string };
+    let answer: Answer;
     try {
       answer = await this.send(client, req, options.signal, Boolean(token) && !request.noToken);
     } catch (e) {
@@ -236,16 +240,17 @@ export class NetDriver {
     const { response } = answer;
     // An answer that cannot be read still ends the caller's wait: its error callback hears of it,
     // and the failure goes on to whoever waits (or the app's error handler).
-    const decoded = <R>(read: () => R): R => {
-      try {
-        return read();
-      } catch (e) {
-        if (request.onError) callOnError(req, new ErrorResult(-1, '服务器内部错误'));
-        throw e;
-      }
+    const unreadable = (e: unknown): never => {
+      if (request.onError) callOnError(req, new ErrorResult(-1, '服务器内部错误'));
+      throw e;
     };
 
-    const data = decoded(() => decodeBody(answer.text));
+    let data: Envelope;
+    try {
+      data = decodeBody(answer.text);
+    } catch (e) {
+      return unreadable(e);
+    }
     response.data = data;
     if (netHooks.ableShowLog()) {
       netHooks.logD({
@@ -261,17 +266,27 @@ export class NetDriver {
     const status = data['status'];
     if (status === 0) {
       if (request.onSuccess) {
-        const value = decoded(() =>
-          Array.isArray(data['result'])
+        let value: T | T[] | null;
+        try {
+          value = Array.isArray(data['result'])
             ? BaseListResult.fromJson(data, request.resultType).result
-            : BaseResult.fromJson(data, request.resultType).result,
-        );
-        await request.onSuccess(value);
+            : BaseResult.fromJson(data, request.resultType).result;
+        } catch (e) {
+          return unreadable(e);
+        }
+        // Waited for when it returns a promise; a plain callback costs no extra turn.
+        const done = request.onSuccess(value);
+        if (isThenable(done)) await done;
       }
       return response;
     }
 
-    const error = decoded(() => errorOfEnvelope(data));
+    let error: ErrorResult;
+    try {
+      error = errorOfEnvelope(data);
+    } catch (e) {
+      return unreadable(e);
+    }
     if (request.onError) callOnError(req, error);
     if (status === 14) {
       // A late answer to a request of an earlier session says nothing about the current one.
@@ -311,57 +326,139 @@ export class NetDriver {
       throw new TransportError('unencodable', e instanceof Error ? e.message : String(e));
     }
 
-    const controller = new AbortController();
-    let timedOut = false;
-    let cancelled = false;
-    const cancel = () => {
-      cancelled = true;
-      controller.abort();
+    if (signal?.aborted) throw new TransportError('cancel', 'request cancelled');
+    const init: RequestInit = {
+      method: request.httpType.name,
+      headers,
+      body,
+      // Only a caller's signal goes to fetch: a controller of our own per call is most of the transport's
+      // added cost, and the shared clock ends a late call without one.
+      signal,
+      redirect: bearsToken ? 'manual' : 'follow',
     };
-    if (signal?.aborted) cancel();
-    signal?.addEventListener('abort', cancel, { once: true });
-    const receive = timer(client.receiveTimeoutMs, () => {
-      timedOut = true;
-      controller.abort();
+    const call = new Call(client.fetch, url, init, bearsToken, this._origin(client), signal);
+    this._clock(client).watch(call);
+    return call.answer;
+  }
+
+  private clock: ReceiveClock | null = null;
+  private origin: { baseUrl: string; origin: string } | null = null;
+
+  private _clock(client: HttpClient): ReceiveClock {
+    if (this.clock?.ms !== client.receiveTimeoutMs) this.clock = new ReceiveClock(client.receiveTimeoutMs);
+    return this.clock;
+  }
+
+  private _origin(client: HttpClient): string {
+    if (this.origin?.baseUrl !== client.baseUrl)
+      this.origin = { baseUrl: client.baseUrl, origin: originOf(client.baseUrl) };
+    return this.origin.origin;
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+type Answer = { response: HttpResponse; text: string };
+
+/**
+ * One call on the wire, from sending until its body is read. It settles once: with its answer, or at
+ * its time-out (the shared clock) or cancel, after which a late answer is dropped unread.
+ */
+class Call implements TimedCall {
+  deadline = 0;
+  ended = false;
+  private expired = false;
+  private cancelled = false;
+  private resolve!: (answer: Answer) => void;
+  private reject!: (error: unknown) => void;
+  readonly answer: Promise<Answer>;
+
+  constructor(
+    private readonly fetch: typeof globalThis.fetch,
+    private readonly url: string,
+    private readonly init: RequestInit,
+    private readonly bearsToken: boolean,
+    private readonly origin: string,
+    private readonly signal: AbortSignal | undefined,
+  ) {
+    this.answer = new Promise<Answer>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
     });
+    signal?.addEventListener('abort', this, { once: true });
+    void this.run();
+  }
+
+  timeOut(): void {
+    this.expired = true;
+    this.end(new TransportError('receiveTimeout', 'no complete answer in time'));
+  }
+
+  /** The caller's signal. */
+  handleEvent(): void {
+    this.cancelled = true;
+    this.end(new TransportError('cancel', 'request cancelled'));
+  }
+
+  private end(error: unknown, answer?: Answer): void {
+    this.ended = true;
+    this.signal?.removeEventListener('abort', this);
+    if (answer) this.resolve(answer);
+    else this.reject(error);
+  }
+
+  private get over(): boolean {
+    return this.expired || this.cancelled;
+  }
+
+  private async run(): Promise<void> {
     try {
-      let res: Response;
-      try {
-        res = await client.fetch(url, {
-          method: request.httpType.name,
-          headers,
-          body,
-          signal: controller.signal,
-          redirect: bearsToken ? 'manual' : 'follow',
-        });
-      } catch (e) {
-        throw classify(e, timedOut, cancelled);
-      }
-      if (bearsToken && isRedirect(res, url)) {
-        void res.body?.cancel().catch(() => undefined);
-        throw new TransportError('redirected', `redirect from ${new URL(url).origin} refused`, {
-          statusCode: res.status,
-          statusMessage: res.statusText,
-        });
-      }
-      const failed = { statusCode: res.status, statusMessage: res.statusText };
-      if (res.status < 200 || res.status > 299) {
-        // The body of a failed status is never read.
-        void res.body?.cancel().catch(() => undefined);
-        throw new TransportError('badResponse', `HTTP status ${res.status}`, failed);
-      }
-      let text: string;
-      try {
-        text = await res.text();
-      } catch (e) {
-        if (timedOut || cancelled) throw classify(e, timedOut, cancelled);
-        throw new TransportError('unknown', e instanceof Error ? e.message : String(e), failed);
-      }
-      return { response: { ...failed, data: null, realUri: res.url || url }, text };
-    } finally {
-      receive.cancel();
-      signal?.removeEventListener('abort', cancel);
+      const answer = await this.exchange();
+      if (!this.ended) this.end(null, answer);
+    } catch (e) {
+      if (!this.ended) this.end(e);
     }
+  }
+
+  private async exchange(): Promise<Answer> {
+    const { url } = this;
+    let res: Response;
+    try {
+      res = await this.fetch(url, this.init);
+    } catch (e) {
+      throw classify(e, this.expired, this.cancelled);
+    }
+    if (this.over) {
+      void res.body?.cancel().catch(() => undefined);
+      throw classify(null, this.expired, this.cancelled);
+    }
+    if (this.bearsToken && isRedirect(res, url, this.origin)) {
+      void res.body?.cancel().catch(() => undefined);
+      throw new TransportError('redirected', `redirect from ${this.origin} refused`, {
+        statusCode: res.status,
+        statusMessage: res.statusText,
+      });
+    }
+    const failed = { statusCode: res.status, statusMessage: res.statusText };
+    if (res.status < 200 || res.status > 299) {
+      // The body of a failed status is never read.
+      void res.body?.cancel().catch(() => undefined);
+      throw new TransportError('badResponse', `HTTP status ${res.status}`, failed);
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      if (this.over) throw classify(e, this.expired, this.cancelled);
+      throw new TransportError('unknown', e instanceof Error ? e.message : String(e), failed);
+    }
+    return { response: { ...failed, data: null, realUri: res.url || url }, text };
   }
 }
 

@@ -2,10 +2,13 @@
 
 /** Percent-encodes a query component: only A-Z a-z 0-9 - . _ ~ stay, a blank becomes "+". */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
+  if (unreserved.test(text)) return text;
+  return encodeURIComponent(text).replace(/[!'()*]|%20/g, (c) =>
+    c === '%20' ? '+' : `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
+
+const unreserved = /^[A-Za-z0-9\-._~]*$/;
 
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
