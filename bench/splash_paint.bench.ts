@@ -132,7 +132,8 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   const mainShown = onMain.at(-1)?.ts ?? fcp;
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp && e.ts <= mainShown);
   const shifts = events.filter((e) => e.name === 'LayoutShift');
-  // SPLASH_BENCH_DEBUG=1 prints each run's timeline and the long tasks with what ran in them.
+  // SPLASH_BENCH_DEBUG=1 prints each run's timeline and the long tasks with what ran in them (the parts
+  // over SPLASH_BENCH_DEBUG_MS, 5 by default).
   if (process.env.SPLASH_BENCH_DEBUG) {
     const rel = (t: number) => ((t - navigationStart) / 1000).toFixed(1);
     console.log(
@@ -149,7 +150,11 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     console.log('before tick', scriptsBeforeTick.join(' '));
     for (const t of tasks.filter((t) => (t.dur ?? 0) > 50_000)) {
       const inner = onMain.filter(
-        (e) => e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0) && e.name !== 'RunTask' && (e.dur ?? 0) > 10_000,
+        (e) =>
+          e.ts >= t.ts &&
+          e.ts <= t.ts + (t.dur ?? 0) &&
+          e.name !== 'RunTask' &&
+          (e.dur ?? 0) > Number(process.env.SPLASH_BENCH_DEBUG_MS ?? 5) * 1000,
       );
       console.log(
         'long task',
@@ -158,7 +163,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
         inner
           .map(
             (e) =>
-              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(0)}${e.args?.data?.url ? '(' + (e.args.data.url as string).split('/').pop() + ')' : ''}${e.args?.data?.functionName ? '(' + (e.args.data.functionName as string) + ')' : ''}`,
+              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(0)}${e.args?.data?.type ? '[' + (e.args.data.type as string) + ']' : ''}${e.args?.data?.url ? '(' + (e.args.data.url as string).split('/').pop() + ')' : ''}${e.args?.data?.functionName ? '(' + (e.args.data.functionName as string) + ')' : ''}`,
           )
           .join(' '),
       );

@@ -2,6 +2,7 @@
 // agreements, and agree (start-up, then the main screen) or disagree (the app closes).
 import type { ReactNode } from 'react';
 import { Global } from '../../app_base/global';
+import { delay } from '../../toolkit/timers';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { loadScreen, RouteNames, screenFactories } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
@@ -159,6 +160,7 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
       // The rider has agreed: the road goes on and the failure goes to the top-level handler.
       TopLevelError.report(error);
     }
+    await delay(0);
     SPManager.instance.writeAgreeVersion(this.privacyVersion);
     // The list handed on is the one after the latest status check, as a copy of its own.
     let check: Promise<void>;
@@ -169,6 +171,8 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
     const need = [...this.needPermissions];
     await mainScreen;
     await LoadingUtils.instance.hideLoadingOf(loading);
+    // The main screen is drawn in a task of its own, after the loading view has gone.
+    await delay(0);
     if (!this.mounted) return;
     void RouteManager.popAndPushName(this.context, RouteNames.MainPage, need);
   }
