@@ -8,15 +8,12 @@ import { output } from '../utils/log_utils';
 import { MapSdk } from '../utils/map_sdk';
 import { PackageUtils } from '../utils/package_utils';
 import { TopLevelError } from './top_level_error';
-import { delay } from '../toolkit/timers';
 
 // Guards the map SDK steps: they run once per process, even when two runs overlap.
 let mapSdkStarted = false;
 
-// Each step runs whatever the one before it did; a failure goes to the top-level handler. Each starts in
-// a task of its own, so the start-up never holds the page for long at a stretch.
+// Each step runs whatever the one before it did; a failure goes to the top-level handler.
 async function step(run: () => unknown): Promise<void> {
-  await delay(0);
   try {
     await run();
   } catch (error) {

@@ -154,6 +154,8 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
     const loading = LoadingUtils.instance.showLoading({ msg: '正在初始化' });
     // Normally loaded already, while the splash counted down.
     const mainScreen = loadScreen(RouteNames.MainPage).catch((error: unknown) => TopLevelError.report(error));
+    // The tap, the start-up, storing the consent and drawing the main screen each run in a task of their own.
+    await delay(0);
     try {
       await Global.init();
     } catch (error) {
