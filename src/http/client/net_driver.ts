@@ -331,9 +331,6 @@ export class NetDriver {
       method: request.httpType.name,
       headers,
       body,
-      // Only a caller's signal goes to fetch: a controller of our own per call is most of the transport's
-      // added cost, and the shared clock ends a late call without one.
-      signal,
       redirect: bearsToken ? 'manual' : 'follow',
     };
     const call = new Call(client.fetch, url, init, bearsToken, this._origin(client), signal);
@@ -378,6 +375,9 @@ class Call implements TimedCall {
   private resolve!: (answer: Answer) => void;
   private reject!: (error: unknown) => void;
   readonly answer: Promise<Answer>;
+  // Aborted when the call runs out or is cancelled, so the transport lets go of its connection then and
+  // never waits on a server that does not answer.
+  private readonly controller = new AbortController();
 
   constructor(
     private readonly fetch: typeof globalThis.fetch,
@@ -391,6 +391,7 @@ class Call implements TimedCall {
       this.resolve = resolve;
       this.reject = reject;
     });
+    this.init.signal = this.controller.signal;
     signal?.addEventListener('abort', this, { once: true });
     void this.run();
   }
@@ -410,7 +411,10 @@ class Call implements TimedCall {
     this.ended = true;
     this.signal?.removeEventListener('abort', this);
     if (answer) this.resolve(answer);
-    else this.reject(error);
+    else {
+      this.reject(error);
+      if (this.over) this.controller.abort();
+    }
   }
 
   private get over(): boolean {

@@ -122,37 +122,50 @@ describe('an answer arriving after the call ran out or was cancelled', () => {
   it.each([
     ['ran out at 8 s', (_cancel: AbortController) => vi.advanceTimersByTimeAsync(8000), '响应超时'],
     ['was cancelled', (cancel: AbortController) => Promise.resolve(cancel.abort()), '请求取消'],
-  ])('is dropped when the call %s: one failure, no success, its body left unread', async (_n, end, message) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    try {
-      let answer!: (r: Response) => void;
-      const driver = new NetDriver({ baseUrl: BASE, fetch: () => new Promise<Response>((r) => (answer = r)) });
-      const successes: unknown[] = [];
-      const { req, errors } = withErrors({ onSuccess: (v) => void successes.push(v) });
-      const cancel = new AbortController();
-      const done = driver.enqueue(req, { signal: cancel.signal });
-      await vi.waitFor(() => expect(answer).toBeDefined());
-      await end(cancel);
-      expect(await done).toBeNull();
-      const body: string[] = [];
-      const stream = new ReadableStream<Uint8Array>(
-        {
-          pull: (c) => {
-            body.push('read');
-            c.enqueue(new TextEncoder().encode('{"status":0,"message":"ok","result":"late"}'));
-            c.close();
+  ])(
+    'is dropped when the call %s: the transport aborted, one failure, no success, its body left unread',
+    async (_n, end, message) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      try {
+        let answer!: (r: Response) => void;
+        let sent: AbortSignal | null | undefined;
+        const driver = new NetDriver({
+          baseUrl: BASE,
+          fetch: (_url, init) => {
+            sent = init?.signal;
+            return new Promise<Response>((r) => (answer = r));
           },
-          cancel: () => void body.push('cancelled'),
-        },
-        { highWaterMark: 0 },
-      );
-      answer(new Response(stream, { status: 200 }));
-      await vi.waitFor(() => expect(body).toContain('cancelled'));
-      expect(body).not.toContain('read');
-      expect(successes).toEqual([]);
-      expect(errors.map((e) => e.message)).toEqual([message]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+        });
+        const successes: unknown[] = [];
+        const { req, errors } = withErrors({ onSuccess: (v) => void successes.push(v) });
+        const cancel = new AbortController();
+        const done = driver.enqueue(req, { signal: cancel.signal });
+        await vi.waitFor(() => expect(answer).toBeDefined());
+        expect(sent?.aborted).toBe(false);
+        await end(cancel);
+        expect(await done).toBeNull();
+        // The transport is told, so it lets go of the connection instead of waiting on the server.
+        expect(sent?.aborted).toBe(true);
+        const body: string[] = [];
+        const stream = new ReadableStream<Uint8Array>(
+          {
+            pull: (c) => {
+              body.push('read');
+              c.enqueue(new TextEncoder().encode('{"status":0,"message":"ok","result":"late"}'));
+              c.close();
+            },
+            cancel: () => void body.push('cancelled'),
+          },
+          { highWaterMark: 0 },
+        );
+        answer(new Response(stream, { status: 200 }));
+        await vi.waitFor(() => expect(body).toContain('cancelled'));
+        expect(body).not.toContain('read');
+        expect(successes).toEqual([]);
+        expect(errors.map((e) => e.message)).toEqual([message]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
