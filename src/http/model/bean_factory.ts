@@ -1,6 +1,7 @@
 // The record registry: turns the result of a typed backend answer into the record its request names.
 import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel } from './account_model';
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
+import { CouponInfoPopModel } from './coupon_pop_model';
 import { BoardingPointModel } from './loc/amap_address_model';
 import { RecordDecodeError, kindOf, type RecordCodec } from './record';
 import { OssUpParams } from './oss_up_params';
@@ -64,7 +65,7 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   'PagedInvoiceRecordResult',
   HomeBottomAdModel,
   PagedListResult,
-  'CouponInfoPopModel',
+  CouponInfoPopModel,
   'OutsideRuleDetails',
   BoardingPointModel,
   'RecommendLineModel',

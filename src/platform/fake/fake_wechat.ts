@@ -17,6 +17,9 @@ export function installFakeWechat(host: FakeHost): FakeWechat {
     respondAuth: (resp) => host.sendToApp(WECHAT_KIT_CHANNEL, 'onAuthResp', resp),
   };
   host.answerByDefault(WECHAT_KIT_CHANNEL, 'isInstalled', () => wechat.installed);
+  // Shares report nothing back; the host's call record is what a test reads.
+  host.answerByDefault(WECHAT_KIT_CHANNEL, 'shareWebpage', null);
+  host.answerByDefault(WECHAT_KIT_CHANNEL, 'shareImage', null);
   host.answerByDefault(WECHAT_KIT_CHANNEL, 'auth', () => {
     const resp = wechat.nextAuth;
     wechat.nextAuth = null;
