@@ -19,7 +19,8 @@ export interface NavigationDelegate {
   onPageFinished?(url: string): void;
 }
 
-export type JavaScriptMessageHandler = (message: string, origin: string) => void;
+/** May return a promise: the far side's call settles when the message's handling ends. */
+export type JavaScriptMessageHandler = (message: string, origin: string) => unknown;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -131,8 +132,8 @@ export class WebViewController {
       case 'onMessage': {
         // One channel is registered per page; its handler takes every message of the view.
         const [handler] = this.messageHandlers.values();
-        if (handler && typeof args.message === 'string') handler(args.message, textOf(args.origin));
-        return null;
+        if (!handler || typeof args.message !== 'string') return null;
+        return handler(args.message, textOf(args.origin)) ?? null;
       }
       default:
         return null;

@@ -48,7 +48,7 @@ export function makeWebController(
   void settle(controller.setJavaScriptMode('unrestricted'));
   void settle(controller.setBackgroundColor(0x00000000));
   void settle(controller.setUserAgent(WEB_USER_AGENT));
-  void settle(controller.addJavaScriptChannel(channelName, (message, origin) => void bridge.onMessageReceived(message, origin)));
+  void settle(controller.addJavaScriptChannel(channelName, (message, origin) => bridge.onMessageReceived(message, origin)));
   controller.setNavigationDelegate({
     onNavigationRequest: navigationDecision,
     onPageStarted: (url) => {
