@@ -14,15 +14,12 @@ test('the coupon pack of a new passenger: headline, cards, the countdown from 23
   await page.clock.install();
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
-  await page.evaluate(
-    (record) => window.__vlHarness!.open('NewAndOldUserCouponDialog', record),
-    {
-      showFlag: true,
-      stage: 2,
-      state: 1,
-      newCouponVoList: [coupon(1), coupon(2), coupon(3, { couponType: 2, discount: 85 })],
-    },
-  );
+  await page.evaluate((record) => window.__vlHarness!.open('NewAndOldUserCouponDialog', record), {
+    showFlag: true,
+    stage: 2,
+    state: 1,
+    newCouponVoList: [coupon(1), coupon(2), coupon(3, { couponType: 2, discount: 85 })],
+  });
   const pack = page.getByRole('region', { name: '优惠券礼包' });
   await expect(pack.getByRole('heading', { name: '现金抵扣福利已送达' })).toBeVisible();
   await expect(pack.locator('.hd-card__countdown')).toHaveText('23:59:59');

@@ -78,7 +78,10 @@ test('a demo page asks for a photo; the picked file is uploaded and the page sho
   const replies = frame.getByLabel('应用回复');
   await expect(replies).toContainText('"type":"setImage"');
   const reply = JSON.parse((await replies.textContent())!.trim()) as { data: { key: string; id: string } };
-  expect(reply).toEqual({ type: 'setImage', data: { key: expect.stringMatching(/^passenger\/web_\d+_\d+$/), id: '7' } });
+  expect(reply).toEqual({
+    type: 'setImage',
+    data: { key: expect.stringMatching(/^passenger\/web_\d+_\d+$/), id: '7' },
+  });
   const uploads = (await (await request.get('/__gateway/journal?path=/__oss/upload')).json()) as { body: string }[];
   expect(uploads).toHaveLength(1);
   expect(uploads[0].body).toContain(reply.data.key);

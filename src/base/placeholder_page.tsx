@@ -35,7 +35,15 @@ class PlaceholderScreenState extends ScreenState<PlaceholderScreen> {
   }
 }
 
-function PlaceholderView({ context, title, args }: { context: BuildContext; title: string; args: Record<string, unknown> }) {
+function PlaceholderView({
+  context,
+  title,
+  args,
+}: {
+  context: BuildContext;
+  title: string;
+  args: Record<string, unknown>;
+}) {
   const [value, setValue] = useState('');
   return (
     <main aria-label={title} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

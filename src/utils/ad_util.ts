@@ -66,6 +66,8 @@ export const AdUtil = {
   },
 
   jump2WalletPage(context: BuildContext): void {
-    void import('../pages/wallet/wallet_page').then(({ WalletPage }) => RouteManager.pushPage(context, new WalletPage()));
+    void import('../pages/wallet/wallet_page').then(({ WalletPage }) =>
+      RouteManager.pushPage(context, new WalletPage()),
+    );
   },
 };

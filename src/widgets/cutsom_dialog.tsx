@@ -493,7 +493,9 @@ export const CustomDialog = {
     import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showGetNewAndOldCoupon(context, model)),
 
   showCoupon2ReceiveInHomePage: (context: BuildContext, count: number, onClaim: (claim: boolean) => void) =>
-    import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showCoupon2ReceiveInHomePage(context, count, onClaim)),
+    import('./home_dialogs').then(({ HomeDialogs }) =>
+      HomeDialogs.showCoupon2ReceiveInHomePage(context, count, onClaim),
+    ),
 
   showGetCouponSuccess: (context: BuildContext): Promise<void> =>
     import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showGetCouponSuccess(context)),

@@ -202,7 +202,9 @@ describe('the advert pager', () => {
     await userEvent.click(screen.getByRole('button', { name: '广告1' }));
     expect(await answer).toBeUndefined();
     await vi.waitFor(() => expect(navigator.history.map((r) => r.settings.name)).toEqual(['/', 'WebViewPage']));
-    expect((navigator.topRoute.state?.widget as unknown as { args: unknown }).args).toEqual({ url: 'https://h5.example.cn/0' });
+    expect((navigator.topRoute.state?.widget as unknown as { args: unknown }).args).toEqual({
+      url: 'https://h5.example.cn/0',
+    });
     await vi.waitFor(() =>
       expect(views.last.argsOf('loadRequest')).toEqual([{ url: 'https://h5.example.cn/0', method: 'GET' }]),
     );

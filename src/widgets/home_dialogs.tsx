@@ -349,7 +349,10 @@ function UncheckedCouponArt() {
   return (
     <svg viewBox="0 0 200 120" width="100%" height="100%" preserveAspectRatio="xMidYMid slice">
       <rect width="200" height="120" fill="#fff3e0" />
-      <path d="M30 30h140a10 10 0 0 0 0 20v20a10 10 0 0 0 0 20H30a10 10 0 0 0 0-20V50a10 10 0 0 0 0-20z" fill="#ff9800" />
+      <path
+        d="M30 30h140a10 10 0 0 0 0 20v20a10 10 0 0 0 0 20H30a10 10 0 0 0 0-20V50a10 10 0 0 0 0-20z"
+        fill="#ff9800"
+      />
       <path d="M70 30v60" stroke="#fff" strokeWidth="2" strokeDasharray="5 4" />
       <text x="120" y="68" textAnchor="middle" fontSize="22" fontWeight="700" fill="#fff">
         ¥
@@ -450,7 +453,10 @@ export const HomeDialogs = {
 
   async showAdInHomePage(context: BuildContext): Promise<boolean | undefined> {
     if (AccountManager.instance.isLogin()) {
-      await SPManager.instance.put(SPKeys.homeCenterAdDate, DateUtil.getDateFormat(currentDate(), { format: 'yyyy-MM-dd' }));
+      await SPManager.instance.put(
+        SPKeys.homeCenterAdDate,
+        DateUtil.getDateFormat(currentDate(), { format: 'yyyy-MM-dd' }),
+      );
     }
     const info = ActivateManager.instance.activateInfo;
     const adverts = sortedAdverts(info?.market);

@@ -7,7 +7,12 @@ export function PageDots({ count, current, on, off }: { count: number; current: 
   return (
     <div className="page-dots" aria-hidden="true">
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} className="page-dot" data-current={i === current} style={{ background: i === current ? on : off }} />
+        <span
+          key={i}
+          className="page-dot"
+          data-current={i === current}
+          style={{ background: i === current ? on : off }}
+        />
       ))}
     </div>
   );
@@ -60,4 +65,3 @@ export function PageView({
     </div>
   );
 }
-

@@ -23,7 +23,13 @@ export function SearchAppBar({ hintText, onSearch, height, radius }: SearchAppBa
       <div className="search-app-bar__field" style={{ borderRadius: radius }}>
         <span className="search-app-bar__icon" aria-hidden="true">
           <svg viewBox="0 0 24 24" width={22} height={22}>
-            <path d="M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.3 15.3 20 20" fill="none" stroke="#9e9e9e" strokeWidth="2" strokeLinecap="round" />
+            <path
+              d="M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.3 15.3 20 20"
+              fill="none"
+              stroke="#9e9e9e"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
           </svg>
         </span>
         <input

@@ -1,6 +1,6 @@
 // The app's handle on one web view: the calls of the web-view channel, and the page's events and messages
 // handed to the screen that owns it. The view draws into `element`, which the screen's view puts in place.
-import { MethodChannel, type MethodCall } from '../../toolkit/method_channel';
+import { MethodChannel, MissingPluginException, type MethodCall } from '../../toolkit/method_channel';
 import { platformViews, type CreatedPlatformView } from '../../toolkit/platform_views';
 import {
   webViewChannel,
@@ -27,8 +27,9 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export class WebViewController {
   /** Where the view draws; null where there is no screen. */
   readonly element: HTMLElement | null;
-  private readonly view: CreatedPlatformView;
-  private readonly channel: MethodChannel;
+  /** None where the host has no web view: every call then fails as not available. */
+  private readonly view: CreatedPlatformView | null;
+  private readonly channel: MethodChannel | null;
   private delegate: NavigationDelegate = {};
   private readonly messageHandlers = new Map<string, JavaScriptMessageHandler>();
   private disposed = false;
@@ -36,17 +37,18 @@ export class WebViewController {
   constructor(params: WireWebViewParams) {
     this.element = typeof document === 'undefined' ? null : document.createElement('div');
     if (this.element) this.element.className = 'web-view';
-    this.view = platformViews.create(webViewType, params, this.element);
-    this.channel = new MethodChannel(webViewChannel(this.view.viewId));
-    this.channel.setMethodCallHandler((call) => this.onViewCall(call));
+    this.view = platformViews.has(webViewType) ? platformViews.create(webViewType, params, this.element) : null;
+    this.channel = this.view ? new MethodChannel(webViewChannel(this.view.viewId)) : null;
+    this.channel?.setMethodCallHandler((call) => this.onViewCall(call));
   }
 
-  get viewId(): number {
-    return this.view.viewId;
+  get viewId(): number | null {
+    return this.view?.viewId ?? null;
   }
 
   private invoke<M extends WebViewMethod>(method: M, args: WebViewMethods[M]): Promise<unknown> {
     if (this.disposed) return Promise.reject(new Error('the web view is released'));
+    if (!this.channel) return Promise.reject(new MissingPluginException('no web view on this host'));
     return this.channel.invokeMethod(method, args);
   }
 
@@ -143,7 +145,7 @@ export class WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.channel.setMethodCallHandler(null);
-    this.view.dispose();
+    this.channel?.setMethodCallHandler(null);
+    this.view?.dispose();
   }
 }

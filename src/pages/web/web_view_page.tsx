@@ -48,7 +48,9 @@ export function makeWebController(
   void settle(controller.setJavaScriptMode('unrestricted'));
   void settle(controller.setBackgroundColor(0x00000000));
   void settle(controller.setUserAgent(WEB_USER_AGENT));
-  void settle(controller.addJavaScriptChannel(channelName, (message, origin) => bridge.onMessageReceived(message, origin)));
+  void settle(
+    controller.addJavaScriptChannel(channelName, (message, origin) => bridge.onMessageReceived(message, origin)),
+  );
   controller.setNavigationDelegate({
     onNavigationRequest: navigationDecision,
     onPageStarted: (url) => {
@@ -89,6 +91,11 @@ export class _WebViewPageState extends ScreenState<WebViewPage> {
   canGoForward = false;
   _webController!: WebViewController;
   bridge!: WebBridge;
+
+  /** The address loaded at set-up. */
+  get url(): string {
+    return this.address;
+  }
 
   override initState(): void {
     this.address = webPageAddress(this.widget.args);
