@@ -20,6 +20,7 @@ const gatewayPaths = [
   '/__map',
   '/__oss',
   '/res',
+  '/vl-wxmini',
 ];
 
 function viteEnv(): Record<string, string> {
@@ -61,6 +62,7 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
           scriptHashes: hashes('script'),
           styleHashes: hashes('style'),
           framesOwnOrigin: env.VITE_E2E_HOOKS === '1',
+          framesStandInPages: env.VITE_E2E_HOOKS === '1',
         });
         return html.replace(
           /(<meta charset="[^"]*"\s*\/?>)/i,

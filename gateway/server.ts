@@ -17,6 +17,8 @@ import { sessionExpired } from './envelope';
 import type { Answer } from './envelope';
 import { Journal } from './journal';
 import { pictureOf } from './pictures';
+import { staticPictureOf } from './static_pictures';
+import { resizedPicture, WEB_PAGES } from './web_pages';
 import type { GatewayState, Operation } from './operation';
 import { SessionStore } from './sessions';
 
@@ -144,6 +146,22 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const picture = pictureOf(c.req.param('name'));
     if (picture === undefined) return c.text(`no picture ${c.req.param('name')}`, 404);
     return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  });
+
+  app.get('/vl-wxmini/static/*', (c) => {
+    const picture = staticPictureOf(c.req.path.slice('/vl-wxmini/static/'.length));
+    if (picture === undefined) return c.text('no picture', 404);
+    return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  });
+
+  // The operator's demo pages: framed by the app from this origin, never proxied onto the app's.
+  app.get('/__pages/pic/:name', (c) =>
+    c.body(resizedPicture(c.req.query('x-oss-process')), 200, { 'content-type': 'image/svg+xml' }),
+  );
+  app.get('/__pages/:name', (c) => {
+    const render = Object.hasOwn(WEB_PAGES, c.req.param('name')) ? WEB_PAGES[c.req.param('name')] : undefined;
+    if (!render) return c.text('no page', 404);
+    return c.html(render());
   });
 
   const control = new Hono<Env>();

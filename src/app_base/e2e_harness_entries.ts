@@ -86,6 +86,30 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       );
       return state && { ...state };
     }),
+  // An operator's page in the web-page screen. Args: { url }.
+  WebViewPage: () =>
+    Promise.all([import('../pages/web/web_view_page'), import('../manager/route_manager')]).then(
+      ([{ WebViewPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new WebViewPage(WebViewPage.buildArguments(arg<string>(args, 'url') ?? null))),
+    ),
+  // The coupon pack. Args: the CouponInfoPopModel as JSON.
+  NewAndOldUserCouponDialog: () =>
+    Promise.all([import('../widgets/cutsom_dialog'), import('../http/model/coupon_pop_model')]).then(
+      ([{ CustomDialog }, { CouponInfoPopModel }]) =>
+        (context, args) =>
+          CustomDialog.showGetNewAndOldCoupon(context, CouponInfoPopModel.fromJson(args ?? {})),
+    ),
+  // The picture viewer. Args: { urls, index }.
+  GalleryPhotoViewWrapper: () =>
+    Promise.all([import('../pages/util/gallery_photo'), import('../manager/route_manager')]).then(
+      ([{ GalleryPhotoViewWrapper }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new GalleryPhotoViewWrapper(arg<string[]>(args, 'urls') ?? [], arg<number>(args, 'index') ?? 0),
+          ),
+    ),
   // The app-update check; the web update service draws its dialog. Args: { auto: boolean }.
   UpdateCheck: () =>
     import('../manager/update_manager').then(

@@ -41,6 +41,18 @@ describe('the page policy follows the address settings', () => {
       ["'none'"],
     ],
     ['no setting frames nothing', {}, 'frame-src', ["'none'"]],
+    [
+      'the operator pages are framed, each https origin of the list and nothing else',
+      { VITE_WEB_PAGE_ORIGINS: 'https://h5.example.cn/a, http://h5.example.cn,https://m.example.cn:8443' },
+      'frame-src',
+      ['https://h5.example.cn', 'https://m.example.cn:8443'],
+    ],
+    [
+      'the static-picture host is shown and fetched',
+      { VITE_IMAGE_HOST_URL: 'https://img.example.cn/' },
+      'connect-src',
+      ["'self'", 'https://img.example.cn'],
+    ],
   ])('%s', (_name, env, name, expected) => {
     expect(directive(contentSecurityPolicy({ env }), name)).toEqual(expected);
   });
@@ -55,5 +67,8 @@ describe('the page policy follows the address settings', () => {
     expect(directive(policy, 'script-src')).toContain("'sha256-a'");
     expect(directive(policy, 'style-src')).toEqual(["'self'", "'sha256-b'"]);
     expect(directive(contentSecurityPolicy({ env: {}, framesOwnOrigin: true }), 'frame-src')).toEqual(["'self'"]);
+    expect(directive(contentSecurityPolicy({ env: {}, framesStandInPages: true }), 'frame-src')).toEqual([
+      'http://127.0.0.1:*',
+    ]);
   });
 });

@@ -6,12 +6,19 @@
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 /** Which policy directives each address setting opens its origin to. */
-export const ORIGIN_SETTINGS: readonly { setting: string; directives: readonly Directive[] }[] = [
+export const ORIGIN_SETTINGS: readonly { setting: string; directives: readonly Directive[]; list?: true }[] = [
   { setting: 'VITE_CAPTCHA_URL', directives: ['frame-src'] },
   { setting: 'VITE_GATEWAY_URL', directives: ['connect-src', 'img-src'] },
-  { setting: 'VITE_RESOURCE_ROOT_URL', directives: ['img-src'] },
+  // Pictures are shown, and the picture viewer fetches them to save or share.
+  { setting: 'VITE_RESOURCE_ROOT_URL', directives: ['img-src', 'connect-src'] },
   { setting: 'VITE_MAP_URL', directives: ['connect-src'] },
+  // The operator's web pages, comma-separated origins (https only, as the app's bridge allows).
+  { setting: 'VITE_WEB_PAGE_ORIGINS', directives: ['frame-src'], list: true },
+  { setting: 'VITE_IMAGE_HOST_URL', directives: ['img-src', 'connect-src'] },
 ];
+
+/** Where test builds find the stand-in's operator pages: this machine, on whichever port the stand-in takes. */
+export const STAND_IN_PAGES = 'http://127.0.0.1:*';
 
 type Directive = 'frame-src' | 'connect-src' | 'img-src';
 
@@ -36,6 +43,8 @@ export interface PolicyInput {
   styleHashes?: readonly string[];
   /** Test builds frame the stand-in captcha page from the app's own origin (sandboxed without it). */
   framesOwnOrigin?: boolean;
+  /** Test builds frame the stand-in's operator pages and fetch their pictures (`STAND_IN_PAGES`). */
+  framesStandInPages?: boolean;
 }
 
 /** The policy text for a `<meta http-equiv="Content-Security-Policy">`. */
@@ -44,13 +53,18 @@ export function contentSecurityPolicy({
   scriptHashes = [],
   styleHashes = [],
   framesOwnOrigin = false,
+  framesStandInPages = false,
 }: PolicyInput): string {
   const extra: Record<Directive, string[]> = { 'frame-src': [], 'connect-src': [], 'img-src': [] };
-  for (const { setting, directives } of ORIGIN_SETTINGS) {
-    const origin = originOf(env[setting]);
-    if (origin === null) continue;
-    for (const d of directives) if (!extra[d].includes(origin)) extra[d].push(origin);
+  for (const { setting, directives, list } of ORIGIN_SETTINGS) {
+    const values = list ? (env[setting] ?? '').split(',') : [env[setting]];
+    for (const value of values) {
+      const origin = originOf(value);
+      if (origin === null || (list && !origin.startsWith('https:'))) continue;
+      for (const d of directives) if (!extra[d].includes(origin)) extra[d].push(origin);
+    }
   }
+  if (framesStandInPages) for (const d of ['frame-src', 'connect-src'] as const) extra[d].push(STAND_IN_PAGES);
   const frames = [...(framesOwnOrigin ? ["'self'"] : []), ...extra['frame-src']];
   const quoted = (hashes: readonly string[]) => hashes.map((h) => `'${h}'`);
   const directives: [string, string[]][] = [

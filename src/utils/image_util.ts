@@ -21,8 +21,8 @@ export type { AspectRatio } from './image_util_cropper';
 const TAG = 'ImageUtil';
 const DEFAULT_RATIO: AspectRatio = { ratioX: 1.6, ratioY: 1 };
 const WEB_RATIO: AspectRatio = { ratioX: 1, ratioY: 0.6 };
-// A storage folder a web page may ask for: plain relative segments only.
-const plainDir = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
+/** A storage folder a web page may ask for: plain relative segments only. */
+export const WEB_UPLOAD_DIR = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
 
 /** A picked, cropped picture. */
 export interface PickedFile {
@@ -145,7 +145,7 @@ export class ImageUtil {
   /** Picks, crops and uploads a picture for a web page, and gives the reply the page gets. */
   async uploadFileFromWeb(context: BuildContext, dir: string, id?: string | null): Promise<SetImageReply> {
     const reply: SetImageReply = { type: 'setImage' };
-    if (!plainDir.test(dir)) {
+    if (!WEB_UPLOAD_DIR.test(dir)) {
       output('ImageUtil.uploadFileFromWeb - refused a storage folder that is not a plain relative path', { tag: TAG });
       return reply;
     }

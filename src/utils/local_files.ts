@@ -66,3 +66,6 @@ export const LocalFiles = {
     files.clear();
   },
 };
+
+/** The phone's external storage as the app sees it: a folder of its own files. */
+export const EXTERNAL_STORAGE_DIR = `${APP_FILES_DIR}/external`;

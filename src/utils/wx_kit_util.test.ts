@@ -168,3 +168,58 @@ describe('WxKitUtil pay, launch and share', () => {
     },
   );
 });
+
+describe('WxKitUtil shares', () => {
+  const thumb = Uint8Array.from([7, 8]);
+  it.each([
+    [
+      'type 0 goes to a chat with every part',
+      ['描述', '标题', thumb, 0, 'https://h5.example.cn/s'],
+      {
+        scene: 0,
+        webpageUrl: 'https://h5.example.cn/s',
+        title: '标题',
+        description: '描述',
+        thumbData: thumb,
+      },
+    ],
+    [
+      'type 1 goes to the timeline; absent parts are left out',
+      [null, null, null, 1, 'https://h5.example.cn/s'],
+      {
+        scene: 1,
+        webpageUrl: 'https://h5.example.cn/s',
+      },
+    ],
+    [
+      'type 2 goes to the timeline too',
+      [null, '标题', null, 2, 'https://h5.example.cn/s'],
+      {
+        scene: 1,
+        webpageUrl: 'https://h5.example.cn/s',
+        title: '标题',
+      },
+    ],
+  ] as const)('shareWebPage: %s, without asking whether WeChat is installed', async (_name, args, sent) => {
+    wechat.installed = false;
+    await WxKitUtil.instance.shareWebPage(...(args as Parameters<WxKitUtil['shareWebPage']>));
+    expect(
+      host
+        .callsOn(WECHAT_KIT_CHANNEL)
+        .filter((c) => c.method !== 'registerApp')
+        .map((c) => [c.method, c.args]),
+    ).toEqual([['shareWebpage', sent]]);
+  });
+
+  it('shareImage sends the bytes into a chat; a failing SDK call reports nothing', async () => {
+    await WxKitUtil.instance.shareImage(thumb);
+    host.answer(WECHAT_KIT_CHANNEL, 'shareImage', () => {
+      throw new Error('sdk gone');
+    });
+    await expect(WxKitUtil.instance.shareImage(thumb)).resolves.toBeUndefined();
+    expect(host.callsOn(WECHAT_KIT_CHANNEL, 'shareImage').map((c) => c.args)).toEqual([
+      { scene: 0, imageData: thumb },
+      { scene: 0, imageData: thumb },
+    ]);
+  });
+});

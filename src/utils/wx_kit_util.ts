@@ -97,13 +97,15 @@ export interface WxPayReq {
 }
 
 const AUTH_SCOPE = ['snsapi_userinfo'];
+/** Share scenes of the SDK: a chat, the timeline. */
+export const SCENE_SESSION = 0;
+export const SCENE_TIMELINE = 1;
 const AUTH_STATE = 'wx_sdk_login';
 const ERR_BAN = WxErrCodes.code(WxErrCode.ERR_BAN);
 const ERR_COMM = WxErrCodes.code(WxErrCode.ERR_COMM);
 const NOT_INSTALLED_TEXT = '请安装微信客户端后重试';
 const DRIVER_REGISTER_PATH = 'pages/driver-register/driver-register';
 const LIFE_SHARE_TITLE = '生活服务';
-const SCENE_SESSION = 0;
 const MINI_PROGRAM_RELEASE = 0;
 const MINI_PROGRAM_PREVIEW = 2;
 
@@ -292,6 +294,37 @@ export class WxKitUtil {
     } catch (e) {
       // The callback keeps waiting for the next response of its kind.
       output(`WxKitUtil.${method} failed: ${String(e)}`, { tag: TAG });
+    }
+  }
+
+  /**
+   * Shares a web-page link: into a chat for type 0, to the timeline for any other type. Title, description and
+   * thumbnail go only when given. No install check; whatever WeChat answers, nothing is reported.
+   */
+  async shareWebPage(
+    description: string | null,
+    title: string | null,
+    thumbData: Uint8Array | null,
+    type: number,
+    url: string,
+  ): Promise<void> {
+    const args: Record<string, unknown> = { scene: type === 0 ? SCENE_SESSION : SCENE_TIMELINE, webpageUrl: url };
+    if (title !== null) args.title = title;
+    if (description !== null) args.description = description;
+    if (thumbData !== null) args.thumbData = thumbData;
+    try {
+      await this.channel.invokeMethod('shareWebpage', args);
+    } catch (e) {
+      output(`WxKitUtil.shareWebPage failed: ${String(e)}`, { tag: TAG });
+    }
+  }
+
+  /** Shares picture bytes into a chat. No install check and nothing reported. */
+  async shareImage(imageData: Uint8Array): Promise<void> {
+    try {
+      await this.channel.invokeMethod('shareImage', { scene: SCENE_SESSION, imageData });
+    } catch (e) {
+      output(`WxKitUtil.shareImage failed: ${String(e)}`, { tag: TAG });
     }
   }
 

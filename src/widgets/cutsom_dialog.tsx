@@ -4,6 +4,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../app_base/app_theme';
 import { InvoiceTitleType } from '../enums/invoice_title_type';
+import type { CouponInfoPopModel } from '../http/model/coupon_pop_model';
 import type { InvoiceRecorder } from '../manager/invoice_manager';
 import { RouteManager } from '../manager/route_manager';
 import { ScreenSize } from '../res/screen_size';
@@ -482,6 +483,31 @@ function _ConfirmInvoiceIssueView({
 }
 
 export const CustomDialog = {
+  // The home and money screens' dialogs load with their first opening.
+  /** True when no consent is needed or the user agreed; false when the user refused (the app then closes). */
+  showPrivacyProtocolDialog: (context: BuildContext): Promise<boolean> =>
+    import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showPrivacyProtocolDialog(context)),
+
+  /** True from either button; none from the barrier or the back key. */
+  showGetNewAndOldCoupon: (context: BuildContext, model: CouponInfoPopModel): Promise<boolean | undefined> =>
+    import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showGetNewAndOldCoupon(context, model)),
+
+  showCoupon2ReceiveInHomePage: (context: BuildContext, count: number, onClaim: (claim: boolean) => void) =>
+    import('./home_dialogs').then(({ HomeDialogs }) =>
+      HomeDialogs.showCoupon2ReceiveInHomePage(context, count, onClaim),
+    ),
+
+  showGetCouponSuccess: (context: BuildContext): Promise<void> =>
+    import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showGetCouponSuccess(context)),
+
+  /** True from the close button; none when an advert was opened or the back key closed it. */
+  showAdInHomePage: (context: BuildContext): Promise<boolean | undefined> =>
+    import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showAdInHomePage(context)),
+
+  showImageAd(path: string, context: BuildContext): void {
+    void import('./home_dialogs').then(({ HomeDialogs }) => HomeDialogs.showImageAd(path, context));
+  },
+
   /** True from the right button, false from the left, none when closed any other way. */
   showReminderDialog(context: BuildContext, content: string, options: ReminderOptions = {}) {
     return pushDialog<boolean>(context, (ctx) => (

@@ -18,6 +18,8 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     // Minus and plus in a ring: the steppers of the count sheets.
     0xe600: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M7.5 12h9', stroke: 1.6 },
     0xe639: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M7.5 12h9M12 7.5v9', stroke: 1.6 },
+    // A cross in a ring: the search bar's clear button.
+    0xe67d: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 1.8 },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

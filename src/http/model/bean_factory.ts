@@ -2,6 +2,7 @@
 import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel } from './account_model';
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
 import { AirportNewLinePriceModel } from './airport_new_line_price_model';
+import { CouponInfoPopModel } from './coupon_pop_model';
 import { BoardingPointModel } from './loc/amap_address_model';
 import { CityModel } from './city_model';
 import { CouponModel } from './coupon_model';
@@ -82,7 +83,7 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   'PagedInvoiceRecordResult',
   HomeBottomAdModel,
   PagedListResult,
-  'CouponInfoPopModel',
+  CouponInfoPopModel,
   OutsideRuleDetails,
   BoardingPointModel,
   RecommendLineModel,

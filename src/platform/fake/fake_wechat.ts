@@ -39,6 +39,9 @@ export function installFakeWechat(host: FakeHost): FakeWechat {
     return null;
   };
   host.answerByDefault(WECHAT_KIT_CHANNEL, 'isInstalled', () => wechat.installed);
+  // Shares report nothing back; the host's call record is what a test reads.
+  host.answerByDefault(WECHAT_KIT_CHANNEL, 'shareWebpage', null);
+  host.answerByDefault(WECHAT_KIT_CHANNEL, 'shareImage', null);
   host.answerByDefault(
     WECHAT_KIT_CHANNEL,
     'auth',

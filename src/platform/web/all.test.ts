@@ -35,6 +35,7 @@ describe('browser far sides', () => {
         'ali_plugin',
         'phone_verify',
         'location_sdk',
+        'image_gallery_saver',
       ].sort(),
     );
   });

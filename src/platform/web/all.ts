@@ -4,6 +4,7 @@ import { addWebFarSide, type FarSideModule } from './index';
 import { installFarSide as installLifecycle } from './lifecycle';
 import { installFarSide as installMapView } from './map_view';
 import { installFarSide as installNavigation } from './navigation';
+import { installFarSide as installWebView } from './web_view';
 
 export const lazyFarSides: readonly (readonly [channels: readonly string[], load: () => Promise<FarSideModule>])[] = [
   [['ali_log', 'bugly_plugin'], () => import('./log_channels')],
@@ -26,9 +27,11 @@ export const lazyFarSides: readonly (readonly [channels: readonly string[], load
   [['ali_plugin'], () => import('./ali_plugin')],
   [['phone_verify'], () => import('./phone_verify')],
   [['location_sdk'], () => import('./location_sdk')],
+  [['image_gallery_saver'], () => import('./image_gallery_saver')],
 ];
 
 addWebFarSide(installNavigation);
 addWebFarSide(installLifecycle);
 addWebFarSide(installMapView);
+addWebFarSide(installWebView);
 for (const [channels, load] of lazyFarSides) addWebFarSide(channels, load);

@@ -139,6 +139,25 @@ function openAuthSheet(): void {
   });
 }
 
+const NOTICE_ID = 'wechat-share-notice';
+
+/** There is no WeChat to share to: a short notice says what would have been shared, and where. */
+function showShareNotice(call: MethodCall): void {
+  const args = (call.arguments ?? {}) as Record<string, unknown>;
+  document.getElementById(NOTICE_ID)?.remove();
+  const notice = document.createElement('div');
+  notice.id = NOTICE_ID;
+  notice.setAttribute('role', 'status');
+  const where = args.scene === 1 ? '朋友圈' : '微信好友';
+  const what = call.method === 'shareImage' ? '图片' : typeof args.title === 'string' ? args.title : '网页';
+  notice.textContent = `已分享到${where}：${what}`;
+  notice.style.cssText =
+    'position:fixed;left:50%;top:40%;transform:translateX(-50%);z-index:2147483000;background:rgba(0,0,0,.75);' +
+    'color:#fff;padding:10px 16px;border-radius:6px;font:14px sans-serif;pointer-events:none';
+  document.body.append(notice);
+  setTimeout(() => notice.remove(), 2000);
+}
+
 export function handleWechatCall(call: MethodCall): unknown {
   journalPayCall(WECHAT_KIT_CHANNEL, call.method, call.arguments);
   switch (call.method) {
@@ -157,6 +176,10 @@ export function handleWechatCall(call: MethodCall): unknown {
       return null;
     case 'shareMiniProgram':
       void share(call.arguments);
+      return null;
+    case 'shareWebpage':
+    case 'shareImage':
+      showShareNotice(call);
       return null;
     default:
       return notImplemented(WECHAT_KIT_CHANNEL, call.method);
