@@ -104,7 +104,7 @@ async function open(args: SelectPointArgs = {}) {
     net: {
       enqueue: (request: BaseRequest<unknown>) => {
         sent.push(request);
-        if (boardingAnswer instanceof Error) request.onError?.({ code: -1, message: 'x', result: null } as never);
+        if (boardingAnswer instanceof Error) request.onError?.({ code: -1, message: 'x', result: null });
         else request.onSuccess?.(boardingAnswer.map((j) => BoardingPointModel.fromJson(j)));
         return Promise.resolve(null);
       },
