@@ -977,39 +977,6 @@ function shiftsOfDay(ctx: OpContext): Answer {
   return ok(shifts.map((s) => shiftJson(ctx.gateway, s)));
 }
 
-function boardingPoints(ctx: OpContext): Answer {
-  const q = ctx.query;
-  const keyword = q.get('keyword') ?? '';
-  const city = q.get('city') ?? '';
-  const scene = intParam(q, 'scene');
-  if (keyword === '' || (scene !== 1 && scene !== 2)) return ok([]);
-  const found: Json[] = [];
-  for (const l of lines) {
-    for (const direction of [1, 2] as const) {
-      const c = direction === 1 ? WUHAN : l.dest;
-      for (const st of stationsOf(l, direction)) {
-        const name = st.name as string;
-        if (!name.includes(keyword) || (city !== '' && city !== c.name)) continue;
-        if (found.some((f) => f.name === name)) continue;
-        found.push({
-          id: st.id,
-          scene,
-          name,
-          cityCode: c.code,
-          cityName: c.name,
-          siteType: q.get('type') ?? '',
-          lat: String(st.lat),
-          lng: String(st.lng),
-          keywords: name,
-          adcode: c.code,
-          address: st.address,
-        });
-      }
-    }
-  }
-  return ok(found);
-}
-
 export default defineOps([
   {
     method: 'GET',
@@ -1088,7 +1055,6 @@ export default defineOps([
       );
     },
   },
-  { method: 'GET', path: '/config/v1/boardingPoint/findList', auth: false, handle: boardingPoints },
   {
     method: 'POST',
     path: '/outside/v1/order/passenger/getPassengerRecentOrderInfo',

@@ -135,4 +135,17 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eHomeMapPage()),
     ),
+  // The point picker; args: { initialPoint?: { latitude, longitude } }. Closes with the picked point.
+  SelectPointOnMap: () =>
+    Promise.all([
+      import('../pages/search_address/select_point_on_map'),
+      import('../manager/route_manager'),
+      import('../utils/string_util'),
+    ]).then(([{ SelectPointOnMap }, { RouteManager }, { LatLng }]) => (context, args) => {
+      const at = arg<{ latitude: number; longitude: number }>(args, 'initialPoint');
+      return RouteManager.pushPage(
+        context,
+        new SelectPointOnMap({ initialPoint: at ? new LatLng(at.latitude, at.longitude) : null }),
+      );
+    }),
 };

@@ -13,3 +13,4 @@ export * from './city_type';
 export * from './text_level';
 export * from './transfer_go_type';
 export * from './vehicle_type';
+export * from './search_address_type';

@@ -94,6 +94,11 @@ export class LocInfoManager {
     this.selected = value;
   }
 
+  /** The home screens' current map point as stored, without the default. */
+  get storedSelectedLatLng(): LatLng | null {
+    return this.selected;
+  }
+
   /** The city-level code of the located district (420106 gives 420100). */
   get locationCityCode(): string | null {
     return StringUtil.getCityCode(this.locatedAdCode);

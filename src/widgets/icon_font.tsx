@@ -20,6 +20,8 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     0xe639: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M7.5 12h9M12 7.5v9', stroke: 1.6 },
     // A cross in a ring: the search bar's clear button.
     0xe67d: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 1.8 },
+    // A map pin with a hole: the leading mark of a place row.
+    0xe614: { d: 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 4.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5z' },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

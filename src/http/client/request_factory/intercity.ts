@@ -8,6 +8,7 @@ import { DriverLocationResult } from '../../model/driver_location_result';
 import { DriverModel } from '../../model/driver_model';
 import { HomeCurrentEndAddressModel } from '../../model/home_current_end_address_model';
 import { BoardPointAndRangeResult, IntercityLineModel } from '../../model/intercity_line_model';
+import { BoardingPointModel } from '../../model/loc/amap_address_model';
 import { LineShiftModel } from '../../model/line_shift_model';
 import { OrderCancelResult } from '../../model/order_cancel_result';
 import { OrderIntercityDetailModel } from '../../model/order_intercity_model';
@@ -90,6 +91,25 @@ export const intercityRequests = {
       path: '/outside/v2/set/line/recommendLineList',
       body: new MapBuilder().add('startCityCode', startCityCode).add('startCityName', startCityName).map,
       resultType: RecommendLineModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The fixed boarding points of a place; scene 1 for a start, 2 for a destination. Answer: a list. */
+  getMatchPoints(
+    city: string,
+    keyword: string,
+    onError: OnError,
+    onSuccess: OnSuccess<BoardingPointModel>,
+    scene: number,
+    type: string,
+  ): BaseRequest<BoardingPointModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/config/v1/boardingPoint/findList',
+      query: new MapBuilder().add('city', city).add('type', type).add('scene', scene).add('keyword', keyword).map,
+      resultType: BoardingPointModel,
       onSuccess,
       onError,
     });

@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const card = (page: Page) => page.getByTestId('picker-current');
+const rows = (page: Page) => page.getByRole('list', { name: '附近的点' }).getByRole('button');
+
+async function drag(page: Page, dx: number, dy: number) {
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+test('dragging the picker map names the demo place, lists nearby points, and "确认地点" returns the point', async ({
+  page,
+}) => {
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.__vlHarness !== undefined);
+  await page.evaluate(() => {
+    void window.__vlHarness!.open('SelectPointOnMap', { initialPoint: { latitude: 30.5043, longitude: 114.3074 } });
+  });
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '地图选点' })).toBeVisible();
+  // The first lookup at the initial point selects the first recommended point.
+  await expect(card(page)).not.toHaveText('正在获取...', { timeout: 10_000 });
+  await expect(page.locator('.map-center')).toHaveAttribute('data-jump', 'completed');
+
+  const before = await card(page).textContent();
+  await drag(page, 140, 60);
+  await expect(card(page)).not.toHaveText(before!, { timeout: 5000 });
+  await expect(page.locator('.map-center')).toHaveAttribute('data-jump', 'completed', { timeout: 5000 });
+  await expect(card(page)).not.toHaveText('正在获取...');
+  const named = (await card(page).textContent())!;
+  expect(named.length).toBeGreaterThan(0);
+  await expect(page.locator('.map-center__name')).toHaveText(named);
+  await expect(rows(page).first()).toBeVisible();
+  expect(await rows(page).count()).toBeGreaterThan(0);
+  await expect(page).toHaveScreenshot('point-picker-after-drag.png', { maxDiffPixelRatio: 0.02 });
+
+  await page.getByRole('button', { name: '确认地点' }).click();
+  await expect.poll(() => page.evaluate(() => window.__vlHarness!.closed.length)).toBeGreaterThan(0);
+  const closed = await page.evaluate(() => JSON.parse(JSON.stringify(window.__vlHarness!.closed.at(-1))) as unknown);
+  expect(JSON.stringify(closed)).toContain(named);
+});
