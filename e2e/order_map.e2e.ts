@@ -21,14 +21,10 @@ async function pinBoxes(page: Page) {
 async function expectPinsAbovePanel(page: Page) {
   const panelTop = (await page.getByTestId('order-panel').boundingBox())!.y;
   expect(panelTop).toBe(960 - PANEL);
-  await expect
-    .poll(async () => Math.max(...(await pinBoxes(page)).map((b) => b.y + b.height)), { timeout: 5000 })
-    .toBeLessThanOrEqual(panelTop);
-  for (const b of await pinBoxes(page)) {
-    expect(b.y).toBeGreaterThanOrEqual(0);
-    expect(b.x).toBeGreaterThanOrEqual(0);
-    expect(b.x + b.width).toBeLessThanOrEqual(540);
-  }
+  // Polled as a whole: while the camera still moves, a pin can be above the panel yet off a side.
+  const outside = async () =>
+    (await pinBoxes(page)).filter((b) => b.y < 0 || b.x < 0 || b.x + b.width > 540 || b.y + b.height > panelTop).length;
+  await expect.poll(outside, { timeout: 5000 }).toBe(0);
 }
 
 test('an order map pins both points, draws the stand-in route and fits both above the bottom panel', async ({
