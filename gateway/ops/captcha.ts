@@ -23,9 +23,10 @@ const page = `<!doctype html>
 <body>
 <h1>安全验证</h1>
 <label>验证参数 <input id="param" value="p1"></label>
-<button type="button" id="pass">通过验证</button>
-<button type="button" id="fail">验证失败</button>
-<button type="button" id="garbage">返回异常数据</button>
+<!-- Enabled by the script once it listens, so no press is lost while the page is still loading. -->
+<button type="button" id="pass" disabled>通过验证</button>
+<button type="button" id="fail" disabled>验证失败</button>
+<button type="button" id="garbage" disabled>返回异常数据</button>
 <script>
   // The app's frame listens for {channel: "AliCaptcha", message: text} from this page's origin.
   var target = '*';
@@ -36,6 +37,7 @@ const page = `<!doctype html>
   };
   document.getElementById('fail').onclick = function () { post(JSON.stringify({ success: false })); };
   document.getElementById('garbage').onclick = function () { post('[1]'); };
+  ['pass', 'fail', 'garbage'].forEach(function (id) { document.getElementById(id).disabled = false; });
 </script>
 </body>
 </html>
