@@ -20,6 +20,7 @@ const gatewayPaths = [
   '/__map',
   '/__oss',
   '/res',
+  '/__img',
 ];
 
 function viteEnv(): Record<string, string> {

@@ -16,7 +16,7 @@ import type { ScriptedAnswer } from './control';
 import { sessionExpired } from './envelope';
 import type { Answer } from './envelope';
 import { Journal } from './journal';
-import { pictureOf } from './pictures';
+import { pictureOf, staticPictureOf } from './pictures';
 import type { GatewayState, Operation } from './operation';
 import { SessionStore } from './sessions';
 
@@ -143,6 +143,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   app.get('/res/:name', (c) => {
     const picture = pictureOf(c.req.param('name'));
     if (picture === undefined) return c.text(`no picture ${c.req.param('name')}`, 404);
+    return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  });
+
+  app.get('/__img/*', (c) => {
+    const path = c.req.path.slice('/__img/'.length);
+    const picture = staticPictureOf(path);
+    if (picture === undefined) return c.text(`no picture ${path}`, 404);
     return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
   });
 

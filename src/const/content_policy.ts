@@ -10,6 +10,7 @@ export const ORIGIN_SETTINGS: readonly { setting: string; directives: readonly D
   { setting: 'VITE_CAPTCHA_URL', directives: ['frame-src'] },
   { setting: 'VITE_GATEWAY_URL', directives: ['connect-src', 'img-src'] },
   { setting: 'VITE_RESOURCE_ROOT_URL', directives: ['img-src'] },
+  { setting: 'VITE_IMAGE_HOST_URL', directives: ['img-src'] },
   { setting: 'VITE_MAP_URL', directives: ['connect-src'] },
 ];
 

@@ -19,6 +19,12 @@ export function resourceRootUrl(): string {
   return root.endsWith('/') ? root : `${root}/`;
 }
 
+/** Root address of the static-picture host, ending in "/" (VITE_IMAGE_HOST_URL). */
+export function imageHostUrl(): string {
+  const root = buildSetting('VITE_IMAGE_HOST_URL', `${gatewayBaseUrl()}/__img/`);
+  return root.endsWith('/') ? root : `${root}/`;
+}
+
 /** The customer-service telephone number of the built-in configuration (VITE_SERVICE_TELEPHONE). */
 export function serviceTelephone(): string {
   return buildSetting('VITE_SERVICE_TELEPHONE', '40000000');

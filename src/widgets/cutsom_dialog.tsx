@@ -3,6 +3,7 @@
 // the back key close with no value and run no callback.
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../app_base/app_theme';
+import { imageHostUrl } from '../datasource/activate_manager';
 import { InvoiceTitleType } from '../enums/invoice_title_type';
 import type { InvoiceRecorder } from '../manager/invoice_manager';
 import { RouteManager } from '../manager/route_manager';
@@ -481,6 +482,27 @@ function _ConfirmInvoiceIssueView({
   );
 }
 
+// ---- exchange success ----
+
+function _CouponDialog({ context }: { context: BuildContext }) {
+  const openCoupons = () =>
+    // Loaded on demand: the dialog family stays free of the coupon screens.
+    void import('../pages/coupon_list/coupon_list_page').then(({ CouponListPage }) =>
+      RouteManager.pushPage(context, new CouponListPage(false)),
+    );
+  return (
+    <div className="cd-coupon">
+      <section className="cd-coupon__card" role="dialog" aria-label="兑换成功">
+        <img className="cd-coupon__picture" src={`${imageHostUrl()}vl-wxmini/static/exchange/e2.png`} alt="" />
+        <span style={text(0xff545454, 22, 700)}>兑换成功</span>
+        <span style={text(0xff545454, 14)}>您可前往我的券包中查看最新优惠券</span>
+        <CommonSubmitBtn text="查看优惠券" radius={123} onPressed={openCoupons} />
+      </section>
+      <CloseIcon onTap={() => RouteManager.popPage(context)} size={40} color={0xffffffff} />
+    </div>
+  );
+}
+
 export const CustomDialog = {
   /** True from the right button, false from the left, none when closed any other way. */
   showReminderDialog(context: BuildContext, content: string, options: ReminderOptions = {}) {
@@ -527,6 +549,11 @@ export const CustomDialog = {
   /** "支付" hands the amount in yuan, as text, to `onAmount`; the dialog closes with no value. */
   async showThanksFeeDialog(context: BuildContext, onAmount: (amount: string) => void): Promise<void> {
     await pushDialog(context, new _ThanksFeeDialog(context, THANKS_FEE_AMOUNTS, onAmount));
+  },
+
+  /** The exchange-success dialog; "查看优惠券" opens the coupon list above it. Completes when it closes. */
+  async showGetCouponSuccess(context: BuildContext): Promise<void> {
+    await pushDialog(context, (ctx) => <_CouponDialog context={ctx} />);
   },
 
   /** Shows the confirmation and returns at once; a tap outside does not close it. */
