@@ -75,10 +75,10 @@ describe('CouponItem', () => {
     const view = render(<CouponItem coupon={coupon} expanded={false} />);
     expect(screen.queryByTestId('coupon-detail')).toBeNull();
     view.rerender(<CouponItem coupon={coupon} expanded />);
-    await act(() => vi.advanceTimersByTime(150));
+    await act(() => void vi.advanceTimersByTime(150));
     view.rerender(<CouponItem coupon={coupon} expanded />);
     const half = Number(screen.getByTestId('coupon-detail').style.opacity);
-    await act(() => vi.advanceTimersByTime(200));
+    await act(() => void vi.advanceTimersByTime(200));
     view.rerender(<CouponItem coupon={coupon} expanded />);
     expect([half > 0 && half < 1, screen.getByTestId('coupon-detail').style.opacity]).toEqual([true, '1']);
     view.rerender(<CouponItem coupon={coupon} expanded={false} />);
