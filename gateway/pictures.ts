@@ -21,3 +21,4 @@ export const PICTURES: Readonly<Record<string, string>> = {
 export function pictureOf(name: string): string | undefined {
   return Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
 }
+

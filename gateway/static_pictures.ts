@@ -38,6 +38,15 @@ export const STATIC_PICTURES: Readonly<Record<string, string>> = {
       '<rect x="25" y="50" width="100" height="56" rx="8" fill="#ff9800"/>' +
       '<path d="M52 78l16 14 30-30" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
+  // A gift box: the exchange centre.
+  'exchange/e1.png': svg(
+    200,
+    200,
+    '<rect x="40" y="80" width="120" height="90" rx="8" fill="#ff9800"/>' +
+      '<rect x="30" y="60" width="140" height="30" rx="6" fill="#ff5722"/>' +
+      '<rect x="92" y="60" width="16" height="110" fill="#fff3e0"/>' +
+      '<path d="M100 60c-20-30-50-20-40 0M100 60c20-30 50-20 40 0" fill="none" stroke="#ff5722" stroke-width="8"/>',
+  ),
 };
 
 export function staticPictureOf(path: string): string | undefined {

@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { OpContext } from '../operation';
+import { ownedCouponCount } from './coupon';
 import { passengerOf } from './passenger';
 
 // The only keys a passenger may change, with the JSON type each must have (null allowed).
@@ -44,7 +45,7 @@ export default defineOps([
       const fen = typeof p.account === 'number' ? p.account : 0;
       return ok({
         autoWalletPay: p.autoWalletPay ?? 0,
-        couponCount: 2,
+        couponCount: ownedCouponCount(gateway, phone!),
         taxiFareSignin: 0,
         signinContent: '签到领打车金',
         account: fen / 100,

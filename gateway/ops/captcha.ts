@@ -4,6 +4,8 @@ import { raw } from '../envelope';
 import { defineOps } from '../operation';
 
 export const CAPTCHA_PAGE_PATH = '/__oss/app/file/captcha.html';
+/** The proof this page hands out when the rider passes; operations guarded by the captcha accept only it. */
+export const CAPTCHA_PROOF = 'p1';
 
 const page = `<!doctype html>
 <html lang="zh-CN">
@@ -22,7 +24,7 @@ const page = `<!doctype html>
 </head>
 <body>
 <h1>安全验证</h1>
-<label>验证参数 <input id="param" value="p1"></label>
+<label>验证参数 <input id="param" value="${CAPTCHA_PROOF}"></label>
 <!-- Enabled by the script once it listens, so no press is lost while the page is still loading. -->
 <button type="button" id="pass" disabled>通过验证</button>
 <button type="button" id="fail" disabled>验证失败</button>

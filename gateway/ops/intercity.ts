@@ -1,11 +1,12 @@
-// Intercity operations: lines from Wuhan with their ranges, stations, fares, drivers and shifts, the
-// passenger's usable coupons, and the order store (placing, reading, two-step cancelling, rating).
+// Intercity operations: lines from Wuhan with their ranges, stations, fares, drivers and shifts, and the
+// order store (placing, reading, two-step cancelling, rating).
 // The stand-in prices every order itself and refuses a body whose amounts differ.
 import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
+import { usableIntercityCoupons } from './coupon';
 import { SHARE_DRIVER_ID, passengerOf } from './passenger';
 
 type Json = Record<string, unknown>;
@@ -555,34 +556,6 @@ function shiftJson(gateway: GatewayState, s: Shift): Json {
 
 // ---- coupons ----
 
-function couponsOf(mode: number | null): Json[] {
-  const base = { orderType: INTERCITY, orderTypeStr: '城际拼车', carTypes: '1,2,3,4,5', carTypesStr: '全部' };
-  return [
-    { ...base, id: 7001, couponId: 17001, couponName: '城际5元券', couponMoney: 500, couponType: 1, able: 1 },
-    {
-      ...base,
-      id: 7002,
-      couponId: 17002,
-      couponName: '城际8折券',
-      couponMoney: 1000,
-      discount: 80,
-      couponType: 2,
-      able: 1,
-    },
-    {
-      ...base,
-      id: 7003,
-      couponId: 17003,
-      couponName: '包车20元券',
-      couponMoney: 2000,
-      couponType: 1,
-      mode: 2,
-      modeStr: '包车',
-      able: mode === 2 ? 1 : 0,
-    },
-  ];
-}
-
 /** What a coupon takes off an amount: a discount keeps its percentage, capped by the face value. */
 function deductionOf(amount: number, coupon: Json): number {
   const money = typeof coupon.couponMoney === 'number' ? coupon.couponMoney : 0;
@@ -740,7 +713,7 @@ function placeOrder(ctx: OpContext): Answer {
     coupon = line.firstCoupon?.id === b.firstCouponId ? line.firstCoupon : undefined;
     if (!coupon) return fail(1, '优惠券不可用');
   } else if (given(b.couponId)) {
-    coupon = couponsOf(b.mode).find((c) => c.id === b.couponId && c.able === 1);
+    coupon = usableIntercityCoupons(ctx.gateway, ctx.phone!, b.mode).find((c) => c.id === b.couponId && c.able === 1);
     if (!coupon) return fail(1, '优惠券不可用');
   }
   const couponMoney = coupon ? deductionOf(orderMoney, coupon) : 0;
@@ -1080,11 +1053,6 @@ export default defineOps([
       if (units === undefined) return badRequest();
       return driver.yunli >= units ? ok(driverJson(driver)) : fail(1, '该司机运力不足，请选择其他司机');
     },
-  },
-  {
-    method: 'GET',
-    path: '/passenger/v1/passengerCoupon/getCouponByPIdOutsideWx',
-    handle: ({ query }) => ok(couponsOf(intParam(query, 'mode') ?? null)),
   },
   {
     method: 'GET',

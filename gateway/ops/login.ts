@@ -2,6 +2,7 @@
 // GATEWAY_SMS_CODE fixes the SMS code for every phone (browser tests and the demo); without it
 // each phone gets a fresh random code, which tests read with `smsCodeOf`.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
@@ -19,15 +20,38 @@ interface LoginState {
   smsCodes: Map<string, string>;
   /** WeChat union id to the phones bound to it. */
   bindings: Map<string, Set<string>>;
+  /** When each phone's SMS code went out, and the captcha proof it went out with. */
+  sends: Map<string, { at: number; proof: string }>;
 }
 
 function loginState(gateway: GatewayState): LoginState {
-  return familyState(gateway, 'login', () => ({ readyCodes: new Map(), smsCodes: new Map(), bindings: new Map() }));
+  return familyState(gateway, 'login', () => ({
+    readyCodes: new Map(),
+    smsCodes: new Map(),
+    bindings: new Map(),
+    sends: new Map(),
+  }));
 }
 
 /** The SMS code last sent to the phone, if any. */
 export function smsCodeOf(gateway: GatewayState, phone: string): string | undefined {
   return loginState(gateway).smsCodes.get(phone);
+}
+
+/** The SMS code still unused for the phone, when it was sent and the captcha proof it was sent with. */
+export function sentSmsOf(
+  gateway: GatewayState,
+  phone: string,
+): { code: string; at: number; proof: string } | undefined {
+  const { smsCodes, sends } = loginState(gateway);
+  const code = smsCodes.get(phone);
+  const send = sends.get(phone);
+  return code !== undefined && send ? { code, ...send } : undefined;
+}
+
+/** Uses up the phone's SMS code. */
+export function useSmsCode(gateway: GatewayState, phone: string): void {
+  loginState(gateway).smsCodes.delete(phone);
 }
 
 /** The union id the stand-in gives a WeChat authorisation code (the same code, the same id). */
@@ -91,6 +115,7 @@ export default defineOps([
       if (!isText(captchaVerifyParam)) return fail(1, '请完成安全验证');
       state.readyCodes.delete(mobilePhone);
       state.smsCodes.set(mobilePhone, newSmsCode());
+      state.sends.set(mobilePhone, { at: gatewayNow(ctx.gateway), proof: captchaVerifyParam });
       // The code travels by SMS only; the answer never carries it.
       return ok({ checkCode: null, mobilePhone });
     },

@@ -123,6 +123,18 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new WalletPage(false)),
     ),
+  ExchangeCenterPage: () =>
+    Promise.all([import('../pages/exchange_center/exchange_center'), import('../manager/route_manager')]).then(
+      ([{ ExchangeCenterPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new ExchangeCenterPage()),
+    ),
+  CouponListPage: () =>
+    Promise.all([import('../pages/coupon_list/coupon_list_page'), import('../manager/route_manager')]).then(
+      ([{ CouponListPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new CouponListPage(arg<boolean>(args, 'showCouponEvent') ?? false)),
+    ),
   E2eOrderMapPage: () =>
     Promise.all([import('./e2e_order_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>

@@ -33,6 +33,7 @@ export class Cubic {
 export const Curves = {
   ease: new Cubic(0.25, 0.1, 0.25, 1.0),
   easeIn: new Cubic(0.42, 0, 1, 1),
+  easeInOut: new Cubic(0.42, 0, 0.58, 1),
   easeInOutBack: new Cubic(0.68, -0.55, 0.265, 1.55),
 } as const;
 

@@ -5,19 +5,22 @@ import { BackChevronIcon } from './icons';
 import './widgets.css';
 
 export interface SubmitButtonProps {
-  onTap: () => void;
+  /** Without an action the button is disabled. */
+  onTap: (() => void) | null;
   text: string;
   /** Pixels; 50 height units when left out. */
   height?: number;
   textScale?: number;
   /** CSS margin around the button; none when left out. */
   margin?: CSSProperties['margin'];
+  /** Pixels; the button's own rounding when left out. */
+  radius?: number;
 }
 
-export function SubmitButton({ onTap, text, height, textScale = 1, margin }: SubmitButtonProps) {
-  const style = { height, margin, '--text-scale': textScale } as CSSProperties;
+export function SubmitButton({ onTap, text, height, textScale = 1, margin, radius }: SubmitButtonProps) {
+  const style = { height, margin, borderRadius: radius, '--text-scale': textScale } as CSSProperties;
   return (
-    <button type="button" className="submit-button" style={style} onClick={onTap}>
+    <button type="button" className="submit-button" style={style} disabled={!onTap} onClick={onTap ?? undefined}>
       {text}
     </button>
   );

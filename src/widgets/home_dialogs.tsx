@@ -366,7 +366,7 @@ function UncheckedCouponArt() {
 function CouponSuccessView({ context }: { context: BuildContext }) {
   return (
     <div className="hd-exchange">
-      <section className="hd-exchange__card" aria-label="兑换成功">
+      <section className="hd-exchange__card" role="dialog" aria-label="兑换成功">
         <img className="hd-exchange__picture" src={picture(DIALOG_PICTURES.exchangeSuccess)} alt="" />
         <h2 className="hd-exchange__title">兑换成功</h2>
         <p className="hd-exchange__text">您可前往我的券包中查看最新优惠券</p>

@@ -5,7 +5,7 @@ import { AirportNewLinePriceModel } from './airport_new_line_price_model';
 import { CouponInfoPopModel } from './coupon_pop_model';
 import { BoardingPointModel } from './loc/amap_address_model';
 import { CityModel } from './city_model';
-import { CouponModel } from './coupon_model';
+import { CouponModel, PagedCouponListResult } from './coupon_model';
 import { DriverLocationResult } from './driver_location_result';
 import { DriverModel } from './driver_model';
 import { IncityOnPointModel } from './incity_on_point_model';
@@ -40,7 +40,7 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   LineShiftModel,
   DriverModel,
   CouponModel,
-  'PagedCouponListResult',
+  PagedCouponListResult,
   PagedBalanceDetailResult,
   BoardPointAndRangeResult,
   PagedTripResult,

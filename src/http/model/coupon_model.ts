@@ -1,5 +1,5 @@
 // One coupon of the rider: usable lists, coupon pages and the first-ride coupon of a line. Money in fen.
-import { defineRecord, double, int, text, type RecordCodec, type RecordOf } from './record';
+import { defineRecord, double, int, list, text, type RecordCodec, type RecordOf } from './record';
 
 const CouponModelCodec = defineRecord('CouponModel', {
   branchProportion: double(),
@@ -47,3 +47,34 @@ export const CouponModel: RecordCodec<CouponModel> = {
   ...CouponModelCodec,
   toText: (coupon, names) => CouponModelCodec.toText(coupon, names ?? debugFields),
 };
+
+/** One page of the rider's own or waiting coupons; the five numbers read 0 when absent. */
+export const PagedCouponListResult = defineRecord('PagedCouponListResult', {
+  pageNum: int({ default: 0 }),
+  pageSize: int({ default: 0 }),
+  pages: int({ default: 0 }),
+  rows: list(CouponModel),
+  size: int({ default: 0 }),
+  total: int({ default: 0 }),
+});
+export type PagedCouponListResult = RecordOf<typeof PagedCouponListResult>;
+
+/** An advert of the home coupon offer; parsed and written back, read by nothing. */
+export const CouponAdPopModel = defineRecord('CouponAdPopModel', {
+  id: int(),
+  name: text(),
+  cityCode: text(),
+  cityName: text(),
+  pic: text(),
+  url: text(),
+  seq: int(),
+  terminalList: text(),
+  status: int(),
+  dayList: text(),
+  startDate: int(),
+  endDate: int(),
+  remark: text(),
+  createTime: int(),
+  updateTime: int(),
+});
+export type CouponAdPopModel = RecordOf<typeof CouponAdPopModel>;

@@ -12,7 +12,7 @@ import { EventBusUtil } from '../../utils/event_util';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { _BalanceDetailPageState, BalanceDetailPage, billMoneyText } from '../balance_detail/balance_detail_page';
 import { activityOf, rechargeItems, RechargePage, type _RechargePageState } from '../recharge/recharge_page';
-import { CouponListPage, type _CouponListPageState } from '../coupon_list/coupon_list_page';
+import type { _CouponListPageState } from '../coupon_list/coupon_list_page';
 import { walletBalanceText, WalletPage, type _WalletPageState } from './wallet_page';
 
 const ACCOUNT = '/passenger/v1/passengerInfo/getPassengerAccountSet';
@@ -21,6 +21,7 @@ const INFO_VO = '/passenger/v1/passengerInfo/getPassengerInfoVO';
 const PAY_SETS = '/passenger/v1/walletPaySet/getPaySets';
 const ALI_SIGN = '/support/v1/pay/ali/sign';
 const BILL = '/passenger/v1/walletDetail/listByPassenger';
+const COUPONS = '/passenger/v1/passengerCoupon/getCouponsByPassenger';
 
 let world: LoginWorld;
 let alipay: FakeAliPay;
@@ -78,23 +79,14 @@ describe('WalletPage', () => {
     expect(state._showCouponEvent).toBe(false);
   });
 
-  it('the coupon row opens the coupon list with the dot flag; leaving it closes with the value a test picks', async () => {
-    world.backend.ok(ACCOUNT, { account: 1, couponCount: 2 });
+  it('the coupon row opens the coupon list with the dot flag it shows', async () => {
+    world.backend.ok(ACCOUNT, { account: 1, couponCount: 2 }).ok(COUPONS, { total: 0, rows: [] });
     const state = await open<_WalletPageState>(new WalletPage(false));
     state._showCouponEvent = true;
-    CouponListPage.closeValue = 'picked';
-    const closed = world.navigator.push(
-      new PageRoute(() => new CouponListPage(true), { name: CouponListPage.routeName }),
-    );
-    await flush();
     state.openCoupons();
     await flush();
     const top = world.navigator.topPageRoute?.state as _CouponListPageState;
-    expect([world.stack().at(-1), top.argumentsText]).toEqual(['CouponListPage', '{"showCouponEvent":true}']);
-    await world.navigator.maybePop();
-    await world.navigator.maybePop();
-    await expect(closed).resolves.toBe('picked');
-    CouponListPage.closeValue = undefined;
+    expect([world.stack().at(-1), top.showCouponEvent]).toEqual(['CouponListPage', true]);
   });
 
   it('a refused switch update turns the switch and the record back and toasts; an accepted one is kept', async () => {

@@ -4,6 +4,7 @@ import { CarPoolTypes } from '../../../enums/car_pool_type';
 import type { TripRecorder } from '../../../manager/trip_recorder';
 import { now } from '../../../toolkit/timers';
 import type { LatLng } from '../../../utils/string_util';
+import { CouponModel } from '../../model/coupon_model';
 import { DriverLocationResult } from '../../model/driver_location_result';
 import { DriverModel } from '../../model/driver_model';
 import { HomeCurrentEndAddressModel } from '../../model/home_current_end_address_model';
@@ -166,6 +167,37 @@ export const intercityRequests = {
       path: '/asset/v1/yunliCurrencyLog/checkeDriverYunliCurrency',
       query: new MapBuilder().add('driverId', driverId ?? 0).add('yunliCurrency', yunliCurrency ?? 0).map,
       resultType: DriverModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The passenger's coupons usable for a booking (a GET despite its name). */
+  postReceivePassengerAbleUseCoupons(
+    input: {
+      carType: number;
+      goTimestamp: number;
+      lineId: number | null;
+      linePackageId: number;
+      mode: number;
+      orderType: number;
+      passengerId: string;
+    },
+    onSuccess?: OnSuccess<CouponModel>,
+    onError?: OnError,
+  ): BaseRequest<CouponModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/passenger/v1/passengerCoupon/getCouponByPIdOutsideWx',
+      query: new MapBuilder()
+        .add('lineId', input.lineId)
+        .add('mode', input.mode)
+        .add('orderType', input.orderType)
+        .add('goTimestamp', input.goTimestamp)
+        .add('linePackageId', input.linePackageId)
+        .add('carType', input.carType)
+        .add('passengerId', input.passengerId).map,
+      resultType: CouponModel,
       onSuccess,
       onError,
     });

@@ -1,0 +1,97 @@
+// The rider's coupons: pages of owned and waiting coupons, every coupon of one service, the waiting count,
+// claiming all waiting coupons, and redeeming a gift code.
+import { CouponModel, PagedCouponListResult } from '../../model/coupon_model';
+import { BaseRequest, RAW_RESULT, type JsonMap } from '../base_request';
+import type { BaseRequestInit } from '../base_request';
+import { Paging } from '../parse_response';
+import { MapBuilder } from '../map_builder';
+import { Method } from '../method';
+
+type OnSuccess<T> = BaseRequestInit<T>['onSuccess'];
+type OnError = BaseRequestInit<unknown>['onError'];
+
+const page = (pageNum: number): JsonMap => ({ pageSize: Paging.pageSize, pageNum });
+
+export const couponRequests = {
+  getPassengerCoupons(
+    pageNum: number,
+    onSuccess?: OnSuccess<PagedCouponListResult>,
+    onError?: OnError,
+  ): BaseRequest<PagedCouponListResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/passenger/v1/passengerCoupon/getCouponsByPassenger',
+      query: page(pageNum),
+      resultType: PagedCouponListResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Every coupon of one service in one page; a lineId of 0 leaves "lineId" out. */
+  getPassengerCouponsWithoutRepeat(
+    lineId: number,
+    orderType: number,
+    onSuccess?: OnSuccess<CouponModel>,
+    onError?: OnError,
+  ): BaseRequest<CouponModel> {
+    const query = new MapBuilder().add('pageSize', Paging.wholeListSize).add('pageNum', 1).add('orderType', orderType);
+    if (lineId !== 0) query.add('lineId', lineId);
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/passenger/v1/passengerCoupon/getCoupouAllsByPassenger',
+      query: query.map,
+      resultType: CouponModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  getPassengerUnclaimedCoupons(
+    pageNum: number,
+    onSuccess?: OnSuccess<PagedCouponListResult>,
+    onError?: OnError,
+  ): BaseRequest<PagedCouponListResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/passenger/v1/passengerCoupon/getUnclaimedCoupons',
+      query: page(pageNum),
+      resultType: PagedCouponListResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  getPassengerUnClaimedCouponsCount(onSuccess?: OnSuccess<number>, onError?: OnError): BaseRequest<number> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/passenger/v1/passengerCoupon/getUnclaimedCouponCount',
+      query: {},
+      resultType: 'num',
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Claims every waiting coupon; the answer is their number. */
+  postReceivePassengerUnClaimedCoupons(onSuccess?: OnSuccess<number>, onError?: OnError): BaseRequest<number> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/passenger/v1/passengerCoupon/redeemUnclaimedCoupons',
+      body: {},
+      resultType: 'int',
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Redeems a gift code; the caller awaits the raw answer and reads only its status. */
+  postExchangeVerification(body: JsonMap): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/manager/v1/giftBundlesDetail/frontEnd_verification',
+      body,
+      resultType: RAW_RESULT,
+    });
+  },
+};
