@@ -14,6 +14,7 @@ import { ossRequests } from './request_factory/oss';
 import { amapRequests } from './request_factory/amap';
 import { incityRequests } from './request_factory/incity';
 import { payRequests } from './request_factory/pay';
+import { invoiceRequests } from './request_factory/invoice';
 
 export const RequestFactory = {
   ...loginRequests,
@@ -31,4 +32,5 @@ export const RequestFactory = {
   ...incityRequests,
   ...payRequests,
   ...intercityRequests,
+  ...invoiceRequests,
 };
