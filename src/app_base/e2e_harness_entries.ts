@@ -111,4 +111,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eHomeMapPage()),
     ),
+  InvoiceHomePage: () =>
+    Promise.all([import('../pages/invoice/invoice_home_page'), import('../manager/route_manager')]).then(
+      ([{ InvoiceHomePage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new InvoiceHomePage()),
+    ),
 };

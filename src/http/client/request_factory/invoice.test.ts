@@ -35,7 +35,7 @@ afterEach(() => {
 
 async function send<T>(request: BaseRequest<T>): Promise<{ error?: ErrorResult; result?: T | null }> {
   const out: { error?: ErrorResult; result?: T | null } = {};
-  request.onSuccess = (r) => (out.result = r);
+  request.onSuccess = (r) => (out.result = r as T | null);
   request.onError = (e) => (out.error = e);
   await driver.enqueue(request);
   return out;
@@ -72,7 +72,7 @@ describe('request shapes', () => {
       'trips=7001%2C7002%2C7005&pageSize=10&pageNum=1',
     ],
   ])('%s', async (_name, build, method, path, query) => {
-    await send(build() as BaseRequest<unknown>);
+    await send(build());
     expect(lastWire()).toMatchObject({ method, path, query });
   });
 
@@ -189,7 +189,11 @@ describe('records', () => {
       result: { total: 1, rows: [{ id: 1, orderType: 2001 }] },
     });
     const seen: unknown[] = [];
-    const request = RF.listToInvoiceTrips(1, (r) => void seen.push(r), (e) => void seen.push(e.message));
+    const request = RF.listToInvoiceTrips(
+      1,
+      (r) => void seen.push(r),
+      (e) => void seen.push(e.message),
+    );
     await expect(driver.enqueue(request)).rejects.toThrow('orderType');
     expect(seen).toEqual(['服务器内部错误']);
   });
