@@ -62,7 +62,7 @@ describe('InvoiceTripSelectPage', () => {
   let statsAnswer: unknown;
 
   async function run(steps: Step[]) {
-    world.backend.answer(TRIPS, (_b) => pageOf(ids(1, 10), 12));
+    world.backend.answer(TRIPS, () => pageOf(ids(1, 10), 12));
     world.backend.answer(STATS, () => statsAnswer);
     const { state } = await open<_InvoiceTripSelectPageState>(new InvoiceTripSelectPage());
     for (const step of steps) {
