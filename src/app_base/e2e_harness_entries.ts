@@ -160,4 +160,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         new SelectPointOnMap({ initialPoint: at ? new LatLng(at.latitude, at.longitude) : null }),
       );
     }),
+  InvoiceHomePage: () =>
+    Promise.all([import('../pages/invoice/invoice_home_page'), import('../manager/route_manager')]).then(
+      ([{ InvoiceHomePage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new InvoiceHomePage()),
+    ),
 };

@@ -74,6 +74,7 @@ describe('redaction of hostile shapes', () => {
     ['header name with dashes', { 'X-Auth-Token': secret }],
     ['ID number of a traveller', { travelerIdNo: secret, traveler_id_no: secret }],
     ['WeChat union id', { unionid: secret, unionId: secret }],
+    ['e-mail address of an invoice', { email: secret, Email: secret }],
     ['ready-check code and captcha result', { readyCheckCode: secret, captchaVerifyParam: secret }],
     ['own properties of a class instance', new SessionHolder()],
     ['list of key/value pairs', [['token', secret]]],

@@ -30,6 +30,8 @@ const secretNames = new Set([
   'passwd',
   'secret',
   'unionid',
+  // The address an invoice is mailed to.
+  'email',
   'authorization',
   'cookie',
   'setcookie',

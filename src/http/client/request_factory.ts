@@ -15,6 +15,7 @@ import { amapRequests } from './request_factory/amap';
 import { incityRequests } from './request_factory/incity';
 import { payRequests } from './request_factory/pay';
 import { couponRequests } from './request_factory/coupon';
+import { invoiceRequests } from './request_factory/invoice';
 
 export const RequestFactory = {
   ...loginRequests,
@@ -33,4 +34,5 @@ export const RequestFactory = {
   ...payRequests,
   ...intercityRequests,
   ...couponRequests,
+  ...invoiceRequests,
 };

@@ -283,8 +283,14 @@ export const intText = maker(types.intText);
 export const textListOrNull = maker({ ...types.list(types.string), omitWhenAbsent: false });
 
 /** A map keyed by decimal-integer texts, of records (pass a codec) or of plain values (pass a field). */
-export function intKeyMap<R>(element: RecordCodec<R>, options?: FieldOptions<Map<number, R>>): Field<Map<number, R> | null>;
-export function intKeyMap<T>(element: Field<T>, options?: FieldOptions<Map<number, NonNullable<T>>>): Field<Map<number, NonNullable<T>> | null>;
+export function intKeyMap<R>(
+  element: RecordCodec<R>,
+  options?: FieldOptions<Map<number, R>>,
+): Field<Map<number, R> | null>;
+export function intKeyMap<T>(
+  element: Field<T>,
+  options?: FieldOptions<Map<number, NonNullable<T>>>,
+): Field<Map<number, NonNullable<T>> | null>;
 export function intKeyMap(
   element: RecordCodec<unknown> | Field<unknown>,
   options?: FieldOptions<Map<number, unknown>>,

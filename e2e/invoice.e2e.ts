@@ -1,0 +1,127 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const MAKE = '/manager/v1/invoiceDetail/makeInvoice';
+
+const toast = (page: Page) => page.locator('.custom-toast__box');
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+
+async function journal(request: APIRequestContext, path: string): Promise<{ body: string }[]> {
+  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as { body: string }[];
+}
+
+/** Logs in through WeChat on the test start screen, then opens the invoice entry through the harness. */
+async function openEntry(page: Page): Promise<Locator> {
+  await page.goto('/?e2e=navigation');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlHarness !== undefined);
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByLabel('授权码').fill('wx-one');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await page.evaluate(() => window.__vlHarness!.open('InvoiceHomePage'));
+  const entry = screen(page, 'InvoiceHomePage');
+  await expect(entry.getByRole('heading', { name: '开具发票' })).toBeVisible();
+  return entry;
+}
+
+async function expectEntryRows(entry: Locator): Promise<void> {
+  for (const title of ['开发票', '发票记录', '发票说明'])
+    await expect(entry.getByRole('button', { name: title })).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__gateway/reset');
+});
+
+test('choose trips, fill a company title, submit, and return to the invoice entry', async ({ page, request }) => {
+  const entry = await openEntry(page);
+  await expectEntryRows(entry);
+
+  await entry.getByRole('button', { name: '开发票' }).click();
+  const select = screen(page, 'InvoiceTripSelectPage');
+  await expect(select.getByRole('heading', { name: '选订单开票' })).toBeVisible();
+  const rows = select.locator('[data-key="item_trip"]');
+  await expect(rows).toHaveCount(10);
+  await expect(select.getByRole('button', { name: '下一步' })).toBeDisabled();
+
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await expect(select.getByText('2个行程，共27.5元')).toBeVisible();
+  await select.getByRole('checkbox', { name: '本页全选' }).click();
+  await expect(select.getByText('10个行程，共277.5元')).toBeVisible();
+  await expect(rows.nth(5)).toHaveAttribute('aria-checked', 'true');
+
+  await select.getByRole('checkbox', { name: '全部全选' }).click();
+  await expect(select.getByText('12个行程，共375元')).toBeVisible();
+  await expect(select.getByRole('checkbox', { name: '本页全选' })).toHaveAttribute('aria-checked', 'false');
+  await select.getByRole('checkbox', { name: '本页全选' }).click();
+
+  await select.getByRole('button', { name: '下一步' }).click();
+  const form = screen(page, 'IssueInvoicePage');
+  await expect(form.getByText('277.5', { exact: true })).toBeVisible();
+  const submit = form.getByRole('button', { name: '提交', exact: true });
+  await form.getByLabel('公司名称').fill('A公司');
+  await form.getByLabel('电子邮件').fill('a@b.cn');
+  await expect(submit).toBeDisabled();
+  await form.getByLabel('公司税号').pressSequentially('a-b');
+  await expect(form.getByLabel('公司税号')).toHaveValue('ab');
+  await expect(submit).toBeEnabled();
+
+  await form.getByRole('button', { name: /更多内容/ }).click();
+  const remark = screen(page, 'InvoiceRemarkPage');
+  await remark.getByLabel('公司地址').fill('武汉市洪山区');
+  await remark.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByRole('button', { name: /更多内容.*已填写/ })).toBeVisible();
+
+  await form.getByLabel('电子邮件').fill('abc@qq');
+  await submit.click();
+  await expect(toast(page)).toHaveText('请输入正确的邮箱地址');
+  expect(await journal(request, MAKE)).toEqual([]);
+
+  await form.getByLabel('电子邮件').fill('a@b.cn');
+  await submit.click();
+  await page.getByRole('button', { name: '确定提交' }).click();
+  await expect(toast(page)).toHaveText('开票成功');
+  const done = screen(page, 'IssueInvoiceSuccessPage');
+  await expect(done.getByText('提交成功')).toBeVisible();
+
+  const [made] = await journal(request, MAKE);
+  const body = JSON.parse(made.body) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    'tripIds',
+    'invoiceMoney',
+    'titleType',
+    'email',
+    'receiptTitle',
+    'companyAddress',
+    'companyPhone',
+    'companyBank',
+    'companyBankNo',
+    'note',
+    'traveler',
+    'travelerIdType',
+    'travelerIdNo',
+    'vehicleType',
+    'identityCode',
+  ]);
+  expect(body).toMatchObject({
+    invoiceMoney: 27750,
+    titleType: 0,
+    receiptTitle: 'A公司',
+    identityCode: 'ab',
+    companyAddress: '武汉市洪山区',
+  });
+
+  await done.getByRole('button', { name: '发票首页' }).click();
+  await expect(done).toBeHidden();
+  await expect(select).toBeHidden();
+  await expectEntryRows(entry);
+
+  // The invoiced trips have left the list.
+  await entry.getByRole('button', { name: '开发票' }).click();
+  await expect(screen(page, 'InvoiceTripSelectPage').locator('[data-key="item_trip"]')).toHaveCount(2);
+});

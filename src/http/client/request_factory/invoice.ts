@@ -1,0 +1,96 @@
+// Invoices: the trips that can be invoiced (a page, all of them, or a chosen set) and issuing an invoice.
+import { InvoiceTitleType, InvoiceTitleTypes } from '../../../enums/invoice_title_type';
+import type { InvoiceRecorder } from '../../../manager/invoice_manager';
+import { PagedInvoiceTripResult } from '../../model/invoice_models';
+import { BaseRequest, RAW_RESULT, type JsonMap } from '../base_request';
+import type { BaseRequestInit } from '../base_request';
+import { MapBuilder } from '../map_builder';
+import { Method } from '../method';
+
+type OnSuccess<T> = BaseRequestInit<T>['onSuccess'];
+type OnError = BaseRequestInit<unknown>['onError'];
+
+const PAGE_SIZE = 10;
+
+/** The title, extra content and traveller keys of an issue body, "identityCode" last and for a company only. */
+function titleEntries(b: MapBuilder, recorder: InvoiceRecorder): MapBuilder {
+  const company = recorder.titleType === InvoiceTitleType.COMPANY;
+  b.add('titleType', recorder.titleType === null ? null : InvoiceTitleTypes.code(recorder.titleType))
+    .add('email', recorder.email)
+    .add('receiptTitle', company ? recorder.companyName : recorder.personalName)
+    .add('companyAddress', recorder.address)
+    .add('companyPhone', recorder.phone)
+    .add('companyBank', recorder.bankName)
+    .add('companyBankNo', recorder.bankAccount)
+    .add('note', recorder.remark)
+    .add('traveler', recorder.traveler)
+    .add('travelerIdType', recorder.travelerIdType)
+    .add('travelerIdNo', recorder.travelerIdNo)
+    .add('vehicleType', recorder.vehicleType);
+  if (company) b.add('identityCode', recorder.companyTaxId);
+  return b;
+}
+
+export function issueInvoiceBody(recorder: InvoiceRecorder): JsonMap {
+  const b = new MapBuilder()
+    .add('tripIds', (recorder.tripIds ?? []).join(','))
+    .add('invoiceMoney', recorder.invoiceMoney);
+  return titleEntries(b, recorder).map;
+}
+
+export const invoiceRequests = {
+  listToInvoiceTrips(
+    pageNum: number,
+    onSuccess?: OnSuccess<PagedInvoiceTripResult>,
+    onError?: OnError,
+  ): BaseRequest<PagedInvoiceTripResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/manager/v1/orderTrip/getAbleInvoiceTrip',
+      query: new MapBuilder().add('pageSize', PAGE_SIZE).add('pageNum', pageNum).map,
+      resultType: PagedInvoiceTripResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Answer: a map with "trips" (every invoiceable trip id) and "invoiceMoney" (their total in fen). */
+  getAll2InvoiceInfoStatistics(onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/manager/v1/orderTrip/getAbleInvoiceAll',
+      query: {},
+      resultType: RAW_RESULT,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** `trips`: the chosen ids joined with ",". */
+  getInvoiceTripsByTripIds(
+    trips: string,
+    pageNum: number,
+    onSuccess?: OnSuccess<PagedInvoiceTripResult>,
+    onError?: OnError,
+  ): BaseRequest<PagedInvoiceTripResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/manager/v1/orderTrip/getOrderTripByTrips',
+      query: new MapBuilder().add('trips', trips).add('pageSize', PAGE_SIZE).add('pageNum', pageNum).map,
+      resultType: PagedInvoiceTripResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  postIssueInvoice(recorder: InvoiceRecorder, onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/manager/v1/invoiceDetail/makeInvoice',
+      body: issueInvoiceBody(recorder),
+      resultType: RAW_RESULT,
+      onSuccess,
+      onError,
+    });
+  },
+};
