@@ -6,7 +6,12 @@ import type { TripRecorder } from '../../../manager/trip_recorder';
 import type { BuildContext } from '../../../toolkit/navigator/route';
 import type { LatLng } from '../../../utils/string_util';
 import type { MapController, MarkerIcon } from '../../../widgets/map/map_controller';
-import { MapStateMixin, orderMapButtons, type MapHostBase, type SetMapBoundArgs } from '../../../widgets/map/map_state_mixin';
+import {
+  MapStateMixin,
+  orderMapButtons,
+  type MapHostBase,
+  type SetMapBoundArgs,
+} from '../../../widgets/map/map_state_mixin';
 import type { PanelKey } from '../../../widgets/map/panel_key';
 
 export const START_ICON: MarkerIcon = { type: 'asset', name: 'assets/images/ic_take_on.png', width: 30, height: 39 };
