@@ -27,7 +27,7 @@ const wuhan = {
   isNow: 1,
 };
 const estimate = (token: string, q: Json = {}) =>
-  get(token, '/inside/v4/estimate/getEstimateAll', { ...wuhan, ...q } as Record<string, string | number>);
+  get(token, '/inside/v4/estimate/getEstimateAll', { ...wuhan, ...q });
 const tokensOf = (e: Envelope) => (e.result as Json[]).map((r) => r.estimateToken as string);
 const addOrders = (token: string, estimateTokens: unknown) =>
   post(token, '/inside/v4/passenger/order/addOrders', {
