@@ -1,7 +1,11 @@
-// In-city operations: the service point of a district and the latest in-city destination.
-import { ok } from '../envelope';
-import { defineOps } from '../operation';
-import type { Json } from '../requests';
+// In-city operations: the service point of a district, the latest in-city destination, and the in-city
+// engine: estimates per car type, order creation (optionally waiting for a prepayment) and the order itself.
+import { gatewayNow } from '../clock';
+import { fail, ok, raw } from '../envelope';
+import { defineOps, familyState } from '../operation';
+import type { GatewayState, OpContext } from '../operation';
+import { bodyOf, intParam, metresBetween, numParam, type Json } from '../requests';
+import { passengerOf } from './passenger';
 
 const ruleOf = (id: number, carTypeId: number, startPrice: number): Json => ({
   id,
@@ -91,15 +95,322 @@ const latestDestination: Json = {
   state: 2106,
 };
 
+// A district whose service point is closed for upkeep: its lookup is refused with status 5.
+const PAUSED_DISTRICT = '420111';
+
+// ---- the in-city engine ----
+
+const INCITY = 2005;
+/** Seconds an order waits for a driver before it gives up. */
+const WAIT_MATCH_SECONDS = 120;
+
+interface CarTypeRow {
+  carType: number;
+  name: string;
+  /** Fen per straight kilometre, after the start price. */
+  perKm: number;
+  startPrice: number;
+  buyout: boolean;
+}
+
+// A ride now is offered two car types; a booked ride three. The comfortable type is sold at a fixed price.
+const carTypes: CarTypeRow[] = [
+  { carType: 1, name: '快车', perKm: 200, startPrice: 900, buyout: false },
+  { carType: 3, name: '舒适型', perKm: 260, startPrice: 1200, buyout: true },
+  { carType: 2, name: '商务车', perKm: 350, startPrice: 1800, buyout: false },
+];
+
+interface Estimated {
+  carType: CarTypeRow;
+  money: number;
+}
+
+interface IncityOrder {
+  phone: string;
+  json: Json;
+  /** Stand-in time when the order was placed, epoch ms. */
+  placedAt: number;
+  /** Epoch ms by which the prepayment is due; set on an order that waits for one. */
+  prepayDeadline: number | null;
+}
+
+interface Prepayment {
+  prepayMoney: number;
+  prepaySecond: number;
+}
+
+interface EngineState {
+  /** The tokens of each passenger's last estimate. */
+  lastEstimate: Map<string, Map<string, Estimated>>;
+  /** The places and time of each passenger's last estimate; an order is placed for them. */
+  lastQuery: Map<string, Json>;
+  orders: Map<number, IncityOrder>;
+  nextId: number;
+  queries: number;
+  /** Set by the control: the next order waits for this prepayment. */
+  nextPrepayment: Prepayment | null;
+}
+
+const engine = (gateway: GatewayState): EngineState =>
+  familyState(gateway, 'incity', () => ({
+    lastEstimate: new Map(),
+    lastQuery: new Map(),
+    orders: new Map(),
+    nextId: 20059001,
+    queries: 0,
+    nextPrepayment: null,
+  }));
+
+const stateTexts: Record<number, [string, string]> = {
+  2099: ['待预付', '请在规定时间内完成预付款，预付后为您派单'],
+  2101: ['等待应答', '正在为您寻找附近的司机'],
+};
+
+/** The city of a service point, as its 6-digit city code. */
+const cityCodeOf = (districtCode: string) => `${districtCode.slice(0, 4)}00`;
+
+function servicePointById(id: number | undefined): [string, ServicePoint] | undefined {
+  return Object.entries(servicePoints).find(([, p]) => p.id === id);
+}
+
+function estimateAll(ctx: OpContext) {
+  const q = ctx.query;
+  const start = [numParam(q, 'startLat'), numParam(q, 'startLng')];
+  const end = [numParam(q, 'endLat'), numParam(q, 'endLng')];
+  if (start.some((v) => v === undefined) || end.some((v) => v === undefined)) return fail(1, '参数错误');
+  const point = servicePointById(intParam(q, 'onPointId'));
+  const startCity = q.get('startCityCode');
+  const s = engine(ctx.gateway);
+  s.queries += 1;
+  // Outside service: no known point, or a trip that leaves the point's city.
+  if (!point || startCity !== cityCodeOf(point[0]) || q.get('endCityCode') !== startCity) {
+    s.lastEstimate.set(ctx.phone!, new Map());
+    return ok([]);
+  }
+  const km = metresBetween(start as [number, number], end as [number, number]) / 1000;
+  const booked = q.get('isNow') === '2';
+  const rows = booked ? carTypes : carTypes.slice(0, 2);
+  const tokens = new Map<string, Estimated>();
+  const answer = rows.map((carType) => {
+    const money = carType.startPrice + Math.round(km * carType.perKm);
+    const token = `est-${s.queries}-${carType.carType}`;
+    tokens.set(token, { carType, money });
+    return {
+      estimateQueryId: s.queries,
+      minEstimateMoney: Math.round(money * 0.9),
+      maxEstimateMoney: money,
+      vehicleType: carType.carType,
+      vehicleTypeStr: carType.name,
+      vehicleTypeImage: null,
+      estimateDepartDateStr: booked ? '预约用车' : `预估${carType.carType + 2}分钟上车`,
+      couponStr: null,
+      buyoutPrice: carType.buyout ? 1 : 0,
+      moneyTitle: carType.buyout ? '一口价' : '预估',
+      estimateToken: token,
+    };
+  });
+  s.lastEstimate.set(ctx.phone!, tokens);
+  s.lastQuery.set(ctx.phone!, {
+    onPointId: point[1].id,
+    startCityCode: startCity,
+    startPoint: q.get('startPoint'),
+    startLat: start[0],
+    startLng: start[1],
+    startAddress: q.get('startAddress'),
+    endPoint: q.get('endPoint'),
+    endLat: end[0],
+    endLng: end[1],
+    endAddress: q.get('endAddress'),
+    endCityCode: q.get('endCityCode'),
+    isNow: booked ? 2 : 1,
+    goDate: goDateOf(q.get('goDate'), gatewayNow(ctx.gateway)),
+  });
+  return ok(answer);
+}
+
+/** A "yyyy-MM-dd HH:mm:ss" Shanghai time as epoch ms; `fallback` when unreadable. */
+function goDateOf(text: string | null, fallback: number): number {
+  const m = text?.match(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/);
+  if (!m) return fallback;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number);
+  return Date.UTC(y, mo - 1, d, h - 8, mi, se);
+}
+
+function orderItem(orderId: number, index: number, token: string, e: Estimated): Json {
+  return {
+    id: orderId * 10 + index,
+    orderId,
+    tenantType: 1,
+    tenantId: 1,
+    tenantName: '城内出行服务',
+    tenantPhone: null,
+    estimateId: token,
+    estimateTokens: [token],
+    estimateMoney: e.money,
+    virtualMobilePhone: null,
+    promptStr: null,
+    vehicleTypeStr: e.carType.name,
+    vehicleType: e.carType.carType,
+    driverTelephone: null,
+    driverVirtualPhone: null,
+    driverName: null,
+    driverPhotoId: null,
+    brand: null,
+    vehicleNo: null,
+    vehicleColor: null,
+    state: 0,
+  };
+}
+
+function addOrders(ctx: OpContext) {
+  const b = bodyOf(ctx);
+  const tokens = b.estimateTokens;
+  if (!Array.isArray(tokens) || tokens.some((t) => typeof t !== 'string')) return fail(1, '参数错误');
+  if (tokens.length === 0) return fail(1, '请选择车型');
+  const s = engine(ctx.gateway);
+  const last = s.lastEstimate.get(ctx.phone!) ?? new Map<string, Estimated>();
+  const estimated = (tokens as string[]).map((t) => last.get(t));
+  if (estimated.some((e) => e === undefined)) return fail(1, '估价已失效，请重新估价');
+  const picked = estimated as Estimated[];
+  const now = gatewayNow(ctx.gateway);
+  const id = s.nextId++;
+  const items = (tokens as string[]).map((t, i) => orderItem(id, i + 1, t, picked[i]));
+  const prepay = s.nextPrepayment;
+  s.nextPrepayment = null;
+  const state = prepay ? 2099 : 2101;
+  const phone = typeof b.mobilePhone === 'string' ? b.mobilePhone : ctx.phone!;
+  const estimateMoney = Math.max(...picked.map((e) => e.money));
+  const order: Json = {
+    id,
+    goDate: now,
+    onPointId: null,
+    startCityCode: null,
+    startPoint: null,
+    startLat: null,
+    startLng: null,
+    startAddress: null,
+    endPoint: null,
+    endLat: null,
+    endLng: null,
+    endAddress: null,
+    endCityCode: null,
+    contacts: typeof b.contacts === 'string' ? b.contacts : null,
+    mobilePhone: phone,
+    passengerId: passengerOf(ctx.gateway, ctx.phone!).id,
+    estimateMoney,
+    prepayCommission: 0,
+    prepayMoney: prepay?.prepayMoney ?? 0,
+    orderMoney: null,
+    payMoney: null,
+    payableMoney: null,
+    newDestAble: 1,
+    refundMoney: null,
+    rated: 0,
+    orderDate: now,
+    state,
+    stateStr: stateTexts[state][0],
+    stateContent: stateTexts[state][1],
+    isNow: 1,
+    prepaySecond: prepay?.prepaySecond ?? null,
+    waitMachTime: WAIT_MATCH_SECONDS,
+    payData: null,
+    cancelData: null,
+    orderItem: items[0],
+    orderItems: items,
+    realPriceVo: null,
+    costConfirm: 0,
+    deviceCode: b.deviceCode ?? null,
+  };
+  Object.assign(order, s.lastQuery.get(ctx.phone!) ?? {});
+  s.orders.set(id, {
+    phone: ctx.phone!,
+    json: order,
+    placedAt: now,
+    prepayDeadline: prepay ? now + prepay.prepaySecond * 1000 : null,
+  });
+  return ok(orderView(ctx.gateway, s.orders.get(id)!));
+}
+
+/** The order as the backend answers it now: the two count-downs follow the stand-in clock. */
+function orderView(gateway: GatewayState, order: IncityOrder): Json {
+  const now = gatewayNow(gateway);
+  const elapsed = Math.floor((now - order.placedAt) / 1000);
+  const view: Json = { ...order.json, waitMachTime: Math.max(0, WAIT_MATCH_SECONDS - elapsed) };
+  if (order.prepayDeadline !== null) {
+    view.prepaySecond = Math.max(0, Math.ceil((order.prepayDeadline - now) / 1000));
+  }
+  return view;
+}
+
+function getOrder(ctx: OpContext) {
+  const id = intParam(ctx.query, 'orderId');
+  if (id === undefined) return fail(1, '参数错误');
+  const order = engine(ctx.gateway).orders.get(id);
+  // Another passenger's order is answered as if it did not exist.
+  if (!order || order.phone !== ctx.phone) return fail(1, '订单不存在');
+  return ok(orderView(ctx.gateway, order));
+}
+
+/** The passenger's placed in-city orders as trip list rows, newest first. */
+export function incityTripsOf(
+  gateway: GatewayState,
+  phone: string,
+): (Json & { id: number; orderType: number; state: number })[] {
+  return [...engine(gateway).orders.values()]
+    .filter((o) => o.phone === phone)
+    .reverse()
+    .map(({ json: o }) => ({
+      id: o.id as number,
+      orderId: o.id,
+      orderType: INCITY,
+      orderTypeStr: '城内出行',
+      state: o.state as number,
+      stateStr: o.stateStr,
+      goDate: o.goDate,
+      orderTime: o.orderDate,
+      passengerId: o.passengerId,
+      startPoint: o.startPoint,
+      startAddress: o.startAddress,
+      endPoint: o.endPoint,
+      endAddress: o.endAddress,
+      money: o.estimateMoney,
+      orderMoney: o.orderMoney,
+      payMoney: o.payMoney,
+      payState: 0,
+      mode: null,
+      terminal: 21,
+    }));
+}
+
+const controlAnswer = (value: unknown, status = 200) => raw(status, JSON.stringify(value));
+
 export default defineOps([
   {
     method: 'GET',
     path: '/inside/v3/onPoint/getOnPoint',
     handle: ({ query }) => {
       const code = query.get('code') ?? '';
+      if (code === PAUSED_DISTRICT) return fail(5, '该区域服务暂停，请稍后再试');
       const point = servicePoints[code];
       return ok(point ? onPointJson(code, point) : null);
     },
   },
   { method: 'GET', path: '/inside/v2/pasenger/order/latest', handle: () => ok(latestDestination) },
+  { method: 'GET', path: '/inside/v4/estimate/getEstimateAll', handle: estimateAll },
+  { method: 'POST', path: '/inside/v4/passenger/order/addOrders', handle: addOrders },
+  { method: 'GET', path: '/inside/v3/passenger/order/getOrder', handle: getOrder },
+  {
+    // {prepayMoney?: fen, prepaySecond?: seconds}: the next order placed waits for this prepayment.
+    method: 'POST',
+    path: '/__gateway/incity/prepayment',
+    auth: false,
+    handle: (ctx) => {
+      const { prepayMoney = 1000, prepaySecond = 180 } = bodyOf(ctx);
+      const positive = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0;
+      if (!positive(prepayMoney) || !positive(prepaySecond))
+        return controlAnswer({ error: 'prepayMoney and prepaySecond must be positive integers' }, 400);
+      engine(ctx.gateway).nextPrepayment = { prepayMoney: prepayMoney as number, prepaySecond: prepaySecond as number };
+      return controlAnswer({ prepayment: { prepayMoney, prepaySecond } });
+    },
+  },
 ]);

@@ -2,6 +2,7 @@
 import { fail, ok } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext, Operation } from '../operation';
+import { incityTripsOf } from './incity';
 import { intercityTripsOf } from './intercity';
 
 export type Trip = Record<string, unknown> & { id: number; orderType: number; state: number };
@@ -68,9 +69,9 @@ const services: ServiceFixture[] = [
   },
 ];
 
-/** The trips of a phone: its placed intercity orders, newest first, then the fixture rows. */
+/** The trips of a phone: its placed intercity and in-city orders, newest first, then the fixture rows. */
 export function tripsOf(gateway: GatewayState, phone: string): Trip[] {
-  return [...intercityTripsOf(gateway, phone), ...fixtureTripsOf(gateway, phone)];
+  return [...intercityTripsOf(gateway, phone), ...incityTripsOf(gateway, phone), ...fixtureTripsOf(gateway, phone)];
 }
 
 // Made the same way every run.

@@ -166,4 +166,35 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new InvoiceHomePage()),
     ),
+  // The home card's in-city road: the service point of the start's district, its notice, then the confirmation
+  // on a copy of the booking. Args: { start, end: {name, address, adcode, lat, lng} }. Closes with
+  // { notice, result } once the confirmation has left.
+  IncityBooking: () =>
+    Promise.all([
+      import('../manager/in_order_manager'),
+      import('../manager/trip_recorder'),
+      import('../enums/trip_type'),
+      import('../utils/string_util'),
+    ]).then(([{ InCityOrderManager }, { TripRecorder }, { TripType }, { LatLng }]) => async (context, args) => {
+      type Place = { name: string; address: string; adcode: string; lat: number; lng: number };
+      const start = arg<Place>(args, 'start')!;
+      const end = arg<Place>(args, 'end')!;
+      const trip = new TripRecorder(TripType.INSIDE);
+      trip.startPoint = start.name;
+      trip.startAddress = start.address;
+      trip.startAdCode = start.adcode;
+      trip.startLatLng = new LatLng(start.lat, start.lng);
+      const manager = InCityOrderManager.instance;
+      const point = await manager.fetchIncityOnPoint(trip, trip.startAdCode ?? '');
+      if (!point) return { notice: null, result: null };
+      const notice = manager.handleIncityPointInfo(trip, point);
+      trip.destPoint = end.name;
+      trip.destAddress = end.address;
+      trip.endAdCode = end.adcode;
+      trip.destLatLng = new LatLng(end.lat, end.lng);
+      const copy = trip.copy();
+      trip.clearEndPoint();
+      const result = await manager.toOrderInCitySurePage(context, copy);
+      return { notice, result: result ?? null };
+    }),
 };

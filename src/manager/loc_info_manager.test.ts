@@ -237,7 +237,9 @@ describe('reverse geocode and recommended points', () => {
 
   it('asks for the in-city rule on the first geocode of a run and on a change of city only', async () => {
     const trip = inCityBooking('420106');
-    const rule = vi.spyOn(InCityOrderManager, 'fetchIncityOnPoint').mockResolvedValue(IncityOnPointModel.create({ id: 9 }));
+    const rule = vi
+      .spyOn(InCityOrderManager.instance, 'fetchIncityOnPoint')
+      .mockResolvedValue(IncityOnPointModel.create({ id: 9 }));
 
     await m.getRecommendPois(at(30.5, 114.3));
     await m.getRecommendPois(at(30.51, 114.31));

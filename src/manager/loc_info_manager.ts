@@ -235,7 +235,7 @@ export class LocInfoManager {
   private async _reSetOnPointId(adcode: string | null): Promise<void> {
     if (adcode === null) return;
     const trip = TripManager.instance.tripRecorder;
-    const rule = await InCityOrderManager.fetchIncityOnPoint(trip, adcode);
+    const rule = await InCityOrderManager.instance.fetchIncityOnPoint(trip, adcode);
     if (rule && trip) {
       trip.onPointInfo = rule;
       trip.onPointId = rule.id ?? null;

@@ -54,7 +54,7 @@ function RouteLayer({ route, register, covered, inert, depth }: LayerProps) {
   return (
     <div
       ref={ref}
-      className={`nav-layer nav-page ${depth === 0 ? '' : enter}`}
+      className={`nav-layer nav-page ${route.opaque ? '' : 'nav-page-clear'} ${depth === 0 ? '' : enter}`}
       style={{ zIndex: layerZ(depth) }}
       data-route={route.settings.name ?? ''}
       data-covered={covered}

@@ -19,7 +19,7 @@ export type Widget = ScreenWidget | ReactNode;
 export type WidgetBuilder = (context: BuildContext) => Widget;
 
 /** How a route enters and leaves; the view maps each to its CSS animation. */
-export type Transition = 'cupertino' | 'slideUp' | 'fade' | 'dialog' | 'sheet';
+export type Transition = 'cupertino' | 'slideUp' | 'fade' | 'dialog' | 'sheet' | 'slideUpFade';
 
 let nextRouteId = 1;
 

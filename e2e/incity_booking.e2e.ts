@@ -1,0 +1,128 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const ESTIMATE = '/inside/v4/estimate/getEstimateAll';
+const ADD_ORDERS = '/inside/v4/passenger/order/addOrders';
+const ON_POINT = '/inside/v3/onPoint/getOnPoint';
+
+// A ride inside Wuhan: the start's district has a service point with a 1.5 peak multiplier.
+const booking = {
+  start: { name: '江汉路', address: '湖北省武汉市江汉区江汉路', adcode: '420103', lat: 30.58, lng: 114.28 },
+  end: { name: '首义公园', address: '湖北省武汉市武昌区首义路', adcode: '420106', lat: 30.541, lng: 114.3 },
+};
+
+interface JournalEntry {
+  path: string;
+  query: string;
+  body: string;
+}
+
+async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
+  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as JournalEntry[];
+}
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+const toast = (page: Page) => page.locator('.custom-toast__box');
+
+async function signIn(page: Page) {
+  await page.goto('/?e2e=navigation');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlHarness !== undefined);
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByLabel('授权码').fill('wx-one');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__gateway/reset');
+});
+
+test('an in-city ride: service point, estimates per car type, a later time, the order and back home', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
+
+  const sure = screen(page, 'OrderInCitySurePage');
+  const cars = sure.getByRole('list', { name: '车型' });
+  await expect(cars.getByRole('button', { name: '快车' })).toBeVisible();
+  await expect(cars.getByRole('button', { name: '舒适型' })).toBeVisible();
+  await expect(cars.getByRole('button', { name: '商务车' })).toHaveCount(0);
+  await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
+  await expect(sure.getByRole('checkbox', { name: '舒适型' })).toHaveAttribute('aria-checked', 'false');
+  expect(await journal(request, ON_POINT)).toHaveLength(1);
+  const [first] = await journal(request, ESTIMATE);
+  const firstQuery = new URLSearchParams(first.query);
+  expect([firstQuery.get('onPointId'), firstQuery.get('isNow'), firstQuery.get('startCityCode')]).toEqual([
+    '4201031',
+    '1',
+    '420100',
+  ]);
+  // The start and end pins are on the map.
+  await expect(sure.locator('.leaflet-marker-icon')).toHaveCount(2);
+
+  // A later time: the estimate is asked again, for a booked ride, and offers a third car type.
+  await sure.getByRole('button', { name: '现在' }).click();
+  await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
+  await page.getByRole('spinbutton', { name: '日期', exact: true }).press('ArrowDown');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(cars.getByRole('button', { name: '商务车' })).toBeVisible();
+  await expect(sure.getByRole('button', { name: /^明天 \d\d:\d\d$/ })).toBeVisible();
+  const estimates = await journal(request, ESTIMATE);
+  expect(estimates).toHaveLength(2);
+  expect(new URLSearchParams(estimates[1].query).get('isNow')).toBe('2');
+
+  // Tick a second car type, then book.
+  await cars.getByRole('button', { name: '商务车' }).click();
+  await expect(sure.getByRole('checkbox', { name: '商务车' })).toHaveAttribute('aria-checked', 'true');
+  await sure.getByRole('button', { name: '确认约车' }).click();
+
+  const detail = screen(page, 'OrderInCityDetailsPage');
+  await expect(detail.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(detail.getByText(/"state":2101/)).toBeVisible();
+  const [order] = await journal(request, ADD_ORDERS);
+  const body = JSON.parse(order.body) as Record<string, unknown>;
+  expect(body.estimateTokens).toEqual(['est-2-1', 'est-2-2']);
+  expect(body.vehicleType).toBeNull();
+  await expect(sure).toHaveCount(0);
+
+  // Back from the detail lands on the home screen, not on the confirmation.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await expect(sure).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value])))
+    .toEqual([['IncityBooking', { notice: '当前城内出行高峰期溢价1.5倍', result: null }]]);
+});
+
+test('the rider sheet hands a new phone to the order; a wrong number is refused', async ({ page, request }) => {
+  await signIn(page);
+  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
+  const sure = screen(page, 'OrderInCitySurePage');
+  await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
+
+  await sure.getByRole('button', { name: '乘车人' }).click();
+  const sheet = screen(page, 'IncityContactPersonWidget');
+  const field = sheet.getByLabel('乘车人手机号码');
+  await field.fill('');
+  await field.pressSequentially('2381234567');
+  await field.pressSequentially('89');
+  await expect(field).toHaveValue('23812345678');
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText('您输入的手机号格式有误');
+  await field.fill('139-0000-1234');
+  await expect(field).toHaveValue('13900001234');
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await sure.getByRole('button', { name: '确认约车' }).click();
+  await expect(screen(page, 'OrderInCityDetailsPage')).toBeVisible();
+  const [order] = await journal(request, ADD_ORDERS);
+  expect(JSON.parse(order.body)).toMatchObject({ mobilePhone: '13900001234', contacts: '1234' });
+});
