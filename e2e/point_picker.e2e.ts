@@ -3,10 +3,55 @@ import { expect, test, type Page } from '@playwright/test';
 const card = (page: Page) => page.getByTestId('picker-current');
 const rows = (page: Page) => page.getByRole('list', { name: '附近的点' }).getByRole('button');
 
+/**
+ * What covers the card: the current name and each list row whose centre lies inside the list's box, named when
+ * another element (the map, the bar) is hit at its centre. `toBeVisible` counts covered elements as visible.
+ */
+function coveredInCard(page: Page): Promise<string[]> {
+  return page.getByRole('region', { name: '当前位置' }).evaluate((card) => {
+    const hitsOwn = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    };
+    const covered: string[] = [];
+    const name = card.querySelector('[data-testid="picker-current"]');
+    if (!name || !hitsOwn(name)) covered.push('current name');
+    const list = card.querySelector('ul');
+    const box = list?.getBoundingClientRect();
+    const rows = list ? Array.from(list.querySelectorAll('button')) : [];
+    let inside = 0;
+    for (const row of rows) {
+      const r = row.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      if (!box || y < box.top || y > box.bottom) continue;
+      inside++;
+      if (!hitsOwn(row)) covered.push(row.textContent ?? '');
+    }
+    if (inside === 0) covered.push('no row inside the list');
+    return covered;
+  });
+}
+
+/** The card stands in the viewport above the button bar, its name and shown rows on top. */
+async function expectCardShown(page: Page) {
+  await expect.poll(() => coveredInCard(page)).toEqual([]);
+  const card = (await page.getByRole('region', { name: '当前位置' }).boundingBox())!;
+  const bar = (await page.locator('.picker-bar').boundingBox())!;
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(bar.y + 0.5);
+}
+
 async function drag(page: Page, dx: number, dy: number) {
   const box = (await page.locator('.leaflet-container').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
+  // The press lands where the bottom view spans the body but the card does not: it must reach the map.
+  const reachesMap = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('.leaflet-container') != null,
+    [x, y],
+  );
+  expect(reachesMap).toBe(true);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
@@ -26,6 +71,7 @@ test('dragging the picker map names the demo place, lists nearby points, and "�
   // The first lookup at the initial point selects the first recommended point.
   await expect(card(page)).not.toHaveText('正在获取...', { timeout: 10_000 });
   await expect(page.locator('.map-center')).toHaveAttribute('data-jump', 'completed');
+  await expectCardShown(page);
 
   const before = await card(page).textContent();
   await drag(page, 140, 60);
@@ -37,6 +83,7 @@ test('dragging the picker map names the demo place, lists nearby points, and "�
   await expect(page.locator('.map-center__name')).toHaveText(named);
   await expect(rows(page).first()).toBeVisible();
   expect(await rows(page).count()).toBeGreaterThan(0);
+  await expectCardShown(page);
   await expect(page).toHaveScreenshot('point-picker-after-drag.png', { maxDiffPixelRatio: 0.02 });
 
   await page.getByRole('button', { name: '确认地点' }).click();
