@@ -160,7 +160,7 @@ const rows: Row[] = [
     '/airport/v1/order/passenger/getOrderById',
     [['orderId', String(AIRPORT_ORDER)]],
     null,
-    'dynamic',
+    'OrderAirportModel',
     'ok',
   ],
   [
@@ -256,7 +256,7 @@ const rows: Row[] = [
     '/transfer/velmora/getOrderById',
     [['orderId', String(TRANSFER_ORDER)]],
     null,
-    'dynamic',
+    'OrderTransferDetail',
     'ok',
   ],
   [
