@@ -1,12 +1,7 @@
 // The airport and transfer order records: strict reading by their tables, the cancellation test and the
 // coordinates of a transfer order, and the registry rows.
 import { describe, expect, it } from 'vitest';
-import {
-  AirportEstimateModel,
-  AirportModel,
-  OrderAirportModel,
-  OrderTransferDetail,
-} from './airport_order_model';
+import { AirportEstimateModel, AirportModel, OrderAirportModel, OrderTransferDetail } from './airport_order_model';
 import { BeanFactory } from './bean_factory';
 import { RecordDecodeError } from './record';
 
@@ -62,7 +57,12 @@ describe('reading and writing', () => {
     ['the airport id is a text', OrderAirportModel, { airportId: 42 }, 'airportId'],
     ['an airport order id is whole', OrderAirportModel, { id: 12.5 }, 'id'],
     ['an airport id of the registry tree is a text', AirportModel, { id: 7 }, 'id'],
-    ['a range corner inside the tree', AirportModel, { operate: { pointList: [{ lat: '30' }] } }, 'operate.pointList[0].lat'],
+    [
+      'a range corner inside the tree',
+      AirportModel,
+      { operate: { pointList: [{ lat: '30' }] } },
+      'operate.pointList[0].lat',
+    ],
   ] as const)('%s', (_name, codec, json, key) => {
     let error: unknown;
     try {
