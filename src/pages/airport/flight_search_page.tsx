@@ -228,13 +228,23 @@ function FlightSearchForm({
         />
       ) : (
         <div className="flight-form__cities">
-          <button type="button" className="flight-form__city" onClick={() => void page.toSelectAirport(context, 1)}>
+          <button
+            type="button"
+            className="flight-form__city"
+            aria-label="起飞地"
+            onClick={() => void page.toSelectAirport(context, 1)}
+          >
             {state.startCity ?? <span className="flight-form__unset">起飞地</span>}
           </button>
           <svg className="flight-form__plane" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M2 13l20-6-4 12-5-4-3 4v-5l8-6-10 5z" fill="#ff9800" />
           </svg>
-          <button type="button" className="flight-form__city" onClick={() => void page.toSelectAirport(context, 2)}>
+          <button
+            type="button"
+            className="flight-form__city"
+            aria-label="降落地"
+            onClick={() => void page.toSelectAirport(context, 2)}
+          >
             {state.endCity ?? <span className="flight-form__unset">降落地</span>}
           </button>
         </div>
