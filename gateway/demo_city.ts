@@ -285,6 +285,10 @@ export const demoPlaces: DemoPlace[] = [
   place('B0VLBJ0010', '天坛公园', PARK, [116.4105, 39.8815], '110101', '天坛东里甲1号', '010-67028866'),
   place('B0VLBJ0011', '北京首都国际机场', AIRPORT, [116.6031, 40.0799], '110105', '首都机场路', '010-96158'),
   place('B0VLBJ0012', '北京饭店', HOTEL, [116.4072, 39.9095], '110101', '东长安街33号', '010-65137766'),
+  // Terminals: one named right after "机场", one with its number, a satellite hall.
+  place('B0VLBJ0013', '北京首都国际机场航站楼', AIRPORT, [116.6105, 40.0801], '110105', '首都机场路'),
+  place('B0VLBJ0014', '北京首都国际机场T3航站楼', AIRPORT, [116.6155, 40.0535], '110105', '首都机场路'),
+  place('B0VLBJ0015', '北京首都国际机场T3卫星厅', AIRPORT, [116.6201, 40.0522], '110105', 'T3航站楼东侧'),
   // 武汉市
   place(
     'B0VLWH0001',
@@ -313,6 +317,14 @@ export const demoPlaces: DemoPlace[] = [
   place('B0VLWH0008', '中南医院', HOSPITAL, [114.3523, 30.5536], '420106', '东湖路169号', '027-67812888'),
   place('B0VLWH0009', '武商广场', MALL, [114.2652, 30.5796], '420103', '解放大道690号', '027-85711111'),
   place('B0VLWH0010', '武汉天河国际机场', AIRPORT, [114.2143, 30.7757], '420116', '机场大道', '027-96577'),
+  // Terminals, and airport places the airport picker never offers: a name with brackets, one without
+  // "机场", one whose terminal word stands before its "机场".
+  place('B0VLWH0016', '武汉天河国际机场T3航站楼', AIRPORT, [114.2089, 30.7837], '420116', '机场大道'),
+  place('B0VLWH0017', '武汉天河国际机场T2航站楼', AIRPORT, [114.2163, 30.7731], '420116', '机场大道'),
+  place('B0VLWH0018', '武汉天河国际机场卫星厅', AIRPORT, [114.2061, 30.7871], '420116', 'T3航站楼北侧'),
+  place('B0VLWH0019', '武汉天河国际机场(T3航站楼)出发层', AIRPORT, [114.209, 30.7839], '420116', '机场大道'),
+  place('B0VLWH0020', '天河航站楼地面停车场', AIRPORT, [114.2101, 30.7822], '420116', '机场大道'),
+  place('B0VLWH0021', '航站楼至机场大巴站', AIRPORT, [114.2112, 30.7815], '420116', '机场大道'),
   place('B0VLWH0011', '傅家坡长途汽车站', STATION, [114.3225, 30.5365], '420106', '武珞路358号', '027-87274634'),
   place(
     'B0VLWH0012',

@@ -1,7 +1,9 @@
 // Airport orders (made elsewhere, followed and cancelled in the app): one order per passenger, on its way
-// to Wuhan Tianhe airport, with a price for a new destination and the two-step cancellation.
+// to Wuhan Tianhe airport, with a price for a new destination and the two-step cancellation; tests seed
+// more orders and move them, which pushes the moved order.
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
+import { orderControls } from '../order_controls';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, given, intParam, isInt, isNum, metresBetween } from '../requests';
@@ -22,10 +24,15 @@ interface AirportFamily {
   /** By phone, then order id. */
   orders: Map<string, Map<number, StoredOrder>>;
   tokens: number;
+  nextId: number;
 }
 
 const family = (gateway: GatewayState) =>
-  familyState<AirportFamily>(gateway, 'airport', () => ({ orders: new Map(), tokens: 0 }));
+  familyState<AirportFamily>(gateway, 'airport', () => ({
+    orders: new Map(),
+    tokens: 0,
+    nextId: AIRPORT_ORDER_ID + 1,
+  }));
 
 function demoOrder(phone: string): Json {
   return {
@@ -71,15 +78,19 @@ function demoOrder(phone: string): Json {
   };
 }
 
+function ordersOf(gateway: GatewayState, phone: string): Map<number, StoredOrder> {
+  const f = family(gateway);
+  let orders = f.orders.get(phone);
+  if (!orders) {
+    orders = new Map([[AIRPORT_ORDER_ID, { json: demoOrder(phone), pending: null }]]);
+    f.orders.set(phone, orders);
+  }
+  return orders;
+}
+
 function ownOrder(ctx: OpContext, orderId: unknown): StoredOrder | undefined {
   if (!isInt(orderId) || ctx.phone === undefined) return undefined;
-  const f = family(ctx.gateway);
-  let orders = f.orders.get(ctx.phone);
-  if (!orders) {
-    orders = new Map([[AIRPORT_ORDER_ID, { json: demoOrder(ctx.phone), pending: null }]]);
-    f.orders.set(ctx.phone, orders);
-  }
-  return orders.get(orderId);
+  return ordersOf(ctx.gateway, ctx.phone).get(orderId);
 }
 
 /** A fifth of the fare, at least 5 yuan. */
@@ -137,7 +148,25 @@ function newLinePrice(ctx: OpContext): Answer {
   });
 }
 
+const controls = orderControls({
+  family: 'airport',
+  orderType: 2031,
+  seed(gateway, phone, patch) {
+    const id = family(gateway).nextId++;
+    ordersOf(gateway, phone).set(id, { json: { ...demoOrder(phone), ...patch, id }, pending: null });
+    return id;
+  },
+  find(gateway, orderId) {
+    for (const orders of family(gateway).orders.values()) {
+      const order = orders.get(orderId);
+      if (order) return order.json;
+    }
+    return undefined;
+  },
+});
+
 export default defineOps([
+  ...controls,
   {
     method: 'GET',
     path: '/airport/v1/order/passenger/getOrderById',

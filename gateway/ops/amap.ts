@@ -265,12 +265,16 @@ function searchPlaces(query: URLSearchParams): Json {
   const types = (query.get('types') ?? '').split('|').filter((t) => t !== '');
   let keywords = (query.get('keywords') ?? '').trim();
   // A leading city name only says where to look.
+  let namedCity: DemoArea | undefined;
   for (const area of demoAreas) {
     for (const name of [area.name, shortName(area.name)]) {
-      if (keywords.startsWith(name) && keywords.length > name.length) keywords = keywords.slice(name.length).trim();
+      if (keywords.startsWith(name) && keywords.length > name.length) {
+        keywords = keywords.slice(name.length).trim();
+        namedCity = area;
+      }
     }
   }
-  const inCity = demoAreas.find((a) => [a.name, shortName(a.name), a.adcode, a.citycode].includes(city));
+  const inCity = demoAreas.find((a) => [a.name, shortName(a.name), a.adcode, a.citycode].includes(city)) ?? namedCity;
   const rank = (place: DemoPlace): number => {
     if (keywords === '') return types.length > 0 ? 2 : -1;
     if (place.name.startsWith(keywords)) return 0;

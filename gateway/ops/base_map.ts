@@ -12,7 +12,11 @@ const area = (ring: unknown): Record<string, unknown> => ({ type: 'Polygon', coo
 
 function placeFeatures(places: DemoPlace[]): Feature[] {
   return places.flatMap((p) => [
-    { type: 'Feature', properties: { kind: 'place', name: p.name }, geometry: { type: 'Point', coordinates: p.location } },
+    {
+      type: 'Feature',
+      properties: { kind: 'place', name: p.name },
+      geometry: { type: 'Point', coordinates: p.location },
+    },
     ...placeFeatures(p.children),
   ]);
 }
@@ -20,15 +24,27 @@ function placeFeatures(places: DemoPlace[]): Feature[] {
 export function baseMapCollection(): { type: 'FeatureCollection'; features: Feature[] } {
   const features: Feature[] = [
     ...demoAreas.flatMap((a) =>
-      a.districts.map((d): Feature => ({ type: 'Feature', properties: { kind: 'district', name: d.name }, geometry: area(d.ring) })),
+      a.districts.map((d): Feature => ({
+        type: 'Feature',
+        properties: { kind: 'district', name: d.name },
+        geometry: area(d.ring),
+      })),
     ),
-    ...demoParks.map((p): Feature => ({ type: 'Feature', properties: { kind: 'park', name: p.name }, geometry: area(p.ring) })),
-    ...demoRivers.map(
-      (r): Feature => ({ type: 'Feature', properties: { kind: 'river', name: r.name, widthM: r.widthM }, geometry: line(r.path) }),
-    ),
-    ...demoStreets.map(
-      (s): Feature => ({ type: 'Feature', properties: { kind: 'street', name: s.name, level: s.level }, geometry: line(s.path) }),
-    ),
+    ...demoParks.map((p): Feature => ({
+      type: 'Feature',
+      properties: { kind: 'park', name: p.name },
+      geometry: area(p.ring),
+    })),
+    ...demoRivers.map((r): Feature => ({
+      type: 'Feature',
+      properties: { kind: 'river', name: r.name, widthM: r.widthM },
+      geometry: line(r.path),
+    })),
+    ...demoStreets.map((s): Feature => ({
+      type: 'Feature',
+      properties: { kind: 'street', name: s.name, level: s.level },
+      geometry: line(s.path),
+    })),
     ...placeFeatures(demoPlaces),
   ];
   return { type: 'FeatureCollection', features };
@@ -48,4 +64,3 @@ export default defineOps([
     },
   },
 ]);
-

@@ -22,6 +22,9 @@ const cities: City[] = [
   { code: '421200', firstLetter: 'x', name: '咸宁市', shortName: '咸宁', provinceCode: '420000', transfer: false },
   { code: '310100', firstLetter: 'S', name: '上海市', shortName: '上海', provinceCode: '310000', transfer: false },
   { code: '429004', firstLetter: '', name: '仙桃市', shortName: '仙桃', provinceCode: '420000', transfer: false },
+  // A county, and a district with "市" inside its name: flight searches cut a final "市" or "县" only.
+  { code: '422822', firstLetter: 'J', name: '建始县', shortName: '建始', provinceCode: '420000', transfer: true },
+  { code: '421002', firstLetter: 'S', name: '沙市区', shortName: '沙市', provinceCode: '420000', transfer: true },
 ];
 
 const cityJson = (c: City, i: number): Json => ({

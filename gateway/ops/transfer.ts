@@ -1,8 +1,10 @@
 // Airport transfers: prices with their fare rule, order creation, the ride contact, the two-step
-// cancellation, and flights by number or by cities. Every passenger has one matched pick-up order.
+// cancellation, and flights by number or by cities. Every passenger has one matched pick-up order; tests
+// seed more orders and move them, which pushes the moved order.
 import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
+import { orderControls } from '../order_controls';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, given, intParam, isInt, metresBetween, numParam } from '../requests';
@@ -93,8 +95,11 @@ function demoOrder(phone: string): Json {
 }
 
 function ordersOf(ctx: OpContext): Map<number, StoredOrder> {
-  const f = family(ctx.gateway);
-  const phone = ctx.phone!;
+  return ordersOfPhone(ctx.gateway, ctx.phone!);
+}
+
+function ordersOfPhone(gateway: GatewayState, phone: string): Map<number, StoredOrder> {
+  const f = family(gateway);
   let orders = f.orders.get(phone);
   if (!orders) {
     orders = new Map([[TRANSFER_ORDER_ID, { json: demoOrder(phone), pending: null }]]);
@@ -171,9 +176,7 @@ function priceRule(ctx: OpContext): Answer {
     startPrice: quote.startPrice,
     startIncludeMile: 3.0,
     sourceType: 1,
-    ruleTimes: [
-      { id: 1, ruleId: 1, timeType: 1, startTime: '23:00', endTime: '06:00', milePrice: 50, maxPrice: 3000 },
-    ],
+    ruleTimes: [{ id: 1, ruleId: 1, timeType: 1, startTime: '23:00', endTime: '06:00', milePrice: 50, maxPrice: 3000 }],
     ruleMiles: [
       { id: 1, ruleId: 1, startMile: 3.0, endMile: 30.0, milePrice: Math.round(250 * factor) },
       { id: 2, ruleId: 1, startMile: 30.0, endMile: 100.0, milePrice: Math.round(250 * factor) },
@@ -280,7 +283,8 @@ function cancelOrder(ctx: OpContext): Answer {
 
 interface Flight {
   flightNo: string;
-  flightAirways: string;
+  /** Null: the backend knows no airline for it. */
+  flightAirways: string | null;
   startCity: string;
   startAirport: string;
   startTerminal: string;
@@ -289,6 +293,8 @@ interface Flight {
   endAirport: string;
   endTerminal: string;
   endTime: string;
+  /** Lands on the day after the departure date. */
+  overnight?: boolean;
 }
 
 const flights: Flight[] = [
@@ -317,6 +323,19 @@ const flights: Flight[] = [
     endTime: '15:45',
   },
   {
+    flightNo: 'CA123',
+    flightAirways: null,
+    startCity: '北京',
+    startAirport: '北京首都国际机场',
+    startTerminal: 'T3',
+    startTime: '22:40',
+    endCity: '武汉',
+    endAirport: '武汉天河国际机场',
+    endTerminal: 'T2',
+    endTime: '00:55',
+    overnight: true,
+  },
+  {
     flightNo: 'MU2501',
     flightAirways: '东方航空',
     startCity: '上海',
@@ -330,6 +349,12 @@ const flights: Flight[] = [
   },
 ];
 
+/** The day after a "yyyy-MM-dd" date, in the same form. */
+function nextDay(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+}
+
 const flightJson = (f: Flight, date: string): Json => ({
   flightNo: f.flightNo,
   flightAirways: f.flightAirways,
@@ -339,13 +364,42 @@ const flightJson = (f: Flight, date: string): Json => ({
   startTerminal: f.startTerminal,
   endAirport: f.endAirport,
   endTime: f.endTime,
-  endDate: date,
+  endDate: f.overnight === true ? nextDay(date) : date,
   endTerminal: f.endTerminal,
 });
 
 const cityName = (name: string | null) => (name ?? '').replace(/市$/, '');
 
+/** The backend slips a notice text into the Beijing to Wuhan list; the app skips what is not a flight. */
+const LIST_NOTICE = { from: '北京', to: '武汉', text: '部分航班信息更新中' };
+
+function flightList(from: string, to: string, date: string): unknown[] {
+  const found: unknown[] = flights
+    .filter((f) => f.startCity === from && f.endCity === to)
+    .map((f) => flightJson(f, date));
+  if (from === LIST_NOTICE.from && to === LIST_NOTICE.to) found.splice(1, 0, LIST_NOTICE.text);
+  return found;
+}
+
+const transferStore = orderControls({
+  family: 'transfer',
+  orderType: 2401,
+  seed(gateway, phone, patch) {
+    const id = family(gateway).nextId++;
+    ordersOfPhone(gateway, phone).set(id, { json: { ...demoOrder(phone), ...patch, id }, pending: null });
+    return id;
+  },
+  find(gateway, orderId) {
+    for (const orders of family(gateway).orders.values()) {
+      const order = orders.get(orderId);
+      if (order) return order.json;
+    }
+    return undefined;
+  },
+});
+
 export default defineOps([
+  ...transferStore,
   {
     method: 'GET',
     path: '/transfer/velmora/getOrderById',
@@ -377,7 +431,7 @@ export default defineOps([
       const from = cityName(query.get('startCity'));
       const to = cityName(query.get('endCity'));
       if (!DAY.test(date) || from === '' || to === '') return fail(1, '参数错误');
-      return ok(flights.filter((f) => f.startCity === from && f.endCity === to).map((f) => flightJson(f, date)));
+      return ok(flightList(from, to, date));
     },
   },
 ]);

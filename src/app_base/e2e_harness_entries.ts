@@ -197,4 +197,27 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       const result = await manager.toOrderInCitySurePage(context, copy);
       return { notice, result: result ?? null };
     }),
+  // The flight search; closes with the chosen flight. The "city" route is put in place if nothing has yet.
+  FlightSearchPage: () =>
+    Promise.all([
+      import('../pages/airport/flight_search_page'),
+      import('../pages/city/city_page'),
+      import('../const/route_names'),
+      import('../manager/route_manager'),
+    ]).then(([{ FlightSearchPage }, { CityPage }, { screenFactories }, { RouteManager }]) => (context) => {
+      screenFactories.CityPage ??= (type) => new CityPage(type);
+      return RouteManager.pushPage(context, new FlightSearchPage(context, { text: '' }));
+    }),
+  // The airport picker; closes with the tapped terminal. Args: { city } as the located city name.
+  AirportSearchWidget: () =>
+    Promise.all([
+      import('../pages/airport/airport_search_widget'),
+      import('../manager/loc_info_manager'),
+      import('../manager/route_manager'),
+    ]).then(([{ AirportSearchWidget }, { LocInfoManager }, { RouteManager }]) => async (context, args) => {
+      const city = arg<string>(args, 'city');
+      if (city !== undefined) LocInfoManager.getInstance().locatedCityName = city;
+      const picked = await RouteManager.pushPage<object>(context, new AirportSearchWidget());
+      return picked && { ...picked };
+    }),
 };

@@ -1,4 +1,4 @@
-import type { OrderAirportModel } from '../notification_push/push_records';
+import type { OrderAirportModel } from '../http/model/airport_order_model';
 
 export class OrderAirportStateEvent {
   constructor(readonly order: OrderAirportModel) {}

@@ -1,4 +1,4 @@
-import type { OrderTransferDetail } from '../notification_push/push_records';
+import type { OrderTransferDetail } from '../http/model/airport_order_model';
 
 export class OrderTransferStateEvent {
   constructor(readonly order: OrderTransferDetail) {}

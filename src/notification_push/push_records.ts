@@ -1,6 +1,6 @@
 // The records a push body carries. Every reader checks the shape and throws a clear error on a
-// mismatch, so a bad body is dropped whole rather than half read. The airport, transfer and
-// invitation readers are stand-ins with only the fields push reception and its listeners read.
+// mismatch, so a bad body is dropped whole rather than half read. The invitation reader is a stand-in
+// with only the fields push reception and its listeners read.
 import { defineRecord, int, num, text, type RecordOf } from '../http/model/record';
 
 export class RecordShapeError extends Error {
@@ -79,17 +79,7 @@ export const OrderIntercitySimpleDriverModel = defineRecord('OrderIntercitySimpl
 });
 export type OrderIntercitySimpleDriverModel = RecordOf<typeof OrderIntercitySimpleDriverModel>;
 
-const airportOrderFields = { id: 'int', state: 'int', driverPhoto: 'text' } as const;
-export type OrderAirportModel = Read<typeof airportOrderFields>;
-export const OrderAirportModel = {
-  fromJson: (json: unknown): OrderAirportModel => readFields('OrderAirportModel', json, airportOrderFields),
-};
-
-const transferOrderFields = { id: 'int', state: 'int' } as const;
-export type OrderTransferDetail = Read<typeof transferOrderFields>;
-export const OrderTransferDetail = {
-  fromJson: (json: unknown): OrderTransferDetail => readFields('OrderTransferDetail', json, transferOrderFields),
-};
+export { OrderAirportModel, OrderTransferDetail } from '../http/model/airport_order_model';
 
 const freeRideInviteFields = {
   driverPassengerId: 'text',

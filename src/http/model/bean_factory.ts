@@ -3,6 +3,7 @@ import { AccountModel, CheckCodeModel, ContactModel, LoginModel, PassengerModel 
 import { ActivateInfoModel, HomeBottomAdModel } from './activate_info_model';
 import { AirportNewLinePriceModel } from './airport_new_line_price_model';
 import { CouponInfoPopModel } from './coupon_pop_model';
+import { AirportEstimateModel, AirportModel, OrderAirportModel, OrderTransferDetail } from './airport_order_model';
 import { BoardingPointModel } from './loc/amap_address_model';
 import { CityModel } from './city_model';
 import { CouponModel, PagedCouponListResult } from './coupon_model';
@@ -75,10 +76,10 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   ActivateInfoModel,
   'ShareActivityModel',
   'PagedShareRewardResult',
-  'AirportModel',
-  'AirportEstimateModel',
-  'OrderAirportModel',
-  'OrderTransferDetail',
+  AirportModel,
+  AirportEstimateModel,
+  OrderAirportModel,
+  OrderTransferDetail,
   AirportNewLinePriceModel,
   PagedInvoiceTripResult,
   'PagedInvoiceRecordResult',

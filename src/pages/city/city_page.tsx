@@ -1,10 +1,15 @@
-// The city list, as far as the login screens need it: the cities the service runs in; a tap closes the
-// screen with that city.
+// The city list, as far as the login and flight screens need it: the cities the service runs in, or for
+// the airport lists the transfer cities of the backend; a tap closes the screen with that city.
 import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
-import type { CityType } from '../../enums/city_type';
+import { CityType } from '../../enums/city_type';
+import { NetDriver } from '../../http/client/net_driver';
+import { RequestFactory } from '../../http/client/request_factory';
+import { cityListOf } from '../../http/client/request_factory/incity';
+import type { CityModel } from '../../http/model/city_model';
 import { RouteManager } from '../../manager/route_manager';
+import { ToastUtil } from '../../utils/toast_util';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget } from '../../toolkit/screen';
 
@@ -30,9 +35,35 @@ export class CityPage extends ScreenWidget {
   }
 }
 
+const isAirportList = (type: CityType) => type === CityType.AIRPORT_ALL || type === CityType.AIRPORT_TRANSFER;
+
 class _CityPageState extends PageStateMixin<CityPage> {
+  /** The backend's cities of an airport list; the service cities otherwise. */
+  cities: readonly CityChoice[] | CityModel[] = serviceCities;
+
   override initState(): void {
-    this.isInitCompleted = true;
+    if (!isAirportList(this.widget.cityType)) {
+      this.isInitCompleted = true;
+      return;
+    }
+    this.cities = [];
+    void this.loadAirportCities();
+  }
+
+  private async loadAirportCities(): Promise<void> {
+    const { transfer, onCity } = cityListOf(this.widget.cityType);
+    try {
+      await NetDriver.instance.enqueue(
+        RequestFactory.getAllCities(
+          transfer,
+          onCity,
+          (list) => (this.cities = ((list as unknown as CityModel[] | null) ?? []).filter((c) => !!c.name)),
+          (error) => ToastUtil.showErrorResult(error),
+        ),
+      );
+    } finally {
+      if (this.mounted) this.initCompleted();
+    }
   }
 
   override getAppBar(): ReactNode {
@@ -45,11 +76,11 @@ class _CityPageState extends PageStateMixin<CityPage> {
         aria-label="城市"
         style={{ listStyle: 'none', margin: 0, padding: 0, width: '100%', alignSelf: 'flex-start' }}
       >
-        {serviceCities.map((city) => (
+        {this.cities.map((city) => (
           <li key={city.code}>
             <button
               type="button"
-              onClick={() => RouteManager.popPage(context, { name: city.name, code: city.code })}
+              onClick={() => RouteManager.popPage(context, 'id' in city ? city : { name: city.name, code: city.code })}
               style={{
                 width: '100%',
                 textAlign: 'left',

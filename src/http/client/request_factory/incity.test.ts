@@ -160,7 +160,7 @@ const rows: Row[] = [
     '/airport/v1/order/passenger/getOrderById',
     [['orderId', String(AIRPORT_ORDER)]],
     null,
-    'dynamic',
+    'OrderAirportModel',
     'ok',
   ],
   [
@@ -256,7 +256,7 @@ const rows: Row[] = [
     '/transfer/velmora/getOrderById',
     [['orderId', String(TRANSFER_ORDER)]],
     null,
-    'dynamic',
+    'OrderTransferDetail',
     'ok',
   ],
   [
@@ -575,8 +575,16 @@ describe('the stand-in answers through the builders', () => {
     const byNumber = ParseResponse.parse(await driver.enqueue(RF.getFlightInfoByNumber('2024-06-01', 'CZ3456')));
     expect(byNumber?.result).toEqual([expect.objectContaining({ flightNo: 'CZ3456', endDate: '2024-06-01' })]);
     const byCities = ParseResponse.parse(
-      await driver.enqueue(RF.getFlightInfoByCities('2024-06-01', '北京市', '武汉')),
+      await driver.enqueue(RF.getFlightInfoByCities('2024-06-01', '上海市', '武汉')),
     );
-    expect((byCities?.result as { flightNo: string }[]).map((f) => f.flightNo)).toEqual(['CZ3456', 'CA8201']);
+    expect((byCities?.result as { flightNo: string }[]).map((f) => f.flightNo)).toEqual(['MU2501']);
+    // The Beijing list carries a notice text among its flights, and a night flight landing the next day.
+    const beijing = ParseResponse.parse(await driver.enqueue(RF.getFlightInfoByCities('2024-06-01', '北京', '武汉')));
+    expect(beijing?.result).toEqual([
+      expect.objectContaining({ flightNo: 'CZ3456' }),
+      expect.any(String),
+      expect.objectContaining({ flightNo: 'CA8201' }),
+      expect.objectContaining({ flightNo: 'CA123', flightAirways: null, endDate: '2024-06-02', endTime: '00:55' }),
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { TransferGoType } from '../../../enums/transfer_go_type';
 import { DateUtil } from '../../../utils/date_util';
 import { type LatLng, StringUtil } from '../../../utils/string_util';
 import { AirportNewLinePriceModel } from '../../model/airport_new_line_price_model';
+import { OrderAirportModel, OrderTransferDetail } from '../../model/airport_order_model';
 import { CityModel } from '../../model/city_model';
 import { HomeCurrentEndAddressModel } from '../../model/home_current_end_address_model';
 import { IncityOnPointModel } from '../../model/incity_on_point_model';
@@ -165,13 +166,16 @@ export const incityRequests = {
     });
   },
 
-  /** Raw answer until the airport order record lands. */
-  getAirportOrderById(orderId: number, onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
+  getAirportOrderById(
+    orderId: number,
+    onSuccess?: OnSuccess<OrderAirportModel>,
+    onError?: OnError,
+  ): BaseRequest<OrderAirportModel> {
     return new BaseRequest({
       httpType: Method.GET,
       path: '/airport/v1/order/passenger/getOrderById',
       query: new MapBuilder().add('orderId', orderId).map,
-      resultType: RAW_RESULT,
+      resultType: OrderAirportModel,
       onSuccess,
       onError,
     });
@@ -259,13 +263,16 @@ export const incityRequests = {
     });
   },
 
-  /** Raw answer until the transfer order record lands. */
-  getTransferDetailsById(orderId: number, onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
+  getTransferDetailsById(
+    orderId: number,
+    onSuccess?: OnSuccess<OrderTransferDetail>,
+    onError?: OnError,
+  ): BaseRequest<OrderTransferDetail> {
     return new BaseRequest({
       httpType: Method.GET,
       path: '/transfer/velmora/getOrderById',
       query: new MapBuilder().add('orderId', orderId).map,
-      resultType: RAW_RESULT,
+      resultType: OrderTransferDetail,
       onSuccess,
       onError,
     });
