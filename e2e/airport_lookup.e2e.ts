@@ -201,7 +201,7 @@ test('the airport picker: nearby terminals, a searched municipality, clearing, a
   await expect(nearby.locator('.airport-item').first()).toContainText('湖北');
   await expect(nearby.getByTestId('separator').first()).toBeAttached();
 
-  const field = picker.getByRole('searchbox', { name: '请输入城市名称查机场' });
+  const field = picker.getByRole('textbox', { name: '请输入城市名称查机场' });
   await field.fill('北京');
   await picker.getByRole('button', { name: '搜索' }).click();
   const results = picker.getByRole('list', { name: '搜索结果' });
@@ -216,7 +216,9 @@ test('the airport picker: nearby terminals, a searched municipality, clearing, a
   await expect(results.getByTestId('separator')).toHaveCount(0);
 
   const searches = (await journal(request, '/__map/v3/place/text')).length;
-  await field.fill('');
+  // The clear button empties the field and searches for nothing: the nearby terminals come back.
+  await picker.getByRole('button', { name: '清除' }).click();
+  await expect(field).toHaveValue('');
   await expect(nearby.locator('.airport-item')).toHaveCount(3);
   expect((await journal(request, '/__map/v3/place/text')).length).toBe(searches);
 
