@@ -9,7 +9,6 @@ import { AccountManager } from '../../datasource/account_manager';
 import { CityType } from '../../enums/city_type';
 import { GlobalAddressType, SearchAddressType, SearchAddressTypes } from '../../enums/search_address_type';
 import { TripType } from '../../enums/trip_type';
-import type { BaseRequest } from '../../http/client/base_request';
 import type { ErrorResult } from '../../http/client/error_result';
 import { RequestFactory } from '../../http/client/request_factory';
 import type { CityModel } from '../../http/model/city_model';
