@@ -3,10 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 async function openHarness(page: Page, name: string, args: Record<string, unknown>) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
-  await page.evaluate(
-    ([n, a]) => void window.__vlHarness!.open(n as string, a as Record<string, unknown>),
-    [name, args],
-  );
+  await page.evaluate(([n, a]) => void window.__vlHarness!.open(n as string, a), [name, args]);
 }
 
 const lastClosed = (page: Page) =>

@@ -155,8 +155,8 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
           RouteManager.pushPage(
             context,
             new SearchAddressPage({
-              addressType: arg<never>(args, 'addressType') ?? ('SearchAddressType.DEST' as never),
-              tripType: arg<never>(args, 'tripType') ?? ('TripType.INSIDE' as never),
+              addressType: arg<never>(args, 'addressType') ?? 'SearchAddressType.DEST',
+              tripType: arg<never>(args, 'tripType') ?? 'TripType.INSIDE',
               lineMode: arg<number>(args, 'lineMode') ?? null,
             }),
           ),
@@ -165,6 +165,6 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
     Promise.all([import('../pages/city/city_page'), import('../manager/route_manager')]).then(
       ([{ CityPage }, { RouteManager }]) =>
         (context, args) =>
-          RouteManager.pushPage(context, new CityPage(arg<never>(args, 'type') ?? ('CityType.Search' as never))),
+          RouteManager.pushPage(context, new CityPage(arg<never>(args, 'type') ?? 'CityType.Search')),
     ),
 };
