@@ -220,4 +220,23 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       const picked = await RouteManager.pushPage<object>(context, new AirportSearchWidget());
       return picked && { ...picked };
     }),
+  SearchAddressPage: () =>
+    Promise.all([import('../pages/search_address/search_address_page'), import('../manager/route_manager')]).then(
+      ([{ SearchAddressPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new SearchAddressPage({
+              addressType: arg<never>(args, 'addressType') ?? 'SearchAddressType.DEST',
+              tripType: arg<never>(args, 'tripType') ?? 'TripType.INSIDE',
+              lineMode: arg<number>(args, 'lineMode') ?? null,
+            }),
+          ),
+    ),
+  CityPage: () =>
+    Promise.all([import('../pages/city/city_page'), import('../manager/route_manager')]).then(
+      ([{ CityPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new CityPage(arg<never>(args, 'type') ?? 'CityType.Search')),
+    ),
 };

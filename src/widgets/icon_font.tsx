@@ -14,18 +14,37 @@ export interface GlyphDrawing {
 export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
   PassengerIcon: {
     // Cross-hairs in a ring: the map's my-location button.
-    0xe619: { d: 'M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14M12 9.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5', stroke: 1.8 },
+    0xe619: {
+      d: 'M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14M12 9.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5',
+      stroke: 1.8,
+    },
     // Minus and plus in a ring: the steppers of the count sheets.
     0xe600: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M7.5 12h9', stroke: 1.6 },
     0xe639: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M7.5 12h9M12 7.5v9', stroke: 1.6 },
     // A cross in a ring: the search bar's clear button.
     0xe67d: { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 1.8 },
     // A map pin with a hole: the leading mark of a place row.
-    0xe614: { d: 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 4.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5z' },
+    0xe614: {
+      d: 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 4.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5z',
+    },
+    // A house: the home cell of the quick choices.
+    0xe62d: { d: 'M3.5 11L12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5', stroke: 1.8 },
+    // An office block: the company cell.
+    0xe713: { d: 'M5 21V4h9v17M14 9h5v12M3 21h18M8 8h3M8 12h3M8 16h3', stroke: 1.6 },
+    // A folded map with a pin: the map-pick cell and button.
+    0xe8ad: { d: 'M3 6l5-2l8 3l5-2v13l-5 2l-8-3l-5 2zM8 4v13M16 7v13', stroke: 1.6 },
+    // A filled location arrow: the located city.
+    0xe61f: { d: 'M21 3L3 10.5l7.5 2.5L13 21z' },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.
     0xe601: { d: 'M6 9.5h12L12 16z' },
+    // A pin: the leading mark of the search bar.
+    0xe602: { d: 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 4a3 3 0 1 1 0 6a3 3 0 1 1 0-6z' },
+    // A magnifier: search-result and station rows.
+    0xe74d: { d: 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.3 15.3L20 20', stroke: 2 },
+    // A clock: history rows.
+    0xe77c: { d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 7v5l3.5 2', stroke: 1.8 },
   },
   PassengerAliIcon: {},
 };

@@ -3,7 +3,8 @@
 import { appNavigator } from '../../app_base/app_navigator_host';
 import { screenFactories } from '../../const/route_names';
 import { RouteManager } from '../../manager/route_manager';
-import { CityPage } from '../city/city_page';
+// The city page registers itself in the route table as it loads.
+import '../city/city_page';
 import { LoginHome } from './login_home';
 import { LoginPage } from './login_page';
 import { VerifyLoginPage } from './verify_login_page';
@@ -28,7 +29,6 @@ export function openLoginScreen(): Promise<void> {
 export function installLoginRoutes(): void {
   screenFactories.LoginPage = () => new LoginPage();
   screenFactories.VerifyLoginPage = (args) => new VerifyLoginPage(args.phone, args.loginType);
-  screenFactories.CityPage = (type) => new CityPage(type);
   LoginPage.homeContextProvider = () => appNavigator()?.topPageRoute?.context ?? null;
 }
 

@@ -14,7 +14,8 @@ import { LineShiftModel } from '../../model/line_shift_model';
 import { OrderCancelResult } from '../../model/order_cancel_result';
 import { OrderIntercityDetailModel } from '../../model/order_intercity_model';
 import { decimalText } from '../../model/record';
-import { OutsideRuleDetails, RecommendLineModel } from '../../model/recommend_line_model';
+import { CityModel } from '../../model/city_model';
+import { OutsideRuleDetails, RecommendLineAddress, RecommendLineModel } from '../../model/recommend_line_model';
 import { BaseRequest, RAW_RESULT } from '../base_request';
 import type { BaseRequestInit } from '../base_request';
 import { MapBuilder } from '../map_builder';
@@ -92,6 +93,50 @@ export const intercityRequests = {
       path: '/outside/v2/set/line/recommendLineList',
       body: new MapBuilder().add('startCityCode', startCityCode).add('startCityName', startCityName).map,
       resultType: RecommendLineModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Destination cities of the lines that start near a position. Answer: a list. */
+  getHotCitiesByLocation(
+    mode: number,
+    onError: OnError,
+    onSuccess: OnSuccess<CityModel>,
+    startLat: number,
+    startLng: number,
+  ): BaseRequest<CityModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/outside/v1/set/line/listEndCitiesByLocation',
+      query: new MapBuilder()
+        .add('mode', mode)
+        .add('startLat', decimalText(startLat))
+        .add('startLng', decimalText(startLng)).map,
+      resultType: CityModel,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Stations in a destination city of the lines that start near a position. Answer: a list. */
+  getHotCitiesRecommendPoints(
+    endCity: string,
+    mode: number,
+    onError: OnError,
+    onSuccess: OnSuccess<RecommendLineAddress>,
+    startLat: number,
+    startLng: number,
+  ): BaseRequest<RecommendLineAddress> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/outside/v1/set/line/listLineStations',
+      query: new MapBuilder()
+        .add('mode', mode)
+        .add('startLat', decimalText(startLat))
+        .add('startLng', decimalText(startLng))
+        .add('endCity', endCity).map,
+      resultType: RecommendLineAddress,
       onSuccess,
       onError,
     });
