@@ -1,4 +1,5 @@
 // The coupon offer the home screen pops up: the new- or returning-passenger pack and its coupons.
+import { CouponAdPopModel } from './coupon_model';
 import { bool, defineRecord, int, list, text, type RecordOf } from './record';
 
 /** One coupon of the offer. */
@@ -20,26 +21,6 @@ export const CouponItemPopModel = defineRecord('CouponItemPopModel', {
   discount: int(),
 });
 export type CouponItemPopModel = RecordOf<typeof CouponItemPopModel>;
-
-/** An advertisement of the offer; parsed and written back, read by nobody. */
-export const CouponAdPopModel = defineRecord('CouponAdPopModel', {
-  id: int(),
-  name: text(),
-  cityCode: text(),
-  cityName: text(),
-  pic: text(),
-  url: text(),
-  seq: int(),
-  terminalList: text(),
-  status: int(),
-  dayList: text(),
-  startDate: int(),
-  endDate: int(),
-  remark: text(),
-  createTime: int(),
-  updateTime: int(),
-});
-export type CouponAdPopModel = RecordOf<typeof CouponAdPopModel>;
 
 export const CouponInfoPopModel = defineRecord('CouponInfoPopModel', {
   id: int(),
