@@ -12,3 +12,21 @@ it('the request factory carries every family whichever module loads first', () =
       expect([name, RequestFactory[name as keyof typeof RequestFactory]]).toEqual([name, builder]);
   }
 });
+
+it('no two families name the same builder (the joined factory would keep only the later one)', async () => {
+  const families = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts']);
+  const owner = new Map<string, string>();
+  const clashes: string[] = [];
+  for (const [file, load] of Object.entries(families)) {
+    for (const [name, value] of Object.entries(await load())) {
+      if (!name.endsWith('Requests') || typeof value !== 'object' || value === null) continue;
+      for (const builder of Object.keys(value)) {
+        const first = owner.get(builder);
+        if (first) clashes.push(`${builder}: ${first} and ${file}`);
+        owner.set(builder, file);
+      }
+    }
+  }
+  expect([owner.get('getAmapClient'), owner.get('postAddOutOrder')]).toEqual(['./amap.ts', './intercity.ts']);
+  expect(clashes).toEqual([]);
+});
