@@ -345,7 +345,7 @@ export default defineOps([
         return json({ error: 'phone, id and state required' }, 400);
       const record = ledgerOf(ctx.gateway, phone).invoices.find((r) => r.id === id);
       if (!record) return json({ error: 'no such invoice' }, 404);
-      record.state = state as number;
+      record.state = state;
       return json({ id, state });
     },
   },
