@@ -1,7 +1,9 @@
 // Invoices: each passenger's invoiceable trips (pages of 10 with the total), the all-trips statistics, trips
 // by ids, and issuing an invoice, which checks the trips and the amount before it takes the trips off the list.
+// The invoice records (pages of 10, newest first) with their trips; an issued one can be e-mailed again, voided
+// (its trips return to the invoiceable list) or reissued. Every record operation sees only the caller's own.
 import { gatewayNow } from '../clock';
-import { fail, ok } from '../envelope';
+import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, intParam, isInt, type Json } from '../requests';
@@ -85,9 +87,69 @@ function ledgerOf(gateway: GatewayState, phone: string): Ledger {
       };
     });
     ledger = { trips, open: trips.map((t) => t.id), invoices: [] };
+    addFixtureInvoices(ledger, () => table.nextInvoiceId++);
     table.ledgers.set(phone, ledger);
   }
   return ledger;
+}
+
+/** Two invoices asked for before: an issued company one with two trips, a personal one still being issued. */
+function addFixtureInvoices(ledger: Ledger, nextId: () => number): void {
+  const { passengerId } = ledger.trips[0];
+  const extra = (i: number, orderType: string, start: string, end: string, money: number): InvoiceTrip => ({
+    id: 7100 + i,
+    orderId: 90100 + i,
+    orderType,
+    goDate: BASE_TIME - (30 + i) * 24 * HOUR,
+    startPoint: start,
+    startAddress: `湖北省武汉市${start}`,
+    endPoint: end,
+    endAddress: `湖北省武汉市${end}`,
+    passengerId,
+    payMoney: money,
+    invoiceMoney: money,
+  });
+  const old = [
+    extra(1, '2001', '武汉站', '孝感东站', 3500),
+    extra(2, '2005', '汉口站', '光谷广场', 2150),
+    extra(3, '2031', '天河机场', '武昌站', 8800),
+  ];
+  ledger.trips.push(...old);
+  const base = {
+    companyAddress: null,
+    companyPhone: null,
+    companyBank: null,
+    companyBankNo: null,
+    note: null,
+    passengerId,
+  };
+  ledger.invoices.push(
+    {
+      ...base,
+      id: nextId(),
+      invoiceMoney: 8800,
+      receiptTitle: '张三',
+      identityCode: null,
+      titleType: 1,
+      email: 'zhang@example.com',
+      state: 1,
+      taxTime: BASE_TIME - 20 * 24 * HOUR,
+      tripIds: [7103],
+    },
+    {
+      ...base,
+      id: nextId(),
+      invoiceMoney: 5650,
+      receiptTitle: '武汉示例科技有限公司',
+      identityCode: '91420100MA4K000001',
+      titleType: 0,
+      email: 'finance@example.com',
+      state: 2,
+      taxTime: BASE_TIME - 10 * 24 * HOUR,
+      companyAddress: '武汉市洪山区光谷大道1号',
+      tripIds: [7101, 7102],
+    },
+  );
 }
 
 function nextInvoiceId(gateway: GatewayState): number {
@@ -100,17 +162,18 @@ export function invoicesOf(gateway: GatewayState, phone: string): InvoiceRecordR
   return [...ledgerOf(gateway, phone).invoices].reverse();
 }
 
-function page<T>(rows: T[], pageNum: number): Json {
+/** Invoice record pages carry no "orderBy". */
+function page<T>(rows: T[], pageNum: number, withOrderBy = true, pageSize = PAGE_SIZE): Json {
   pageNum = Math.max(1, pageNum);
-  const from = (pageNum - 1) * PAGE_SIZE;
-  const slice = rows.slice(from, from + PAGE_SIZE);
+  const from = (pageNum - 1) * pageSize;
+  const slice = rows.slice(from, from + pageSize);
   return {
     total: rows.length,
     pageNum,
-    pageSize: PAGE_SIZE,
-    pages: Math.ceil(rows.length / PAGE_SIZE),
+    pageSize,
+    pages: Math.ceil(rows.length / pageSize),
     size: slice.length,
-    orderBy: null,
+    ...(withOrderBy ? { orderBy: null } : {}),
     rows: slice,
   };
 }
@@ -128,6 +191,68 @@ function idsOf(text: unknown): number[] | undefined {
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
+/** The title keys every issue and reissue body must carry; null when they are fine. */
+function titleFault(body: Json): string | null {
+  if (body.titleType !== 0 && body.titleType !== 1) return '抬头类型有误';
+  if (!filled(body.receiptTitle)) return '请填写发票抬头';
+  if (body.titleType === 0 && !filled(body.identityCode)) return '请填写纳税人识别号';
+  if (!filled(body.email)) return '请填写电子邮箱';
+  return null;
+}
+
+/** The caller's own record by id, when it is issued; else the failure to answer. */
+function issuedRecord(ctx: OpContext, id: unknown): InvoiceRecordRow | ReturnType<typeof fail> {
+  const record = isInt(id) ? ledgerOf(ctx.gateway, ctx.phone!).invoices.find((r) => r.id === id) : undefined;
+  if (!record) return fail(1, '发票不存在');
+  if (record.state !== 2) return fail(1, '发票未开具');
+  return record;
+}
+
+const isRecord = (v: InvoiceRecordRow | ReturnType<typeof fail>): v is InvoiceRecordRow => 'tripIds' in v;
+
+function sendEmail(ctx: OpContext) {
+  const body = bodyOf(ctx);
+  const record = issuedRecord(ctx, body.id);
+  if (!isRecord(record)) return record;
+  if (!filled(body.email)) return fail(1, '请填写电子邮箱');
+  if (body.tripTable !== 0 && body.tripTable !== 1) return fail(1, '参数有误');
+  return ok(null);
+}
+
+function voidInvoice(ctx: OpContext) {
+  const record = issuedRecord(ctx, intParam(ctx.query, 'id'));
+  if (!isRecord(record)) return record;
+  const ledger = ledgerOf(ctx.gateway, ctx.phone!);
+  record.state = 4;
+  ledger.open = [...ledger.open, ...record.tripIds.filter((id) => !ledger.open.includes(id))];
+  return ok(null);
+}
+
+function reissueInvoice(ctx: OpContext) {
+  const body = bodyOf(ctx);
+  const record = issuedRecord(ctx, body.detailId);
+  if (!isRecord(record)) return record;
+  if ('tripIds' in body || 'invoiceMoney' in body) return fail(1, '参数有误');
+  const fault = titleFault(body);
+  if (fault) return fail(1, fault);
+  Object.assign(record, {
+    state: 1,
+    titleType: body.titleType,
+    receiptTitle: body.receiptTitle,
+    identityCode: body.titleType === 0 ? body.identityCode : null,
+    email: body.email,
+    companyAddress: body.companyAddress ?? null,
+    companyPhone: body.companyPhone ?? null,
+    companyBank: body.companyBank ?? null,
+    companyBankNo: body.companyBankNo ?? null,
+    note: body.note ?? null,
+  });
+  return ok(null);
+}
+
+/** A record as the wire carries it: its trip ids stay here. */
+const wireRecord = ({ tripIds: _tripIds, ...shown }: InvoiceRecordRow) => shown;
+
 function makeInvoice(ctx: OpContext) {
   const ledger = ledgerOf(ctx.gateway, ctx.phone!);
   const body = bodyOf(ctx);
@@ -136,16 +261,14 @@ function makeInvoice(ctx: OpContext) {
   if (!ids.every((id) => ledger.open.includes(id))) return fail(1, '行程不可开票');
   const sum = ids.reduce((total, id) => total + ledger.trips.find((t) => t.id === id)!.invoiceMoney, 0);
   if (!isInt(body.invoiceMoney) || body.invoiceMoney !== sum) return fail(1, '开票金额有误');
-  if (body.titleType !== 0 && body.titleType !== 1) return fail(1, '抬头类型有误');
-  if (!filled(body.receiptTitle)) return fail(1, '请填写发票抬头');
-  if (body.titleType === 0 && !filled(body.identityCode)) return fail(1, '请填写纳税人识别号');
-  if (!filled(body.email)) return fail(1, '请填写电子邮箱');
+  const fault = titleFault(body);
+  if (fault) return fail(1, fault);
   const invoice: InvoiceRecordRow = {
     id: nextInvoiceId(ctx.gateway),
     invoiceMoney: sum,
     receiptTitle: body.receiptTitle,
     identityCode: body.titleType === 0 ? body.identityCode : null,
-    titleType: body.titleType,
+    titleType: body.titleType as number,
     email: body.email,
     state: 0,
     taxTime: gatewayNow(ctx.gateway),
@@ -189,4 +312,41 @@ export default defineOps([
     },
   },
   { method: 'POST', path: '/manager/v1/invoiceDetail/makeInvoice', handle: makeInvoice },
+  {
+    method: 'GET',
+    path: '/manager/v1/invoiceDetail/listByPassenger',
+    handle: (ctx) =>
+      ok(page(invoicesOf(ctx.gateway, ctx.phone!).map(wireRecord), intParam(ctx.query, 'pageNum') ?? 1, false)),
+  },
+  {
+    method: 'GET',
+    path: '/manager/v1/invoiceTrip/getInvoiceTripByDetailId',
+    handle: (ctx) => {
+      const ledger = ledgerOf(ctx.gateway, ctx.phone!);
+      const id = intParam(ctx.query, 'detailId');
+      const record = ledger.invoices.find((r) => r.id === id);
+      if (!record) return fail(1, '发票不存在');
+      const rows = record.tripIds.flatMap((tripId) => ledger.trips.filter((t) => t.id === tripId));
+      return ok(page(rows, 1, true, 1000));
+    },
+  },
+  { method: 'POST', path: '/manager/v1/invoiceDetail/sendEmail', handle: sendEmail },
+  { method: 'POST', path: '/manager/v1/invoiceDetail/invoiceCancellationById', handle: voidInvoice },
+  { method: 'POST', path: '/manager/v1/invoiceDetail/reMakeInvoice', handle: reissueInvoice },
+  {
+    // {phone, id, state}: sets the state of one of that passenger's invoices.
+    method: 'POST',
+    path: '/__gateway/invoice/state',
+    auth: false,
+    handle: (ctx) => {
+      const { phone, id, state } = bodyOf(ctx);
+      const json = (value: unknown, status = 200) => raw(status, JSON.stringify(value));
+      if (typeof phone !== 'string' || !isInt(id) || !isInt(state))
+        return json({ error: 'phone, id and state required' }, 400);
+      const record = ledgerOf(ctx.gateway, phone).invoices.find((r) => r.id === id);
+      if (!record) return json({ error: 'no such invoice' }, 404);
+      record.state = state;
+      return json({ id, state });
+    },
+  },
 ]);

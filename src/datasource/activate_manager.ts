@@ -93,6 +93,12 @@ export class ActivateManager {
     return this._activateInfo;
   }
 
+  /** The customer-service number to dial: the held configuration's, else the built-in one. */
+  get customerServiceTelephone(): string {
+    const configured = this._activateInfo?.customerServiceTelephone;
+    return configured === null || configured === undefined || configured === '' ? serviceTelephone() : configured;
+  }
+
   /** Holds a configuration: the stored copy when consent allows, else the built-in one. */
   static async init(): Promise<void> {
     const manager = ActivateManager.instance;

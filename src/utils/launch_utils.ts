@@ -5,7 +5,9 @@ import { LogUtils } from './log_utils';
 export const urlLauncherChannelName = 'url_launcher';
 const channel = new MethodChannel(urlLauncherChannelName);
 
-const TEL = /^tel:[0-9+*#]+$/;
+// Dashes and blanks may stand between the characters as visual separators ("400-100-2000"), never at an end
+// or doubled.
+const TEL = /^tel:[0-9+*#]+(?:[- ][0-9+*#]+)*$/;
 
 // The hand-off addresses of the three navigation apps, exactly as the app builds them from numbers.
 const NUM = '-?\\d+(?:\\.\\d+)?(?:e[+-]?\\d+)?';
@@ -18,7 +20,10 @@ const NAVIGATION: readonly RegExp[] = [
   ),
 ];
 
-/** "tel:" with digits, "+", "*" and "#" only, an https address with a host, or a navigation hand-off. */
+/**
+ * "tel:" with digits, "+", "*" and "#" (single "-" or blanks between them), an https address with a host, or a
+ * navigation hand-off.
+ */
 export function isLaunchAllowed(url: string): boolean {
   if (TEL.test(url)) return true;
   if (NAVIGATION.some((pattern) => pattern.test(url))) return true;

@@ -10,7 +10,7 @@ import { CouponModel, PagedCouponListResult } from './coupon_model';
 import { DriverLocationResult } from './driver_location_result';
 import { DriverModel } from './driver_model';
 import { IncityOnPointModel } from './incity_on_point_model';
-import { PagedInvoiceTripResult } from './invoice_models';
+import { PagedInvoiceRecordResult, PagedInvoiceTripResult } from './invoice_models';
 import {
   IncityEstimateMapModel,
   OrderIncityModel,
@@ -82,7 +82,7 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   OrderTransferDetail,
   AirportNewLinePriceModel,
   PagedInvoiceTripResult,
-  'PagedInvoiceRecordResult',
+  PagedInvoiceRecordResult,
   HomeBottomAdModel,
   PagedListResult,
   CouponInfoPopModel,

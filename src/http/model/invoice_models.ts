@@ -44,3 +44,42 @@ export const PagedInvoiceTripResult = defineRecord('PagedInvoiceTripResult', {
   total: int(),
 });
 export type PagedInvoiceTripResult = RecordOf<typeof PagedInvoiceTripResult>;
+
+/** One invoice asked for: `invoiceMoney` fen, `taxTime` epoch ms, `state` an issue-state code. */
+export const InvoiceRecord = defineRecord('InvoiceRecord', {
+  id: int(),
+  invoiceMoney: int(),
+  receiptTitle: text(),
+  identityCode: text(),
+  titleType: int(),
+  email: text(),
+  state: int(),
+  taxTime: int(),
+  finishTime: int(),
+  passengerId: text(),
+  passengerPhone: text(),
+  taxAmount: int(),
+  taxRate: int(),
+  taxExcludedAmount: int(),
+  invoiceCode: text(),
+  paperPdfUrl: text(),
+  invoiceNo: text(),
+  invoiceSerialNum: text(),
+  companyAddress: text(),
+  companyBank: text(),
+  companyBankNo: text(),
+  companyPhone: text(),
+  note: text(),
+});
+export type InvoiceRecord = RecordOf<typeof InvoiceRecord>;
+
+/** A page of invoice records; unlike other pages it has no "orderBy". */
+export const PagedInvoiceRecordResult = defineRecord('PagedInvoiceRecordResult', {
+  pageNum: int(),
+  pageSize: int(),
+  pages: int(),
+  rows: list(InvoiceRecord),
+  size: int(),
+  total: int(),
+});
+export type PagedInvoiceRecordResult = RecordOf<typeof PagedInvoiceRecordResult>;

@@ -16,7 +16,7 @@ export function ArrowRightIcon() {
   );
 }
 
-function ClockIcon() {
+export function ClockIcon() {
   return (
     <svg viewBox="0 0 24 24" width={14} height={14} aria-hidden="true">
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth={2} />

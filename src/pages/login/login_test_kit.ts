@@ -23,6 +23,8 @@ import { LoginPage } from './login_page';
 
 export interface SentRequest {
   path: string;
+  /** The query string's entries. */
+  query: Record<string, string>;
   headers: Record<string, string>;
   body: Record<string, unknown>;
 }
@@ -51,7 +53,7 @@ export class RecordingBackend {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
     const headers = { ...((init?.headers ?? {}) as Record<string, string>) };
-    this.sent.push({ path: url.pathname, headers, body });
+    this.sent.push({ path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body });
     const answer = this.answers.get(url.pathname);
     const envelope = answer ? answer(body) : { status: 404, message: 'no answer' };
     return Promise.resolve(new Response(JSON.stringify(envelope), { status: 200 }));

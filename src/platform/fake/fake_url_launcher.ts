@@ -18,6 +18,13 @@ export class FakeUrlLauncher {
     host.answerByDefault(urlLauncherChannel, 'launch', (args: unknown) => this.installed.has(schemeOf(args)));
   }
 
+  /** The numbers of the "tel:" links opened, in order, as the app wrote them. */
+  dialled(): string[] {
+    return this.launched()
+      .filter((url) => url.startsWith('tel:'))
+      .map((url) => url.slice('tel:'.length));
+  }
+
   /** The addresses opened, in order. */
   launched(): string[] {
     return this.host.callsOn(urlLauncherChannel, 'launch').map((c) => (c.args as { url: string }).url);

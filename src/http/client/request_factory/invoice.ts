@@ -1,7 +1,8 @@
-// Invoices: the trips that can be invoiced (a page, all of them, or a chosen set) and issuing an invoice.
+// Invoices: the trips that can be invoiced (a page, all of them, or a chosen set), issuing an invoice, the
+// invoice records with their trips, and resending, voiding or reissuing an issued invoice.
 import { InvoiceTitleType, InvoiceTitleTypes } from '../../../enums/invoice_title_type';
 import type { InvoiceRecorder } from '../../../manager/invoice_manager';
-import { PagedInvoiceTripResult } from '../../model/invoice_models';
+import { PagedInvoiceRecordResult, PagedInvoiceTripResult } from '../../model/invoice_models';
 import { BaseRequest, RAW_RESULT, type JsonMap } from '../base_request';
 import type { BaseRequestInit } from '../base_request';
 import { MapBuilder } from '../map_builder';
@@ -12,12 +13,18 @@ type OnError = BaseRequestInit<unknown>['onError'];
 
 const PAGE_SIZE = 10;
 
-/** The title, extra content and traveller keys of an issue body, "identityCode" last and for a company only. */
-function titleEntries(b: MapBuilder, recorder: InvoiceRecorder): MapBuilder {
+/**
+ * The title, extra content and traveller keys of an issue body, "identityCode" last and for a company only;
+ * a reissue puts its "detailId" after "email".
+ */
+function titleEntries(b: MapBuilder, recorder: InvoiceRecorder, detailId?: number): MapBuilder {
   const company = recorder.titleType === InvoiceTitleType.COMPANY;
-  b.add('titleType', recorder.titleType === null ? null : InvoiceTitleTypes.code(recorder.titleType))
-    .add('email', recorder.email)
-    .add('receiptTitle', company ? recorder.companyName : recorder.personalName)
+  b.add('titleType', recorder.titleType === null ? null : InvoiceTitleTypes.code(recorder.titleType)).add(
+    'email',
+    recorder.email,
+  );
+  if (detailId !== undefined) b.add('detailId', detailId);
+  b.add('receiptTitle', company ? recorder.companyName : recorder.personalName)
     .add('companyAddress', recorder.address)
     .add('companyPhone', recorder.phone)
     .add('companyBank', recorder.bankName)
@@ -36,6 +43,11 @@ export function issueInvoiceBody(recorder: InvoiceRecorder): JsonMap {
     .add('tripIds', (recorder.tripIds ?? []).join(','))
     .add('invoiceMoney', recorder.invoiceMoney);
   return titleEntries(b, recorder).map;
+}
+
+/** No trips and no amount: the reissued invoice keeps those of `detailId`. */
+export function reissueInvoiceBody(detailId: number, recorder: InvoiceRecorder): JsonMap {
+  return titleEntries(new MapBuilder(), recorder, detailId).map;
 }
 
 export const invoiceRequests = {
@@ -88,6 +100,85 @@ export const invoiceRequests = {
       httpType: Method.POST,
       path: '/manager/v1/invoiceDetail/makeInvoice',
       body: issueInvoiceBody(recorder),
+      resultType: RAW_RESULT,
+      onSuccess,
+      onError,
+    });
+  },
+
+  listInvoiceRecords(
+    pageNum: number,
+    onSuccess?: OnSuccess<PagedInvoiceRecordResult>,
+    onError?: OnError,
+  ): BaseRequest<PagedInvoiceRecordResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/manager/v1/invoiceDetail/listByPassenger',
+      query: new MapBuilder().add('pageSize', PAGE_SIZE).add('pageNum', pageNum).map,
+      resultType: PagedInvoiceRecordResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Every trip of one invoice in a single page. */
+  listInvoiceTripsByInvoiceId(
+    detailId: number,
+    onSuccess?: OnSuccess<PagedInvoiceTripResult>,
+    onError?: OnError,
+  ): BaseRequest<PagedInvoiceTripResult> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/manager/v1/invoiceTrip/getInvoiceTripByDetailId',
+      query: new MapBuilder().add('pageSize', 1000).add('pageNum', 1).add('detailId', detailId).map,
+      resultType: PagedInvoiceTripResult,
+      onSuccess,
+      onError,
+    });
+  },
+
+  postSendInvoiceEmail(
+    email: string,
+    id: number,
+    tripTable: boolean,
+    onSuccess?: OnSuccess<unknown>,
+    onError?: OnError,
+  ): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/manager/v1/invoiceDetail/sendEmail',
+      body: new MapBuilder()
+        .add('tripTable', tripTable ? 1 : 0)
+        .add('email', email)
+        .add('id', id).map,
+      resultType: RAW_RESULT,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The id travels in the query; the body is empty. */
+  postVoidInvoice(id: number, onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/manager/v1/invoiceDetail/invoiceCancellationById',
+      query: new MapBuilder().add('id', id).map,
+      resultType: RAW_RESULT,
+      onSuccess,
+      onError,
+    });
+  },
+
+  postReissueInvoice(
+    detailId: number,
+    recorder: InvoiceRecorder,
+    onSuccess?: OnSuccess<unknown>,
+    onError?: OnError,
+  ): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.POST,
+      path: '/manager/v1/invoiceDetail/reMakeInvoice',
+      body: reissueInvoiceBody(detailId, recorder),
       resultType: RAW_RESULT,
       onSuccess,
       onError,
