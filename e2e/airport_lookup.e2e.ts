@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signInByWeChat, toast } from './support';
 
 const BY_NUMBER = '/transfer/velmora/getAirplaneInfo';
 const BY_CITIES = '/transfer/velmora/getAirplaneList';
@@ -13,7 +14,6 @@ async function journal(request: APIRequestContext, path: string): Promise<Journa
   return (await res.json()) as JournalEntry[];
 }
 
-const toast = (page: Page) => page.locator('.custom-toast__box');
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 const closed = (page: Page) => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value ?? null]));
 
@@ -27,16 +27,7 @@ const today = (page: Page) =>
 
 /** Logs in through WeChat on the test start screen, so the flight lookups carry a session. */
 async function login(page: Page): Promise<void> {
-  await page.goto('/?e2e=navigation');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
-  await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlHarness !== undefined);
-  await page.evaluate(() => void window.__vlLogin!.open());
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await signInByWeChat(page);
 }
 
 async function openFlightSearch(page: Page): Promise<Locator> {

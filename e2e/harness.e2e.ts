@@ -8,8 +8,8 @@ test('the harness opens a registered screen over the app and reports the value i
 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: '加载测试' })).toBeHidden();
-  await expect.poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.ticket, c.name]))).toEqual([
-    [ticket, 'E2eLoadingPage'],
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.ticket, c.name])))
+    .toEqual([[ticket, 'E2eLoadingPage']]);
   await expect(page.evaluate(() => window.__vlHarness!.open('NoSuchEntry'))).rejects.toThrow('no harness entry');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signInByWeChat, toast } from './support';
 
 const ESTIMATE = '/inside/v4/estimate/getEstimateAll';
 const ADD_ORDERS = '/inside/v4/passenger/order/addOrders';
@@ -22,20 +23,9 @@ async function journal(request: APIRequestContext, path: string): Promise<Journa
 }
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-const toast = (page: Page) => page.locator('.custom-toast__box');
 
 async function signIn(page: Page) {
-  await page.goto('/?e2e=navigation');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
-  await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlHarness !== undefined);
-  await page.evaluate(() => void window.__vlLogin!.open());
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await signInByWeChat(page);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,11 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signInByWeChat, toast } from './support';
 
 const LIST = '/manager/v1/invoiceDetail/listByPassenger';
 const SEND = '/manager/v1/invoiceDetail/sendEmail';
 const VOID = '/manager/v1/invoiceDetail/invoiceCancellationById';
 const REISSUE = '/manager/v1/invoiceDetail/reMakeInvoice';
 
-const toast = (page: Page) => page.locator('.custom-toast__box');
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 async function journal(request: APIRequestContext, path: string): Promise<{ query: string; body: string }[]> {
@@ -15,16 +15,7 @@ async function journal(request: APIRequestContext, path: string): Promise<{ quer
 
 /** Logs in through WeChat, opens the invoice entry through the harness and then its records. */
 async function openRecords(page: Page): Promise<Locator> {
-  await page.goto('/?e2e=navigation');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
-  await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlHarness !== undefined);
-  await page.evaluate(() => void window.__vlLogin!.open());
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await signInByWeChat(page);
   await page.evaluate(() => window.__vlHarness!.open('InvoiceHomePage'));
   const entry = screen(page, 'InvoiceHomePage');
   await entry.getByRole('button', { name: '发票记录' }).click();

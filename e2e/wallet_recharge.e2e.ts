@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signInByWeChat, toast } from './support';
 
 // The stand-in binds this phone to the WeChat code "wx-one" and logs it in directly.
 const PHONE = '13800000011';
@@ -18,22 +19,11 @@ async function journal(request: APIRequestContext, path: string): Promise<Journa
   return (await res.json()) as JournalEntry[];
 }
 
-const toast = (page: Page) => page.locator('.custom-toast__box');
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 /** Logs in through WeChat on the test start screen, then opens the wallet through the harness. */
 async function openWallet(page: Page): Promise<Locator> {
-  await page.goto('/?e2e=navigation');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
-  await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlHarness !== undefined);
-  await page.evaluate(() => void window.__vlLogin!.open());
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await signInByWeChat(page);
   await page.evaluate(() => window.__vlHarness!.open('WalletPage'));
   const wallet = screen(page, 'WalletPage');
   await expect(wallet.getByRole('heading', { name: '钱包' })).toBeVisible();
