@@ -1,41 +1,11 @@
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import { plainPng } from './support';
 
 const MiB = 1_048_576;
 
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A plain orange PNG of the given size, padded with a private chunk to exactly `bytes` bytes. */
+/** A plain orange PNG of the given size, padded to exactly `bytes` bytes. */
 function paddedPng(width: number, height: number, bytes: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([0xee, 0x76, 0x26], 1 + x * 3);
-  const idat = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const parts = [signature, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))];
-  const padding = bytes - parts.reduce((n, p) => n + p.length, 0) - 12;
-  if (padding < 0) throw new Error('picture too large to pad');
-  parts.splice(2, 0, chunk('paDd', Buffer.alloc(padding)));
-  const png = Buffer.concat(parts);
+  const png = plainPng(width, height, [0xee, 0x76, 0x26], bytes);
   expect(png.length).toBe(bytes);
   return png;
 }

@@ -1,4 +1,5 @@
-// Steps several browser roads share.
+// Steps and fixtures several browser roads share.
+import { deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
 
 export const toast = (page: Page) => page.locator('.custom-toast__box');
@@ -16,4 +17,46 @@ export async function signInByWeChat(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: '同意授权' }).click();
   await expect(toast(page)).toHaveText('登录成功');
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+}
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A PNG of one colour ([r, g, b]), made here for the test; with `bytes`, padded by a private chunk to that size. */
+export function plainPng(
+  width: number,
+  height: number,
+  rgb: readonly [number, number, number],
+  bytes?: number,
+): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
+  const idat = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const parts = [signature, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))];
+  if (bytes !== undefined) {
+    const padding = bytes - parts.reduce((n, p) => n + p.length, 0) - 12;
+    if (padding < 0) throw new Error('picture too large to pad');
+    parts.splice(2, 0, chunk('paDd', Buffer.alloc(padding)));
+  }
+  return Buffer.concat(parts);
 }
