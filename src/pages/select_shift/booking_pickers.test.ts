@@ -124,7 +124,7 @@ describe('SelectDriverPage', () => {
     ['brand without a model', { brand: '别克', vehicleColor: '灰色' }, '别克 灰色'],
     ['neither', { vehicleColor: '白色' }, ' 白色'],
   ])('the vehicle line of %s reads %j', (_name, car, text) => {
-    expect(driverVehicleText({ vehicleModel: null, brand: null, vehicleColor: null, ...car } as never)).toBe(text);
+    expect(driverVehicleText({ vehicleModel: null, brand: null, ...car } as never)).toBe(text);
   });
 });
 
@@ -145,7 +145,7 @@ describe('RecommendShiftPage', () => {
   const NOW = local(2025, 3, 10, 9);
   async function openAt(goDate: number) {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-    world.backend.answer(SHIFTS, (_body) => ({ status: 0, message: '成功', result: [] }));
+    world.backend.answer(SHIFTS, () => ({ status: 0, message: '成功', result: [] }));
     return (await open<_RecommendShiftPageState>(new RecommendShiftPage(103, goDate))).state;
   }
   const days = () => world.backend.on(SHIFTS).map((r) => r.query.day);
@@ -177,7 +177,7 @@ describe('RecommendShiftPage', () => {
 
   it('presses during a running request end with the shifts of the last day asked', async () => {
     const state = await openAt(local(2025, 3, 10, 15));
-    world.backend.answer(SHIFTS, (_body) => ({ status: 0, message: '成功', result: [shift({ id: days().length })] }));
+    world.backend.answer(SHIFTS, () => ({ status: 0, message: '成功', result: [shift({ id: days().length })] }));
     state.nextDay();
     state.nextDay();
     await flush();
