@@ -174,7 +174,14 @@ function priceRule(ctx: OpContext): Answer {
   const factor = carTypeFactor[quote.carType];
   // Business cars have a flat rule: no tiers, no surcharge times, no remark.
   if (quote.carType === 2) {
-    return ok({ remark: '', startPrice: quote.startPrice, startIncludeMile: 5, sourceType: 1, ruleTimes: [], ruleMiles: [] });
+    return ok({
+      remark: '',
+      startPrice: quote.startPrice,
+      startIncludeMile: 5,
+      sourceType: 1,
+      ruleTimes: [],
+      ruleMiles: [],
+    });
   }
   return ok({
     remark: '高速费、停车费由乘客承担',

@@ -107,9 +107,12 @@ describe('SureTransferOrderBloc', () => {
 
     s.picked = -1;
     await bloc.toSelectCouponMoney();
-    expect([bloc.state.selectedCoupon, bloc.state.couponMoney, bloc.state.finalMoney, bloc.state.maxCouponMoney]).toEqual(
-      [null, 0, 10000, 2000],
-    );
+    expect([
+      bloc.state.selectedCoupon,
+      bloc.state.couponMoney,
+      bloc.state.finalMoney,
+      bloc.state.maxCouponMoney,
+    ]).toEqual([null, 0, 10000, 2000]);
   });
 
   it.each([
@@ -142,7 +145,14 @@ describe('SureTransferOrderBloc', () => {
     s.answer(1, { carType: 2, price: 9000, priceMark: 'pm2' });
     await settle();
     const st = bloc.state;
-    expect([st.carType, st.price, st.priceMark, st.seats, st.adults, st.isWaitUpdate]).toEqual([3, 7000, 'pm3', 6, 3, false]);
+    expect([st.carType, st.price, st.priceMark, st.seats, st.adults, st.isWaitUpdate]).toEqual([
+      3,
+      7000,
+      'pm3',
+      6,
+      3,
+      false,
+    ]);
     expect(s.queries.map((q) => q.carType)).toEqual([1, 2, 3]);
   });
 
@@ -168,7 +178,12 @@ describe('SureTransferOrderBloc', () => {
     await settle();
     s.answer(0, null);
     await settle();
-    expect([bloc.state.price, bloc.state.priceMark, bloc.state.carType, bloc.checkData()]).toEqual([null, null, 1, false]);
+    expect([bloc.state.price, bloc.state.priceMark, bloc.state.carType, bloc.checkData()]).toEqual([
+      null,
+      null,
+      1,
+      false,
+    ]);
     expect(s.toasts).toEqual(['请重新选择车型获取价格']);
     bloc.add(new CarTypeChangeEvent(5, 4));
     await settle();
@@ -194,7 +209,12 @@ describe('SureTransferOrderBloc', () => {
     bloc.add(new InitSureEvent(TransferGoType.COME_HERE));
     bloc.add(new CarTypeChangeEvent(2, 4));
     await settle();
-    expect([s.queries.length, bloc.state.isLoading, bloc.state.isWaitUpdate, bloc.state.carType]).toEqual([0, false, false, 2]);
+    expect([s.queries.length, bloc.state.isLoading, bloc.state.isWaitUpdate, bloc.state.carType]).toEqual([
+      0,
+      false,
+      false,
+      2,
+    ]);
     await bloc.changeTime(form);
     await settle();
     expect(s.queries[0]).toMatchObject({
@@ -260,7 +280,11 @@ describe('SureTransferOrderBloc', () => {
     await settle();
     s.answer(1, { carType: 1, price: 5200, priceMark: 'pm2' });
     await settle();
-    expect([form.goModel.goDate, bloc.state.goDate, bloc.state.priceDetail?.goDate]).toEqual([later, later, later.getTime()]);
+    expect([form.goModel.goDate, bloc.state.goDate, bloc.state.priceDetail?.goDate]).toEqual([
+      later,
+      later,
+      later.getTime(),
+    ]);
     expect(s.queries[1].goDate).toBe('2024-06-02 09:00:00');
     bloc.add(new ChangeGoTime(later));
   });

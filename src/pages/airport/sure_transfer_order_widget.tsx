@@ -192,7 +192,9 @@ function Point(props: { color: string; name: string | null; placeholder: string;
     <div style={{ display: 'flex', gap: 10, alignItems: 'baseline', padding: '8px 0' }}>
       <Dot color={props.color} />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontWeight: 600, color: props.name === null ? GREY : '#333' }}>{props.name ?? props.placeholder}</div>
+        <div style={{ fontWeight: 600, color: props.name === null ? GREY : '#333' }}>
+          {props.name ?? props.placeholder}
+        </div>
         {props.detail}
       </div>
     </div>
@@ -201,7 +203,11 @@ function Point(props: { color: string; name: string | null; placeholder: string;
 
 function TripPoints({ s }: { s: SureTransferOrderState }) {
   const small = (text: string | null) =>
-    text ? <div style={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</div> : null;
+    text ? (
+      <div style={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </div>
+    ) : null;
   if (s.useCarType === TransferGoType.COME_HERE) {
     const flight = s.pickUpTime
       ? `${s.flightNo === null ? '' : `${s.flightNo} `}${DateUtil.getDateFormat(s.pickUpTime, { format: 'MM月dd日HH:mm' })} 到达`
@@ -238,7 +244,9 @@ function SureTransferView({ page }: { page: _SureTransferOrderWidgetState }) {
         )}
         <section style={card} aria-label="行程">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span style={{ fontSize: 12, color: ORANGE, border: `1px solid ${ORANGE}`, borderRadius: 3, padding: '0 4px' }}>
+            <span
+              style={{ fontSize: 12, color: ORANGE, border: `1px solid ${ORANGE}`, borderRadius: 3, padding: '0 4px' }}
+            >
               用车时间
             </span>
             <span style={{ flex: 1 }} data-testid="transfer-go-date">
@@ -250,11 +258,21 @@ function SureTransferView({ page }: { page: _SureTransferOrderWidgetState }) {
           </div>
           <TripPoints s={s} />
           <div style={{ display: 'flex', gap: 12 }}>
-            <button type="button" aria-label="车辆类型" style={{ flex: 1, ...pickerButton }} onClick={() => void page.chooseCarType()}>
+            <button
+              type="button"
+              aria-label="车辆类型"
+              style={{ flex: 1, ...pickerButton }}
+              onClick={() => void page.chooseCarType()}
+            >
               <span>{carTypeName(s.carType)} ›</span>
               <span style={{ fontSize: 12, color: GREY }}>车辆类型</span>
             </button>
-            <button type="button" aria-label="乘车人数" style={{ flex: 1, ...pickerButton }} onClick={() => void page.chooseAdults()}>
+            <button
+              type="button"
+              aria-label="乘车人数"
+              style={{ flex: 1, ...pickerButton }}
+              onClick={() => void page.chooseAdults()}
+            >
               <span>{`${s.adults}人`} ›</span>
               <span style={{ fontSize: 12, color: GREY }}>乘车人数</span>
             </button>
@@ -280,7 +298,12 @@ function SureTransferView({ page }: { page: _SureTransferOrderWidgetState }) {
       {showBar && (
         <footer style={{ background: '#fff', padding: '8px 12px' }} data-testid="transfer-bottom-bar">
           {s.filterList.length > 0 && (
-            <button type="button" aria-label="优惠券" onClick={() => void page.bloc.toSelectCouponMoney()} style={couponRow}>
+            <button
+              type="button"
+              aria-label="优惠券"
+              onClick={() => void page.bloc.toSelectCouponMoney()}
+              style={couponRow}
+            >
               <span>优惠券</span>
               <span style={{ flex: 1, textAlign: 'right' }}>
                 <span>{`共${s.filterList.length}张优惠券`}</span>
@@ -310,7 +333,14 @@ function SureTransferView({ page }: { page: _SureTransferOrderWidgetState }) {
             <button
               type="button"
               onClick={() => void page.submit()}
-              style={{ background: ORANGE, color: '#fff', border: 'none', borderRadius: 5, padding: '10px 22px', fontSize: 16 }}
+              style={{
+                background: ORANGE,
+                color: '#fff',
+                border: 'none',
+                borderRadius: 5,
+                padding: '10px 22px',
+                fontSize: 16,
+              }}
             >
               立即支付
             </button>

@@ -57,7 +57,9 @@ class Ports {
     pickDateTime: () => Promise.resolve(this.dateTime),
     openConfirmation: (form) => {
       this.opened.push(form);
-      return Promise.resolve(typeof this.closeWith === 'function' ? (this.closeWith as (f: unknown) => unknown)(form) : this.closeWith);
+      return Promise.resolve(
+        typeof this.closeWith === 'function' ? (this.closeWith as (f: unknown) => unknown)(form) : this.closeWith,
+      );
     },
     openPrePay: (id) => {
       this.prePay.push(id);

@@ -136,8 +136,7 @@ export function landingTime(flight: Pick<FlightModel, 'endDate' | 'endTime'>): D
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
   const date = new Date(y, mo - 1, d, h, mi, s);
-  const fits =
-    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h;
+  const fits = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h;
   return fits && mi < 60 && s < 60 ? date : null;
 }
 
@@ -354,4 +353,3 @@ export interface TransferFormPorts {
   openConfirmation(form: AddTransferOrderState): Promise<unknown>;
   openPrePay(orderId: number): Promise<unknown>;
 }
-

@@ -88,7 +88,10 @@ export class AddTransferOrderController {
   }
 
   async toSelectDownAirport(): Promise<void> {
-    const flight = await RouteManager.pushPage<FlightModel>(this.context, new FlightSearchPage(this.context, { text: '' }));
+    const flight = await RouteManager.pushPage<FlightModel>(
+      this.context,
+      new FlightSearchPage(this.context, { text: '' }),
+    );
     if (!flight || this.bloc.isClosed) return;
     this.bloc.add(new ComeFlightChangeEvent(flight));
   }
@@ -172,7 +175,13 @@ function GoRows({ state, controller }: { state: AddTransferOrderState; controlle
   );
 }
 
-function ClickRow(props: { dot: string; label: string; highlighted?: boolean; onTap: () => void; children: ReactNode }) {
+function ClickRow(props: {
+  dot: string;
+  label: string;
+  highlighted?: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   const hi = props.highlighted === true;
   return (
     <button
@@ -203,7 +212,16 @@ function ClickRow(props: { dot: string; label: string; highlighted?: boolean; on
 
 function AddressName({ text, placeholder }: { text: string; placeholder: boolean }) {
   return (
-    <span style={{ display: 'block', fontWeight: 700, color: placeholder ? '#999' : '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span
+      style={{
+        display: 'block',
+        fontWeight: 700,
+        color: placeholder ? '#999' : '#333',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {text}
     </span>
   );
@@ -212,7 +230,16 @@ function AddressName({ text, placeholder }: { text: string; placeholder: boolean
 function AddressDetails({ text }: { text: string | null }) {
   if (!text) return null;
   return (
-    <span style={{ display: 'block', fontSize: 12, color: '#999', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span
+      style={{
+        display: 'block',
+        fontSize: 12,
+        color: '#999',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {text}
     </span>
   );

@@ -105,7 +105,9 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.metricsTimer?.cancel();
     this.timers.forEach((t) => t.cancel());
     saveLastLocation();
-    void LocInfoManager.getInstance().stopLocation().catch(() => undefined);
+    void LocInfoManager.getInstance()
+      .stopLocation()
+      .catch(() => undefined);
     this.lifecycle?.cancel();
     this.offMetrics?.();
     void this.mapController?.dispose().catch(() => undefined);
@@ -121,7 +123,9 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     void this.mapController?.setLifecycleState(state).catch(() => undefined);
     if (state === 'paused') {
       RouteManager.onPause();
-      void LocInfoManager.getInstance().stopLocation().catch(() => undefined);
+      void LocInfoManager.getInstance()
+        .stopLocation()
+        .catch(() => undefined);
       saveLastLocation();
     } else if (state === 'resumed') {
       RouteManager.onResume();
@@ -242,7 +246,18 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
           />
         </div>
         {showTabs && (
-          <div role="tablist" style={{ position: 'absolute', left: w(10), right: w(10), top: h(10), display: 'flex', background: '#fff', borderRadius: 8 }}>
+          <div
+            role="tablist"
+            style={{
+              position: 'absolute',
+              left: w(10),
+              right: w(10),
+              top: h(10),
+              display: 'flex',
+              background: '#fff',
+              borderRadius: 8,
+            }}
+          >
             {TAB_TITLES.map((title, i) => (
               <button
                 key={title}

@@ -80,7 +80,11 @@ export class _TransferPricePageState extends PageStateMixin<TransferPricePage> {
           </div>
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {(d.priceDetileItems ?? []).map((line, i) => (
-              <li key={i} data-testid="price-line" style={{ height: `calc(${LINE_HEIGHT_DU} * var(--sh, 1px))`, paddingTop: 10 }}>
+              <li
+                key={i}
+                data-testid="price-line"
+                style={{ height: `calc(${LINE_HEIGHT_DU} * var(--sh, 1px))`, paddingTop: 10 }}
+              >
                 <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                   <LevelHeading text={line.name ?? ''} level={TextLevel.SMALL} />
                   <span>{`${money(line.price)}元`}</span>
@@ -99,7 +103,15 @@ export class _TransferPricePageState extends PageStateMixin<TransferPricePage> {
           </div>
           <hr style={{ border: 'none', borderTop: '1px solid #eee' }} />
           <p style={{ color: '#bbbbbb', fontSize: 12 }}>{NOTE}</p>
-          <div style={{ height: 40, background: '#e8f1ff', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          <div
+            style={{
+              height: 40,
+              background: '#e8f1ff',
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+            }}
+          >
             <button
               type="button"
               onClick={() => this._toPriceRule()}

@@ -66,26 +66,45 @@ export class _TransferPriceRulePageState extends PageStateMixin<TransferPriceRul
     const name = vehicleTypeName(this.widget.carType) ?? '';
     const miles = r?.ruleMiles ?? [];
     const times = r?.ruleTimes ?? [];
-    const row = { height: `calc(${ROW_HEIGHT_DU} * var(--sh, 1px))`, display: 'flex', justifyContent: 'space-between', alignItems: 'center' };
+    const row = {
+      height: `calc(${ROW_HEIGHT_DU} * var(--sh, 1px))`,
+      display: 'flex',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+    };
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
         <div style={{ textAlign: 'center', padding: 12 }}>
           <PriceCar />
           <div data-testid="rule-car-name">{name}</div>
         </div>
-        <section style={{ flex: 1, overflowY: 'auto', background: '#fff', margin: 12, borderRadius: 8, padding: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}>
+        <section
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            background: '#fff',
+            margin: 12,
+            borderRadius: 8,
+            padding: 12,
+            boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span style={{ width: 4, height: 14, background: '#ff7a1a', borderRadius: 2 }} />
             <LevelHeading text={name} />
           </div>
-          <h3 style={{ margin: '12px 0 4px' }}><LevelHeading text="起步费" level={TextLevel.MIDDLE} /></h3>
+          <h3 style={{ margin: '12px 0 4px' }}>
+            <LevelHeading text="起步费" level={TextLevel.MIDDLE} />
+          </h3>
           <div style={row}>
             <SecondaryLabel>{`${km(r?.startIncludeMile ?? null)}公里`}</SecondaryLabel>
             <span>{`${money(r?.startPrice)}元`}</span>
           </div>
           {miles.length > 0 && (
             <div aria-label="里程梯度">
-              <h3 style={{ margin: '12px 0 4px' }}><LevelHeading text="里程梯度" level={TextLevel.MIDDLE} /></h3>
+              <h3 style={{ margin: '12px 0 4px' }}>
+                <LevelHeading text="里程梯度" level={TextLevel.MIDDLE} />
+              </h3>
               {miles.map((m, i) => (
                 <div key={i} style={row}>
                   <SecondaryLabel>{`${km(m.startMile)}公里 ~ ${km(m.endMile)}公里`}</SecondaryLabel>
@@ -96,7 +115,9 @@ export class _TransferPriceRulePageState extends PageStateMixin<TransferPriceRul
           )}
           {times.length > 0 && (
             <div aria-label="加价时间">
-              <h3 style={{ margin: '12px 0 4px' }}><LevelHeading text="加价时间" level={TextLevel.MIDDLE} /></h3>
+              <h3 style={{ margin: '12px 0 4px' }}>
+                <LevelHeading text="加价时间" level={TextLevel.MIDDLE} />
+              </h3>
               {times.map((t, i) => (
                 <div key={i} style={row}>
                   <SecondaryLabel>{`${t.startTime ?? ''}~${t.endTime ?? ''}`}</SecondaryLabel>

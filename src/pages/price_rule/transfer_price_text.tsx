@@ -45,7 +45,10 @@ export function PriceCar({ mirrored = false, width = 96 }: { mirrored?: boolean;
       aria-hidden
       style={mirrored ? { transform: 'scaleX(-1)' } : undefined}
     >
-      <path d="M10 30 L20 16 Q24 12 30 12 H62 Q68 12 72 16 L82 26 Q90 27 90 34 V38 H6 V34 Q6 30 10 30 Z" fill="#ff7a1a" />
+      <path
+        d="M10 30 L20 16 Q24 12 30 12 H62 Q68 12 72 16 L82 26 Q90 27 90 34 V38 H6 V34 Q6 30 10 30 Z"
+        fill="#ff7a1a"
+      />
       <path d="M26 18 H46 V27 H20 Z M50 18 H64 L72 27 H50 Z" fill="#ffe3cc" />
       <circle cx="26" cy="38" r="6" fill="#4e342e" />
       <circle cx="70" cy="38" r="6" fill="#4e342e" />
