@@ -276,6 +276,17 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new OutPricePage(Object.assign(new OrderPriceDetailModel(), args ?? {}))),
     ),
+  // The transfer booking screen, until the home screen opens it from "接送机". The pickers' routes are put in place.
+  TransferHomePage: () =>
+    Promise.all([
+      import('../pages/home/transfer_home_page'),
+      import('../pages/city/city_page'),
+      import('../const/route_names'),
+      import('../manager/route_manager'),
+    ]).then(([{ TransferHomePage }, { CityPage }, { screenFactories }, { RouteManager }]) => (context) => {
+      screenFactories.CityPage ??= (type) => new CityPage(type);
+      return RouteManager.pushPage(context, new TransferHomePage());
+    }),
   CityPage: () =>
     Promise.all([import('../pages/city/city_page'), import('../manager/route_manager')]).then(
       ([{ CityPage }, { RouteManager }]) =>
