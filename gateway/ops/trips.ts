@@ -206,8 +206,10 @@ export default defineOps([
     path: '/passenger/v1/orderList/getNotFinisheds',
     handle: ({ gateway, phone }) => ok(tripsOf(gateway, phone!).filter((t) => poolOf(t) === 2)),
   },
-  ...listPaths.map(
-    ([path, types, shape]): Operation => ({ method: 'GET', path, handle: (ctx) => page(ctx, types, shape) }),
-  ),
+  ...listPaths.map(([path, types, shape]): Operation => ({
+    method: 'GET',
+    path,
+    handle: (ctx) => page(ctx, types, shape),
+  })),
   { method: 'POST', path: '/__gateway/order/move', auth: false, handle: moveOrder },
 ]);

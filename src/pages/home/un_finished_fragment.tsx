@@ -182,15 +182,7 @@ function OrderIngPicture({ height }: { height: number }) {
 }
 
 /** One order line of the sheet; the first of its group carries the group's header. */
-export function _UnFinishItem({
-  order,
-  isFirst,
-  onTap,
-}: {
-  order: TripModel;
-  isFirst: boolean;
-  onTap: () => void;
-}) {
+export function _UnFinishItem({ order, isFirst, onTap }: { order: TripModel; isFirst: boolean; onTap: () => void }) {
   const w = ScreenSize.setWidth;
   const h = ScreenSize.setHeight;
   return (

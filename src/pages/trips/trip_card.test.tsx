@@ -17,13 +17,53 @@ function card(module: number, fields: Record<string, unknown>) {
 
 describe('trip card', () => {
   it.each([
-    ['an arrived intercity trip', 2001, { orderType: 2001, state: 2104, payMoney: 2500 }, '￥25', 'running', '城际-拼车', true],
+    [
+      'an arrived intercity trip',
+      2001,
+      { orderType: 2001, state: 2104, payMoney: 2500 },
+      '￥25',
+      'running',
+      '城际-拼车',
+      true,
+    ],
     ['an arrived in-city trip', 2005, { state: 2104, money: 1850 }, '￥18.5', 'running', '城内', true],
-    ['an arrived airport trip', 2031, { orderType: 2031, state: 2104, payMoney: 900 }, '￥9', 'running', '机场接送', false],
-    ['a transfer pays its order money', 2401, { orderType: 2401, state: 2105, orderMoney: 4000, payMoney: 1, useCarTypeStr: '接' }, '￥40', 'done', '接机', false],
-    ['a cancelled chartered trip', 2001, { orderType: 2001, state: 2198, payMoney: 2500, mode: 2 }, '', 'cancelled', '城际-专享', false],
+    [
+      'an arrived airport trip',
+      2031,
+      { orderType: 2031, state: 2104, payMoney: 900 },
+      '￥9',
+      'running',
+      '机场接送',
+      false,
+    ],
+    [
+      'a transfer pays its order money',
+      2401,
+      { orderType: 2401, state: 2105, orderMoney: 4000, payMoney: 1, useCarTypeStr: '接' },
+      '￥40',
+      'done',
+      '接机',
+      false,
+    ],
+    [
+      'a cancelled chartered trip',
+      2001,
+      { orderType: 2001, state: 2198, payMoney: 2500, mode: 2 },
+      '',
+      'cancelled',
+      '城际-专享',
+      false,
+    ],
     ['an in-city trip without money', 2005, { state: 2105, money: 0 }, '', 'done', '城内', false],
-    ['a transfer without its kind', 2401, { orderType: 2401, state: 2105, orderMoney: 100 }, '￥1', 'done', '接送机', false],
+    [
+      'a transfer without its kind',
+      2401,
+      { orderType: 2401, state: 2105, orderMoney: 100 },
+      '￥1',
+      'done',
+      '接送机',
+      false,
+    ],
   ])('%s', (_name, module, fields, money, look, tag, pays) => {
     const item = card(module, fields);
     expect(item.querySelector('.trip-card__money')?.textContent).toBe(money);

@@ -275,7 +275,13 @@ describe('what a card opens and pays', () => {
     module(2401, '接送'),
     module(2006, '快递'),
   ];
-  const paths: Record<number, string> = { 2001: INTERCITY, 2005: INSIDE, 2031: AIRPORT, 2401: TRANSFER, 2006: INTERCITY };
+  const paths: Record<number, string> = {
+    2001: INTERCITY,
+    2005: INSIDE,
+    2031: AIRPORT,
+    2401: TRANSFER,
+    2006: INTERCITY,
+  };
 
   it.each([
     [2001, 2104, 'OrderDistributeRoutePage', true],

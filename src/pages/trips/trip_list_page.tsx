@@ -184,7 +184,9 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
 
   _subscribeNetworkEvent(): void {
     this.subscriptions.push(
-      NetworkManager.getInstance().eventBus.on(NetworkRestoredEvent).listen(() => void this._checkNetwork()),
+      NetworkManager.getInstance()
+        .eventBus.on(NetworkRestoredEvent)
+        .listen(() => void this._checkNetwork()),
     );
   }
 
