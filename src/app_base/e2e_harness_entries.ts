@@ -160,6 +160,13 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         new SelectPointOnMap({ initialPoint: at ? new LatLng(at.latitude, at.longitude) : null }),
       );
     }),
+  // The main page, whose "订单" tab is the trip list.
+  MainPage: () =>
+    Promise.all([import('../pages/home/main_page'), import('../manager/route_manager')]).then(
+      ([{ MainPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new MainPage()),
+    ),
   InvoiceHomePage: () =>
     Promise.all([import('../pages/invoice/invoice_home_page'), import('../manager/route_manager')]).then(
       ([{ InvoiceHomePage }, { RouteManager }]) =>
