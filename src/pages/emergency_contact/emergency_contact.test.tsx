@@ -88,9 +88,11 @@ describe('EmergencyContactPage', () => {
     cleanup();
     render(<>{edit.onCreateView(edit.context)}</>);
     expect(screen.getByRole('heading').textContent).toBe('添加紧急联系人');
-    expect(
-      ['姓名', '电话', '关系'].map((label) => (screen.getByLabelText(label) as HTMLInputElement).value),
-    ).toEqual(['张三', '13800000007', '朋友']);
+    expect(['姓名', '电话', '关系'].map((label) => screen.getByLabelText<HTMLInputElement>(label).value)).toEqual([
+      '张三',
+      '13800000007',
+      '朋友',
+    ]);
     expect(screen.getByRole('button', { name: '删除' })).toBeTruthy();
   });
 
