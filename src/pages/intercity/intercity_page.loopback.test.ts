@@ -179,6 +179,12 @@ describe('set-up', () => {
     );
   });
 
+  it('a failed taxi-fare query toasts its message and the pay money is still worked out', async () => {
+    gw().script({ path: '/passenger/v1/taxiFareLog/getTaxiFare', status: 1, message: '余额查询失败' });
+    const state = await open({ coupons: [{ id: 31, able: 1, couponMoney: 1000 }] });
+    expect([toasts, state._tripRecord.payMoney, state._tripRecord.taxiFare]).toEqual([['余额查询失败'], 2000, 0]);
+  });
+
   it('300 ms after the first set-up opens the go time picker and preselects the shared driver', async () => {
     AccountManager.instance.passengerModel!.shareDriveId = 203;
     gw().script({
