@@ -33,4 +33,3 @@ export const PICTURES: Readonly<Record<string, string>> = {
 export function pictureOf(name: string): string | undefined {
   return Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
 }
-
