@@ -6,9 +6,9 @@ import { installNetHooks, resetNetHooks } from '../http/client/net_hooks';
 import { NetDriver } from '../http/client/net_driver';
 import { TrackedDriver } from '../http/client/net_test_kit';
 import { OrderIntercityDetailModel } from '../http/model/order_intercity_model';
-import { PlaceholderScreen } from '../base/placeholder_page';
+import type { PlaceholderScreen } from '../base/placeholder_page';
 import { Navigator } from '../toolkit/navigator/navigator';
-import { routeNameOf, type ScreenWidget } from '../toolkit/screen';
+import { routeNameOf } from '../toolkit/screen';
 import { LatLng } from '../utils/string_util';
 import { ToastUtil } from '../utils/toast_util';
 import { OutCityOrderManager } from './out_order_manager';
@@ -56,7 +56,7 @@ function booking(): TripRecorder {
   return t;
 }
 
-const opened = () => nav.topRoute.state?.widget as (ScreenWidget & Partial<PlaceholderScreen>) | undefined;
+const opened = () => nav.topRoute.state?.widget as PlaceholderScreen | undefined;
 const openedName = () => {
   const w = opened();
   return w ? routeNameOf(w) : null;
