@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandInGateway } from '../../gateway/testing';
 import { AccountManager } from '../datasource/account_manager';
 import { TripType } from '../enums/trip_type';
@@ -21,6 +21,11 @@ const T0 = Date.UTC(2024, 5, 1, 2, 0);
 let driver: TrackedDriver;
 let toasts: string[];
 let nav: Navigator;
+
+// The pay screens load lazily; loading them once here keeps a busy run from timing out a wait.
+beforeAll(async () => {
+  await Promise.all([import('../pages/pre_pay/pre_pay_page'), import('../pages/order_pay/intercity_order_pay_page')]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

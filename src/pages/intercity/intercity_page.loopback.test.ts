@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandInGateway } from '../../../gateway/testing';
 import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
@@ -63,6 +63,18 @@ class Steps {
     return now.length;
   }
 }
+
+// The screens the booking opens load lazily; loading them once here keeps a busy run from timing out a wait.
+beforeAll(async () => {
+  await Promise.all([
+    import('../search_address/select_point_on_map'),
+    import('../coupon_list/coupon_selection_list_page'),
+    import('../recommend_shift/recommend_shift_page'),
+    import('../pre_pay/pre_pay_page'),
+    import('../order_detail_intercity/order_detail_intercity_page'),
+    import('../order_distribute_route/order_distribute_route_page'),
+  ]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -380,6 +392,7 @@ describe('points inside the operating ranges', () => {
       '1',
     ]);
     expect(gw().journal.forPath(ADD_ORDER)).toEqual([]);
+    nav.pop();
   });
 
   it('the first pick fetches the line even in its own range; a second pick in it does not', async () => {
