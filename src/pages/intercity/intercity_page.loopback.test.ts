@@ -532,6 +532,14 @@ describe('submission', () => {
     expect([toasts, state._tripRecord.lineId, topName()]).toEqual([[shown], 7, 'IntercityPage']);
   });
 
+  it('a success without an order clears the record and goes back to the home screen', async () => {
+    const state = await open();
+    const record = state._tripRecord;
+    gw().script({ path: ADD_ORDER, status: 0, result: null });
+    await state.postAddOrder();
+    expect([toasts, nav.history.length, record.destLatLng, record.lineId]).toEqual([['下单成功'], 1, null, null]);
+  });
+
   it.each([
     ['reserved and unpaid on a prepayment line with money to pay', { state: 2101 }, 3000, 'PrePayPage'],
     ['the same with a coupon bringing the pay money to 0', { state: 2101 }, 0, 'OrderDistributeRoutePage'],
