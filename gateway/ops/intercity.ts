@@ -1130,7 +1130,7 @@ export default defineOps([
       const units = intParam(query, 'yunliCurrency');
       if (!driver) return fail(1, '司机不存在');
       if (units === undefined) return badRequest();
-      return driver.yunli >= units ? ok(driverJson(driver)) : fail(1, '该司机运力不足，请选择其他司机');
+      return driver.yunli >= units ? ok(driverJson(driver)) : fail(5, '该司机运力不足，请选择其他司机');
     },
   },
   {

@@ -205,6 +205,35 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       const result = await manager.toOrderInCitySurePage(context, copy);
       return { notice, result: result ?? null };
     }),
+  // The home card's intercity road: the line for the points, then the booking screen on a copy of the record.
+  // Args: { start, end: {name, address, adcode, lat, lng} }. Closes with { result } once the booking has left.
+  IntercityBooking: () =>
+    Promise.all([
+      import('../manager/out_order_manager'),
+      import('../manager/trip_recorder'),
+      import('../enums/trip_type'),
+      import('../utils/string_util'),
+    ]).then(([{ OutCityOrderManager }, { TripRecorder }, { TripType }, { LatLng }]) => async (context, args) => {
+      type Place = { name: string; address: string; adcode: string; lat: number; lng: number };
+      const start = arg<Place>(args, 'start')!;
+      const end = arg<Place>(args, 'end')!;
+      const trip = new TripRecorder(TripType.OUTSIDE_CHARTERED);
+      trip.startPoint = start.name;
+      trip.startAddress = start.address;
+      trip.startAdCode = start.adcode;
+      trip.startLatLng = new LatLng(start.lat, start.lng);
+      trip.destPoint = end.name;
+      trip.destAddress = end.address;
+      trip.endAdCode = end.adcode;
+      trip.destLatLng = new LatLng(end.lat, end.lng);
+      const manager = OutCityOrderManager.instance;
+      const line = await manager.fetchOutLineByLocation(trip);
+      if (!line) return { result: null };
+      const copy = trip.copy();
+      trip.clearEndPoint();
+      const result = await manager.toMakeSureOrder(context, line, copy);
+      return { result: result ?? null };
+    }),
   // The flight search; closes with the chosen flight. The "city" route is put in place if nothing has yet.
   FlightSearchPage: () =>
     Promise.all([

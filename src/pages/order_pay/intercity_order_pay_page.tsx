@@ -1,5 +1,4 @@
-// The intercity order payment, a placeholder until its screen lands: it shows its arguments and closes with
-// the value picked.
+// The intercity order payment; a placeholder until the intercity payments land.
 import { PlaceholderScreen } from '../../base/placeholder_page';
 import type { PriceDetailModel } from '../../http/model/order_intercity_model';
 
@@ -12,9 +11,9 @@ export class IntercityOrderPayPage extends PlaceholderScreen {
     readonly orderMoney: number,
     readonly couponMoney: number,
     readonly orderId: string,
-    readonly state: number | null,
-    readonly payState: number | null,
-    readonly priceDetailList: PriceDetailModel[] | null,
+    readonly state: number,
+    readonly payState: number,
+    readonly priceDetailList: readonly PriceDetailModel[] | null = null,
   ) {
     super('支付', { requiredMoney, payMoney, orderMoney, couponMoney, orderId, state, payState, priceDetailList });
   }
