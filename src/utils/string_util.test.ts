@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringUtil } from './string_util';
+import { StringUtil, yuanToFenRounded } from './string_util';
 
 describe('StringUtil.getPriceAccurate', () => {
   it.each([
@@ -146,4 +146,30 @@ describe('StringUtil addresses', () => {
     ).toBe('中南路8号');
     expect(StringUtil.getSimpleLocationPoint({ address: null, city: '武汉市' })).toBeNull();
   });
+});
+
+describe('yuanToFenRounded', () => {
+  it.each([
+    ['19.99', 1999],
+    ['0.29', 29],
+    ['1.005', 101],
+    ['1.004', 100],
+    ['-1.005', -101],
+    ['12', 1200],
+    ['.5', 50],
+    ['3.', 300],
+    [' 8.10 ', 810],
+    [19.99, 1999],
+    [0.29, 29],
+    [1.005, 101],
+  ])('%j yuan gives %i fen', (amount, fen) => {
+    expect(yuanToFenRounded(amount)).toBe(fen);
+  });
+
+  it.each([[''], ['.'], ['abc'], ['1e3'], ['1,5'], ['1.2.3'], [Number.NaN], [Number.POSITIVE_INFINITY]])(
+    '%j is no amount',
+    (amount) => {
+      expect(yuanToFenRounded(amount)).toBeNull();
+    },
+  );
 });

@@ -147,3 +147,22 @@ export const StringUtil = {
     return trimAfterPart(fix.address, [fix.district, fix.city, fix.province]);
   },
 };
+
+const yuanPattern = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * Fen of a yuan amount, worked out on its decimal digits so that no binary fraction shifts a cent
+ * ("1.005" gives 101, where 1.005 * 100 is 100.49999…): the third decimal and beyond round halves away
+ * from zero. A number is read by its shortest decimal text. Null for anything that is not a plain decimal.
+ */
+export function yuanToFenRounded(amount: string | number): number | null {
+  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? String(amount) : '') : amount.trim();
+  const match = yuanPattern.exec(text);
+  if (match === null || (match[2] === '' && (match[3] ?? '') === '')) return null;
+  const [, sign, whole, fraction = ''] = match;
+  const cents = (fraction + '00').slice(0, 2);
+  const roundUp = fraction.length > 2 && fraction.charCodeAt(2) >= 0x35; // '5'
+  const fen = Number(whole === '' ? '0' : whole) * 100 + Number(cents) + (roundUp ? 1 : 0);
+  if (!Number.isSafeInteger(fen)) return null;
+  return sign === '-' && fen !== 0 ? -fen : fen;
+}
