@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountManager } from '../datasource/account_manager';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../pages/login/login_test_kit';
+import { FreeRideCarOwner } from '../http/model/free_ride/free_ride_car_owner';
 import { CarOwnerManager } from './car_owner_manager';
 
 const OWNER = '/outsideHitchhike/v1/passenger/carOwner/getCarOwnerByToken';
@@ -38,7 +39,7 @@ describe('getFreeDriverInfo', () => {
     ['a profile that breaks its table', { status: 0, message: '成功', result: { state: '21' } }, []],
     ['an envelope that is no object', ['status', 0], []],
   ])('%s gives nothing and keeps the earlier profile', async (_what, envelope, toasts) => {
-    manager().carOwner = { ...manager().carOwner!, cityCode: '110100' } as never;
+    manager().carOwner = FreeRideCarOwner.fromJson({ cityCode: '110100' });
     world.backend.answer(OWNER, envelope);
     expect(await manager().getFreeDriverInfo()).toBeNull();
     expect(manager().carOwner).toMatchObject({ cityCode: '110100' });
@@ -111,5 +112,16 @@ describe('binding Alipay', () => {
     world.backend.answer(BIND, envelope);
     expect(await manager().bindAliUserInfo('success=true&auth_code=A1')).toBe(expected);
     expect(world.backend.on(BIND)[0].body).toEqual({ result: 'success=true&auth_code=A1' });
+  });
+});
+
+describe('an answer that arrives after the session ended', () => {
+  it('is neither kept nor given back', async () => {
+    world.backend.ok(OWNER, { cityCode: '420100' }).ok(ACCOUNT, { account: 1200 });
+    // Both requests are on their way (the client answers on a later turn) when the session ends.
+    const owner = manager().getFreeDriverInfo();
+    const account = manager().getCarOwnerAccount();
+    await AccountManager.instance.removeAccountData();
+    expect([await owner, await account, manager().carOwner, manager().account]).toEqual([null, null, null, null]);
   });
 });

@@ -36,10 +36,13 @@ export class CarOwnerManager {
   /** The account of the last successful fetch in this session. */
   account: CarOwnerAccount | null = null;
   private readonly detach: () => void;
+  /** Bumped when a session ends: an answer to a request of an earlier session is not kept. */
+  private session = 0;
 
   private constructor() {
     // The next user of the phone must not get this owner's profile, tab choice or start city.
     this.detach = AccountManager.onSessionEnded(() => {
+      this.session += 1;
       this.carOwner = null;
       this.account = null;
     });
@@ -53,13 +56,17 @@ export class CarOwnerManager {
   /** The signed-in user's car-owner profile; nothing (and no request) while logged out or for a non-owner. */
   async getFreeDriverInfo(): Promise<FreeRideCarOwner | null> {
     if (!AccountManager.instance.isLogin()) return null;
+    const session = this.session;
     const owner = this.read(await this.send(RequestFactory.getFreeDriverInfo()), FreeRideCarOwner.fromJson);
+    if (session !== this.session) return null;
     if (owner !== null) this.carOwner = owner;
     return owner;
   }
 
   async getCarOwnerAccount(): Promise<CarOwnerAccount | null> {
+    const session = this.session;
     const account = this.read(await this.send(RequestFactory.getCarOwnerAccount()), CarOwnerAccount.fromJson);
+    if (session !== this.session) return null;
     if (account !== null) this.account = account;
     return account;
   }

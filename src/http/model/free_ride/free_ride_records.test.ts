@@ -153,7 +153,12 @@ describe('small records', () => {
     const owner = FreeRideCarOwner.fromJson({ cityCode: '420100', tripartiteRegisterFlag: 1 });
     const json = FreeRideCarOwner.toJson(owner);
     expect(Object.keys(json)).toHaveLength(31);
-    expect(json).toMatchObject({ orgId: null, cityCode: '420100', tripartiteRegisterFlag: 1, vehicleLicensePathUrl: null });
+    expect(json).toMatchObject({
+      orgId: null,
+      cityCode: '420100',
+      tripartiteRegisterFlag: 1,
+      vehicleLicensePathUrl: null,
+    });
     expect(FreeRideCarOwner.fromJson(json)).toEqual(owner);
   });
 
@@ -169,7 +174,9 @@ describe('small records', () => {
 
   it('a destination city needs all three texts and prints its own form', () => {
     const city = _EndCityModel.fromJson({ endCityCode: '420900', endCityName: '孝感市', orderSum: '3' });
-    expect(_EndCityModel.toStringOf(city)).toBe('_EndCityModel{ endCityCode: 420900, endCityName: 孝感市, orderSum: 3,}');
+    expect(_EndCityModel.toStringOf(city)).toBe(
+      '_EndCityModel{ endCityCode: 420900, endCityName: 孝感市, orderSum: 3,}',
+    );
     expect(() => _EndCityModel.fromJson({ endCityCode: '420900', endCityName: '孝感市', orderSum: 3 })).toThrow();
     expect(() => _EndCityModel.fromJson({ endCityCode: '420900', endCityName: '孝感市' })).toThrow();
   });

@@ -49,7 +49,9 @@ export function recordText<R>(codec: RecordCodec<R>, rec: R, name: string = code
   const values = rec as Fields;
   const parts = codec.fields.map((f) => {
     const v = values[f.name];
-    return ` ${f.key}: ${v === null || v === undefined ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v)},`;
+    const shown =
+      v === null || v === undefined ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v as string);
+    return ` ${f.key}: ${shown},`;
   });
   return `${name}{${parts.join('')}}`;
 }
