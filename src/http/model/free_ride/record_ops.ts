@@ -50,7 +50,7 @@ export function recordText<R>(codec: RecordCodec<R>, rec: R, name: string = code
   const parts = codec.fields.map((f) => {
     const v = values[f.name];
     const shown =
-      v === null || v === undefined ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v as string);
+      v === null || v === undefined ? 'null' : typeof v === 'object' ? JSON.stringify(v) : `${v as number | string}`;
     return ` ${f.key}: ${shown},`;
   });
   return `${name}{${parts.join('')}}`;
