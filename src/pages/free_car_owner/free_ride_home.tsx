@@ -110,8 +110,8 @@ export class _FreeRideHomeState extends PageStateMixin<FreeRideHome> {
 
   async _toLogin(): Promise<void> {
     if (AccountManager.instance.isLogin()) return;
-    const { LoginPage } = await import('../login/login_page');
-    await LoginPage.singleNavigatorToPage();
+    const { openLoginScreen } = await import('../login/login_routes');
+    await openLoginScreen();
     this.initRunning();
     await this._initData();
   }
