@@ -142,6 +142,13 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new pages.E2eOrderMapPage(args as E2eOrderMapArgs)),
     ),
+  // The home's free-ride tab in a host that rebuilds it on "重新构建".
+  E2eFreeRidePage: () =>
+    Promise.all([import('./e2e_free_ride_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new pages.E2eFreeRidePage()),
+    ),
   E2eHomeMapPage: () =>
     Promise.all([import('./e2e_home_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>

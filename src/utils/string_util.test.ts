@@ -169,3 +169,36 @@ describe('yuanTextToFen', () => {
     },
   );
 });
+
+describe('yuanTextToFen rounding half away from zero', () => {
+  it.each([
+    ['19.99', 1999],
+    ['0.29', 29],
+    ['1.005', 101],
+    ['1.004', 100],
+    ['12', 1200],
+    [19.99, 1999],
+    [0.29, 29],
+    [1.005, 101],
+  ])('%j yuan gives %i fen', (amount, fen) => {
+    expect(yuanTextToFen(amount, 'halfAwayFromZero')).toBe(fen);
+  });
+
+  it.each([
+    [''],
+    ['.'],
+    ['abc'],
+    ['1e3'],
+    ['1,5'],
+    ['1.2.3'],
+    ['-1.005'],
+    ['.5'],
+    ['3.'],
+    [' 8.10 '],
+    [-1],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+  ])('%j is no amount', (amount) => {
+    expect(yuanTextToFen(amount, 'halfAwayFromZero')).toBeNull();
+  });
+});
