@@ -92,7 +92,9 @@ describe('BannerWidget', () => {
     const { container, getByRole } = render(
       <BannerWidget picList={pics(3)} ratio={2} onItemClick={(i) => taps.push(i)} />,
     );
-    await act(() => vi.advanceTimersByTime(2 * 2200));
+    await act(() => {
+      vi.advanceTimersByTime(2 * 2200);
+    });
     fireEvent.click(getByRole('group', { name: '广告' }));
     expect(taps).toEqual([2]);
     expect(container.querySelector('.banner__dot[data-current="true"]')).toBe(
