@@ -124,6 +124,8 @@ export class AddOrderWidgetState<V = unknown> {
       this._lastEndAddressOutside = next.lastEndAddressOutside ?? emptyEnd();
       this.setState();
     }
+    // The host's redraw builds the card again: what was taken over shows at once.
+    this.setState();
   }
 
   subscribe(listener: () => void): () => void {
