@@ -79,7 +79,11 @@ export const ACTION_ICONS: Readonly<Record<string, string>> = {
       '<circle cx="24" cy="58" r="7" fill="#ff7a2f"/><circle cx="56" cy="58" r="7" fill="#ff7a2f"/>',
   ),
   // A plane.
-  icon_airport: svg(80, 80, '<path d="M40 8l6 24 26 12v6l-26-6-2 16 8 6v4l-12-3-12 3v-4l8-6-2-16-26 6v-6l26-12z" fill="#ffffff"/>'),
+  icon_airport: svg(
+    80,
+    80,
+    '<path d="M40 8l6 24 26 12v6l-26-6-2 16 8 6v4l-12-3-12 3v-4l8-6-2-16-26 6v-6l26-12z" fill="#ffffff"/>',
+  ),
   // A shield.
   icon_safe: svg(80, 80, '<path d="M40 8l26 10v18c0 18-12 30-26 36C26 66 14 54 14 36V18z" fill="#ffffff"/>'),
   // A ticket.

@@ -209,7 +209,12 @@ export function BannerWidget(props: BannerInputs) {
       {n >= 2 && (
         <div className="banner__dots" style={dotStyle} aria-hidden="true">
           {state.picList.map((_, i) => (
-            <span key={i} className="banner__dot" data-current={i === state.currentIndex % n} style={{ background: i === state.currentIndex % n ? DOT_ON : DOT_OFF }} />
+            <span
+              key={i}
+              className="banner__dot"
+              data-current={i === state.currentIndex % n}
+              style={{ background: i === state.currentIndex % n ? DOT_ON : DOT_OFF }}
+            />
           ))}
         </div>
       )}

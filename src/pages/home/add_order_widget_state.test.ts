@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { DatabaseManager } from '../../datasource/database_manager';
 import { CarPoolType } from '../../enums/car_pool_type';
@@ -36,8 +36,8 @@ let context: BuildContext;
 let toasts: string[];
 let dialogs: string[];
 let waits: string[];
-let fetchRule: ReturnType<typeof vi.fn>;
-let lookUp: ReturnType<typeof vi.fn>;
+let fetchRule: MockInstance<InCityOrderManager['fetchIncityOnPoint']>;
+let lookUp: MockInstance<OutCityOrderManager['fetchOutLineByLocation']>;
 
 beforeAll(async () => {
   await Promise.all([import('../intercity/intercity_page'), import('../../widgets/cutsom_dialog')]);
@@ -67,10 +67,8 @@ beforeEach(async () => {
     dialogs.push(text);
     return Promise.resolve(true);
   });
-  fetchRule = vi.fn();
-  vi.spyOn(InCityOrderManager.instance, 'fetchIncityOnPoint').mockImplementation(fetchRule);
-  lookUp = vi.fn();
-  vi.spyOn(OutCityOrderManager.instance, 'fetchOutLineByLocation').mockImplementation(lookUp);
+  fetchRule = vi.spyOn(InCityOrderManager.instance, 'fetchIncityOnPoint').mockResolvedValue(null);
+  lookUp = vi.spyOn(OutCityOrderManager.instance, 'fetchOutLineByLocation').mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -79,7 +77,10 @@ afterEach(() => {
 });
 
 function card(inputs: Partial<AddOrderInputs> & { tripRecorder: TripRecorder }) {
-  const state = new AddOrderWidgetState({ startOnClick: async () => null, endOnClick: async () => null, ...inputs }, context);
+  const state = new AddOrderWidgetState(
+    { startOnClick: async () => null, endOnClick: async () => null, ...inputs },
+    context,
+  );
   let redraws = 0;
   state.subscribe(() => redraws++);
   state.initState();
@@ -115,12 +116,17 @@ describe('chip taps', () => {
       return answer;
     });
     lookUp.mockResolvedValue(null);
-    const chip = HomeCurrentEndAddressModel.create({ endPoint: '咸宁站', endAddress: '站前路', endLat: 29.841, endLng: 114.322 });
+    const chip = HomeCurrentEndAddressModel.create({
+      endPoint: '咸宁站',
+      endAddress: '站前路',
+      endLat: 29.841,
+      endLng: 114.322,
+    });
     const { state } = card({ tripRecorder: record(TripType.OUTSIDE_CHARTERED), lastEndAddressOutside: chip });
     expect(state.outsideChip).toBe('咸宁站');
     expect(state.insideChip).toBeNull();
     await state._selectLastEndAddress(chip);
-    const looked = lookUp.mock.calls[0][0] as TripRecorder;
+    const looked = lookUp.mock.calls[0][0];
     expect([looked.destPoint, looked.destAddress, looked.endAdCode, looked.destLatLng?.latitude]).toEqual([
       '咸宁站',
       '站前路',
@@ -168,7 +174,11 @@ describe('in-city boarding-point rule', () => {
 
   it('a trip-type change to in-city fetches with the new record start adcode 100 ms later', async () => {
     fetchRule.mockResolvedValue(rule(null));
-    const first = { tripRecorder: record(TripType.OUTSIDE_CHARTERED), startOnClick: async () => null, endOnClick: async () => null };
+    const first = {
+      tripRecorder: record(TripType.OUTSIDE_CHARTERED),
+      startOnClick: async () => null,
+      endOnClick: async () => null,
+    };
     const { state } = card(first);
     state.didUpdateWidget({ ...first, tripRecorder: record(TripType.INSIDE, HANKOU) });
     await vi.advanceTimersByTimeAsync(100);
@@ -245,7 +255,11 @@ describe('destination hand-off', () => {
     const handOff = state._toSelectEndPoint();
     await vi.waitFor(() => expect(topRouteName()).toBe('IntercityPage'));
     const page = navigator.topRoute.state!.widget as unknown as { tripRecorder: TripRecorder; lineModel: unknown };
-    expect([page.tripRecorder.destPoint, page.tripRecorder.startPoint, page.lineModel]).toEqual(['咸宁站', '武昌站', line]);
+    expect([page.tripRecorder.destPoint, page.tripRecorder.startPoint, page.lineModel]).toEqual([
+      '咸宁站',
+      '武昌站',
+      line,
+    ]);
     expect(page.tripRecorder).not.toBe(state._tripRecorder);
     expect(state._tripRecorder.destPoint).toBeNull();
     expect(waits).toEqual(['show', 'hide']);
@@ -261,7 +275,10 @@ describe('destination hand-off', () => {
     ['with a start and no line: no screen opens, the destination stays', START, null, '咸宁站', 1],
   ])('intercity %s', async (_name, start, line, dest, lookups) => {
     lookUp.mockResolvedValue(line);
-    const { state } = card({ tripRecorder: record(TripType.OUTSIDE_CHARTERED, start), endOnClick: async () => XIANNING });
+    const { state } = card({
+      tripRecorder: record(TripType.OUTSIDE_CHARTERED, start),
+      endOnClick: async () => XIANNING,
+    });
     await state._toSelectEndPoint();
     expect(lookUp).toHaveBeenCalledTimes(lookups);
     expect(state._tripRecorder.destPoint).toBe(dest);

@@ -27,7 +27,13 @@ export function _ActionBtn({
     <button type="button" className="action-btn" onClick={onTap}>
       <span
         className="action-btn__square"
-        style={{ width: w(85), height: w(85), marginBottom: ScreenSize.setHeight(8), background: cssColor(color), borderRadius: w(25) }}
+        style={{
+          width: w(85),
+          height: w(85),
+          marginBottom: ScreenSize.setHeight(8),
+          background: cssColor(color),
+          borderRadius: w(25),
+        }}
       >
         {broken ? (
           <BrokenPicture size={w(60)} />
@@ -91,19 +97,24 @@ export function CouponActivityWidget({ context }: { context: BuildContext }): Re
       RouteManager.pushPage(context, new UnclaimedCouponPage()),
     );
   return (
-    <div
-      className="coupon-activity"
-      style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, padding: `${h(15)}px 0` }}
-    >
+    <div className="coupon-activity" style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, padding: `${h(15)}px 0` }}>
       <span style={{ height: h(50) }} />
-      <span className="coupon-activity__badge" style={{ width: w(30), height: w(30), margin: `0 ${w(10)}px 0 ${w(20)}px` }}>
+      <span
+        className="coupon-activity__badge"
+        style={{ width: w(30), height: w(30), margin: `0 ${w(10)}px 0 ${w(20)}px` }}
+      >
         <IconFont family="PassengerIcon" codePoint={0xe665} size={h(20)} color={0xffee7626} />
       </span>
       <span className="coupon-activity__text" style={{ fontSize: sp(22) }}>
         让出行更便利
       </span>
       <span style={{ width: w(10) }} />
-      <button type="button" className="coupon-activity__claim" style={{ fontSize: sp(22), marginRight: w(10) }} onClick={open}>
+      <button
+        type="button"
+        className="coupon-activity__claim"
+        style={{ fontSize: sp(22), marginRight: w(10) }}
+        onClick={open}
+      >
         立即领取
         <IconFont family="PassengerIcon" codePoint={0xe629} size={sp(20)} color={0xffffffff} />
       </button>

@@ -15,5 +15,8 @@ export function updateCurrentLatLng(latLng: LatLng): void {
 export async function saveLastLocation(): Promise<void> {
   const position = LocInfoManager.getInstance().currentLatLng;
   if (!position || (position.latitude === 0 && position.longitude === 0)) return;
-  await SPManager.instance.put(LOCATION_LAT_LNG_KEY, `${decimalText(position.latitude)},${decimalText(position.longitude)}`);
+  await SPManager.instance.put(
+    LOCATION_LAT_LNG_KEY,
+    `${decimalText(position.latitude)},${decimalText(position.longitude)}`,
+  );
 }

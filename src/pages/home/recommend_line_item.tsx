@@ -39,7 +39,13 @@ export function _RecommendLineItem({ line, onTap }: { line: RecommendLineModel; 
         <button
           type="button"
           onClick={onTap}
-          style={{ border: '1px solid #ff7a2f', color: '#ff7a2f', background: '#fff', borderRadius: h(20), fontSize: sp(18) }}
+          style={{
+            border: '1px solid #ff7a2f',
+            color: '#ff7a2f',
+            background: '#fff',
+            borderRadius: h(20),
+            fontSize: sp(18),
+          }}
         >
           预约
         </button>

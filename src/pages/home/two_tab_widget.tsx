@@ -88,7 +88,10 @@ export class TwoTabWidget extends Component<TwoTabWidgetProps> {
     const index = this._tabController.index;
     const tabWidth = (ScreenSize.screenWidth - 2 * ScreenSize.setWidth(10)) / Math.max(1, this.tabNames.length);
     return (
-      <div className="two-tab" style={{ height, borderRadius: `${ScreenSize.setWidth(10)}px ${ScreenSize.setWidth(10)}px 0 0` }}>
+      <div
+        className="two-tab"
+        style={{ height, borderRadius: `${ScreenSize.setWidth(10)}px ${ScreenSize.setWidth(10)}px 0 0` }}
+      >
         {this.tabNames.length === 2 && (
           <div className="two-tab__indicator">
             <TwoTabIndicatorView
