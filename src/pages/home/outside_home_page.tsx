@@ -65,10 +65,9 @@ export class OutsideHomePage extends ScreenWidget {
   }
 }
 
-/** Runs `fn` after the next frame (a timer where frames are not drawn). */
+/** Runs `fn` after the next frame; where no frames are drawn there is nothing to measure. */
 function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else timer(16, fn);
 }
 
 export class _OutsideHomePageState extends LoadWidgetMixin(PageStateMixin<OutsideHomePage>) {
