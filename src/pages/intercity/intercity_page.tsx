@@ -10,7 +10,7 @@ export class IntercityPage extends PlaceholderScreen {
     readonly tripRecorder: TripRecorder,
     readonly lineModel: IntercityLineModel,
   ) {
-    super('城际拼车', {
+    super('城际订单确认', {
       startPoint: tripRecorder.startPoint,
       destPoint: tripRecorder.destPoint,
       carPoolType: tripRecorder.carPoolType,
