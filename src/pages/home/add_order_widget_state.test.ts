@@ -3,6 +3,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { DatabaseManager } from '../../datasource/database_manager';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { TripType } from '../../enums/trip_type';
+import { LoginOpener } from '../../http/client/login_opener';
 import { HomeCurrentEndAddressModel } from '../../http/model/home_current_end_address_model';
 import { IncityOnPointModel } from '../../http/model/incity_on_point_model';
 import { IntercityLineModel } from '../../http/model/intercity_line_model';
@@ -300,10 +301,12 @@ describe('destination hand-off', () => {
 
   it('signed out, the destination row toasts and asks for a login; nothing else', async () => {
     vi.mocked(AccountManager.instance.isLogin).mockReturnValue(false);
+    const login = vi.spyOn(LoginOpener, 'open').mockReturnValue(undefined);
     const endOnClick = vi.fn(async () => XIANNING);
     const { state } = card({ tripRecorder: record(TripType.OUTSIDE_CHARTERED), endOnClick });
     await state._toSelectEndPoint();
     expect(toasts).toEqual(['您还未登录,请先登录']);
+    expect(login).toHaveBeenCalledTimes(1);
     expect(endOnClick).not.toHaveBeenCalled();
     state.dispose();
   });

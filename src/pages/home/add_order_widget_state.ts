@@ -4,6 +4,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { DatabaseManager } from '../../datasource/database_manager';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { TripType } from '../../enums/trip_type';
+import { LoginOpener } from '../../http/client/login_opener';
 import { HomeCurrentEndAddressModel } from '../../http/model/home_current_end_address_model';
 import { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { HomePageManager } from '../../manager/home_page_manager';
@@ -239,8 +240,8 @@ export class AddOrderWidgetState<V = unknown> {
   async _toSelectEndPoint(): Promise<void> {
     if (!this.isLogin) {
       ToastUtil.showFlutterMsg(LOGIN_FIRST_TEXT);
-      const { LoginPage } = await import('../login/login_page');
-      await LoginPage.singleNavigatorToPage();
+      // The login road opens its screen once, however often it is asked.
+      LoginOpener.open();
       return;
     }
     if (!(await this._filterLine())) return;

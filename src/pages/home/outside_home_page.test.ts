@@ -25,7 +25,9 @@ beforeEach(() => {
   TripManager.instance.tripRecorder = null;
   vi.spyOn(PermissionHandler, 'status').mockResolvedValue('permanentlyDenied');
   vi.spyOn(LocInfoManager.getInstance(), 'stopLocation').mockResolvedValue();
-  world.backend.ok(LOGIN_LOG, null).ok(RECENT, { endPoint: '咸宁站', endAddress: '站前路', endLat: 29.84, endLng: 114.32 });
+  world.backend
+    .ok(LOGIN_LOG, null)
+    .ok(RECENT, { endPoint: '咸宁站', endAddress: '站前路', endLat: 29.84, endLng: 114.32 });
 });
 
 afterEach(() => {
