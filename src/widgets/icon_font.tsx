@@ -37,7 +37,7 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     0xe61f: { d: 'M21 3L3 10.5l7.5 2.5L13 21z' },
     // A ticket with a notch: the coupon banner's mark.
     0xe665: { d: 'M3 6h18v4a2 2 0 0 0 0 4v4H3v-4a2 2 0 0 0 0-4zM14 6v12', stroke: 1.6 },
-    // A forward chevron.
+    // A forward chevron: after "立即领取" and the fare estimate's "计价规则".
     0xe629: { d: 'M9 5l7 7l-7 7', stroke: 2 },
     // Weather, one glyph per icon key of the weather row.
     0xe763: {
