@@ -5,6 +5,25 @@ const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
 
 export const STATIC_PICTURES: Readonly<Record<string, string>> = {
+  // Advert banners: three warm panels told apart by their marks.
+  'banner/b1.png': svg(
+    680,
+    240,
+    '<rect width="680" height="240" fill="#ff8a3d"/><circle cx="120" cy="120" r="70" fill="#ffe0b2"/>' +
+      '<rect x="240" y="90" width="360" height="24" rx="12" fill="#fff3e0"/><rect x="240" y="134" width="240" height="18" rx="9" fill="#fff3e0"/>',
+  ),
+  'banner/b2.png': svg(
+    680,
+    240,
+    '<rect width="680" height="240" fill="#4e8cff"/><rect x="70" y="60" width="120" height="120" rx="20" fill="#e3f2fd"/>' +
+      '<rect x="240" y="90" width="360" height="24" rx="12" fill="#e3f2fd"/>',
+  ),
+  'banner/b3.png': svg(
+    680,
+    240,
+    '<rect width="680" height="240" fill="#43a047"/><path d="M70 180l60-110 60 110z" fill="#e8f5e9"/>' +
+      '<rect x="240" y="90" width="360" height="24" rx="12" fill="#e8f5e9"/>',
+  ),
   // New-passenger headline: a gift box under a ribbon.
   'coupon/c1_1.png': svg(
     240,
@@ -55,6 +74,32 @@ export const STATIC_PICTURES: Readonly<Record<string, string>> = {
       '<path d="M100 60c-20-30-50-20-40 0M100 60c20-30 50-20 40 0" fill="none" stroke="#ff5722" stroke-width="8"/>',
   ),
 };
+
+// The home action row's icons, served under "app/icon/<name>.png" of the picture host.
+export const ACTION_ICONS: Readonly<Record<string, string>> = {
+  // A car seen from the side.
+  icon_intercity: svg(
+    80,
+    80,
+    '<rect x="8" y="34" width="64" height="22" rx="8" fill="#ffffff"/>' +
+      '<path d="M18 34l8-14h28l8 14z" fill="#ffffff"/>' +
+      '<circle cx="24" cy="58" r="7" fill="#ff7a2f"/><circle cx="56" cy="58" r="7" fill="#ff7a2f"/>',
+  ),
+  // A plane.
+  icon_airport: svg(
+    80,
+    80,
+    '<path d="M40 8l6 24 26 12v6l-26-6-2 16 8 6v4l-12-3-12 3v-4l8-6-2-16-26 6v-6l26-12z" fill="#ffffff"/>',
+  ),
+  // A shield.
+  icon_safe: svg(80, 80, '<path d="M40 8l26 10v18c0 18-12 30-26 36C26 66 14 54 14 36V18z" fill="#ffffff"/>'),
+  // A ticket.
+  icon_coupon: svg(80, 80, '<path d="M10 22h60v12a6 6 0 0 0 0 12v12H10V46a6 6 0 0 0 0-12z" fill="#ffffff"/>'),
+};
+
+export function actionIconOf(name: string): string | undefined {
+  return Object.hasOwn(ACTION_ICONS, name) ? ACTION_ICONS[name] : undefined;
+}
 
 export function staticPictureOf(path: string): string | undefined {
   return Object.hasOwn(STATIC_PICTURES, path) ? STATIC_PICTURES[path] : undefined;
