@@ -1,6 +1,7 @@
 // What the browser-test harness can open, by name: one row per screen or view, each loading its module lazily.
 import type { HarnessEntryLoader } from './e2e_harness';
 import type { E2eOrderMapArgs } from './e2e_order_map_page';
+import type { OrderIntercityDetailModel } from '../http/model/order_intercity_model';
 
 type Args = Record<string, unknown> | undefined;
 const arg = <T>(args: unknown, key: string): T | undefined => (args as Args)?.[key] as T | undefined;
@@ -246,4 +247,53 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new CityPage(arg<never>(args, 'type') ?? 'CityType.Search')),
     ),
+  SafeCenterPage: () =>
+    Promise.all([import('../pages/safe_center/safe_center_page'), import('../manager/route_manager')]).then(
+      ([{ SafeCenterPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new SafeCenterPage()),
+    ),
+  EmergencyContactPage: () =>
+    Promise.all([import('../pages/emergency_contact/emergency_contact_page'), import('../manager/route_manager')]).then(
+      ([{ EmergencyContactPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new EmergencyContactPage()),
+    ),
+  // The police call as an order screen opens it. Args: { orderType (a trip-type code), orderId, vehicleNo,
+  // vehicleColor, vehicleModel, driverName }, each optional; none is the home action row.
+  OneKeyPolicePage: () =>
+    Promise.all([
+      import('../pages/one_key_police/one_key_police_page'),
+      import('../enums/trip_type'),
+      import('../manager/route_manager'),
+    ]).then(([{ OneKeyPolicePage }, { TripTypes }, { RouteManager }]) => (context, args) => {
+      const code = arg<number>(args, 'orderType');
+      return RouteManager.pushPage(
+        context,
+        new OneKeyPolicePage({
+          tripType: code === undefined ? undefined : TripTypes.member(code),
+          orderId: arg<number>(args, 'orderId'),
+          vehicleNo: arg<string>(args, 'vehicleNo'),
+          vehicleColor: arg<string>(args, 'vehicleColor'),
+          vehicleModel: arg<string>(args, 'vehicleModel'),
+          driverName: arg<string>(args, 'driverName'),
+        }),
+      );
+    }),
+  // The rating screen over a stored intercity order, loaded as the order detail would. Args: { orderId }.
+  OrderRatePage: () =>
+    Promise.all([
+      import('../pages/order_rate/order_rate_page'),
+      import('../http/client/net_driver'),
+      import('../http/client/request_factory'),
+      import('../manager/route_manager'),
+    ]).then(([{ OrderRatePage }, { NetDriver }, { RequestFactory }, { RouteManager }]) => async (context, args) => {
+      let order: OrderIntercityDetailModel | null = null;
+      await NetDriver.instance.enqueue(
+        RequestFactory.getIntercityOrderInfoDetail(arg<number>(args, 'orderId') ?? 0, (result) => {
+          if (result !== null && !Array.isArray(result)) order = result;
+        }),
+      );
+      return order ? RouteManager.pushPage(context, new OrderRatePage(order, 2001)) : 'no order';
+    }),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringUtil } from './string_util';
+import { StringUtil, yuanTextToFen } from './string_util';
 
 describe('StringUtil.getPriceAccurate', () => {
   it.each([
@@ -146,4 +146,26 @@ describe('StringUtil addresses', () => {
     ).toBe('中南路8号');
     expect(StringUtil.getSimpleLocationPoint({ address: null, city: '武汉市' })).toBeNull();
   });
+});
+
+describe('yuanTextToFen', () => {
+  it.each([
+    ['10', 1000],
+    ['0.29', 29],
+    ['0.57', 57],
+    ['1.1', 110],
+    ['19.999', 1999],
+    ['007.50', 750],
+    ['0', 0],
+    ['90071992547409.91', 9007199254740991],
+  ])('"%s" yuan is %i fen', (text, fen) => {
+    expect(yuanTextToFen(text)).toBe(fen);
+  });
+
+  it.each(['', ' 5', '5 ', '-1', '+5', '.5', '5.', '1e3', '1,5', '１０', 'abc', '90071992547409.92'])(
+    '"%s" is refused',
+    (text) => {
+      expect(yuanTextToFen(text)).toBeNull();
+    },
+  );
 });

@@ -147,3 +147,17 @@ export const StringUtil = {
     return trimAfterPart(fix.address, [fix.district, fix.city, fix.province]);
   },
 };
+
+const yuanTextPattern = /^(\d+)(?:\.(\d+))?$/;
+
+/**
+ * Fen of a yuan amount typed as digits with an optional fraction ("0.29" gives 29), worked out on the digits
+ * so no binary fraction creeps in; decimals after the second are cut. Null for any other text and for
+ * amounts beyond the safe integers.
+ */
+export function yuanTextToFen(text: string): number | null {
+  const parts = yuanTextPattern.exec(text);
+  if (!parts) return null;
+  const fen = BigInt(parts[1]) * 100n + BigInt((parts[2] ?? '').slice(0, 2).padEnd(2, '0'));
+  return fen <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(fen) : null;
+}
