@@ -92,8 +92,16 @@ describe('saving', () => {
     autoWalletPay: 1,
   };
   it.each([
-    { changed: 'the nickname', change: (p: _PersonalPageState) => p.onNickNameChanged('小王'), body: { nickName: '小王' } },
-    { changed: 'the nickname to empty', change: (p: _PersonalPageState) => p.onNickNameChanged(''), body: { nickName: '' } },
+    {
+      changed: 'the nickname',
+      change: (p: _PersonalPageState) => p.onNickNameChanged('小王'),
+      body: { nickName: '小王' },
+    },
+    {
+      changed: 'the nickname to empty',
+      change: (p: _PersonalPageState) => p.onNickNameChanged(''),
+      body: { nickName: '' },
+    },
     {
       changed: 'the city',
       change: (p: _PersonalPageState) => Object.assign(p, { city: '武汉市', cityChanged: true }),
@@ -101,7 +109,8 @@ describe('saving', () => {
     },
     {
       changed: 'the photo',
-      change: (p: _PersonalPageState) => Object.assign(p, { uploadedPhotoKey: 'passenger/avatar_7_9', photoChanged: true }),
+      change: (p: _PersonalPageState) =>
+        Object.assign(p, { uploadedPhotoKey: 'passenger/avatar_7_9', photoChanged: true }),
       body: { photo: 'passenger/avatar_7_9' },
     },
   ])('"保存" after changing $changed sends all eleven keys with $body', async ({ change, body }) => {

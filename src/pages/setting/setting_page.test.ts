@@ -82,15 +82,21 @@ describe('the settings rows', () => {
     { build: 'production', isPro: true, isTest: false, added: [] as string[], version: '2.3.1_231' },
     { build: 'test', isPro: false, isTest: true, added: ['变更主题', '主题Demo'], version: '2.3.1_231_test' },
     { build: 'development', isPro: false, isTest: false, added: ['变更主题', '主题Demo'], version: '2.3.1_231' },
-  ])('a $build build shows the theme rows $added and the version $version', async ({ isPro, isTest, added, version }) => {
-    Object.assign(flags, { isPro, isTest });
-    const settings = await openSettings();
-    expect(titles(settings)).toEqual([...always.slice(0, 3), ...added, ...always.slice(3)]);
-    expect(settings.rows().find((r) => r.title === '检查更新')!.trailing).toBe(version);
-  });
+  ])(
+    'a $build build shows the theme rows $added and the version $version',
+    async ({ isPro, isTest, added, version }) => {
+      Object.assign(flags, { isPro, isTest });
+      const settings = await openSettings();
+      expect(titles(settings)).toEqual([...always.slice(0, 3), ...added, ...always.slice(3)]);
+      expect(settings.rows().find((r) => r.title === '检查更新')!.trailing).toBe(version);
+    },
+  );
 
   it.each([
-    { privacy: { personalUrl: 'https://h5.example/user', url: 'https://h5.example/privacy' }, rows: ['用户协议', '隐私政策'] },
+    {
+      privacy: { personalUrl: 'https://h5.example/user', url: 'https://h5.example/privacy' },
+      rows: ['用户协议', '隐私政策'],
+    },
     { privacy: { personalUrl: 'https://h5.example/user' }, rows: ['用户协议'] },
     { privacy: { url: 'https://h5.example/privacy' }, rows: ['隐私政策'] },
     { privacy: null, rows: [] },
@@ -104,7 +110,10 @@ describe('the settings rows', () => {
     await configure({ personalUrl: 'https://h5.example/user', url: 'https://h5.example/privacy' });
     const settings = await openSettings();
     const argsOf = (title: string) => {
-      settings.rows().find((r) => r.title === title)!.onTap();
+      settings
+        .rows()
+        .find((r) => r.title === title)!
+        .onTap();
       const args = (world.navigator.history.at(-1)!.state!.widget as unknown as { args: unknown }).args;
       world.navigator.pop();
       return args;
@@ -130,7 +139,10 @@ describe('the settings rows', () => {
     const updates = new FakeHost(['update_service']);
     world.backend.ok(CHECK_VERSION, { updateStatus: 1, versionCode: 240, versionName: '2.4.0' });
     const settings = await openSettings();
-    settings.rows().find((r) => r.title === '检查更新')!.onTap();
+    settings
+      .rows()
+      .find((r) => r.title === '检查更新')!
+      .onTap();
     await flush();
     expect(world.backend.on(CHECK_VERSION).map((r) => r.body)).toEqual([
       { businessType: 2, oldVersionNumber: '2.3.1', oldVersionCode: 231, channel: 1 },
@@ -155,8 +167,11 @@ describe('logout', () => {
     settings._toLogout();
     expect(world.stack()).not.toContain('SettingPage');
     await flush();
-    expect([world.backend.on(LOGOUT).length, AccountManager.instance.isLogin(), AccountManager.instance.passengerModel])
-      .toEqual([sent, false, null]);
+    expect([
+      world.backend.on(LOGOUT).length,
+      AccountManager.instance.isLogin(),
+      AccountManager.instance.passengerModel,
+    ]).toEqual([sent, false, null]);
   });
 });
 
@@ -164,7 +179,10 @@ describe('account cancellation', () => {
   async function openCancellation(): Promise<_CancellationPageState> {
     signIn();
     const settings = await openSettings();
-    settings.rows().find((r) => r.title === '账号注销')!.onTap();
+    settings
+      .rows()
+      .find((r) => r.title === '账号注销')!
+      .onTap();
     await flush();
     return top<_CancellationPageState>();
   }
@@ -217,7 +235,10 @@ describe('the about screen', () => {
   it('shows the version made at its start; only the web site and the certificate rows act', async () => {
     await PackageUtils.getInstance().init();
     const settings = await openSettings();
-    settings.rows().find((r) => r.title === '关于')!.onTap();
+    settings
+      .rows()
+      .find((r) => r.title === '关于')!
+      .onTap();
     await flush();
     const about = top<_AboutPageState>();
     expect(about.versionText).toBe('V2.3.1');
