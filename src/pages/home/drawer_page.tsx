@@ -71,7 +71,10 @@ export class _DrawerPage extends PageStateMixin<DrawerPage> {
   shownBalance: number | null = null;
   routeSubscription: Subscription | null = null;
   subscribed = false;
-  readonly telSmsService = TelSmsService.get();
+  // Taken at the first call: the main page builds this tab in start-up roads that never dial.
+  get telSmsService(): TelSmsService {
+    return TelSmsService.get();
+  }
   private phoneCheck: Timer | null = null;
   private readonly onTabChanged = () => {
     if (tabChangeNotifier.value === MENU_TAB) void this._refreshDataOnly();

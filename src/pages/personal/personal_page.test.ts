@@ -188,7 +188,7 @@ describe('avatar and city', () => {
     class CityStandIn extends PlaceholderScreen {
       static readonly routeName = 'CityPage';
     }
-    screenFactories.CityPage = () => new CityStandIn({});
+    screenFactories.CityPage = () => new CityStandIn('城市', {});
     const profile = await openProfile();
     void profile._toSelectCity();
     await flush();
