@@ -79,6 +79,11 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
       d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.4-1 1-1 1.7v.5M12 17v.5',
       stroke: 1.6,
     },
+    // A wallet: the balance on the personal menu's wallet card.
+    0xe64d: {
+      d: 'M4 7.5h15a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 18V6A1.5 1.5 0 0 1 5 4.5h11v3M16 13.5h1',
+      stroke: 1.8,
+    },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.
