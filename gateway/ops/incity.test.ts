@@ -157,8 +157,11 @@ describe('in-city engine: following and cancelling a ride', () => {
     expect(remains[1]).toBeLessThan(remains[0]);
     expect(remains.at(-1)).toBe(0);
     expect([loads.at(-1)!.longitude, loads.at(-1)!.latitude]).toEqual(['114.28', '30.58']);
-    const tracks = loads[0].navigationTracks as string[][];
-    expect(tracks[0]).toEqual([loads[0].longitude, loads[0].latitude]);
+    const tracks = loads[1].navigationTracks as string[][];
+    expect([tracks[0], tracks[1]]).toEqual([
+      [loads[0].longitude, loads[0].latitude],
+      [loads[1].longitude, loads[1].latitude],
+    ]);
     expect(tracks.at(-1)).toEqual(['114.28', '30.58']);
     expect(loads[0].remainDuaration).toBe(Math.ceil(remains[0] / (25_000 / 60)));
 

@@ -457,6 +457,8 @@ function advanceCar(order: IncityOrder): void {
   const here = track[order.trackAt];
   const ahead = track.slice(order.trackAt);
   const remain = Math.round(trackLength(ahead));
+  // The driver's track as reported: from the previous report's point on, so the app can glide the car.
+  const reported = track.slice(Math.max(0, order.trackAt - 1));
   const riding = json.state === 2103;
   const travelled = riding ? trackLength(track.slice(0, order.trackAt + 1)) : 0;
   json.realPriceVo = {
@@ -468,7 +470,7 @@ function advanceCar(order: IncityOrder): void {
     realTimePrice: riding ? 900 + Math.round((travelled / 1000) * 200) : null,
     remainDuaration: Math.ceil(remain / CAR_M_PER_MIN),
     remainMileage: remain,
-    navigationTracks: ahead.length >= 2 ? ahead.map(([lng, lat]) => [String(lng), String(lat)]) : null,
+    navigationTracks: reported.length >= 2 ? reported.map(([lng, lat]) => [String(lng), String(lat)]) : null,
   };
 }
 
