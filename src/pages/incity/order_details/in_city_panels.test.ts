@@ -132,7 +132,8 @@ describe('the pick-up and riding panels', () => {
     const next = orderWith({ state: 2121, ...fields }, { toStartDistance: 1200, ...driver });
     const { state } = await toStart(old);
     const waiting = new _OrderInCityStartWaitBottomState({ order: old, onCancelClick: noop, onServiceClick: noop });
-    for (const s of [state, waiting]) s.didUpdateWidget({ ...s.props, order: next });
+    state.didUpdateWidget({ ...state.props, order: next });
+    waiting.didUpdateWidget({ ...waiting.props, order: next });
     expect([state.order.stateStr, waiting.order.stateStr]).toEqual([headline, headline]);
   });
 
