@@ -6,7 +6,8 @@ import { LocInfoManager } from '../../../manager/loc_info_manager';
 import type { BuildContext } from '../../../toolkit/navigator/route';
 import { periodic, timer, type Timer } from '../../../toolkit/timers';
 import type { LatLng } from '../../../utils/string_util';
-import { addMiddlePoints, LocationInPath } from '../../../widgets/map/location_in_path';
+import { LocationInPath } from '../../../widgets/map/location_in_path';
+import { carStretchDensified } from './car_path';
 import type { MapController, MarkerIcon, MovingMarker } from '../../../widgets/map/map_controller';
 import {
   MapStateMixin,
@@ -59,15 +60,6 @@ class OwnedMapHost implements MapHostBase {
   }
   initState(): void {}
   dispose(): void {}
-}
-
-/**
- * The path from its first point up to and including the car's (at `index`) densified, then the rest. The car's
- * own point stays in the densified stretch: the car glides from the first point to it.
- */
-export function carStretchDensified(path: LatLng[], index: number): LatLng[] {
-  if (index < 1 || index >= path.length) return path;
-  return [...addMiddlePoints(path.slice(0, index + 1)), ...path.slice(index + 1)];
 }
 
 const samePlace = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
