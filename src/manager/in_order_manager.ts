@@ -123,13 +123,11 @@ export class InCityOrderManager {
     record.goTimeStamp ??= now();
     record.isNow = 1;
     output(`InCityOrderManager.toInCityPage startPositionId: ${record.startPositionId}`, { tag: TAG });
-    const { OrderInCitySurePage } = await import('../pages/incity/order_sure/order_in_city_sure_page');
-    return RouteManager.pushPage(context, new OrderInCitySurePage(record));
+    return RouteManager.pushLinked(context, 'OrderInCitySurePage', record);
   }
 
   async toInCityOrderDetails(context: BuildContext, order: InCityOrder): Promise<unknown> {
-    const { OrderInCityDetailsPage } = await import('../pages/incity/order_details/order_in_city_details_page');
-    return RouteManager.pushPage(context, new OrderInCityDetailsPage(order));
+    return RouteManager.pushLinked(context, 'OrderInCityDetailsPage', order);
   }
 
   /** Loads the order and opens its pay sheet; null when it cannot be loaded (the request toasted). */

@@ -41,6 +41,11 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     0xe605: { d: 'M6 18v-6a6 6 0 0 1 12 0v6zM4 21h16v-3H4zM12 2v2M3.5 5.5L5 7M20.5 5.5L19 7M12 9v5' },
     // A flag and a turning arrow: change of destination.
     0xe632: { d: 'M5 21V4h11l-2 3.5l2 3.5H5M14 17h6M17.5 14.5L20 17l-2.5 2.5', stroke: 1.8 },
+    // A question mark in a ring: the fare estimate's price-rule link.
+    0xe629: {
+      d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17v.5',
+      stroke: 1.8,
+    },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

@@ -2,7 +2,7 @@
 // "not available" as a failed result, so it never waits forever; a payment opens a simulated cashier,
 // the only source of "payCallBack". A bind opens the push socket (closed by the unbind), whose messages
 // reach the app through `deliverPush`.
-import { ALI_PLUGIN_CHANNEL } from '../../const/ali_plugin_const';
+import { ALI_PLUGIN_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 import { cashierOutcome, journalPayCall, notifyPaid, openCashier, paymentAmount, payScript } from './pay_cashier';
 import { PushClient, pushSocketUrl, storedLoginToken, type PushSocketLike } from './push_socket';
