@@ -64,25 +64,25 @@ test('an in-city ride: calling, the driver coming with the car moving at each re
   const coming = detail.getByRole('region', { name: '司机赶来' });
   await expect(coming).toContainText('司机已接单');
   await expect(coming).toContainText('鄂A·D1234');
-  const car = detail.locator('.leaflet-marker-icon[data-tag="driver"]');
-  await expect(car).toHaveCount(1);
+  const cars = detail.locator('.leaflet-marker-icon:not([data-tag="start"]):not([data-tag="end"])');
+  await expect(cars).toHaveCount(1);
   const distance = coming.getByText(/^距您/);
   await expect(distance).toHaveText(/^距您\d/);
 
-  // Each 10-s refresh finds the car one point further: a new car marker and a new distance.
+  // Each 10-s refresh finds the car one point further and a new distance; the car glides from where it was
+  // (a moving marker stands for it). The clock stands still between the steps, so a refresh falls due exactly
+  // at the end of its 10 s and its request is never overtaken by the client's receive time-out.
   for (let i = 0; i < 2; i++) {
-    const before = {
-      loads: await loads(request),
-      text: await distance.textContent(),
-      id: await car.getAttribute('data-marker-id'),
-    };
+    const before = { loads: await loads(request), text: await distance.textContent() };
     await page.clock.runFor(10_000);
     await expect.poll(() => loads(request)).toBe(before.loads + 1);
     await expect(distance).not.toHaveText(before.text!);
-    await expect(car).not.toHaveAttribute('data-marker-id', before.id!);
-    // The car glides from its last point: a moving marker, the one of the leg before removed.
-    await expect(detail.locator('.leaflet-marker-icon:not([data-tag])')).toHaveCount(1);
+    await expect(cars).toHaveCount(1);
   }
+  await expect(detail.locator('.leaflet-marker-icon:not([data-tag])')).toHaveCount(1);
+  const leg = await cars.boundingBox();
+  await page.clock.runFor(8_000);
+  expect(await cars.boundingBox()).not.toEqual(leg);
 
   await move(request, orderId, 2130);
   const waiting = detail.getByRole('region', { name: '司机等待' });

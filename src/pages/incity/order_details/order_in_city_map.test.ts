@@ -28,7 +28,7 @@ class Owner extends ScreenWidget {
 const START = new LatLng(30.58, 114.28);
 const END = new LatLng(30.541, 114.3);
 /** A street north of the start, about 110 m per step, driven toward the start. */
-const TRACK = Array.from({ length: 6 }, (_, i) => new LatLng(30.585 - i * 0.001, 114.28));
+const TRACK = Array.from({ length: 6 }, (_, i) => new LatLng(+(30.585 - i * 0.001).toFixed(3), 114.28));
 
 let maps: FakeMapHost;
 let fake: RecordingMapController;
@@ -105,9 +105,12 @@ describe('the in-city order map', () => {
     await start(orderAt(2102, TRACK[0], TRACK));
     await vi.advanceTimersByTimeAsync(500);
     await redraw(orderAt(2102, TRACK[2], TRACK));
-    expect(routes.at(-1)).toMatchObject({ waypoints: 1 });
+    // With the driver's track as the line, the route is asked from the driver only, for the distance to go.
+    expect(routes.at(-1)).toEqual({ origin: '114.28,30.583', destination: '114.28,30.58', waypoints: 0 });
     const [moving] = fake.callsOf('addMovingMarker');
     expect(moving.durationMs).toBe(8_000);
+    // The moving car stands for the car: the still one is left out.
+    expect(markerTags()).toEqual(['start']);
     const dense = map.pathPoints.length;
     const carPoints = moving.path.length;
     expect(carPoints).toBeGreaterThan(100);
@@ -133,6 +136,23 @@ describe('the in-city order map', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([...fake.movingMarkers.keys()].some((id) => first.includes(id))).toBe(false);
     expect(fake.movingMarkers.size).toBe(1);
+  });
+
+  it('without a driver track the line is the route from the last location through the driver', async () => {
+    await start(orderAt(2121, TRACK[0]));
+    await vi.advanceTimersByTimeAsync(500);
+    await redraw(orderAt(2121, TRACK[2]));
+    expect(routes.at(-1)).toEqual({ origin: '114.28,30.585', destination: '114.28,30.58', waypoints: 1 });
+    expect(fake.callsOf('addMovingMarker')).toHaveLength(1);
+  });
+
+  it('a car that moved and then waits at the start is one still car again', async () => {
+    await start(orderAt(2102, TRACK[0], TRACK));
+    await vi.advanceTimersByTimeAsync(500);
+    await redraw(orderAt(2102, TRACK[2], TRACK));
+    expect(fake.movingMarkers.size).toBe(1);
+    await redraw(orderAt(2130, START));
+    expect([fake.movingMarkers.size, markerTags().sort()]).toEqual([0, ['driver', 'start']]);
   });
 
   it('in 2130 draws no route, with the start pin and the car', async () => {

@@ -152,8 +152,18 @@ export class OrderInCityMap extends LocationInPath(MapStateMixin(OwnedMapHost)) 
       if (this.orderEnd) await this._resetPathAndLocation(this.orderEnd);
     } else {
       await this.clearPathData();
+      this.removeMovingCar();
     }
-    if (!this.disposed) await this.updateMapWidget();
+    if (this.disposed) return;
+    // One car on the map: while a moving car stands for it, the still one is left out.
+    if (this.movingMarker !== null) this.markerOptionList = this.markerOptionList.filter((o) => o.tag !== 'driver');
+    await this.updateMapWidget();
+  }
+
+  private removeMovingCar(): void {
+    const moving = this.movingMarker;
+    this.movingMarker = null;
+    void moving?.remove().catch(() => undefined);
   }
 
   async _resetPathAndLocation(target: LatLng): Promise<void> {
@@ -179,8 +189,11 @@ export class OrderInCityMap extends LocationInPath(MapStateMixin(OwnedMapHost)) 
   async _toGetGDPathPlan(target: LatLng, needPath = true): Promise<LatLng[]> {
     const driver = this._driverLocation;
     if (!driver) return [];
-    const origin = this.lastLocation ?? driver;
-    const wayPointList = this.lastLocation ? [driver] : null;
+    // The line runs from the last location through the driver, so the car can glide along it; a route asked
+    // only for its distance and duration starts at the driver, or it would count the stretch already driven.
+    const fromLast = needPath && this.lastLocation !== null;
+    const origin = fromLast ? this.lastLocation! : driver;
+    const wayPointList = fromLast ? [driver] : null;
     const distanceAndDuration: Record<string, unknown> = {};
     this.distanceAndDuration = distanceAndDuration;
     let points: LatLng[] = [];
@@ -280,9 +293,7 @@ export class OrderInCityMap extends LocationInPath(MapStateMixin(OwnedMapHost)) 
     this.disposed = true;
     this.trailTimer?.cancel();
     this.trailTimer = null;
-    const moving = this.movingMarker;
-    this.movingMarker = null;
-    void moving?.remove().catch(() => undefined);
+    this.removeMovingCar();
     super.dispose();
   }
 }
