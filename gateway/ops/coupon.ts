@@ -100,6 +100,21 @@ function firstOwned(gateway: GatewayState): Json[] {
       carTypes: '2,3',
       carTypesStr: '舒适型,商务型',
     },
+    {
+      ...window,
+      id: 7202,
+      couponId: 17202,
+      orderType: TRANSFER,
+      orderTypeStr: '接送机',
+      lineId: 4201,
+      couponName: '接送机8折券',
+      couponMoney: 2000,
+      discount: 80,
+      couponType: 2,
+      couponTypeStr: '折扣券',
+      carTypes: '1, 2, 3, 5',
+      carTypesStr: '全部',
+    },
   ];
 }
 
@@ -196,6 +211,11 @@ function couponsOf(gateway: GatewayState, phone: string): CouponState {
 /** The number of coupons the passenger owns. */
 export function ownedCouponCount(gateway: GatewayState, phone: string): number {
   return couponsOf(gateway, phone).owned.length;
+}
+
+/** One coupon the passenger owns, by the id orders carry. */
+export function ownedCoupon(gateway: GatewayState, phone: string, id: number): Json | undefined {
+  return couponsOf(gateway, phone).owned.find((c) => c.id === id);
 }
 
 /** The passenger's intercity coupons, each marked usable (`able` 1) for the mode or not. */

@@ -5,6 +5,7 @@ import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
 import { orderControls } from '../order_controls';
+import { ownedCoupon } from './coupon';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, given, intParam, isInt, metresBetween, numParam } from '../requests';
@@ -171,6 +172,17 @@ function priceRule(ctx: OpContext): Answer {
   const quote = family(ctx.gateway).quotes.get(ctx.query.get('priceMark') ?? '');
   if (!quote) return ok(null);
   const factor = carTypeFactor[quote.carType];
+  // Business cars have a flat rule: no tiers, no surcharge times, no remark.
+  if (quote.carType === 2) {
+    return ok({
+      remark: '',
+      startPrice: quote.startPrice,
+      startIncludeMile: 5,
+      sourceType: 1,
+      ruleTimes: [],
+      ruleMiles: [],
+    });
+  }
   return ok({
     remark: '高速费、停车费由乘客承担',
     startPrice: quote.startPrice,
@@ -186,6 +198,13 @@ function priceRule(ctx: OpContext): Answer {
 
 // ---- orders ----
 
+/** What a coupon takes off a price: a discount's share up to its face value, or the face value up to the price. */
+function deductionOf(price: number, coupon: Json): number {
+  const cap = typeof coupon.couponMoney === 'number' ? coupon.couponMoney : 0;
+  if (typeof coupon.discount === 'number') return Math.trunc(Math.min((price * (100 - coupon.discount)) / 100, cap));
+  return Math.min(price, cap);
+}
+
 function createOrder(ctx: OpContext): Answer {
   const b = bodyOf(ctx);
   const quote = typeof b.priceToken === 'string' ? family(ctx.gateway).quotes.get(b.priceToken) : undefined;
@@ -195,6 +214,13 @@ function createOrder(ctx: OpContext): Answer {
     return fail(1, '参数错误');
   }
   const couponMoney = isInt(b.couponMoney) ? b.couponMoney : 0;
+  if (b.couponId !== null && b.couponId !== undefined) {
+    const coupon = isInt(b.couponId) ? ownedCoupon(ctx.gateway, ctx.phone!, b.couponId) : undefined;
+    if (!coupon || coupon.orderType !== 2401) return fail(1, '优惠券不可用');
+    if (couponMoney !== deductionOf(quote.price, coupon)) return fail(1, '优惠金额有误');
+  } else if (couponMoney !== 0) {
+    return fail(1, '优惠金额有误');
+  }
   const q = quote.query;
   const f = family(ctx.gateway);
   const id = f.nextId++;

@@ -14,3 +14,5 @@ export * from './text_level';
 export * from './transfer_go_type';
 export * from './vehicle_type';
 export * from './search_address_type';
+export * from './line_type';
+export * from './site_type';

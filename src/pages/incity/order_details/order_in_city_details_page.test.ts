@@ -8,6 +8,8 @@ import { Navigator } from '../../../toolkit/navigator/navigator';
 import { PageRoute } from '../../../toolkit/navigator/route';
 import { DialogUtil } from '../../../utils/dialog_util';
 import { EventBusUtil } from '../../../utils/event_util';
+import { TripType } from '../../../enums/trip_type';
+import { OneKeyPolicePage } from '../../one_key_police/one_key_police_page';
 import { OrderDetailsRequest } from '../data-request/order_details_request';
 import { InCityOrderCancelReasons } from '../order_cancel/in_city_order_cancel_reasons';
 import { OrderInsideToPayWidget } from '../order_pay/order_inside_to_pay_widget';
@@ -248,6 +250,27 @@ describe('other actions', () => {
     await open(orderIn(2099), orderIn(2099));
     await vi.advanceTimersByTimeAsync(300);
     expect(toPay).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'with a driver passes plate, colour and name',
+      { licPlateNum: '鄂A·D1234', carColor: '白色', driverName: '王师傅' },
+    ],
+    ['without a driver passes only the trip and the order', {}],
+  ])('police %s, and reloads when it closes', async (_name, driver) => {
+    const push = vi.spyOn(RouteManager, 'pushPage').mockResolvedValue(undefined);
+    const riding = orderIn(2103);
+    Object.assign(riding.driver, driver);
+    await open(riding, riding);
+    await state._toOneKeyPolice();
+    const page = push.mock.calls[0][1] as OneKeyPolicePage;
+    expect(page.args).toEqual({
+      tripType: TripType.INSIDE,
+      orderId: ORDER_ID,
+      ...('driverName' in driver ? { vehicleNo: '鄂A·D1234', vehicleColor: '白色', driverName: '王师傅' } : {}),
+    });
+    expect(loads).toBe(2);
   });
 
   it('dials the configured service number, else the built-in one', async () => {

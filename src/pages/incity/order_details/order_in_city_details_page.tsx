@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { LoadWidgetMixin } from '../../../base/load_widget_mixin';
 import { PageStateMixin } from '../../../base/page_state_mixin';
 import { ActivateManager } from '../../../datasource/activate_manager';
-import { TripType, TripTypes } from '../../../enums/trip_type';
+import { TripType } from '../../../enums/trip_type';
 import {
   DriverRouteChangeEvent,
   IncityYYEvent,
@@ -236,7 +236,7 @@ export class _OrderInCityDetailsPageState extends LoadWidgetMixin(PageStateMixin
     await RouteManager.pushPage(
       this.context,
       new OneKeyPolicePage({
-        tripType: TripTypes.code(TripType.INSIDE),
+        tripType: TripType.INSIDE,
         orderId: this.order.id,
         ...(hasDriver ? { vehicleNo: d.licPlateNum, vehicleColor: d.carColor, driverName: d.driverName } : {}),
       }),

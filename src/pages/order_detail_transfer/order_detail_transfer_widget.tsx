@@ -1,0 +1,10 @@
+// The transfer order detail, a placeholder until its screen lands: it shows its arguments and closes with the value picked.
+import { PlaceholderScreen } from '../../base/placeholder_page';
+
+export class OrderDetailTransferWidget extends PlaceholderScreen {
+  static readonly routeName = 'OrderDetailTransferWidget';
+
+  constructor(readonly orderId: number) {
+    super('订单详情', { orderId });
+  }
+}
