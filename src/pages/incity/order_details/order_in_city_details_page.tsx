@@ -84,7 +84,6 @@ export class _OrderInCityDetailsPageState extends LoadWidgetMixin(PageStateMixin
   notificationTipShown = false;
   _refreshTimer: Timer | null = null;
   _cancelData: CancelData | null = null;
-  telSmsService!: TelSmsService;
   map!: OrderInCityMap;
   private subscription: Subscription | null = null;
   /** The order the map was last given. */
@@ -94,7 +93,6 @@ export class _OrderInCityDetailsPageState extends LoadWidgetMixin(PageStateMixin
   override initState(): void {
     super.initState();
     this.order = this.widget.order;
-    this.telSmsService = TelSmsService.get();
     this.subscription = EventBusUtil.on(IncityYYEvent).listen((event) => this.onEvent(event));
     this.map = new OrderInCityMap(this, this.order, this.bottomKey, (m) => this.onPathChange(m));
     this.mapOrder = this.order;
@@ -270,6 +268,11 @@ export class _OrderInCityDetailsPageState extends LoadWidgetMixin(PageStateMixin
   /** The pre-payment and the calling countdowns ran out. */
   _onTimeOut(): void {
     void this.reload();
+  }
+
+  // Looked up when dialling: a screen opened where nothing registered the service still shows its order.
+  get telSmsService(): TelSmsService {
+    return TelSmsService.get();
   }
 
   _onServiceBtnClick(): void {
