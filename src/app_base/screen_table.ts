@@ -16,6 +16,8 @@ export const screenLinks: ScreenLinkTable = {
   InvoiceRecorderPage: async () => new (await import('../pages/invoice/invoice_recorder_page')).InvoiceRecorderPage(),
   OrderInCitySurePage: async (record) =>
     new (await import('../pages/incity/order_sure/order_in_city_sure_page')).OrderInCitySurePage(record),
+  OrderInCityDetailsPage: async (order) =>
+    new (await import('../pages/incity/order_details/order_in_city_details_page')).OrderInCityDetailsPage(order),
 };
 
 export function installScreenTable(): void {
