@@ -48,7 +48,9 @@ async function book(page: Page, request: APIRequestContext): Promise<{ prePay: L
   await expect(toast(page)).toHaveText('下单成功');
   const prePay = screen(page, 'PrePayPage');
   await expect(prePay.getByRole('heading', { name: '预付款' })).toBeVisible();
-  const [placed] = (await (await request.get('/__gateway/journal?path=/outside/v1/order/passenger/addOrder')).json()) as {
+  const [placed] = (await (
+    await request.get('/__gateway/journal?path=/outside/v1/order/passenger/addOrder')
+  ).json()) as {
     body: string;
   }[];
   expect(placed).toBeDefined();
@@ -92,7 +94,12 @@ test('prepaying from the wallet, then paying the fare at arrival by WeChat Pay',
   // 3. One wallet payment, and the stand-in's order is paid.
   const payments = await journal(request, WALLET_PAY);
   expect(payments.map((p) => JSON.parse(p.body) as unknown)).toEqual([
-    { scene: 'op', payMoney: (await standInOrder(request, orderId)).payMoney, orderId: String(orderId), orderType: 2001 },
+    {
+      scene: 'op',
+      payMoney: (await standInOrder(request, orderId)).payMoney,
+      orderId: String(orderId),
+      orderType: 2001,
+    },
   ]);
   expect(await standInOrder(request, orderId)).toMatchObject({ state: 2101, payState: 1 });
 
@@ -111,7 +118,9 @@ test('prepaying from the wallet, then paying the fare at arrival by WeChat Pay',
   await expect(arrival).toHaveCount(0);
   expect(await standInOrder(request, orderId)).toMatchObject({ state: 2105, payState: 1 });
   await expect
-    .poll(() => page.evaluate(() => window.__vlHarness!.closed.filter((c) => c.name === 'IntercityToPay').map((c) => c.value)))
+    .poll(() =>
+      page.evaluate(() => window.__vlHarness!.closed.filter((c) => c.name === 'IntercityToPay').map((c) => c.value)),
+    )
     .toEqual([true]);
 });
 
@@ -126,7 +135,10 @@ test('WeChat Pay cancelled in the cashier keeps the pay screen with WeChat chose
   await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true');
 });
 
-test('a prepayment left unpaid closes at its deadline, and the stand-in cancels the order', async ({ page, request }) => {
+test('a prepayment left unpaid closes at its deadline, and the stand-in cancels the order', async ({
+  page,
+  request,
+}) => {
   const { prePay, orderId } = await book(page, request);
   await expect(prePay.getByTestId('prepay-countdown')).toBeVisible();
   await page.clock.runFor(15 * 60_000 + 2_000);

@@ -63,7 +63,13 @@ describe('walletPay for intercity orders', () => {
       money: 3600,
       after: { state: 2105, payState: 1 },
     },
-    { name: '"ot" of 0 leaves the order', order: { state: 2105, payState: 1 }, scene: 'ot', money: 0, after: { state: 2105, payState: 1 } },
+    {
+      name: '"ot" of 0 leaves the order',
+      order: { state: 2105, payState: 1 },
+      scene: 'ot',
+      money: 0,
+      after: { state: 2105, payState: 1 },
+    },
   ])('$name and takes it from the balance', async ({ order, scene, money, after }) => {
     const w = await world(order);
     expect(await w.walletPay(scene, money)).toMatchObject({ status: 0 });
@@ -82,10 +88,29 @@ describe('walletPay for intercity orders', () => {
       money: 3000,
       message: '支付金额有误',
     },
-    { name: '"oPay" before arrival', order: { requiredMoney: 3000 }, scene: 'oPay', money: 3000, message: '行程结束后才能支付' },
-    { name: '"oPay" of a finished order', order: { state: 2105, requiredMoney: 3000 }, scene: 'oPay', money: 3000, message: '订单已支付' },
+    {
+      name: '"oPay" before arrival',
+      order: { requiredMoney: 3000 },
+      scene: 'oPay',
+      money: 3000,
+      message: '行程结束后才能支付',
+    },
+    {
+      name: '"oPay" of a finished order',
+      order: { state: 2105, requiredMoney: 3000 },
+      scene: 'oPay',
+      money: 3000,
+      message: '订单已支付',
+    },
     { name: '"ot" below 0', order: { state: 2105 }, scene: 'ot', money: -1, message: '支付金额有误' },
-    { name: 'an amount above the balance', order: {}, scene: 'op', money: 3000, account: 2999, message: '钱包余额不足' },
+    {
+      name: 'an amount above the balance',
+      order: {},
+      scene: 'op',
+      money: 3000,
+      account: 2999,
+      message: '钱包余额不足',
+    },
     { name: 'a scene of another service', order: {}, scene: 'iPay', money: 3000, message: '暂不支持该支付场景' },
   ])('refuses $name with status 5 and changes nothing', async ({ order, scene, money, account, message }) => {
     const w = await world(order, account ?? 10_000);
@@ -180,7 +205,9 @@ describe('the prepayment deadline', () => {
     await control('/clock', { now });
     expect((await w.getOrder()).state).toBe(state);
     expect(push.mock.calls.map(([m]) => m)).toEqual(
-      pushes ? [{ type: 201, body: expect.objectContaining({ orderId: w.orderId, orderType: 2001, state: 2196 }) }] : [],
+      pushes
+        ? [{ type: 201, body: expect.objectContaining({ orderId: w.orderId, orderType: 2001, state: 2196 }) }]
+        : [],
     );
     await w.getOrder();
     expect(push).toHaveBeenCalledTimes(pushes);

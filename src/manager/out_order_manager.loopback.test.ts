@@ -130,7 +130,10 @@ describe('toPay', () => {
   it('the prepayment screen gets the id and the intercity order type', async () => {
     void OutCityOrderManager.instance.toPay(nav.topRoute.context, order({}));
     await vi.waitFor(() => expect(openedName()).toBe('PrePayPage'));
-    expect((opened() as unknown as PrePayPage).prePayArgs).toEqual({ orderId: 1234, orderType: TripType.OUTSIDE_CHARTERED });
+    expect((opened() as unknown as PrePayPage).prePayArgs).toEqual({
+      orderId: 1234,
+      orderType: TripType.OUTSIDE_CHARTERED,
+    });
   });
 
   it('the order pay screen gets 0 for each missing amount and the id as text, and its value comes back', async () => {

@@ -21,12 +21,11 @@ import { OrderPaySummary, PayChoice, PayMethodBlock, payOrder, type PayRowKey } 
 const ARRIVE = OrderStates.code(OrderStateEnum.ARRIVE);
 
 /** What the screen pays, under which scene and title, by the order's state and pay state. */
-export function intercityPayTerms(args: {
-  state: number;
-  payState: number;
-  requiredMoney: number;
-  payMoney: number;
-}): { amount: number; scene: PaySceneType; title: string } {
+export function intercityPayTerms(args: { state: number; payState: number; requiredMoney: number; payMoney: number }): {
+  amount: number;
+  scene: PaySceneType;
+  title: string;
+} {
   const arrived = args.state === ARRIVE;
   return {
     amount: arrived ? args.requiredMoney : args.payMoney,

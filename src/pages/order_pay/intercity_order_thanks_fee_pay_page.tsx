@@ -8,7 +8,6 @@ import { PaySceneType } from '../../enums/pay_scene_type';
 import type { TripType } from '../../enums/trip_type';
 import { NetDriver } from '../../http/client/net_driver';
 import { RequestFactory } from '../../http/client/request_factory';
-import type { PassengerModel } from '../../http/model/account_model';
 import { decimalText } from '../../http/model/record';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -39,7 +38,9 @@ export class IntercityOrderThanksFeePayPage extends ScreenWidget {
   }
 }
 
-export class _IntercityOrderThanksFeePayPageState extends LoadWidgetMixin(PageStateMixin<IntercityOrderThanksFeePayPage>) {
+export class _IntercityOrderThanksFeePayPageState extends LoadWidgetMixin(
+  PageStateMixin<IntercityOrderThanksFeePayPage>,
+) {
   readonly choice = new PayChoice();
   /** Fen; null until the passenger record arrives. */
   balance: number | null = null;
@@ -52,7 +53,7 @@ export class _IntercityOrderThanksFeePayPageState extends LoadWidgetMixin(PageSt
   async fetchBalance(): Promise<void> {
     const request = RequestFactory.getPassengerInfoVO(
       (result) => {
-        const passenger = Array.isArray(result) ? null : (result as PassengerModel | null);
+        const passenger = Array.isArray(result) ? null : result;
         this.balance = passenger?.account ?? 0;
         this.updatePage();
       },

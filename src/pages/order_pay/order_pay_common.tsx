@@ -180,7 +180,15 @@ function WalletBalance({ text }: { text: string | null }): ReactNode {
 }
 
 /** "订单号：" with the id, then the amount large in the theme colour. */
-export function OrderPaySummary({ orderId, amountText, children }: { orderId: string; amountText: string; children?: ReactNode }) {
+export function OrderPaySummary({
+  orderId,
+  amountText,
+  children,
+}: {
+  orderId: string;
+  amountText: string;
+  children?: ReactNode;
+}) {
   return (
     <section className="order-pay__card order-pay__summary" aria-label="订单金额">
       <p className="order-pay__order-id">{`订单号：${orderId}`}</p>

@@ -105,9 +105,10 @@ describe('the order pay screen', () => {
       world.backend.ok(WALLET_PAY, null);
       const { state, closed } = await open<_IntercityOrderPayPageState>(orderPay({ state: orderState, payState }));
       draw(state);
-      expect([screen.getByRole('heading', { level: 1 }).textContent, screen.getByTestId('pay-amount').textContent]).toEqual(
-        [title, amount],
-      );
+      expect([
+        screen.getByRole('heading', { level: 1 }).textContent,
+        screen.getByTestId('pay-amount').textContent,
+      ]).toEqual([title, amount]);
       state.toPay();
       expect(await closed).toBe(true);
       expect(world.backend.on(WALLET_PAY).map((r) => r.body)).toEqual([
@@ -126,14 +127,20 @@ describe('the order pay screen', () => {
     world.backend.ok(WALLET, fen);
     const { state } = await open<_IntercityOrderPayPageState>(orderPay({ payMoney: fen }));
     draw(state);
-    expect([screen.getByTestId('pay-amount').textContent, walletRow().textContent]).toEqual([text, `钱包支付可用${text}`]);
+    expect([screen.getByTestId('pay-amount').textContent, walletRow().textContent]).toEqual([
+      text,
+      `钱包支付可用${text}`,
+    ]);
   });
 
   it('spins until the balance arrives; a failed balance toasts and keeps the ring, and the wallet still pays', async () => {
     world.backend.answer(WALLET, { status: 3, message: '服务繁忙' }).ok(WALLET_PAY, null);
     const { state, closed } = await open<_IntercityOrderPayPageState>(orderPay());
     draw(state);
-    expect([world.toasts, screen.getByRole('progressbar', { name: '余额加载中' }) !== null]).toEqual([['服务繁忙'], true]);
+    expect([world.toasts, screen.getByRole('progressbar', { name: '余额加载中' }) !== null]).toEqual([
+      ['服务繁忙'],
+      true,
+    ]);
     state.toPay();
     expect(await closed).toBe(true);
   });
@@ -149,7 +156,13 @@ describe('the order pay screen', () => {
       summary: null,
       detail: '费用明细车费40元高速费0元',
     },
-    { name: 'no lines and a coupon show the summary', lines: null, couponMoney: 1000, summary: '合计费用40.00元优惠券-10.00元', detail: null },
+    {
+      name: 'no lines and a coupon show the summary',
+      lines: null,
+      couponMoney: 1000,
+      summary: '合计费用40.00元优惠券-10.00元',
+      detail: null,
+    },
     { name: 'no lines and no coupon show neither', lines: [], couponMoney: 0, summary: null, detail: null },
   ])('$name', async ({ lines, couponMoney, summary, detail }) => {
     const { state } = await open<_IntercityOrderPayPageState>(orderPay({ lines, couponMoney }));
@@ -172,7 +185,11 @@ describe('the order pay screen', () => {
     state.choice.wxPay = false;
     state.toPay();
     await flush();
-    expect([world.toasts, world.backend.on(WALLET_PAY), world.backend.on(WX_SIGN)]).toEqual([['请选择支付方式'], [], []]);
+    expect([world.toasts, world.backend.on(WALLET_PAY), world.backend.on(WX_SIGN)]).toEqual([
+      ['请选择支付方式'],
+      [],
+      [],
+    ]);
   });
 
   it('a refused wallet payment toasts the message and keeps the screen and its choice', async () => {
@@ -190,7 +207,12 @@ describe('the order pay screen', () => {
     state.onClickListener('row_wxpay');
     state.toPay();
     expect(await stillOpen(closed)).toBe('open');
-    expect(world.backend.on(WX_SIGN)[0].body).toEqual({ terminal: 21, scene: 'oPay', orderId: '20017001', payMoney: 3600 });
+    expect(world.backend.on(WX_SIGN)[0].body).toEqual({
+      terminal: 21,
+      scene: 'oPay',
+      orderId: '20017001',
+      payMoney: 3600,
+    });
     draw(state);
     expect([world.toasts, checked()]).toEqual([['支付取消'], ['row_wxpay']]);
   });
@@ -242,18 +264,28 @@ describe('the thanks-fee screen', () => {
     { fee: 2000, state: 2104, shown: '20.00元' },
     { fee: 1, state: 2106, shown: '0.01元' },
     { fee: 0, state: 2101, shown: '0.00元' },
-  ])('$fee fen in state $state shows $shown and pays "ot" from the wallet', async ({ fee, state: orderState, shown }) => {
-    world.backend.ok(WALLET_PAY, null);
-    const { state, closed } = await open<_IntercityOrderThanksFeePayPageState>(thanks(fee, TripType.OUTSIDE_CHARTERED, orderState));
-    draw(state);
-    expect([screen.getByRole('heading', { level: 1 }).textContent, screen.getByTestId('pay-amount').textContent]).toEqual([
-      '感谢费',
-      shown,
-    ]);
-    state.toPay();
-    expect(await closed).toBe(true);
-    expect(world.backend.on(WALLET_PAY)[0].body).toEqual({ scene: 'ot', payMoney: fee, orderId: '20017001', orderType: 2001 });
-  });
+  ])(
+    '$fee fen in state $state shows $shown and pays "ot" from the wallet',
+    async ({ fee, state: orderState, shown }) => {
+      world.backend.ok(WALLET_PAY, null);
+      const { state, closed } = await open<_IntercityOrderThanksFeePayPageState>(
+        thanks(fee, TripType.OUTSIDE_CHARTERED, orderState),
+      );
+      draw(state);
+      expect([
+        screen.getByRole('heading', { level: 1 }).textContent,
+        screen.getByTestId('pay-amount').textContent,
+      ]).toEqual(['感谢费', shown]);
+      state.toPay();
+      expect(await closed).toBe(true);
+      expect(world.backend.on(WALLET_PAY)[0].body).toEqual({
+        scene: 'ot',
+        payMoney: fee,
+        orderId: '20017001',
+        orderType: 2001,
+      });
+    },
+  );
 
   it.each([
     [{ account: 1234 }, '可用12.34元'],
@@ -271,7 +303,9 @@ describe('the thanks-fee screen', () => {
   it('the outside flows pay "ot" too, and a failure keeps the screen', async () => {
     world.backend.ok(ALI_SIGN, { querystring: 'q', payId: 'P3' });
     alipay.nextPay = { resultStatus: '4000' };
-    const { state, closed } = await open<_IntercityOrderThanksFeePayPageState>(thanks(500, TripType.OUTSIDE_CHARTERED, 2104));
+    const { state, closed } = await open<_IntercityOrderThanksFeePayPageState>(
+      thanks(500, TripType.OUTSIDE_CHARTERED, 2104),
+    );
     state.onClickListener('row_alipay');
     state.toPay();
     expect(await stillOpen(closed)).toBe('open');

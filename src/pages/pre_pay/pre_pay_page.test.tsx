@@ -177,7 +177,11 @@ describe('the start', () => {
     expect([state.isInitCompleted, world.backend.on(GET_ORDER)]).toEqual([false, []]);
     release();
     await until(() => state.isInitCompleted);
-    expect([world.backend.on(GET_ORDER)[0].query, state.remaining, state.canPay]).toEqual([{ orderId: '4021' }, 30, true]);
+    expect([world.backend.on(GET_ORDER)[0].query, state.remaining, state.canPay]).toEqual([
+      { orderId: '4021' },
+      30,
+      true,
+    ]);
   });
 
   it('a failed order load toasts, leaves the placeholder and offers no payment', async () => {
@@ -212,14 +216,24 @@ describe('the cards', () => {
   });
 
   it.each([
-    { name: 'chartered business car', fields: {}, row: '城际拼车包车商务车06-01 12:30', fee: '费用45.00元优惠券-10.00元' },
+    {
+      name: 'chartered business car',
+      fields: {},
+      row: '城际拼车包车商务车06-01 12:30',
+      fee: '费用45.00元优惠券-10.00元',
+    },
     {
       name: 'missing mode, vehicle, time and coupon',
       fields: { mode: null, vehicleType: null, goDate: null, couponMoney: null },
       row: '城际拼车拼单经济型',
       fee: '费用45.00元',
     },
-    { name: 'a coupon of 0', fields: { couponMoney: 0, mode: 1, vehicleType: 9 }, row: '城际拼车拼单06-01 12:30', fee: '费用45.00元' },
+    {
+      name: 'a coupon of 0',
+      fields: { couponMoney: 0, mode: 1, vehicleType: 9 },
+      row: '城际拼车拼单06-01 12:30',
+      fee: '费用45.00元',
+    },
   ])('$name: "$row", "$fee"', async ({ fields, row, fee }) => {
     const { state } = await openPrePay({ orderModel: order(MINUTE, fields) });
     draw(state);
@@ -255,9 +269,15 @@ describe('the actions', () => {
     void state.onPrePay();
     await flush();
     const pay = topWidget<IntercityOrderPayPage>();
-    expect([pay.requiredMoney, pay.payMoney, pay.orderMoney, pay.couponMoney, pay.orderId, pay.state, pay.payState]).toEqual([
-      0, 3500, 4500, 1000, '4021', 2101, 0,
-    ]);
+    expect([
+      pay.requiredMoney,
+      pay.payMoney,
+      pay.orderMoney,
+      pay.couponMoney,
+      pay.orderId,
+      pay.state,
+      pay.payState,
+    ]).toEqual([0, 3500, 4500, 1000, '4021', 2101, 0]);
     expect((top().state as _IntercityOrderPayPageState).terms.title).toBe('订单支付');
 
     world.navigator.pop(true);

@@ -195,7 +195,8 @@ export class _PrePayPageState extends LoadWidgetMixin(PageStateMixin<PrePayPage>
     if (result !== true || !this.mounted || !route.isActive) return;
     // The detail takes this screen's place (the host's, when shown inside one); nothing goes back.
     this.context.navigator.popUntil((r) => r === route);
-    if (route.isCurrent) void RouteManager.pushReplacementLinked(this.context, 'OrderDetailIntercityPage', order.id ?? 0);
+    if (route.isCurrent)
+      void RouteManager.pushReplacementLinked(this.context, 'OrderDetailIntercityPage', order.id ?? 0);
   }
 
   override getAppBar(): ReactNode {
