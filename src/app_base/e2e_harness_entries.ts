@@ -386,6 +386,13 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         }),
       );
     }),
+  // The pay button of the intercity order detail: the order loaded, then its pay screen. Args: { orderId }.
+  // Closes with what the pay screen closed with, or 'no order'.
+  IntercityToPay: () =>
+    import('../manager/out_order_manager').then(({ OutCityOrderManager }) => async (context, args) => {
+      const order = await OutCityOrderManager.instance.getOrderDetails(arg<number>(args, 'orderId') ?? 0);
+      return order ? ((await OutCityOrderManager.instance.toPay(context, order)) ?? null) : 'no order';
+    }),
   // The rating screen over a stored intercity order, loaded as the order detail would. Args: { orderId }.
   OrderRatePage: () =>
     Promise.all([

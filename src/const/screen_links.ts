@@ -12,6 +12,8 @@ export interface ScreenLinks {
   IntercityPage: { record: TripRecorder; line: IntercityLineModel };
   InvoiceHomePage: void;
   InvoiceRecorderPage: void;
+  /** The order id. */
+  OrderDetailIntercityPage: number;
   OrderInCitySurePage: TripRecorder;
   OrderInCityDetailsPage: InCityOrder;
 }
