@@ -211,7 +211,10 @@ export const FreeRideMatchedPassengerPlansResult = matchedPage(
 );
 export type FreeRideMatchedPassengerPlansResult = RecordOf<typeof FreeRideMatchedPassengerPlansResult>;
 
-export const FreeRideMatchedDriverPlansResult = matchedPage('FreeRideMatchedDriverPlansResult', FreeRideDriverPlanModel);
+export const FreeRideMatchedDriverPlansResult = matchedPage(
+  'FreeRideMatchedDriverPlansResult',
+  FreeRideDriverPlanModel,
+);
 export type FreeRideMatchedDriverPlansResult = RecordOf<typeof FreeRideMatchedDriverPlansResult>;
 
 /** A car-owner profile with the bound Alipay account; `toText` shows every key in table order. */
