@@ -166,7 +166,7 @@ export class _CarOwnerAccountCenterState extends PageStateMixin<CarOwnerAccountC
   }
 
   async _toWithdrawal(): Promise<void> {
-    const result = await RouteManager.pushPage(this.mContext, new CarOwnerWithdrawalPage(1));
+    const result = await RouteManager.pushPage(this.context, new CarOwnerWithdrawalPage(1));
     if (result === true) {
       this.currentTab = 1;
       this.updatePage();
@@ -177,13 +177,13 @@ export class _CarOwnerAccountCenterState extends PageStateMixin<CarOwnerAccountC
   }
 
   async _toSetAliPay(): Promise<void> {
-    const result = await RouteManager.pushPage(this.mContext, new CarOwnerWithdrawalPage(2));
+    const result = await RouteManager.pushPage(this.context, new CarOwnerWithdrawalPage(2));
     if (result === WITHDRAWAL_RECORDS) this._toTabWithdrawal();
   }
 
   _showNote(note: string | null): void {
     if (note === null || note === '') return;
-    void DialogUtil.tipMessage(this.mContext, note);
+    void DialogUtil.tipMessage(this.context, note);
   }
 
   override getAppBar(): ReactNode {

@@ -88,16 +88,16 @@ export class _PersonCenterPageState extends PageStateMixin<PersonCenterPage> {
   }
 
   _toAccountHistory(): void {
-    void RouteManager.pushPage(this.mContext, new CarOwnerAccountCenter(this.account));
+    void RouteManager.pushPage(this.context, new CarOwnerAccountCenter(this.account));
   }
 
   _toCarOwnerInfo(): void {
     const url = PersonCenterPage.carOwnerInfoUrl(AccountManager.instance.token);
-    void RouteManager.pushPage(this.mContext, new WebViewPage(WebViewPage.buildArguments(url)));
+    void RouteManager.pushPage(this.context, new WebViewPage(WebViewPage.buildArguments(url)));
   }
 
   _toMyOrders(): void {
-    void RouteManager.pushPage(this.mContext, new FreeRideDriverOrders());
+    void RouteManager.pushPage(this.context, new FreeRideDriverOrders());
   }
 
   override getAppBar(): ReactNode {
