@@ -12,7 +12,11 @@ import type { ScreenWidget } from '../../toolkit/screen';
 import { AliPlugin } from '../../utils/ali_plugin';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { CarOwnerAccountCenter, type _CarOwnerAccountCenterState } from './car_owner_account_center';
-import { CarOwnerWithdrawalPage, checkWithdrawal } from './car_owner_withdrawal_page';
+import {
+  CarOwnerWithdrawalPage,
+  checkWithdrawal,
+  type _CarOwnerWithdrawalPageState,
+} from './car_owner_withdrawal_page';
 import { PersonCenterPage } from './person_center_page';
 
 const O = '/outsideHitchhike/v1';
@@ -237,9 +241,11 @@ describe('the withdrawal form', () => {
     await act(flush);
     expect(screen.getByLabelText<HTMLInputElement>('提现金额').value).toBe('12.5');
     fireEvent.input(screen.getByLabelText('提现金额'), { target: { value: '0.125' } });
-    const submit = screen.getByRole('button', { name: '立即提现' });
-    fireEvent.click(submit);
-    fireEvent.click(submit);
+    fireEvent.click(screen.getByRole('button', { name: '立即提现' }));
+    await act(() => undefined);
+    // Inert until the answer, in the view and in the state alike.
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '立即提现' }).disabled).toBe(true);
+    void (world.navigator.topPageRoute!.state as _CarOwnerWithdrawalPageState)._onSubmit();
     await act(flush);
     expect(world.backend.on(APPLY).map((r) => r.body)).toEqual([{ withdrawalMoney: 13 }]);
     expect(world.toasts).toEqual(['提现申请已提交']);
