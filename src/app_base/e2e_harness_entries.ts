@@ -165,6 +165,13 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eFreeRidePage()),
     ),
+  // The car owner's centre, until the owner's main page opens it from "个人中心".
+  PersonCenterPage: () =>
+    Promise.all([import('../pages/free_car_owner/person_center_page'), import('../manager/route_manager')]).then(
+      ([{ PersonCenterPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new PersonCenterPage()),
+    ),
   E2eHomeMapPage: () =>
     Promise.all([import('./e2e_home_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>

@@ -1,13 +1,12 @@
-// Browser far side of the push-and-Alipay channel. Binding echoes success; an authorisation answers
-// "not available" as a failed result, so it never waits forever; a payment opens a simulated cashier,
-// the only source of "payCallBack". A bind opens the push socket (closed by the unbind), whose messages
-// reach the app through `deliverPush`.
+// Browser far side of the push-and-Alipay channel. Binding echoes success; an authorisation opens a
+// simulated sheet (see ali_auth_sheet.ts); a payment opens a simulated cashier, the only source of
+// "payCallBack". A bind opens the push socket (closed by the unbind), whose messages reach the app through
+// `deliverPush`.
 import { ALI_PLUGIN_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
+import { authOutcome } from './ali_auth_sheet';
 import { cashierOutcome, journalPayCall, notifyPaid, openCashier, paymentAmount, payScript } from './pay_cashier';
 import { PushClient, pushSocketUrl, storedLoginToken, type PushSocketLike } from './push_socket';
-
-const notAvailable = { resultStatus: '4000', memo: '当前环境不支持支付宝' };
 
 function callApp(method: string, args?: unknown): void {
   channelHost.invokeApp(ALI_PLUGIN_CHANNEL, method, args).catch(() => {
@@ -73,7 +72,9 @@ export function handleAliPluginCall(call: MethodCall): null {
       callApp('unBindSuccess', null);
       return null;
     case 'toAuth':
-      callApp('authCallBack', notAvailable);
+      void authOutcome(typeof call.arguments === 'string' ? call.arguments : '').then((result) =>
+        callApp('authCallBack', result),
+      );
       return null;
     case 'payOrder':
       void payOrder(typeof call.arguments === 'string' ? call.arguments : '');
