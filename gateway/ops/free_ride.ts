@@ -3,6 +3,7 @@
 // car-owner web pages, served from this origin (never the app's): they show the token they got, and their
 // buttons send each bridge message.
 import { fail, ok, raw, type Answer } from '../envelope';
+import { freeRideOrderOps } from '../free_ride_orders';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState } from '../operation';
 import { bodyOf } from '../requests';
@@ -205,4 +206,6 @@ export default defineOps([
       return json({ registered: true });
     },
   },
+  // Passengers' orders, the owner's plans and steps.
+  ...freeRideOrderOps,
 ]);
