@@ -9,7 +9,6 @@ import { Paging, ParseResponse } from '../../http/client/parse_response';
 import { RequestFactory } from '../../http/client/request_factory';
 import { PlanMatchOrder } from '../../http/model/free_ride/plan_match_order';
 import { RouteManager } from '../../manager/route_manager';
-import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { DateUtil } from '../../utils/date_util';
 import { output } from '../../utils/log_utils';

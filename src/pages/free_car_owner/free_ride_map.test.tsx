@@ -54,7 +54,7 @@ beforeEach(() => {
     new AmapClient({
       baseUrl: 'http://map.test',
       fetch: (input) => {
-        routes.push(new URL(String(input)).searchParams);
+        routes.push(new URL(input instanceof Request ? input.url : input).searchParams);
         const polyline = '116.427,39.9029;116.41,39.903;116.3893,39.9036';
         return Promise.resolve(new Response(JSON.stringify({ route: { paths: [{ steps: [{ polyline }] }] } })));
       },

@@ -135,7 +135,10 @@ export class _FreeRideOrderDetailsState extends PushOrderEventMixin(
       this.firstLoadDone = true;
       this.notificationTimer = timer(NOTIFICATION_CHECK_DELAY_MS, () => {
         this.notificationTimer = null;
-        if (this.mounted) void this.needNotification(this.context);
+        if (!this.mounted) return;
+        this.needNotification(this.context).catch((e: unknown) =>
+          output(`needNotification failed: ${String(e)}`, { tag: TAG }),
+        );
       });
     }
     this.initCompleted();
