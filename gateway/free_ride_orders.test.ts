@@ -37,7 +37,7 @@ describe('taking an order', () => {
     expect((await detail(OTHER, id)).status).not.toBe(0);
   });
 
-  it.each([
+  it.each<[string, { takenBefore?: boolean; otherPlan?: boolean; noPosition?: boolean }]>([
     ['a taken order', { takenBefore: true }],
     ['another owner’s plan', { otherPlan: true }],
     ['no position', { noPosition: true }],

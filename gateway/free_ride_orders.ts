@@ -226,21 +226,19 @@ export const freeRideOrderOps: Operation[] = [
       return ok(null);
     },
   },
-  ...ownerSteps.map(
-    ({ path, from, to }): Operation => ({
-      method: 'POST',
-      path,
-      handle: (ctx) => {
-        const body = positionBody(ctx);
-        if (!body) return fail(1, '参数错误');
-        const stored = orders(ctx.gateway).orders.get(body.orderId);
-        if (!stored || stored.owner !== ctx.phone) return fail(1, '订单不存在');
-        if (stored.order.state !== from) return fail(1, '订单状态已变更，请刷新');
-        setState(stored, to);
-        return ok(null);
-      },
-    }),
-  ),
+  ...ownerSteps.map(({ path, from, to }): Operation => ({
+    method: 'POST',
+    path,
+    handle: (ctx) => {
+      const body = positionBody(ctx);
+      if (!body) return fail(1, '参数错误');
+      const stored = orders(ctx.gateway).orders.get(body.orderId);
+      if (!stored || stored.owner !== ctx.phone) return fail(1, '订单不存在');
+      if (stored.order.state !== from) return fail(1, '订单状态已变更，请刷新');
+      setState(stored, to);
+      return ok(null);
+    },
+  })),
   // Controls. An order: {order?: fields over the demo order's, owner?: the phone of the owner who took it,
   // planId?}; answers {order}.
   {

@@ -381,11 +381,19 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       import('../manager/route_manager'),
       import('../utils/string_util'),
     ]).then(
-      ([{ FreeRideOrderDetails }, { PlanMatchOrder }, { FreeRidePlan }, { LocInfoManager }, { RouteManager }, { LatLng }]) =>
+      ([
+        { FreeRideOrderDetails },
+        { PlanMatchOrder },
+        { FreeRidePlan },
+        { LocInfoManager },
+        { RouteManager },
+        { LatLng },
+      ]) =>
         (context, args) => {
           const position = arg<[number, number] | null>(args, 'position');
           if (position !== undefined) {
-            LocInfoManager.getInstance().currentLatLng = position === null ? null : new LatLng(position[0], position[1]);
+            LocInfoManager.getInstance().currentLatLng =
+              position === null ? null : new LatLng(position[0], position[1]);
           }
           const plan = arg<unknown>(args, 'plan');
           return RouteManager.pushPage(
@@ -397,13 +405,18 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
           );
         },
     ),
-  // The car owner's order list, until the car-owner centre opens it.
+  // The car owner's order list, until the car-owner centre opens it. Args: position as above.
   FreeRideDriverOrders: () =>
-    Promise.all([import('../pages/free_car_owner/free_ride_driver_orders'), import('../manager/route_manager')]).then(
-      ([{ FreeRideDriverOrders }, { RouteManager }]) =>
-        (context) =>
-          RouteManager.pushPage(context, new FreeRideDriverOrders()),
-    ),
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_driver_orders'),
+      import('../manager/loc_info_manager'),
+      import('../manager/route_manager'),
+      import('../utils/string_util'),
+    ]).then(([{ FreeRideDriverOrders }, { LocInfoManager }, { RouteManager }, { LatLng }]) => (context, args) => {
+      const position = arg<[number, number]>(args, 'position');
+      if (position) LocInfoManager.getInstance().currentLatLng = new LatLng(position[0], position[1]);
+      return RouteManager.pushPage(context, new FreeRideDriverOrders());
+    }),
   // Hands one push message to the app as the push client would. Args: { message } (an object or its text).
   PushMessage: () =>
     import('../notification_push/ali_push_receiver').then(({ dispatchPushMessage }) => (_context, args) => {

@@ -41,7 +41,10 @@ async function open(): Promise<_FreeRideDriverOrdersState> {
 }
 
 const list = () => within(screen.getByRole('region', { name: '我的订单' }));
-const cards = () => list().queryAllByRole('button').filter((b) => b.closest('li') !== null);
+const cards = () =>
+  list()
+    .queryAllByRole('button')
+    .filter((b) => b.closest('li') !== null);
 // The footer that offers pull-up loading.
 const pullUp = () => document.querySelector('.pull-refresh__footer');
 const asked = () => world.backend.on(LIST).map((r) => r.query);

@@ -116,7 +116,11 @@ export class _FreeRideDriverOrdersState extends PageStateMixin<FreeRideDriverOrd
       >
         <ul className="free-ride-orders">
           {this.orders.map((order, i) => (
-            <OrderCard key={`${order.id ?? 'x'}-${i}`} order={order} onTap={() => void this.toFreeRideOrderDetails(order)} />
+            <OrderCard
+              key={`${order.id ?? 'x'}-${i}`}
+              order={order}
+              onTap={() => void this.toFreeRideOrderDetails(order)}
+            />
           ))}
         </ul>
       </PullToRefreshList>

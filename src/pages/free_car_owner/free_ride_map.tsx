@@ -80,7 +80,8 @@ export class _FreeRideMapState extends MapStateMixin(ScreenState<FreeRideMap>) {
 
   override didUpdateWidget(oldWidget: FreeRideMap): void {
     const { plan, order } = this.widget;
-    const sameState = (order?.state ?? null) === (oldWidget.order?.state ?? null) && (order === null) === (oldWidget.order === null);
+    const sameState =
+      (order?.state ?? null) === (oldWidget.order?.state ?? null) && (order === null) === (oldWidget.order === null);
     if (sameState && samePlan(plan, oldWidget.plan)) {
       void this.updateMapWidget();
       return;

@@ -177,7 +177,11 @@ describe('the action area by state', () => {
     [2196, ''],
   ])('%i shows only its state text "%s"', async (state, stateStr) => {
     await open(orderJson({ state, stateStr: stateStr === '' ? null : stateStr }));
-    expect(panel().queryAllByRole('button').filter((b) => b.getAttribute('aria-label') !== '联系乘客')).toEqual([]);
+    expect(
+      panel()
+        .queryAllByRole('button')
+        .filter((b) => b.getAttribute('aria-label') !== '联系乘客'),
+    ).toEqual([]);
     if (stateStr !== '') expect(panel().getByText(stateStr)).toBeTruthy();
   });
 

@@ -254,7 +254,9 @@ function OrderPanel({ state }: { state: _FreeRideOrderDetailsState }) {
           <span className="free-ride-detail__matching">{`${Math.round(state.matching)}%顺路`}</span>
         )}
         <span className="free-ride-detail__spacer" />
-        <span className="free-ride-detail__id">{order?.id === null || order?.id === undefined ? '' : String(order.id)}</span>
+        <span className="free-ride-detail__id">
+          {order?.id === null || order?.id === undefined ? '' : String(order.id)}
+        </span>
         <span className="free-ride-tag">{`${order?.empNumber ?? ''}人`}</span>
         <span className="free-ride-tag">{order?.acceptPool === 1 ? '拼座' : '专享'}</span>
       </div>
