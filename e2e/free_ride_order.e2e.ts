@@ -234,6 +234,8 @@ test.describe('我的订单', () => {
     // Back at the list's end, the footer may ask page 2 again by itself.
     await expect.poll(async () => (await asked()).slice(0, 3)).toEqual(['1', '2', '1']);
     await expect.poll(async () => (await asked()).length).toBeLessThanOrEqual(4);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect(list).toHaveAttribute('aria-busy', 'false');
     const shown = await pills.count();
     const before = (await asked()).length;
 
@@ -241,7 +243,6 @@ test.describe('我的订单', () => {
     await page.request.post('/__gateway/script', {
       data: { path: `${BASE}/getOrders`, status: 0, result: { total: 0, pages: 0, rows: [] } },
     });
-    await list.evaluate((el) => el.scrollTo(0, 0));
     await list.dispatchEvent('mousedown', { clientY: 100 });
     await list.dispatchEvent('mousemove', { clientY: 220 });
     await list.dispatchEvent('mouseup', { clientY: 220 });
