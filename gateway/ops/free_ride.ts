@@ -5,6 +5,7 @@
 // bridge message. An invitation push goes out through POST /__gateway/push with `FREE_RIDE_INVITE_PUSH`.
 import { gatewayNow } from '../clock';
 import { fail, ok, raw, type Answer } from '../envelope';
+import { freeRideOrderOps } from '../free_ride_orders';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState } from '../operation';
 import { bodyOf, intParam, type Json } from '../requests';
@@ -410,4 +411,6 @@ export default defineOps([
       return json({ registered: true });
     },
   },
+  // Passengers' orders, the owner's plans and steps.
+  ...freeRideOrderOps,
 ]);

@@ -400,6 +400,60 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       const order = await OutCityOrderManager.instance.getOrderDetails(arg<number>(args, 'orderId') ?? 0);
       return order ? ((await OutCityOrderManager.instance.toPay(context, order)) ?? null) : 'no order';
     }),
+  // A free-ride order's detail. Args: { order, plan? } as the records' JSON, and position: [lat, lng] (the
+  // owner's current position; null clears it). Closes with the detail's value.
+  FreeRideOrderDetails: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_order_details'),
+      import('../http/model/free_ride/plan_match_order'),
+      import('../http/model/free_ride/free_ride_plan'),
+      import('../manager/loc_info_manager'),
+      import('../manager/route_manager'),
+      import('../utils/string_util'),
+    ]).then(
+      ([
+        { FreeRideOrderDetails },
+        { PlanMatchOrder },
+        { FreeRidePlan },
+        { LocInfoManager },
+        { RouteManager },
+        { LatLng },
+      ]) =>
+        (context, args) => {
+          const position = arg<[number, number] | null>(args, 'position');
+          if (position !== undefined) {
+            LocInfoManager.getInstance().currentLatLng =
+              position === null ? null : new LatLng(position[0], position[1]);
+          }
+          const plan = arg<unknown>(args, 'plan');
+          return RouteManager.pushPage(
+            context,
+            new FreeRideOrderDetails(
+              PlanMatchOrder.fromJson(arg<unknown>(args, 'order') ?? {}),
+              plan === undefined ? null : FreeRidePlan.fromJson(plan),
+            ),
+          );
+        },
+    ),
+  // The car owner's order list, until the car-owner centre opens it. Args: position as above.
+  FreeRideDriverOrders: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_driver_orders'),
+      import('../manager/loc_info_manager'),
+      import('../manager/route_manager'),
+      import('../utils/string_util'),
+    ]).then(([{ FreeRideDriverOrders }, { LocInfoManager }, { RouteManager }, { LatLng }]) => (context, args) => {
+      const position = arg<[number, number]>(args, 'position');
+      if (position) LocInfoManager.getInstance().currentLatLng = new LatLng(position[0], position[1]);
+      return RouteManager.pushPage(context, new FreeRideDriverOrders());
+    }),
+  // Hands one push message to the app as the push client would. Args: { message } (an object or its text).
+  PushMessage: () =>
+    import('../notification_push/ali_push_receiver').then(({ dispatchPushMessage }) => (_context, args) => {
+      const message = arg<unknown>(args, 'message');
+      dispatchPushMessage(typeof message === 'string' ? message : JSON.stringify(message));
+      return Promise.resolve(true);
+    }),
   // The rating screen over a stored intercity order, loaded as the order detail would. Args: { orderId }.
   OrderRatePage: () =>
     Promise.all([
