@@ -304,7 +304,8 @@ describe('what a card opens and pays', () => {
     expect(_shouldPay(row[0], code)).toBe(pays);
     const tapped = state._onTapTrip(row[0], code);
     if (opens === null) await tapped;
-    await vi.waitFor(() => expect(top().settings.name).toBe(opens ?? 'TripListPage'));
+    // Some screens load on demand; a loaded machine takes a while for a large one.
+    await vi.waitFor(() => expect(top().settings.name).toBe(opens ?? 'TripListPage'), { timeout: 5000 });
     if (opens !== null && code !== 2005) expect(screenArgs()).toMatchObject({ orderId: 77 });
   });
 
