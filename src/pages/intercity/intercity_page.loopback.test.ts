@@ -166,7 +166,11 @@ const topName = () => {
   const top = nav.topRoute;
   return top.state ? routeNameOf(top.state.widget) : top.settings.name;
 };
-const topArgs = () => (nav.topRoute.state?.widget as PlaceholderScreen | undefined)?.args;
+/** The placeholder's arguments, or the fields of the screen that replaced it. */
+const topArgs = () => {
+  const widget = nav.topRoute.state?.widget as Partial<PlaceholderScreen> | undefined;
+  return widget?.args ?? (widget as Record<string, unknown> | undefined);
+};
 
 async function lastBody(): Promise<Record<string, unknown>> {
   await driver.settled();

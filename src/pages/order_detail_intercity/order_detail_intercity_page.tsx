@@ -71,7 +71,7 @@ export class OrderDetailIntercityPage extends ScreenWidget {
 export class _IntercityOrderDetailPage extends LoadWidgetMixin(PageStateMixin<OrderDetailIntercityPage>) {
   orderModel: OrderIntercityDetailModel | null = null;
   readonly bottomCardKey = new PanelKey();
-  telSmsService!: TelSmsService;
+  private phoneService: TelSmsService | null = null;
   /** Recomputed from the order at every build of the card. */
   flags: ActionFlags = { service: false, driver: false, thanksFee: false, cancel: false, rate: false };
   /** The notification tip was shown on this screen; never reset. */
@@ -82,13 +82,18 @@ export class _IntercityOrderDetailPage extends LoadWidgetMixin(PageStateMixin<Or
   private subscription: Subscription | null = null;
   private disposed = false;
 
+  /** The phone service of the locator, taken when first needed. */
+  get telSmsService(): TelSmsService {
+    this.phoneService ??= TelSmsService.get();
+    return this.phoneService;
+  }
+
   get orderId(): number {
     return this.widget.orderId;
   }
 
   override initState(): void {
     super.initState();
-    this.telSmsService = TelSmsService.get();
     this.mapWidget = new OutOrderMap(null, this.bottomCardKey);
     this.subscription = EventBusUtil.on(OrderIntercityStateEvent).listen((event) => {
       if (event.order.orderId === this.orderId && this.orderModel !== null) {
