@@ -722,7 +722,8 @@ function streetTrack(from: [number, number], to: [number, number], step: number)
     [corner, to],
   ]) {
     const n = Math.max(1, Math.ceil(metresBetween(a, b) / step));
-    for (let i = 1; i <= n; i++) out.push([round6(a[0] + ((b[0] - a[0]) * i) / n), round6(a[1] + ((b[1] - a[1]) * i) / n)]);
+    for (let i = 1; i <= n; i++)
+      out.push([round6(a[0] + ((b[0] - a[0]) * i) / n), round6(a[1] + ((b[1] - a[1]) * i) / n)]);
   }
   return out.filter((p, i) => i === 0 || p[0] !== out[i - 1][0] || p[1] !== out[i - 1][1]);
 }
@@ -759,7 +760,12 @@ function assignDriver(order: Json): void {
  * Moves a store order to a state as the backend would: from the match on it has a driver, on arrival the amount
  * still due, and in the moving states a fresh way for its driver. The patch is written last and wins.
  */
-export function advanceIntercityOrder(gateway: GatewayState, orderId: number, state: number, patch: Json): Json | undefined {
+export function advanceIntercityOrder(
+  gateway: GatewayState,
+  orderId: number,
+  state: number,
+  patch: Json,
+): Json | undefined {
   const s = store(gateway);
   const stored = s.orders.get(orderId);
   if (!stored) return undefined;

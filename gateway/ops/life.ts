@@ -40,17 +40,15 @@ export default defineOps([
       const city = cityAt(degrees(query.get('endLat')), degrees(query.get('endLng')));
       if (!city) return ok([]);
       return ok(
-        categories.map(
-          ([lifeId, image], i): Json => ({
-            id: Number(city.code) * 10 + lifeId,
-            cityCode: city.code,
-            cityName: city.name,
-            lifeId,
-            image,
-            indexImage: image,
-            seq: i + 1,
-          }),
-        ),
+        categories.map(([lifeId, image], i): Json => ({
+          id: Number(city.code) * 10 + lifeId,
+          cityCode: city.code,
+          cityName: city.name,
+          lifeId,
+          image,
+          indexImage: image,
+          seq: i + 1,
+        })),
       );
     },
   },

@@ -169,7 +169,7 @@ const topName = () => {
 /** The placeholder's arguments, or the fields of the screen that replaced it. */
 const topArgs = () => {
   const widget = nav.topRoute.state?.widget as Partial<PlaceholderScreen> | undefined;
-  return widget?.args ?? (widget as Record<string, unknown> | undefined);
+  return widget?.args ?? widget;
 };
 
 async function lastBody(): Promise<Record<string, unknown>> {

@@ -111,7 +111,10 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
     orderId: number,
     reason: string,
     reasonId: number,
-    { cancelToken = null, liquidatedDamages = null }: { cancelToken?: string | null; liquidatedDamages?: number | null } = {},
+    {
+      cancelToken = null,
+      liquidatedDamages = null,
+    }: { cancelToken?: string | null; liquidatedDamages?: number | null } = {},
   ): Promise<void> {
     this.showLoading();
     const outcome = await this.send(orderId, reasonId, reason, liquidatedDamages, cancelToken);
@@ -173,9 +176,7 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
         <section className="oci-card" aria-label="取消原因">
           <h2 className="oci-title">你为什么要取消？</h2>
           <p className="oci-sub">请告知取消原因，我们将努力改善</p>
-          <ul className="oci-reasons">
-            {this.reasons.map((r, i) => this._buildItem(r, i))}
-          </ul>
+          <ul className="oci-reasons">{this.reasons.map((r, i) => this._buildItem(r, i))}</ul>
         </section>
         <section className="oci-rules" aria-label="取消规则">
           <h3>取消规则</h3>

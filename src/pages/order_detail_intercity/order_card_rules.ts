@@ -51,7 +51,10 @@ const stateRows: Partial<Record<OrderStateEnum, StateRow>> = {
     flags: () => ({ service: true, driver: true, cancel: true }),
     tip: () => '司机已到达约定上车地点，请尽快上车',
   },
-  [OrderStateEnum.ONCAR]: { flags: () => ({ service: true, driver: true, thanksFee: true }), tip: () => '已上车，正开往目的地' },
+  [OrderStateEnum.ONCAR]: {
+    flags: () => ({ service: true, driver: true, thanksFee: true }),
+    tip: () => '已上车，正开往目的地',
+  },
   [OrderStateEnum.ARRIVE]: {
     flags: () => ({ service: true, driver: true, thanksFee: true }),
     tip: (o) => (o.payState === 1 ? '已到达目的地，欢迎下次乘坐' : '已到达目的地，请支付'),

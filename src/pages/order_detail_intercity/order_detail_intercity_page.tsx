@@ -165,7 +165,10 @@ export class _IntercityOrderDetailPage extends LoadWidgetMixin(PageStateMixin<Or
   async _tipOpenNotification(): Promise<void> {
     if (this.notificationTipShown) return;
     this.notificationTipShown = true;
-    const confirmed = await DialogUtil.showMakeSureDialog(this.context, NOTIFICATION_TIP, { ok: '确定', cancel: '取消' });
+    const confirmed = await DialogUtil.showMakeSureDialog(this.context, NOTIFICATION_TIP, {
+      ok: '确定',
+      cancel: '取消',
+    });
     if (confirmed === true) await PermissionHandler.openAppSettings().catch(() => false);
   }
 
