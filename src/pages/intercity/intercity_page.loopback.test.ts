@@ -8,7 +8,6 @@ import { NetDriver } from '../../http/client/net_driver';
 import { TrackedDriver } from '../../http/client/net_test_kit';
 import { PassengerModel } from '../../http/model/account_model';
 import { IntercityLineModel } from '../../http/model/intercity_line_model';
-import type { PlaceholderScreen } from '../../base/placeholder_page';
 import { TripRecorder } from '../../manager/trip_recorder';
 import { UmengManager } from '../../manager/umeng_manager';
 import { Navigator } from '../../toolkit/navigator/navigator';
@@ -167,8 +166,9 @@ const topName = () => {
   return top.state ? routeNameOf(top.state.widget) : top.settings.name;
 };
 /** The placeholder's arguments, or the fields of the screen that replaced it. */
-const topArgs = () => {
-  const widget = nav.topRoute.state?.widget as Partial<PlaceholderScreen> | undefined;
+const topArgs = (): Record<string, unknown> | undefined => {
+  const widget = nav.topRoute.state?.widget as
+    ({ args?: Record<string, unknown> } & Record<string, unknown>) | undefined;
   return widget?.args ?? widget;
 };
 
