@@ -379,7 +379,11 @@ describe('the intercity state engine', () => {
       },
     });
     const order = (mine.received[2].body as { order: Json }).order;
-    expect(Object.values(order).filter((v) => typeof v === 'number').every(Number.isInteger)).toBe(true);
+    expect(
+      Object.values(order)
+        .filter((v) => typeof v === 'number')
+        .every(Number.isInteger),
+    ).toBe(true);
     expect(theirs.received).toEqual([]);
     const read = (await get(mineToken, '/outside/v1/order/passenger/getOrder', { orderId })).result as Json;
     expect(read).toMatchObject({ state: 2104, driverName: '张建国', requiredMoney: 3000 });

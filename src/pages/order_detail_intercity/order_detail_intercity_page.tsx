@@ -315,7 +315,7 @@ export class _IntercityOrderDetailPage extends LoadWidgetMixin(PageStateMixin<Or
   getDriverBlock(o: OrderIntercityDetailModel): ReactNode {
     const car = [o.vehicleBrand, o.vehicleModel, o.vehicleColor].map((v) => v ?? '').join('·');
     return (
-      <div className="oid-driver" aria-label="司机">
+      <section className="oid-driver" aria-label="司机">
         <div className="oid-driver__text">
           <strong>{o.vehicleNo ?? ''}</strong>
           <span>{car}</span>
@@ -326,7 +326,7 @@ export class _IntercityOrderDetailPage extends LoadWidgetMixin(PageStateMixin<Or
           size={ScreenSize.setWidth(90)}
           defaultUrl={DEFAULT_DRIVER_PICTURE}
         />
-      </div>
+      </section>
     );
   }
 
