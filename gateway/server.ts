@@ -18,7 +18,7 @@ import { sessionExpired } from './envelope';
 import type { Answer } from './envelope';
 import { Journal } from './journal';
 import { pictureOf } from './pictures';
-import { staticPictureOf } from './static_pictures';
+import { actionIconOf, staticPictureOf } from './static_pictures';
 import { resizedPicture, WEB_PAGES } from './web_pages';
 import type { GatewayState, Operation } from './operation';
 import { SessionStore } from './sessions';
@@ -155,6 +155,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
 
   app.get('/vl-wxmini/static/*', (c) => {
     const picture = staticPictureOf(c.req.path.slice('/vl-wxmini/static/'.length));
+    if (picture === undefined) return c.text('no picture', 404);
+    return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  });
+
+  app.get('/app/icon/:file', (c) => {
+    const file = c.req.param('file');
+    const picture = file.endsWith('.png') ? actionIconOf(file.slice(0, -'.png'.length)) : undefined;
     if (picture === undefined) return c.text('no picture', 404);
     return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
   });

@@ -23,6 +23,22 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eLoadingPage()),
     ),
+  // `window.__vlOutsideHome` moves the screen's map as a drag would and stands the rider at a position.
+  OutsideHomePage: () =>
+    Promise.all([
+      import('../pages/home/outside_home_page'),
+      import('../manager/route_manager'),
+      import('../manager/loc_info_manager'),
+      import('../utils/string_util'),
+    ]).then(([{ OutsideHomePage }, { RouteManager }, { LocInfoManager }, { LatLng }]) => (context) => {
+      const closed = RouteManager.pushPage(context, new OutsideHomePage());
+      const state = context.navigator.topRoute.state as unknown as { mapController: unknown };
+      (window as { __vlOutsideHome?: unknown }).__vlOutsideHome = {
+        map: () => state.mapController,
+        placeRider: (lat: number, lng: number) => LocInfoManager.getInstance().setLatLng(new LatLng(lat, lng)),
+      };
+      return closed;
+    }),
   E2eMapPage: () =>
     Promise.all([import('./e2e_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>
