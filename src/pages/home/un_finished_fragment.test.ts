@@ -25,7 +25,11 @@ async function start(orders: TripModel[]): Promise<_UnFinishedFragmentState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-const topArgs = () => (top().state?.widget as unknown as { args: Record<string, unknown> }).args;
+/** The placeholder's arguments, or the fields of the screen that replaced it. */
+const topArgs = () => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown> };
+  return widget.args ?? { ...widget };
+};
 
 beforeEach(() => {
   world = startLoginWorld();
