@@ -59,8 +59,8 @@ afterEach(() => {
 describe('what shows inside', () => {
   it('an unpaid reserved order of a prepayment line: the prepayment screen with the loaded order', async () => {
     await open(ok({ state: 2101, payState: 0, line: { prepayment: 1 } }));
-    expect(screen.getByRole('main', { name: '预付款' })).toBeTruthy();
-    expect(screen.getByText(String(ORDER_ID))).toBeTruthy();
+    expect(screen.getByText('预付款')).toBeTruthy();
+    expect(screen.getByRole('region', { name: '订单信息' })).toBeTruthy();
     // The detail that stood there while loading read the order once, the routing screen once: no more.
     expect(world.backend.on(GET_ORDER)).toHaveLength(2);
   });
@@ -76,7 +76,7 @@ describe('what shows inside', () => {
 
   it('a failed load toasts and the detail stays, reporting on its own', async () => {
     await open({ status: 1, message: '订单不存在' });
-    expect(screen.queryByRole('main', { name: '预付款' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '订单信息' })).toBeNull();
     expect(document.querySelector('.oid-map')).not.toBeNull();
     expect(world.toasts).toContain('订单不存在');
   });
@@ -93,8 +93,11 @@ it('the inner screen closes the routing screen route with its value; the replace
   await flush();
   expect(world.backend.on(GET_ORDER)).toHaveLength(reads);
   expect(state.mounted).toBe(true);
-  fireEvent.input(screen.getByLabelText('返回值'), { target: { value: 'true' } });
-  fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+  // A cancel confirmed on the cancel screen closes the prepayment with true, and with it the routing screen.
+  fireEvent.click(screen.getByRole('button', { name: '取消' }));
+  await flush();
+  expect(world.navigator.history).toHaveLength(3);
+  world.navigator.pop(true);
   expect(await closed).toBe(true);
   expect(world.navigator.history).toHaveLength(1);
 });
