@@ -83,7 +83,7 @@ export class _LifeServiceWidgetState extends ScreenState<LifeServiceWidget> {
     this.setState();
   }
 
-  private onModulesAndAds(answer: unknown): void {
+  onModulesAndAds(answer: unknown): void {
     if (!isMap(answer)) return;
     if (Array.isArray(answer.module)) {
       const modules = recordsOfMaps(LifeModule, answer.module);

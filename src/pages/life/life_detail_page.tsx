@@ -150,7 +150,7 @@ export class _LifeDetailPageState extends PageStateMixin<LifeDetailPage> {
       ToastUtil.showFlutterMsg('请先安装微信');
       return;
     }
-    const allowed = await DialogUtil.showMakeSureDialog(this.mContext, '应用将打开微信分享,是否允许', {
+    const allowed = await DialogUtil.showMakeSureDialog(this.context, '应用将打开微信分享,是否允许', {
       ok: '允许访问',
       cancel: '拒绝访问',
     });
