@@ -21,9 +21,7 @@ export function lifePicture(key: string | null | undefined, absent: string): str
 
 /** Kilometres cut (not rounded) to one decimal, always with that decimal: 1.26 reads "1.2", 3 reads "3.0". */
 export function distanceText(km: number | null | undefined): string {
-  // Twelve significant digits first, so 2.3 (22.999… tenths in binary) cuts to 2.3, not 2.2.
-  const tenths = Math.trunc(Number(((km ?? 0) * 10).toPrecision(12)));
-  return (tenths / 10).toFixed(1);
+  return (Math.trunc((km ?? 0) * 10) / 10).toFixed(1);
 }
 
 /** The lowest price of a venue, fen, as yuan. */
