@@ -73,7 +73,8 @@ export class LifeVenuePages {
     else controller.loadComplete();
   }
 
-  private onPage(page: number, refresh: boolean, answer: unknown): void {
+  /** Merges one answer to page `page`. */
+  onPage(page: number, refresh: boolean, answer: unknown): void {
     if (!isMap(answer)) return;
     // Rows are read before anything changes: a row of the wrong types leaves the list as it was.
     const rows = 'rows' in answer ? recordsOfMaps(LifeShowModel, answer.rows) : null;
