@@ -30,8 +30,11 @@ const row = (id: number) => ({
   distance: 0.35 * id,
   preferred: id % 3 === 1 ? 1 : 0,
 });
-const pageText = (first: number) => JSON.stringify({ rows: Array.from({ length: 10 }, (_, i) => row(first + i)), pages: 100 });
-const filled = JSON.parse(JSON.stringify({ rows: Array.from({ length: 200 }, (_, i) => row(i)), pages: 100 })) as unknown;
+const pageText = (first: number) =>
+  JSON.stringify({ rows: Array.from({ length: 10 }, (_, i) => row(first + i)), pages: 100 });
+const filled = JSON.parse(
+  JSON.stringify({ rows: Array.from({ length: 200 }, (_, i) => row(i)), pages: 100 }),
+) as unknown;
 
 let sink = 0;
 function append(existing: number): number {

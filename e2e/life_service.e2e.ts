@@ -26,7 +26,9 @@ test('a venue opens its detail with its sections, its location button the venue 
   page,
 }) => {
   await openLifeTab(page);
-  await grid(page).getByRole('button', { name: /湘江早餐1号店/ }).click();
+  await grid(page)
+    .getByRole('button', { name: /湘江早餐1号店/ })
+    .click();
   await expect(page.getByRole('heading', { name: '湘江早餐1号店' })).toBeVisible();
   await expect(page.getByText('江景大床房')).toBeVisible();
   await expect(page.getByText('免费WiFi')).toBeVisible();
@@ -51,7 +53,10 @@ test('a venue opens its detail with its sections, its location button the venue 
   await expect(page.locator('.life-location__address')).toHaveText('长沙市岳麓区示范路1号');
 });
 
-test('a venue without a position shows no location button; a failed detail offers a retry', async ({ page, request }) => {
+test('a venue without a position shows no location button; a failed detail offers a retry', async ({
+  page,
+  request,
+}) => {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   await page.evaluate(() => void window.__vlHarness!.open('LifeDetailPage', { mainId: 13, name: '无位置' }));

@@ -71,7 +71,13 @@ function inCity(lat: number | undefined, lng: number | undefined): boolean {
 }
 
 const rooms = JSON.stringify([
-  { typeName: '大床', name: '江景大床房', image: 'life/room_1.png', trait: '含双早 · 可免费取消 · 近地铁站', price: 29900 },
+  {
+    typeName: '大床',
+    name: '江景大床房',
+    image: 'life/room_1.png',
+    trait: '含双早 · 可免费取消 · 近地铁站',
+    price: 29900,
+  },
   { typeName: '双床', name: '标准双床房', image: 'life/room_2.png', trait: '含早', price: 19950 },
 ]);
 
@@ -140,7 +146,11 @@ export default defineOps([
       const lat = isNum(body.lat) ? body.lat : undefined;
       const lng = isNum(body.lnt) ? body.lnt : undefined;
       const classType = isInt(body.classType) ? body.classType : null;
-      const chosen = !inCity(lat, lng) ? [] : classType === null ? venues : venues.filter((v) => v.classType === classType);
+      const chosen = !inCity(lat, lng)
+        ? []
+        : classType === null
+          ? venues
+          : venues.filter((v) => v.classType === classType);
       const rows = chosen.slice((pageNum - 1) * pageSize, pageNum * pageSize);
       const pages = Math.ceil(chosen.length / pageSize);
       const page: Json = { total: chosen.length, pageNum, pageSize, size: rows.length, rows };

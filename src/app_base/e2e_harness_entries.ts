@@ -177,7 +177,10 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
     Promise.all([import('../pages/life/life_detail_page'), import('../manager/route_manager')]).then(
       ([{ LifeDetailPage }, { RouteManager }]) =>
         (context, args) =>
-          RouteManager.pushPage(context, new LifeDetailPage(arg<number>(args, 'mainId') ?? 0, arg<string>(args, 'name') ?? '')),
+          RouteManager.pushPage(
+            context,
+            new LifeDetailPage(arg<number>(args, 'mainId') ?? 0, arg<string>(args, 'name') ?? ''),
+          ),
     ),
   // The car owner's centre, until the owner's main page opens it from "个人中心".
   PersonCenterPage: () =>

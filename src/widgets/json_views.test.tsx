@@ -68,7 +68,13 @@ describe('JsonLandlineView', () => {
     const call = vi.spyOn(TelSmsService.prototype, 'call').mockResolvedValue(undefined);
     const position = new LatLng(28.23, 112.94);
     const { getByRole, getByText } = render(
-      <JsonLandlineView section={section('landline', '0731-1')} name="湘江早餐" address="示范路12号" position={position} context={context} />,
+      <JsonLandlineView
+        section={section('landline', '0731-1')}
+        name="湘江早餐"
+        address="示范路12号"
+        position={position}
+        context={context}
+      />,
     );
     expect(getByText('湘江早餐')).toBeTruthy();
     fireEvent.click(getByRole('button', { name: '拨打电话' }));
@@ -82,7 +88,13 @@ describe('JsonLandlineView', () => {
   it('an empty number shows the call button, which then does nothing; without a position the map button is left out', () => {
     const call = vi.spyOn(TelSmsService.prototype, 'call').mockResolvedValue(undefined);
     const { getByRole, queryByRole } = render(
-      <JsonLandlineView section={section('landline', '')} name={null} address={null} position={null} context={context} />,
+      <JsonLandlineView
+        section={section('landline', '')}
+        name={null}
+        address={null}
+        position={null}
+        context={context}
+      />,
     );
     fireEvent.click(getByRole('button', { name: '拨打电话' }));
     expect(call).not.toHaveBeenCalled();
@@ -92,7 +104,11 @@ describe('JsonLandlineView', () => {
 
 describe('JsonRoomView', () => {
   it('one card per room map, price in yuan; the picture opens alone, fading in', () => {
-    const value = JSON.stringify([{ name: '江景房', image: 'r.png', trait: '含早', price: 29950 }, 'x', { name: '无图房' }]);
+    const value = JSON.stringify([
+      { name: '江景房', image: 'r.png', trait: '含早', price: 29950 },
+      'x',
+      { name: '无图房' },
+    ]);
     const { getAllByRole, getByText } = render(<JsonRoomView section={section('room', value)} context={context} />);
     expect([getByText('江景房'), getByText('￥299.5'), getByText('含早')].every(Boolean)).toBe(true);
     const pictures = getAllByRole('button');
@@ -105,12 +121,14 @@ describe('JsonRoomView', () => {
     ]);
   });
 
-  it.each([['not JSON', '{broken'], ['a map', '{"name":"a"}'], ['an empty list', '[]'], ['empty', '']])(
-    'a value that is %s draws nothing',
-    (_name, value) => {
-      expect(render(<JsonRoomView section={section('room', value)} context={context} />).container.innerHTML).toBe('');
-    },
-  );
+  it.each([
+    ['not JSON', '{broken'],
+    ['a map', '{"name":"a"}'],
+    ['an empty list', '[]'],
+    ['empty', ''],
+  ])('a value that is %s draws nothing', (_name, value) => {
+    expect(render(<JsonRoomView section={section('room', value)} context={context} />).container.innerHTML).toBe('');
+  });
 });
 
 describe('labels and text sections', () => {

@@ -10,7 +10,9 @@ describe('share activity records', () => {
       rows: [{ id: 7, activityId: 2, shareTime: 1714521600000, passengerId: 'p-1', money: 500 }],
     });
     expect(page.rows?.[0]).toMatchObject({ id: 7, activityId: 2, sharaTime: null, passengerId: 'p-1', money: 500 });
-    expect(PagedShareRewardResult.toJson(page).rows).toEqual([expect.not.objectContaining({ shareTime: 1714521600000 })]);
+    expect(PagedShareRewardResult.toJson(page).rows).toEqual([
+      expect.not.objectContaining({ shareTime: 1714521600000 }),
+    ]);
   });
 
   it.each([

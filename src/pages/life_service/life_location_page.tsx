@@ -20,9 +20,21 @@ export const venueMapOptions: MapOptions = { ...standardMapOptions, zoom: VENUE_
 
 /** The three markers of a venue, in drawing order: pin, dot, name. */
 export function venueMarkers(position: LatLng, name: string | null): MarkerOptions[] {
-  const common = { position, title: '', snippet: '', draggable: false, infoWindowEnable: true, visible: true, rotation: 0 };
+  const common = {
+    position,
+    title: '',
+    snippet: '',
+    draggable: false,
+    infoWindowEnable: true,
+    visible: true,
+    rotation: 0,
+  };
   return [
-    { ...common, icon: { type: 'asset', name: 'assets/images/ic_to_loc.png', width: 30, height: 39 }, anchor: { u: 0.5, v: 1 } },
+    {
+      ...common,
+      icon: { type: 'asset', name: 'assets/images/ic_to_loc.png', width: 30, height: 39 },
+      anchor: { u: 0.5, v: 1 },
+    },
     { ...common, icon: { type: 'circle', diameter: 4, color: AppColors.deepOrange }, anchor: { u: 0.5, v: 0.5 } },
     {
       ...common,

@@ -41,7 +41,7 @@ function venuePages(byPage: Record<number, unknown>) {
 /** The tab's first build, as the home body draws it. */
 async function openTab(): Promise<_LifeServiceWidgetState> {
   const state = await open<_LifeServiceWidgetState>(new LifeServiceWidget());
-  state.build(state.context);
+  void state.build(state.context);
   await flush();
   return state;
 }
@@ -79,7 +79,10 @@ describe('venue texts', () => {
 
 describe('LifeServiceWidget', () => {
   it('loads categories and adverts once, then venue page 1, sending null positions when none is known', async () => {
-    world.backend.ok(MODULES, { module: [{ lifeId: 4, indexImage: 'c.png' }], lifeAd: [{ image: 'a.png', link: 'x' }] });
+    world.backend.ok(MODULES, {
+      module: [{ lifeId: 4, indexImage: 'c.png' }],
+      lifeAd: [{ image: 'a.png', link: 'x' }],
+    });
     venuePages({ 1: page([1, 2], 3) });
     const state = await openTab();
     expect(world.backend.sent.map((r) => r.path)).toEqual([MODULES, VENUES]);
@@ -89,7 +92,7 @@ describe('LifeServiceWidget', () => {
     expect(state.adPictures).toEqual([`${resourceRootUrl()}a.png`]);
     expect([state.lifeShows.map((v) => v.id), state.hasMore]).toEqual([[1, 2], true]);
 
-    state.build(state.context);
+    void state.build(state.context);
     state.refreshController.requestRefresh();
     await flush();
     expect(world.backend.on(MODULES)).toHaveLength(1);
@@ -141,7 +144,11 @@ describe('LifeServiceWidget', () => {
     ['that is not a map keeps the list', [venue(5)], [1, 2], true],
   ])('a refresh answer %s, and ends the refresh', async (_name, second, ids, more) => {
     let call = 0;
-    world.backend.answer(VENUES, () => ({ status: 0, message: '成功', result: call++ === 0 ? page([1, 2], 2) : second }));
+    world.backend.answer(VENUES, () => ({
+      status: 0,
+      message: '成功',
+      result: call++ === 0 ? page([1, 2], 2) : second,
+    }));
     const state = await openTab();
     state.refreshController.requestRefresh();
     await flush();
@@ -160,7 +167,10 @@ describe('LifeServiceWidget', () => {
     state.refreshController.requestRefresh();
     await flush();
     expect(state.refreshController.headerMode).toBe('idle');
-    expect([state.lifeShows.map((v) => v.id), world.toasts]).toEqual([[1, 2], ['服务繁忙', '服务繁忙']]);
+    expect([state.lifeShows.map((v) => v.id), world.toasts]).toEqual([
+      [1, 2],
+      ['服务繁忙', '服务繁忙'],
+    ]);
   });
 
   it('a tile opens its category, a card its venue (featured or not), an advert its link modulo the count', async () => {
@@ -197,7 +207,7 @@ describe('LifeListPage', () => {
     expect(world.backend.on(VENUES)[0].body).toEqual({ classType: 7, lat: null, lnt: null, pageNum: 1, pageSize: 10 });
     expect(Object.keys(world.backend.on(VENUES)[0].body)[0]).toBe('classType');
     expect([state.isInitCompleted, state.pages.hasMore]).toEqual([true, true]);
-    state.onCreateView(state.context);
+    void state.onCreateView(state.context);
     state.refreshController.requestLoading();
     await flush();
     expect([state.pages.venues.map((v) => v.id), state.pages.hasMore]).toEqual([[1, 2, 3], false]);
@@ -227,7 +237,7 @@ describe('LifeDetailPage', () => {
 
   async function openDetail(id = 12): Promise<_LifeDetailPageState> {
     const state = await open<_LifeDetailPageState>(new LifeDetailPage(id, '早餐'));
-    state.onCreateView(state.context);
+    void state.onCreateView(state.context);
     return state;
   }
 
@@ -249,14 +259,14 @@ describe('LifeDetailPage', () => {
       }),
     );
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    state.onCreateView(state.context);
-    state.onCreateView(state.context);
+    void state.onCreateView(state.context);
+    void state.onCreateView(state.context);
     await vi.advanceTimersByTimeAsync(99);
     expect(sent).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent).toBe(1);
-    state.onCreateView(state.context);
-    state.onCreateView(state.context);
+    void state.onCreateView(state.context);
+    void state.onCreateView(state.context);
     await vi.advanceTimersByTimeAsync(500);
     expect(sent).toBe(1);
     vi.useRealTimers();
@@ -296,15 +306,15 @@ describe('LifeDetailPage', () => {
     await vi.waitFor(() => expect(state.failed).toBe(true));
     await flush();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    state.onCreateView(state.context);
-    state.onCreateView(state.context);
+    void state.onCreateView(state.context);
+    void state.onCreateView(state.context);
     await vi.advanceTimersByTimeAsync(500);
     vi.useRealTimers();
     expect([world.backend.on(DETAIL).length, state.loadState, world.toasts]).toEqual([1, -1, ['服务繁忙']]);
 
     world.backend.ok(DETAIL, detail);
     state.retry();
-    state.onCreateView(state.context);
+    void state.onCreateView(state.context);
     await vi.waitFor(() => expect(state.loadState).toBe(2));
     expect(world.backend.on(DETAIL)).toHaveLength(2);
   });
