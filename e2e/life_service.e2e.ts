@@ -18,7 +18,8 @@ test('the life-service body shows categories, adverts and the venue grid, and pa
   await expect(first).toContainText('￥15.5');
   await expect(first).toContainText('Velmora优选');
   await expect(grid(page).getByRole('button')).toHaveCount(10);
-  await page.getByRole('button', { name: '上拉加载' }).click();
+  // Scrolling to the end pulls the next page up.
+  await page.getByRole('region', { name: '生活服务' }).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(grid(page).getByRole('button')).toHaveCount(20);
 });
 
