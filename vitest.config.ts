@@ -8,6 +8,7 @@ export default defineConfig({
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: 'passed-only',
     env: { TZ: 'Asia/Shanghai' },
+    setupFiles: ['./src/test_setup.ts'],
     projects: [
       {
         extends: true,

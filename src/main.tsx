@@ -12,6 +12,7 @@ import { SplashPage } from './pages/splash/splash_page';
 import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
 import { loadScreen, RouteNames } from './const/route_names';
+import { installScreenTable } from './app_base/screen_table';
 import { LoginOpener } from './http/client/login_opener';
 import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
@@ -88,6 +89,7 @@ export interface StartOptions {
 
 async function body(options: StartOptions): Promise<void> {
   (options.installPlatform ?? installWebPlatform)();
+  installScreenTable();
   // Compiled out of every build but the browser-test one.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./app_base/e2e_hooks').then((m) => m.installE2eHooks(options.window));

@@ -250,3 +250,57 @@ describe('the stand-in clock', () => {
     expect(live.orderTime as number).toBeGreaterThanOrEqual(before);
   });
 });
+
+describe('shifts and price rules for the booking pages', () => {
+  const shiftsOn = async (day: string) =>
+    (await get('', '/outside/v1/schedule/timetable/listTimetableAll', { lineId: 103, day })).result as Json[];
+
+  it('serves shifts of any day with several car types, one without seats and one without a model', async () => {
+    const [today, later] = [await shiftsOn('2024-6-1'), await shiftsOn('2024-6-9')];
+    expect(later).toHaveLength(today.length);
+    expect(new Date(later[0].startDateTime as number).toISOString()).toBe('2024-06-09T00:00:00.000Z');
+    expect([...new Set(today.map((s) => s.vehicleType))].sort()).toEqual([1, 2, 3, 7]);
+    const seatless = today.filter((s) => !('ticketNum' in s));
+    const modelless = today.filter((s) => !('vehicleModel' in s));
+    expect([seatless.length, modelless.length]).toEqual([1, 1]);
+    const token = await signIn('13800002708');
+    const body = shiftBody(seatless[0].id as number, 1);
+    expect((await post(token, '/outside/v1/order/passenger/addOrder', body)).status).toBe(61);
+  });
+
+  it.each([
+    [
+      'the tiered rule of a rule id, with mile bands',
+      'getRuleByRuleIdAndVehicleType',
+      { ruleId: 501, vehicleType: 1 },
+      ['ruleDetails'],
+      true,
+    ],
+    [
+      'the rule with both kinds',
+      'getRuleByRuleIdAndVehicleType',
+      { ruleId: 502, vehicleType: 3 },
+      ['ruleDetails', 'oneRuleOperate'],
+      true,
+    ],
+    [
+      'the fixed table of a line',
+      'getRuleByLineIdAndVehicleType',
+      { lineId: 101, vehicleType: 1 },
+      ['oneRuleOperate'],
+      true,
+    ],
+    [
+      'the fixed table with an empty remark',
+      'getRuleByLineIdAndVehicleType',
+      { lineId: 103, vehicleType: 2 },
+      ['oneRuleOperate'],
+      false,
+    ],
+  ])('%s', async (_name, op, query, kinds, remarked) => {
+    const rule = (await get('', `/outside/v1/set/line/${op}`, query)).result as Json;
+    expect(['ruleDetails', 'oneRuleOperate'].filter((k) => k in rule)).toEqual(kinds);
+    expect(rule.remark !== '').toBe(remarked);
+    if ('ruleDetails' in rule) expect((rule.ruleDetails as Json[])[0].mileList).toHaveLength(2);
+  });
+});

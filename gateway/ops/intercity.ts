@@ -487,8 +487,20 @@ const shiftSlots: [number, number][] = [
   [10, 0],
   [14, 0],
   [18, 30],
+  [19, 30],
+  [20, 30],
+  [21, 30],
 ];
 const SOLD_OUT_SLOT = 2;
+/** Answered without `ticketNum`, as the backend does for a shift it sells no seats of. */
+const NO_TICKETS_SLOT = 5;
+
+// The later shifts run cars of other types, and some lack a key, as the backend may send them.
+const shiftLooks: Record<number, { vehicleType: number; without?: string }> = {
+  4: { vehicleType: 1, without: 'vehicleModel' },
+  5: { vehicleType: 3, without: 'ticketNum' },
+  6: { vehicleType: 7 },
+};
 const SHIFT_SEATS = 4;
 
 interface Shift {
@@ -527,11 +539,20 @@ function shiftAt(y: number, m: number, d: number, slot: number): Shift | undefin
 
 function freeSeats(gateway: GatewayState, shift: Shift): number {
   const slot = shift.id % 10;
-  if (slot === SOLD_OUT_SLOT) return 0;
+  if (slot === SOLD_OUT_SLOT || slot === NO_TICKETS_SLOT) return 0;
   return SHIFT_SEATS - (store(gateway).sold.get(shift.id) ?? 0);
 }
 
 function shiftJson(gateway: GatewayState, s: Shift): Json {
+  const look = shiftLooks[s.id % 10];
+  const json = plainShiftJson(gateway, s);
+  if (!look) return json;
+  json.vehicleType = look.vehicleType;
+  if (look.without) delete json[look.without];
+  return json;
+}
+
+function plainShiftJson(gateway: GatewayState, s: Shift): Json {
   return {
     driverId: s.driver.id,
     driverName: s.driver.name,
@@ -858,7 +879,20 @@ const cancelReasons = [
   { code: 4, name: '联系不上司机', parentCode: 0 },
 ];
 
+/** This rule carries fixed-price tables besides its tiers. */
+const BOTH_KINDS_RULE = 502;
+/** This line's fixed rule has an empty remark. */
+const BLANK_REMARK_LINE = 103;
+
 function tieredRule(ruleId: number, vehicleType: number): Json {
+  const rule = plainTieredRule(ruleId, vehicleType);
+  if (ruleId !== BOTH_KINDS_RULE) return rule;
+  const line = lines.find((l) => l.fares.some((f) => f.ruleId === ruleId))!;
+  const fare = line.fares.find((f) => f.ruleId === ruleId)!;
+  return { ...rule, oneRuleOperate: fixedRule(line, fare).oneRuleOperate };
+}
+
+function plainTieredRule(ruleId: number, vehicleType: number): Json {
   return {
     priceTypeStr: '阶梯价格',
     remark: '起步价含10公里，超出部分按里程计费',
@@ -880,7 +914,7 @@ function tieredRule(ruleId: number, vehicleType: number): Json {
 function fixedRule(l: Line, f: Fare): Json {
   return {
     priceTypeStr: '一口价',
-    remark: '一口价，不含高速费以外的其他费用',
+    remark: l.id === BLANK_REMARK_LINE ? '' : '一口价，不含高速费以外的其他费用',
     oneRuleOperate: [0, 1].map((k) => ({
       operateName: `${wuhanSides[k].station}—${destinationSides(l.dest)[k].station}`,
       oneRuleOperatePrice: Array.from({ length: PERSONS }, (_, i) => ({

@@ -244,6 +244,49 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       screenFactories.CityPage ??= (type) => new CityPage(type);
       return RouteManager.pushPage(context, new TransferHomePage());
     }),
+  // The intercity booking pages with stand-in arguments; each closes with the record it returns, if any.
+  // Args: { lineId, day, personNum }.
+  SelectShiftPage: () =>
+    Promise.all([import('../pages/select_shift/select_shift_page'), import('../manager/route_manager')]).then(
+      ([{ SelectShiftPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new SelectShiftPage(
+              arg<number>(args, 'lineId') ?? 0,
+              arg<string>(args, 'day') ?? '',
+              arg<number>(args, 'personNum') ?? 1,
+            ),
+          ),
+    ),
+  // Args: { lineId }.
+  SelectDriverPage: () =>
+    Promise.all([import('../pages/select_driver/select_driver_page'), import('../manager/route_manager')]).then(
+      ([{ SelectDriverPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new SelectDriverPage(arg<number>(args, 'lineId') ?? 0)),
+    ),
+  // Args: { lineId, goDate } with goDate in epoch ms (now when left out).
+  RecommendShiftPage: () =>
+    Promise.all([import('../pages/recommend_shift/recommend_shift_page'), import('../manager/route_manager')]).then(
+      ([{ RecommendShiftPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new RecommendShiftPage(arg<number>(args, 'lineId') ?? 0, arg<number>(args, 'goDate') ?? Date.now()),
+          ),
+    ),
+  // Args: the fields of the fare estimate record.
+  OutPricePage: () =>
+    Promise.all([
+      import('../pages/price_rule/out_price_page'),
+      import('../http/model/order_intercity_model'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ OutPricePage }, { OrderPriceDetailModel }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new OutPricePage(Object.assign(new OrderPriceDetailModel(), args ?? {}))),
+    ),
   CityPage: () =>
     Promise.all([import('../pages/city/city_page'), import('../manager/route_manager')]).then(
       ([{ CityPage }, { RouteManager }]) =>

@@ -1,2 +1,2 @@
 // Name of the push-and-Alipay channel, agreed with the native plugin.
-export const ALI_PLUGIN_CHANNEL = 'ali_plugin';
+export { ALI_PLUGIN_CHANNEL } from '../platform/channel_names';

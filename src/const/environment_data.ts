@@ -1,12 +1,9 @@
 // Facts fixed when the app is built.
 import { output } from '../utils/log_utils';
 
-/** Build constants of this (production) build. */
-export const EnvironmentData = {
-  ENV: 2,
-  isPro: true,
-  isTest: false,
-} as const;
+import { EnvironmentData } from './environment_flags';
+
+export { EnvironmentData };
 
 // Map keys are supplied with the build (VITE_AMAP_* in the environment), never kept in the source.
 function buildSetting(value: unknown): string {

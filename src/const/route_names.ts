@@ -1,5 +1,6 @@
-// The six named routes. Screens load on demand: a screen's module registers its factory as it loads, and a
-// route whose screen has not arrived (or not landed yet) is held by a pending placeholder.
+// The six named routes. Screens load on demand: a screen's module registers its factory as it loads; the
+// entry hands in the table of lazy modules (app_base/screen_table.ts), so nothing here imports a screen.
+import { TopLevelError } from '../app_base/top_level_error';
 import { CityType } from '../enums/city_type';
 import type { RouteTable } from '../toolkit/navigator/navigator';
 import type { BuildContext, Widget } from '../toolkit/navigator/route';
@@ -44,12 +45,15 @@ export type ScreenFactories = {
 
 export const screenFactories: ScreenFactories = {};
 
-// The modules of the screens that are opened by name after the splash.
-const screenModules: Partial<Record<string, () => Promise<unknown>>> = {
-  MainPage: () => import('../pages/home/main_page'),
-  HomePage: () => import('../pages/home/home_page'),
-  ServiceAgreementPage: () => import('../pages/agreement/service_agreement_page'),
-};
+/** The lazy modules of the screens opened by name; each registers its factory as it loads. */
+export type ScreenModules = Readonly<Record<'MainPage' | 'HomePage' | 'ServiceAgreementPage', () => Promise<unknown>>>;
+
+let screenModules: Partial<Record<string, () => Promise<unknown>>> = {};
+
+/** The entry (and a test that opens these screens by name) installs the app's table of screen modules. */
+export function installScreenModules(modules: ScreenModules): void {
+  screenModules = modules;
+}
 
 /** Loads the module of a named screen; the module registers the screen's factory. */
 export function loadScreen(name: string): Promise<void> {
@@ -58,9 +62,26 @@ export function loadScreen(name: string): Promise<void> {
   return load().then(() => undefined);
 }
 
-// A blank page until the screen's own module registers its factory.
-function pending(_name: string): Widget {
-  return null;
+export class UnregisteredRouteError extends Error {
+  override readonly name = 'UnregisteredRouteError';
+}
+
+/** Reports a route nothing registered; development and test builds throw it, a shipped build stays put. */
+export function missingRoute(name: string): UnregisteredRouteError {
+  const error = new UnregisteredRouteError(`Nothing registered a screen for the route "${name}"`);
+  TopLevelError.report(error);
+  if (failsLoudly()) throw error;
+  return error;
+}
+
+/** Development and test builds throw a route nothing registered. */
+export function failsLoudly(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'test';
+}
+
+function built<A extends unknown[]>(name: string, factory: ((...args: A) => Widget) | undefined, ...args: A): Widget {
+  if (!factory) throw missingRoute(name);
+  return factory(...args);
 }
 
 export const RouteNames = {
@@ -74,19 +95,14 @@ export const RouteNames = {
   buildRouteMap(): RouteTable {
     const args = (context: BuildContext) => context.route.settings.arguments;
     return {
-      [RouteNames.MainPage]: () => screenFactories.MainPage?.() ?? pending(RouteNames.MainPage),
-      [RouteNames.HomePage]: () => screenFactories.HomePage?.() ?? pending(RouteNames.HomePage),
+      [RouteNames.MainPage]: () => built(RouteNames.MainPage, screenFactories.MainPage),
+      [RouteNames.HomePage]: () => built(RouteNames.HomePage, screenFactories.HomePage),
       [RouteNames.ServiceAgreementPage]: () =>
-        screenFactories.ServiceAgreementPage?.() ?? pending(RouteNames.ServiceAgreementPage),
-      [RouteNames.loginOther]: () => screenFactories.LoginPage?.() ?? pending(RouteNames.loginOther),
-      [RouteNames.verifyLogin]: (context) => {
-        const parsed = verifyLoginArguments(args(context));
-        return screenFactories.VerifyLoginPage?.(parsed) ?? pending(RouteNames.verifyLogin);
-      },
-      [RouteNames.city]: (context) => {
-        const type = cityArguments(args(context));
-        return screenFactories.CityPage?.(type) ?? pending(RouteNames.city);
-      },
+        built(RouteNames.ServiceAgreementPage, screenFactories.ServiceAgreementPage),
+      [RouteNames.loginOther]: () => built(RouteNames.loginOther, screenFactories.LoginPage),
+      [RouteNames.verifyLogin]: (context) =>
+        built(RouteNames.verifyLogin, screenFactories.VerifyLoginPage, verifyLoginArguments(args(context))),
+      [RouteNames.city]: (context) => built(RouteNames.city, screenFactories.CityPage, cityArguments(args(context))),
     };
   },
 } as const;

@@ -123,8 +123,7 @@ export class InCityOrderManager {
     record.goTimeStamp ??= now();
     record.isNow = 1;
     output(`InCityOrderManager.toInCityPage startPositionId: ${record.startPositionId}`, { tag: TAG });
-    const { OrderInCitySurePage } = await import('../pages/incity/order_sure/order_in_city_sure_page');
-    return RouteManager.pushPage(context, new OrderInCitySurePage(record));
+    return RouteManager.pushLinked(context, 'OrderInCitySurePage', record);
   }
 
   async toInCityOrderDetails(context: BuildContext, order: InCityOrder): Promise<unknown> {

@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TopLevelError } from '../app_base/top_level_error';
+import { screenLinks } from '../app_base/screen_table';
+import { RouteNames, screenFactories, UnregisteredRouteError } from '../const/route_names';
+import { installScreenLinks } from '../const/screen_links';
 import { channelHost } from '../toolkit/method_channel';
 import { Navigator } from '../toolkit/navigator/navigator';
 import { ScreenState, ScreenWidget } from '../toolkit/screen';
@@ -24,6 +28,9 @@ const top = (nav: Navigator) => nav.topRoute.context;
 afterEach(() => {
   channelHost.unregisterAll();
   RouteManager.resetForTest();
+  installScreenLinks(screenLinks);
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
 });
 
 describe('RouteManager', () => {
@@ -80,5 +87,40 @@ describe('RouteManager', () => {
       }
     })();
     expect(() => RouteManager.pushPage(top(nav), nameless)).toThrow(/routeName/);
+  });
+
+  describe('a route nothing registered', () => {
+    const reported = () => vi.spyOn(TopLevelError, 'report').mockImplementation(() => undefined);
+    // A name in no table; a table route whose screen module never registered itself; a screen link without a row.
+    const pushes = {
+      'an unknown name': (nav: Navigator) => RouteManager.pushNamed(top(nav), 'NoSuchPage'),
+      'a named route without its screen': (nav: Navigator) => {
+        delete screenFactories.VerifyLoginPage;
+        return RouteManager.pushNamed(top(nav), RouteNames.verifyLogin, { arguments: { phone: '138' } });
+      },
+      'a screen link without its row': (nav: Navigator) => {
+        installScreenLinks({});
+        return RouteManager.pushLinked(top(nav), 'InvoiceHomePage');
+      },
+    };
+
+    it.each(Object.keys(pushes))('%s is reported and thrown in tests, and the stack stays', async (name) => {
+      const report = reported();
+      const nav = new Navigator({ home: null, routes: RouteNames.buildRouteMap() });
+      await expect(async () => pushes[name as keyof typeof pushes](nav)).rejects.toThrow(UnregisteredRouteError);
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({ name: 'UnregisteredRouteError' }));
+      expect(String(report.mock.calls[0][0])).toMatch(/Nothing registered a screen for the route "\w+"/);
+      expect(names(nav)).toEqual(['/']);
+    });
+
+    it.each(Object.keys(pushes))('%s opens nothing in a shipped build, after the report', async (name) => {
+      vi.stubEnv('DEV', false);
+      vi.stubEnv('MODE', 'production');
+      const report = reported();
+      const nav = new Navigator({ home: null, routes: RouteNames.buildRouteMap() });
+      await expect(pushes[name as keyof typeof pushes](nav)).resolves.toBeUndefined();
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(names(nav)).toEqual(['/']);
+    });
   });
 });

@@ -1,4 +1,7 @@
 // Every screen change goes through here. A screen object gets a route named by its class's `routeName`.
+import { failsLoudly, missingRoute, UnregisteredRouteError } from '../const/route_names';
+import { linkedScreen, type ScreenLinks } from '../const/screen_links';
+import { UnknownRouteError } from '../toolkit/navigator/navigator';
 import { PageRoute, type BuildContext, type Route, type RouteSettings } from '../toolkit/navigator/route';
 import { routeNameOf, type ScreenWidget } from '../toolkit/screen';
 import { output } from '../utils/log_utils';
@@ -18,8 +21,10 @@ export class RouteManager {
     RouteManager._instance = null;
   }
 
-  /** The page whose analytics view opened last; written only by the analytics manager. */
-  currentPageName: string | null = null;
+  /** The page whose analytics view opened last (kept by the analytics manager). */
+  get currentPageName(): string | null {
+    return UmengManager.instance.currentPageName;
+  }
 
   private constructor() {}
 
@@ -42,8 +47,29 @@ export class RouteManager {
     return context.navigator.push(route);
   }
 
+  /** A named route nothing registered is reported (and thrown outside shipped builds); nothing opens. */
   static pushNamed<T>(context: BuildContext, name: string, options: { arguments?: unknown } = {}) {
-    return context.navigator.pushNamed<T>(name, options.arguments);
+    return unlessUnregistered(name, () => context.navigator.pushNamed<T>(name, options.arguments));
+  }
+
+  /** Opens a screen of the app's screen table by name, loading its module first. */
+  static async pushLinked<T, K extends keyof ScreenLinks>(
+    context: BuildContext,
+    name: K,
+    ...args: ScreenLinks[K] extends void ? [] : [ScreenLinks[K]]
+  ): Promise<T | undefined> {
+    const screen = await linkedScreen(name, args[0] as ScreenLinks[K]);
+    return screen ? RouteManager.pushPage<T>(context, screen) : undefined;
+  }
+
+  /** Puts a screen of the app's screen table in place of the current one. */
+  static async pushReplacementLinked<T, K extends keyof ScreenLinks>(
+    context: BuildContext,
+    name: K,
+    ...args: ScreenLinks[K] extends void ? [] : [ScreenLinks[K]]
+  ): Promise<T | undefined> {
+    const screen = await linkedScreen(name, args[0] as ScreenLinks[K]);
+    return screen ? RouteManager.pushReplacement<T>(context, screen) : undefined;
   }
 
   static pushReplacement<T>(context: BuildContext, screen: ScreenWidget) {
@@ -56,7 +82,7 @@ export class RouteManager {
   }
 
   static popAndPushName<T>(context: BuildContext, name: string, args?: unknown) {
-    return context.navigator.popAndPushNamed<T>(name, args);
+    return unlessUnregistered(name, () => context.navigator.popAndPushNamed<T>(name, args));
   }
 
   static popPage(context: BuildContext, result?: unknown): void {
@@ -84,5 +110,16 @@ export class RouteManager {
   static onPause(): void {
     const name = RouteManager.instance.currentPageName;
     if (name !== null) UmengManager.instance.onPageEnd(name);
+  }
+}
+
+/** Runs a named push; a name without a registered screen is reported, and in a shipped build opens nothing. */
+function unlessUnregistered<T>(name: string, push: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return push();
+  } catch (error) {
+    if (error instanceof UnknownRouteError) missingRoute(name);
+    else if (!(error instanceof UnregisteredRouteError) || failsLoudly()) throw error;
+    return Promise.resolve(undefined);
   }
 }

@@ -248,3 +248,5 @@ export class TripRecorder {
     };
   }
 }
+
+InCityOrder.newTripRecorder = (tripType) => new TripRecorder(tripType);

@@ -1,7 +1,6 @@
 // The one door to the analytics SDK. Until `initCommon` (after privacy consent) every call is dropped.
 import { MethodChannel } from '../toolkit/method_channel';
 import { output } from '../utils/log_utils';
-import { RouteManager } from './route_manager';
 
 export const analyticsChannelName = 'analytics';
 const TAG = 'UmengManager';
@@ -26,6 +25,8 @@ export class UmengManager {
   private readonly channel = new MethodChannel(analyticsChannelName);
   private _enabled = false;
   private startPage: string | null = null;
+  /** The page whose view opened last; the route manager reads it to resume and pause page views. */
+  currentPageName: string | null = null;
 
   private constructor() {}
 
@@ -48,7 +49,7 @@ export class UmengManager {
     if (this.startPage !== null) this.onPageEnd(this.startPage);
     this.send('onPageStart', { page });
     this.startPage = page;
-    RouteManager.instance.currentPageName = page;
+    this.currentPageName = page;
   }
 
   onPageEnd(page: string): void {

@@ -2,7 +2,8 @@
 // true or a text on success and nothing on failure.
 import { MethodChannel } from '../toolkit/method_channel';
 
-export const GALLERY_SAVER_CHANNEL = 'image_gallery_saver';
+import { GALLERY_SAVER_CHANNEL } from '../platform/channel_names';
+export { GALLERY_SAVER_CHANNEL };
 
 let channel: MethodChannel | null = null;
 

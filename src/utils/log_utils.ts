@@ -1,5 +1,5 @@
 // The two debug-output paths. Both are silent in production; what they print has passed the redaction step.
-import { EnvironmentData } from '../const/environment_data';
+import { EnvironmentData } from '../const/environment_flags';
 import { Console } from '../toolkit/console';
 import { safeText } from './redact';
 

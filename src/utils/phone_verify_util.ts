@@ -3,7 +3,8 @@
 import { MethodChannel } from '../toolkit/method_channel';
 import { output } from './log_utils';
 
-export const PHONE_VERIFY_CHANNEL = 'phone_verify';
+import { PHONE_VERIFY_CHANNEL } from '../platform/channel_names';
+export { PHONE_VERIFY_CHANNEL };
 
 export interface PhoneVerifyState {
   readonly available: boolean;

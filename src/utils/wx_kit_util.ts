@@ -6,7 +6,8 @@ import { WxErrCode, WxErrCodes } from '../enums/wx_err_code';
 import { EnvironmentData } from '../const/environment_data';
 import { output } from './log_utils';
 
-export const WECHAT_KIT_CHANNEL = 'wechat_kit';
+import { WECHAT_KIT_CHANNEL } from '../platform/channel_names';
+export { WECHAT_KIT_CHANNEL };
 
 export class StackOverFlowException extends Error {
   override readonly name = 'StackOverFlowException';

@@ -35,6 +35,11 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     0xe8ad: { d: 'M3 6l5-2l8 3l5-2v13l-5 2l-8-3l-5 2zM8 4v13M16 7v13', stroke: 1.6 },
     // A filled location arrow: the located city.
     0xe61f: { d: 'M21 3L3 10.5l7.5 2.5L13 21z' },
+    // A question mark in a ring: the fare estimate's price-rule link.
+    0xe629: {
+      d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17v.5',
+      stroke: 1.8,
+    },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

@@ -468,6 +468,6 @@ class Call implements TimedCall {
 
 // The session's two requests travel through this client; the session reaches them through this hook.
 AccountManager.installSessionRequests({
-  fetchPassengerData: (session) => fetchPassengerData(session),
-  logout: (session) => logout(session),
+  fetchPassengerData: (session) => fetchPassengerData(session, NetDriver.instance),
+  logout: (session) => logout(session, NetDriver.instance),
 });

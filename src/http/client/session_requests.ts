@@ -1,9 +1,10 @@
-// The session's network operations: refreshing the signed-in passenger and logging out.
+// The session's network operations: refreshing the signed-in passenger and logging out. The client
+// hands itself in, so this module needs only its type.
 import { SecureKeys, SPManager } from '../../datasource/sp_manager';
 import { Console } from '../../toolkit/console';
 import { AliPlugin } from '../../utils/ali_plugin';
 import type { PassengerModel } from '../model/account_model';
-import { NetDriver } from './net_driver';
+import type { NetDriver } from './net_driver';
 import { sessionRequests } from './request_factory/session';
 
 /** What these operations use of the login session. */
@@ -18,7 +19,7 @@ export interface Session {
 }
 
 /** Refreshes the passenger; an answer that arrives after the session changed is dropped. */
-export async function fetchPassengerData(session: Session, driver: NetDriver = NetDriver.instance): Promise<void> {
+export async function fetchPassengerData(session: Session, driver: NetDriver): Promise<void> {
   if (!session.isLogin()) return;
   const sentWith = session.token;
   const request = sessionRequests.getPassengerInfo(
@@ -36,7 +37,7 @@ export async function fetchPassengerData(session: Session, driver: NetDriver = N
 }
 
 /** Ends the session at once; the backend is told without waiting for its answer. */
-export async function logout(session: Session, driver: NetDriver = NetDriver.instance): Promise<void> {
+export async function logout(session: Session, driver: NetDriver): Promise<void> {
   session.passengerModel = null;
   if (!session.isLogin()) return;
   const endedToken = session.token;

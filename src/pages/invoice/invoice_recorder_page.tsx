@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
-import { InvoiceIssueStates } from '../../enums/invoice_issue_state_enum';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { RequestFactory } from '../../http/client/request_factory';
@@ -14,16 +13,12 @@ import { DateUtil } from '../../utils/date_util';
 import { output } from '../../utils/log_utils';
 import { ToastUtil } from '../../utils/toast_util';
 import { PullToRefreshList, RefreshController } from '../../widgets/pull_to_refresh';
-import { InvoiceHomePage } from './invoice_home_page';
 import { InvoiceTokenDetailPage } from './invoice_token_detail_page';
-import { ArrowRightIcon, ClockIcon, yuanText } from './invoice_widgets';
+import { ArrowRightIcon, ClockIcon, invoiceStateLabel, yuanText } from './invoice_widgets';
 import { TO_HOME } from './issue_invoice_success_page';
 
 const PAGE_SIZE = 10;
 
-/** The label of an issue-state code; empty for a missing or unknown one. */
-export const invoiceStateLabel = (state: number | null | undefined): string =>
-  InvoiceIssueStates.textOfCode(state) ?? '';
 
 export class InvoiceRecorderPage extends ScreenWidget {
   static readonly routeName = 'InvoiceRecorderPage';
@@ -89,7 +84,7 @@ export class _InvoiceRecorderPageState extends PageStateMixin<InvoiceRecorderPag
     if (value === true) {
       this.refreshController.requestRefresh();
     } else if (value === TO_HOME) {
-      void RouteManager.pushReplacement(this.context, new InvoiceHomePage());
+      void RouteManager.pushReplacementLinked(this.context, 'InvoiceHomePage');
     }
   }
 

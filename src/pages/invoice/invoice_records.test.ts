@@ -146,7 +146,8 @@ describe('InvoiceRecorderPage', () => {
     world.navigator.pop(value);
     await flush();
     expect(world.backend.on(LIST).map((r) => r.query.pageNum)).toEqual(pages);
-    expect(top()).toBe(last);
+    // The invoice entry loads on demand before it takes the list's place.
+    await vi.waitFor(() => expect(top()).toBe(last));
     expect(world.stack().filter((n) => n === 'InvoiceRecorderPage')).toHaveLength(last === 'InvoiceHomePage' ? 0 : 1);
   });
 });

@@ -18,9 +18,8 @@ import { DateUtil } from '../../utils/date_util';
 import { output } from '../../utils/log_utils';
 import { ToastUtil } from '../../utils/toast_util';
 import { InvoiceContainsTripsListPage } from './invoice_contains_trips_list_page';
-import { invoiceStateLabel } from './invoice_recorder_page';
 import { InvoiceSendEmailPage } from './invoice_send_email_page';
-import { ArrowRightIcon, yuanText } from './invoice_widgets';
+import { ArrowRightIcon, invoiceStateLabel, yuanText } from './invoice_widgets';
 import { IssueInvoiceAnewPage } from './issue_invoice_anew_page';
 import { IssueInvoiceSuccessPage } from './issue_invoice_success_page';
 

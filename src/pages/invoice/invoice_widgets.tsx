@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../app_base/app_theme';
 import type { InvoiceTripModel } from '../../http/model/invoice_models';
+import { InvoiceIssueStates } from '../../enums/invoice_issue_state_enum';
 import { invoiceOrderTypeLabel } from '../../manager/invoice_manager';
 import { AppColors } from '../../res/colors';
 import { DateUtil } from '../../utils/date_util';
@@ -119,3 +120,7 @@ export function CheckMark({ checked, size = 18 }: { checked: boolean; size?: num
     </svg>
   );
 }
+
+/** The label of an issue-state code; empty for a missing or unknown one. */
+export const invoiceStateLabel = (state: number | null | undefined): string =>
+  InvoiceIssueStates.textOfCode(state) ?? '';

@@ -5,7 +5,6 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
-import { InvoiceRecorderPage } from './invoice_recorder_page';
 
 /** What the road hands back to return to the invoice entry. */
 export const TO_HOME = 'toHome';
@@ -31,7 +30,7 @@ export class _IssueInvoiceSuccessPageState extends PageStateMixin<IssueInvoiceSu
         RouteManager.popPage(this.context, TO_HOME);
         return;
       case 'btn_to_records':
-        void RouteManager.pushReplacement(this.context, new InvoiceRecorderPage());
+        void RouteManager.pushReplacementLinked(this.context, 'InvoiceRecorderPage');
         return;
     }
   }

@@ -1,6 +1,6 @@
 // A scripted Alipay side of the push-and-Alipay channel for tests: records "payOrder" calls and answers
 // each with the scripted "payCallBack" result (or when the test emits one).
-import { ALI_PLUGIN_CHANNEL } from '../../const/ali_plugin_const';
+import { ALI_PLUGIN_CHANNEL } from '../channel_names';
 import type { FakeHost } from './fake_host';
 
 export interface FakeAliPay {

@@ -1,5 +1,5 @@
 // A scripted one-tap login service for tests; unavailable unless told otherwise.
-import { PHONE_VERIFY_CHANNEL } from '../../utils/phone_verify_util';
+import { PHONE_VERIFY_CHANNEL } from '../channel_names';
 import type { FakeHost } from './fake_host';
 
 export function installFakePhoneVerify(host: FakeHost, available = false): void {

@@ -1,6 +1,6 @@
 // A scripted WeChat client for tests: says whether it is installed, records every call, and answers
 // authorisations, payments and mini-program launches as told (or when the test emits a response).
-import { WECHAT_KIT_CHANNEL } from '../../utils/wx_kit_util';
+import { WECHAT_KIT_CHANNEL } from '../channel_names';
 import type { FakeHost } from './fake_host';
 
 type Resp = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // Browser far side of the push-and-Alipay channel. Binding echoes success; an authorisation answers
 // "not available" as a failed result, so it never waits forever; a payment opens a simulated cashier,
 // the only source of "payCallBack". The development push socket hands its messages to `deliverPush`.
-import { ALI_PLUGIN_CHANNEL } from '../../const/ali_plugin_const';
+import { ALI_PLUGIN_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 import { cashierOutcome, journalPayCall, notifyPaid, openCashier, paymentAmount, payScript } from './pay_cashier';
 

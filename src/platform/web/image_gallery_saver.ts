@@ -1,6 +1,6 @@
 // Browser far side of the gallery saver: the picture is offered as a download, which is the browser's photo
 // gallery; the answer is true once the download is handed to the browser.
-import { GALLERY_SAVER_CHANNEL } from '../../utils/image_gallery_saver';
+import { GALLERY_SAVER_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 
 function kindOf(bytes: Uint8Array): { type: string; ext: string } {

@@ -1,5 +1,5 @@
 // Browser far side of the one-tap login service: a browser cannot verify the SIM's number.
-import { PHONE_VERIFY_CHANNEL } from '../../utils/phone_verify_util';
+import { PHONE_VERIFY_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 
 export function handlePhoneVerifyCall(call: MethodCall): unknown {

@@ -2,7 +2,7 @@
 // opens a small sheet where the person picks what the client would answer: a grant with a code, a cancel,
 // a refusal, or "not installed". A payment opens a simulated cashier, a mini-program launch and a share
 // show what WeChat would open.
-import { WECHAT_KIT_CHANNEL } from '../../utils/wx_kit_util';
+import { WECHAT_KIT_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 import { onBackCloseSheet } from './navigation';
 import {

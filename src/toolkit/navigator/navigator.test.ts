@@ -169,6 +169,28 @@ describe('Navigator', () => {
   });
 });
 
+describe('a route whose content fails to build', () => {
+  const failing = () =>
+    new PageRoute(() => {
+      throw new Error('no screen');
+    }, { name: 'Broken' });
+
+  it.each([
+    ['push', (nav: Navigator) => void nav.push(failing())],
+    ['pushReplacement', (nav: Navigator) => void nav.pushReplacement(failing())],
+    ['popAndPush', (nav: Navigator) => void nav.popAndPush(failing())],
+  ])('%s throws and leaves the stack and its observers as they were', (_name, change) => {
+    const { observer, log: events } = recorder();
+    const nav = new Navigator({ home: null, observers: [observer] });
+    void nav.push(page('A'));
+    events.length = 0;
+    expect(() => change(nav)).toThrow('no screen');
+    expect(names(nav)).toEqual(['/', 'A']);
+    expect(events).toEqual([]);
+    expect(nav.pop()).toBe(true);
+  });
+});
+
 describe('system back key', () => {
   it('closes a dialog before the page under it, hands the host the route count, and gives the modal loading the key first', async () => {
     const host = backKeyHost();

@@ -65,9 +65,20 @@ export class Navigator {
   push<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this.topRoute;
     this.stack.push(route as Route);
-    route.install(this);
+    this.installOrUndo(route as Route, null);
     this.notify((o) => o.didPush?.(route as Route, previous));
     return route.popped;
+  }
+
+  // A route whose content fails to build leaves the stack as it was (with `replaced` back on top).
+  private installOrUndo(route: Route, replaced: Route | null): void {
+    try {
+      route.install(this);
+    } catch (error) {
+      this.stack.pop();
+      if (replaced) this.stack.push(replaced);
+      throw error;
+    }
   }
 
   /** Builds a page route from the route table; an unknown name throws. */
@@ -116,7 +127,7 @@ export class Navigator {
   pushReplacement<T>(newRoute: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = this.stack.pop()!;
     this.stack.push(newRoute as Route);
-    newRoute.install(this);
+    this.installOrUndo(newRoute as Route, old);
     old.finish(result);
     this.notify((o) => o.didReplace?.(newRoute as Route, old));
     return newRoute.popped;
@@ -130,7 +141,7 @@ export class Navigator {
     const old = this.stack.pop()!;
     const below = this.stack[this.stack.length - 1] ?? null;
     this.stack.push(route as Route);
-    route.install(this);
+    this.installOrUndo(route as Route, old);
     old.popInvoked(true, result);
     old.finish(result);
     this.notify((o) => o.didPop?.(old, below));

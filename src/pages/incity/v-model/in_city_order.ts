@@ -3,7 +3,7 @@
 import { TripType } from '../../../enums/trip_type';
 import type { TripModel } from '../../../http/model/trip_model';
 import type { AmapPoiAddress } from '../../../http/model/loc/amap_address_model';
-import { TripRecorder } from '../../../manager/trip_recorder';
+import type { TripRecorder } from '../../../manager/trip_recorder';
 import { LatLng, StringUtil } from '../../../utils/string_util';
 import type { InCityOrderBean, RealPriceVoBean } from '../http-model/in_city_order_bean';
 import { PayData } from './pay_data';
@@ -99,6 +99,12 @@ function driverOf(bean: InCityOrderBean): InCityDriver {
 }
 
 export class InCityOrder {
+  /**
+   * Makes a booking record; set by the booking record's module, which builds orders of this class, so the
+   * two modules do not import each other. That module is loaded from start-up on.
+   */
+  static newTripRecorder: ((tripType: TripType) => TripRecorder) | null = null;
+
   id: number | null = null;
   moneyData = new InCityOrderMoney();
   /** The payment the rider has to make now, if any. */
@@ -225,7 +231,8 @@ export class InCityOrder {
 
   /** A booking record of this order's places, time and car type, for the coupon filter. */
   getTripRecorder(): TripRecorder {
-    const booking = new TripRecorder(TripType.INSIDE);
+    if (!InCityOrder.newTripRecorder) throw new Error('InCityOrder.getTripRecorder: the booking record module is not loaded');
+    const booking = InCityOrder.newTripRecorder(TripType.INSIDE);
     booking.startPoint = this.startPoint;
     booking.startAddress = this.startAddress;
     booking.destPoint = this.endPoint;
