@@ -68,3 +68,17 @@ export const DateUtil = {
     return DateUtil.timeIsInThreeDay(b, a) && a.getDate() === b.getDate();
   },
 };
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A countdown of whole seconds as a duration: "mm:ss" below an hour, "H:mm:ss" from one hour on (a clock
+ * pattern would drop the hours and shift with the time zone). Below 0 counts as 0.
+ */
+export function countdownText(secondsLeft: number): string {
+  const total = Math.max(0, Math.trunc(secondsLeft));
+  const hours = Math.trunc(total / 3600);
+  const minutes = Math.trunc((total % 3600) / 60);
+  const seconds = total % 60;
+  return hours > 0 ? `${hours}:${pad2(minutes)}:${pad2(seconds)}` : `${pad2(minutes)}:${pad2(seconds)}`;
+}

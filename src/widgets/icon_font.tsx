@@ -40,6 +40,19 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
       d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17v.5',
       stroke: 1.8,
     },
+    // A plane: the flight row of a transfer order.
+    0xe606: { d: 'M21 15.5v-2l-8-5V3.5a1.5 1.5 0 0 0-3 0V8.5l-8 5v2l8-2.5V18l-2 1.5V21l3.5-1l3.5 1v-1.5L13 18v-5z' },
+    // A handset: calling the driver.
+    0xe6cb: {
+      d: 'M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25a11.4 11.4 0 0 0 3.6.6a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.6 3.6a1 1 0 0 1-.25 1z',
+    },
+    // A pencil over a line: changing the order's contact.
+    0xe60a: { d: 'M4 20h16M14.5 5.5l3 3L9 17H6v-3z', stroke: 1.8 },
+    // A headset: calling customer service.
+    0xe63a: {
+      d: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1zM17 19c0 1.5-2 2.5-5 2.5',
+      stroke: 1.8,
+    },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.
