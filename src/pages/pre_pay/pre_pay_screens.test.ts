@@ -5,7 +5,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { TelSmsService } from '../../service/tel_sms_service';
 import { locator } from '../../toolkit/locator';
 import { PageRoute } from '../../toolkit/navigator/route';
-import type { ScreenWidget } from '../../toolkit/screen';
+import { routeNameOf, type ScreenWidget } from '../../toolkit/screen';
 import { countdownText } from '../../utils/date_util';
 import { EventBusUtil } from '../../utils/event_util';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
@@ -33,7 +33,7 @@ const NOW = Date.UTC(2024, 5, 1, 2, 0, 0);
 let world: LoginWorld;
 
 async function open<S>(screen: ScreenWidget): Promise<{ state: S; closed: Promise<unknown> }> {
-  const route = new PageRoute(() => screen, { name: (screen.constructor as { routeName: string }).routeName });
+  const route = new PageRoute(() => screen, { name: routeNameOf(screen) });
   const closed = world.navigator.push(route);
   await flush();
   return { state: route.state as S, closed };
