@@ -19,7 +19,7 @@ import {
 } from './incity_order_records';
 import { BoardPointAndRangeResult, IntercityLineModel } from './intercity_line_model';
 import { LineShiftModel } from './line_shift_model';
-import { CancelTransferResult, DictCancelReasonOut, OrderCancelResult } from './order_cancel_result';
+import { DictCancelReasonOut, OrderCancelResult } from './order_cancel_result';
 import { OrderIntercityDetailModel, OrderIntercityModel } from './order_intercity_model';
 import { OutsideRuleDetails, RecommendLineAddress, RecommendLineModel } from './recommend_line_model';
 import { RecordDecodeError, kindOf, type RecordCodec } from './record';
@@ -56,7 +56,6 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   OrderComplaintModel,
   ContactModel,
   OrderCancelResult,
-  CancelTransferResult,
   IncityOnPointModel,
   IncityEstimateMapModel,
   OrderIncityResultModel,

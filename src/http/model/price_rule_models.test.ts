@@ -134,7 +134,8 @@ describe('a transfer price and its rule from the stand-in', () => {
   it('reads the price and the rule its mark names, and writes both back as served', async () => {
     const query = transferPriceQuery({
       goType: TransferGoType.GO_OUT,
-      carType: 2,
+      // Economy: the stand-in gives business cars a flat rule without tiers or surcharge times.
+      carType: 1,
       goDate: Date.UTC(2024, 5, 1, 0, 5),
       start: { latLng: new LatLng(30.583099, 114.295393), name: '江汉关', adcode: null },
       end: { latLng: new LatLng(30.783759, 114.208972), name: '武汉天河国际机场T3航站楼', adcode: '420116' },
