@@ -14,6 +14,13 @@ it('serves the pictures of its table under /res/ and a clear 404 for any other n
   expect([missing.status, await missing.text()]).toEqual([404, 'no picture nothing.png']);
 });
 
+it('serves pictures named by a path below /res/, as the line groups use', async () => {
+  const found = await fetch(`${gw().url}/res/wx-mini-pic/static/scan_code_head.png`);
+  expect([found.status, found.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  const missing = await fetch(`${gw().url}/res/group/nothing.png`);
+  expect([missing.status, await missing.text()]).toEqual([404, 'no picture group/nothing.png']);
+});
+
 it.each([
   ['GET', '/__gateway/journal'],
   ['OPTIONS', '/__gateway/journal'],

@@ -15,10 +15,21 @@ export const PICTURES: Readonly<Record<string, string>> = {
       '<rect x="30" y="50" width="180" height="36" rx="18" fill="#fff"/>' +
       '<circle cx="70" cy="90" r="10" fill="#202020"/><circle cx="170" cy="90" r="10" fill="#202020"/>',
   ),
+  // The passenger-group block of a line: a chat bubble over a code, and the group's code itself.
+  'wx-mini-pic/static/scan_code_head.png': svg(
+    '<rect width="240" height="120" rx="12" fill="#e8f5e9"/>' +
+      '<path d="M60 30 H180 A14 14 0 0 1 194 44 V74 A14 14 0 0 1 180 88 H96 L72 104 V88 H60 A14 14 0 0 1 46 74 V44 A14 14 0 0 1 60 30 Z" fill="#4caf50"/>' +
+      '<circle cx="96" cy="59" r="7" fill="#fff"/><circle cx="120" cy="59" r="7" fill="#fff"/><circle cx="144" cy="59" r="7" fill="#fff"/>',
+  ),
+  'group/xianning_line.png': svg(
+    '<rect width="240" height="120" fill="#fff"/>' +
+      '<rect x="80" y="20" width="80" height="80" fill="none" stroke="#202020" stroke-width="6"/>' +
+      '<rect x="94" y="34" width="20" height="20" fill="#202020"/><rect x="126" y="34" width="20" height="20" fill="#202020"/>' +
+      '<rect x="94" y="66" width="20" height="20" fill="#202020"/><rect x="130" y="70" width="12" height="12" fill="#202020"/>',
+  ),
 };
 
 /** The picture's SVG text, or undefined for a name without a row. */
 export function pictureOf(name: string): string | undefined {
   return Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
 }
-

@@ -142,9 +142,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   // No CORS headers: the dev and preview servers hand the gateway's paths on from the app's own origin,
   // so no other origin can read an answer (the control API included).
 
-  app.get('/res/:name', (c) => {
-    const picture = pictureOf(c.req.param('name'));
-    if (picture === undefined) return c.text(`no picture ${c.req.param('name')}`, 404);
+  app.get('/res/*', (c) => {
+    const name = c.req.path.slice('/res/'.length);
+    const picture = pictureOf(name);
+    if (picture === undefined) return c.text(`no picture ${name}`, 404);
     return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
   });
 

@@ -30,6 +30,13 @@ export const STATIC_PICTURES: Readonly<Record<string, string>> = {
       '<rect width="540" height="120" rx="28" fill="#ff7043"/>' +
       '<circle cx="460" cy="70" r="50" fill="#ffab91" opacity=".5"/>',
   ),
+  // The empty trip list: a blank ticket.
+  'trips/empty.png': svg(
+    160,
+    120,
+    '<rect x="30" y="20" width="100" height="80" rx="10" fill="#ffe0c2"/>' +
+      '<path d="M50 48h60M50 64h40" stroke="#ffb74d" stroke-width="6" stroke-linecap="round"/>',
+  ),
   // Exchange success: a ticket with a tick.
   'exchange/e2.png': svg(
     150,

@@ -1,7 +1,8 @@
 // The start configuration for the city nearest to the asked position.
-import { fail, ok } from '../envelope';
-import { defineOps } from '../operation';
-import type { OpContext } from '../operation';
+import { fail, ok, raw } from '../envelope';
+import { defineOps, familyState } from '../operation';
+import type { GatewayState, OpContext } from '../operation';
+import { bodyOf, isInt } from '../requests';
 
 interface City {
   cityCode: string;
@@ -98,7 +99,43 @@ function configFor(ctx: OpContext, city: City) {
   };
 }
 
+/** The invoice switch: off until a test or the demo turns it on. */
+interface InvoiceSwitch {
+  state: number;
+  val: string | null;
+}
+
+const invoiceSwitch = (gateway: GatewayState) =>
+  familyState<InvoiceSwitch>(gateway, 'invoiceSwitch', () => ({ state: 0, val: null }));
+
+const controlAnswer = (value: unknown, status = 200) => raw(status, JSON.stringify(value));
+
 export default defineOps([
+  {
+    method: 'GET',
+    path: '/config/v1/system/config/getOpenConfigByBean',
+    auth: false,
+    handle: ({ gateway, query }) => {
+      if (query.get('bean') !== 'invoice.basic.onoff') return fail(1, '配置不存在');
+      const { state, val } = invoiceSwitch(gateway);
+      return ok({ state, val });
+    },
+  },
+  // {state, val}: what the invoice switch answers from now on.
+  {
+    method: 'POST',
+    path: '/__gateway/config/invoice',
+    auth: false,
+    handle: (ctx) => {
+      const { state, val } = bodyOf(ctx);
+      if (!isInt(state)) return controlAnswer({ error: 'state must be an integer' }, 400);
+      if (val !== null && val !== undefined && typeof val !== 'string') {
+        return controlAnswer({ error: 'val must be text or null' }, 400);
+      }
+      Object.assign(invoiceSwitch(ctx.gateway), { state, val: val ?? null });
+      return controlAnswer({ state, val: val ?? null });
+    },
+  },
   {
     method: 'GET',
     path: '/passenger/v1/app/getInfo',

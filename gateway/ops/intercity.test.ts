@@ -235,6 +235,28 @@ describe('cancelling and rating', () => {
   });
 });
 
+describe('the intercity controls', () => {
+  it('seed a finished order of a passenger that the passenger can rate once', async () => {
+    const seeded = await control('/intercity/seed', {
+      phone: '13800002711',
+      order: { state: 2105, payState: 1, driverName: '王强' },
+    });
+    const { orderId } = (await seeded.json()) as { orderId: number };
+    const token = await signIn('13800002711');
+    const read = async () => (await get(token, '/outside/v1/order/passenger/getOrder', { orderId })).result as Json;
+    expect(await read()).toMatchObject({
+      id: orderId,
+      state: 2105,
+      driverName: '王强',
+      rated: 0,
+      startPoint: '汉口站',
+    });
+    expect((await post(token, '/outside/v1/order/passenger/rated', { orderId, rated: 3 })).status).toBe(0);
+    expect([(await read()).state, (await read()).rated]).toEqual([2106, 3]);
+    expect((await post(token, '/outside/v1/order/passenger/rated', { orderId, rated: 4 })).status).toBe(1);
+  });
+});
+
 describe('the stand-in clock', () => {
   it('is fixed by the control API, refused for a non-time, and cleared by a reset', async () => {
     expect((await control('/clock', { now: 'noon' })).status).toBe(400);

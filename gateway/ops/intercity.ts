@@ -4,6 +4,7 @@
 import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
+import { orderControls } from '../order_controls';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { usableIntercityCoupons } from './coupon';
@@ -984,7 +985,51 @@ function shiftsOfDay(ctx: OpContext): Answer {
   return ok(shifts.map((s) => shiftJson(ctx.gateway, s)));
 }
 
+/** The order a seed places before its patch: one passenger from 汉口站 to 孝感东站 at noon on 1 June 2024. */
+const seedBody: Json = {
+  goDate: Date.UTC(2024, 5, 1, 4),
+  lineId: 101,
+  lineOperateId: 1011,
+  startPoint: '汉口站',
+  startAddress: '湖北省武汉市江汉区汉口站',
+  endPoint: '孝感东站',
+  endAddress: '湖北省孝感市孝南区孝感东站',
+  startLat: 30.61,
+  startLng: 114.26,
+  endLat: 30.924568,
+  endLng: 113.891446,
+  mode: 1,
+  vehicleType: 1,
+  empNumber: 1,
+  orderMoney: 3000,
+  payMoney: 3000,
+  payWay: 0,
+};
+
+// POST /__gateway/intercity/seed and /move: a placed order of a passenger, then any state and fields.
+const controls = orderControls({
+  family: 'intercity',
+  orderType: INTERCITY,
+  seed(gateway, phone, patch) {
+    const ctx: OpContext = {
+      query: new URLSearchParams(),
+      body: seedBody,
+      headers: {},
+      token: undefined,
+      phone,
+      gateway,
+    };
+    const placed = placeOrder(ctx);
+    if (placed.kind !== 'envelope' || placed.envelope.status !== 0) throw new Error('the seed order was refused');
+    const id = store(gateway).nextId - 1;
+    moveIntercityOrder(gateway, id, { ...patch, id });
+    return id;
+  },
+  find: (gateway, orderId) => store(gateway).orders.get(orderId)?.json,
+});
+
 export default defineOps([
+  ...controls,
   {
     method: 'GET',
     path: '/outside/v1/set/line/getLineByLocation',
@@ -1085,7 +1130,7 @@ export default defineOps([
       const units = intParam(query, 'yunliCurrency');
       if (!driver) return fail(1, '司机不存在');
       if (units === undefined) return badRequest();
-      return driver.yunli >= units ? ok(driverJson(driver)) : fail(1, '该司机运力不足，请选择其他司机');
+      return driver.yunli >= units ? ok(driverJson(driver)) : fail(5, '该司机运力不足，请选择其他司机');
     },
   },
   {

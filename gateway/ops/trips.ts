@@ -1,9 +1,12 @@
-// Trip lists: the unfinished orders and one list per service, paged, by state group.
-import { fail, ok } from '../envelope';
+// Trip lists: the unfinished orders and one list per service, paged, by state group; and the control that
+// moves an order of the stand-in's stores to a state.
+import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext, Operation } from '../operation';
+import { bodyOf, isInt } from '../requests';
+import type { Json } from '../requests';
 import { incityTripsOf } from './incity';
-import { intercityTripsOf } from './intercity';
+import { intercityTripsOf, moveIntercityOrder } from './intercity';
 
 export type Trip = Record<string, unknown> & { id: number; orderType: number; state: number };
 
@@ -132,13 +135,16 @@ function positiveInt(value: string | null): number | undefined {
   return n > 0 ? n : undefined;
 }
 
-function page(ctx: OpContext, orderTypes: (t: number) => boolean) {
+// The in-city list does not say what its rows are; the app knows it from the list it asked.
+const withoutOrderType = ({ orderType: _, ...row }: Trip): Json => row;
+
+function page(ctx: OpContext, orderTypes: (t: number) => boolean, shape: (t: Trip) => Json = (t) => t) {
   const pageNum = positiveInt(ctx.query.get('pageNum'));
   const pageSize = positiveInt(ctx.query.get('pageSize'));
   const pool = Number(ctx.query.get('statePool'));
   if (pageNum === undefined || pageSize === undefined || ![1, 2, 3].includes(pool)) return fail(1, '参数错误');
   const all = tripsOf(ctx.gateway, ctx.phone!).filter((t) => orderTypes(t.orderType) && poolOf(t) === pool);
-  const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(shape);
   return ok({
     orderBy: null,
     pageNum,
@@ -150,12 +156,49 @@ function page(ctx: OpContext, orderTypes: (t: number) => boolean) {
   });
 }
 
-const listPaths: [string, (t: number) => boolean][] = [
-  ['/inside/v2/pasenger/order/list', (t) => t === 2005],
+const listPaths: [string, (t: number) => boolean, ((t: Trip) => Json)?][] = [
+  ['/inside/v2/pasenger/order/list', (t) => t === 2005, withoutOrderType],
   ['/transfer/velmora/list', (t) => t === 2401],
   ['/airport/v1/order/passenger/list', (t) => t === 2031],
   ['/outside/v1/order/passenger/list', (t) => t !== 2005 && t !== 2401 && t !== 2031],
 ];
+
+/**
+ * The stores an order can be moved in, searched in this order; each gives the stored order itself (changes
+ * to it are what later answers show) or undefined. The order families add their stores here.
+ */
+const orderStores: ((gateway: GatewayState, orderId: number) => Json | undefined)[] = [
+  (gateway, orderId) => {
+    const table = familyState(gateway, 'trips', () => new Map<string, Trip[]>());
+    for (const trips of table.values()) {
+      const found = trips.find((t) => t.id === orderId);
+      if (found) return found;
+    }
+    return undefined;
+  },
+  (gateway, orderId) => moveIntercityOrder(gateway, orderId, {}),
+];
+
+const controlAnswer = (value: unknown, status = 200) => raw(status, JSON.stringify(value));
+const isPatch = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * POST /__gateway/order/move {orderId, state, patch?, phone?}: {order}, the order after the move. A passenger's
+ * demo rows exist once their list was read, or when the move names their phone.
+ */
+function moveOrder(ctx: OpContext) {
+  const { orderId, state, patch, phone } = bodyOf(ctx);
+  if (!isInt(orderId) || !isInt(state)) return controlAnswer({ error: 'orderId and state must be integers' }, 400);
+  if (patch !== undefined && !isPatch(patch)) return controlAnswer({ error: 'patch must be an object' }, 400);
+  if (typeof phone === 'string' && phone !== '') fixtureTripsOf(ctx.gateway, phone);
+  for (const find of orderStores) {
+    const order = find(ctx.gateway, orderId);
+    if (!order) continue;
+    Object.assign(order, patch ?? {}, { state });
+    return controlAnswer({ order });
+  }
+  return controlAnswer({ error: `no order ${orderId}` }, 404);
+}
 
 export default defineOps([
   {
@@ -163,5 +206,10 @@ export default defineOps([
     path: '/passenger/v1/orderList/getNotFinisheds',
     handle: ({ gateway, phone }) => ok(tripsOf(gateway, phone!).filter((t) => poolOf(t) === 2)),
   },
-  ...listPaths.map(([path, types]): Operation => ({ method: 'GET', path, handle: (ctx) => page(ctx, types) })),
+  ...listPaths.map(([path, types, shape]): Operation => ({
+    method: 'GET',
+    path,
+    handle: (ctx) => page(ctx, types, shape),
+  })),
+  { method: 'POST', path: '/__gateway/order/move', auth: false, handle: moveOrder },
 ]);

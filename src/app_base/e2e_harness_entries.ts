@@ -1,6 +1,7 @@
 // What the browser-test harness can open, by name: one row per screen or view, each loading its module lazily.
 import type { HarnessEntryLoader } from './e2e_harness';
 import type { E2eOrderMapArgs } from './e2e_order_map_page';
+import type { OrderIntercityDetailModel } from '../http/model/order_intercity_model';
 
 type Args = Record<string, unknown> | undefined;
 const arg = <T>(args: unknown, key: string): T | undefined => (args as Args)?.[key] as T | undefined;
@@ -141,6 +142,13 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new pages.E2eOrderMapPage(args as E2eOrderMapArgs)),
     ),
+  // The home's free-ride tab in a host that rebuilds it on "重新构建".
+  E2eFreeRidePage: () =>
+    Promise.all([import('./e2e_free_ride_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new pages.E2eFreeRidePage()),
+    ),
   E2eHomeMapPage: () =>
     Promise.all([import('./e2e_home_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>
@@ -160,6 +168,13 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         new SelectPointOnMap({ initialPoint: at ? new LatLng(at.latitude, at.longitude) : null }),
       );
     }),
+  // The main page, whose "订单" tab is the trip list.
+  MainPage: () =>
+    Promise.all([import('../pages/home/main_page'), import('../manager/route_manager')]).then(
+      ([{ MainPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new MainPage()),
+    ),
   InvoiceHomePage: () =>
     Promise.all([import('../pages/invoice/invoice_home_page'), import('../manager/route_manager')]).then(
       ([{ InvoiceHomePage }, { RouteManager }]) =>
@@ -197,6 +212,35 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       const result = await manager.toOrderInCitySurePage(context, copy);
       return { notice, result: result ?? null };
     }),
+  // The home card's intercity road: the line for the points, then the booking screen on a copy of the record.
+  // Args: { start, end: {name, address, adcode, lat, lng} }. Closes with { result } once the booking has left.
+  IntercityBooking: () =>
+    Promise.all([
+      import('../manager/out_order_manager'),
+      import('../manager/trip_recorder'),
+      import('../enums/trip_type'),
+      import('../utils/string_util'),
+    ]).then(([{ OutCityOrderManager }, { TripRecorder }, { TripType }, { LatLng }]) => async (context, args) => {
+      type Place = { name: string; address: string; adcode: string; lat: number; lng: number };
+      const start = arg<Place>(args, 'start')!;
+      const end = arg<Place>(args, 'end')!;
+      const trip = new TripRecorder(TripType.OUTSIDE_CHARTERED);
+      trip.startPoint = start.name;
+      trip.startAddress = start.address;
+      trip.startAdCode = start.adcode;
+      trip.startLatLng = new LatLng(start.lat, start.lng);
+      trip.destPoint = end.name;
+      trip.destAddress = end.address;
+      trip.endAdCode = end.adcode;
+      trip.destLatLng = new LatLng(end.lat, end.lng);
+      const manager = OutCityOrderManager.instance;
+      const line = await manager.fetchOutLineByLocation(trip);
+      if (!line) return { result: null };
+      const copy = trip.copy();
+      trip.clearEndPoint();
+      const result = await manager.toMakeSureOrder(context, line, copy);
+      return { result: result ?? null };
+    }),
   // The flight search; closes with the chosen flight. The "city" route is put in place if nothing has yet.
   FlightSearchPage: () =>
     Promise.all([
@@ -233,17 +277,6 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
             }),
           ),
     ),
-  // The transfer booking screen, until the home screen opens it from "接送机". The pickers' routes are put in place.
-  TransferHomePage: () =>
-    Promise.all([
-      import('../pages/home/transfer_home_page'),
-      import('../pages/city/city_page'),
-      import('../const/route_names'),
-      import('../manager/route_manager'),
-    ]).then(([{ TransferHomePage }, { CityPage }, { screenFactories }, { RouteManager }]) => (context) => {
-      screenFactories.CityPage ??= (type) => new CityPage(type);
-      return RouteManager.pushPage(context, new TransferHomePage());
-    }),
   // The intercity booking pages with stand-in arguments; each closes with the record it returns, if any.
   // Args: { lineId, day, personNum }.
   SelectShiftPage: () =>
@@ -287,6 +320,17 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new OutPricePage(Object.assign(new OrderPriceDetailModel(), args ?? {}))),
     ),
+  // The transfer booking screen, until the home screen opens it from "接送机". The pickers' routes are put in place.
+  TransferHomePage: () =>
+    Promise.all([
+      import('../pages/home/transfer_home_page'),
+      import('../pages/city/city_page'),
+      import('../const/route_names'),
+      import('../manager/route_manager'),
+    ]).then(([{ TransferHomePage }, { CityPage }, { screenFactories }, { RouteManager }]) => (context) => {
+      screenFactories.CityPage ??= (type) => new CityPage(type);
+      return RouteManager.pushPage(context, new TransferHomePage());
+    }),
   CityPage: () =>
     Promise.all([import('../pages/city/city_page'), import('../manager/route_manager')]).then(
       ([{ CityPage }, { RouteManager }]) =>
@@ -315,4 +359,53 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new OrderDetailTransferWidget(arg<number>(args, 'orderId') ?? 0)),
     ),
+  SafeCenterPage: () =>
+    Promise.all([import('../pages/safe_center/safe_center_page'), import('../manager/route_manager')]).then(
+      ([{ SafeCenterPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new SafeCenterPage()),
+    ),
+  EmergencyContactPage: () =>
+    Promise.all([import('../pages/emergency_contact/emergency_contact_page'), import('../manager/route_manager')]).then(
+      ([{ EmergencyContactPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new EmergencyContactPage()),
+    ),
+  // The police call as an order screen opens it. Args: { orderType (a trip-type code), orderId, vehicleNo,
+  // vehicleColor, vehicleModel, driverName }, each optional; none is the home action row.
+  OneKeyPolicePage: () =>
+    Promise.all([
+      import('../pages/one_key_police/one_key_police_page'),
+      import('../enums/trip_type'),
+      import('../manager/route_manager'),
+    ]).then(([{ OneKeyPolicePage }, { TripTypes }, { RouteManager }]) => (context, args) => {
+      const code = arg<number>(args, 'orderType');
+      return RouteManager.pushPage(
+        context,
+        new OneKeyPolicePage({
+          tripType: code === undefined ? undefined : TripTypes.member(code),
+          orderId: arg<number>(args, 'orderId'),
+          vehicleNo: arg<string>(args, 'vehicleNo'),
+          vehicleColor: arg<string>(args, 'vehicleColor'),
+          vehicleModel: arg<string>(args, 'vehicleModel'),
+          driverName: arg<string>(args, 'driverName'),
+        }),
+      );
+    }),
+  // The rating screen over a stored intercity order, loaded as the order detail would. Args: { orderId }.
+  OrderRatePage: () =>
+    Promise.all([
+      import('../pages/order_rate/order_rate_page'),
+      import('../http/client/net_driver'),
+      import('../http/client/request_factory'),
+      import('../manager/route_manager'),
+    ]).then(([{ OrderRatePage }, { NetDriver }, { RequestFactory }, { RouteManager }]) => async (context, args) => {
+      let order: OrderIntercityDetailModel | null = null;
+      await NetDriver.instance.enqueue(
+        RequestFactory.getIntercityOrderInfoDetail(arg<number>(args, 'orderId') ?? 0, (result) => {
+          if (result !== null && !Array.isArray(result)) order = result;
+        }),
+      );
+      return order ? RouteManager.pushPage(context, new OrderRatePage(order, 2001)) : 'no order';
+    }),
 };

@@ -10,6 +10,8 @@ export const screenModules: ScreenModules = {
 };
 
 export const screenLinks: ScreenLinkTable = {
+  IntercityPage: async ({ record, line }) =>
+    new (await import('../pages/intercity/intercity_page')).IntercityPage(record, line),
   InvoiceHomePage: async () => new (await import('../pages/invoice/invoice_home_page')).InvoiceHomePage(),
   InvoiceRecorderPage: async () => new (await import('../pages/invoice/invoice_recorder_page')).InvoiceRecorderPage(),
   OrderInCitySurePage: async (record) =>

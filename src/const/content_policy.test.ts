@@ -42,6 +42,12 @@ describe('the page policy follows the address settings', () => {
     ],
     ['no setting frames nothing', {}, 'frame-src', ["'none'"]],
     [
+      'both car-owner page hosts are framed',
+      { VITE_FREE_RIDE_HOST: 'https://hitch.example.cn/h5', VITE_FREE_RIDE_TEST_HOST: 'http://127.0.0.1:8090' },
+      'frame-src',
+      ['https://hitch.example.cn', 'http://127.0.0.1:8090'],
+    ],
+    [
       'the operator pages are framed, each https origin of the list and nothing else',
       { VITE_WEB_PAGE_ORIGINS: 'https://h5.example.cn/a, http://h5.example.cn,https://m.example.cn:8443' },
       'frame-src',

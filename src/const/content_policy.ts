@@ -15,6 +15,9 @@ export const ORIGIN_SETTINGS: readonly { setting: string; directives: readonly D
   // The operator's web pages, comma-separated origins (https only, as the app's bridge allows).
   { setting: 'VITE_WEB_PAGE_ORIGINS', directives: ['frame-src'], list: true },
   { setting: 'VITE_IMAGE_HOST_URL', directives: ['img-src', 'connect-src'] },
+  // The car-owner web pages, production and test host.
+  { setting: 'VITE_FREE_RIDE_HOST', directives: ['frame-src'] },
+  { setting: 'VITE_FREE_RIDE_TEST_HOST', directives: ['frame-src'] },
 ];
 
 /** Where test builds find the stand-in's operator pages: this machine, on whichever port the stand-in takes. */

@@ -1,12 +1,14 @@
 // Screens opened by name, for callers that would otherwise import them in a circle: a manager and the
 // screen it opens, or two screens that open each other. Each name has one row in the app's table
 // (app_base/screen_table.ts), which loads the screen's module on demand; the entry installs that table.
+import type { IntercityLineModel } from '../http/model/intercity_line_model';
 import type { TripRecorder } from '../manager/trip_recorder';
 import type { ScreenWidget } from '../toolkit/screen';
 import { missingRoute } from './route_names';
 
 /** Name -> what the screen is built from (`void` for none). */
 export interface ScreenLinks {
+  IntercityPage: { record: TripRecorder; line: IntercityLineModel };
   InvoiceHomePage: void;
   InvoiceRecorderPage: void;
   OrderInCitySurePage: TripRecorder;

@@ -56,6 +56,9 @@ export abstract class ScreenState<W extends ScreenWidget = ScreenWidget> {
 
   initState(): void {}
 
+  /** The host built the screen again with a new widget object; `widget` is the new one already. */
+  didUpdateWidget(_oldWidget: W): void {}
+
   dispose(): void {}
 
   /** Runs `fn` and rebuilds the view while mounted; after disposal only `fn` runs. */
@@ -82,6 +85,14 @@ export abstract class ScreenState<W extends ScreenWidget = ScreenWidget> {
     this._context = context;
     this._mounted = true;
     this.initState();
+  }
+
+  /** @internal a host that embeds the screen hands it the widget of its latest build */
+  updateWidget(widget: W): void {
+    const old = this._widget;
+    if (old === undefined || old === widget) return;
+    this._widget = widget;
+    this.didUpdateWidget(old);
   }
 
   /** @internal */

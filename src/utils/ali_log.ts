@@ -10,8 +10,8 @@ export const postErrorMethod = 'postDartError';
 const channel = new MethodChannel(aliLogChannelName);
 
 // One-time credentials never go into a posted request text, nor the union id: with the phone beside it,
-// it is enough for a code-less login.
-const oneTimeCredentials = ['checkCode', 'captchaVerifyParam', 'readyCheckCode', 'unionid'];
+// it is enough for a code-less login. "result" is the Alipay authorisation result of the binding request.
+const oneTimeCredentials = ['checkCode', 'captchaVerifyParam', 'readyCheckCode', 'unionid', 'result'];
 
 /** Starts a post and forgets it. A failing post is dropped: reporting it would post again, without end. */
 export function fireAndForget(target: MethodChannel, method: string, args: Record<string, string>): void {

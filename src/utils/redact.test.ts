@@ -74,6 +74,11 @@ describe('redaction of hostile shapes', () => {
     ['header name with dashes', { 'X-Auth-Token': secret }],
     ['ID number of a traveller', { travelerIdNo: secret, traveler_id_no: secret }],
     ['WeChat union id', { unionid: secret, unionId: secret }],
+    [
+      "a car owner's identity and vehicle numbers",
+      { idCard: secret, driverLicenseNo: secret, vehicleLicenseVin: secret, vehicleEngineNo: secret },
+    ],
+    ['Alipay authorisation string in an answer', JSON.stringify({ status: 0, result: { sign: secret } })],
     ['e-mail address of an invoice', { email: secret, Email: secret }],
     ['ready-check code and captcha result', { readyCheckCode: secret, captchaVerifyParam: secret }],
     ['own properties of a class instance', new SessionHolder()],

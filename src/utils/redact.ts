@@ -37,6 +37,12 @@ const secretNames = new Set([
   'setcookie',
   // The navigation developer key rides in a navigation app's address.
   'referer',
+  // The car-owner profile's identity and vehicle numbers, and the Alipay authorisation string.
+  'idcard',
+  'driverlicenseno',
+  'vehiclelicensevin',
+  'vehicleengineno',
+  'sign',
 ]);
 // A name whose last word is one of these ("accessToken", "X-Auth-Token", "amapWebKey") is a secret too.
 const secretLastWords = new Set(['token', 'key', 'secret', 'signature', 'password', 'passwd']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringUtil } from './string_util';
+import { StringUtil, yuanTextToFen } from './string_util';
 
 describe('StringUtil.getPriceAccurate', () => {
   it.each([
@@ -145,5 +145,60 @@ describe('StringUtil addresses', () => {
       StringUtil.getSimpleLocationPoint({ address: '湖北省武汉市中南路8号', city: '武汉市', province: '湖北省' }),
     ).toBe('中南路8号');
     expect(StringUtil.getSimpleLocationPoint({ address: null, city: '武汉市' })).toBeNull();
+  });
+});
+
+describe('yuanTextToFen', () => {
+  it.each([
+    ['10', 1000],
+    ['0.29', 29],
+    ['0.57', 57],
+    ['1.1', 110],
+    ['19.999', 1999],
+    ['007.50', 750],
+    ['0', 0],
+    ['90071992547409.91', 9007199254740991],
+  ])('"%s" yuan is %i fen', (text, fen) => {
+    expect(yuanTextToFen(text)).toBe(fen);
+  });
+
+  it.each(['', ' 5', '5 ', '-1', '+5', '.5', '5.', '1e3', '1,5', '１０', 'abc', '90071992547409.92'])(
+    '"%s" is refused',
+    (text) => {
+      expect(yuanTextToFen(text)).toBeNull();
+    },
+  );
+});
+
+describe('yuanTextToFen rounding half away from zero', () => {
+  it.each([
+    ['19.99', 1999],
+    ['0.29', 29],
+    ['1.005', 101],
+    ['1.004', 100],
+    ['12', 1200],
+    [19.99, 1999],
+    [0.29, 29],
+    [1.005, 101],
+  ])('%j yuan gives %i fen', (amount, fen) => {
+    expect(yuanTextToFen(amount, 'halfAwayFromZero')).toBe(fen);
+  });
+
+  it.each([
+    [''],
+    ['.'],
+    ['abc'],
+    ['1e3'],
+    ['1,5'],
+    ['1.2.3'],
+    ['-1.005'],
+    ['.5'],
+    ['3.'],
+    [' 8.10 '],
+    [-1],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+  ])('%j is no amount', (amount) => {
+    expect(yuanTextToFen(amount, 'halfAwayFromZero')).toBeNull();
   });
 });

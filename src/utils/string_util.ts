@@ -147,3 +147,23 @@ export const StringUtil = {
     return trimAfterPart(fix.address, [fix.district, fix.city, fix.province]);
   },
 };
+
+const yuanTextPattern = /^(\d+)(?:\.(\d+))?$/;
+
+/** What happens to decimals after the second: cut, or rounded half away from zero ("1.005" gives 101). */
+export type FenRounding = 'cut' | 'halfAwayFromZero';
+
+/**
+ * Fen of a yuan amount typed as digits with an optional fraction ("0.29" gives 29), worked out on the digits
+ * so no binary fraction creeps in; a number is read by its shortest decimal text. Null for any other text and
+ * for amounts beyond the safe integers.
+ */
+export function yuanTextToFen(amount: string | number, rounding: FenRounding = 'cut'): number | null {
+  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? String(amount) : '') : amount;
+  const parts = yuanTextPattern.exec(text);
+  if (!parts) return null;
+  const fraction = parts[2] ?? '';
+  const roundUp = rounding === 'halfAwayFromZero' && fraction.length > 2 && fraction.charCodeAt(2) >= 0x35; // '5'
+  const fen = BigInt(parts[1]) * 100n + BigInt(fraction.slice(0, 2).padEnd(2, '0')) + (roundUp ? 1n : 0n);
+  return fen <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(fen) : null;
+}

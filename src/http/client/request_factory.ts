@@ -16,6 +16,7 @@ import { incityRequests } from './request_factory/incity';
 import { payRequests } from './request_factory/pay';
 import { couponRequests } from './request_factory/coupon';
 import { invoiceRequests } from './request_factory/invoice';
+import { freeRideRequests } from './request_factory/free_ride';
 
 export const RequestFactory = {
   ...loginRequests,
@@ -35,4 +36,5 @@ export const RequestFactory = {
   ...intercityRequests,
   ...couponRequests,
   ...invoiceRequests,
+  ...freeRideRequests,
 };

@@ -134,7 +134,7 @@ describe('a transfer price and its rule from the stand-in', () => {
   it('reads the price and the rule its mark names, and writes both back as served', async () => {
     const query = transferPriceQuery({
       goType: TransferGoType.GO_OUT,
-      // Economy: the stand-in gives business cars a flat rule without tiers or surcharge times.
+      // Car type 2 has a flat rule; 1 has tiers and surcharge times.
       carType: 1,
       goDate: Date.UTC(2024, 5, 1, 0, 5),
       start: { latLng: new LatLng(30.583099, 114.295393), name: '江汉关', adcode: null },

@@ -283,7 +283,7 @@ describe('SureTransferOrderBloc', () => {
     expect([form.goModel.goDate, bloc.state.goDate, bloc.state.priceDetail?.goDate]).toEqual([
       later,
       later,
-      later.getTime(),
+      later,
     ]);
     expect(s.queries[1].goDate).toBe('2024-06-02 09:00:00');
     bloc.add(new ChangeGoTime(later));

@@ -12,7 +12,7 @@ import { transferPriceQuery } from '../../http/client/request_factory/incity';
 import { MapBuilder } from '../../http/client/map_builder';
 import { OrderTransferDetail } from '../../http/model/airport_order_model';
 import type { CouponModel } from '../../http/model/coupon_model';
-import { TransferPriceDetail } from '../../http/model/transfer_price_model';
+import { TransferPriceDetail } from '../../http/model/price_rule_models';
 import { CouponsManager } from '../../manager/coupons_manager';
 import { UmengManager } from '../../manager/umeng_manager';
 import { Bloc, type Emitter } from '../../toolkit/bloc';
@@ -342,7 +342,7 @@ export class SureTransferOrderBloc extends Bloc<SureTransferOrderEvent, SureTran
       const next = priced.state;
       if (priced.latest) {
         next.goDate = event.goDate;
-        if (next.priceDetail) next.priceDetail = TransferPriceDetail.clone(next.priceDetail, event.goDate.getTime());
+        if (next.priceDetail) next.priceDetail = TransferPriceDetail.clone(next.priceDetail, event.goDate);
         selectBestCoupon(next);
       }
       next.isWaitUpdate = false;
@@ -382,7 +382,7 @@ export class SureTransferOrderBloc extends Bloc<SureTransferOrderEvent, SureTran
     if (ticket !== this.priceRequests) return { latest: false, state: next };
     const quote = quoteOf(answer);
     if (quote) {
-      next.priceDetail = TransferPriceDetail.clone(quote, next.goDate?.getTime() ?? null);
+      next.priceDetail = TransferPriceDetail.clone(quote, next.goDate);
       next.carType = quote.carType ?? requested;
       next.price = quote.price;
       next.priceMark = quote.priceMark;

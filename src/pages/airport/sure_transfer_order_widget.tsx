@@ -7,7 +7,7 @@ import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { AccountManager } from '../../datasource/account_manager';
 import { TransferGoType } from '../../enums/transfer_go_type';
-import { TransferPriceDetail } from '../../http/model/transfer_price_model';
+import { TransferPriceDetail } from '../../http/model/price_rule_models';
 import { RouteManager } from '../../manager/route_manager';
 import { useHolderState } from '../../toolkit/app_binding';
 import type { BuildContext } from '../../toolkit/navigator/route';

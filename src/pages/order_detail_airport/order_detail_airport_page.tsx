@@ -1,4 +1,4 @@
-// The detail of an airport order; a placeholder until the airport order screens land.
+// The airport order detail, a placeholder until its screen lands: it shows its arguments and closes with the value picked.
 import { PlaceholderScreen } from '../../base/placeholder_page';
 
 export class OrderDetailAirportPage extends PlaceholderScreen {

@@ -5,7 +5,7 @@ import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { TextLevel } from '../../enums/text_level';
 import { vehicleTypeName } from '../../enums/vehicle_type';
-import type { TransferPriceDetail } from '../../http/model/transfer_price_model';
+import type { TransferPriceDetail } from '../../http/model/price_rule_models';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -59,7 +59,7 @@ export class _TransferPricePageState extends PageStateMixin<TransferPricePage> {
 
   onCreateView(_context: BuildContext): ReactNode {
     const d = this.widget.detail;
-    const goDate = d.goDate === null ? currentDate() : new Date(d.goDate);
+    const goDate = d.goDate ?? currentDate();
     // The heading names the car type as the rule screen does, rather than showing its bare code.
     const heading = `${vehicleTypeName(d.carType) ?? ''} 车费预估`;
     return (

@@ -8,7 +8,7 @@ import { vehicleTypeName } from '../../enums/vehicle_type';
 import { NetDriver } from '../../http/client/net_driver';
 import { RequestFactory } from '../../http/client/request_factory';
 import { decimalText } from '../../http/model/record';
-import { TransferPriceRuleModel } from '../../http/model/transfer_price_model';
+import { TransferPriceRuleModel } from '../../http/model/price_rule_models';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { LogUtils } from '../../utils/log_utils';

@@ -8,7 +8,8 @@ import { RefreshController } from '../../widgets/pull_to_refresh';
 
 export abstract class PickerListState<W extends ScreenWidget, T> extends PageStateMixin<W> {
   list: T[] = [];
-  readonly refreshController = new RefreshController({ initialRefresh: true });
+  // The state starts the first refresh itself (the view's own first refresh would be a second request).
+  readonly refreshController = new RefreshController();
   readonly refreshHandlers = { onRefresh: () => void this.fetch() };
 
   /** The list request of the current arguments. */

@@ -1,6 +1,8 @@
 // Build settings the operator's web pages and the app agree on: the script channel's name, the page's reply
 // function, the user agent, and the origins whose messages count.
 
+import { freeRideOrigins } from '../../const/free_ride_web_host';
+
 export const WEB_USER_AGENT = 'velmora';
 const DEFAULT_CHANNEL = 'VelmoraApp';
 const DEFAULT_REPLY_FUNCTION = 'velmoraReply';
@@ -49,8 +51,10 @@ export interface BridgeOriginRules {
 const loopback = new Set(['127.0.0.1', 'localhost']);
 
 export function bridgeOriginRules(env: Env = buildEnv()): BridgeOriginRules {
+  // The car-owner web pages talk to the app as the operator's pages do.
+  const origins = [...operatorOrigins(env), ...freeRideOrigins(env)];
   return {
-    origins: operatorOrigins(env),
+    origins: origins.filter((o, i) => origins.indexOf(o) === i),
     standIn: env['DEV'] === true || env['VITE_E2E_HOOKS'] === '1',
     appOrigin: (globalThis as { location?: { origin?: string } }).location?.origin ?? null,
   };

@@ -28,10 +28,20 @@ export function webPageAddress(args: unknown): string {
   }
 }
 
+/** An address as logs show it: without its query or fragment, which may carry a token or a person's data. */
+export function loggedAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return '(not an address)';
+  }
+}
+
 /** Navigation inside a page: web addresses only (a case-sensitive "http" prefix), never tel: or app links. */
 export function navigationDecision(url: string): 'navigate' | 'prevent' {
   if (!url.startsWith('http')) return 'prevent';
-  output(`allowing navigation to ${url}`, { tag: TAG });
+  output(`allowing navigation to ${loggedAddress(url)}`, { tag: TAG });
   return 'navigate';
 }
 
@@ -54,7 +64,7 @@ export function makeWebController(
   controller.setNavigationDelegate({
     onNavigationRequest: navigationDecision,
     onPageStarted: (url) => {
-      output(`Page started loading: ${url}`, { tag: TAG });
+      output(`Page started loading: ${loggedAddress(url)}`, { tag: TAG });
       delegate.onPageStarted(url);
     },
     onPageFinished: delegate.onPageFinished,

@@ -131,7 +131,7 @@ it.each([
   { banner: false, shown: 0 },
 ])('the banner slot is there only when asked ($banner)', async ({ banner, shown }) => {
   await show({ showUnfinishedBanner: banner });
-  expect(document.querySelectorAll('.un-finished-fragment')).toHaveLength(shown);
+  expect(document.querySelectorAll('.general-map__banner')).toHaveLength(shown);
 });
 
 it('the pin names a start the host sets', async () => {

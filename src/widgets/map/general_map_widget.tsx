@@ -82,7 +82,7 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
           className="general-map__banner"
           style={{ ...centredBox, padding: `${border + h(15)}px ${border + w(15)}px`, boxSizing: 'border-box' }}
         >
-          <UnFinishedFragment />
+          <UnFinishedFragment context={context} />
         </div>
       )}
       <div className="general-map__bar" style={{ ...centredBox, padding: border, boxSizing: 'border-box' }}>

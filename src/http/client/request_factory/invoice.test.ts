@@ -76,6 +76,18 @@ describe('request shapes', () => {
     expect(lastWire()).toMatchObject({ method, path, query });
   });
 
+  it('the invoice switch sends its fixed path with the query in it, no query map and no token', async () => {
+    const { result } = await send(RF.getInvoiceInfo());
+    const entry = gw().journal.last()!;
+    expect([entry.method, entry.path, entry.query, entry.headers.token]).toEqual([
+      'GET',
+      '/config/v1/system/config/getOpenConfigByBean',
+      'bean=invoice.basic.onoff',
+      undefined,
+    ]);
+    expect(result).toEqual({ state: 0, val: null });
+  });
+
   it('a company body carries every key in order, "identityCode" last; absent fields travel as null', async () => {
     const r = recorder({
       titleType: InvoiceTitleType.COMPANY,

@@ -1,5 +1,5 @@
 // Invoices: the trips that can be invoiced (a page, all of them, or a chosen set), issuing an invoice, the
-// invoice records with their trips, and resending, voiding or reissuing an issued invoice.
+// invoice records with their trips, resending, voiding or reissuing an issued invoice, and the invoice switch.
 import { InvoiceTitleType, InvoiceTitleTypes } from '../../../enums/invoice_title_type';
 import type { InvoiceRecorder } from '../../../manager/invoice_manager';
 import { PagedInvoiceRecordResult, PagedInvoiceTripResult } from '../../model/invoice_models';
@@ -179,6 +179,19 @@ export const invoiceRequests = {
       httpType: Method.POST,
       path: '/manager/v1/invoiceDetail/reMakeInvoice',
       body: reissueInvoiceBody(detailId, recorder),
+      resultType: RAW_RESULT,
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** Answer: a map with "state" (1 = invoicing is open) and "val" (the address of the invoice instructions). */
+  getInvoiceInfo(onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      // The query is part of the fixed path; the request has no query map.
+      path: '/config/v1/system/config/getOpenConfigByBean?bean=invoice.basic.onoff',
+      noToken: true,
       resultType: RAW_RESULT,
       onSuccess,
       onError,

@@ -1,0 +1,59 @@
+// The trips tab's work to take one page of 10 trip cards: reading the answer, adding its rows and building the
+// card views of the list, onto a list of 200 beside onto an empty list, interleaved in one run. The tab redraws
+// every card of the page on an append, so the cost grows with the cards shown; the goal (<= 30x for 21 times
+// the cards) catches work that grows faster than the list, e.g. a rebuild per row.
+// Run: npx tsx bench/trip_list.bench.ts
+import { register } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { abba, atMost, figure, note } from './report';
+
+// Screens import the React API and their stylesheets, which the build maps to Preact and to CSS files.
+const hooks = `
+const alias = { react: 'preact/compat', 'react-dom': 'preact/compat', 'react/jsx-runtime': 'preact/jsx-runtime' };
+export async function resolve(specifier, context, next) {
+  if (specifier.endsWith('.css')) return { url: 'data:text/javascript,', shortCircuit: true };
+  return next(alias[specifier] ?? specifier, context);
+}`;
+register(`data:text/javascript,${encodeURIComponent(hooks)}`, import.meta.url);
+const { PagedTripResult } = await import('../src/http/model/trip_model');
+const { _TripListPageState } = await import('../src/pages/trips/trip_list_page');
+
+const ROUNDS = 40;
+const GOAL = 30;
+
+const row = (id: number) => ({
+  id,
+  orderType: 2001,
+  state: 2105,
+  stateStr: '已完成',
+  goDate: 1_717_200_000_000 + id * 60_000,
+  startPoint: '武汉站',
+  endPoint: '孝感东站',
+  payMoney: 2500,
+  mode: 1,
+});
+const pageText = JSON.stringify({ total: 1000, rows: Array.from({ length: 10 }, (_, i) => row(9000 + i)) });
+
+let sink = 0;
+function append(existing: number): number {
+  const state = new _TripListPageState();
+  for (let i = 0; i < existing; i++) state.rows.intercity.push(PagedTripResult.fromJson({ rows: [row(i)] }).rows![0]);
+  const start = performance.now();
+  const page = PagedTripResult.fromJson(JSON.parse(pageText) as Record<string, unknown>);
+  state.rows.intercity.push(...(page.rows ?? []));
+  const cards = state.rows.intercity.map((_, i) => state._buildItem(2001, i));
+  sink += cards.length;
+  return performance.now() - start;
+}
+
+const { a: onto200, b: ontoEmpty } = await abba(
+  ROUNDS,
+  () => append(200),
+  () => append(0),
+);
+note(
+  `append 10 cards onto 200: ${(onto200 / (2 * ROUNDS)).toFixed(3)} ms; onto none: ${(ontoEmpty / (2 * ROUNDS)).toFixed(3)} ms`,
+);
+const ratio = onto200 / ontoEmpty;
+figure('trip list append onto 200 / onto empty', `${ratio.toFixed(2)}x`, atMost(ratio, GOAL, 'x'));
+if (sink < 0) console.log('unreachable');

@@ -1,0 +1,105 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signInByWeChat, toast } from './support';
+
+const ADD_ORDER = '/outside/v1/order/passenger/addOrder';
+const LINE = '/outside/v1/set/line/getLineByLocation';
+const CAPACITY = '/asset/v1/yunliCurrencyLog/checkeDriverYunliCurrency';
+
+// From Hankou to Xianning: the stand-in's pay-the-driver line, with both points inside its ranges.
+const booking = {
+  start: { name: '汉口站', address: '湖北省武汉市江汉区汉口站', adcode: '420103', lat: 30.61, lng: 114.26 },
+  end: { name: '咸宁东站', address: '湖北省咸宁市咸安区咸宁东站', adcode: '421202', lat: 29.84, lng: 114.3 },
+};
+
+interface JournalEntry {
+  path: string;
+  query: string;
+  body: string;
+}
+
+async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
+  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as JournalEntry[];
+}
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__gateway/reset');
+});
+
+test('an intercity booking: go time, two persons, a coupon, the shared driver without capacity, the order', async ({
+  page,
+  request,
+}) => {
+  await signInByWeChat(page);
+  await request.post('/__gateway/script', {
+    data: { path: CAPACITY, status: 5, message: '该司机运力不足，请选择其他司机' },
+  });
+  await page.evaluate((b) => window.__vlHarness!.open('IntercityBooking', b), booking);
+
+  const booking_ = screen(page, 'IntercityPage');
+  await expect(booking_.getByRole('heading', { name: '预约行程' })).toBeVisible();
+
+  // The go time picker opens by itself; a later day fetches the line again for that time.
+  const sheet = page.getByRole('heading', { name: '请选择出发时间' });
+  await expect(sheet).toBeVisible();
+  await page.getByRole('spinbutton', { name: '日期', exact: true }).press('ArrowDown');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(booking_.getByTestId('go-time')).toHaveText(/^明天 \d\d:\d\d$/);
+  await expect.poll(async () => (await journal(request, LINE)).length).toBe(2);
+
+  // The shared driver is preselected; its failed capacity check leaves only "立即约车".
+  await expect(booking_.getByLabel('已选司机')).toContainText('王师傅');
+  await expect(toast(page)).toHaveText('该司机运力不足，请选择其他司机');
+  await expect(booking_.getByRole('button', { name: '立即约车' })).toBeVisible();
+  await expect(booking_.getByRole('button', { name: '在线支付' })).toHaveCount(0);
+  await expect(booking_.getByRole('button', { name: '先约后付' })).toHaveCount(0);
+  const [check] = await journal(request, CAPACITY);
+  expect(new URLSearchParams(check.query).get('driverId')).toBe('203');
+
+  // Two persons.
+  await booking_.getByRole('button', { name: '乘车人数' }).click();
+  const persons = page.getByRole('region', { name: '乘车人数' });
+  await persons.getByRole('button', { name: '增加' }).click();
+  await persons.getByRole('button', { name: '下一步' }).click();
+  await expect(booking_.getByRole('button', { name: '乘车人数' })).toContainText('2人');
+
+  // The best coupon is applied by itself; the rider picks the 5-yuan one instead.
+  const fee = booking_.getByTestId('fee-row');
+  await expect(fee).toHaveText(/出行费 \d+\.00 元 \d+\.00/);
+  await booking_.getByRole('button', { name: '优惠券' }).click();
+  const picker = screen(page, 'CouponSelectionListPage');
+  await picker.getByRole('button', { name: /城际5元券/ }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(booking_.getByRole('button', { name: '优惠券' })).toContainText('城际5元券优惠金额5元');
+
+  await booking_.getByRole('button', { name: '立即约车' }).click();
+  await expect(toast(page)).toHaveText('下单成功');
+  const detail = screen(page, 'OrderDetailIntercityPage');
+  await expect(detail.getByRole('definition')).toHaveText('20017001');
+  await expect(booking_).toHaveCount(0);
+
+  const [order] = await journal(request, ADD_ORDER);
+  const body = JSON.parse(order.body) as Record<string, unknown>;
+  expect(body).toMatchObject({
+    lineId: 102,
+    startPoint: '汉口站',
+    endPoint: '咸宁东站',
+    mode: 1,
+    vehicleType: 1,
+    empNumber: 2,
+    payWay: 0,
+    driverId: 203,
+    couponId: 7001,
+    couponMoney: 500,
+    terminal: 21,
+  });
+  expect(body.payMoney).toBe((body.orderMoney as number) - 500);
+  expect('taxiFare' in body).toBe(false);
+  expect(typeof body.deviceCode).toBe('string');
+  await expect
+    .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value])))
+    .toEqual([['IntercityBooking', { result: null }]]);
+});

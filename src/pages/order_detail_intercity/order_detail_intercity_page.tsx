@@ -1,0 +1,10 @@
+// The intercity order detail, a placeholder until its screen lands: it shows its arguments and closes with the value picked.
+import { PlaceholderScreen } from '../../base/placeholder_page';
+
+export class OrderDetailIntercityPage extends PlaceholderScreen {
+  static readonly routeName = 'OrderDetailIntercityPage';
+
+  constructor(readonly orderId: number) {
+    super('订单详情', { orderId });
+  }
+}
