@@ -5,6 +5,8 @@ import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
 import type { TripModel } from '../../http/model/trip_model';
 import { EventBusUtil } from '../../utils/event_util';
+import { TelSmsService } from '../../service/tel_sms_service';
+import { locator } from '../../toolkit/locator';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { _UnFinishedFragmentState, serviceNameOf, sheetHeight } from './un_finished_fragment';
 
@@ -25,10 +27,15 @@ async function start(orders: TripModel[]): Promise<_UnFinishedFragmentState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-const topArgs = () => (top().state?.widget as unknown as { args: Record<string, unknown> }).args;
+/** The arguments of the screen on top: a placeholder's own, or the order id of a built order screen. */
+const topArgs = (): Record<string, unknown> => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown>; orderId?: unknown };
+  return widget.args ?? { orderId: widget.orderId };
+};
 
 beforeEach(() => {
   world = startLoginWorld();
+  if (!locator.isRegistered('TelSmsService')) TelSmsService.register();
   EventBusUtil.resetForTests();
   AccountManager.instance.token = 'T1';
 });
