@@ -21,6 +21,23 @@ export interface OrderStore {
   seed(gateway: GatewayState, phone: string, patch: Json): number;
   /** The stored order of any passenger. */
   find(gateway: GatewayState, orderId: number): Json | undefined;
+  /** Fields a move to `state` fills before the test's patch applies (a driver on acceptance). */
+  movedTo?(gateway: GatewayState, order: Json, state: number): Json;
+}
+
+/** Pushes the order-state message of a stored order to every open socket; how many got it. */
+export function pushOrderState(gateway: GatewayState, orderType: number, order: Json, type = DEFAULT_PUSH_TYPE): number {
+  return gateway.push({ type, body: { orderId: order.id, orderType, state: order.state, order } });
+}
+
+/** What an order family does with the payments of its orders, keyed by its order type in the pay stand-in. */
+export interface OrderPayee {
+  /** The pay scenes its orders are paid under. */
+  readonly scenes: readonly string[];
+  /** The amount in fen the passenger's order asks under the scene now, or the refusal's message. */
+  amount(gateway: GatewayState, phone: string, orderId: number, scene: string): number | string;
+  /** Applies a settled payment of that amount. */
+  settle(gateway: GatewayState, phone: string, orderId: number, scene: string): void;
 }
 
 /**
@@ -45,11 +62,8 @@ export function orderControls(store: OrderStore): Operation[] {
     }
     const order = store.find(ctx.gateway, orderId);
     if (!order) return answer({ error: 'no such order' }, 404);
-    Object.assign(order, patch ?? {}, { id: orderId, state });
-    const delivered = ctx.gateway.push({
-      type: pushType,
-      body: { orderId, orderType: store.orderType, state, order },
-    });
+    Object.assign(order, store.movedTo?.(ctx.gateway, order, state) ?? {}, patch ?? {}, { id: orderId, state });
+    const delivered = pushOrderState(ctx.gateway, store.orderType, order, pushType);
     return answer({ order, delivered });
   };
   return [

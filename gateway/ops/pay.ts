@@ -1,15 +1,36 @@
 // Wallet and outside payments: recharge offers per city, the balance, the statement, signing, the
-// confirmations, and the cashiers' notify that settles a payment once. The stand-in decides every amount.
+// confirmations, the cashiers' notify that settles a payment once, and order payments from the wallet.
+// The stand-in decides every amount; an order's amount and what its payment does belong to its family.
 import { fail, ok, raw } from '../envelope';
+import type { Answer } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
+import type { OrderPayee } from '../order_controls';
+import { airportPayee } from './airport';
 import { passengerOf } from './passenger';
+import { transferPayee } from './transfer';
 
 const TERMINAL = 21;
 const WALLET_SCENE = 'wlt';
 const FIRST_CHARGE = 1;
 const CONSTANT_CHARGE = 2;
 const DEMO_DAY = 1_700_000_000_000;
+
+/** The order families whose orders are paid here, by order type. */
+const payees: Readonly<Record<number, OrderPayee>> = {
+  2401: transferPayee,
+  2031: airportPayee,
+};
+
+function payeeOfScene(scene: string): { orderType: number; payee: OrderPayee } | undefined {
+  for (const [orderType, payee] of Object.entries(payees)) {
+    if (payee.scenes.includes(scene)) return { orderType: Number(orderType), payee };
+  }
+  return undefined;
+}
+
+/** Order ids travel as text of digits. */
+const orderIdOf = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined);
 
 interface PaySet {
   id: number;
@@ -91,6 +112,8 @@ interface Payment {
   payMoney: number;
   paySetId: number;
   activity: PayActivity | null;
+  /** Set for an order payment. */
+  order: { orderType: number; orderId: number } | null;
   state: PaymentState;
 }
 
@@ -178,7 +201,8 @@ function signedOrder(payment: Payment) {
       timestamp: String(Math.floor(DEMO_DAY / 1000)),
     };
   }
-  const biz = JSON.stringify({ out_trade_no: payId, total_amount: yuanText(payment.payMoney), subject: '钱包充值' });
+  const subject = payment.order ? '订单支付' : '钱包充值';
+  const biz = JSON.stringify({ out_trade_no: payId, total_amount: yuanText(payment.payMoney), subject });
   return {
     querystring: `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&method=alipay.trade.app.pay&sign=sign_${payId}`,
     payId,
@@ -189,7 +213,7 @@ function signedOrder(payment: Payment) {
 function sign(ctx: OpContext, platform: Platform) {
   const b = bodyOf(ctx);
   if (b.terminal !== TERMINAL || typeof b.scene !== 'string') return fail(1, '参数错误');
-  if (b.scene !== WALLET_SCENE) return fail(1, '暂不支持该支付场景');
+  if (b.scene !== WALLET_SCENE) return signOrder(ctx, platform, b);
   if ('orderId' in b) return fail(1, '参数错误');
   const paySet = findSet(b.paySetId);
   if (!paySet) return fail(1, '充值金额不存在');
@@ -216,10 +240,57 @@ function sign(ctx: OpContext, platform: Platform) {
     payMoney: paySet.payMoney,
     paySetId: paySet.id,
     activity: act,
+    order: null,
     state: 'pending',
   };
   state.payments.set(payment.payId, payment);
   return ok(signedOrder(payment));
+}
+
+/** The order's family checks the order and the amount; settling the payment then hands it over. */
+function signOrder(ctx: OpContext, platform: Platform, b: Record<string, unknown>): Answer {
+  const scene = b.scene as string;
+  const found = payeeOfScene(scene);
+  if (!found) return fail(1, '暂不支持该支付场景');
+  const orderId = orderIdOf(b.orderId);
+  if (orderId === undefined || typeof b.payMoney !== 'number') return fail(1, '参数错误');
+  const amount = found.payee.amount(ctx.gateway, ctx.phone!, orderId, scene);
+  if (typeof amount === 'string') return fail(1, amount);
+  if (b.payMoney !== amount) return fail(1, '支付金额有误');
+  const state = payState(ctx.gateway);
+  state.seq += 1;
+  const payment: Payment = {
+    payId: `pay${100000 + state.seq}`,
+    phone: ctx.phone!,
+    platform,
+    scene,
+    payMoney: amount,
+    paySetId: 0,
+    activity: null,
+    order: { orderType: found.orderType, orderId },
+    state: 'pending',
+  };
+  state.payments.set(payment.payId, payment);
+  return ok(signedOrder(payment));
+}
+
+/** Pays an order from the balance at once; the order's family decides the amount. */
+function walletPay(ctx: OpContext): Answer {
+  const b = bodyOf(ctx);
+  const payee = typeof b.orderType === 'number' ? payees[b.orderType] : undefined;
+  const orderId = orderIdOf(b.orderId);
+  if (!payee || typeof b.scene !== 'string' || !payee.scenes.includes(b.scene)) return fail(1, '暂不支持该支付场景');
+  if (orderId === undefined || typeof b.payMoney !== 'number') return fail(1, '参数错误');
+  const amount = payee.amount(ctx.gateway, ctx.phone!, orderId, b.scene);
+  if (typeof amount === 'string') return fail(1, amount);
+  if (b.payMoney !== amount) return fail(1, '支付金额有误');
+  const balance = passengerOf(ctx.gateway, ctx.phone!).account;
+  if (typeof balance !== 'number' || balance < amount) return fail(1, '余额不足');
+  const state = payState(ctx.gateway);
+  state.seq += 1;
+  addBillRow(ctx.gateway, ctx.phone!, `pay${100000 + state.seq}`, '订单支付', -amount);
+  payee.settle(ctx.gateway, ctx.phone!, orderId, b.scene);
+  return ok(null);
 }
 
 function addBillRow(gateway: GatewayState, phone: string, payId: string, text: string, fen: number): void {
@@ -249,6 +320,10 @@ export function settlePayment(gateway: GatewayState, payId: string, outcome: 'su
     return true;
   }
   payment.state = 'paid';
+  if (payment.order) {
+    payees[payment.order.orderType].settle(gateway, payment.phone, payment.order.orderId, payment.scene);
+    return true;
+  }
   addBillRow(gateway, payment.phone, payId, '钱包充值', payment.payMoney);
   const act = payment.activity;
   if (act) {
@@ -299,6 +374,7 @@ export default defineOps([
       });
     },
   },
+  { method: 'POST', path: '/passenger/v1/wallet/walletPay', handle: walletPay },
   { method: 'POST', path: '/support/v1/pay/wx/sign', handle: (ctx) => sign(ctx, 'wx') },
   { method: 'POST', path: '/support/v1/pay/ali/sign', handle: (ctx) => sign(ctx, 'ali') },
   { method: 'POST', path: '/support/v1/pay/wx/wxPay', handle: (ctx) => confirmation(ctx, 'wx') },
