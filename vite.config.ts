@@ -21,6 +21,7 @@ const gatewayPaths = [
   '/__oss',
   '/res',
   '/vl-wxmini',
+  '/app',
 ];
 
 function viteEnv(): Record<string, string> {

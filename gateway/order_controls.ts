@@ -25,19 +25,15 @@ export interface OrderStore {
   movedTo?(gateway: GatewayState, order: Json, state: number): Json;
 }
 
-/** Pushes the order-state message of a stored order to every open socket; how many got it. */
-export function pushOrderState(gateway: GatewayState, orderType: number, order: Json, type = DEFAULT_PUSH_TYPE): number {
-  return gateway.push({ type, body: { orderId: order.id, orderType, state: order.state, order } });
-}
-
-/** What an order family does with the payments of its orders, keyed by its order type in the pay stand-in. */
-export interface OrderPayee {
-  /** The pay scenes its orders are paid under. */
-  readonly scenes: readonly string[];
-  /** The amount in fen the passenger's order asks under the scene now, or the refusal's message. */
-  amount(gateway: GatewayState, phone: string, orderId: number, scene: string): number | string;
-  /** Applies a settled payment of that amount. */
-  settle(gateway: GatewayState, phone: string, orderId: number, scene: string): void;
+/** Pushes the order-state message of a stored order to its passenger's sockets (every socket without a
+ * phone); how many got it. */
+export function pushOrderState(
+  gateway: GatewayState,
+  orderType: number,
+  order: Json,
+  { type = DEFAULT_PUSH_TYPE, phone }: { type?: number; phone?: string } = {},
+): number {
+  return gateway.push({ type, body: { orderId: order.id, orderType, state: order.state, order } }, phone);
 }
 
 /**
@@ -63,7 +59,7 @@ export function orderControls(store: OrderStore): Operation[] {
     const order = store.find(ctx.gateway, orderId);
     if (!order) return answer({ error: 'no such order' }, 404);
     Object.assign(order, store.movedTo?.(ctx.gateway, order, state) ?? {}, patch ?? {}, { id: orderId, state });
-    const delivered = pushOrderState(ctx.gateway, store.orderType, order, pushType);
+    const delivered = pushOrderState(ctx.gateway, store.orderType, order, { type: pushType });
     return answer({ order, delivered });
   };
   return [

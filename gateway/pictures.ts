@@ -27,6 +27,11 @@ export const PICTURES: Readonly<Record<string, string>> = {
       '<rect x="94" y="34" width="20" height="20" fill="#202020"/><rect x="126" y="34" width="20" height="20" fill="#202020"/>' +
       '<rect x="94" y="66" width="20" height="20" fill="#202020"/><rect x="130" y="70" width="12" height="12" fill="#202020"/>',
   ),
+  // A bound Alipay account's picture: a face on blue.
+  'alipay/avatar.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70" width="70" height="70">' +
+    '<circle cx="35" cy="35" r="35" fill="#1677ff"/><circle cx="35" cy="28" r="12" fill="#fff"/>' +
+    '<path d="M14 58a21 16 0 0 1 42 0z" fill="#fff"/></svg>',
   // The airport's advert after a prepayment, by the order's kind.
   'airport/coupon_receive.svg': svg(
     '<rect width="240" height="120" rx="12" fill="#fff3e0"/>' +
@@ -38,10 +43,7 @@ export const PICTURES: Readonly<Record<string, string>> = {
       '<path d="M40 40 L120 64 L200 86 L206 78 L132 56 L150 28 L138 26 L110 50 L60 38 Z" fill="#4caf50"/>' +
       '<rect x="26" y="78" width="64" height="28" rx="6" fill="#ff9800"/>',
   ),
-};
-
-/** Square pictures: the driver's stand-in photo. */
-const squares: Readonly<Record<string, string>> = {
+  // The driver's picture before the order has a photo of its own.
   'driver_default.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70" width="70" height="70">' +
     '<circle cx="35" cy="35" r="35" fill="#eeeeee"/><circle cx="35" cy="27" r="12" fill="#9e9e9e"/>' +
@@ -50,6 +52,5 @@ const squares: Readonly<Record<string, string>> = {
 
 /** The picture's SVG text, or undefined for a name without a row. */
 export function pictureOf(name: string): string | undefined {
-  if (Object.hasOwn(PICTURES, name)) return PICTURES[name];
-  return Object.hasOwn(squares, name) ? squares[name] : undefined;
+  return Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
 }

@@ -1,10 +1,29 @@
 // The operator's static-picture host ("/vl-wxmini/static/..."): the coupon and exchange pictures of the home
-// dialogs, our own drawings, served as SVG under the names the app asks for.
+// dialogs and the personal menu's pictures, our own drawings, served as SVG under the names the app asks for.
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
 
 export const STATIC_PICTURES: Readonly<Record<string, string>> = {
+  // Advert banners: three warm panels told apart by their marks.
+  'banner/b1.png': svg(
+    680,
+    240,
+    '<rect width="680" height="240" fill="#ff8a3d"/><circle cx="120" cy="120" r="70" fill="#ffe0b2"/>' +
+      '<rect x="240" y="90" width="360" height="24" rx="12" fill="#fff3e0"/><rect x="240" y="134" width="240" height="18" rx="9" fill="#fff3e0"/>',
+  ),
+  'banner/b2.png': svg(
+    680,
+    240,
+    '<rect width="680" height="240" fill="#4e8cff"/><rect x="70" y="60" width="120" height="120" rx="20" fill="#e3f2fd"/>' +
+      '<rect x="240" y="90" width="360" height="24" rx="12" fill="#e3f2fd"/>',
+  ),
+  'banner/b3.png': svg(
+    680,
+    240,
+    '<rect width="680" height="240" fill="#43a047"/><path d="M70 180l60-110 60 110z" fill="#e8f5e9"/>' +
+      '<rect x="240" y="90" width="360" height="24" rx="12" fill="#e8f5e9"/>',
+  ),
   // New-passenger headline: a gift box under a ribbon.
   'coupon/c1_1.png': svg(
     240,
@@ -54,7 +73,74 @@ export const STATIC_PICTURES: Readonly<Record<string, string>> = {
       '<rect x="92" y="60" width="16" height="110" fill="#fff3e0"/>' +
       '<path d="M100 60c-20-30-50-20-40 0M100 60c20-30 50-20 40 0" fill="none" stroke="#ff5722" stroke-width="8"/>',
   ),
+  // The personal menu's default avatar: a head and shoulders on a soft circle.
+  'personal/avatar.png': svg(
+    120,
+    120,
+    '<circle cx="60" cy="60" r="60" fill="#ffe0c2"/>' +
+      '<circle cx="60" cy="48" r="22" fill="#ffffff"/>' +
+      '<path d="M22 104c6-22 22-32 38-32s32 10 38 32z" fill="#ffffff"/>',
+  ),
+  // The wallet card: an orange band with two light arcs.
+  'personal/wallet_bg_c.png': svg(
+    500,
+    150,
+    '<rect width="500" height="150" rx="16" fill="#ff8a3d"/>' +
+      '<circle cx="450" cy="20" r="90" fill="#ffa766" opacity=".5"/>' +
+      '<circle cx="380" cy="160" r="70" fill="#ff7a1f" opacity=".5"/>',
+  ),
+  // Shortcuts, drawn in one tone (the menu lays its own colour over them).
+  'personal/exchange.png': svg(
+    60,
+    60,
+    '<rect x="8" y="16" width="44" height="30" rx="5" fill="none" stroke="#000" stroke-width="5"/>' +
+      '<path d="M30 16v30M20 31h20" stroke="#000" stroke-width="5"/>',
+  ),
+  'personal/coupon.png': svg(
+    60,
+    60,
+    '<path d="M6 16h48v10a5 5 0 0 0 0 10v10H6V36a5 5 0 0 0 0-10z" fill="none" stroke="#000" stroke-width="5"/>' +
+      '<path d="M24 24l12 12M36 24l-12 12" stroke="#000" stroke-width="4"/>',
+  ),
+  'personal/invoice.png': svg(
+    60,
+    60,
+    '<path d="M14 6h32v48l-8-5-8 5-8-5-8 5z" fill="none" stroke="#000" stroke-width="5"/>' +
+      '<path d="M22 20h16M22 30h16" stroke="#000" stroke-width="4"/>',
+  ),
+  'personal/hotline.png': svg(
+    60,
+    60,
+    '<path d="M12 32a18 18 0 0 1 36 0v12h-8V32M12 32v12h8V32" fill="none" stroke="#000" stroke-width="5"/>' +
+      '<path d="M44 46c0 6-6 8-12 8" fill="none" stroke="#000" stroke-width="4"/>',
+  ),
 };
+
+// The home action row's icons, served under "app/icon/<name>.png" of the picture host.
+export const ACTION_ICONS: Readonly<Record<string, string>> = {
+  // A car seen from the side.
+  icon_intercity: svg(
+    80,
+    80,
+    '<rect x="8" y="34" width="64" height="22" rx="8" fill="#ffffff"/>' +
+      '<path d="M18 34l8-14h28l8 14z" fill="#ffffff"/>' +
+      '<circle cx="24" cy="58" r="7" fill="#ff7a2f"/><circle cx="56" cy="58" r="7" fill="#ff7a2f"/>',
+  ),
+  // A plane.
+  icon_airport: svg(
+    80,
+    80,
+    '<path d="M40 8l6 24 26 12v6l-26-6-2 16 8 6v4l-12-3-12 3v-4l8-6-2-16-26 6v-6l26-12z" fill="#ffffff"/>',
+  ),
+  // A shield.
+  icon_safe: svg(80, 80, '<path d="M40 8l26 10v18c0 18-12 30-26 36C26 66 14 54 14 36V18z" fill="#ffffff"/>'),
+  // A ticket.
+  icon_coupon: svg(80, 80, '<path d="M10 22h60v12a6 6 0 0 0 0 12v12H10V46a6 6 0 0 0 0-12z" fill="#ffffff"/>'),
+};
+
+export function actionIconOf(name: string): string | undefined {
+  return Object.hasOwn(ACTION_ICONS, name) ? ACTION_ICONS[name] : undefined;
+}
 
 export function staticPictureOf(path: string): string | undefined {
   return Object.hasOwn(STATIC_PICTURES, path) ? STATIC_PICTURES[path] : undefined;

@@ -6,7 +6,7 @@ import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
 import { orderControls, pushOrderState } from '../order_controls';
-import type { OrderPayee } from '../order_controls';
+import type { OrderPayEngine } from '../order_pay';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, given, intParam, isInt, isNum, metresBetween } from '../requests';
@@ -178,25 +178,28 @@ const controls = orderControls({
 
 /** A reserved order pays its `payMoney` ("airPay": then 2105 with its pay time and a push); a priced new
  * destination pays its extra money ("airNPay"). */
-export const airportPayee: OrderPayee = {
-  scenes: [PAY_SCENE, NEW_LINE_SCENE],
-  amount(gateway, phone, orderId, scene) {
+export const airportPayEngine: OrderPayEngine = {
+  orderType: 2031,
+  scenes: { [PAY_SCENE]: '机场预付款', [NEW_LINE_SCENE]: '机场改目的地' },
+  check(gateway, { phone, orderId, scene, payMoney }) {
     const order = ordersOf(gateway, phone).get(orderId);
     if (!order) return '订单不存在';
-    if (scene === NEW_LINE_SCENE) return order.newLineMoney ?? '暂无待支付费用';
-    return order.json.state === RESERVED ? (order.json.payMoney as number) : '订单状态已变更';
+    if (scene === NEW_LINE_SCENE) {
+      if (order.newLineMoney === undefined) return '暂无待支付费用';
+      return payMoney === order.newLineMoney ? null : '支付金额有误';
+    }
+    if (order.json.state !== RESERVED) return '订单状态已变更';
+    return payMoney === order.json.payMoney ? null : '支付金额有误';
   },
-  settle(gateway, phone, orderId, scene) {
-    const order = ordersOf(gateway, phone).get(orderId);
-    if (!order) return;
+  settle(gateway, { phone, orderId, scene }) {
+    const order = ordersOf(gateway, phone).get(orderId)!;
     if (scene === NEW_LINE_SCENE) {
       order.json.payMoney = (order.json.payMoney as number) + (order.newLineMoney ?? 0);
       delete order.newLineMoney;
       return;
     }
-    if (order.json.state !== RESERVED) return;
     Object.assign(order.json, { state: PAID, payTime: gatewayNow(gateway) });
-    pushOrderState(gateway, 2031, order.json);
+    pushOrderState(gateway, 2031, order.json, { phone });
   },
 };
 

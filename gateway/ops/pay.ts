@@ -1,36 +1,29 @@
 // Wallet and outside payments: recharge offers per city, the balance, the statement, signing, the
-// confirmations, the cashiers' notify that settles a payment once, and order payments from the wallet.
-// The stand-in decides every amount; an order's amount and what its payment does belong to its family.
+// confirmations, and the cashiers' notify that settles a payment once. The stand-in decides every amount.
+// Order payments (from the wallet, or signed for a cashier) go to the engine of the order's family.
 import { fail, ok, raw } from '../envelope';
 import type { Answer } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
-import type { OrderPayee } from '../order_controls';
-import { airportPayee } from './airport';
+import { orderIdText } from '../order_pay';
+import type { OrderPayEngine, OrderPayment } from '../order_pay';
+import { airportPayEngine } from './airport';
+import { intercityPayEngine } from './intercity';
 import { passengerOf } from './passenger';
-import { transferPayee } from './transfer';
+import { transferPayEngine } from './transfer';
 
 const TERMINAL = 21;
 const WALLET_SCENE = 'wlt';
 const FIRST_CHARGE = 1;
 const CONSTANT_CHARGE = 2;
 const DEMO_DAY = 1_700_000_000_000;
+/** A refused order payment. */
+const REFUSED = 5;
 
-/** The order families whose orders are paid here, by order type. */
-const payees: Readonly<Record<number, OrderPayee>> = {
-  2401: transferPayee,
-  2031: airportPayee,
-};
-
-function payeeOfScene(scene: string): { orderType: number; payee: OrderPayee } | undefined {
-  for (const [orderType, payee] of Object.entries(payees)) {
-    if (payee.scenes.includes(scene)) return { orderType: Number(orderType), payee };
-  }
-  return undefined;
-}
-
-/** Order ids travel as text of digits. */
-const orderIdOf = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined);
+/** The families that take order payments; later families add their engine here. */
+const payEngines: readonly OrderPayEngine[] = [intercityPayEngine, transferPayEngine, airportPayEngine];
+const engineOfType = (orderType: unknown) => payEngines.find((e) => e.orderType === orderType);
+const engineOfScene = (scene: string) => payEngines.find((e) => Object.hasOwn(e.scenes, scene));
 
 interface PaySet {
   id: number;
@@ -110,9 +103,10 @@ interface Payment {
   platform: Platform;
   scene: string;
   payMoney: number;
-  paySetId: number;
+  /** A recharge's offer; null for an order payment. */
+  paySetId: number | null;
   activity: PayActivity | null;
-  /** Set for an order payment. */
+  /** An order payment's order; null for a recharge. */
   order: { orderType: number; orderId: number } | null;
   state: PaymentState;
 }
@@ -213,7 +207,7 @@ function signedOrder(payment: Payment) {
 function sign(ctx: OpContext, platform: Platform) {
   const b = bodyOf(ctx);
   if (b.terminal !== TERMINAL || typeof b.scene !== 'string') return fail(1, '参数错误');
-  if (b.scene !== WALLET_SCENE) return signOrder(ctx, platform, b);
+  if (b.scene !== WALLET_SCENE) return signOrder(ctx, platform, b.scene);
   if ('orderId' in b) return fail(1, '参数错误');
   const paySet = findSet(b.paySetId);
   if (!paySet) return fail(1, '充值金额不存在');
@@ -247,16 +241,27 @@ function sign(ctx: OpContext, platform: Platform) {
   return ok(signedOrder(payment));
 }
 
-/** The order's family checks the order and the amount; settling the payment then hands it over. */
-function signOrder(ctx: OpContext, platform: Platform, b: Record<string, unknown>): Answer {
-  const scene = b.scene as string;
-  const found = payeeOfScene(scene);
-  if (!found) return fail(1, '暂不支持该支付场景');
-  const orderId = orderIdOf(b.orderId);
-  if (orderId === undefined || typeof b.payMoney !== 'number') return fail(1, '参数错误');
-  const amount = found.payee.amount(ctx.gateway, ctx.phone!, orderId, scene);
-  if (typeof amount === 'string') return fail(1, amount);
-  if (b.payMoney !== amount) return fail(1, '支付金额有误');
+/** The engine and payment of an order pay body, or the refusal. */
+function orderPaymentOf(
+  ctx: OpContext,
+  engine: OrderPayEngine | undefined,
+  b: Record<string, unknown>,
+): { engine: OrderPayEngine; payment: OrderPayment } | Answer {
+  const scene = typeof b.scene === 'string' ? b.scene : '';
+  if (!engine || !Object.hasOwn(engine.scenes, scene)) return fail(REFUSED, '暂不支持该支付场景');
+  const orderId = orderIdText(b.orderId);
+  if (orderId === null || !Number.isInteger(b.payMoney)) return fail(1, '参数错误');
+  const payment: OrderPayment = { phone: ctx.phone!, orderId, scene, payMoney: b.payMoney as number };
+  const refusal = engine.check(ctx.gateway, payment);
+  return refusal === null ? { engine, payment } : fail(REFUSED, refusal);
+}
+
+const isAnswer = (v: object): v is Answer => 'kind' in v;
+
+/** A pending order payment for a cashier; it settles on the cashier's notify. */
+function signOrder(ctx: OpContext, platform: Platform, scene: string) {
+  const found = orderPaymentOf(ctx, engineOfScene(scene), bodyOf(ctx));
+  if (isAnswer(found)) return found;
   const state = payState(ctx.gateway);
   state.seq += 1;
   const payment: Payment = {
@@ -264,32 +269,30 @@ function signOrder(ctx: OpContext, platform: Platform, b: Record<string, unknown
     phone: ctx.phone!,
     platform,
     scene,
-    payMoney: amount,
-    paySetId: 0,
+    payMoney: found.payment.payMoney,
+    paySetId: null,
     activity: null,
-    order: { orderType: found.orderType, orderId },
+    order: { orderType: found.engine.orderType, orderId: found.payment.orderId },
     state: 'pending',
   };
   state.payments.set(payment.payId, payment);
   return ok(signedOrder(payment));
 }
 
-/** Pays an order from the balance at once; the order's family decides the amount. */
-function walletPay(ctx: OpContext): Answer {
+/** Pays an order from the balance at once, when the balance covers it. */
+function walletPay(ctx: OpContext) {
   const b = bodyOf(ctx);
-  const payee = typeof b.orderType === 'number' ? payees[b.orderType] : undefined;
-  const orderId = orderIdOf(b.orderId);
-  if (!payee || typeof b.scene !== 'string' || !payee.scenes.includes(b.scene)) return fail(1, '暂不支持该支付场景');
-  if (orderId === undefined || typeof b.payMoney !== 'number') return fail(1, '参数错误');
-  const amount = payee.amount(ctx.gateway, ctx.phone!, orderId, b.scene);
-  if (typeof amount === 'string') return fail(1, amount);
-  if (b.payMoney !== amount) return fail(1, '支付金额有误');
-  const balance = passengerOf(ctx.gateway, ctx.phone!).account;
-  if (typeof balance !== 'number' || balance < amount) return fail(1, '余额不足');
+  const found = orderPaymentOf(ctx, engineOfType(b.orderType), b);
+  if (isAnswer(found)) return found;
+  const { engine, payment } = found;
+  const passenger = passengerOf(ctx.gateway, payment.phone);
+  const balance = typeof passenger.account === 'number' ? passenger.account : 0;
+  if (balance < payment.payMoney) return fail(REFUSED, '钱包余额不足');
   const state = payState(ctx.gateway);
   state.seq += 1;
-  addBillRow(ctx.gateway, ctx.phone!, `pay${100000 + state.seq}`, '订单支付', -amount);
-  payee.settle(ctx.gateway, ctx.phone!, orderId, b.scene);
+  const payId = `wlt${100000 + state.seq}`;
+  addBillRow(ctx.gateway, payment.phone, payId, engine.scenes[payment.scene], -payment.payMoney);
+  engine.settle(ctx.gateway, payment);
   return ok(null);
 }
 
@@ -319,17 +322,32 @@ export function settlePayment(gateway: GatewayState, payId: string, outcome: 'su
     payment.state = 'failed';
     return true;
   }
+  if (payment.order) return settleOrderPayment(gateway, payment);
   payment.state = 'paid';
-  if (payment.order) {
-    payees[payment.order.orderType].settle(gateway, payment.phone, payment.order.orderId, payment.scene);
-    return true;
-  }
   addBillRow(gateway, payment.phone, payId, '钱包充值', payment.payMoney);
   const act = payment.activity;
   if (act) {
     if (act.giveMoney > 0) addBillRow(gateway, payment.phone, payId, '充值赠送', act.giveMoney);
     if (act.activityType === FIRST_CHARGE) payState(gateway).firstChargeUsed.add(payment.phone);
   }
+  return true;
+}
+
+/** An order the payment no longer fits (paid by another road meanwhile, cancelled) fails the payment. */
+function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
+  const engine = engineOfType(payment.order!.orderType)!;
+  const orderPayment: OrderPayment = {
+    phone: payment.phone,
+    orderId: payment.order!.orderId,
+    scene: payment.scene,
+    payMoney: payment.payMoney,
+  };
+  if (engine.check(gateway, orderPayment) !== null) {
+    payment.state = 'failed';
+    return true;
+  }
+  payment.state = 'paid';
+  engine.settle(gateway, orderPayment);
   return true;
 }
 

@@ -5,7 +5,7 @@ import { gatewayNow } from '../clock';
 import { fail, ok, raw } from '../envelope';
 import type { Answer } from '../envelope';
 import { orderControls, pushOrderState } from '../order_controls';
-import type { OrderPayee } from '../order_controls';
+import type { OrderPayEngine } from '../order_pay';
 import { ownedCoupon } from './coupon';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
@@ -504,19 +504,19 @@ const transferStore = orderControls({
 });
 
 /** A new order awaiting its prepayment pays its `orderMoney`; the payment moves it to 2101 with a push. */
-export const transferPayee: OrderPayee = {
-  scenes: [PAY_SCENE],
-  amount(gateway, phone, orderId) {
+export const transferPayEngine: OrderPayEngine = {
+  orderType: 2401,
+  scenes: { [PAY_SCENE]: '接送机预付款' },
+  check(gateway, { phone, orderId, payMoney }) {
     const order = ownStored(gateway, phone, orderId);
     if (!order) return '订单不存在';
     if (order.json.state !== AWAITS_PAY) return order.json.state === 2196 ? '支付超时，订单已取消' : '订单状态已变更';
-    return order.json.orderMoney as number;
+    return payMoney === order.json.orderMoney ? null : '支付金额有误';
   },
-  settle(gateway, phone, orderId) {
-    const order = ownStored(gateway, phone, orderId);
-    if (!order || order.json.state !== AWAITS_PAY) return;
+  settle(gateway, { phone, orderId }) {
+    const order = ownStored(gateway, phone, orderId)!;
     Object.assign(order.json, { state: PAID, stateStr: stateNames[PAID], payTime: gatewayNow(gateway) });
-    pushOrderState(gateway, 2401, order.json);
+    pushOrderState(gateway, 2401, order.json, { phone });
   },
 };
 

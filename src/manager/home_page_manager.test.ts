@@ -61,3 +61,36 @@ describe('live weather cache', () => {
     expect(await home.getLiveWeatherInfo('110101')).toBe(kept);
   });
 });
+
+describe('home state and map top', () => {
+  beforeEach(() => HomePageManager.resetForTest());
+
+  it('the wait view is the last registered home state, before it nothing happens', () => {
+    const home = HomePageManager.instance;
+    expect(() => home.showWaitWidget()).not.toThrow();
+    const calls: string[] = [];
+    const state = (name: string) => ({
+      showWaitWidget: () => calls.push(`${name} show`),
+      hideWaitWidget: () => calls.push(`${name} hide`),
+    });
+    home.init(null, state('first'));
+    home.init(null, state('home'));
+    home.showWaitWidget();
+    home.hideWaitWidget();
+    expect(calls).toEqual(['home show', 'home hide']);
+  });
+
+  it.each([
+    ['TRANSFER', true],
+    ['OUTSIDE_CHARTERED', true],
+    ['INSIDE', false],
+    ['LIFE', false],
+  ] as const)('%s puts the map top at the tab height (%s) plus 10 units', async (type, withTab) => {
+    const { TripType } = await import('../enums/trip_type');
+    const { ScreenSize } = await import('../res/screen_size');
+    const { TwoTabWidget } = await import('../pages/home/two_tab_widget');
+    const home = HomePageManager.instance;
+    home.setTripType(TripType[type]);
+    expect(home.mapTop).toBeCloseTo((withTab ? TwoTabWidget.TAB_HEIGHT : 0) + ScreenSize.setHeight(10));
+  });
+});

@@ -1,5 +1,5 @@
-// The home screen's manager, as far as the location manager and the home map need it: the live weather,
-// cached per district, the map height and the map top offset of the current service.
+// Lets other screens reach the home screen without holding it: its wait view, the map height and top offset
+// of the current service, and the live weather, cached per district.
 import { TripType } from '../enums/trip_type';
 import { LiveWeather } from '../http/model/live_weather';
 import { RequestFactory } from '../http/client/request_factory';
@@ -9,6 +9,12 @@ import { now } from '../toolkit/timers';
 import { output } from '../utils/log_utils';
 
 const CACHE_MS = 30 * 60 * 1000;
+
+/** What the manager needs of the home screen's state: its wait view. */
+export interface HomeWaitHost {
+  showWaitWidget(): void;
+  hideWaitWidget(): void;
+}
 
 export class HomePageManager {
   private static _instance: HomePageManager | null = null;
@@ -32,7 +38,24 @@ export class HomePageManager {
   mapTopOffset = 0;
   tripType: TripType | null = null;
 
+  /** The home state registered last; never cleared, so a closed home screen is still addressed. */
+  homeState: HomeWaitHost | null = null;
+
   private constructor() {}
+
+  /** The home screen calls this on every build; the context is not used. */
+  init(_context: unknown, homeState: HomeWaitHost): void {
+    this.homeState = homeState;
+  }
+
+  /** The home screen's wait view, also when the caller sits on another screen. */
+  showWaitWidget(): void {
+    this.homeState?.showWaitWidget();
+  }
+
+  hideWaitWidget(): void {
+    this.homeState?.hideWaitWidget();
+  }
 
   setTripType(tripType: TripType): void {
     this.tripType = tripType;

@@ -35,6 +35,10 @@ export class OutCityOrderManager {
     return OutCityOrderManager._instance;
   }
 
+  static resetForTest(): void {
+    OutCityOrderManager._instance = null;
+  }
+
   private constructor() {}
 
   /** The line for the record's points, mode and go time; a failed lookup clears the record's destination. */

@@ -72,13 +72,14 @@ export const DateUtil = {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A countdown of whole seconds as a duration: "mm:ss" below an hour, "H:mm:ss" from one hour on (a clock
- * pattern would drop the hours and shift with the time zone). Below 0 counts as 0.
+ * A remaining duration as a countdown: "mm:ss" below one hour, "H:mm:ss" from one hour on. Whole seconds
+ * (a part second is cut); nothing left, a negative or a non-finite duration reads "00:00". Unlike a clock
+ * time it is the same in every time zone and never wraps at the hour.
  */
-export function countdownText(secondsLeft: number): string {
-  const total = Math.max(0, Math.trunc(secondsLeft));
-  const hours = Math.trunc(total / 3600);
-  const minutes = Math.trunc((total % 3600) / 60);
+export function countdownText(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
   const seconds = total % 60;
   return hours > 0 ? `${hours}:${pad2(minutes)}:${pad2(seconds)}` : `${pad2(minutes)}:${pad2(seconds)}`;
 }

@@ -1,5 +1,5 @@
 // The main screen; a placeholder until its own screens land. It reads the route's argument itself and,
-// logged out, offers the way in to the login screens; its "订单" tab is the trip list.
+// logged out, offers the way in to the login screens; its "订单" tab is the trip list, "我的" the personal menu.
 import type { ReactNode } from 'react';
 import { PageStateMixin } from '../../base/page_state_mixin';
 import { RouteNames, screenFactories } from '../../const/route_names';
@@ -10,6 +10,7 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { ScreenView } from '../../toolkit/screen_view';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import { TripListPage } from '../trips/trip_list_page';
+import { DrawerPage } from './drawer_page';
 import { tabChangeNotifier } from './tab_notifier';
 import './main_page.css';
 
@@ -27,14 +28,17 @@ class _MainPageState extends PageStateMixin<MainPage> {
   selectedIndex = 0;
   // Made once and kept alive while hidden, as every tab page is.
   private readonly tripList = new TripListPage().createState();
+  private readonly drawer = new DrawerPage().createState();
 
   override initState(): void {
     this.isInitCompleted = true;
     this.tripList.mountState(new TripListPage(), this.context);
+    this.drawer.mountState(new DrawerPage(), this.context);
   }
 
   override dispose(): void {
     this.tripList.unmountState();
+    this.drawer.unmountState();
   }
 
   private onTab(index: number): void {
@@ -62,7 +66,9 @@ class _MainPageState extends PageStateMixin<MainPage> {
         <section aria-label="订单" className="main-page__tab" style={shown(1)}>
           <ScreenView state={this.tripList} />
         </section>
-        <section aria-label="我的" className="main-page__tab" style={shown(2)} />
+        <section aria-label="我的" className="main-page__tab" style={shown(2)}>
+          <ScreenView state={this.drawer} />
+        </section>
         <nav className="main-page__bar" aria-label="底部导航">
           {TAB_LABELS.map((label, i) => (
             <button

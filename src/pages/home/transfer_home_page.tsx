@@ -104,7 +104,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.routeEvents?.cancel();
     this.metricsTimer?.cancel();
     this.timers.forEach((t) => t.cancel());
-    saveLastLocation();
+    void saveLastLocation();
     void LocInfoManager.getInstance()
       .stopLocation()
       .catch(() => undefined);
@@ -126,7 +126,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
       void LocInfoManager.getInstance()
         .stopLocation()
         .catch(() => undefined);
-      saveLastLocation();
+      void saveLastLocation();
     } else if (state === 'resumed') {
       RouteManager.onResume();
       EventBusUtil.fire(new UnfinishedOrderUpdateStateEvent());

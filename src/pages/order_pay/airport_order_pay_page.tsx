@@ -52,13 +52,13 @@ export class _AirportOrderPayPageState extends OrderPayState {
     if (this.page.couponMoney === 0) return null;
     return (
       <>
-        <p className="order-pay__line">
+        <p className="tr-pay__line">
           <span>合计费用</span>
           <span>{`${yuan2(this.page.orderMoney)}元`}</span>
         </p>
-        <p className="order-pay__line">
+        <p className="tr-pay__line">
           <span>优惠券</span>
-          <span className="order-pay__coupon">{`-${yuan2(this.page.couponMoney)}元`}</span>
+          <span className="tr-pay__coupon">{`-${yuan2(this.page.couponMoney)}元`}</span>
         </p>
       </>
     );

@@ -17,7 +17,7 @@ import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { RoundCheckBox } from '../../widgets/check_boxes';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
-import './order_pay.css';
+import './transfer_order_pay.css';
 
 export type PayRowKey = 'row_wallet' | 'row_wxpay' | 'row_alipay';
 
@@ -107,21 +107,21 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
 
   onCreateView(_context: BuildContext): ReactNode {
     return (
-      <div className="order-pay">
-        <section className="order-pay__card" aria-label="订单">
-          <p className="order-pay__no">{`订单号：${this.orderId}`}</p>
+      <div className="tr-pay">
+        <section className="tr-pay__card" aria-label="订单">
+          <p className="tr-pay__no">{`订单号：${this.orderId}`}</p>
           {this.couponRows()}
-          <p className="order-pay__amount" aria-label="支付金额">
+          <p className="tr-pay__amount" aria-label="支付金额">
             <span>{StringUtil.getPriceAccurate(this.amount())}</span>
-            <span className="order-pay__unit">元</span>
+            <span className="tr-pay__unit">元</span>
           </p>
         </section>
-        <section className="order-pay__card" role="radiogroup" aria-label="支付方式">
+        <section className="tr-pay__card" role="radiogroup" aria-label="支付方式">
           {this.payRow('row_wallet', '钱包支付', <WalletGlyph />, this.balanceText())}
           {this.payRow('row_wxpay', '微信支付', <WeChatGlyph />)}
           {this.payRow('row_alipay', '支付宝', <AlipayGlyph />)}
         </section>
-        <div className="order-pay__submit">
+        <div className="tr-pay__submit">
           <CommonSubmitBtn text="确认支付" onPressed={() => this.toPay()} />
         </div>
       </div>
@@ -130,7 +130,7 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
 
   private balanceText(): ReactNode {
     if (this.balance === null) return <CircularProgressIndicator size={14} />;
-    return <span className="order-pay__balance">{`可用${StringUtil.getPriceAccurate(this.balance)}元`}</span>;
+    return <span className="tr-pay__balance">{`可用${StringUtil.getPriceAccurate(this.balance)}元`}</span>;
   }
 
   private payRow(key: PayRowKey, text: string, icon: ReactNode, extra?: ReactNode): ReactNode {
@@ -142,11 +142,11 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
         aria-checked={chosen}
         aria-label={text}
         data-key={key}
-        className="order-pay__row"
+        className="tr-pay__row"
         onClick={() => this.onClickListener(key)}
       >
         {icon}
-        <span className="order-pay__row-text">{text}</span>
+        <span className="tr-pay__row-text">{text}</span>
         {extra}
         <span aria-hidden="true">
           <RoundCheckBox value={chosen} label={text} clickable={false} iconSize={18} />

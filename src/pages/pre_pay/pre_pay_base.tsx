@@ -146,7 +146,7 @@ export abstract class PrePayState<O> extends LoadWidgetMixin(PageStateMixin<PreP
         context={this.context}
         title={<TextTitle title="预付款" />}
         actions={
-          <button type="button" className="pre-pay__cancel" onClick={() => void this.toCancel()}>
+          <button type="button" className="tr-prepay__cancel" onClick={() => void this.toCancel()}>
             取消
           </button>
         }
@@ -166,46 +166,46 @@ export abstract class PrePayState<O> extends LoadWidgetMixin(PageStateMixin<PreP
 
   onCreateView(_context: BuildContext): ReactNode {
     const order = this.order;
-    if (order === null) return <div className="pre-pay" />;
+    if (order === null) return <div className="tr-prepay" />;
     const card = this.card(order);
     return (
-      <div className="pre-pay">
+      <div className="tr-prepay">
         {this.getCountDownText()}
-        <section className="pre-pay__card" aria-label="订单信息">
-          <div className="pre-pay__type">
-            <span className="pre-pay__service">机场接送</span>
-            <span className="pre-pay__tag">{card.tag}</span>
+        <section className="tr-prepay__card" aria-label="订单信息">
+          <div className="tr-prepay__type">
+            <span className="tr-prepay__service">机场接送</span>
+            <span className="tr-prepay__tag">{card.tag}</span>
             <span>{card.carType}</span>
-            <span className="pre-pay__gap" />
+            <span className="tr-prepay__gap" />
             <span>
               {card.goDate === null ? '' : DateUtil.getMillionsFormat(card.goDate, { format: 'MM-dd HH:mm' })}
             </span>
           </div>
-          <div className="pre-pay__divider" />
-          <p className="pre-pay__point">
-            <span className="pre-pay__dot pre-pay__dot--start" aria-hidden="true" />
+          <div className="tr-prepay__divider" />
+          <p className="tr-prepay__point">
+            <span className="tr-prepay__dot tr-prepay__dot--start" aria-hidden="true" />
             {card.start}
           </p>
-          <p className="pre-pay__point">
-            <span className="pre-pay__dot pre-pay__dot--end" aria-hidden="true" />
+          <p className="tr-prepay__point">
+            <span className="tr-prepay__dot tr-prepay__dot--end" aria-hidden="true" />
             {card.end}
           </p>
         </section>
-        <section className="pre-pay__card" aria-label="费用">
-          <p className="pre-pay__line">
+        <section className="tr-prepay__card" aria-label="费用">
+          <p className="tr-prepay__line">
             <span>费用</span>
             <span>{`${StringUtil.getPriceAccurate(card.orderMoney ?? 0, { accurate: 2 })}元`}</span>
           </p>
           {card.couponMoney !== null && card.couponMoney !== 0 && (
-            <p className="pre-pay__line">
+            <p className="tr-prepay__line">
               <span>优惠券</span>
-              <span className="pre-pay__coupon">{`-${(card.couponMoney / 100).toFixed(2)}元`}</span>
+              <span className="tr-prepay__coupon">{`-${(card.couponMoney / 100).toFixed(2)}元`}</span>
             </p>
           )}
-          <div className="pre-pay__divider" />
-          <p className="pre-pay__pay" aria-label="应付金额">
+          <div className="tr-prepay__divider" />
+          <p className="tr-prepay__pay" aria-label="应付金额">
             <span>{card.payMoney}</span>
-            <span className="pre-pay__unit">元</span>
+            <span className="tr-prepay__unit">元</span>
           </p>
         </section>
       </div>
@@ -215,14 +215,14 @@ export abstract class PrePayState<O> extends LoadWidgetMixin(PageStateMixin<PreP
   getCountDownText(): ReactNode {
     if (this.order === null || this.secondsLeft < 1) return null;
     return (
-      <section className="pre-pay__strip" aria-label="支付倒计时">
+      <section className="tr-prepay__strip" aria-label="支付倒计时">
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
           <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
         </svg>
         <span>付款后为您安排司机</span>
-        <span className="pre-pay__time" role="timer">
-          {countdownText(this.secondsLeft)}
+        <span className="tr-prepay__time" role="timer">
+          {countdownText(this.secondsLeft * 1000)}
         </span>
       </section>
     );

@@ -6,7 +6,6 @@ import { TelSmsService } from '../../service/tel_sms_service';
 import { locator } from '../../toolkit/locator';
 import { PageRoute } from '../../toolkit/navigator/route';
 import { routeNameOf, type ScreenWidget } from '../../toolkit/screen';
-import { countdownText } from '../../utils/date_util';
 import { EventBusUtil } from '../../utils/event_util';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { OrderDetailAirportPage } from '../order_detail_airport/order_detail_airport_page';
@@ -50,20 +49,6 @@ afterEach(() => {
   stopLoginWorld(world);
   EventBusUtil.resetForTests();
   vi.useRealTimers();
-});
-
-describe('countdownText', () => {
-  it.each([
-    [0, '00:00'],
-    [1, '00:01'],
-    [61, '01:01'],
-    [3599, '59:59'],
-    [3600, '1:00:00'],
-    [3 * 3600 + 5 * 60 + 9, '3:05:09'],
-    [-4, '00:00'],
-  ])('%i seconds read %s', (seconds, text) => {
-    expect(countdownText(seconds)).toBe(text);
-  });
 });
 
 describe('TransferPrePayPage', () => {

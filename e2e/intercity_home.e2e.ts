@@ -1,0 +1,83 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signInByWeChat, toast } from './support';
+
+const LOOKUP = '/outside/v1/set/line/getLineByLocation';
+
+interface OutsideHomeHook {
+  map(): null | {
+    moveCamera(target: { latitude: number; longitude: number }, zoom: number): Promise<void>;
+  };
+  placeRider(lat: number, lng: number): void;
+}
+
+async function lookups(request: APIRequestContext): Promise<URLSearchParams[]> {
+  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(LOOKUP)}`);
+  return ((await res.json()) as { query: string }[]).map((e) => new URLSearchParams(e.query));
+}
+
+async function openIntercityHome(page: Page) {
+  // Without the location permission the map stays where it is moved, whatever the demo position says.
+  await signInByWeChat(page);
+  await page.evaluate(() => void window.__vlHarness!.open('OutsideHomePage'));
+  await expect(page.getByText('城际拼车').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __vlOutsideHome: OutsideHomeHook }).__vlOutsideHome.map() !== null),
+    )
+    .toBe(true);
+  // The demo lines start in Wuhan: the map is moved there, as a drag would, and names the place under its pin.
+  await page.evaluate(async () => {
+    const home = (window as unknown as { __vlOutsideHome: OutsideHomeHook }).__vlOutsideHome;
+    await home.map()!.moveCamera({ latitude: 30.5485, longitude: 114.3125 }, 16);
+  });
+  const start = page.getByRole('button', { name: /^您将从.+上车/ });
+  await expect(start).toBeVisible({ timeout: 10_000 });
+}
+
+async function chooseDestination(page: Page) {
+  // The search offers the hot destination cities of where the rider stands.
+  await page.evaluate(() =>
+    (window as unknown as { __vlOutsideHome: OutsideHomeHook }).__vlOutsideHome.placeRider(30.5485, 114.3125),
+  );
+  await page.getByRole('button', { name: '您想去哪里' }).click();
+  const hot = page.getByRole('region', { name: '热门城市' });
+  await hot.getByRole('button', { name: /^咸宁/ }).click();
+  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__gateway/reset');
+});
+
+test('a start from the map, "专享", a destination from the search: the chartered line opens the booking with the copy', async ({
+  page,
+  request,
+}) => {
+  await openIntercityHome(page);
+  await page.getByRole('tab', { name: '专享' }).click();
+  await expect(page.getByRole('tab', { name: '专享' })).toHaveAttribute('aria-selected', 'true');
+  await chooseDestination(page);
+
+  const booking = page.locator('[data-route="IntercityPage"]');
+  await expect(booking.getByRole('heading', { name: '预约行程' })).toBeVisible({ timeout: 10_000 });
+  await expect(booking.getByRole('button', { name: '下车点' })).toContainText('咸宁');
+  const [asked] = await lookups(request);
+  expect(asked.get('mode')).toBe('2');
+
+  // Left without an order: the card has handed its destination on and asks again. The booking asks for the go
+  // time first.
+  await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await booking.getByRole('button', { name: '返回' }).click();
+  await expect(booking).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '您想去哪里' })).toBeVisible();
+});
+
+test('a lookup that fails toasts its message and opens no booking', async ({ page, request }) => {
+  await openIntercityHome(page);
+  await request.post('/__gateway/script', { data: { path: LOOKUP, status: 1, message: '线路维护中' } });
+  await chooseDestination(page);
+  await expect(toast(page)).toHaveText('线路维护中');
+  await expect(page.locator('[data-route="IntercityPage"]')).toHaveCount(0);
+  expect((await lookups(request)).map((q) => q.get('mode'))).toEqual(['1']);
+});
