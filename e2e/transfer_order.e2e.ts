@@ -194,8 +194,11 @@ test('the detail’s panel follows the stand-in’s pushes', async ({ page, requ
   await page.evaluate((orderId) => void window.__vlHarness!.open('OrderDetailTransferWidget', { orderId }), id);
   const panel = screen(page, 'OrderDetailTransferWidget').getByRole('region', { name: '订单信息' });
   await expect(panel.getByRole('heading', { name: '等待司机接单' })).toBeVisible();
-  const moved = await control(request, '/transfer/move', { orderId: id, state: 2102 });
-  test.skip(moved.delivered === 0, 'this build opens no push socket');
+  // The app listens on its push socket before the stand-in moves the order.
+  await expect
+    .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
+    .toBeGreaterThan(0);
+  expect((await control(request, '/transfer/move', { orderId: id, state: 2102 })).delivered).toBeGreaterThan(0);
   await expect(panel.getByRole('heading', { name: '司机已接单' })).toBeVisible();
   await expect(panel.getByLabel('司机信息')).toContainText('鄂A·T2402');
   await expect(panel.getByRole('button', { name: '联系司机' })).toBeVisible();

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
+import { RouteManager } from '../../manager/route_manager';
 import type { BaseRequest } from '../../http/client/base_request';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
@@ -119,14 +120,9 @@ export abstract class PrePayState<O> extends LoadWidgetMixin(PageStateMixin<PreP
     this.closeWithScreensAbove(false);
   }
 
-  /** Closes this screen with `result`, and every screen above it first (with the same result). */
+  /** Closes this screen with `result`, and every screen above it first. */
   protected closeWithScreensAbove(result: unknown): void {
-    if (!this.mounted) return;
-    const navigator = this.context.navigator;
-    const own = this.context.route;
-    if (!navigator.history.includes(own)) return;
-    while (navigator.topRoute !== own && navigator.canPop()) navigator.pop(result);
-    if (navigator.topRoute === own) navigator.pop(result);
+    if (this.mounted) RouteManager.closeRoute(this.context, result);
   }
 
   /** "取消": a cancellation there closes this screen with true as well. */

@@ -76,7 +76,8 @@ describe('TransferPrePayPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(world.stack()).toEqual(['/']);
     await expect(closed).resolves.toBe(false);
-    await expect(payOnTop).resolves.toBe(false);
+    // The screen above goes first, without a payment.
+    await expect(payOnTop).resolves.toBeUndefined();
   });
 
   it.each([
