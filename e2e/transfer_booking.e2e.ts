@@ -62,8 +62,11 @@ test('a drop-off from the map point through the terminal and the time to "立即
     'priceToken',
     'couponMoney',
   ]);
-  await expect(prePay.getByRole('list', { name: '参数' }).or(prePay.locator('dl'))).toContainText('orderId');
-  await expect(prePay.locator('dl')).toContainText(/2401\d{4}/);
+  // The prepayment loads the order just made and offers to pay it.
+  await expect(prePay.getByLabel('应付金额')).toContainText('元');
+  await expect(page.getByRole('button', { name: '预付款' })).toBeVisible();
+  const loaded = await journal(request, '/transfer/velmora/getOrderById');
+  expect(loaded.map((e) => e.query)).toEqual([expect.stringMatching(/orderId=2401\d{4}/)]);
   // The form cleared its airport for the next booking.
   await page.goBack();
   await expect(home.getByRole('button', { name: '起飞机场' })).toContainText('请选择起飞机场');

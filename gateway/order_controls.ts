@@ -29,6 +29,19 @@ export interface OrderStore {
   phoneOf?(gateway: GatewayState, orderId: number): string | undefined;
   /** The push type when the move names none. */
   pushType?: number;
+  /** Fields a move to `state` fills before the test's patch applies (a driver on acceptance). */
+  movedTo?(gateway: GatewayState, order: Json, state: number): Json;
+}
+
+/** Pushes the order-state message of a stored order to its passenger's sockets (every socket without a
+ * phone); how many got it. */
+export function pushOrderState(
+  gateway: GatewayState,
+  orderType: number,
+  order: Json,
+  { type = DEFAULT_PUSH_TYPE, phone }: { type?: number; phone?: string } = {},
+): number {
+  return gateway.push({ type, body: { orderId: order.id, orderType, state: order.state, order } }, phone);
 }
 
 /**
@@ -54,7 +67,7 @@ export function orderControls(store: OrderStore): Operation[] {
     const order = store.find(ctx.gateway, orderId);
     if (!order) return answer({ error: 'no such order' }, 404);
     if (store.move) store.move(ctx.gateway, orderId, state, patch ?? {});
-    else Object.assign(order, patch ?? {}, { id: orderId, state });
+    else Object.assign(order, store.movedTo?.(ctx.gateway, order, state) ?? {}, patch ?? {}, { id: orderId, state });
     const parts = store.pushParts ? store.pushParts(ctx.gateway, order) : { order };
     const delivered = ctx.gateway.push(
       { type: pushType, body: { orderId, orderType: store.orderType, state, ...parts } },

@@ -56,6 +56,22 @@ export const PICTURES: Readonly<Record<string, string>> = {
     '<rect width="240" height="120" rx="12" fill="#fce4ec"/>' +
       '<path d="M85 50 H155 L148 100 H92 Z" fill="#ec407a"/><path d="M100 50 A20 20 0 0 1 140 50" fill="none" stroke="#ec407a" stroke-width="6"/>',
   ),
+  // The airport's advert after a prepayment, by the order's kind.
+  'airport/coupon_receive.svg': svg(
+    '<rect width="240" height="120" rx="12" fill="#fff3e0"/>' +
+      '<path d="M40 70 L120 46 L200 30 L206 38 L132 64 L150 92 L138 94 L110 70 L60 82 Z" fill="#ff9800"/>' +
+      '<rect x="150" y="78" width="64" height="28" rx="6" fill="#ff5722"/>',
+  ),
+  'airport/coupon_send.svg': svg(
+    '<rect width="240" height="120" rx="12" fill="#e8f5e9"/>' +
+      '<path d="M40 40 L120 64 L200 86 L206 78 L132 56 L150 28 L138 26 L110 50 L60 38 Z" fill="#4caf50"/>' +
+      '<rect x="26" y="78" width="64" height="28" rx="6" fill="#ff9800"/>',
+  ),
+  // The driver's picture before the order has a photo of its own.
+  'driver_default.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70" width="70" height="70">' +
+    '<circle cx="35" cy="35" r="35" fill="#eeeeee"/><circle cx="35" cy="27" r="12" fill="#9e9e9e"/>' +
+    '<path d="M13 60 C16 44 54 44 57 60 Z" fill="#9e9e9e"/></svg>',
 };
 
 /** The picture's SVG text, or undefined for a name without a row. */

@@ -1,9 +1,12 @@
-// Airport orders (made elsewhere, followed and cancelled in the app): one order per passenger, on its way
-// to Wuhan Tianhe airport, with a price for a new destination and the two-step cancellation; tests seed
-// more orders and move them, which pushes the moved order.
+// Airport orders (made elsewhere, prepaid, followed and cancelled in the app): one order per passenger, on
+// its way to Wuhan Tianhe airport, with a price for a new destination, its payments and the two-step
+// cancellation; tests seed more orders (a reserved one awaits its prepayment) and move them, which pushes
+// the moved order.
+import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
-import { orderControls } from '../order_controls';
+import { orderControls, pushOrderState } from '../order_controls';
+import type { OrderPayEngine } from '../order_pay';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, given, intParam, isInt, isNum, metresBetween } from '../requests';
@@ -15,9 +18,16 @@ const START: [number, number] = [30.593099, 114.305393];
 const CANCEL_FREE_STATES = new Set([2100, 2101]);
 const CANCEL_FEE_STATES = new Set([2102, 2121, 2130]);
 
+const RESERVED = 2101;
+const PAID = 2105;
+const PAY_SCENE = 'airPay';
+const NEW_LINE_SCENE = 'airNPay';
+
 interface StoredOrder {
   json: Json;
   pending: { fee: number; token: string } | null;
+  /** The extra money of the last priced new destination, until it is paid. */
+  newLineMoney?: number;
 }
 
 interface AirportFamily {
@@ -138,6 +148,7 @@ function newLinePrice(ctx: OpContext): Answer {
   const paid = order.json.payMoney as number;
   const f = family(ctx.gateway);
   f.tokens += 1;
+  order.newLineMoney = Math.max(0, estimateMoney - paid);
   return ok({
     payMoney: paid,
     lessMoney: Math.max(0, estimateMoney - paid),
@@ -164,6 +175,33 @@ const controls = orderControls({
     return undefined;
   },
 });
+
+/** A reserved order pays its `payMoney` ("airPay": then 2105 with its pay time and a push); a priced new
+ * destination pays its extra money ("airNPay"). */
+export const airportPayEngine: OrderPayEngine = {
+  orderType: 2031,
+  scenes: { [PAY_SCENE]: '机场预付款', [NEW_LINE_SCENE]: '机场改目的地' },
+  check(gateway, { phone, orderId, scene, payMoney }) {
+    const order = ordersOf(gateway, phone).get(orderId);
+    if (!order) return '订单不存在';
+    if (scene === NEW_LINE_SCENE) {
+      if (order.newLineMoney === undefined) return '暂无待支付费用';
+      return payMoney === order.newLineMoney ? null : '支付金额有误';
+    }
+    if (order.json.state !== RESERVED) return '订单状态已变更';
+    return payMoney === order.json.payMoney ? null : '支付金额有误';
+  },
+  settle(gateway, { phone, orderId, scene }) {
+    const order = ordersOf(gateway, phone).get(orderId)!;
+    if (scene === NEW_LINE_SCENE) {
+      order.json.payMoney = (order.json.payMoney as number) + (order.newLineMoney ?? 0);
+      delete order.newLineMoney;
+      return;
+    }
+    Object.assign(order.json, { state: PAID, payTime: gatewayNow(gateway) });
+    pushOrderState(gateway, 2031, order.json, { phone });
+  },
+};
 
 export default defineOps([
   ...controls,
@@ -192,7 +230,7 @@ export default defineOps([
     path: '/airport/v1/set/airport/getCouponImageByAirportId',
     handle: ({ query }) =>
       query.get('airportId') === AIRPORT_ID
-        ? ok({ receive: '/res/airport/coupon_receive.png', send: '/res/airport/coupon_send.png' })
+        ? ok({ receive: 'airport/coupon_receive.svg', send: 'airport/coupon_send.svg' })
         : ok(null),
   },
 ]);

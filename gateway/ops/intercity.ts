@@ -2,7 +2,7 @@
 // order store (placing, reading, two-step cancelling, rating, paying, the prepayment deadline).
 // The stand-in prices every order itself and refuses a body whose amounts differ.
 import { gatewayNow } from '../clock';
-import { fail, ok } from '../envelope';
+import { fail, ok, raw } from '../envelope';
 import type { Answer } from '../envelope';
 import { orderControls } from '../order_controls';
 import type { OrderPayEngine, OrderPayment } from '../order_pay';
@@ -468,6 +468,24 @@ const drivers: Driver[] = [
 ];
 
 const driverById = (id: unknown) => drivers.find((d) => d.id === id);
+
+/** Last positions of the transfer and airport drivers [lat, lng, direction]; 2499 has sent no fix yet. */
+const otherDrivers: Readonly<Record<number, [number, number, number]>> = {
+  2401: [30.7791, 114.2105, 200],
+  2402: [30.7752, 114.215, 135],
+  2031: [30.5901, 114.3002, 20],
+  2499: [0, 0, 0],
+};
+
+const movedDrivers = (gateway: GatewayState) =>
+  familyState(gateway, 'driverPositions', () => new Map<number, [number, number, number]>());
+
+function otherDriverPosition(gateway: GatewayState, driverId: number): Json | undefined {
+  const at = movedDrivers(gateway).get(driverId) ?? otherDrivers[driverId];
+  if (!at) return undefined;
+  const [lat, lng, direction] = at;
+  return { driverId, lastLocationLat: lat, lastLocationLng: lng, direction, location: [lng, lat], operateState: 1 };
+}
 
 function driverJson(d: Driver): Json {
   return {
@@ -1434,7 +1452,10 @@ export default defineOps([
     method: 'GET',
     path: '/support/v1/driver/location/getLastPosition',
     handle: ({ query, gateway, phone }) => {
-      const driver = driverById(intParam(query, 'driverId'));
+      const driverId = intParam(query, 'driverId');
+      const other = driverId === undefined ? undefined : otherDriverPosition(gateway, driverId);
+      if (other) return ok(other);
+      const driver = driverById(driverId);
       if (!driver) return fail(1, '未获取到司机位置');
       const line = lineById(driver.lineId)!;
       const onTrack = nextTrackPoint(gateway, phone!, driver.id);
@@ -1479,5 +1500,19 @@ export default defineOps([
     },
   },
   { method: 'POST', path: '/outside/v1/order/passenger/cancel', handle: cancelOrder },
+  {
+    // {driverId, lat, lng, direction?}: where getLastPosition puts a transfer or airport driver from now on.
+    method: 'POST',
+    path: '/__gateway/driver/position',
+    auth: false,
+    handle: (ctx) => {
+      const { driverId, lat, lng, direction } = bodyOf(ctx);
+      if (!isInt(driverId) || !isNum(lat) || !isNum(lng) || (direction !== undefined && !isNum(direction))) {
+        return raw(400, JSON.stringify({ error: 'driverId, lat and lng required' }));
+      }
+      movedDrivers(ctx.gateway).set(driverId, [lat, lng, direction ?? 0]);
+      return raw(200, JSON.stringify({ driverId, lat, lng }));
+    },
+  },
   { method: 'POST', path: '/outside/v1/order/passenger/rated', handle: rateOrder },
 ]);

@@ -7,8 +7,10 @@ import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { orderIdText } from '../order_pay';
 import type { OrderPayEngine, OrderPayment } from '../order_pay';
+import { airportPayEngine } from './airport';
 import { intercityPayEngine } from './intercity';
 import { passengerOf } from './passenger';
+import { transferPayEngine } from './transfer';
 
 const TERMINAL = 21;
 const WALLET_SCENE = 'wlt';
@@ -19,7 +21,7 @@ const DEMO_DAY = 1_700_000_000_000;
 const REFUSED = 5;
 
 /** The families that take order payments; later families add their engine here. */
-const payEngines: readonly OrderPayEngine[] = [intercityPayEngine];
+const payEngines: readonly OrderPayEngine[] = [intercityPayEngine, transferPayEngine, airportPayEngine];
 const engineOfType = (orderType: unknown) => payEngines.find((e) => e.orderType === orderType);
 const engineOfScene = (scene: string) => payEngines.find((e) => Object.hasOwn(e.scenes, scene));
 

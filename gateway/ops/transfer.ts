@@ -1,10 +1,11 @@
-// Airport transfers: prices with their fare rule, order creation, the ride contact, the two-step
-// cancellation, and flights by number or by cities. Every passenger has one matched pick-up order; tests
-// seed more orders and move them, which pushes the moved order.
+// Airport transfers: prices with their fare rule, order creation and its prepayment, the ride contact, the
+// two-step cancellation, and flights by number or by cities. Every passenger has one matched pick-up order;
+// tests seed more orders, move them (which pushes the moved order) and script a cancel fee per order.
 import { gatewayNow } from '../clock';
-import { fail, ok } from '../envelope';
+import { fail, ok, raw } from '../envelope';
 import type { Answer } from '../envelope';
-import { orderControls } from '../order_controls';
+import { orderControls, pushOrderState } from '../order_controls';
+import type { OrderPayEngine } from '../order_pay';
 import { ownedCoupon } from './coupon';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
@@ -16,6 +17,37 @@ const CANCEL_FREE_STATES = new Set([2001, 2100, 2101]);
 const CANCEL_FEE_STATES = new Set([2102, 2121, 2130]);
 const WIRE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const AWAITS_PAY = 2001;
+const PAID = 2101;
+const MATCHED = 2102;
+const PAY_SCENE = 'tranPay';
+
+const stateNames: Record<number, string> = {
+  2001: '待支付',
+  2100: '待派单',
+  2101: '等待司机接单',
+  2102: '司机已接单',
+  2103: '行程中',
+  2104: '已完成',
+  2106: '已评价',
+  2121: '司机已出发',
+  2130: '司机已到达',
+  2196: '已取消',
+  2197: '司机已取消',
+  2198: '已取消',
+  2199: '已取消',
+};
+
+/** The driver a matched order gets when a test's move names none. */
+const demoDriver = {
+  driverId: 2402,
+  driverName: '郑师傅',
+  vehicleNo: '鄂A·T2402',
+  vehicleModel: '凯美瑞',
+  vehicleColor: '白色',
+  photoId: 'driver/2402.jpg',
+  driverVirtualPhone: '17000002402',
+};
 
 const carTypeNames: Record<number, string> = { 1: '经济型', 2: '商务型', 3: '舒适型', 5: '豪华型' };
 const carTypeFactor: Record<number, number> = { 1: 1, 2: 1.5, 3: 1.2, 5: 2 };
@@ -28,9 +60,17 @@ interface Quote {
   query: Record<string, string>;
 }
 
+interface CancelQuote {
+  cancelMoney: number;
+  cancelToken: string;
+  cancelTitile: string;
+}
+
 interface StoredOrder {
   json: Json;
   pending: { fee: number; token: string } | null;
+  /** A test's fee quote, answered to every first cancel call of this order. */
+  scripted?: CancelQuote;
 }
 
 interface TransferFamily {
@@ -109,7 +149,32 @@ function ordersOfPhone(gateway: GatewayState, phone: string): Map<number, Stored
   return orders;
 }
 
-const ownOrder = (ctx: OpContext, orderId: unknown) => (isInt(orderId) ? ordersOf(ctx).get(orderId) : undefined);
+/** An unpaid order past its time to pay is cancelled by the system. */
+function expireIfUnpaid(gateway: GatewayState, order: StoredOrder): StoredOrder {
+  const json = order.json;
+  if (json.state !== AWAITS_PAY) return order;
+  const minutes = isInt(json.payDelayMinute) ? json.payDelayMinute : 15;
+  if (typeof json.orderDate === 'number' && gatewayNow(gateway) >= json.orderDate + minutes * 60_000) {
+    json.state = 2196;
+    json.stateStr = stateNames[2196];
+  }
+  return order;
+}
+
+function ownStored(gateway: GatewayState, phone: string, orderId: unknown): StoredOrder | undefined {
+  const order = isInt(orderId) ? ordersOfPhone(gateway, phone).get(orderId) : undefined;
+  return order && expireIfUnpaid(gateway, order);
+}
+
+const ownOrder = (ctx: OpContext, orderId: unknown) => ownStored(ctx.gateway, ctx.phone!, orderId);
+
+function storedById(gateway: GatewayState, orderId: number): StoredOrder | undefined {
+  for (const orders of family(gateway).orders.values()) {
+    const order = orders.get(orderId);
+    if (order) return order;
+  }
+  return undefined;
+}
 
 // ---- prices ----
 
@@ -287,14 +352,26 @@ function cancelOrder(ctx: OpContext): Answer {
   if (!isInt(b.reasonId) || typeof b.reason !== 'string') return fail(1, '参数错误');
   const done = () => {
     order.json.state = 2198;
-    order.json.stateStr = '已取消';
+    order.json.stateStr = stateNames[2198];
     order.pending = null;
     return ok({ cancelMoney: 0, cancelToken: null, cancelTitile: '取消成功' });
   };
   const state = order.json.state as number;
+  const first = !given(b.liquidatedDamages) && !given(b.cancelToken);
+  const scripted = order.scripted;
+  if (scripted && state < 2196) {
+    if (first) {
+      if (scripted.cancelMoney === 0) return done();
+      order.pending = { fee: scripted.cancelMoney, token: scripted.cancelToken };
+      return ok({ ...scripted });
+    }
+    const p = order.pending;
+    if (!p || b.liquidatedDamages !== p.fee || b.cancelToken !== p.token) return fail(1, '取消信息已变化，请重新取消');
+    return done();
+  }
   if (CANCEL_FREE_STATES.has(state)) return done();
   if (!CANCEL_FEE_STATES.has(state)) return fail(1, state >= 2196 ? '订单已取消' : '行程已开始，无法取消');
-  if (!given(b.liquidatedDamages) && !given(b.cancelToken)) {
+  if (first) {
     const f = family(ctx.gateway);
     f.marks += 1;
     order.pending = { fee: feeOf(order.json), token: `tct${order.json.id as number}x${f.marks}` };
@@ -412,20 +489,62 @@ const transferStore = orderControls({
   orderType: 2401,
   seed(gateway, phone, patch) {
     const id = family(gateway).nextId++;
-    ordersOfPhone(gateway, phone).set(id, { json: { ...demoOrder(phone), ...patch, id }, pending: null });
+    const json: Json = { ...demoOrder(phone), ...patch, id };
+    if (!('stateStr' in patch) && isInt(json.state)) json.stateStr = stateNames[json.state] ?? json.stateStr;
+    ordersOfPhone(gateway, phone).set(id, { json, pending: null });
     return id;
   },
   find(gateway, orderId) {
-    for (const orders of family(gateway).orders.values()) {
-      const order = orders.get(orderId);
-      if (order) return order.json;
-    }
-    return undefined;
+    return storedById(gateway, orderId)?.json;
+  },
+  movedTo(_gateway, order, state) {
+    const fields: Json = { stateStr: stateNames[state] ?? order.stateStr };
+    return state === MATCHED && !given(order.driverId) ? { ...fields, ...demoDriver } : fields;
   },
 });
 
+/** A new order awaiting its prepayment pays its `orderMoney`; the payment moves it to 2101 with a push. */
+export const transferPayEngine: OrderPayEngine = {
+  orderType: 2401,
+  scenes: { [PAY_SCENE]: '接送机预付款' },
+  check(gateway, { phone, orderId, payMoney }) {
+    const order = ownStored(gateway, phone, orderId);
+    if (!order) return '订单不存在';
+    if (order.json.state !== AWAITS_PAY) return order.json.state === 2196 ? '支付超时，订单已取消' : '订单状态已变更';
+    return payMoney === order.json.orderMoney ? null : '支付金额有误';
+  },
+  settle(gateway, { phone, orderId }) {
+    const order = ownStored(gateway, phone, orderId)!;
+    Object.assign(order.json, { state: PAID, stateStr: stateNames[PAID], payTime: gatewayNow(gateway) });
+    pushOrderState(gateway, 2401, order.json, { phone });
+  },
+};
+
+const control = (value: unknown, status = 200): Answer => raw(status, JSON.stringify(value));
+
+/** POST /__gateway/transfer/cancelQuote {orderId, cancelMoney, cancelToken, cancelTitile?}; null fee clears it. */
+function scriptCancelQuote(ctx: OpContext): Answer {
+  const { orderId, cancelMoney, cancelToken, cancelTitile } = bodyOf(ctx);
+  const order = isInt(orderId) ? storedById(ctx.gateway, orderId) : undefined;
+  if (!order) return control({ error: 'no such order' }, 404);
+  if (cancelMoney === null) {
+    delete order.scripted;
+    return control({ cleared: true });
+  }
+  if (!isInt(cancelMoney) || cancelMoney < 0 || typeof cancelToken !== 'string') {
+    return control({ error: 'cancelMoney (fen) and cancelToken required' }, 400);
+  }
+  order.scripted = {
+    cancelMoney,
+    cancelToken,
+    cancelTitile: typeof cancelTitile === 'string' ? cancelTitile : '司机已接单',
+  };
+  return control({ scripted: order.scripted });
+}
+
 export default defineOps([
   ...transferStore,
+  { method: 'POST', path: '/__gateway/transfer/cancelQuote', auth: false, handle: scriptCancelQuote },
   {
     method: 'GET',
     path: '/transfer/velmora/getOrderById',

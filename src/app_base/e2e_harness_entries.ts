@@ -377,6 +377,28 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new CityPage(arg<never>(args, 'type') ?? 'CityType.Search')),
     ),
+  // The transfer and airport order screens, until the trips and unfinished-order lists open them. Args: { orderId }.
+  TransferPrePayPage: () =>
+    Promise.all([import('../pages/pre_pay/transfer_pre_pay_page'), import('../manager/route_manager')]).then(
+      ([{ TransferPrePayPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new TransferPrePayPage(arg<number>(args, 'orderId') ?? 0)),
+    ),
+  AirportPrePayPage: () =>
+    Promise.all([import('../pages/pre_pay/airport_pre_pay_page'), import('../manager/route_manager')]).then(
+      ([{ AirportPrePayPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new AirportPrePayPage(arg<number>(args, 'orderId') ?? 0)),
+    ),
+  OrderDetailTransferWidget: () =>
+    Promise.all([
+      import('../pages/order_detail_transfer/order_detail_transfer_widget'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ OrderDetailTransferWidget }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new OrderDetailTransferWidget(arg<number>(args, 'orderId') ?? 0)),
+    ),
   SafeCenterPage: () =>
     Promise.all([import('../pages/safe_center/safe_center_page'), import('../manager/route_manager')]).then(
       ([{ SafeCenterPage }, { RouteManager }]) =>

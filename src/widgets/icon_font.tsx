@@ -104,6 +104,14 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     0xe605: { d: 'M6 18v-6a6 6 0 0 1 12 0v6zM4 21h16v-3H4zM12 2v2M3.5 5.5L5 7M20.5 5.5L19 7M12 9v5' },
     // A flag and a turning arrow: change of destination.
     0xe632: { d: 'M5 21V4h11l-2 3.5l2 3.5H5M14 17h6M17.5 14.5L20 17l-2.5 2.5', stroke: 1.8 },
+    // A plane: the flight row of a transfer order.
+    0xe606: { d: 'M21 15.5v-2l-8-5V3.5a1.5 1.5 0 0 0-3 0V8.5l-8 5v2l8-2.5V18l-2 1.5V21l3.5-1l3.5 1v-1.5L13 18v-5z' },
+    // A handset: calling the driver.
+    0xe6cb: {
+      d: 'M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25a11.4 11.4 0 0 0 3.6.6a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.6 3.6a1 1 0 0 1-.25 1z',
+    },
+    // A pencil over a line: changing the order's contact.
+    0xe60a: { d: 'M4 20h16M14.5 5.5l3 3L9 17H6v-3z', stroke: 1.8 },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

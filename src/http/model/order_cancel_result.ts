@@ -18,3 +18,13 @@ export const DictCancelReasonOut = defineRecord('DictCancelReasonOut', {
   parentCode: int(),
 });
 export type DictCancelReasonOut = RecordOf<typeof DictCancelReasonOut>;
+
+/** The transfer cancellation's answer: a fee above 0 with its token asks the rider first. */
+export const CancelTransferResult = defineRecord('CancelTransferResult', {
+  /** Fee in fen; 0 or null when the order is cancelled. */
+  cancelMoney: int(),
+  cancelToken: text(),
+  /** Sent with a quote; not shown. */
+  cancelTitile: text(),
+});
+export type CancelTransferResult = RecordOf<typeof CancelTransferResult>;

@@ -5,6 +5,8 @@ import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
 import type { TripModel } from '../../http/model/trip_model';
 import { EventBusUtil } from '../../utils/event_util';
+import { TelSmsService } from '../../service/tel_sms_service';
+import { locator } from '../../toolkit/locator';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { _UnFinishedFragmentState, serviceNameOf, sheetHeight } from './un_finished_fragment';
 
@@ -25,14 +27,15 @@ async function start(orders: TripModel[]): Promise<_UnFinishedFragmentState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-/** The placeholder's arguments, or the fields of the screen that replaced it. */
-const topArgs = () => {
-  const widget = top().state?.widget as unknown as { args?: Record<string, unknown> };
-  return widget.args ?? { ...widget };
+/** The arguments of the screen on top: a placeholder's own, or the order id of a built order screen. */
+const topArgs = (): Record<string, unknown> => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown>; orderId?: unknown };
+  return widget.args ?? { orderId: widget.orderId };
 };
 
 beforeEach(() => {
   world = startLoginWorld();
+  if (!locator.isRegistered('TelSmsService')) TelSmsService.register();
   EventBusUtil.resetForTests();
   AccountManager.instance.token = 'T1';
 });
@@ -103,6 +106,7 @@ describe('opening an order', () => {
   it('an in-city order opens its detail with a thin order and reloads without waiting', async () => {
     const state = await start([order(21, 2005, 2103)]);
     await state._toOrderDetail(state.firstOrder!);
+    // The detail loads on demand; a loaded machine takes a while for a large screen.
     await vi.waitFor(() => expect(top().settings.name).toBe('OrderInCityDetailsPage'), { timeout: 5000 });
     await flush();
     expect(world.backend.on(UNFINISHED)).toHaveLength(2);

@@ -11,6 +11,8 @@ import { FakeConnectivity } from '../../platform/fake/fake_connectivity';
 import { PageRoute } from '../../toolkit/navigator/route';
 import { overlayHost } from '../../toolkit/overlay/overlay_host';
 import { EventBusUtil } from '../../utils/event_util';
+import { TelSmsService } from '../../service/tel_sms_service';
+import { locator } from '../../toolkit/locator';
 import { tabChangeNotifier } from '../home/tab_notifier';
 import { OrderDetailIntercityPage } from '../order_detail_intercity/order_detail_intercity_page';
 import type { IntercityOrderPayPage } from '../order_pay/intercity_order_pay_page';
@@ -55,14 +57,15 @@ async function openTrips(): Promise<_TripListPageState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-/** The arguments the placeholder on top was opened with, or the fields of the screen that replaced it. */
-const screenArgs = () => {
-  const widget = top().state?.widget as unknown as { args?: Record<string, unknown> };
-  return widget.args ?? { ...widget };
+/** The arguments of the screen on top: a placeholder's own, or the order id of a built order screen. */
+const screenArgs = (): Record<string, unknown> => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown>; orderId?: unknown };
+  return widget.args ?? { orderId: widget.orderId };
 };
 
 beforeEach(() => {
   world = startLoginWorld();
+  if (!locator.isRegistered('TelSmsService')) TelSmsService.register();
   AccountManager.instance.token = 'T1';
   ActivateManager.resetForTests();
   EventBusUtil.resetForTests();
