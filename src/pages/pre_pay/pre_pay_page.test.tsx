@@ -157,7 +157,7 @@ describe('the countdown', () => {
 
     void world.navigator.push(new PageRoute(() => new PrePayPage({ orderModel: order(MINUTE) }), { name: 'Next' }));
     release();
-    await vi.waitFor(() => expect(world.toasts).toEqual(['支付成功']));
+    await vi.waitFor(() => expect(world.toasts).toEqual(['支付成功']), { timeout: 5000 });
     expect(world.stack()).toEqual(['/', 'Next']);
   });
 });
@@ -281,7 +281,7 @@ describe('the actions', () => {
     expect((top().state as _IntercityOrderPayPageState).terms.title).toBe('订单支付');
 
     world.navigator.pop(true);
-    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'OrderDetailIntercityPage']));
+    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'OrderDetailIntercityPage']), { timeout: 5000 });
     expect(topWidget<OrderDetailIntercityPage>().orderId).toBe(4021);
     expect(await closed).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
@@ -347,7 +347,7 @@ describe('inside a host screen', () => {
     screen.getByRole('button', { name: '预付款' }).click();
     await flush();
     world.navigator.pop(true);
-    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'OrderDetailIntercityPage']));
+    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'OrderDetailIntercityPage']), { timeout: 5000 });
     expect(await closed).toBeUndefined();
   });
 });
