@@ -26,8 +26,7 @@ const wuhan = {
   endCityCode: '420100',
   isNow: 1,
 };
-const estimate = (token: string, q: Json = {}) =>
-  get(token, '/inside/v4/estimate/getEstimateAll', { ...wuhan, ...q });
+const estimate = (token: string, q: Json = {}) => get(token, '/inside/v4/estimate/getEstimateAll', { ...wuhan, ...q });
 const tokensOf = (e: Envelope) => (e.result as Json[]).map((r) => r.estimateToken as string);
 const addOrders = (token: string, estimateTokens: unknown) =>
   post(token, '/inside/v4/passenger/order/addOrders', {

@@ -20,11 +20,7 @@ import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_up
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
 import { RequestFactory } from '../../http/client/request_factory';
-import {
-  type ActivateInfoModel,
-  type HomeBottomAdModel,
-  ServiceModule,
-} from '../../http/model/activate_info_model';
+import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
 import type { CouponInfoPopModel } from '../../http/model/coupon_pop_model';
 import { HomeCurrentEndAddressModel } from '../../http/model/home_current_end_address_model';
@@ -51,7 +47,12 @@ import { AdUtil } from '../../utils/ad_util';
 import { DateUtil } from '../../utils/date_util';
 import { EventBusUtil } from '../../utils/event_util';
 import { output } from '../../utils/log_utils';
-import { PermissionHandler, PermissionStatus, isGrantedOrLimited, type Permission } from '../../utils/permission_handler';
+import {
+  PermissionHandler,
+  PermissionStatus,
+  isGrantedOrLimited,
+  type Permission,
+} from '../../utils/permission_handler';
 import { PermissionUtil } from '../../utils/permission_util';
 import { PageChangeUtil, type RouteEvent } from '../../utils/route_util';
 import { LatLng, StringUtil } from '../../utils/string_util';
@@ -70,12 +71,7 @@ import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
 import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
-import {
-  DEFAULT_CITY_CODE,
-  DEFAULT_CITY_NAME,
-  recommendListHeight,
-  splitRecommendLines,
-} from './home_recommend_lines';
+import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
 import { LifeServiceWidget } from './life_service_fragment';
 import { _RecommendLineItem } from './recommend_line_item';
 import { tabChangeNotifier } from './tab_notifier';
@@ -100,7 +96,13 @@ const MAIN_PAGE = RouteNames.MainPage;
 const RECOMMEND_TITLES = ['拼车', '包车'] as const;
 const CARPOOL_ROW = 'recommend_carpool';
 const CHARTER_ROW = 'recommend_charter';
-const PERMISSIONS: ReadonlySet<string> = new Set<Permission>(['location', 'photos', 'storage', 'camera', 'notification']);
+const PERMISSIONS: ReadonlySet<string> = new Set<Permission>([
+  'location',
+  'photos',
+  'storage',
+  'camera',
+  'notification',
+]);
 
 /** Heights of the first recommended rows by key; the browser reads them with a ResizeObserver. */
 export interface RowMeasure {
@@ -410,10 +412,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   private async pushSearch(addressType: SearchAddressType): Promise<unknown> {
     const { SearchAddressPage } = await import('../search_address/search_address_page');
     const screen = new SearchAddressPage({ addressType, tripType: this.tripRecorder.tripType, lineMode: null });
-    return RouteManager.pushRoute(
-      this.context,
-      new PopUpPageRoute(() => screen, RouteManager.buildSettings(screen)),
-    );
+    return RouteManager.pushRoute(this.context, new PopUpPageRoute(() => screen, RouteManager.buildSettings(screen)));
   }
 
   readonly _startOnClick = async (): Promise<unknown> => {
