@@ -58,18 +58,18 @@ test('a start from the map, "专享", a destination from the search: the charter
   await expect(page.getByRole('tab', { name: '专享' })).toHaveAttribute('aria-selected', 'true');
   await chooseDestination(page);
 
-  const booking = page.getByRole('main', { name: '城际订单确认' });
-  await expect(booking).toBeVisible({ timeout: 10_000 });
-  const args = booking.getByRole('definition');
-  await expect(booking.getByRole('term')).toContainText(['startPoint', 'destPoint', 'carPoolType', 'lineId']);
-  await expect(args.nth(1)).toContainText('咸宁');
-  await expect(args.nth(2)).toHaveText('"CarPoolType.CHARTERED"');
+  const booking = page.locator('[data-route="IntercityPage"]');
+  await expect(booking.getByRole('heading', { name: '预约行程' })).toBeVisible({ timeout: 10_000 });
+  await expect(booking.getByRole('button', { name: '下车点' })).toContainText('咸宁');
   const [asked] = await lookups(request);
   expect(asked.get('mode')).toBe('2');
 
-  // Left without a value: the card has handed its destination on and asks again.
-  await booking.getByRole('button', { name: '关闭' }).click();
-  await expect(booking).toBeHidden();
+  // Left without an order: the card has handed its destination on and asks again. The booking asks for the go
+  // time first.
+  await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await booking.getByRole('button', { name: '返回' }).click();
+  await expect(booking).toHaveCount(0);
   await expect(page.getByRole('button', { name: '您想去哪里' })).toBeVisible();
 });
 
@@ -78,6 +78,6 @@ test('a lookup that fails toasts its message and opens no booking', async ({ pag
   await request.post('/__gateway/script', { data: { path: LOOKUP, status: 1, message: '线路维护中' } });
   await chooseDestination(page);
   await expect(toast(page)).toHaveText('线路维护中');
-  await expect(page.getByRole('main', { name: '城际订单确认' })).toHaveCount(0);
+  await expect(page.locator('[data-route="IntercityPage"]')).toHaveCount(0);
   expect((await lookups(request)).map((q) => q.get('mode'))).toEqual(['1']);
 });
