@@ -74,8 +74,8 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   await sure.getByRole('button', { name: '确认约车' }).click();
 
   const detail = screen(page, 'OrderInCityDetailsPage');
-  await expect(detail.getByRole('heading', { name: '订单详情' })).toBeVisible();
-  await expect(detail.getByText(/"state":2101/)).toBeVisible();
+  await expect(detail.getByText('正在为你呼叫')).toBeVisible();
+  await expect(detail.getByRole('region', { name: '呼叫中' })).toContainText('2 种车型');
   const [order] = await journal(request, ADD_ORDERS);
   const body = JSON.parse(order.body) as Record<string, unknown>;
   expect(body.estimateTokens).toEqual(['est-2-1', 'est-2-2']);

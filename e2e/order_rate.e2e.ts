@@ -90,8 +90,8 @@ test('a thanks fee of 0.29 reaches the pay screen as 29 fen', async ({ page, req
   await page.getByRole('textbox', { name: '感谢费金额' }).fill('0.29');
   await page.getByRole('button', { name: '支付' }).click();
   const pay = screen(page, 'IntercityOrderThanksFeePayPage');
-  const args = pay.getByRole('definition');
-  await expect(args).toHaveText(['"TripType.OUTSIDE_CHARTERED"', '29', `"${orderId}"`, '2105']);
+  await expect(pay.getByRole('heading', { name: '感谢费' })).toBeVisible();
+  await expect(pay.getByRole('region', { name: '订单金额' })).toHaveText(`订单号：${orderId}0.29元`);
 });
 
 test('a complaint from the rating screen sends the reasons in list order; the next opening shows it was filed', async ({

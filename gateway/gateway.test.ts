@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { ok } from './envelope';
 import type { JournalEntry } from './journal';
@@ -79,5 +79,46 @@ describe('stand-in gateway', () => {
     expect(delivered).toBe(1);
     expect(JSON.parse(await received)).toEqual({ type: 201, body: { orderId: 7 } });
     socket.close();
+  });
+
+  describe('push sockets bound by their first message', () => {
+    const open = async (first?: string) => {
+      const socket = new WebSocket(`${gw.url.replace('http', 'ws')}/__push`);
+      const received: string[] = [];
+      socket.on('message', (data: Buffer) => received.push(data.toString('utf8')));
+      await new Promise((r) => socket.once('open', r));
+      if (first !== undefined) socket.send(first);
+      return { socket, received };
+    };
+    const bound = async (token: string) => {
+      const s = await open(JSON.stringify({ token }));
+      await vi.waitFor(() => expect(s.received).toEqual(['{"bound":true}']));
+      s.received.length = 0;
+      return s;
+    };
+
+    it("sends a passenger's pushes only to that passenger's sockets, and phone-less pushes to all", async () => {
+      const mine = await bound(gw.sessions.issueToken('13900000001'));
+      const theirs = await bound(gw.sessions.issueToken('13900000002'));
+      const anonymous = await open();
+      const toMe = await control('/push', { phone: '13900000001', message: { type: 201, body: { orderId: 1 } } });
+      const toAll = await control('/push', { message: { type: 221, body: {} } });
+      expect([toMe.delivered, toAll.delivered]).toEqual([1, 3]);
+      await vi.waitFor(() => expect(anonymous.received).toHaveLength(1));
+      expect(mine.received.map((m) => JSON.parse(m).type)).toEqual([201, 221]);
+      expect(theirs.received.map((m) => JSON.parse(m).type)).toEqual([221]);
+      expect(await control('/push?phone=13900000001', undefined, 'GET')).toEqual({ bound: 1 });
+      for (const s of [mine, theirs, anonymous]) s.socket.close();
+    });
+
+    it.each([
+      ['a token the gateway never issued', JSON.stringify({ token: 'forged' })],
+      ['a first message that is not JSON', 'token=abc'],
+      ['a first message without a token', '{}'],
+    ])('closes a socket on %s', async (_name, first) => {
+      const { socket, received } = await open(first);
+      const code = await new Promise<number>((r) => socket.once('close', (c: number) => r(c)));
+      expect([code, received]).toEqual([4401, []]);
+    });
   });
 });

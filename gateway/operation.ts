@@ -9,8 +9,8 @@ export interface GatewayState {
   readonly journal: Journal;
   /** Per-family state, keyed by the family's own name; cleared by a reset. */
   readonly data: Map<string, unknown>;
-  /** Sends one message to every open push socket; returns how many got it. */
-  push(message: unknown): number;
+  /** Sends one message to the push sockets bound to `phone` (every open socket without one); how many got it. */
+  push(message: unknown, phone?: string): number;
 }
 
 export interface OpContext {

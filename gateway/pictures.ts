@@ -27,6 +27,11 @@ export const PICTURES: Readonly<Record<string, string>> = {
       '<rect x="94" y="34" width="20" height="20" fill="#202020"/><rect x="126" y="34" width="20" height="20" fill="#202020"/>' +
       '<rect x="94" y="66" width="20" height="20" fill="#202020"/><rect x="130" y="70" width="12" height="12" fill="#202020"/>',
   ),
+  // A bound Alipay account's picture: a face on blue.
+  'alipay/avatar.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70" width="70" height="70">' +
+    '<circle cx="35" cy="35" r="35" fill="#1677ff"/><circle cx="35" cy="28" r="12" fill="#fff"/>' +
+    '<path d="M14 58a21 16 0 0 1 42 0z" fill="#fff"/></svg>',
 };
 
 /** The picture's SVG text, or undefined for a name without a row. */

@@ -10,6 +10,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { PUSH_BOUND, PUSH_REFUSED_CODE, PUSH_SOCKET_PATH } from '../src/platform/push_protocol';
 import { setGatewayClock } from './clock';
 import { Scripts, scriptedAnswer } from './control';
 import type { ScriptedAnswer } from './control';
@@ -27,7 +28,7 @@ const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 
 export const CONTROL_PREFIX = '/__gateway';
-export const PUSH_PATH = '/__push';
+export const PUSH_PATH = PUSH_SOCKET_PATH;
 
 export interface GatewayOptions {
   port?: number;
@@ -43,7 +44,8 @@ export interface Gateway {
   readonly state: GatewayState;
   /** Scripts the next answer of a path (see ScriptedAnswer). */
   script(script: ScriptedAnswer): void;
-  push(message: unknown): number;
+  /** Sends to the sockets bound to `phone`, or to every open socket without one; how many got it. */
+  push(message: unknown, phone?: string): number;
   reset(): void;
   close(): Promise<void>;
 }
@@ -102,17 +104,19 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const journal = new Journal();
   const sessions = new SessionStore();
   const scripts = new Scripts();
-  const sockets = new Set<WebSocket>();
+  // Each open socket and the passenger it was bound to by its first message (null until then).
+  const sockets = new Map<WebSocket, string | null>();
   const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
 
   const state: GatewayState = {
     sessions,
     journal,
     data: new Map(),
-    push(message) {
+    push(message, phone) {
       const text = typeof message === 'string' ? message : JSON.stringify(message);
       let delivered = 0;
-      for (const socket of sockets) {
+      for (const [socket, boundTo] of sockets) {
+        if (phone !== undefined && boundTo !== phone) continue;
         if (socket.readyState === socket.OPEN) {
           socket.send(text);
           delivered += 1;
@@ -197,10 +201,19 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     if (typeof body?.phone !== 'string' || body.phone === '') return c.json({ error: 'phone required' }, 400);
     return c.json({ token: sessions.issueToken(body.phone) });
   });
+  // {message, phone?}: to that passenger's sockets, or to every socket without a phone.
   control.post('/push', async (c) => {
-    const body = (await readJson(c)) as { message?: unknown } | undefined;
+    const body = (await readJson(c)) as { message?: unknown; phone?: unknown } | undefined;
     if (body?.message === undefined) return c.json({ error: 'message required' }, 400);
-    return c.json({ delivered: state.push(body.message) });
+    if (body.phone !== undefined && (typeof body.phone !== 'string' || body.phone === '')) {
+      return c.json({ error: 'phone must be a text' }, 400);
+    }
+    return c.json({ delivered: state.push(body.message, body.phone) });
+  });
+  // How many open sockets are bound to the phone, so a test can wait until the app listens.
+  control.get('/push', (c) => {
+    const phone = c.req.query('phone');
+    return c.json({ bound: [...sockets.values()].filter((p) => p !== null && p === phone).length });
   });
   // {"now": epoch ms} fixes the stand-in's clock; {"now": null} lets it run again.
   control.post('/clock', async (c) => {
@@ -256,9 +269,21 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
 
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   const wss = new WebSocketServer({ noServer: true });
+  // The first message binds the socket to the passenger of the token it carries; a socket that sends no
+  // token this gateway issued is closed. Later messages are ignored.
   wss.on('connection', (socket) => {
-    sockets.add(socket);
+    sockets.set(socket, null);
     socket.on('close', () => sockets.delete(socket));
+    socket.once('message', (data: Buffer) => {
+      const sent = parseJson(data.toString('utf8')) as { token?: unknown } | undefined;
+      const phone = typeof sent?.token === 'string' ? sessions.check(sent.token) : undefined;
+      if (phone === undefined) {
+        socket.close(PUSH_REFUSED_CODE, 'unauthorised');
+        return;
+      }
+      sockets.set(socket, phone);
+      socket.send(PUSH_BOUND);
+    });
   });
   server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
@@ -282,13 +307,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     sessions,
     state,
     script: (s) => scripts.add(s),
-    push: (m) => state.push(m),
+    push: (m, phone) => state.push(m, phone),
     reset,
     close: () =>
       new Promise<void>((resolve) => {
         for (const id of pendingDelays) realClearTimeout(id);
         pendingDelays.clear();
-        for (const socket of sockets) socket.terminate();
+        for (const socket of sockets.keys()) socket.terminate();
         wss.close();
         server.close(() => resolve());
         server.closeAllConnections();

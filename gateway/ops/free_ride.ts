@@ -1,11 +1,14 @@
 // The car-owner side of the free ride: a car-owner profile per passenger (none until a test sets one or
-// the registration page registers the passenger), the owner's account with its Alipay binding, and the
-// car-owner web pages, served from this origin (never the app's): they show the token they got, and their
-// buttons send each bridge message.
+// the registration page registers the passenger), the owner's account with its Alipay binding, centre
+// counters, account flow (23 demo rows) and withdrawals, each paged by 10, and the car-owner web pages,
+// served from this origin (never the app's): they show the token they got, and their buttons send each
+// bridge message. An invitation push goes out through POST /__gateway/push with `FREE_RIDE_INVITE_PUSH`.
+import { gatewayNow } from '../clock';
 import { fail, ok, raw, type Answer } from '../envelope';
+import { freeRideOrderOps } from '../free_ride_orders';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState } from '../operation';
-import { bodyOf } from '../requests';
+import { bodyOf, intParam, type Json } from '../requests';
 import { WEB_CHANNEL_NAME } from '../web_pages';
 import { passengerOf } from './passenger';
 
@@ -16,6 +19,112 @@ interface AccountState {
   account: number;
   frozenMoney: number;
   alipay: Record<string, unknown> | null;
+  orderNum: number;
+  allMoney: number;
+  /** Newest first. */
+  history: Json[];
+  withdrawals: Json[];
+}
+
+export const FREE_RIDE_INVITE_PUSH = {
+  type: 232,
+  body: {
+    driverPassengerId: '10000001',
+    updateDate: '2024-06-01 10:05:00',
+    driverId: '3001',
+    passengerId: '10000002',
+    driverPlanId: '88',
+    id: '501',
+    state: 0,
+    passengerPlanId: '77',
+    createDate: '2024-06-01 10:00:00',
+  },
+};
+
+const PAGE_SIZE = 10;
+const HOUR = 3_600_000;
+/** The demo account flow's newest entry. */
+const FLOW_START = Date.UTC(2024, 5, 1, 2, 0, 0);
+export const DEMO_FLOW_ROWS = 23;
+
+// The account flow of the demo owner: fares credited (the latest two still pending), a bonus and a
+// withdrawal, oldest first in the balance chain.
+function demoHistory(passengerId: string): Json[] {
+  const rows: Json[] = [];
+  let balance = 0;
+  for (let i = DEMO_FLOW_ROWS - 1; i >= 0; i--) {
+    const kind = i % 7 === 3 ? 'withdraw' : i % 5 === 4 ? 'bonus' : 'fare';
+    const money = kind === 'withdraw' ? -Math.min(balance, 1500) : kind === 'bonus' ? 500 : 1230 + i * 10;
+    const before = balance;
+    balance += money;
+    rows.unshift({
+      id: 9000 + i,
+      orgId: 1,
+      passengerId,
+      createTime: FLOW_START - i * 5 * HOUR,
+      type: kind === 'withdraw' ? 2 : kind === 'bonus' ? 3 : 1,
+      typeStr: kind === 'withdraw' ? '提现' : kind === 'bonus' ? '平台奖励' : '订单收入',
+      money,
+      beforeMoney: before,
+      afterMoney: balance,
+      orderId: kind === 'fare' ? 70000 + i : null,
+      keyFlag: null,
+      note: kind === 'bonus' ? '完成当周接单任务奖励' : i === 0 ? '乘客确认到达后24小时入账' : null,
+      frozen: i < 2 && kind === 'fare' ? 1 : 0,
+    });
+  }
+  return rows;
+}
+
+function demoWithdrawals(): Json[] {
+  const base = { operator: 11, operateName: '财务' };
+  return [
+    {
+      id: 602,
+      withdrawalMoney: 1500,
+      withdrawalTime: FLOW_START - 30 * HOUR,
+      state: 1,
+      stateStr: '审核中',
+      ...base,
+      operateTime: null,
+      note: null,
+    },
+    {
+      id: 601,
+      withdrawalMoney: 1250,
+      withdrawalTime: FLOW_START - 80 * HOUR,
+      state: 2,
+      stateStr: '已到账',
+      ...base,
+      operateTime: FLOW_START - 79 * HOUR,
+      note: null,
+    },
+    {
+      id: 600,
+      withdrawalMoney: 800,
+      withdrawalTime: FLOW_START - 120 * HOUR,
+      state: 3,
+      stateStr: '已驳回',
+      ...base,
+      operateTime: FLOW_START - 118 * HOUR,
+      note: '支付宝账户信息有误，请重新绑定',
+    },
+  ];
+}
+
+function page(rows: Json[], query: URLSearchParams): Json {
+  const pageNum = Math.max(1, intParam(query, 'pageNum') ?? 1);
+  const pageSize = Math.max(1, intParam(query, 'pageSize') ?? PAGE_SIZE);
+  const slice = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  return {
+    pageNum,
+    pageSize,
+    size: slice.length,
+    total: rows.length,
+    pages: Math.ceil(rows.length / pageSize),
+    orderBy: null,
+    rows: slice,
+  };
 }
 
 interface FreeRideState {
@@ -54,13 +163,25 @@ function accountOf(gateway: GatewayState, phone: string): AccountState {
   const { accounts } = freeRide(gateway);
   let account = accounts.get(phone);
   if (!account) {
-    account = { name: '王师傅', account: 0, frozenMoney: 0, alipay: null };
+    account = {
+      name: '王师傅',
+      account: 1550,
+      frozenMoney: 300,
+      alipay: null,
+      orderNum: 12,
+      allMoney: 12340,
+      history: demoHistory(String(passengerOf(gateway, phone).id)),
+      withdrawals: demoWithdrawals(),
+    };
     accounts.set(phone, account);
   }
   return account;
 }
 
 const json = (value: unknown, status = 200): Answer => raw(status, JSON.stringify(value));
+
+/** The bound Alipay account's picture, under the resource root. */
+export const ALIPAY_AVATAR = 'alipay/avatar.svg';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -136,8 +257,8 @@ export default defineOps([
     method: 'GET',
     path: '/outsideHitchhike/v1/carOwnerAccount/getCarOwnerAccountVo',
     handle: ({ gateway, phone }) => {
-      const { alipay, ...rest } = accountOf(gateway, phone!);
-      return ok(alipay ? { ...rest, alipay } : rest);
+      const { name, account, frozenMoney, alipay } = accountOf(gateway, phone!);
+      return ok(alipay ? { name, account, frozenMoney, alipay } : { name, account, frozenMoney });
     },
   },
   {
@@ -152,14 +273,69 @@ export default defineOps([
     handle: (ctx) => {
       const { result } = bodyOf(ctx);
       if (typeof result !== 'string' || result === '') return fail(1, '授权结果无效');
+      const granted = new URLSearchParams(result);
+      if (granted.get('success') !== 'true' || !granted.get('auth_code')) return fail(1, '授权结果无效');
+      const host = ctx.headers['host'];
       accountOf(ctx.gateway, ctx.phone!).alipay = {
         passengerId: passengerOf(ctx.gateway, ctx.phone!).id,
         nickName: '支付宝用户',
-        avatar: null,
-        aliUserId: '2088000000000001',
+        avatar: host ? `http://${host}/res/${ALIPAY_AVATAR}` : null,
+        aliUserId: granted.get('user_id') ?? '2088000000000001',
         aliAccount: 'demo***@example.cn',
       };
       return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/outsideHitchhike/v1/carOwnerAccount/getCarOwnerAccountCountVo',
+    handle: ({ gateway, phone }) => {
+      const owner = freeRide(gateway).owners.get(phone!) ?? null;
+      const account = accountOf(gateway, phone!);
+      return ok({
+        name: typeof owner?.['name'] === 'string' ? owner['name'] : account.name,
+        stateStr: typeof owner?.['stateStr'] === 'string' ? owner['stateStr'] : '审核通过',
+        orderNum: account.orderNum,
+        allMoney: account.allMoney,
+        account: account.account,
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/outsideHitchhike/v1/carOwnerAccount/getPageBean',
+    handle: ({ gateway, phone, query }) => ok(page(accountOf(gateway, phone!).history, query)),
+  },
+  {
+    method: 'GET',
+    path: '/outsideHitchhike/v1/accountWithdrawal/listWithdrawalByPassengerId',
+    handle: ({ gateway, phone, query }) => ok(page(accountOf(gateway, phone!).withdrawals, query)),
+  },
+  {
+    method: 'POST',
+    path: '/outsideHitchhike/v1/accountWithdrawal/apply',
+    handle: (ctx) => {
+      const { withdrawalMoney } = bodyOf(ctx);
+      if (typeof withdrawalMoney !== 'number' || !Number.isInteger(withdrawalMoney) || withdrawalMoney <= 0)
+        return fail(1, '提现金额有误');
+      const account = accountOf(ctx.gateway, ctx.phone!);
+      if (typeof account.alipay?.['aliUserId'] !== 'string' || account.alipay['aliUserId'] === '')
+        return fail(1, '请先绑定支付宝账号');
+      if (withdrawalMoney > account.account - account.frozenMoney) return fail(1, '提现金额超过可提现金额');
+      account.account -= withdrawalMoney;
+      const nextId = Math.max(0, ...account.withdrawals.map((w) => (typeof w['id'] === 'number' ? w['id'] : 0))) + 1;
+      account.withdrawals.unshift({
+        id: nextId,
+        withdrawalMoney,
+        withdrawalTime: gatewayNow(ctx.gateway),
+        state: 1,
+        stateStr: '审核中',
+        operator: null,
+        operateName: null,
+        operateTime: null,
+        note: null,
+      });
+      return ok(null, '提现申请已提交');
     },
   },
   { method: 'GET', path: '/mini/hitchRide/dirverInfo', auth: false, handle: () => html(carOwnerPage('车主认证')) },
@@ -192,6 +368,36 @@ export default defineOps([
       return json({ result });
     },
   },
+  // The owner's account: any of account, frozenMoney, orderNum, allMoney (fen, counts), alipay (object or
+  // null), history (rows; [] empties the flow).
+  {
+    method: 'POST',
+    path: '/__gateway/free_ride/account',
+    auth: false,
+    handle: (ctx) => {
+      const { phone, ...patch } = bodyOf(ctx);
+      if (typeof phone !== 'string') return json({ error: 'phone required' }, 400);
+      const account = accountOf(ctx.gateway, phone);
+      for (const key of ['account', 'frozenMoney', 'orderNum', 'allMoney'] as const) {
+        const value = patch[key];
+        if (value === undefined) continue;
+        if (typeof value !== 'number' || !Number.isInteger(value)) return json({ error: `${key} is an integer` }, 400);
+        account[key] = value;
+      }
+      if (patch['alipay'] !== undefined) {
+        const alipay = patch['alipay'];
+        if (alipay !== null && (typeof alipay !== 'object' || Array.isArray(alipay)))
+          return json({ error: 'alipay is an object or null' }, 400);
+        account.alipay = alipay as Record<string, unknown> | null;
+      }
+      if (patch['history'] !== undefined) {
+        if (!Array.isArray(patch['history'])) return json({ error: 'history is a list' }, 400);
+        account.history = patch['history'] as Json[];
+      }
+      const { history, withdrawals, ...shown } = account;
+      return json({ ...shown, flowRows: history.length, withdrawalRows: withdrawals.length });
+    },
+  },
   // The registration page's "注册完成": the token's passenger becomes a registered owner.
   {
     method: 'POST',
@@ -205,4 +411,6 @@ export default defineOps([
       return json({ registered: true });
     },
   },
+  // Passengers' orders, the owner's plans and steps.
+  ...freeRideOrderOps,
 ]);

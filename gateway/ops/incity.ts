@@ -1,10 +1,11 @@
 // In-city operations: the service point of a district, the latest in-city destination, and the in-city
-// engine: estimates per car type, order creation (optionally waiting for a prepayment) and the order itself.
+// engine: estimates per car type, order creation (optionally waiting for a prepayment), the order itself with
+// its driver moving along a track, cancellation, and the test controls that move an order and push it.
 import { gatewayNow } from '../clock';
 import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
-import { bodyOf, intParam, metresBetween, numParam, type Json } from '../requests';
+import { bodyOf, intParam, isInt, metresBetween, numParam, type Json } from '../requests';
 import { passengerOf } from './passenger';
 
 const ruleOf = (id: number, carTypeId: number, startPrice: number): Json => ({
@@ -128,6 +129,14 @@ interface Estimated {
 interface IncityOrder {
   phone: string;
   json: Json;
+  /** The driver's way, [lng, lat] points; each getOrder moves the car one point. */
+  track: [number, number][] | null;
+  /** Index of the car's point on `track`. */
+  trackAt: number;
+  /** getOrders left that answer `waitMachTime` -2. */
+  unmatchedLoads: number;
+  /** The token of the fee confirmation last answered to a cancel. */
+  cancelToken: string | null;
   /** Stand-in time when the order was placed, epoch ms. */
   placedAt: number;
   /** Epoch ms by which the prepayment is due; set on an order that waits for one. */
@@ -164,6 +173,14 @@ const engine = (gateway: GatewayState): EngineState =>
 const stateTexts: Record<number, [string, string]> = {
   2099: ['待预付', '请在规定时间内完成预付款，预付后为您派单'],
   2101: ['等待应答', '正在为您寻找附近的司机'],
+  2102: ['司机已接单', '司机正在赶来，请耐心等待'],
+  2121: ['司机正在赶来', '请提前到达上车点'],
+  2130: ['司机已到达', '司机已到达上车点，请尽快上车'],
+  2103: ['行程中', '安全出行，建议后排落座'],
+  2104: ['已到达', '请确认费用并支付'],
+  2105: ['待支付', '请尽快完成支付'],
+  2106: ['已完成', '感谢您的乘坐'],
+  2198: ['已取消', '订单已取消'],
 };
 
 /** The city of a service point, as its 6-digit city code. */
@@ -325,6 +342,10 @@ function addOrders(ctx: OpContext) {
   s.orders.set(id, {
     phone: ctx.phone!,
     json: order,
+    track: null,
+    trackAt: 0,
+    unmatchedLoads: 0,
+    cancelToken: null,
     placedAt: now,
     prepayDeadline: prepay ? now + prepay.prepaySecond * 1000 : null,
   });
@@ -342,13 +363,182 @@ function orderView(gateway: GatewayState, order: IncityOrder): Json {
   return view;
 }
 
+/** The passenger's own order named by `orderId`; another passenger's is as if it did not exist. */
+function ownOrder(ctx: OpContext, id: unknown): IncityOrder | undefined {
+  const order = isInt(id) ? engine(ctx.gateway).orders.get(id) : undefined;
+  return order && order.phone === ctx.phone ? order : undefined;
+}
+
 function getOrder(ctx: OpContext) {
   const id = intParam(ctx.query, 'orderId');
   if (id === undefined) return fail(1, '参数错误');
-  const order = engine(ctx.gateway).orders.get(id);
-  // Another passenger's order is answered as if it did not exist.
-  if (!order || order.phone !== ctx.phone) return fail(1, '订单不存在');
-  return ok(orderView(ctx.gateway, order));
+  const order = ownOrder(ctx, id);
+  if (!order) return fail(1, '订单不存在');
+  advanceCar(order);
+  const view = orderView(ctx.gateway, order);
+  if (order.unmatchedLoads > 0) {
+    order.unmatchedLoads -= 1;
+    view.waitMachTime = -2;
+  }
+  return ok(view);
+}
+
+// ---- the driver and the car ----
+
+const DRIVER_STATES = new Set([2102, 2121, 2130, 2103, 2104, 2105, 2106]);
+const CANCELLED = 2198;
+/** The fee of a cancellation once a driver has taken the order, in fen. */
+const CANCEL_FEE = 500;
+const TRACK_STEP_M = 300;
+const CAR_M_PER_MIN = 25_000 / 60;
+/** Where the driver sets out from, relative to the start: about 2.8 km along the streets. */
+const DRIVER_OFFSET: [number, number] = [0.015, 0.012];
+
+const fixtureDriver: Json = {
+  driverName: '王师傅',
+  driverVirtualPhone: '17000001234',
+  driverTelephone: null,
+  driverPhotoId: 'driver/incity-wang.png',
+  brand: '比亚迪秦',
+  vehicleNo: '鄂A·D1234',
+  vehicleColor: '白色',
+  tenantName: '城内出行服务',
+};
+
+type LngLatPair = [number, number];
+const lngLatOf = (o: Json, which: 'start' | 'end'): LngLatPair | null => {
+  const [lng, lat] = [o[`${which}Lng`], o[`${which}Lat`]];
+  return typeof lng === 'number' && typeof lat === 'number' ? [lng, lat] : null;
+};
+const metres = (a: LngLatPair, b: LngLatPair) => metresBetween([a[1], a[0]], [b[1], b[0]]);
+
+/** Along the streets as the stand-in map service drives (east-west first), a point every `TRACK_STEP_M`. */
+function streetTrack(from: LngLatPair, to: LngLatPair): LngLatPair[] {
+  const corner: LngLatPair = [to[0], from[1]];
+  const out: LngLatPair[] = [from];
+  for (const [a, b] of [
+    [from, corner],
+    [corner, to],
+  ]) {
+    const d = metres(a, b);
+    const n = Math.max(1, Math.ceil(d / TRACK_STEP_M));
+    for (let i = 1; i <= n; i++) {
+      const t = i / n;
+      out.push([round6(a[0] + (b[0] - a[0]) * t), round6(a[1] + (b[1] - a[1]) * t)]);
+    }
+  }
+  return out.filter((p, i) => i === 0 || p[0] !== out[i - 1][0] || p[1] !== out[i - 1][1]);
+}
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+function trackLength(points: LngLatPair[]): number {
+  let m = 0;
+  for (let i = 1; i < points.length; i++) m += metres(points[i - 1], points[i]);
+  return m;
+}
+
+/** The default way of the driver in a state: to the start while coming, to the destination while riding. */
+function defaultTrack(o: Json, state: number): LngLatPair[] | null {
+  const start = lngLatOf(o, 'start');
+  const end = lngLatOf(o, 'end');
+  if (!start) return null;
+  if (state === 2102 || state === 2121)
+    return streetTrack([start[0] + DRIVER_OFFSET[0], start[1] + DRIVER_OFFSET[1]], start);
+  if (state === 2130) return [start];
+  if (state === 2103 && end) return streetTrack(start, end);
+  return null;
+}
+
+/** The next getOrder finds the car one point further, and the live data of where it stands. */
+function advanceCar(order: IncityOrder): void {
+  const { track, json } = order;
+  if (!track || track.length === 0) return;
+  order.trackAt = Math.min(order.trackAt + 1, track.length - 1);
+  const here = track[order.trackAt];
+  const ahead = track.slice(order.trackAt);
+  const remain = Math.round(trackLength(ahead));
+  // The driver's track as reported: from the previous report's point on, so the app can glide the car.
+  const reported = track.slice(Math.max(0, order.trackAt - 1));
+  const riding = json.state === 2103;
+  const travelled = riding ? trackLength(track.slice(0, order.trackAt + 1)) : 0;
+  json.realPriceVo = {
+    longitude: String(here[0]),
+    latitude: String(here[1]),
+    direction: 0.0,
+    realTimeMileage: Math.round(travelled),
+    realTimeDuration: Math.ceil(travelled / CAR_M_PER_MIN),
+    realTimePrice: riding ? 900 + Math.round((travelled / 1000) * 200) : null,
+    remainDuaration: Math.ceil(remain / CAR_M_PER_MIN),
+    remainMileage: remain,
+    navigationTracks: reported.length >= 2 ? reported.map(([lng, lat]) => [String(lng), String(lat)]) : null,
+  };
+}
+
+function pushState(gateway: GatewayState, order: IncityOrder): number {
+  const { json } = order;
+  return gateway.push({ type: 201, body: { orderId: json.id, orderType: INCITY, state: json.state } }, order.phone);
+}
+
+function isTrack(v: unknown): v is LngLatPair[] {
+  return (
+    Array.isArray(v) && v.every((p) => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number'))
+  );
+}
+
+/** POST /__gateway/incity/move {orderId, state, patch?, track?}: {order, delivered}. */
+function moveOrder(ctx: OpContext) {
+  const { orderId, state, patch, track } = bodyOf(ctx);
+  if (!isInt(orderId) || !isInt(state)) return controlAnswer({ error: 'orderId and state required' }, 400);
+  if (patch !== undefined && (typeof patch !== 'object' || patch === null || Array.isArray(patch))) {
+    return controlAnswer({ error: 'patch must be an object' }, 400);
+  }
+  if (track !== undefined && !isTrack(track)) return controlAnswer({ error: 'track must be [lng, lat] pairs' }, 400);
+  const order = engine(ctx.gateway).orders.get(orderId);
+  if (!order) return controlAnswer({ error: 'no such order' }, 404);
+  const { json } = order;
+  const texts = stateTexts[state];
+  Object.assign(json, texts ? { stateStr: texts[0], stateContent: texts[1] } : {}, { state });
+  if (DRIVER_STATES.has(state)) {
+    json.orderItem = { ...(json.orderItem as Json), ...fixtureDriver, state: 1 };
+  }
+  order.track = track ?? defaultTrack(json, state);
+  order.trackAt = -1;
+  json.realPriceVo = null;
+  if (order.track) advanceCar(order);
+  // The car is placed on the first point; the next getOrder finds it on the second.
+  order.trackAt = 0;
+  Object.assign(json, patch ?? {});
+  return controlAnswer({ order: orderView(ctx.gateway, order), delivered: pushState(ctx.gateway, order) });
+}
+
+function cancelOrder(ctx: OpContext) {
+  const { orderId, reason, cancelToken } = bodyOf(ctx);
+  const order = ownOrder(ctx, orderId);
+  if (!order) return fail(1, '订单不存在');
+  if (typeof reason !== 'string' || reason === '') return fail(1, '请选择取消原因');
+  const state = order.json.state as number;
+  const free = state === 2099 || state === 2101;
+  if (!free && ![2102, 2121, 2130].includes(state)) return fail(1, '当前订单不可取消');
+  if (!free && cancelToken === undefined) {
+    order.cancelToken = `ct-${orderId as number}-${gatewayNow(ctx.gateway)}`;
+    return ok({
+      title: '确定取消订单吗？',
+      content: '司机已接单并赶来，现在取消需支付取消费',
+      cancelToken: order.cancelToken,
+      cancelTitle: '取消费',
+      cancelFee: CANCEL_FEE,
+    });
+  }
+  if (!free && cancelToken !== order.cancelToken) return fail(1, '取消确认已失效，请重试');
+  order.cancelToken = null;
+  order.track = null;
+  Object.assign(order.json, {
+    state: CANCELLED,
+    stateStr: stateTexts[CANCELLED][0],
+    stateContent: stateTexts[CANCELLED][1],
+    realPriceVo: null,
+  });
+  return ok(null);
 }
 
 /** The passenger's placed in-city orders as trip list rows, newest first. */
@@ -399,6 +589,35 @@ export default defineOps([
   { method: 'GET', path: '/inside/v4/estimate/getEstimateAll', handle: estimateAll },
   { method: 'POST', path: '/inside/v4/passenger/order/addOrders', handle: addOrders },
   { method: 'GET', path: '/inside/v3/passenger/order/getOrder', handle: getOrder },
+  { method: 'POST', path: '/inside/v3/passenger/order/cancel', handle: cancelOrder },
+  { method: 'POST', path: '/__gateway/incity/move', auth: false, handle: moveOrder },
+  {
+    // {orderId}: the driver's route changed; the push reaches the order's passenger.
+    method: 'POST',
+    path: '/__gateway/incity/route-change',
+    auth: false,
+    handle: (ctx) => {
+      const { orderId } = bodyOf(ctx);
+      const order = isInt(orderId) ? engine(ctx.gateway).orders.get(orderId) : undefined;
+      if (!order) return controlAnswer({ error: 'no such order' }, 404);
+      const message = { type: 251, body: { orderId, orderType: INCITY } };
+      return controlAnswer({ delivered: ctx.gateway.push(message, order.phone) });
+    },
+  },
+  {
+    // {orderId, count}: the next `count` getOrders of the order answer waitMachTime -2.
+    method: 'POST',
+    path: '/__gateway/incity/unmatched',
+    auth: false,
+    handle: (ctx) => {
+      const { orderId, count } = bodyOf(ctx);
+      const order = isInt(orderId) ? engine(ctx.gateway).orders.get(orderId) : undefined;
+      if (!order) return controlAnswer({ error: 'no such order' }, 404);
+      if (!isInt(count) || count < 0) return controlAnswer({ error: 'count must be a whole number' }, 400);
+      order.unmatchedLoads = count;
+      return controlAnswer({ unmatched: count });
+    },
+  },
   {
     // {prepayMoney?: fen, prepaySecond?: seconds}: the next order placed waits for this prepayment.
     method: 'POST',

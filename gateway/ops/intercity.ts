@@ -1,10 +1,11 @@
 // Intercity operations: lines from Wuhan with their ranges, stations, fares, drivers and shifts, and the
-// order store (placing, reading, two-step cancelling, rating).
+// order store (placing, reading, two-step cancelling, rating, paying, the prepayment deadline).
 // The stand-in prices every order itself and refuses a body whose amounts differ.
 import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
 import { orderControls } from '../order_controls';
+import type { OrderPayEngine, OrderPayment } from '../order_pay';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { usableIntercityCoupons } from './coupon';
@@ -600,6 +601,8 @@ interface Store {
   /** Seats sold per shift id. */
   sold: Map<number, number>;
   tokens: number;
+  /** Thanks fees paid per order id, fen, in order. */
+  thanks: Map<number, number[]>;
 }
 
 function store(gateway: GatewayState): Store {
@@ -608,6 +611,7 @@ function store(gateway: GatewayState): Store {
     nextId: 20017001,
     sold: new Map<number, number>(),
     tokens: 0,
+    thanks: new Map<number, number[]>(),
   }));
 }
 
@@ -632,6 +636,7 @@ export function intercityTripsOf(
   gateway: GatewayState,
   phone: string,
 ): (Json & { id: number; orderType: number; state: number })[] {
+  expireUnpaidOrders(gateway);
   return [...store(gateway).orders.values()]
     .filter((o) => o.phone === phone)
     .reverse()
@@ -819,6 +824,7 @@ function placeOrder(ctx: OpContext): Answer {
 }
 
 function ownOrder(ctx: OpContext, orderId: unknown): StoredOrder | undefined {
+  expireUnpaidOrders(ctx.gateway);
   const order = isInt(orderId) ? store(ctx.gateway).orders.get(orderId) : undefined;
   return order?.phone === ctx.phone ? order : undefined;
 }
@@ -861,6 +867,76 @@ function rateOrder(ctx: OpContext): Answer {
   order.json.state = 2106;
   return ok(null);
 }
+
+// ---- paying ----
+
+const RESERVE = 2101;
+const ARRIVE = 2104;
+const PAID = 2105;
+const SYSTEM_CANCEL = 2196;
+const ORDER_STATE_PUSH = 201;
+
+const waitsForPrepayment = (o: Json) =>
+  o.state === RESERVE && o.payState === 0 && (o.line as Json | null)?.prepayment === 1;
+
+/**
+ * Unpaid prepayment orders whose time to pay is over (`orderTime` + `payDelayMinute` before the stand-in's
+ * now) are cancelled by the system and pushed. Run before every read or change of the store.
+ */
+export function expireUnpaidOrders(gateway: GatewayState): void {
+  const at = gatewayNow(gateway);
+  for (const { json } of store(gateway).orders.values()) {
+    if (!waitsForPrepayment(json)) continue;
+    const deadline = (json.orderTime as number) + ((json.payDelayMinute as number | null) ?? 0) * MINUTE;
+    if (at <= deadline) continue;
+    json.state = SYSTEM_CANCEL;
+    gateway.push({
+      type: ORDER_STATE_PUSH,
+      body: { orderId: json.id, orderType: INTERCITY, state: SYSTEM_CANCEL, order: json },
+    });
+  }
+}
+
+/** The thanks fees paid for an order, fen, oldest first. */
+export function intercityThanksFees(gateway: GatewayState, orderId: number): number[] {
+  return [...(store(gateway).thanks.get(orderId) ?? [])];
+}
+
+/**
+ * Intercity payments: "op" prepays exactly `payMoney` of an unpaid order, "oPay" pays `requiredMoney` at
+ * arrival and finishes the order, "ot" takes any thanks fee not below 0 and leaves the order as it is.
+ */
+export const intercityPayEngine: OrderPayEngine = {
+  orderType: INTERCITY,
+  scenes: { op: '城际预付款', oPay: '城际车费', ot: '感谢费' },
+  check(gateway, { phone, orderId, scene, payMoney }: OrderPayment) {
+    expireUnpaidOrders(gateway);
+    const order = store(gateway).orders.get(orderId);
+    if (!order || order.phone !== phone) return '订单不存在';
+    const o = order.json;
+    const state = o.state as number;
+    switch (scene) {
+      case 'op':
+        if (state >= SYSTEM_CANCEL) return '订单已取消';
+        if (o.payState === 1) return '订单已支付';
+        return payMoney === o.payMoney ? null : '支付金额有误';
+      case 'oPay':
+        if (state !== ARRIVE) return state === PAID ? '订单已支付' : '行程结束后才能支付';
+        return payMoney === o.requiredMoney ? null : '支付金额有误';
+      case 'ot':
+        return payMoney >= 0 ? null : '支付金额有误';
+      default:
+        return '暂不支持该支付场景';
+    }
+  },
+  settle(gateway, { orderId, scene, payMoney }: OrderPayment) {
+    const s = store(gateway);
+    const o = s.orders.get(orderId)!.json;
+    if (scene === 'op') o.payState = 1;
+    else if (scene === 'oPay') Object.assign(o, { state: PAID, payState: 1 });
+    else s.thanks.set(orderId, [...(s.thanks.get(orderId) ?? []), payMoney]);
+  },
+};
 
 // ---- fixtures answered as they are ----
 

@@ -39,14 +39,14 @@ describe('signing a recharge', () => {
     expect(await sign(paySetId, payMoney, activityId)).toMatchObject({ status: 1, message });
   });
 
-  it('refuses an order scene until its pay operations exist', async () => {
+  it('refuses an order scene for an order that does not exist', async () => {
     const answer = await call('POST', '/support/v1/pay/ali/sign', {
       terminal: 21,
       scene: 'op',
       orderId: '7',
       payMoney: 1,
     });
-    expect(answer.status).toBe(1);
+    expect(answer).toMatchObject({ status: 5, message: '订单不存在' });
   });
 });
 

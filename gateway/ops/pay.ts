@@ -1,8 +1,13 @@
 // Wallet and outside payments: recharge offers per city, the balance, the statement, signing, the
 // confirmations, and the cashiers' notify that settles a payment once. The stand-in decides every amount.
+// Order payments (from the wallet, or signed for a cashier) go to the engine of the order's family.
 import { fail, ok, raw } from '../envelope';
+import type { Answer } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
+import { orderIdText } from '../order_pay';
+import type { OrderPayEngine, OrderPayment } from '../order_pay';
+import { intercityPayEngine } from './intercity';
 import { passengerOf } from './passenger';
 
 const TERMINAL = 21;
@@ -10,6 +15,13 @@ const WALLET_SCENE = 'wlt';
 const FIRST_CHARGE = 1;
 const CONSTANT_CHARGE = 2;
 const DEMO_DAY = 1_700_000_000_000;
+/** A refused order payment. */
+const REFUSED = 5;
+
+/** The families that take order payments; later families add their engine here. */
+const payEngines: readonly OrderPayEngine[] = [intercityPayEngine];
+const engineOfType = (orderType: unknown) => payEngines.find((e) => e.orderType === orderType);
+const engineOfScene = (scene: string) => payEngines.find((e) => Object.hasOwn(e.scenes, scene));
 
 interface PaySet {
   id: number;
@@ -89,8 +101,11 @@ interface Payment {
   platform: Platform;
   scene: string;
   payMoney: number;
-  paySetId: number;
+  /** A recharge's offer; null for an order payment. */
+  paySetId: number | null;
   activity: PayActivity | null;
+  /** An order payment's order; null for a recharge. */
+  order: { orderType: number; orderId: number } | null;
   state: PaymentState;
 }
 
@@ -178,7 +193,8 @@ function signedOrder(payment: Payment) {
       timestamp: String(Math.floor(DEMO_DAY / 1000)),
     };
   }
-  const biz = JSON.stringify({ out_trade_no: payId, total_amount: yuanText(payment.payMoney), subject: '钱包充值' });
+  const subject = payment.order ? '订单支付' : '钱包充值';
+  const biz = JSON.stringify({ out_trade_no: payId, total_amount: yuanText(payment.payMoney), subject });
   return {
     querystring: `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&method=alipay.trade.app.pay&sign=sign_${payId}`,
     payId,
@@ -189,7 +205,7 @@ function signedOrder(payment: Payment) {
 function sign(ctx: OpContext, platform: Platform) {
   const b = bodyOf(ctx);
   if (b.terminal !== TERMINAL || typeof b.scene !== 'string') return fail(1, '参数错误');
-  if (b.scene !== WALLET_SCENE) return fail(1, '暂不支持该支付场景');
+  if (b.scene !== WALLET_SCENE) return signOrder(ctx, platform, b.scene);
   if ('orderId' in b) return fail(1, '参数错误');
   const paySet = findSet(b.paySetId);
   if (!paySet) return fail(1, '充值金额不存在');
@@ -216,10 +232,66 @@ function sign(ctx: OpContext, platform: Platform) {
     payMoney: paySet.payMoney,
     paySetId: paySet.id,
     activity: act,
+    order: null,
     state: 'pending',
   };
   state.payments.set(payment.payId, payment);
   return ok(signedOrder(payment));
+}
+
+/** The engine and payment of an order pay body, or the refusal. */
+function orderPaymentOf(
+  ctx: OpContext,
+  engine: OrderPayEngine | undefined,
+  b: Record<string, unknown>,
+): { engine: OrderPayEngine; payment: OrderPayment } | Answer {
+  const scene = typeof b.scene === 'string' ? b.scene : '';
+  if (!engine || !Object.hasOwn(engine.scenes, scene)) return fail(REFUSED, '暂不支持该支付场景');
+  const orderId = orderIdText(b.orderId);
+  if (orderId === null || !Number.isInteger(b.payMoney)) return fail(1, '参数错误');
+  const payment: OrderPayment = { phone: ctx.phone!, orderId, scene, payMoney: b.payMoney as number };
+  const refusal = engine.check(ctx.gateway, payment);
+  return refusal === null ? { engine, payment } : fail(REFUSED, refusal);
+}
+
+const isAnswer = (v: object): v is Answer => 'kind' in v;
+
+/** A pending order payment for a cashier; it settles on the cashier's notify. */
+function signOrder(ctx: OpContext, platform: Platform, scene: string) {
+  const found = orderPaymentOf(ctx, engineOfScene(scene), bodyOf(ctx));
+  if (isAnswer(found)) return found;
+  const state = payState(ctx.gateway);
+  state.seq += 1;
+  const payment: Payment = {
+    payId: `pay${100000 + state.seq}`,
+    phone: ctx.phone!,
+    platform,
+    scene,
+    payMoney: found.payment.payMoney,
+    paySetId: null,
+    activity: null,
+    order: { orderType: found.engine.orderType, orderId: found.payment.orderId },
+    state: 'pending',
+  };
+  state.payments.set(payment.payId, payment);
+  return ok(signedOrder(payment));
+}
+
+/** Pays an order from the balance at once, when the balance covers it. */
+function walletPay(ctx: OpContext) {
+  const b = bodyOf(ctx);
+  const found = orderPaymentOf(ctx, engineOfType(b.orderType), b);
+  if (isAnswer(found)) return found;
+  const { engine, payment } = found;
+  const passenger = passengerOf(ctx.gateway, payment.phone);
+  const balance = typeof passenger.account === 'number' ? passenger.account : 0;
+  if (balance < payment.payMoney) return fail(REFUSED, '钱包余额不足');
+  const state = payState(ctx.gateway);
+  state.seq += 1;
+  const payId = `wlt${100000 + state.seq}`;
+  addBillRow(ctx.gateway, payment.phone, payId, engine.scenes[payment.scene], -payment.payMoney);
+  engine.settle(ctx.gateway, payment);
+  return ok(null);
 }
 
 function addBillRow(gateway: GatewayState, phone: string, payId: string, text: string, fen: number): void {
@@ -248,6 +320,7 @@ export function settlePayment(gateway: GatewayState, payId: string, outcome: 'su
     payment.state = 'failed';
     return true;
   }
+  if (payment.order) return settleOrderPayment(gateway, payment);
   payment.state = 'paid';
   addBillRow(gateway, payment.phone, payId, '钱包充值', payment.payMoney);
   const act = payment.activity;
@@ -255,6 +328,24 @@ export function settlePayment(gateway: GatewayState, payId: string, outcome: 'su
     if (act.giveMoney > 0) addBillRow(gateway, payment.phone, payId, '充值赠送', act.giveMoney);
     if (act.activityType === FIRST_CHARGE) payState(gateway).firstChargeUsed.add(payment.phone);
   }
+  return true;
+}
+
+/** An order the payment no longer fits (paid by another road meanwhile, cancelled) fails the payment. */
+function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
+  const engine = engineOfType(payment.order!.orderType)!;
+  const orderPayment: OrderPayment = {
+    phone: payment.phone,
+    orderId: payment.order!.orderId,
+    scene: payment.scene,
+    payMoney: payment.payMoney,
+  };
+  if (engine.check(gateway, orderPayment) !== null) {
+    payment.state = 'failed';
+    return true;
+  }
+  payment.state = 'paid';
+  engine.settle(gateway, orderPayment);
   return true;
 }
 
@@ -299,6 +390,7 @@ export default defineOps([
       });
     },
   },
+  { method: 'POST', path: '/passenger/v1/wallet/walletPay', handle: walletPay },
   { method: 'POST', path: '/support/v1/pay/wx/sign', handle: (ctx) => sign(ctx, 'wx') },
   { method: 'POST', path: '/support/v1/pay/ali/sign', handle: (ctx) => sign(ctx, 'ali') },
   { method: 'POST', path: '/support/v1/pay/wx/wxPay', handle: (ctx) => confirmation(ctx, 'wx') },

@@ -165,6 +165,13 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eFreeRidePage()),
     ),
+  // The car owner's centre, until the owner's main page opens it from "个人中心".
+  PersonCenterPage: () =>
+    Promise.all([import('../pages/free_car_owner/person_center_page'), import('../manager/route_manager')]).then(
+      ([{ PersonCenterPage }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new PersonCenterPage()),
+    ),
   E2eHomeMapPage: () =>
     Promise.all([import('./e2e_home_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>
@@ -385,6 +392,67 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
           driverName: arg<string>(args, 'driverName'),
         }),
       );
+    }),
+  // The pay button of the intercity order detail: the order loaded, then its pay screen. Args: { orderId }.
+  // Closes with what the pay screen closed with, or 'no order'.
+  IntercityToPay: () =>
+    import('../manager/out_order_manager').then(({ OutCityOrderManager }) => async (context, args) => {
+      const order = await OutCityOrderManager.instance.getOrderDetails(arg<number>(args, 'orderId') ?? 0);
+      return order ? ((await OutCityOrderManager.instance.toPay(context, order)) ?? null) : 'no order';
+    }),
+  // A free-ride order's detail. Args: { order, plan? } as the records' JSON, and position: [lat, lng] (the
+  // owner's current position; null clears it). Closes with the detail's value.
+  FreeRideOrderDetails: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_order_details'),
+      import('../http/model/free_ride/plan_match_order'),
+      import('../http/model/free_ride/free_ride_plan'),
+      import('../manager/loc_info_manager'),
+      import('../manager/route_manager'),
+      import('../utils/string_util'),
+    ]).then(
+      ([
+        { FreeRideOrderDetails },
+        { PlanMatchOrder },
+        { FreeRidePlan },
+        { LocInfoManager },
+        { RouteManager },
+        { LatLng },
+      ]) =>
+        (context, args) => {
+          const position = arg<[number, number] | null>(args, 'position');
+          if (position !== undefined) {
+            LocInfoManager.getInstance().currentLatLng =
+              position === null ? null : new LatLng(position[0], position[1]);
+          }
+          const plan = arg<unknown>(args, 'plan');
+          return RouteManager.pushPage(
+            context,
+            new FreeRideOrderDetails(
+              PlanMatchOrder.fromJson(arg<unknown>(args, 'order') ?? {}),
+              plan === undefined ? null : FreeRidePlan.fromJson(plan),
+            ),
+          );
+        },
+    ),
+  // The car owner's order list, until the car-owner centre opens it. Args: position as above.
+  FreeRideDriverOrders: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_driver_orders'),
+      import('../manager/loc_info_manager'),
+      import('../manager/route_manager'),
+      import('../utils/string_util'),
+    ]).then(([{ FreeRideDriverOrders }, { LocInfoManager }, { RouteManager }, { LatLng }]) => (context, args) => {
+      const position = arg<[number, number]>(args, 'position');
+      if (position) LocInfoManager.getInstance().currentLatLng = new LatLng(position[0], position[1]);
+      return RouteManager.pushPage(context, new FreeRideDriverOrders());
+    }),
+  // Hands one push message to the app as the push client would. Args: { message } (an object or its text).
+  PushMessage: () =>
+    import('../notification_push/ali_push_receiver').then(({ dispatchPushMessage }) => (_context, args) => {
+      const message = arg<unknown>(args, 'message');
+      dispatchPushMessage(typeof message === 'string' ? message : JSON.stringify(message));
+      return Promise.resolve(true);
     }),
   // The rating screen over a stored intercity order, loaded as the order detail would. Args: { orderId }.
   OrderRatePage: () =>

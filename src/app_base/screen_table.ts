@@ -14,8 +14,12 @@ export const screenLinks: ScreenLinkTable = {
     new (await import('../pages/intercity/intercity_page')).IntercityPage(record, line),
   InvoiceHomePage: async () => new (await import('../pages/invoice/invoice_home_page')).InvoiceHomePage(),
   InvoiceRecorderPage: async () => new (await import('../pages/invoice/invoice_recorder_page')).InvoiceRecorderPage(),
+  OrderDetailIntercityPage: async (orderId) =>
+    new (await import('../pages/order_detail_intercity/order_detail_intercity_page')).OrderDetailIntercityPage(orderId),
   OrderInCitySurePage: async (record) =>
     new (await import('../pages/incity/order_sure/order_in_city_sure_page')).OrderInCitySurePage(record),
+  OrderInCityDetailsPage: async (order) =>
+    new (await import('../pages/incity/order_details/order_in_city_details_page')).OrderInCityDetailsPage(order),
 };
 
 export function installScreenTable(): void {

@@ -3,6 +3,7 @@
 // (app_base/screen_table.ts), which loads the screen's module on demand; the entry installs that table.
 import type { IntercityLineModel } from '../http/model/intercity_line_model';
 import type { TripRecorder } from '../manager/trip_recorder';
+import type { InCityOrder } from '../pages/incity/v-model/in_city_order';
 import type { ScreenWidget } from '../toolkit/screen';
 import { missingRoute } from './route_names';
 
@@ -11,7 +12,10 @@ export interface ScreenLinks {
   IntercityPage: { record: TripRecorder; line: IntercityLineModel };
   InvoiceHomePage: void;
   InvoiceRecorderPage: void;
+  /** The order id. */
+  OrderDetailIntercityPage: number;
   OrderInCitySurePage: TripRecorder;
+  OrderInCityDetailsPage: InCityOrder;
 }
 
 export type ScreenLinkTable = { readonly [K in keyof ScreenLinks]: (args: ScreenLinks[K]) => Promise<ScreenWidget> };

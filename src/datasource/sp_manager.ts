@@ -1,5 +1,6 @@
 // The one facade over the preference store (memory cache in front, disk only with consent) and
 // the secure store (used at any time).
+import { LOGIN_TOKEN_KEY } from '../platform/push_protocol';
 import { MethodChannel } from '../toolkit/method_channel';
 import { DeviceUtils } from '../utils/device_utils';
 import { output } from '../utils/log_utils';
@@ -8,7 +9,7 @@ import { isGrantedOrLimited, PermissionHandler } from '../utils/permission_handl
 
 /** Keys of the secure store. */
 export const SecureKeys = {
-  token: 'token',
+  token: LOGIN_TOKEN_KEY,
   passengerInfo: 'passenger_info',
   privacyProtocolVersion: 'privacy_protocol_version',
   tipNotification: 'tipNotification',

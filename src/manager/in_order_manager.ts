@@ -127,8 +127,7 @@ export class InCityOrderManager {
   }
 
   async toInCityOrderDetails(context: BuildContext, order: InCityOrder): Promise<unknown> {
-    const { OrderInCityDetailsPage } = await import('../pages/incity/order_details/order_in_city_details_page');
-    return RouteManager.pushPage(context, new OrderInCityDetailsPage(order));
+    return RouteManager.pushLinked(context, 'OrderInCityDetailsPage', order);
   }
 
   /** Loads the order and opens its pay sheet; null when it cannot be loaded (the request toasted). */

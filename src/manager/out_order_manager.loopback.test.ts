@@ -13,6 +13,8 @@ import { LatLng } from '../utils/string_util';
 import { ToastUtil } from '../utils/toast_util';
 import { OutCityOrderManager } from './out_order_manager';
 import { TripRecorder } from './trip_recorder';
+import type { IntercityOrderPayPage } from '../pages/order_pay/intercity_order_pay_page';
+import type { PrePayPage } from '../pages/pre_pay/pre_pay_page';
 
 const gw = useStandInGateway();
 const LINE = '/outside/v1/set/line/getLineByLocation';
@@ -127,7 +129,11 @@ describe('toPay', () => {
 
   it('the prepayment screen gets the id and the intercity order type', async () => {
     void OutCityOrderManager.instance.toPay(nav.topRoute.context, order({}));
-    await vi.waitFor(() => expect(opened()?.args).toEqual({ orderId: 1234, orderType: TripType.OUTSIDE_CHARTERED }));
+    await vi.waitFor(() => expect(openedName()).toBe('PrePayPage'));
+    expect((opened() as unknown as PrePayPage).prePayArgs).toEqual({
+      orderId: 1234,
+      orderType: TripType.OUTSIDE_CHARTERED,
+    });
   });
 
   it('the order pay screen gets 0 for each missing amount and the id as text, and its value comes back', async () => {
@@ -136,7 +142,8 @@ describe('toPay', () => {
       order({ state: 2104, payMoney: 2500, priceDetailList: [{ name: '车费', payMoney: 2500 }] }),
     );
     await vi.waitFor(() => expect(openedName()).toBe('IntercityOrderPayPage'));
-    expect(opened()?.args).toEqual({
+    const pay = opened() as unknown as IntercityOrderPayPage;
+    expect({ ...pay }).toEqual({
       requiredMoney: 0,
       payMoney: 2500,
       orderMoney: 0,

@@ -89,6 +89,17 @@ export class RouteManager {
     context.navigator.pop(result);
   }
 
+  /**
+   * Closes the route of `context` with `result`, and every route above it first. A screen shown inside
+   * another one's body stands on its host's route, so it closes the host. A route already gone stays gone.
+   */
+  static closeRoute(context: BuildContext, result?: unknown): void {
+    const route = context.route;
+    if (!route.isActive || route.navigator !== context.navigator) return;
+    context.navigator.popUntil((r) => r === route);
+    if (route.isCurrent) context.navigator.pop(result);
+  }
+
   static maybePop(context: BuildContext, result?: unknown): Promise<boolean> {
     return context.navigator.maybePop(result);
   }

@@ -1,6 +1,5 @@
 // The records a push body carries. Every reader checks the shape and throws a clear error on a
-// mismatch, so a bad body is dropped whole rather than half read. The invitation reader is a stand-in
-// with only the fields push reception and its listeners read.
+// mismatch, so a bad body is dropped whole rather than half read.
 import { defineRecord, int, num, text, type RecordOf } from '../http/model/record';
 
 export class RecordShapeError extends Error {
@@ -11,30 +10,6 @@ export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-type Kind = 'int' | 'num' | 'text';
-
-const checks: Readonly<Record<Kind, (v: unknown) => boolean>> = {
-  int: (v) => typeof v === 'number' && Number.isInteger(v),
-  num: (v) => typeof v === 'number' && Number.isFinite(v),
-  text: (v) => typeof v === 'string',
-};
-
-type FieldValue<K extends Kind> = K extends 'text' ? string : number;
-type Read<T extends Readonly<Record<string, Kind>>> = { -readonly [P in keyof T]: FieldValue<T[P]> | null };
-
-/** Reads the listed keys; an absent or null value reads as null, any other type fails. */
-function readFields<T extends Readonly<Record<string, Kind>>>(record: string, json: unknown, table: T): Read<T> {
-  if (!isJsonMap(json)) throw new RecordShapeError(`${record}: expected an object`);
-  const out: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(table)) {
-    const value = json[key];
-    if (value === undefined || value === null) out[key] = null;
-    else if (checks[kind](value)) out[key] = value;
-    else throw new RecordShapeError(`${record}.${key}: expected ${kind}, got ${JSON.stringify(value)}`);
-  }
-  return out as Read<T>;
 }
 
 /** The body of a free-ride order push (260 taken, 261 cancelled). */
@@ -81,19 +56,4 @@ export type OrderIntercitySimpleDriverModel = RecordOf<typeof OrderIntercitySimp
 
 export { OrderAirportModel, OrderTransferDetail } from '../http/model/airport_order_model';
 
-const freeRideInviteFields = {
-  driverPassengerId: 'text',
-  updateDate: 'text',
-  driverId: 'text',
-  passengerId: 'text',
-  driverPlanId: 'text',
-  id: 'text',
-  passengerPlanId: 'text',
-  createDate: 'text',
-  state: 'int',
-} as const;
-export type NotificationPushFreeRideInviteModel = Read<typeof freeRideInviteFields>;
-export const NotificationPushFreeRideInviteModel = {
-  fromJson: (json: unknown): NotificationPushFreeRideInviteModel =>
-    readFields('NotificationPushFreeRideInviteModel', json, freeRideInviteFields),
-};
+export { NotificationPushFreeRideInviteModel } from '../http/model/free_ride_passenger_records';

@@ -112,13 +112,19 @@ describe('AliPlugin native calls', () => {
     },
   );
 
-  it('empties the pay slot before its handler runs, so a repeated result runs nothing', async () => {
-    const seen: unknown[] = [];
-    AliPlugin.payResultCallback = (v) => seen.push([v, AliPlugin.payResultCallback]);
-    await host.sendToApp(ALI_PLUGIN_CHANNEL, 'payCallBack', { resultStatus: '9000' });
-    await host.sendToApp(ALI_PLUGIN_CHANNEL, 'payCallBack', { resultStatus: '9000' });
-    expect(seen).toEqual([[{ resultStatus: '9000' }, null]]);
-  });
+  it.each([
+    ['pay', 'payCallBack', 'payResultCallback'],
+    ['authorisation', 'authCallBack', 'authResultCallback'],
+  ] as const)(
+    'empties the %s slot before its handler runs, so a repeated result runs nothing',
+    async (_what, method, slot) => {
+      const seen: unknown[] = [];
+      AliPlugin[slot] = (v) => seen.push([v, AliPlugin[slot]]);
+      await host.sendToApp(ALI_PLUGIN_CHANNEL, method, { resultStatus: '9000' });
+      await host.sendToApp(ALI_PLUGIN_CHANNEL, method, { resultStatus: '9000' });
+      expect(seen).toEqual([[{ resultStatus: '9000' }, null]]);
+    },
+  );
 
   it('drops calls whose slot is empty', async () => {
     AliPlugin.bindPushListener = null;

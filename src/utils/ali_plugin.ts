@@ -56,9 +56,14 @@ const incoming: Readonly<Record<string, (arg: unknown) => void>> = {
   onMessage: (arg) => AliPlugin.messageListener?.onMessageCall(arg),
   onNotification: () => {},
   onNotificationOpened: () => {},
-  authCallBack: (arg) => AliPlugin.authResultCallback?.(arg),
+  // One result per authorisation or payment: the slot is emptied before its handler runs, so a repeated
+  // result runs nothing.
+  authCallBack: (arg) => {
+    const handler = AliPlugin.authResultCallback;
+    AliPlugin.authResultCallback = null;
+    handler?.(arg);
+  },
   payCallBack: (arg) => {
-    // One result per payment: the slot is emptied before its handler runs, so a repeated result runs nothing.
     const handler = AliPlugin.payResultCallback;
     AliPlugin.payResultCallback = null;
     handler?.(arg);
@@ -93,6 +98,7 @@ async function invoke(method: string, args?: unknown): Promise<void> {
 export const AliPlugin = {
   messageListener: null as AliPushMessageListener | null,
   bindPushListener: null as AliBindPushListener | null,
+  /** Set before each "toAuth"; one-shot: emptied by the result it receives. */
   authResultCallback: null as AliResultCallback | null,
   /** Set before each "payOrder"; one-shot: emptied by the result it receives. */
   payResultCallback: null as AliResultCallback | null,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../toolkit/console';
-import { DateUtil } from './date_util';
+import { countdownText, DateUtil } from './date_util';
 import { resetLoggingForTest } from './log_utils';
 
 // Local times (the tests run in Asia/Shanghai).
@@ -98,5 +98,21 @@ describe('DateUtil formatting', () => {
     expect(DateUtil.isSameDay(at(5, 20, 0, 0), at(5, 20, 23, 59))).toBe(true);
     expect(DateUtil.isSameDay(at(5, 20, 23, 59), at(5, 21, 0, 0))).toBe(false);
     expect(DateUtil.isSameDay(at(5, 20, 12, 0), at(6, 20, 12, 0))).toBe(false);
+  });
+});
+
+describe('countdownText', () => {
+  it.each([
+    ['90 s', 90_000, '01:30'],
+    ['a part second is cut', 90_999, '01:30'],
+    ['one second', 1_000, '00:01'],
+    ['nothing left', 0, '00:00'],
+    ['a duration already past', -5_000, '00:00'],
+    ['just under an hour', 3_599_000, '59:59'],
+    ['one hour does not wrap to 00:00', 3_600_000, '1:00:00'],
+    ['over a day keeps counting hours', 90_061_000, '25:01:01'],
+    ['not a number', Number.NaN, '00:00'],
+  ])('%s: %d ms reads %s', (_name, ms, text) => {
+    expect(countdownText(ms)).toBe(text);
   });
 });

@@ -68,3 +68,18 @@ export const DateUtil = {
     return DateUtil.timeIsInThreeDay(b, a) && a.getDate() === b.getDate();
   },
 };
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A remaining duration as a countdown: "mm:ss" below one hour, "H:mm:ss" from one hour on. Whole seconds
+ * (a part second is cut); nothing left, a negative or a non-finite duration reads "00:00". Unlike a clock
+ * time it is the same in every time zone and never wraps at the hour.
+ */
+export function countdownText(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  return hours > 0 ? `${hours}:${pad2(minutes)}:${pad2(seconds)}` : `${pad2(minutes)}:${pad2(seconds)}`;
+}

@@ -79,7 +79,7 @@ function CupertinoAlert({
 }
 
 /** The orange close button over the top right corner of the bottom sheets; it closes with none. */
-function SheetCloseButton({ context }: { context: BuildContext }) {
+export function SheetCloseButton({ context }: { context: BuildContext }) {
   return (
     <button type="button" className="sheet-close" aria-label="关闭" onClick={() => RouteManager.popPage(context)}>
       <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">

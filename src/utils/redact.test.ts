@@ -92,6 +92,10 @@ describe('redaction of hostile shapes', () => {
     ['password in an address', `https://user:${secret}@x.example/`],
     ['bare query text', `a=1&signature=${secret}`],
     ['map text', `{token: ${secret}, city: 北京}`],
+    [
+      "a free-ride order's text form with the passenger's number and name",
+      `PlanMatchOrder{ id: 1, passengerVirtualPhone: ${secret}, contact: ${secret}, stateStr: 待接单,}`,
+    ],
     ['JSON fragment inside prose', `login failed: {"token":"${secret}","code":1}`],
     ['unclosed JSON string', `{"token":"${secret}`],
     ['header line', `X-Auth-Token: ${secret}`],

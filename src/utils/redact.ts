@@ -43,6 +43,9 @@ const secretNames = new Set([
   'vehiclelicensevin',
   'vehicleengineno',
   'sign',
+  // A free-ride passenger's number and name in the order records' text forms.
+  'passengervirtualphone',
+  'contact',
 ]);
 // A name whose last word is one of these ("accessToken", "X-Auth-Token", "amapWebKey") is a secret too.
 const secretLastWords = new Set(['token', 'key', 'secret', 'signature', 'password', 'passwd']);

@@ -84,6 +84,12 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
       d: 'M4 7.5h15a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 18V6A1.5 1.5 0 0 1 5 4.5h11v3M16 13.5h1',
       stroke: 1.8,
     },
+    // A headset: customer service on the order panels.
+    0xe63a: { d: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H4zM17 14h3v5h-3M20 19c0 1.5-2 2.5-5 2.5h-2', stroke: 1.8 },
+    // A siren light: the one-key police call.
+    0xe605: { d: 'M6 18v-6a6 6 0 0 1 12 0v6zM4 21h16v-3H4zM12 2v2M3.5 5.5L5 7M20.5 5.5L19 7M12 9v5' },
+    // A flag and a turning arrow: change of destination.
+    0xe632: { d: 'M5 21V4h11l-2 3.5l2 3.5H5M14 17h6M17.5 14.5L20 17l-2.5 2.5', stroke: 1.8 },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

@@ -9,6 +9,19 @@ import { CityModel } from './city_model';
 import { CouponModel, PagedCouponListResult } from './coupon_model';
 import { DriverLocationResult } from './driver_location_result';
 import { DriverModel } from './driver_model';
+import {
+  FreeRideDriverModel,
+  FreeRideDriverPlanModel,
+  FreeRideEstimatePriceModel,
+  FreeRideMatchedDriverPlansResult,
+  FreeRideMatchedPassengerPlansResult,
+  FreeRideOrderDetailModel,
+  FreeRidePagedBalanceDetailModel,
+  FreeRidePagedDrawCashDetailsModel,
+  FreeRidePassengerInvitationModel,
+  FreeRidePassengerPlanModel,
+  PagedFreeRideOrdersResult,
+} from './free_ride_passenger_records';
 import { IncityOnPointModel } from './incity_on_point_model';
 import { PagedInvoiceRecordResult, PagedInvoiceTripResult } from './invoice_models';
 import {
@@ -62,17 +75,17 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   OrderIncityYY,
   OrderIncityModel,
   DriverLocationResult,
-  'FreeRideDriverModel',
-  'FreeRideEstimatePriceModel',
-  'FreeRidePassengerPlanModel',
-  'FreeRideDriverPlanModel',
-  'FreeRideMatchedDriverPlansResult',
-  'FreeRideMatchedPassengerPlansResult',
-  'FreeRidePassengerInvitationModel',
-  'FreeRideOrderDetailModel',
-  'PagedFreeRideOrdersResult',
-  'FreeRidePagedDrawCashDetailsModel',
-  'FreeRidePagedBalanceDetailModel',
+  FreeRideDriverModel,
+  FreeRideEstimatePriceModel,
+  FreeRidePassengerPlanModel,
+  FreeRideDriverPlanModel,
+  FreeRideMatchedDriverPlansResult,
+  FreeRideMatchedPassengerPlansResult,
+  FreeRidePassengerInvitationModel,
+  FreeRideOrderDetailModel,
+  PagedFreeRideOrdersResult,
+  FreeRidePagedDrawCashDetailsModel,
+  FreeRidePagedBalanceDetailModel,
   ActivateInfoModel,
   'ShareActivityModel',
   'PagedShareRewardResult',

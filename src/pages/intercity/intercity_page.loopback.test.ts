@@ -9,6 +9,7 @@ import { TrackedDriver } from '../../http/client/net_test_kit';
 import { PassengerModel } from '../../http/model/account_model';
 import { IntercityLineModel } from '../../http/model/intercity_line_model';
 import type { PlaceholderScreen } from '../../base/placeholder_page';
+import { PrePayPage } from '../pre_pay/pre_pay_page';
 import { TripRecorder } from '../../manager/trip_recorder';
 import { UmengManager } from '../../manager/umeng_manager';
 import { Navigator } from '../../toolkit/navigator/navigator';
@@ -166,7 +167,11 @@ const topName = () => {
   const top = nav.topRoute;
   return top.state ? routeNameOf(top.state.widget) : top.settings.name;
 };
-const topArgs = () => (nav.topRoute.state?.widget as PlaceholderScreen | undefined)?.args;
+/** A placeholder's arguments, or the prepayment screen's. */
+const topArgs = () => {
+  const widget = nav.topRoute.state?.widget;
+  return widget instanceof PrePayPage ? widget.prePayArgs : (widget as PlaceholderScreen | undefined)?.args;
+};
 
 async function lastBody(): Promise<Record<string, unknown>> {
   await driver.settled();

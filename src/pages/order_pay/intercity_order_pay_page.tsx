@@ -1,8 +1,45 @@
-// The intercity order payment; a placeholder until the intercity payments land.
-import { PlaceholderScreen } from '../../base/placeholder_page';
+// The intercity order payment: the prepayment before the trip, the fare at arrival, or a surcharge after
+// the fare was paid, from the wallet, by WeChat Pay or by Alipay. Closes with true after a payment.
+import type { ReactNode } from 'react';
+import { AppBar } from '../../base/app_bar';
+import { LoadWidgetMixin } from '../../base/load_widget_mixin';
+import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
+import { OrderStateEnum, OrderStates } from '../../enums/order_state_enum';
+import { PaySceneType } from '../../enums/pay_scene_type';
+import { TripType } from '../../enums/trip_type';
+import { NetDriver } from '../../http/client/net_driver';
+import { RequestFactory } from '../../http/client/request_factory';
 import type { PriceDetailModel } from '../../http/model/order_intercity_model';
+import type { BuildContext } from '../../toolkit/navigator/route';
+import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
+import { output } from '../../utils/log_utils';
+import { StringUtil } from '../../utils/string_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
+import { OrderPaySummary, PayChoice, PayMethodBlock, payOrder, type PayRowKey } from './order_pay_common';
 
-export class IntercityOrderPayPage extends PlaceholderScreen {
+const ARRIVE = OrderStates.code(OrderStateEnum.ARRIVE);
+
+/** What the screen pays, under which scene and title, by the order's state and pay state. */
+export function intercityPayTerms(args: { state: number; payState: number; requiredMoney: number; payMoney: number }): {
+  amount: number;
+  scene: PaySceneType;
+  title: string;
+} {
+  const arrived = args.state === ARRIVE;
+  return {
+    amount: arrived ? args.requiredMoney : args.payMoney,
+    scene: arrived ? PaySceneType.INTERCITY : PaySceneType.INTERCITY_PRE,
+    title: args.payState === 1 ? '附加费支付' : '订单支付',
+  };
+}
+
+/** Fen as yuan with as few decimals as needed, then "元". */
+const yuan = (fen: number) => `${StringUtil.getPriceAccurate(fen)}元`;
+/** Fen as yuan with two decimals, then "元". */
+const yuan2 = (fen: number) => `${StringUtil.getPriceAccurate(fen, { accurate: 2 })}元`;
+
+export class IntercityOrderPayPage extends ScreenWidget {
   static readonly routeName = 'IntercityOrderPayPage';
 
   constructor(
@@ -15,6 +52,108 @@ export class IntercityOrderPayPage extends PlaceholderScreen {
     readonly payState: number,
     readonly priceDetailList: readonly PriceDetailModel[] | null = null,
   ) {
-    super('支付', { requiredMoney, payMoney, orderMoney, couponMoney, orderId, state, payState, priceDetailList });
+    super();
+  }
+
+  createState(): ScreenState {
+    return new _IntercityOrderPayPageState();
+  }
+}
+
+export class _IntercityOrderPayPageState extends LoadWidgetMixin(PageStateMixin<IntercityOrderPayPage>) {
+  readonly choice = new PayChoice();
+  /** Fen; null until the balance answer arrives. */
+  balance: number | null = null;
+  priceLines: readonly PriceDetailModel[] = [];
+
+  get terms() {
+    return intercityPayTerms(this.widget);
+  }
+
+  override initState(): void {
+    const lines = this.widget.priceDetailList;
+    if (lines && lines.length > 0) this.priceLines = [...lines];
+    this.isInitCompleted = true;
+    void this.fetchBalance();
+  }
+
+  async fetchBalance(): Promise<void> {
+    const request = RequestFactory.getPassengerWallet(
+      (result) => {
+        this.balance = typeof result === 'number' ? result : 0;
+        this.updatePage();
+      },
+      (error) => {
+        ToastUtil.showFlutterMsg(error.message ?? '');
+        this.updatePage();
+      },
+    );
+    await NetDriver.instance.enqueue(request).catch((e: unknown) => output(String(e), { tag: this.logTag }));
+  }
+
+  onClickListener(key: PayRowKey): void {
+    this.setState(() => this.choice.select(key));
+  }
+
+  toPay(): void {
+    const { amount, scene } = this.terms;
+    payOrder(this, this.choice, {
+      amount,
+      scene,
+      orderType: TripType.OUTSIDE_CHARTERED,
+      orderId: this.widget.orderId,
+    });
+  }
+
+  override getAppBar(): ReactNode {
+    return <AppBar context={this.context} title={<TextTitle title={this.terms.title} />} />;
+  }
+
+  onCreateView(_context: BuildContext): ReactNode {
+    const w = this.widget;
+    const showCoupon = this.priceLines.length === 0 && w.couponMoney !== 0;
+    return (
+      <div className="order-pay__body">
+        <div className="order-pay__scroll">
+          <OrderPaySummary orderId={w.orderId} amountText={yuan(this.terms.amount)}>
+            {showCoupon && (
+              <dl className="order-pay__lines" aria-label="优惠明细">
+                <div className="order-pay__line">
+                  <dt>合计费用</dt>
+                  <dd>{yuan2(w.orderMoney)}</dd>
+                </div>
+                <div className="order-pay__line order-pay__line--theme">
+                  <dt>优惠券</dt>
+                  <dd>{`-${yuan2(w.couponMoney)}`}</dd>
+                </div>
+              </dl>
+            )}
+          </OrderPaySummary>
+          <PayMethodBlock
+            choice={this.choice}
+            balanceText={this.balance === null ? null : `可用${yuan(this.balance)}`}
+            onTap={(key) => this.onClickListener(key)}
+          />
+          {this.priceLines.length > 0 && (
+            <section className="order-pay__card" aria-labelledby="order-pay-detail">
+              <h2 id="order-pay-detail" className="order-pay__heading">
+                费用明细
+              </h2>
+              <dl className="order-pay__lines">
+                {this.priceLines.map((line, i) => (
+                  <div key={i} className="order-pay__line">
+                    <dt>{line.name ?? ''}</dt>
+                    <dd>{yuan(line.payMoney ?? 0)}</dd>
+                  </div>
+                ))}
+              </dl>
+            </section>
+          )}
+        </div>
+        <div className="order-pay__submit">
+          <CommonSubmitBtn text="确认支付" onPressed={() => this.toPay()} />
+        </div>
+      </div>
+    );
   }
 }

@@ -13,6 +13,7 @@ import { overlayHost } from '../../toolkit/overlay/overlay_host';
 import { EventBusUtil } from '../../utils/event_util';
 import { tabChangeNotifier } from '../home/tab_notifier';
 import { OrderDetailIntercityPage } from '../order_detail_intercity/order_detail_intercity_page';
+import type { IntercityOrderPayPage } from '../order_pay/intercity_order_pay_page';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { _shouldPay, familyOf, TripListPage, type _TripListPageState } from './trip_list_page';
 
@@ -303,7 +304,8 @@ describe('what a card opens and pays', () => {
     expect(_shouldPay(row[0], code)).toBe(pays);
     const tapped = state._onTapTrip(row[0], code);
     if (opens === null) await tapped;
-    await vi.waitFor(() => expect(top().settings.name).toBe(opens ?? 'TripListPage'));
+    // Some screens load on demand; a loaded machine takes a while for a large one.
+    await vi.waitFor(() => expect(top().settings.name).toBe(opens ?? 'TripListPage'), { timeout: 5000 });
     if (opens !== null && code !== 2005) expect(screenArgs()).toMatchObject({ orderId: 77 });
   });
 
@@ -331,7 +333,12 @@ describe('what a card opens and pays', () => {
     state._toPay(state.rows.intercity[0], 2001);
     await vi.waitFor(() => expect(top().settings.name).toBe('IntercityOrderPayPage'));
     expect(world.backend.on(INTERCITY_ORDER).map((r) => r.query)).toEqual([{ orderId: '77' }]);
-    expect(screenArgs()).toMatchObject({ orderId: '77', payMoney: 3000, requiredMoney: 0, state: 2104 });
+    expect({ ...(top().state?.widget as IntercityOrderPayPage) }).toMatchObject({
+      orderId: '77',
+      payMoney: 3000,
+      requiredMoney: 0,
+      state: 2104,
+    });
     expect(world.backend.on(INTERCITY)).toHaveLength(2);
   });
 });

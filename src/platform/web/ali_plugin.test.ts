@@ -31,15 +31,11 @@ describe('web far side of the push-and-Alipay channel', () => {
     expect(onMessageCall).toHaveBeenCalledExactlyOnceWith('{"type":203,"body":{}}');
   });
 
-  it('reports a bind as done and an authorisation as not available', async () => {
+  it('reports a bind as done', async () => {
     const bound = vi.fn();
-    const authorised = vi.fn();
     AliPlugin.bindPushListener = new AliBindPushListener(bound);
-    AliPlugin.authResultCallback = authorised;
     await AliPlugin.bindAccount('42');
-    await AliPlugin.toAuth('s');
     await flush();
     expect(bound).toHaveBeenCalledWith('42');
-    expect(authorised).toHaveBeenCalledWith(expect.objectContaining({ resultStatus: '4000' }));
   });
 });

@@ -1,11 +1,12 @@
-// Browser far side of the push-and-Alipay channel. Binding echoes success; an authorisation answers
-// "not available" as a failed result, so it never waits forever; a payment opens a simulated cashier,
-// the only source of "payCallBack". The development push socket hands its messages to `deliverPush`.
+// Browser far side of the push-and-Alipay channel. Binding echoes success; an authorisation opens a
+// simulated sheet (see ali_auth_sheet.ts); a payment opens a simulated cashier, the only source of
+// "payCallBack". A bind opens the push socket (closed by the unbind), whose messages reach the app through
+// `deliverPush`.
 import { ALI_PLUGIN_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
+import { authOutcome } from './ali_auth_sheet';
 import { cashierOutcome, journalPayCall, notifyPaid, openCashier, paymentAmount, payScript } from './pay_cashier';
-
-const notAvailable = { resultStatus: '4000', memo: '当前环境不支持支付宝' };
+import { PushClient, pushSocketUrl, storedLoginToken, type PushSocketLike } from './push_socket';
 
 function callApp(method: string, args?: unknown): void {
   channelHost.invokeApp(ALI_PLUGIN_CHANNEL, method, args).catch(() => {
@@ -64,12 +65,16 @@ export function handleAliPluginCall(call: MethodCall): null {
   switch (call.method) {
     case 'bindAccount':
       callApp('onBindSuccess', typeof call.arguments === 'string' ? call.arguments : null);
+      pushClient()?.bind();
       return null;
     case 'unBindAccount':
+      pushClient()?.unbind();
       callApp('unBindSuccess', null);
       return null;
     case 'toAuth':
-      callApp('authCallBack', notAvailable);
+      void authOutcome(typeof call.arguments === 'string' ? call.arguments : '').then((result) =>
+        callApp('authCallBack', result),
+      );
       return null;
     case 'payOrder':
       void payOrder(typeof call.arguments === 'string' ? call.arguments : '');
@@ -87,6 +92,21 @@ export async function deliverPush(message: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+let client: PushClient | null = null;
+
+// Only where the page has a socket to open (not in Node tests of this channel).
+function pushClient(): PushClient | null {
+  if (client === null && typeof WebSocket === 'function' && typeof location !== 'undefined') {
+    client = new PushClient({
+      connect: (url) => new WebSocket(url) as unknown as PushSocketLike,
+      url: pushSocketUrl(location),
+      readToken: storedLoginToken,
+      deliver: deliverPush,
+    });
+  }
+  return client;
 }
 
 /** Registers this far side; the web platform calls it on the first call of its channels. */

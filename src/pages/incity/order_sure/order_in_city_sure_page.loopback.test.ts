@@ -7,6 +7,7 @@ import { NetDriver } from '../../../http/client/net_driver';
 import { TrackedDriver } from '../../../http/client/net_test_kit';
 import { TripRecorder } from '../../../manager/trip_recorder';
 import { UmengManager } from '../../../manager/umeng_manager';
+import { TelSmsService } from '../../../service/tel_sms_service';
 import { Navigator } from '../../../toolkit/navigator/navigator';
 import { LatLng } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -30,6 +31,8 @@ beforeEach(() => {
   installNetHooks({ logD: () => undefined, postHttpLog: () => undefined, toast: (t) => toasts.push(t) });
   vi.spyOn(ToastUtil, 'showFlutterMsg').mockImplementation((t) => void toasts.push(t));
   AccountManager.instance.token = gw().sessions.issueToken('13800000000');
+  // The order detail that replaces the confirmation dials through it.
+  TelSmsService.register();
 });
 afterEach(async () => {
   await driver.settled();

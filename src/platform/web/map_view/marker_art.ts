@@ -16,6 +16,13 @@ const art: Record<string, string> = {
   'assets/images/ic_take_on.png': pin('#4caf50', '起'),
   'assets/images/ic_take_off.png': pin('#ff5722', '终'),
   'assets/images/ic_to_loc.png': pin('#ff5722', ''),
+  // A free-ride order's own ends beside the owner's plan: dots centred on the point.
+  'assets/images/ic_free_ride_start_point.png':
+    `<svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">` +
+    `<circle cx="12" cy="12" r="10" fill="#fff"/><circle cx="12" cy="12" r="6" fill="#ffb74d"/></svg>`,
+  'assets/images/ic_free_ride_end_point.png':
+    `<svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">` +
+    `<circle cx="12" cy="12" r="10" fill="#fff"/><circle cx="12" cy="12" r="6" fill="#ff6d00"/></svg>`,
   'assets/images/ic_map_center.png': pin('#ff700e', ''),
   'assets/images/ic_location.png':
     `<svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">` +

@@ -1,0 +1,148 @@
+// Intercity payments against the stand-in: a booking on the prepayment line counts down on the prepayment
+// screen (page clock), the wallet prepays it and the order detail opens; at arrival WeChat Pay's cashier pays
+// the fare and the order finishes; a prepayment left unpaid closes at its deadline.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signInByWeChat, toast } from './support';
+
+const PHONE = '13800000011';
+const WALLET_PAY = '/passenger/v1/wallet/walletPay';
+// 1 June 2024, 09:00 in Shanghai: the stand-in and the page start at the same time.
+const START = Date.UTC(2024, 5, 1, 1);
+// From Hankou to Xiaogan: the stand-in's prepayment line (15 minutes to pay).
+const booking = {
+  start: { name: '汉口站', address: '湖北省武汉市江汉区汉口站', adcode: '420103', lat: 30.61, lng: 114.26 },
+  end: { name: '孝感东站', address: '湖北省孝感市孝南区孝感东站', adcode: '420902', lat: 30.924568, lng: 113.891446 },
+};
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+
+async function journal(request: APIRequestContext, path: string): Promise<{ body: string }[]> {
+  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as { body: string }[];
+}
+
+/** The stand-in's order as its passenger reads it. */
+async function standInOrder(request: APIRequestContext, orderId: number): Promise<Record<string, unknown>> {
+  const { token } = (await (await request.post('/__gateway/session', { data: { phone: PHONE } })).json()) as {
+    token: string;
+  };
+  const res = await request.get(`/outside/v1/order/passenger/getOrder?orderId=${orderId}`, { headers: { token } });
+  return ((await res.json()) as { result: Record<string, unknown> }).result;
+}
+
+const seconds = (text: string | null) => {
+  const [m, s] = (text ?? '').split(':').map(Number);
+  return m * 60 + s;
+};
+
+/** Books one seat on the prepayment line; the prepayment screen opens. Its order id. */
+async function book(page: Page, request: APIRequestContext): Promise<{ prePay: Locator; orderId: number }> {
+  await request.post('/__gateway/clock', { data: { now: START } });
+  await page.clock.install({ time: START });
+  await signInByWeChat(page);
+  await page.evaluate((b) => window.__vlHarness!.open('IntercityBooking', b), booking);
+  const bookingPage = screen(page, 'IntercityPage');
+  await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await bookingPage.getByRole('button', { name: '立即约车' }).click();
+  await expect(toast(page)).toHaveText('下单成功');
+  const prePay = screen(page, 'PrePayPage');
+  await expect(prePay.getByRole('heading', { name: '预付款' })).toBeVisible();
+  const [placed] = (await (
+    await request.get('/__gateway/journal?path=/outside/v1/order/passenger/addOrder')
+  ).json()) as {
+    body: string;
+  }[];
+  expect(placed).toBeDefined();
+  const orders = (await (await request.get('/__gateway/journal?path=/outside/v1/order/passenger/getOrder')).json()) as {
+    query: string;
+  }[];
+  const orderId = Number(new URLSearchParams(orders[0].query).get('orderId'));
+  return { prePay, orderId };
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__gateway/reset');
+  await request.post('/__gateway/pay/account', { data: { phone: PHONE, account: 20_000 } });
+});
+
+test('prepaying from the wallet, then paying the fare at arrival by WeChat Pay', async ({ page, request }) => {
+  const { prePay, orderId } = await book(page, request);
+
+  // 1. The countdown runs on the page clock.
+  await expect(prePay.getByText('付款后为您安排司机')).toBeVisible();
+  const countdown = prePay.getByTestId('prepay-countdown');
+  await expect(countdown).toHaveText(/^1[45]:\d\d$/);
+  await page.clock.pauseAt(START + 60_000);
+  const before = seconds(await countdown.textContent());
+  await page.clock.runFor(10_000);
+  await expect.poll(async () => seconds(await countdown.textContent())).toBe(before - 10);
+  await page.clock.resume();
+
+  // 2. "预付款", then the wallet.
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'IntercityOrderPayPage');
+  await expect(pay.getByRole('heading', { name: '订单支付' })).toBeVisible();
+  await expect(pay.getByRole('radio', { name: /钱包支付/ })).toHaveText('钱包支付可用200元');
+  await expect(pay.getByRole('radio', { name: /钱包支付/ })).toHaveAttribute('aria-checked', 'true');
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await expect(toast(page)).toHaveText('支付成功');
+  const detail = screen(page, 'OrderDetailIntercityPage');
+  await expect(detail.getByRole('definition')).toHaveText(String(orderId));
+  await expect(prePay).toHaveCount(0);
+
+  // 3. One wallet payment, and the stand-in's order is paid.
+  const payments = await journal(request, WALLET_PAY);
+  expect(payments.map((p) => JSON.parse(p.body) as unknown)).toEqual([
+    {
+      scene: 'op',
+      payMoney: (await standInOrder(request, orderId)).payMoney,
+      orderId: String(orderId),
+      orderType: 2001,
+    },
+  ]);
+  expect(await standInOrder(request, orderId)).toMatchObject({ state: 2101, payState: 1 });
+
+  // 4. At arrival the order's pay button leads to the pay screen; WeChat Pay pays it in its cashier.
+  await request.post('/__gateway/intercity/move', { data: { orderId, state: 2104, patch: { requiredMoney: 2600 } } });
+  await page.evaluate((id) => window.__vlHarness!.open('IntercityToPay', { orderId: id }), orderId);
+  const arrival = screen(page, 'IntercityOrderPayPage');
+  await expect(arrival.getByRole('heading', { name: '附加费支付' })).toBeVisible();
+  await expect(arrival.getByTestId('pay-amount')).toHaveText('26元');
+  await arrival.getByRole('radio', { name: /微信支付/ }).click();
+  await arrival.getByRole('button', { name: '确认支付' }).click();
+  const cashier = page.getByRole('dialog', { name: '微信支付' });
+  await expect(cashier.getByText('¥26.00')).toBeVisible();
+  await cashier.getByRole('button', { name: '确认支付' }).click();
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(arrival).toHaveCount(0);
+  expect(await standInOrder(request, orderId)).toMatchObject({ state: 2105, payState: 1 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__vlHarness!.closed.filter((c) => c.name === 'IntercityToPay').map((c) => c.value)),
+    )
+    .toEqual([true]);
+});
+
+test('WeChat Pay cancelled in the cashier keeps the pay screen with WeChat chosen', async ({ page, request }) => {
+  const { prePay } = await book(page, request);
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'IntercityOrderPayPage');
+  await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '取消' }).click();
+  await expect(toast(page)).toHaveText('支付取消');
+  await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a prepayment left unpaid closes at its deadline, and the stand-in cancels the order', async ({
+  page,
+  request,
+}) => {
+  const { prePay, orderId } = await book(page, request);
+  await expect(prePay.getByTestId('prepay-countdown')).toBeVisible();
+  await page.clock.runFor(15 * 60_000 + 2_000);
+  await expect(prePay).toHaveCount(0);
+  await request.post('/__gateway/clock', { data: { now: START + 15 * 60_000 + 2_000 } });
+  expect((await standInOrder(request, orderId)).state).toBe(2196);
+});

@@ -1,0 +1,26 @@
+// How the pay family hands an order payment to the family that owns the order: one engine per order type,
+// each serving its pay scenes. The pay family keeps the wallet and the payments; the engine keeps the order.
+import type { GatewayState } from './operation';
+
+export interface OrderPayment {
+  phone: string;
+  orderId: number;
+  scene: string;
+  /** Fen. */
+  payMoney: number;
+}
+
+export interface OrderPayEngine {
+  orderType: number;
+  /** The pay scene codes this engine takes, with the wallet statement's text of each. */
+  scenes: Readonly<Record<string, string>>;
+  /** Null when the payment may go ahead; else the refusal's message. */
+  check(gateway: GatewayState, payment: OrderPayment): string | null;
+  /** Applies a payment that `check` let through. */
+  settle(gateway: GatewayState, payment: OrderPayment): void;
+}
+
+/** The order id of a pay body: decimal text (as the app sends it), else null. */
+export function orderIdText(value: unknown): number | null {
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null;
+}
