@@ -57,6 +57,8 @@ interface Run {
   fcpMs: number;
   paintedBeforeScript: boolean;
   scriptsBeforeTick: string[];
+  /** Requested from the consent's accept to the main screen: what the main screen adds. */
+  mainScripts: string[];
   roadScripts: string[];
   longestTaskMs: number;
   layoutShift: number;
@@ -113,9 +115,11 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   const scriptsBeforeTick = [...requested];
   await tap(cdp, '.splash-page__skip');
   await tap(cdp, '[role="checkbox"][aria-label="我已阅读并同意"]');
+  const beforeMain = requested.length;
   await tap(cdp, '.agreement-page__accept');
-  await waitFor(cdp, '[data-route="MainPage"] .main-page-placeholder');
+  await waitFor(cdp, '[data-route="MainPage"] .main-page__bar');
   const roadScripts = [...requested];
+  const mainScripts = requested.slice(beforeMain);
 
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -173,6 +177,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     fcpMs: (fcp - navigationStart) / 1000,
     paintedBeforeScript: fcp < firstScript,
     scriptsBeforeTick,
+    mainScripts,
     roadScripts,
     longestTaskMs: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
     layoutShift: shifts.reduce((sum, e) => sum + Number((e.args?.data as { score?: number })?.score ?? 0), 0),
@@ -251,6 +256,12 @@ async function main(): Promise<void> {
       'JavaScript of the road splash, consent, main screen (database worker and SQLite left out)',
       `${spread(road, 'KiB gzip')}`,
       atMost(Number(Math.max(...road).toFixed(1)), 90, ' KiB gzip'),
+    );
+    const mainRatio = runs.map((r) => gzipKiB(r.mainScripts) / gzipKiB(r.scriptsBeforeTick));
+    figure(
+      "JavaScript the main screen loads beyond the splash, as a ratio to the splash's own",
+      `${spread(mainRatio, 'x', 2)} (${median(runs.map((r) => gzipKiB(r.mainScripts))).toFixed(1)} KiB gzip beside ${median(beforeTick).toFixed(1)} KiB gzip)`,
+      atMost(Number(Math.max(...mainRatio).toFixed(2)), 4, 'x'),
     );
     const wallet = await walletChunkKiB();
     figure(

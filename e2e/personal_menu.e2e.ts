@@ -104,9 +104,13 @@ test('closing a screen while another tab is shown refreshes the menu once', asyn
   await menu.getByRole('button', { name: '关于我们' }).click();
   await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
+  const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
+  const beforeHome = await journalCount(request, PASSENGER);
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
+  // The home tab refreshes the passenger as it is shown; that settles first.
+  await expect.poll(() => journalCount(request, PASSENGER)).toBe(beforeHome + 1);
   const accountSets = await journalCount(request, '/passenger/v1/passengerInfo/getPassengerAccountSet');
-  const passengers = await journalCount(request, '/passenger/v1/passengerInfo/getPassenger');
+  const passengers = await journalCount(request, PASSENGER);
 
   await page.evaluate(() => window.__vlHarness!.open('SafeCenterPage'));
   await expect(page.getByRole('heading', { name: '安全中心' })).toBeVisible();
@@ -117,5 +121,6 @@ test('closing a screen while another tab is shown refreshes the menu once', asyn
       await journalCount(request, '/passenger/v1/passengerInfo/getPassengerAccountSet'),
       await journalCount(request, '/passenger/v1/passengerInfo/getPassenger'),
     ])
-    .toEqual([accountSets + 1, passengers + 1]);
+    // The menu's refresh, and the home's own on coming back to the main page.
+    .toEqual([accountSets + 1, passengers + 2]);
 });

@@ -4,7 +4,14 @@
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
 
+// The selected bottom tabs of the main page: an orange disc with the tab's mark.
+const tabPicture = (mark: string) =>
+  svg(80, 80, `<circle cx="40" cy="40" r="36" fill="#ff7a2f"/><path d="${mark}" fill="#ffffff"/>`);
+
 export const STATIC_PICTURES: Readonly<Record<string, string>> = {
+  'tabbar/t1_2.png': tabPicture('M20 40l20-18 20 18h-6v18h-10v-12h-8v12H26V40z'),
+  'tabbar/t1_4.png': tabPicture('M26 18h28v44H26zM32 28h16v4H32zM32 38h16v4H32zM32 48h10v4H32z'),
+  'tabbar/t1_6.png': tabPicture('M40 20a10 10 0 1 1 0 20a10 10 0 1 1 0-20zM22 62c0-10 8-16 18-16s18 6 18 16z'),
   // Advert banners: three warm panels told apart by their marks.
   'banner/b1.png': svg(
     680,
@@ -118,6 +125,27 @@ export const STATIC_PICTURES: Readonly<Record<string, string>> = {
 
 // The home action row's icons, served under "app/icon/<name>.png" of the picture host.
 export const ACTION_ICONS: Readonly<Record<string, string>> = {
+  // The home action row: intercity carpool, airport transfer, driver sign-up, one-key police.
+  h3_1: svg(
+    80,
+    80,
+    '<rect x="8" y="34" width="64" height="22" rx="8" fill="#ff7a2f"/><path d="M18 34l8-14h28l8 14z" fill="#ff7a2f"/>',
+  ),
+  h3_2: svg(
+    80,
+    80,
+    '<path d="M40 8l6 24 26 12v6l-26-6-2 16 8 6v4l-12-3-12 3v-4l8-6-2-16-26 6v-6l26-12z" fill="#ffa726"/>',
+  ),
+  icon_driver_sign: svg(
+    80,
+    80,
+    '<circle cx="40" cy="28" r="14" fill="#42a5f5"/><path d="M14 70c0-14 12-22 26-22s26 8 26 22z" fill="#42a5f5"/>',
+  ),
+  ic_safe_center_police: svg(
+    80,
+    80,
+    '<path d="M40 8l26 10v18c0 18-12 30-26 36C26 66 14 54 14 36V18z" fill="#ef5350"/>',
+  ),
   // A car seen from the side.
   icon_intercity: svg(
     80,

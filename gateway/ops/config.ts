@@ -11,6 +11,9 @@ interface City {
   lat: number;
   lng: number;
   modules: [number, string][];
+  /** Shows the recommended intercity lines on the home. */
+  homeAppSwitch?: number;
+  bottomAds?: { name: string; image: string; link: string }[];
 }
 
 const cities: City[] = [
@@ -35,6 +38,11 @@ const cities: City[] = [
       [2031, '机场接送'],
       [2401, '接送机'],
     ],
+    homeAppSwitch: 1,
+    bottomAds: [
+      { name: '城际出行', image: 'banner_default.svg', link: '' },
+      { name: '包车优惠', image: 'market_default.svg', link: '' },
+    ],
   },
   // The city where the home offers the life service.
   {
@@ -44,7 +52,19 @@ const cities: City[] = [
       [2301, 'Velmora优选'],
     ],
   },
+  // A city where only a service the app does not offer runs.
+  { cityCode: '540100', cityName: '拉萨市', lat: 29.65, lng: 91.13, modules: [[2006, '小件快递']] },
 ];
+
+/** Market adverts the home's advert dialog pages through, turned on by `POST /__gateway/config/home`. */
+export const DEMO_MARKET = [
+  { id: 1, cityCode: '420100', pic: 'market_default.svg', url: '', seq: 1 },
+  { id: 2, cityCode: '420100', pic: 'banner_default.svg', url: '', seq: 2 },
+];
+
+/** Fields a test lays over every configuration answer until the next reset. */
+const homeOverrides = (gateway: GatewayState) =>
+  familyState<Record<string, unknown>>(gateway, 'homeConfig', () => ({}));
 
 // Accepts the decimal texts a client writes ("39.9", "30.0"); anything else is refused.
 function coordinate(value: string | null, limit: number): number | undefined {
@@ -73,7 +93,7 @@ function configFor(ctx: OpContext, city: City) {
     cityCode: city.cityCode,
     passengerAgreement: article(13),
     env: 'test',
-    home_app_switch: 0,
+    home_app_switch: city.homeAppSwitch ?? 0,
     modules: city.modules.map(([moduleId, moduleName], i) => ({
       id: i + 1,
       cityCode: city.cityCode,
@@ -85,7 +105,15 @@ function configFor(ctx: OpContext, city: City) {
       bottomContent: '车辆全部严格消毒，请您务必佩戴口罩出行',
     })),
     market: [],
-    bottomAds: [],
+    bottomAds: (city.bottomAds ?? []).map((ad, i) => ({
+      ...ad,
+      describe: '',
+      location: 'home',
+      cityName: city.cityName,
+      cityCode: city.cityCode,
+      createTime: 0,
+      showTime: i,
+    })),
     prepaymentAgreement: article(10),
     customerServiceTelephone: '40000000',
     privacyMap: {
@@ -153,7 +181,23 @@ export default defineOps([
       const lat = coordinate(ctx.query.get('lat'), 90);
       const lng = coordinate(ctx.query.get('lng'), 180);
       if (ctx.query.get('terminal') !== '21' || lat === undefined || lng === undefined) return fail(1, '参数错误');
-      return ok(configFor(ctx, nearest(lat, lng)));
+      return ok({ ...configFor(ctx, nearest(lat, lng)), ...homeOverrides(ctx.gateway) });
+    },
+  },
+  // {market?: true | rows, home_app_switch?, bottomAds?, modules?}: laid over every configuration answer.
+  {
+    method: 'POST',
+    path: '/__gateway/config/home',
+    auth: false,
+    handle: (ctx) => {
+      const body = bodyOf(ctx);
+      const allowed = ['market', 'home_app_switch', 'bottomAds', 'modules'];
+      const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
+      if (unknown.length > 0) return controlAnswer({ error: `unknown fields ${unknown.join(', ')}` }, 400);
+      const fields: Record<string, unknown> = { ...body };
+      if (fields.market === true) fields.market = DEMO_MARKET;
+      Object.assign(homeOverrides(ctx.gateway), fields);
+      return controlAnswer(homeOverrides(ctx.gateway));
     },
   },
 ]);

@@ -10,6 +10,34 @@ import { CAPTCHA_PROOF } from './captcha';
 import { sentSmsOf, useSmsCode } from './login';
 
 export const WAITING_COUPON_PUSH = { type: 221, body: {} };
+
+// The new-passenger pack is offered around Wuhan only; elsewhere the pop says there is nothing to show.
+const PACK_CENTRE = { lat: 30.593099, lng: 114.305393 };
+const PACK_RADIUS_DEG = 1;
+
+function couponPopAt(lat: number, lng: number): Json {
+  const near = Math.hypot(lat - PACK_CENTRE.lat, lng - PACK_CENTRE.lng) <= PACK_RADIUS_DEG;
+  if (!near) return { id: 0, showFlag: false, stage: 0, state: 0, newCouponVoList: [], oldCouponVoList: [] };
+  const coupon = (id: number, money: number) => ({
+    id,
+    name: `新人${money / 100}元券`,
+    couponMoney: money,
+    newGuestType: 1,
+    newGuestTypeStr: '新人专享',
+    couponDays: 7,
+    couponType: 1,
+    orderTypeStr: '城际拼车',
+  });
+  return {
+    id: 1,
+    showFlag: true,
+    stage: 1,
+    state: 1,
+    advertiseCarouselVOList: [],
+    newCouponVoList: [coupon(9101, 500), coupon(9102, 1000)],
+    oldCouponVoList: [],
+  };
+}
 /** How long a sent SMS code can confirm a redemption. */
 export const SMS_CODE_FRESH_MS = 5 * 60_000;
 const PAGE_SIZE = 10;
@@ -253,6 +281,16 @@ export default defineOps([
     method: 'GET',
     path: '/passenger/v1/passengerCoupon/getUnclaimedCouponCount',
     handle: ({ gateway, phone }) => ok(couponsOf(gateway, phone!).waiting.length),
+  },
+  {
+    method: 'GET',
+    path: '/passenger/v1/subscribe/popping',
+    handle: ({ query }) => {
+      const lat = Number(query.get('lat'));
+      const lng = Number(query.get('lng'));
+      if (query.get('type') !== '2' || !Number.isFinite(lat) || !Number.isFinite(lng)) return fail(1, '参数错误');
+      return ok(couponPopAt(lat, lng));
+    },
   },
   {
     method: 'POST',

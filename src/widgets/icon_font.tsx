@@ -125,7 +125,10 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     // A shield with a tick: the ride insurance of a recommended line.
     0xe64c: { d: 'M12 2.5l8 3v6c0 5-3.5 8.5-8 10c-4.5-1.5-8-5-8-10v-6zM8.5 12l2.5 2.5l4.5-5', stroke: 1.6 },
   },
-  PassengerAliIcon: {},
+  PassengerAliIcon: {
+    // A list sheet: the "订单" bottom tab.
+    0xe833: { d: 'M6 3h12v18H6zM9 8h6M9 12h6M9 16h4', stroke: 1.8 },
+  },
 };
 
 export interface IconFontProps {

@@ -1,20 +1,37 @@
-// The main screen; a placeholder until its own screens land. It reads the route's argument itself and,
-// logged out, offers the way in to the login screens; its "订单" tab is the trip list, "我的" the personal menu.
-import type { ReactNode } from 'react';
+// The main screen: the home, the trip list and the personal menu, made once and kept alive while hidden,
+// and the bottom bar that switches between them and tells the tab pages which one the rider tapped.
+import { useState, type ReactNode } from 'react';
 import { PageStateMixin } from '../../base/page_state_mixin';
-import { RouteNames, screenFactories } from '../../const/route_names';
-import { AccountManager } from '../../datasource/account_manager';
-import { RouteManager } from '../../manager/route_manager';
+import { screenFactories } from '../../const/route_names';
+import { imageHostUrl } from '../../datasource/activate_manager';
+import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { ScreenView } from '../../toolkit/screen_view';
-import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
+import { IconFont } from '../../widgets/icon_font';
 import { TripListPage } from '../trips/trip_list_page';
 import { DrawerPage } from './drawer_page';
+import { HomePage } from './home_page';
 import { tabChangeNotifier } from './tab_notifier';
 import './main_page.css';
 
-const TAB_LABELS = ['首页', '订单', '我的'] as const;
+interface TabCell {
+  label: string;
+  icon: () => ReactNode;
+  picture: string;
+}
+
+const BLACK_54 = 0x8a000000;
+
+export const MAIN_TABS: readonly TabCell[] = [
+  { label: '首页', icon: () => <HomeIcon />, picture: 'vl-wxmini/static/tabbar/t1_2.png' },
+  {
+    label: '订单',
+    icon: () => <IconFont family="PassengerAliIcon" codePoint={0xe833} size={24} color={BLACK_54} />,
+    picture: 'vl-wxmini/static/tabbar/t1_4.png',
+  },
+  { label: '我的', icon: () => <PersonIcon />, picture: 'vl-wxmini/static/tabbar/t1_6.png' },
+];
 
 export class MainPage extends ScreenWidget {
   static readonly routeName = 'MainPage';
@@ -24,66 +41,116 @@ export class MainPage extends ScreenWidget {
   }
 }
 
-class _MainPageState extends PageStateMixin<MainPage> {
+export class _MainPageState extends PageStateMixin<MainPage> {
   selectedIndex = 0;
   // Made once and kept alive while hidden, as every tab page is.
+  readonly home = new HomePage().createState();
   private readonly tripList = new TripListPage().createState();
   private readonly drawer = new DrawerPage().createState();
 
+  private get pages(): ScreenState[] {
+    return [this.home, this.tripList, this.drawer];
+  }
+
   override initState(): void {
     this.isInitCompleted = true;
+    this.home.mountState(new HomePage(), this.context);
     this.tripList.mountState(new TripListPage(), this.context);
     this.drawer.mountState(new DrawerPage(), this.context);
   }
 
   override dispose(): void {
-    this.tripList.unmountState();
-    this.drawer.unmountState();
+    for (const page of this.pages) page.unmountState();
   }
 
-  private onTab(index: number): void {
+  // The home decides the back key (its two-press exit); every tab page hears it.
+  override routeCanPop(): boolean {
+    return this.pages.every((page) => page.routeCanPop());
+  }
+
+  override routePopInvoked(didPop: boolean, result?: unknown): void {
+    for (const page of this.pages) page.routePopInvoked(didPop, result);
+  }
+
+  /** A tap on a cell, the selected one included; the notifier tells the pages only of a change. */
+  onTab(index: number): void {
     this.selectedIndex = index;
     this.setState();
     tabChangeNotifier.value = index;
-  }
-
-  private async login(): Promise<void> {
-    await RouteManager.pushNamed(this.context, RouteNames.loginOther);
-    this.setState();
   }
 
   onCreateView(_context: BuildContext): ReactNode {
     const shown = (index: number) => ({ display: this.selectedIndex === index ? 'flex' : 'none' });
     return (
       <div className="main-page">
-        <main aria-label="首页" className="main-page-placeholder" style={shown(0)}>
-          {AccountManager.instance.isLogin() ? (
-            <p>已登录</p>
-          ) : (
-            <CommonSubmitBtn text="登录" onPressed={() => void this.login()} />
-          )}
-        </main>
-        <section aria-label="订单" className="main-page__tab" style={shown(1)}>
-          <ScreenView state={this.tripList} />
-        </section>
-        <section aria-label="我的" className="main-page__tab" style={shown(2)}>
-          <ScreenView state={this.drawer} />
-        </section>
+        {MAIN_TABS.map((tab, i) => (
+          <section key={tab.label} aria-label={tab.label} className="main-page__tab" style={shown(i)}>
+            <ScreenView state={this.pages[i]} />
+          </section>
+        ))}
         <nav className="main-page__bar" aria-label="底部导航">
-          {TAB_LABELS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              aria-current={this.selectedIndex === i ? 'page' : undefined}
-              onClick={() => this.onTab(i)}
-            >
-              {label}
-            </button>
+          {MAIN_TABS.map((tab, i) => (
+            <TabButton key={tab.label} tab={tab} selected={this.selectedIndex === i} onTap={() => this.onTab(i)} />
           ))}
         </nav>
       </div>
     );
   }
+}
+
+function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; onTap: () => void }) {
+  const [broken, setBroken] = useState(false);
+  const w = ScreenSize.setWidth;
+  return (
+    <button
+      type="button"
+      className="main-page__cell"
+      aria-label={tab.label}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      {!selected ? (
+        <>
+          {tab.icon()}
+          <span className="main-page__label">{tab.label}</span>
+        </>
+      ) : broken ? (
+        <BrokenPicture size={w(60)} />
+      ) : (
+        <img
+          alt=""
+          className="main-page__picture"
+          src={`${imageHostUrl()}${tab.picture}`}
+          style={{ width: w(40) }}
+          onError={() => setBroken(true)}
+        />
+      )}
+    </button>
+  );
+}
+
+function BrokenPicture({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="broken-picture">
+      <path d="M4 4h16v9l-3-3-4 4-3-3-6 6V4zm0 16v-1l6-6 3 3 4-4 3 3v5H4z" fill="#bdbdbd" />
+    </svg>
+  );
+}
+
+function HomeIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path d="M3 11l9-8 9 8h-3v9h-4v-6h-4v6H6v-9z" fill="rgba(0, 0, 0, 0.54)" />
+    </svg>
+  );
+}
+
+function PersonIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path d="M12 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8zM4 20c0-4 4-6 8-6s8 2 8 6z" fill="rgba(0, 0, 0, 0.54)" />
+    </svg>
+  );
 }
 
 screenFactories.MainPage = () => new MainPage();

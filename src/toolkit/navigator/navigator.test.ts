@@ -136,6 +136,17 @@ describe('Navigator', () => {
     expect(nav.history).toHaveLength(1);
   });
 
+  it.each([
+    { allow: true, attempts: [] },
+    { allow: false, attempts: [false] },
+  ])('a first route whose guard refuses hears the attempt (allow $allow)', async ({ allow, attempts }) => {
+    const nav = new Navigator({ home: new Guarded(allow) });
+    const state = nav.topRoute.state as GuardedState;
+    expect(await nav.maybePop()).toBe(false);
+    expect(state.attempts).toEqual(attempts);
+    expect(nav.history).toHaveLength(1);
+  });
+
   it('popAndPush puts a new route in place of the top one, even of a sole first route', async () => {
     const { log, observer } = recorder();
     const nav = new Navigator({ home: null, routes: { Main: () => null }, observers: [observer] });

@@ -107,10 +107,16 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  /** Asks the top route's pop guard; closes it when allowed. The first route answers false. */
+  /**
+   * Asks the top route's pop guard; closes it when allowed. The first route answers false, and a guard of
+   * its that refuses is told, as it would be above others (a screen that asks for a second back press).
+   */
   async maybePop(result?: unknown): Promise<boolean> {
     const route = this.topRoute;
-    if (this.stack.length <= 1) return false;
+    if (this.stack.length <= 1) {
+      if (!route.canPop()) route.popInvoked(false, result);
+      return false;
+    }
     if (!route.canPop()) {
       route.popInvoked(false, result);
       return false;

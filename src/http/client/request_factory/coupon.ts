@@ -1,6 +1,7 @@
 // The rider's coupons: pages of owned and waiting coupons, every coupon of one service, the waiting count,
 // claiming all waiting coupons, and redeeming a gift code.
 import { CouponModel, PagedCouponListResult } from '../../model/coupon_model';
+import { CouponInfoPopModel } from '../../model/coupon_pop_model';
 import { BaseRequest, RAW_RESULT, type JsonMap } from '../base_request';
 import type { BaseRequestInit } from '../base_request';
 import { Paging } from '../parse_response';
@@ -68,6 +69,23 @@ export const couponRequests = {
       path: '/passenger/v1/passengerCoupon/getUnclaimedCouponCount',
       query: {},
       resultType: 'num',
+      onSuccess,
+      onError,
+    });
+  },
+
+  /** The coupon offer the home screen pops up at a position. */
+  getCouponPop(
+    lat: number,
+    lng: number,
+    onSuccess?: OnSuccess<CouponInfoPopModel>,
+    onError?: OnError,
+  ): BaseRequest<CouponInfoPopModel> {
+    return new BaseRequest({
+      httpType: Method.GET,
+      path: '/passenger/v1/subscribe/popping',
+      query: new MapBuilder().add('lat', lat).add('lng', lng).add('type', 2).map,
+      resultType: CouponInfoPopModel,
       onSuccess,
       onError,
     });

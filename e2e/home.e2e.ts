@@ -1,0 +1,42 @@
+// The home tab of the main page against the stand-in: the first start's location explanation, the booking
+// card of the configured city, and the two-press exit.
+import { expect, test, type Page } from '@playwright/test';
+import { toast } from './support';
+
+// The first run through the consent screen, which lands on the main page as the app's first screen.
+async function firstStart(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /^跳过\ds$/ })).toHaveText('跳过4s');
+  await page.clock.runFor(4000);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+}
+
+test('first start: the location explanation shows at once and is gone after the prompt 2 s later', async ({ page }) => {
+  await firstStart(page);
+  const tip = page.getByText('位置权限使用说明');
+  await expect(tip).toBeVisible();
+  await page.clock.runFor(2500);
+  await expect(tip).toHaveCount(0);
+});
+
+test('with the location granted, the booking card reads the start under the pin', async ({ page }) => {
+  await page.context().grantPermissions(['geolocation']);
+  await firstStart(page);
+  const card = page.getByRole('region', { name: '首页' }).getByTestId('add-order-widget');
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(card).toContainText(/您将从.+上车/, { timeout: 500 });
+  }).toPass({ timeout: 20000 });
+});
+
+test('the back key with nothing to pop toasts, and a second press within 2 s closes the app', async ({ page }) => {
+  await firstStart(page);
+  await page.keyboard.press('Escape');
+  await expect(toast(page)).toHaveText(/^再按一次退出/);
+  await page.clock.runFor(1000);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('main', { name: '应用已关闭' })).toBeVisible();
+});
