@@ -7,6 +7,7 @@ import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { orderIdText } from '../order_pay';
 import type { OrderPayEngine, OrderPayment } from '../order_pay';
+import { incityPayEngine } from './incity';
 import { intercityPayEngine } from './intercity';
 import { passengerOf } from './passenger';
 
@@ -19,7 +20,7 @@ const DEMO_DAY = 1_700_000_000_000;
 const REFUSED = 5;
 
 /** The families that take order payments; later families add their engine here. */
-const payEngines: readonly OrderPayEngine[] = [intercityPayEngine];
+const payEngines: readonly OrderPayEngine[] = [intercityPayEngine, incityPayEngine];
 const engineOfType = (orderType: unknown) => payEngines.find((e) => e.orderType === orderType);
 const engineOfScene = (scene: string) => payEngines.find((e) => Object.hasOwn(e.scenes, scene));
 
@@ -104,8 +105,8 @@ interface Payment {
   /** A recharge's offer; null for an order payment. */
   paySetId: number | null;
   activity: PayActivity | null;
-  /** An order payment's order; null for a recharge. */
-  order: { orderType: number; orderId: number } | null;
+  /** An order payment's order, with the destination change and coupon it names; null for a recharge. */
+  order: { orderType: number; orderId: number; newDestId?: number | null; couponId?: number | null } | null;
   state: PaymentState;
 }
 
@@ -247,9 +248,20 @@ function orderPaymentOf(
 ): { engine: OrderPayEngine; payment: OrderPayment } | Answer {
   const scene = typeof b.scene === 'string' ? b.scene : '';
   if (!engine || !Object.hasOwn(engine.scenes, scene)) return fail(REFUSED, '暂不支持该支付场景');
-  const orderId = orderIdText(b.orderId);
+  const orderId = (engine.orderIdOf ?? orderIdText)(b.orderId);
   if (orderId === null || !Number.isInteger(b.payMoney)) return fail(1, '参数错误');
-  const payment: OrderPayment = { phone: ctx.phone!, orderId, scene, payMoney: b.payMoney as number };
+  const optionalInt = (v: unknown) =>
+    v === undefined || v === null ? null : Number.isInteger(v) ? (v as number) : NaN;
+  const [newDestId, couponId] = [optionalInt(b.newDestId), optionalInt(b.couponId)];
+  if (Number.isNaN(newDestId) || Number.isNaN(couponId)) return fail(1, '参数错误');
+  const payment: OrderPayment = {
+    phone: ctx.phone!,
+    orderId,
+    scene,
+    payMoney: b.payMoney as number,
+    newDestId,
+    couponId,
+  };
   const refusal = engine.check(ctx.gateway, payment);
   return refusal === null ? { engine, payment } : fail(REFUSED, refusal);
 }
@@ -270,7 +282,12 @@ function signOrder(ctx: OpContext, platform: Platform, scene: string) {
     payMoney: found.payment.payMoney,
     paySetId: null,
     activity: null,
-    order: { orderType: found.engine.orderType, orderId: found.payment.orderId },
+    order: {
+      orderType: found.engine.orderType,
+      orderId: found.payment.orderId,
+      newDestId: found.payment.newDestId,
+      couponId: found.payment.couponId,
+    },
     state: 'pending',
   };
   state.payments.set(payment.payId, payment);
@@ -339,6 +356,8 @@ function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
     orderId: payment.order!.orderId,
     scene: payment.scene,
     payMoney: payment.payMoney,
+    newDestId: payment.order!.newDestId ?? null,
+    couponId: payment.order!.couponId ?? null,
   };
   if (engine.check(gateway, orderPayment) !== null) {
     payment.state = 'failed';
