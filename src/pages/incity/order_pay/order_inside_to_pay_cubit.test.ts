@@ -1,6 +1,6 @@
 // The in-city pay sheet's state holder over fake requests and pay flows: the preselected pay type, the rows
 // and the button by amount, coupon re-pricing, the payment roads and what the sheet closes with.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ErrorResult } from '../../../http/client/error_result';
 import type { CouponModel } from '../../../http/model/coupon_model';
 import type { AliPaySignModel, WxPaySignModel } from '../../../http/model/pay_models';
@@ -39,41 +39,44 @@ function order({
   return o;
 }
 
-function fakes(over: Partial<InsidePayDeps> = {}) {
+type Fakes = { [K in keyof InsidePayDeps]: Mock<InsidePayDeps[K]> };
+
+function fakes(over: Partial<Fakes> = {}) {
   const pushed: ScreenWidget[] = [];
-  const deps = {
-    getAccountData: vi.fn(async () => 5000),
-    postSureCoupon: vi.fn(async () => true),
-    postPayWithWallet: vi.fn(async () => true),
-    getOrderDetails: vi.fn(async (_id: number, couponId: number) =>
+  const base: Fakes = {
+    getAccountData: vi.fn<InsidePayDeps['getAccountData']>(async () => 5000),
+    postSureCoupon: vi.fn<InsidePayDeps['postSureCoupon']>(async () => true),
+    postPayWithWallet: vi.fn<InsidePayDeps['postPayWithWallet']>(async () => true),
+    getOrderDetails: vi.fn<InsidePayDeps['getOrderDetails']>(async (_id: number, couponId: number) =>
       order({
         payMoney: couponId === 0 ? 4800 : 4080,
         couponMoney: couponId === 0 ? null : 720,
         couponId: couponId || null,
       }),
     ),
-    getCoupons: vi.fn(async () => coupons.slice()),
-    filterInCityCoupons: vi.fn((list: readonly CouponModel[]) => [...list]),
-    readyPayByWX: vi.fn(async () => ({ payId: 'P1' }) as WxPaySignModel),
-    readyPayByAli: vi.fn(async () => ({ payId: 'P2' }) as AliPaySignModel),
-    wxPaySign: vi.fn(),
-    aliPaySign: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    toast: vi.fn(),
-    push: vi.fn(async (_c: BuildContext, screen: ScreenWidget) => {
+    getCoupons: vi.fn<InsidePayDeps['getCoupons']>(async () => coupons.slice()),
+    filterInCityCoupons: vi.fn<InsidePayDeps['filterInCityCoupons']>((list: readonly CouponModel[]) => [...list]),
+    readyPayByWX: vi.fn<InsidePayDeps['readyPayByWX']>(async () => ({ payId: 'P1' }) as WxPaySignModel),
+    readyPayByAli: vi.fn<InsidePayDeps['readyPayByAli']>(async () => ({ payId: 'P2' }) as AliPaySignModel),
+    wxPaySign: vi.fn<InsidePayDeps['wxPaySign']>(),
+    aliPaySign: vi.fn<InsidePayDeps['aliPaySign']>(),
+    showLoading: vi.fn<InsidePayDeps['showLoading']>(),
+    hideLoading: vi.fn<InsidePayDeps['hideLoading']>(),
+    toast: vi.fn<InsidePayDeps['toast']>(),
+    push: vi.fn<InsidePayDeps['push']>(async (_c: BuildContext, screen: ScreenWidget) => {
       pushed.push(screen);
       return undefined as unknown;
     }),
-    canPop: vi.fn(() => true),
-    pop: vi.fn(),
-    wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    canPop: vi.fn<InsidePayDeps['canPop']>(() => true),
+    pop: vi.fn<InsidePayDeps['pop']>(),
+    wait: vi.fn<InsidePayDeps['wait']>((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     ...over,
-  } satisfies InsidePayDeps;
+  };
+  const deps: Fakes = { ...base, ...over };
   return { deps, pushed };
 }
 
-async function sheet(o: InCityOrder, over: Partial<InsidePayDeps> = {}) {
+async function sheet(o: InCityOrder, over: Partial<Fakes> = {}) {
   const f = fakes(over);
   const cubit = new OrderInsideToPayCubit(o, f.deps);
   cubit.takeContext(context);
@@ -231,7 +234,7 @@ describe('paying', () => {
       payMoney: 4080,
       couponId: 7101,
     });
-    const [, , onSuccess] = deps.wxPaySign.mock.calls[0] as [unknown, unknown, () => void];
+    const [, , onSuccess] = deps.wxPaySign.mock.calls[0];
     deps.showLoading.mockClear();
     deps.hideLoading.mockClear();
     onSuccess();
@@ -254,8 +257,7 @@ describe('paying', () => {
     const { cubit, deps } = await sheet(order(), { getAccountData: vi.fn(async () => 0) });
     cubit.changePayType(payType);
     await cubit.postToPay();
-    const sign = payType === 2 ? deps.wxPaySign : deps.aliPaySign;
-    const [, onError] = sign.mock.calls[0] as [unknown, (e: ErrorResult) => void];
+    const onError = payType === 2 ? deps.wxPaySign.mock.calls[0][1] : deps.aliPaySign.mock.calls[0][1];
     onError(new ErrorResult(null, message));
     await vi.runAllTimersAsync();
     expect(deps.toast).toHaveBeenCalledWith(message);
@@ -266,7 +268,7 @@ describe('paying', () => {
     const { cubit, deps } = await sheet(order(), { getAccountData: vi.fn(async () => 0) });
     cubit.changePayType(3);
     await cubit.postToPay();
-    (deps.aliPaySign.mock.calls[0] as [unknown, unknown, () => void])[2]();
+    deps.aliPaySign.mock.calls[0][2]();
     await Promise.resolve();
     expect(deps.pop).toHaveBeenCalledWith(context, true);
 
