@@ -65,7 +65,7 @@ function fakes(over: Partial<Fakes> = {}) {
     toast: vi.fn<InsidePayDeps['toast']>(),
     push: vi.fn<InsidePayDeps['push']>(async (_c: BuildContext, screen: ScreenWidget) => {
       pushed.push(screen);
-      return undefined as unknown;
+      return undefined;
     }),
     canPop: vi.fn<InsidePayDeps['canPop']>(() => true),
     pop: vi.fn<InsidePayDeps['pop']>(),
