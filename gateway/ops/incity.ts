@@ -886,6 +886,16 @@ export default defineOps([
   { method: 'POST', path: '/inside/v3/passenger/order/confirmOrder', handle: confirmOrder },
   { method: 'POST', path: '/__gateway/incity/move', auth: false, handle: moveOrder },
   {
+    // ?orderId=: the order as its passenger would load it, without moving the car.
+    method: 'GET',
+    path: '/__gateway/incity/order',
+    auth: false,
+    handle: (ctx) => {
+      const order = engine(ctx.gateway).orders.get(intParam(ctx.query, 'orderId') ?? -1);
+      return order ? controlAnswer(orderView(ctx.gateway, order)) : controlAnswer({ error: 'no such order' }, 404);
+    },
+  },
+  {
     // {orderId}: the driver's route changed; the push reaches the order's passenger.
     method: 'POST',
     path: '/__gateway/incity/route-change',
