@@ -121,6 +121,27 @@ export const STATIC_PICTURES: Readonly<Record<string, string>> = {
     '<path d="M12 32a18 18 0 0 1 36 0v12h-8V32M12 32v12h8V32" fill="none" stroke="#000" stroke-width="5"/>' +
       '<path d="M44 46c0 6-6 8-12 8" fill="none" stroke="#000" stroke-width="4"/>',
   ),
+  // The in-city pay sheet's pay types and the advance-payment explanation's card mark.
+  'else/wallet.png': svg(
+    60,
+    60,
+    '<rect x="6" y="14" width="48" height="36" rx="6" fill="#ff9800"/><rect x="36" y="26" width="18" height="12" rx="3" fill="#fff3e0"/>',
+  ),
+  'else/wx.png': svg(
+    60,
+    60,
+    '<circle cx="30" cy="30" r="26" fill="#07c160"/><path d="M18 30l8 8 16-16" fill="none" stroke="#fff" stroke-width="5"/>',
+  ),
+  'else/alipay.png': svg(
+    60,
+    60,
+    '<rect x="4" y="4" width="52" height="52" rx="12" fill="#1677ff"/><path d="M17 22h26M30 14v16M20 30h20c-3 10-10 16-20 18" fill="none" stroke="#fff" stroke-width="4"/>',
+  ),
+  'inside/icon1.png': svg(
+    60,
+    60,
+    '<circle cx="30" cy="30" r="26" fill="#ee7626"/><path d="M24 22a6 6 0 1 1 8 6c-2 1-2 3-2 5" fill="none" stroke="#fff" stroke-width="4"/><circle cx="30" cy="42" r="3" fill="#fff"/>',
+  ),
 };
 
 // The home action row's icons, served under "app/icon/<name>.png" of the picture host.

@@ -116,6 +116,35 @@ function firstOwned(gateway: GatewayState): Json[] {
       specifiedRange: 1,
     },
     {
+      // Only for the fast car type, and worth a whole short ride.
+      ...window,
+      id: 7102,
+      couponId: 17102,
+      orderType: INCITY,
+      orderTypeStr: '市内用车',
+      couponName: '快车30元券',
+      couponMoney: 3000,
+      couponType: 1,
+      couponTypeStr: '满减券',
+      carTypes: '1',
+      carTypesStr: '快车',
+    },
+    {
+      // Starts tomorrow: not usable today.
+      ...window,
+      startTime: window.startTime + 2 * DAY,
+      id: 7103,
+      couponId: 17103,
+      orderType: INCITY,
+      orderTypeStr: '市内用车',
+      couponName: '市内10元券',
+      couponMoney: 1000,
+      couponType: 1,
+      couponTypeStr: '满减券',
+      carTypes: '1,2,3,4,5,6,7,8,9,10,11,12',
+      carTypesStr: '全部',
+    },
+    {
       ...window,
       id: 7201,
       couponId: 17201,
@@ -244,6 +273,12 @@ export function ownedCouponCount(gateway: GatewayState, phone: string): number {
 /** One coupon the passenger owns, by the id orders carry. */
 export function ownedCoupon(gateway: GatewayState, phone: string, id: number): Json | undefined {
   return couponsOf(gateway, phone).owned.find((c) => c.id === id);
+}
+
+/** Spends an owned coupon: it leaves the passenger's coupons. */
+export function spendCoupon(gateway: GatewayState, phone: string, id: number): void {
+  const state = couponsOf(gateway, phone);
+  state.owned = state.owned.filter((c) => c.id !== id);
 }
 
 /** The passenger's intercity coupons, each marked usable (`able` 1) for the mode or not. */

@@ -6,6 +6,8 @@ import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, intParam, isInt, metresBetween, numParam, type Json } from '../requests';
+import { orderIdInt, type OrderPayEngine, type OrderPayment } from '../order_pay';
+import { ownedCoupon, spendCoupon } from './coupon';
 import { passengerOf } from './passenger';
 
 const ruleOf = (id: number, carTypeId: number, startPrice: number): Json => ({
@@ -141,6 +143,21 @@ interface IncityOrder {
   placedAt: number;
   /** Epoch ms by which the prepayment is due; set on an order that waits for one. */
   prepayDeadline: number | null;
+  /** The coupon the fare is priced with; null for none. */
+  couponId: number | null;
+  /** The dispatch fee of a cancelled order is paid. */
+  feePaid: boolean;
+  /** Priced destination changes by their `destId`. */
+  changes: Map<number, DestChange>;
+}
+
+interface DestChange {
+  destId: number;
+  estimateId: string;
+  end: Json;
+  /** Fen. */
+  estimateFee: number;
+  suppMoney: number;
 }
 
 interface Prepayment {
@@ -178,9 +195,10 @@ const stateTexts: Record<number, [string, string]> = {
   2130: ['司机已到达', '司机已到达上车点，请尽快上车'],
   2103: ['行程中', '安全出行，建议后排落座'],
   2104: ['已到达', '请确认费用并支付'],
-  2105: ['待支付', '请尽快完成支付'],
+  2105: ['已支付', '感谢您的乘坐'],
   2106: ['已完成', '感谢您的乘坐'],
   2198: ['已取消', '订单已取消'],
+  2202: ['订单已取消', '司机已出发，取消订单需支付调度费用'],
 };
 
 /** The city of a service point, as its 6-digit city code. */
@@ -348,6 +366,9 @@ function addOrders(ctx: OpContext) {
     cancelToken: null,
     placedAt: now,
     prepayDeadline: prepay ? now + prepay.prepaySecond * 1000 : null,
+    couponId: null,
+    feePaid: false,
+    changes: new Map(),
   });
   return ok(orderView(ctx.gateway, s.orders.get(id)!));
 }
@@ -360,6 +381,8 @@ function orderView(gateway: GatewayState, order: IncityOrder): Json {
   if (order.prepayDeadline !== null) {
     view.prepaySecond = Math.max(0, Math.ceil((order.prepayDeadline - now) / 1000));
   }
+  view.newDestAble = view.state === 2103 ? 1 : 0;
+  view.payData = payDataOf(gateway, order, order.couponId);
   return view;
 }
 
@@ -374,6 +397,16 @@ function getOrder(ctx: OpContext) {
   if (id === undefined) return fail(1, '参数错误');
   const order = ownOrder(ctx, id);
   if (!order) return fail(1, '订单不存在');
+  if (ctx.query.has('couponId')) {
+    // Re-pricing with a coupon; 0 takes the coupon off.
+    const couponId = intParam(ctx.query, 'couponId');
+    if (couponId === undefined) return fail(1, '参数错误');
+    if (couponId !== 0) {
+      const refusal = couponRefusal(ctx.gateway, order, couponId);
+      if (refusal !== null) return fail(1, refusal);
+    }
+    order.couponId = couponId === 0 ? null : couponId;
+  }
   advanceCar(order);
   const view = orderView(ctx.gateway, order);
   if (order.unmatchedLoads > 0) {
@@ -507,6 +540,8 @@ function moveOrder(ctx: OpContext) {
   if (order.track) advanceCar(order);
   // The car is placed on the first point; the next getOrder finds it on the second.
   order.trackAt = 0;
+  if (state === ARRIVED && json.orderMoney === null) json.orderMoney = json.estimateMoney;
+  if (state === DISPATCH_CANCELLED && json.orderMoney === null) json.orderMoney = DISPATCH_FEE;
   Object.assign(json, patch ?? {});
   return controlAnswer({ order: orderView(ctx.gateway, order), delivered: pushState(ctx.gateway, order) });
 }
@@ -574,6 +609,262 @@ export function incityTripsOf(
 
 const controlAnswer = (value: unknown, status = 200) => raw(status, JSON.stringify(value));
 
+// ---- payments: the prepayment, the fare, the dispatch fee and a destination change's supplement ----
+
+/** The fee of an order cancelled after dispatch (2202), in fen. */
+export const DISPATCH_FEE = 500;
+/** A new destination farther than this from the old one costs a supplement. */
+export const SUPPLEMENT_BEYOND_M = 3000;
+const ARRIVED = 2104;
+const PAID = 2105;
+const DISPATCH_CANCELLED = 2202;
+
+/** Why a coupon cannot price this order; null when it can. */
+function couponRefusal(gateway: GatewayState, order: IncityOrder, couponId: number): string | null {
+  const coupon = ownedCoupon(gateway, order.phone, couponId);
+  if (!coupon || coupon.orderType !== INCITY) return '优惠券不存在';
+  const go = order.json.goDate as number;
+  if (!((coupon.startTime as number) <= go && go < (coupon.endTime as number))) return '优惠券不在有效期内';
+  const types = (typeof coupon.carTypes === 'string' ? coupon.carTypes : '').split(',').map((t) => t.trim());
+  const vehicleType = (order.json.orderItem as Json | null)?.vehicleType;
+  const carType = String(isInt(vehicleType) ? vehicleType : 0);
+  const all = Array.from({ length: 12 }, (_, i) => String(i + 1)).every((t) => types.includes(t));
+  return all || types.includes(carType) ? null : '优惠券不适用于该车型';
+}
+
+/** What a coupon takes off an amount: a discount's share up to its face value, else at most the amount. */
+function deduction(amount: number, coupon: Json | undefined): number {
+  if (!coupon) return 0;
+  const cap = typeof coupon.couponMoney === 'number' ? coupon.couponMoney : 0;
+  if (typeof coupon.discount === 'number') return Math.trunc(Math.min((amount * (100 - coupon.discount)) / 100, cap));
+  return Math.min(amount, cap);
+}
+
+/** The fare still due after arrival with a coupon: fare, less the advance, less the coupon. */
+function fareDue(gateway: GatewayState, order: IncityOrder, couponId: number | null) {
+  const o = order.json;
+  const rest = Math.max(0, ((o.orderMoney as number | null) ?? 0) - ((o.prepayMoney as number | null) ?? 0));
+  const coupon = couponId === null ? undefined : ownedCoupon(gateway, order.phone, couponId);
+  const couponMoney = deduction(rest, coupon);
+  return { payMoney: rest - couponMoney, couponMoney, couponId: coupon ? couponId : null };
+}
+
+/** The order's payment demand in its state; null when nothing is to be paid. */
+function payDataOf(gateway: GatewayState, order: IncityOrder, couponId: number | null): Json | null {
+  const o = order.json;
+  const base = { payMoneyStr: null, explain: null, explainUrl: null, couponId: null, couponMoney: null };
+  switch (o.state) {
+    case 2099:
+      if (order.prepayDeadline === null) return null;
+      return {
+        ...base,
+        title: '本次用车需要您预付车费',
+        content: '预付后立即为您派车，行程结束后多退少补',
+        scene: 'iPre',
+        payMoney: o.prepayMoney,
+        payMoneyStr: '预付金额',
+        explain: '为什么需要预付车费',
+      };
+    case ARRIVED: {
+      const due = fareDue(gateway, order, couponId);
+      return {
+        ...base,
+        title: '行程已结束，请支付车费',
+        content: '支付完成后可开具发票',
+        scene: 'iPay',
+        ...due,
+      };
+    }
+    case DISPATCH_CANCELLED:
+      if (order.feePaid) return null;
+      return {
+        ...base,
+        title: '请支付调度费用',
+        content: '司机已出发，取消订单需支付调度费用',
+        scene: 'iPay',
+        payMoney: o.orderMoney,
+      };
+    default:
+      return null;
+  }
+}
+
+/** The order id of an in-city pay body and the passenger's own order. */
+function payOrder(gateway: GatewayState, { phone, orderId }: OrderPayment): IncityOrder | undefined {
+  const order = engine(gateway).orders.get(orderId);
+  return order && order.phone === phone ? order : undefined;
+}
+
+export const incityPayEngine: OrderPayEngine = {
+  orderType: INCITY,
+  scenes: { iPre: '市内预付款', iPay: '市内车费', iPreN: '修改目的地补缴' },
+  orderIdOf: orderIdInt,
+  check(gateway, payment) {
+    const order = payOrder(gateway, payment);
+    if (!order) return '订单不存在';
+    const o = order.json;
+    switch (payment.scene) {
+      case 'iPre':
+        if (o.state !== 2099 || order.prepayDeadline === null) return '订单已支付';
+        if (gatewayNow(gateway) >= order.prepayDeadline) return '预付已超时';
+        return payment.payMoney === o.prepayMoney ? null : '支付金额有误';
+      case 'iPay': {
+        if (o.state === DISPATCH_CANCELLED) {
+          if (order.feePaid) return '订单已支付';
+          return payment.payMoney === o.orderMoney ? null : '支付金额有误';
+        }
+        if (o.state !== ARRIVED) return o.state === PAID ? '订单已支付' : '行程结束后才能支付';
+        const couponId = payment.couponId ?? order.couponId;
+        if (couponId !== null) {
+          const refusal = couponRefusal(gateway, order, couponId);
+          if (refusal !== null) return refusal;
+        }
+        return payment.payMoney === fareDue(gateway, order, couponId).payMoney ? null : '支付金额有误';
+      }
+      case 'iPreN': {
+        if (o.state !== 2103) return '当前订单不可修改目的地';
+        const change = payment.newDestId == null ? undefined : order.changes.get(payment.newDestId);
+        if (!change || change.suppMoney <= 0) return '目的地变更已失效，请重新选择';
+        return payment.payMoney === change.suppMoney ? null : '支付金额有误';
+      }
+      default:
+        return '暂不支持该支付场景';
+    }
+  },
+  settle(gateway, payment) {
+    const order = payOrder(gateway, payment)!;
+    const o = order.json;
+    if (payment.scene === 'iPre') {
+      // Paid: the order calls a car from now on, with a fresh wait.
+      order.prepayDeadline = null;
+      order.placedAt = gatewayNow(gateway);
+      Object.assign(o, { state: 2101, stateStr: stateTexts[2101][0], stateContent: stateTexts[2101][1] });
+      o.prepaySecond = null;
+    } else if (payment.scene === 'iPay' && o.state === DISPATCH_CANCELLED) {
+      order.feePaid = true;
+    } else if (payment.scene === 'iPay') {
+      const couponId = payment.couponId ?? order.couponId;
+      if (couponId !== null) spendCoupon(gateway, order.phone, couponId);
+      order.couponId = null;
+      Object.assign(o, { state: PAID, stateStr: stateTexts[PAID][0], stateContent: stateTexts[PAID][1] });
+      o.payMoney = payment.payMoney;
+    } else {
+      applyChange(order, order.changes.get(payment.newDestId!)!);
+      o.prepayMoney = ((o.prepayMoney as number | null) ?? 0) + payment.payMoney;
+    }
+  },
+};
+
+function applyChange(order: IncityOrder, change: DestChange): void {
+  Object.assign(order.json, change.end, { estimateMoney: change.estimateFee });
+  order.changes.clear();
+  const start = lngLatOf(order.json, 'start');
+  const end = lngLatOf(order.json, 'end');
+  if (start && end) {
+    order.track = streetTrack(start, end);
+    order.trackAt = 0;
+  }
+}
+
+/** Prices a new destination of a riding order; a far one costs a supplement paid in advance ("iPreN"). */
+function driverPrice(ctx: OpContext) {
+  const b = bodyOf(ctx);
+  const order = ownOrder(ctx, b.orderId);
+  if (!order) return fail(1, '订单不存在');
+  const o = order.json;
+  if (o.state !== 2103) return fail(1, '当前订单不可修改目的地');
+  if (![b.endLat, b.endLng].every((v) => typeof v === 'number' && Number.isFinite(v))) return fail(1, '参数错误');
+  const newEnd: LngLatPair = [b.endLng as number, b.endLat as number];
+  const start = lngLatOf(o, 'start');
+  const oldEnd = lngLatOf(o, 'end');
+  if (!start) return fail(1, '参数错误');
+  const item = o.orderItem as Json | null;
+  const carType = carTypes.find((c) => c.carType === item?.vehicleType) ?? carTypes[0];
+  const estimateFee = carType.startPrice + Math.round((metres(start, newEnd) / 1000) * carType.perKm);
+  const far = oldEnd === null || metres(oldEnd, newEnd) > SUPPLEMENT_BEYOND_M;
+  const suppMoney = far ? Math.max(0, estimateFee - ((o.estimateMoney as number | null) ?? 0)) : 0;
+  const s = engine(ctx.gateway);
+  const destId = s.nextId++;
+  const change: DestChange = {
+    destId,
+    estimateId: `dest-${destId}`,
+    estimateFee,
+    suppMoney,
+    end: {
+      endLat: b.endLat,
+      endLng: b.endLng,
+      endPoint: typeof b.endPoint === 'string' ? b.endPoint : null,
+      endAddress: typeof b.endAddress === 'string' ? b.endAddress : null,
+      endCityCode: typeof b.endCityCode === 'string' ? b.endCityCode : o.endCityCode,
+    },
+  };
+  order.changes.set(destId, change);
+  const realTime = (o.realPriceVo as Json | null)?.realTimePrice;
+  return ok({
+    orderId: o.id,
+    destId,
+    payData:
+      suppMoney > 0
+        ? {
+            title: '修改目的地需补缴预付款',
+            content: '补缴后为您更新目的地',
+            scene: 'iPreN',
+            payMoney: suppMoney,
+            couponId: null,
+            couponMoney: null,
+            payMoneyStr: '预估补缴费用',
+            explain: null,
+            explainUrl: null,
+          }
+        : null,
+    payFee: o.prepayMoney,
+    driverFee: typeof realTime === 'number' ? realTime : 0,
+    estimateSupplementaryFee: suppMoney,
+    estimateFee,
+    tenantId: 1,
+    tenantName: '城内出行服务',
+    estimateId: change.estimateId,
+  });
+}
+
+/** A change of destination with nothing to pay. */
+function modifyDest(ctx: OpContext) {
+  const b = bodyOf(ctx);
+  const order = ownOrder(ctx, b.orderId);
+  if (!order) return fail(1, '订单不存在');
+  if (order.json.state !== 2103) return fail(1, '当前订单不可修改目的地');
+  const change = isInt(b.newDestId) ? order.changes.get(b.newDestId) : undefined;
+  if (!change || (b.estimateId !== undefined && b.estimateId !== change.estimateId))
+    return fail(1, '目的地变更已失效，请重新选择');
+  if (change.suppMoney > 0) return fail(1, '请先补缴预付款');
+  applyChange(order, change);
+  return ok(null);
+}
+
+/** Settles an arrived order whose amount a coupon brings to 0. */
+function confirmOrder(ctx: OpContext) {
+  const b = bodyOf(ctx);
+  const order = ownOrder(ctx, b.orderId);
+  if (!order) return fail(1, '订单不存在');
+  if (order.json.state !== ARRIVED) return fail(1, order.json.state === PAID ? '订单已支付' : '行程结束后才能支付');
+  const couponId = b.couponId === undefined || b.couponId === null ? order.couponId : b.couponId;
+  if (couponId !== null && !isInt(couponId)) return fail(1, '参数错误');
+  if (couponId !== null) {
+    const refusal = couponRefusal(ctx.gateway, order, couponId);
+    if (refusal !== null) return fail(1, refusal);
+  }
+  if (fareDue(ctx.gateway, order, couponId).payMoney !== 0) return fail(1, '订单金额不为0，请支付');
+  if (couponId !== null) spendCoupon(ctx.gateway, order.phone, couponId);
+  order.couponId = null;
+  Object.assign(order.json, {
+    state: PAID,
+    stateStr: stateTexts[PAID][0],
+    stateContent: stateTexts[PAID][1],
+    payMoney: 0,
+  });
+  return ok(null);
+}
+
 export default defineOps([
   {
     method: 'GET',
@@ -590,7 +881,20 @@ export default defineOps([
   { method: 'POST', path: '/inside/v4/passenger/order/addOrders', handle: addOrders },
   { method: 'GET', path: '/inside/v3/passenger/order/getOrder', handle: getOrder },
   { method: 'POST', path: '/inside/v3/passenger/order/cancel', handle: cancelOrder },
+  { method: 'POST', path: '/inside/v3/passenger/order/getDriverPrice', handle: driverPrice },
+  { method: 'POST', path: '/inside/v3/passenger/order/modifyDest', handle: modifyDest },
+  { method: 'POST', path: '/inside/v3/passenger/order/confirmOrder', handle: confirmOrder },
   { method: 'POST', path: '/__gateway/incity/move', auth: false, handle: moveOrder },
+  {
+    // ?orderId=: the order as its passenger would load it, without moving the car.
+    method: 'GET',
+    path: '/__gateway/incity/order',
+    auth: false,
+    handle: (ctx) => {
+      const order = engine(ctx.gateway).orders.get(intParam(ctx.query, 'orderId') ?? -1);
+      return order ? controlAnswer(orderView(ctx.gateway, order)) : controlAnswer({ error: 'no such order' }, 404);
+    },
+  },
   {
     // {orderId}: the driver's route changed; the push reaches the order's passenger.
     method: 'POST',

@@ -8,6 +8,7 @@ import type { GatewayState, OpContext } from '../operation';
 import { orderIdText } from '../order_pay';
 import type { OrderPayEngine, OrderPayment } from '../order_pay';
 import { airportPayEngine } from './airport';
+import { incityPayEngine } from './incity';
 import { intercityPayEngine } from './intercity';
 import { passengerOf } from './passenger';
 import { transferPayEngine } from './transfer';
@@ -21,7 +22,12 @@ const DEMO_DAY = 1_700_000_000_000;
 const REFUSED = 5;
 
 /** The families that take order payments; later families add their engine here. */
-const payEngines: readonly OrderPayEngine[] = [intercityPayEngine, transferPayEngine, airportPayEngine];
+const payEngines: readonly OrderPayEngine[] = [
+  intercityPayEngine,
+  incityPayEngine,
+  transferPayEngine,
+  airportPayEngine,
+];
 const engineOfType = (orderType: unknown) => payEngines.find((e) => e.orderType === orderType);
 const engineOfScene = (scene: string) => payEngines.find((e) => Object.hasOwn(e.scenes, scene));
 
@@ -106,8 +112,8 @@ interface Payment {
   /** A recharge's offer; null for an order payment. */
   paySetId: number | null;
   activity: PayActivity | null;
-  /** An order payment's order; null for a recharge. */
-  order: { orderType: number; orderId: number } | null;
+  /** An order payment's order, with the destination change and coupon it names; null for a recharge. */
+  order: { orderType: number; orderId: number; newDestId?: number | null; couponId?: number | null } | null;
   state: PaymentState;
 }
 
@@ -249,9 +255,20 @@ function orderPaymentOf(
 ): { engine: OrderPayEngine; payment: OrderPayment } | Answer {
   const scene = typeof b.scene === 'string' ? b.scene : '';
   if (!engine || !Object.hasOwn(engine.scenes, scene)) return fail(REFUSED, '暂不支持该支付场景');
-  const orderId = orderIdText(b.orderId);
+  const orderId = (engine.orderIdOf ?? orderIdText)(b.orderId);
   if (orderId === null || !Number.isInteger(b.payMoney)) return fail(1, '参数错误');
-  const payment: OrderPayment = { phone: ctx.phone!, orderId, scene, payMoney: b.payMoney as number };
+  const optionalInt = (v: unknown) =>
+    v === undefined || v === null ? null : Number.isInteger(v) ? (v as number) : NaN;
+  const [newDestId, couponId] = [optionalInt(b.newDestId), optionalInt(b.couponId)];
+  if (Number.isNaN(newDestId) || Number.isNaN(couponId)) return fail(1, '参数错误');
+  const payment: OrderPayment = {
+    phone: ctx.phone!,
+    orderId,
+    scene,
+    payMoney: b.payMoney as number,
+    newDestId,
+    couponId,
+  };
   const refusal = engine.check(ctx.gateway, payment);
   return refusal === null ? { engine, payment } : fail(REFUSED, refusal);
 }
@@ -272,7 +289,12 @@ function signOrder(ctx: OpContext, platform: Platform, scene: string) {
     payMoney: found.payment.payMoney,
     paySetId: null,
     activity: null,
-    order: { orderType: found.engine.orderType, orderId: found.payment.orderId },
+    order: {
+      orderType: found.engine.orderType,
+      orderId: found.payment.orderId,
+      newDestId: found.payment.newDestId,
+      couponId: found.payment.couponId,
+    },
     state: 'pending',
   };
   state.payments.set(payment.payId, payment);
@@ -341,6 +363,8 @@ function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
     orderId: payment.order!.orderId,
     scene: payment.scene,
     payMoney: payment.payMoney,
+    newDestId: payment.order!.newDestId ?? null,
+    couponId: payment.order!.couponId ?? null,
   };
   if (engine.check(gateway, orderPayment) !== null) {
     payment.state = 'failed';

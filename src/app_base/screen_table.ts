@@ -20,6 +20,10 @@ export const screenLinks: ScreenLinkTable = {
     new (await import('../pages/incity/order_sure/order_in_city_sure_page')).OrderInCitySurePage(record),
   OrderInCityDetailsPage: async (order) =>
     new (await import('../pages/incity/order_details/order_in_city_details_page')).OrderInCityDetailsPage(order),
+  OrderInsideToPayWidget: async (order) => {
+    const sheet = await import('../pages/incity/order_pay/order_inside_to_pay_widget');
+    return new sheet.OrderInsideToPayWidget(new sheet.ViewKey(), order);
+  },
 };
 
 export function installScreenTable(): void {

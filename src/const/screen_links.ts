@@ -16,6 +16,8 @@ export interface ScreenLinks {
   OrderDetailIntercityPage: number;
   OrderInCitySurePage: TripRecorder;
   OrderInCityDetailsPage: InCityOrder;
+  /** The in-city pay sheet for the order; its opener lays it over the screen as a sheet. */
+  OrderInsideToPayWidget: InCityOrder;
 }
 
 export type ScreenLinkTable = { readonly [K in keyof ScreenLinks]: (args: ScreenLinks[K]) => Promise<ScreenWidget> };
@@ -27,7 +29,10 @@ export function installScreenLinks(links: Partial<ScreenLinkTable>): void {
 }
 
 /** Builds the linked screen; null (after a report) when nothing registered it in a shipped build. */
-export async function linkedScreen<K extends keyof ScreenLinks>(name: K, args: ScreenLinks[K]): Promise<ScreenWidget | null> {
+export async function linkedScreen<K extends keyof ScreenLinks>(
+  name: K,
+  args: ScreenLinks[K],
+): Promise<ScreenWidget | null> {
   const build: ((args: ScreenLinks[K]) => Promise<ScreenWidget>) | undefined = table[name];
   if (!build) {
     missingRoute(name);

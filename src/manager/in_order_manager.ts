@@ -1,6 +1,8 @@
 // The entry of the in-city flow: the service point of the start's district (cached, with a cool-down after a
 // lookup without a point and one lookup in flight per district), the notice of its price multiplier, and
 // the screens of the flow for callers outside it.
+import { SheetPageRoute } from '../base/sheet_page_route';
+import { linkedScreen } from '../const/screen_links';
 import { AccountManager } from '../datasource/account_manager';
 import { NetDriver } from '../http/client/net_driver';
 import { RequestFactory } from '../http/client/request_factory';
@@ -136,7 +138,7 @@ export class InCityOrderManager {
     const order = await OrderDetailsRequest.instance.getOrderDetails(orderId);
     if (!order) return null;
     LogUtils.logD(`InCityOrderManager.toPayFromList orderId: ${orderId}`);
-    const { OrderInsideToPayWidget, ViewKey } = await import('../pages/incity/order_pay/order_inside_to_pay_widget');
-    return OrderInsideToPayWidget.toPay(context, new ViewKey(), order);
+    const sheet = await linkedScreen('OrderInsideToPayWidget', order);
+    return sheet ? RouteManager.pushRoute(context, new SheetPageRoute(sheet)) : null;
   }
 }

@@ -35,7 +35,10 @@ import { OrderInsideToPayWidget, ViewKey } from '../order_pay/order_inside_to_pa
 import { InCityOrder } from '../v-model/in_city_order';
 import { CancelData } from '../v-model/pay_data';
 import { DistanceAndDuration } from './in_city_panel';
+import { OrderInCityArrivedEndBottom } from './order_in_city_arrived_end_bottom';
 import { OrderInCityCallingBottom } from './order_in_city_calling_bottom';
+import { OrderInCityCancelledBottom } from './order_in_city_cancelled_bottom';
+import { OrderInCityPrepayBottom } from './order_in_city_prepay_bottom';
 import { OrderInCityMap } from './order_in_city_map';
 import { OrderInCityStartWaitBottom, OrderInCityToStartBottom } from './order_in_city_to_start_bottom';
 import { OrderInCityToEndBottom } from './order_in_city_to_end_bottom';
@@ -331,8 +334,39 @@ export class _OrderInCityDetailsPageState extends LoadWidgetMixin(PageStateMixin
             onServiceClick={service}
           />
         );
+      case 2099:
+        return (
+          <OrderInCityPrepayBottom
+            key="prepay"
+            order={order}
+            onCancelClick={cancel}
+            onServiceClick={service}
+            onAdvancePayClick={() => void this._toAdvancePay()}
+            onTimeOut={() => this._onTimeOut()}
+          />
+        );
       default:
-        // The prepayment, arrival and cancelled panels come with the in-city payments.
+        if (order.state !== null && ARRIVED_STATES.has(order.state)) {
+          return (
+            <OrderInCityArrivedEndBottom
+              key="arrived"
+              order={order}
+              onPoliceClick={() => void this._toOneKeyPolice()}
+              onServiceClick={service}
+              onPayClick={() => void this._toPayExtra()}
+            />
+          );
+        }
+        if (order.state !== null && CANCELLED_STATES.has(order.state)) {
+          return (
+            <OrderInCityCancelledBottom
+              key="cancelled"
+              order={order}
+              onServiceClick={service}
+              onPayClick={() => void this._toPayExtra()}
+            />
+          );
+        }
         return null;
     }
   }
