@@ -552,7 +552,7 @@ function readAll<T>(rows: unknown[], fromJson: (json: unknown) => T, what: strin
 
 function TimeRow({ goTime, onTap }: { goTime: number | null; onTap: () => void }) {
   return (
-    <button type="button" className="free-driver__time" onClick={onTap} aria-label="出发时间">
+    <button type="button" className="free-driver__time" onClick={onTap}>
       <ClockIcon size={20} />
       <span>{goTime === null ? '请选择出发时间' : DateUtil.getGoDateFormat(goTime)}</span>
     </button>
