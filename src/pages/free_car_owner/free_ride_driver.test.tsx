@@ -501,7 +501,7 @@ describe('overlapping loads', () => {
     const driver = new TrackedDriver({
       baseUrl: 'http://gateway.test',
       fetch: async (input, init) => {
-        const url = new URL(String(input));
+        const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
         if (url.pathname === ORDERS && url.searchParams.get('endCityCode') === '420900') {
           holding = true;
           await held;
