@@ -8,19 +8,19 @@ import { bodyOf, intParam, isInt, isNum, type Json } from './requests';
 
 type Order = Json & { id: number; state: number };
 
-interface StoredOrder {
+export interface StoredOrder {
   order: Order;
   /** The phone of the owner who took it; null while it is reserved. */
   owner: string | null;
   planId: number | null;
 }
 
-interface StoredPlan {
+export interface StoredPlan {
   plan: Json & { id: number };
   owner: string;
 }
 
-interface OrderState {
+export interface OrderState {
   orders: Map<number, StoredOrder>;
   plans: Map<number, StoredPlan>;
   nextOrderId: number;
@@ -59,6 +59,11 @@ export const ownerSteps: readonly { path: string; from: number; to: number }[] =
   { path: '/outsideHitchhike/v1/order/carOwner/depart', from: 2130, to: 2103 },
   { path: '/outsideHitchhike/v1/order/carOwner/arrive', from: 2103, to: 2104 },
 ];
+
+/** The engine's orders and plans, for the operations of the owner's main page. */
+export function freeRideStore(gateway: GatewayState): OrderState {
+  return orders(gateway);
+}
 
 function orders(gateway: GatewayState): OrderState {
   return familyState(gateway, 'free_ride_orders', () => ({

@@ -5,6 +5,7 @@
 // bridge message. An invitation push goes out through POST /__gateway/push with `FREE_RIDE_INVITE_PUSH`.
 import { gatewayNow } from '../clock';
 import { fail, ok, raw, type Answer } from '../envelope';
+import { freeRideMainPageOps } from '../free_ride_main_page';
 import { freeRideOrderOps } from '../free_ride_orders';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState } from '../operation';
@@ -413,4 +414,6 @@ export default defineOps([
   },
   // Passengers' orders, the owner's plans and steps.
   ...freeRideOrderOps,
+  // The owner's main page: published items, publishing, reserved orders with their filters, invitation page.
+  ...freeRideMainPageOps,
 ]);

@@ -165,6 +165,18 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eFreeRidePage()),
     ),
+  // The owner's main page on its own, as the tab keeps it after a logout.
+  FreeRideDriver: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_driver'),
+      import('../manager/trip_recorder'),
+      import('../enums/trip_type'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ FreeRideDriver }, { TripRecorder }, { TripType }, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new FreeRideDriver(new TripRecorder(TripType.FREE_CAR))),
+    ),
   // The home's life-service body in a host screen.
   E2eLifeServicePage: () =>
     Promise.all([import('./e2e_life_service_page'), import('../manager/route_manager')]).then(
