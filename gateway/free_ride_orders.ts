@@ -6,21 +6,21 @@ import { fail, ok, raw, type Answer } from './envelope';
 import { familyState, type GatewayState, type Operation, type OpContext } from './operation';
 import { bodyOf, intParam, isInt, isNum, type Json } from './requests';
 
-type Order = Json & { id: number; state: number };
+export type Order = Json & { id: number; state: number };
 
-interface StoredOrder {
+export interface StoredOrder {
   order: Order;
   /** The phone of the owner who took it; null while it is reserved. */
   owner: string | null;
   planId: number | null;
 }
 
-interface StoredPlan {
+export interface StoredPlan {
   plan: Json & { id: number };
   owner: string;
 }
 
-interface OrderState {
+export interface OrderState {
   orders: Map<number, StoredOrder>;
   plans: Map<number, StoredPlan>;
   nextOrderId: number;
@@ -60,6 +60,11 @@ export const ownerSteps: readonly { path: string; from: number; to: number }[] =
   { path: '/outsideHitchhike/v1/order/carOwner/arrive', from: 2103, to: 2104 },
 ];
 
+/** The stored orders and plans, for the plan operations beside this file. */
+export function freeRideStore(gateway: GatewayState): OrderState {
+  return orders(gateway);
+}
+
 function orders(gateway: GatewayState): OrderState {
   return familyState(gateway, 'free_ride_orders', () => ({
     orders: new Map(),
@@ -72,7 +77,7 @@ function orders(gateway: GatewayState): OrderState {
 const HOUR = 3_600_000;
 
 /** A passenger's reserved order from 北京站 to 国家大剧院, leaving within the next hour and a half. */
-function demoOrder(gateway: GatewayState, id: number): Order {
+export function demoOrder(gateway: GatewayState, id: number): Order {
   const now = gatewayNow(gateway);
   return {
     id,

@@ -6,6 +6,7 @@
 import { gatewayNow } from '../clock';
 import { fail, ok, raw, type Answer } from '../envelope';
 import { freeRideOrderOps } from '../free_ride_orders';
+import { freeRidePlanOps } from '../free_ride_plans';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState } from '../operation';
 import { bodyOf, intParam, type Json } from '../requests';
@@ -413,4 +414,6 @@ export default defineOps([
   },
   // Passengers' orders, the owner's plans and steps.
   ...freeRideOrderOps,
+  // One plan: its matching orders, change, cancellation and auto-grab.
+  ...freeRidePlanOps,
 ]);
