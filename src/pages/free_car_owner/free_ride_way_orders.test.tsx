@@ -132,7 +132,7 @@ async function pick(title: string, option: string): Promise<void> {
 }
 
 async function back(): Promise<void> {
-  await act(() => RouteManager.maybePop(world.navigator.topPageRoute!.context));
+  await act(async () => void (await RouteManager.maybePop(world.navigator.topPageRoute!.context)));
   await act(flush);
 }
 
