@@ -89,7 +89,7 @@ describe('the button: label and action', () => {
     ['auto-grab off, edited', 0, true, '开启自动抢单', ON],
     ['auto-grab on, nothing edited', 1, false, '关闭自动抢单', OFF],
     ['auto-grab on, edited', 1, true, '修改自动抢单', ON],
-  ])('%s: "%s"', async (_name, automaticState, edit, label, path) => {
+  ])('%s', async (_name, automaticState, edit, label, path) => {
     await open(plan({ automaticState }));
     if (edit) await slide(70);
     expect(submit().textContent).toBe(label);
