@@ -165,6 +165,23 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eFreeRidePage()),
     ),
+  // The home's life-service body in a host screen.
+  E2eLifeServicePage: () =>
+    Promise.all([import('./e2e_life_service_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new pages.E2eLifeServicePage()),
+    ),
+  // args: { mainId, name }.
+  LifeDetailPage: () =>
+    Promise.all([import('../pages/life/life_detail_page'), import('../manager/route_manager')]).then(
+      ([{ LifeDetailPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new LifeDetailPage(arg<number>(args, 'mainId') ?? 0, arg<string>(args, 'name') ?? ''),
+          ),
+    ),
   // The car owner's centre, until the owner's main page opens it from "个人中心".
   PersonCenterPage: () =>
     Promise.all([import('../pages/free_car_owner/person_center_page'), import('../manager/route_manager')]).then(
@@ -511,4 +528,22 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       );
       return order ? RouteManager.pushPage(context, new OrderRatePage(order, 2001)) : 'no order';
     }),
+  OrderDetailIntercityPage: () =>
+    Promise.all([
+      import('../pages/order_detail_intercity/order_detail_intercity_page'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ OrderDetailIntercityPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new OrderDetailIntercityPage(arg<number>(args, 'orderId') ?? 0)),
+    ),
+  OrderDistributeRoutePage: () =>
+    Promise.all([
+      import('../pages/order_distribute_route/order_distribute_route_page'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ OrderDistributeRoutePage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new OrderDistributeRoutePage(arg<number>(args, 'orderId') ?? 0)),
+    ),
 };

@@ -13,6 +13,20 @@ export interface GlyphDrawing {
 
 export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
   PassengerIcon: {
+    // A speech bubble with an exclamation mark: the complaint cell of the intercity order card.
+    0xe625: { d: 'M4 4h16v12H9l-5 4zM12 7.5v4M12 13.5v.5', stroke: 1.8 },
+    // A handset: calling the driver.
+    0xe62c: {
+      d: 'M6.5 3h3l1.5 4.5l-2 1.5a11 11 0 0 0 6 6l1.5-2l4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5a2 2 0 0 1 2-2z',
+      stroke: 1.7,
+    },
+    // A heart over an open hand: the thanks fee.
+    0xe62b: {
+      d: 'M12 11.5s-4-2.6-4-5a2 2 0 0 1 4-.6a2 2 0 0 1 4 .6c0 2.4-4 5-4 5zM3 14h3l4 2h4a1.5 1.5 0 0 1 0 3H9M14 17.5l5-2.5a1.5 1.5 0 0 1 1.5 2.5L14 21H6l-3-1.5',
+      stroke: 1.5,
+    },
+    // A cross in a square: cancelling an order.
+    0xe616: { d: 'M4.5 4.5h15v15h-15zM9 9l6 6M15 9l-6 6', stroke: 1.8 },
     // Cross-hairs in a ring: the map's my-location button.
     0xe619: {
       d: 'M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14M12 9.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5',

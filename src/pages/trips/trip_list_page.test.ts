@@ -55,8 +55,11 @@ async function openTrips(): Promise<_TripListPageState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-/** The arguments the placeholder on top was opened with. */
-const screenArgs = () => (top().state?.widget as unknown as { args: Record<string, unknown> }).args;
+/** The arguments the placeholder on top was opened with, or the fields of the screen that replaced it. */
+const screenArgs = () => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown> };
+  return widget.args ?? { ...widget };
+};
 
 beforeEach(() => {
   world = startLoginWorld();
