@@ -223,6 +223,16 @@ const invitationPage = `<!doctype html>
 </body>
 </html>`;
 
+/** Publishing a new plan (addCarOwnerPlan without "id"; the plan operations route it here). */
+export function publishPlan(ctx: OpContext): Answer {
+  const engine = store(ctx.gateway);
+  const plan = newPlan(ctx, engine.nextPlanId);
+  if (typeof plan === 'string') return fail(1, plan);
+  engine.nextPlanId += 1;
+  engine.plans.set(plan['id'] as number, { plan: plan as Json & { id: number }, owner: ctx.phone! });
+  return ok(null, '发布成功');
+}
+
 export const freeRideMainPageOps: Operation[] = [
   {
     method: 'GET',
@@ -237,18 +247,6 @@ export const freeRideMainPageOps: Operation[] = [
         .filter((s) => s.owner === phone && TAKEN_STATES.has(s.order.state))
         .map((s) => takenItem(s.order));
       return ok([...plans, ...taken]);
-    },
-  },
-  {
-    method: 'POST',
-    path: '/outsideHitchhike/v1/carOwnerPlan/addCarOwnerPlan',
-    handle: (ctx) => {
-      const engine = store(ctx.gateway);
-      const plan = newPlan(ctx, engine.nextPlanId);
-      if (typeof plan === 'string') return fail(1, plan);
-      engine.nextPlanId += 1;
-      engine.plans.set(plan['id'] as number, { plan: plan as Json & { id: number }, owner: ctx.phone! });
-      return ok(null, '发布成功');
     },
   },
   {

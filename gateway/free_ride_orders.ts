@@ -6,7 +6,7 @@ import { fail, ok, raw, type Answer } from './envelope';
 import { familyState, type GatewayState, type Operation, type OpContext } from './operation';
 import { bodyOf, intParam, isInt, isNum, type Json } from './requests';
 
-type Order = Json & { id: number; state: number };
+export type Order = Json & { id: number; state: number };
 
 export interface StoredOrder {
   order: Order;
@@ -77,7 +77,7 @@ function orders(gateway: GatewayState): OrderState {
 const HOUR = 3_600_000;
 
 /** A passenger's reserved order from 北京站 to 国家大剧院, leaving within the next hour and a half. */
-function demoOrder(gateway: GatewayState, id: number): Order {
+export function demoOrder(gateway: GatewayState, id: number): Order {
   const now = gatewayNow(gateway);
   return {
     id,

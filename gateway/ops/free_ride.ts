@@ -7,6 +7,7 @@ import { gatewayNow } from '../clock';
 import { fail, ok, raw, type Answer } from '../envelope';
 import { freeRideMainPageOps } from '../free_ride_main_page';
 import { freeRideOrderOps } from '../free_ride_orders';
+import { freeRidePlanOps } from '../free_ride_plans';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState } from '../operation';
 import { bodyOf, intParam, type Json } from '../requests';
@@ -416,4 +417,6 @@ export default defineOps([
   ...freeRideOrderOps,
   // The owner's main page: published items, publishing, reserved orders with their filters, invitation page.
   ...freeRideMainPageOps,
+  // One plan: its matching orders, change, cancellation and auto-grab.
+  ...freeRidePlanOps,
 ]);

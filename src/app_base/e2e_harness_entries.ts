@@ -498,6 +498,47 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       if (position) LocInfoManager.getInstance().currentLatLng = new LatLng(position[0], position[1]);
       return RouteManager.pushPage(context, new FreeRideDriverOrders());
     }),
+  // A plan's screens, until the owner's main page opens them. Args: { plan } as the record's JSON. Each closes
+  // with the screen's value.
+  FreeRideWayOrders: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_way_orders'),
+      import('../http/model/free_ride/free_ride_plan'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ FreeRideWayOrders }, { FreeRidePlan }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new FreeRideWayOrders(FreeRidePlan.fromJson(arg<unknown>(args, 'plan') ?? {})),
+          ),
+    ),
+  FreeRidePlanEditPage: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_plan_edit_page'),
+      import('../http/model/free_ride/free_ride_plan'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ FreeRidePlanEditPage }, { FreeRidePlan }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new FreeRidePlanEditPage(FreeRidePlan.fromJson(arg<unknown>(args, 'plan') ?? {})),
+          ),
+    ),
+  FreeRideAutoSetting: () =>
+    Promise.all([
+      import('../pages/free_car_owner/free_ride_auto_setting'),
+      import('../http/model/free_ride/free_ride_plan'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ FreeRideAutoSetting }, { FreeRidePlan }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new FreeRideAutoSetting(FreeRidePlan.fromJson(arg<unknown>(args, 'plan') ?? {})),
+          ),
+    ),
   // Hands one push message to the app as the push client would. Args: { message } (an object or its text).
   PushMessage: () =>
     import('../notification_push/ali_push_receiver').then(({ dispatchPushMessage }) => (_context, args) => {
