@@ -1,20 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const BY_NUMBER = '/transfer/velmora/getAirplaneInfo';
 const BY_CITIES = '/transfer/velmora/getAirplaneList';
 
-interface JournalEntry {
-  path: string;
-  query: string;
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as JournalEntry[];
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 const closed = (page: Page) => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value ?? null]));
 
 /** Today in the page's time zone as "yyyy-MM-dd". */

@@ -1,8 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { E2E_SMS_CODE } from '../playwright.config';
-import { signInByWeChat, toast } from './support';
+import { screen, signInByWeChat, toast } from './support';
 
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 const captchaFrame = (page: Page) => page.frameLocator('iframe[title="安全验证"]');
 
 /** Logs in through WeChat on the test start screen (the stand-in binds "wx-one" to 13800000011). */

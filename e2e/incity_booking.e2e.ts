@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const ESTIMATE = '/inside/v4/estimate/getEstimateAll';
 const ADD_ORDERS = '/inside/v4/passenger/order/addOrders';
@@ -10,19 +10,6 @@ const booking = {
   start: { name: '江汉路', address: '湖北省武汉市江汉区江汉路', adcode: '420103', lat: 30.58, lng: 114.28 },
   end: { name: '首义公园', address: '湖北省武汉市武昌区首义路', adcode: '420106', lat: 30.541, lng: 114.3 },
 };
-
-interface JournalEntry {
-  path: string;
-  query: string;
-  body: string;
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as JournalEntry[];
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 async function signIn(page: Page) {
   await signInByWeChat(page);

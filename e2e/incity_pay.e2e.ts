@@ -1,8 +1,8 @@
 // In-city payments against the stand-in: the prepayment sheet that opens by itself and is paid from the
 // wallet, a change of destination whose supplement WeChat Pay pays in its cashier, and the fare after
 // arrival with a coupon, paid by Alipay in its cashier.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const GET_ORDER = '/inside/v3/passenger/order/getOrder';
 const WALLET_PAY = '/passenger/v1/wallet/walletPay';
@@ -13,15 +13,6 @@ const booking = {
   start: { name: '江汉路', address: '湖北省武汉市江汉区江汉路', adcode: '420103', lat: 30.58, lng: 114.28 },
   end: { name: '首义公园', address: '湖北省武汉市武昌区首义路', adcode: '420106', lat: 30.541, lng: 114.3 },
 };
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-
-async function journal(request: APIRequestContext, path: string): Promise<{ query: string; body: string }[]> {
-  return (await (await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`)).json()) as {
-    query: string;
-    body: string;
-  }[];
-}
 
 async function standInOrder(request: APIRequestContext, orderId: number) {
   return (await (await request.get(`/__gateway/incity/order?orderId=${orderId}`)).json()) as Record<string, unknown>;

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { journal, screen, signInByWeChat } from './support';
 
 const GET_ORDER = '/inside/v3/passenger/order/getOrder';
 const CANCEL = '/inside/v3/passenger/order/cancel';
@@ -10,15 +10,6 @@ const booking = {
   start: { name: '江汉路', address: '湖北省武汉市江汉区江汉路', adcode: '420103', lat: 30.58, lng: 114.28 },
   end: { name: '首义公园', address: '湖北省武汉市武昌区首义路', adcode: '420106', lat: 30.541, lng: 114.3 },
 };
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-
-async function journal(request: APIRequestContext, path: string): Promise<{ query: string; body: string }[]> {
-  return (await (await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`)).json()) as {
-    query: string;
-    body: string;
-  }[];
-}
 
 /** Books a ride as the booking road does and waits until the detail calls a car; the order's id. */
 async function bookRide(page: Page, request: APIRequestContext): Promise<number> {

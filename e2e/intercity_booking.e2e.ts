@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test } from '@playwright/test';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const ADD_ORDER = '/outside/v1/order/passenger/addOrder';
 const LINE = '/outside/v1/set/line/getLineByLocation';
@@ -10,19 +10,6 @@ const booking = {
   start: { name: '汉口站', address: '湖北省武汉市江汉区汉口站', adcode: '420103', lat: 30.61, lng: 114.26 },
   end: { name: '咸宁东站', address: '湖北省咸宁市咸安区咸宁东站', adcode: '421202', lat: 29.84, lng: 114.3 },
 };
-
-interface JournalEntry {
-  path: string;
-  query: string;
-  body: string;
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as JournalEntry[];
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__gateway/reset');

@@ -1,11 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { toast } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { screen, toast } from './support';
 
 const SHIFTS = '/outside/v1/schedule/timetable/listTimetableAll';
 const BY_RULE = '/outside/v1/set/line/getRuleByRuleIdAndVehicleType';
 const HOUR = 3_600_000;
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 async function journal(request: APIRequestContext, path: string): Promise<string[]> {
   const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);

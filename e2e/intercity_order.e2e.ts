@@ -1,19 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const POSITION = '/support/v1/driver/location/getLastPosition';
 const CANCEL = '/outside/v1/order/passenger/cancel';
 // The stand-in binds the WeChat sign-in of `signInByWeChat` to this passenger.
 const PHONE = '13800000011';
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-
-async function journal(request: APIRequestContext, path: string): Promise<{ query: string; body: string }[]> {
-  return (await (await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`)).json()) as {
-    query: string;
-    body: string;
-  }[];
-}
 
 /** A reserved order of the signed-in rider, already paid, on the 汉口站 to 孝感东站 line. */
 async function seedOrder(request: APIRequestContext): Promise<number> {

@@ -2,7 +2,7 @@
 // screen (page clock), the wallet prepays it and the order detail opens; at arrival WeChat Pay's cashier pays
 // the fare and the order finishes; a prepayment left unpaid closes at its deadline.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const PHONE = '13800000011';
 const WALLET_PAY = '/passenger/v1/wallet/walletPay';
@@ -13,13 +13,6 @@ const booking = {
   start: { name: '汉口站', address: '湖北省武汉市江汉区汉口站', adcode: '420103', lat: 30.61, lng: 114.26 },
   end: { name: '孝感东站', address: '湖北省孝感市孝南区孝感东站', adcode: '420902', lat: 30.924568, lng: 113.891446 },
 };
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-
-async function journal(request: APIRequestContext, path: string): Promise<{ body: string }[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as { body: string }[];
-}
 
 /** The stand-in's order as its passenger reads it. */
 async function standInOrder(request: APIRequestContext, orderId: number): Promise<Record<string, unknown>> {

@@ -1,14 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const MAKE = '/manager/v1/invoiceDetail/makeInvoice';
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-
-async function journal(request: APIRequestContext, path: string): Promise<{ body: string }[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as { body: string }[];
-}
 
 /** Logs in through WeChat on the test start screen, then opens the invoice entry through the harness. */
 async function openEntry(page: Page): Promise<Locator> {

@@ -1,17 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const LIST = '/manager/v1/invoiceDetail/listByPassenger';
 const SEND = '/manager/v1/invoiceDetail/sendEmail';
 const VOID = '/manager/v1/invoiceDetail/invoiceCancellationById';
 const REISSUE = '/manager/v1/invoiceDetail/reMakeInvoice';
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-
-async function journal(request: APIRequestContext, path: string): Promise<{ query: string; body: string }[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as { query: string; body: string }[];
-}
 
 /** Logs in through WeChat, opens the invoice entry through the harness and then its records. */
 async function openRecords(page: Page): Promise<Locator> {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { journal } from './support';
 
 // The stand-in sends this code to every phone in browser tests (GATEWAY_SMS_CODE in the config).
 const SMS_CODE = '2468';
@@ -9,18 +10,6 @@ const LOGIN = '/passenger/v1/app/unifyLogin';
 const PRE = '/passenger/v2/app/preThreeLogin';
 const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
 const LOGOUT = '/passenger/v1/app/logout';
-
-interface JournalEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as JournalEntry[];
-}
 
 const bodies = async (request: APIRequestContext, path: string) =>
   (await journal(request, path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);

@@ -1,12 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { screen, signInByWeChat, toast } from './support';
 
 const RATE = '/outside/v1/order/passenger/rated';
 const COMPLAINT = '/passenger/v1/orderComplaint/launch';
 // The phone the WeChat sign-in binds.
 const PHONE = '13800000011';
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 async function bodies(request: APIRequestContext, path: string): Promise<string[]> {
   const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);

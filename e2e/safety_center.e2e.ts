@@ -1,11 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { screen, signInByWeChat, toast } from './support';
 
 const POLICE = '/passenger/v1/passengerCall110/call110';
 const UNFINISHED = '/passenger/v1/orderList/getNotFinisheds';
 const SAVE = '/passenger/emergencyContact/addOrUpdate';
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 async function bodies(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
   const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);

@@ -1,8 +1,20 @@
 // Steps and fixtures several browser roads share.
 import { deflateSync } from 'node:zlib';
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { JournalEntry } from '../gateway/journal';
+
+export type { JournalEntry };
 
 export const toast = (page: Page) => page.locator('.custom-toast__box');
+
+/** The screen of a route, by its route name. */
+export const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+
+/** The stand-in's journal of one path: every request as it arrived. */
+export async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
+  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as JournalEntry[];
+}
 
 /** Logs in through WeChat on the test start screen (the stand-in binds "wx-one" to 13800000011), and is back there. */
 export async function signInByWeChat(page: Page): Promise<void> {

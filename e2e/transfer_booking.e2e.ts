@@ -1,21 +1,8 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat } from './support';
+import { expect, test } from '@playwright/test';
+import { journal, screen, signInByWeChat } from './support';
 
 const CREATE = '/transfer/velmora/creatOrder';
 const PRICES = '/transfer/velmora/getPrices';
-
-interface JournalEntry {
-  path: string;
-  query: string;
-  body: string;
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as JournalEntry[];
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__gateway/reset');

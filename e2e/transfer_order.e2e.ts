@@ -1,23 +1,11 @@
 // Transfer and airport orders after booking: the prepayment and its countdown, the wallet payment, the
 // cancellation with a fee, and the transfer detail. The page's clock and the stand-in's stand still together.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const PHONE = '13800000011';
 const CANCEL = '/transfer/velmora/cancelOrder';
 
-interface JournalEntry {
-  path: string;
-  query: string;
-  body: string;
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as JournalEntry[];
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 const closedValues = (page: Page) => page.evaluate(() => window.__vlHarness!.closed.map((c) => c.value));
 
 async function control(request: APIRequestContext, path: string, body: unknown): Promise<Record<string, unknown>> {

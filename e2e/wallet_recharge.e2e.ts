@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 // The stand-in binds this phone to the WeChat code "wx-one" and logs it in directly.
 const PHONE = '13800000011';
@@ -7,19 +7,6 @@ const WX_SIGN = '/support/v1/pay/wx/sign';
 const ALI_SIGN = '/support/v1/pay/ali/sign';
 const WX_CONFIRM = '/support/v1/pay/wx/wxPay';
 const ALI_CONFIRM = '/support/v1/pay/ali/aliPay';
-
-interface JournalEntry {
-  path: string;
-  query: string;
-  body: string;
-}
-
-async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
-  const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as JournalEntry[];
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 /** Logs in through WeChat on the test start screen, then opens the wallet through the harness. */
 async function openWallet(page: Page): Promise<Locator> {
