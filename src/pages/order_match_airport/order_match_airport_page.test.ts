@@ -153,7 +153,7 @@ describe('leaving for the detail', () => {
     expect(await closed).toBe(true);
     await until(() => world.stack().length === 2);
     expect(world.stack()).toEqual(['/', 'OrderDetailAirportPage']);
-    const detail = world.navigator.topRoute.state!.widget as { orderId: number };
+    const detail = world.navigator.topRoute.state!.widget as unknown as { orderId: number };
     expect(detail.orderId).toBe(ID);
   });
 
@@ -209,7 +209,7 @@ describe('exits in the same moment leave one way only', () => {
       }),
     );
     let done: boolean | undefined | 'open' = 'open';
-    void closed.then((v) => (done = v));
+    void closed.then((v) => (done = v as boolean | undefined));
     for (const step of steps) {
       if (step === 'push') push(2102);
       if (step === 'tick') vi.advanceTimersByTime(1000);

@@ -55,8 +55,11 @@ async function openTrips(): Promise<_TripListPageState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-/** The arguments the placeholder on top was opened with. */
-const screenArgs = () => (top().state?.widget as unknown as { args: Record<string, unknown> }).args;
+/** The arguments of the screen on top: a placeholder's own, or the order id of a built order screen. */
+const screenArgs = (): Record<string, unknown> => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown>; orderId?: unknown };
+  return widget.args ?? { orderId: widget.orderId };
+};
 
 beforeEach(() => {
   world = startLoginWorld();
