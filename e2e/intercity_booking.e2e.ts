@@ -78,7 +78,7 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
   await booking_.getByRole('button', { name: '立即约车' }).click();
   await expect(toast(page)).toHaveText('下单成功');
   const detail = screen(page, 'OrderDetailIntercityPage');
-  await expect(detail.getByRole('definition')).toHaveText('20017001');
+  await expect(detail.getByRole('region', { name: '订单信息' })).toContainText('20017001');
   await expect(booking_).toHaveCount(0);
 
   const [order] = await journal(request, ADD_ORDER);

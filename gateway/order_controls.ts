@@ -21,12 +21,20 @@ export interface OrderStore {
   seed(gateway: GatewayState, phone: string, patch: Json): number;
   /** The stored order of any passenger. */
   find(gateway: GatewayState, orderId: number): Json | undefined;
+  /** The family's state engine; without it the patch and the state are written as they come. */
+  move?(gateway: GatewayState, orderId: number, state: number, patch: Json): void;
+  /** The push body's `order` (and more) for a moved order; without it `order` is the stored order. */
+  pushParts?(gateway: GatewayState, order: Json): Json;
+  /** The passenger whose sockets get the push; without it every socket does. */
+  phoneOf?(gateway: GatewayState, orderId: number): string | undefined;
+  /** The push type when the move names none. */
+  pushType?: number;
 }
 
 /**
  * POST /__gateway/<family>/seed {phone, order?}: {orderId}.
  * POST /__gateway/<family>/move {orderId, state, patch?, type?}: {order, delivered}; the push is
- * {"type", "body": {orderId, orderType, state, order}}.
+ * {"type", "body": {orderId, orderType, state, order, ...}}, to the order's passenger where the store names one.
  */
 export function orderControls(store: OrderStore): Operation[] {
   const seed = (ctx: OpContext): Answer => {
@@ -39,17 +47,19 @@ export function orderControls(store: OrderStore): Operation[] {
     const { orderId, state, patch, type } = bodyOf(ctx);
     if (!isInt(orderId) || !isInt(state)) return answer({ error: 'orderId and state required' }, 400);
     if (patch !== undefined && !isPatch(patch)) return answer({ error: 'patch must be an object' }, 400);
-    const pushType = type ?? DEFAULT_PUSH_TYPE;
+    const pushType = type ?? store.pushType ?? DEFAULT_PUSH_TYPE;
     if (!isInt(pushType) || !ORDER_STATE_PUSH_TYPES.has(pushType)) {
       return answer({ error: 'type must be an order-state push type' }, 400);
     }
     const order = store.find(ctx.gateway, orderId);
     if (!order) return answer({ error: 'no such order' }, 404);
-    Object.assign(order, patch ?? {}, { id: orderId, state });
-    const delivered = ctx.gateway.push({
-      type: pushType,
-      body: { orderId, orderType: store.orderType, state, order },
-    });
+    if (store.move) store.move(ctx.gateway, orderId, state, patch ?? {});
+    else Object.assign(order, patch ?? {}, { id: orderId, state });
+    const parts = store.pushParts ? store.pushParts(ctx.gateway, order) : { order };
+    const delivered = ctx.gateway.push(
+      { type: pushType, body: { orderId, orderType: store.orderType, state, ...parts } },
+      store.phoneOf?.(ctx.gateway, orderId),
+    );
     return answer({ order, delivered });
   };
   return [

@@ -32,6 +32,28 @@ export const PICTURES: Readonly<Record<string, string>> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70" width="70" height="70">' +
     '<circle cx="35" cy="35" r="35" fill="#1677ff"/><circle cx="35" cy="28" r="12" fill="#fff"/>' +
     '<path d="M14 58a21 16 0 0 1 42 0z" fill="#fff"/></svg>',
+  // The driver picture the intercity order card shows until the driver's own photo is there.
+  'default_driver.svg': svg(
+    '<rect width="240" height="120" fill="#eceff1"/>' +
+      '<circle cx="120" cy="48" r="24" fill="#90a4ae"/><path d="M72 120 Q120 60 168 120 Z" fill="#90a4ae"/>',
+  ),
+  // Life-service category tiles: food, hotels, sights, shopping.
+  'life/food.svg': svg(
+    '<rect width="240" height="120" rx="12" fill="#fff3e0"/>' +
+      '<path d="M70 70 H170 A50 30 0 0 1 70 70 Z" fill="#ff9800"/><rect x="110" y="30" width="8" height="36" fill="#795548"/>',
+  ),
+  'life/hotel.svg': svg(
+    '<rect width="240" height="120" rx="12" fill="#e3f2fd"/>' +
+      '<rect x="80" y="30" width="80" height="70" fill="#42a5f5"/><rect x="110" y="72" width="20" height="28" fill="#fff"/>',
+  ),
+  'life/sights.svg': svg(
+    '<rect width="240" height="120" rx="12" fill="#e8f5e9"/>' +
+      '<path d="M40 100 L100 40 L130 70 L160 50 L210 100 Z" fill="#66bb6a"/><circle cx="180" cy="30" r="10" fill="#ffca28"/>',
+  ),
+  'life/shopping.svg': svg(
+    '<rect width="240" height="120" rx="12" fill="#fce4ec"/>' +
+      '<path d="M85 50 H155 L148 100 H92 Z" fill="#ec407a"/><path d="M100 50 A20 20 0 0 1 140 50" fill="none" stroke="#ec407a" stroke-width="6"/>',
+  ),
 };
 
 /** The picture's SVG text, or undefined for a name without a row. */

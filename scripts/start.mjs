@@ -19,7 +19,7 @@ const processes = [
     name: 'gateway',
     command: process.execPath,
     args: [tsxBin, 'gateway/main.ts'],
-    env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_SMS_CODE: smsCode },
+    env: { GATEWAY_PORT: String(gatewayPort), GATEWAY_SMS_CODE: smsCode, GATEWAY_DEMO_PACE: '1' },
   },
   {
     name: 'app',

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import { startGateway, type Gateway } from '../server';
 import { moveIntercityOrder } from './intercity';
 
@@ -324,5 +325,97 @@ describe('shifts and price rules for the booking pages', () => {
     expect(['ruleDetails', 'oneRuleOperate'].filter((k) => k in rule)).toEqual(kinds);
     expect(rule.remark !== '').toBe(remarked);
     if ('ruleDetails' in rule) expect((rule.ruleDetails as Json[])[0].mileList).toHaveLength(2);
+  });
+});
+
+describe('the intercity state engine', () => {
+  const moveTo = async (orderId: number, state: number, patch?: Json) =>
+    (await (await control('/intercity/move', { orderId, state, patch })).json()) as { order: Json; delivered: number };
+
+  async function socketOf(token: string) {
+    const socket = new WebSocket(`${gw.url.replace('http', 'ws')}/__push`);
+    const received: Json[] = [];
+    socket.on('message', (data: Buffer) => {
+      const text = data.toString('utf8');
+      if (text !== '{"bound":true}') received.push(JSON.parse(text) as Json);
+    });
+    await new Promise((r) => socket.once('open', r));
+    socket.send(JSON.stringify({ token }));
+    await vi.waitFor(async () => {
+      const res = await fetch(`${gw.url}/__gateway/push?phone=${gw.sessions.check(token)}`);
+      expect(((await res.json()) as { bound: number }).bound).toBeGreaterThan(0);
+    });
+    return { socket, received };
+  }
+
+  async function seeded(phone: string) {
+    const res = await control('/intercity/seed', { phone });
+    return ((await res.json()) as { orderId: number }).orderId;
+  }
+
+  it('assigns a driver from the match on, the amount due on arrival, and pushes each move to its passenger only', async () => {
+    const [mineToken, theirsToken] = [await signIn('13800003901'), await signIn('13800003902')];
+    const [mine, theirs] = [await socketOf(mineToken), await socketOf(theirsToken)];
+    const orderId = await seeded('13800003901');
+    expect((await moveTo(orderId, 2101)).order).toMatchObject({ driverName: null, requiredMoney: null });
+    const matched = (await moveTo(orderId, 2102)).order;
+    expect(matched).toMatchObject({
+      driverId: 201,
+      driverName: '张建国',
+      driverVirtualPhone: '17000000000',
+      vehicleNo: '鄂A·D1201',
+      driverPhoto: 'driver/intercity-201.png',
+    });
+    expect((await moveTo(orderId, 2104)).order).toMatchObject({ requiredMoney: 3000, driverId: 201 });
+    await vi.waitFor(() => expect(mine.received).toHaveLength(3));
+    expect(mine.received[1]).toEqual({
+      type: 201,
+      body: {
+        orderId,
+        orderType: 2001,
+        state: 2102,
+        order: expect.objectContaining({ orderId, lineId: 101, state: 2102, prepayment: 1 }) as unknown,
+        driver: expect.objectContaining({ driverId: 201, driverName: '张建国' }) as unknown,
+      },
+    });
+    const order = (mine.received[2].body as { order: Json }).order;
+    expect(
+      Object.values(order)
+        .filter((v) => typeof v === 'number')
+        .every(Number.isInteger),
+    ).toBe(true);
+    expect(theirs.received).toEqual([]);
+    const read = (await get(mineToken, '/outside/v1/order/passenger/getOrder', { orderId })).result as Json;
+    expect(read).toMatchObject({ state: 2104, driverName: '张建国', requiredMoney: 3000 });
+    mine.socket.close();
+    theirs.socket.close();
+  });
+
+  it("gives the driver's next point at each position read: 3 km out to the boarding point, waiting there, then on", async () => {
+    const token = await signIn('13800003903');
+    const orderId = await seeded('13800003903');
+    await moveTo(orderId, 2121);
+    const where = async () => {
+      const r = (await get(token, '/support/v1/driver/location/getLastPosition', { driverId: 201 })).result as Json;
+      return [r.lastLocationLat, r.lastLocationLng, r.direction] as [number, number, number];
+    };
+    const first = await where();
+    expect(first[0]).toBeCloseTo(30.61 + 0.0095, 6);
+    expect(first[1]).toBeCloseTo(114.26 + 0.0195, 6);
+    const approach: [number, number, number][] = [first];
+    for (let i = 0; i < 12; i++) approach.push(await where());
+    // Westward first, then south; the last reads stay on the boarding point.
+    expect(approach[1][2]).toBe(270);
+    expect(approach.at(-1)!.slice(0, 2)).toEqual([30.61, 114.26]);
+    await moveTo(orderId, 2130);
+    expect((await where()).slice(0, 2)).toEqual([30.61, 114.26]);
+    await moveTo(orderId, 2103);
+    await where();
+    const riding = await where();
+    expect(riding[1]).toBeLessThan(114.26);
+    // Another passenger reading the same driver gets the fixed demo position.
+    const other = await signIn('13800003904');
+    const fixed = (await get(other, '/support/v1/driver/location/getLastPosition', { driverId: 201 })).result as Json;
+    expect(fixed.lastLocationLat).not.toBe(riding[0]);
   });
 });

@@ -603,6 +603,15 @@ interface Store {
   tokens: number;
   /** Thanks fees paid per order id, fen, in order. */
   thanks: Map<number, number[]>;
+  /** The driver's way per order in the state it was laid for; each position read takes the next point. */
+  tracks: Map<number, Track>;
+}
+
+interface Track {
+  state: number;
+  points: [number, number][];
+  /** Index of the last point reported; -1 before the first. */
+  at: number;
 }
 
 function store(gateway: GatewayState): Store {
@@ -612,6 +621,7 @@ function store(gateway: GatewayState): Store {
     sold: new Map<number, number>(),
     tokens: 0,
     thanks: new Map<number, number[]>(),
+    tracks: new Map<number, Track>(),
   }));
 }
 
@@ -672,6 +682,184 @@ export function moveIntercityOrder(gateway: GatewayState, orderId: number, patch
   if (!order) return undefined;
   Object.assign(order.json, patch);
   return order.json;
+}
+
+// ---- the state engine: a driver from the match on, the amount due on arrival, the driver's way ----
+
+/** States from the match on, in which the order has a driver. */
+const DRIVEN_STATES = new Set([2102, 2103, 2104, 2105, 2106, 2121, 2130]);
+const ARRIVE = 2104;
+/** The pace's way through an order: each step one state on. */
+const PACE_NEXT: Record<number, number> = { 2101: 2102, 2102: 2121, 2121: 2130, 2130: 2103, 2103: 2104 };
+const TRACK_STEP_M = { approach: 500, ride: 2000 };
+/** The driver sets out this far east and north of the boarding point: about 3 km along the streets. */
+const APPROACH_OFFSET: [number, number] = [0.0195, 0.0095];
+const DRIVER_VIRTUAL_PHONE = '17000000000';
+
+const lngLatOf = (o: Json, which: 'start' | 'end'): [number, number] | null => {
+  const [lng, lat] = [o[`${which}Lng`], o[`${which}Lat`]];
+  return typeof lng === 'number' && typeof lat === 'number' ? [lng, lat] : null;
+};
+
+function metresBetween(a: [number, number], b: [number, number]): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b[1] - a[1]);
+  const dLng = rad(b[0] - a[0]);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[1])) * Math.cos(rad(b[1])) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Degrees clockwise from north of the way from a to b. */
+function heading(a: [number, number], b: [number, number]): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const y = Math.sin(rad(b[0] - a[0])) * Math.cos(rad(b[1]));
+  const x =
+    Math.cos(rad(a[1])) * Math.sin(rad(b[1])) - Math.sin(rad(a[1])) * Math.cos(rad(b[1])) * Math.cos(rad(b[0] - a[0]));
+  return Math.round(((Math.atan2(y, x) * 180) / Math.PI + 360) % 360);
+}
+
+/** Along the streets as the stand-in map service drives (east-west first), a point every `step` metres. */
+function streetTrack(from: [number, number], to: [number, number], step: number): [number, number][] {
+  const corner: [number, number] = [to[0], from[1]];
+  const out: [number, number][] = [from];
+  for (const [a, b] of [
+    [from, corner],
+    [corner, to],
+  ]) {
+    const n = Math.max(1, Math.ceil(metresBetween(a, b) / step));
+    for (let i = 1; i <= n; i++)
+      out.push([round6(a[0] + ((b[0] - a[0]) * i) / n), round6(a[1] + ((b[1] - a[1]) * i) / n)]);
+  }
+  return out.filter((p, i) => i === 0 || p[0] !== out[i - 1][0] || p[1] !== out[i - 1][1]);
+}
+
+function trackFor(order: Json, state: number): [number, number][] | null {
+  const start = lngLatOf(order, 'start');
+  const end = lngLatOf(order, 'end');
+  if (!start) return null;
+  if (state === 2121) {
+    const out: [number, number] = [round6(start[0] + APPROACH_OFFSET[0]), round6(start[1] + APPROACH_OFFSET[1])];
+    return streetTrack(out, start, TRACK_STEP_M.approach);
+  }
+  if (state === 2130) return [start];
+  if (state === 2103 && end) return streetTrack(start, end, TRACK_STEP_M.ride);
+  return null;
+}
+
+function assignDriver(order: Json): void {
+  if (typeof order.driverName === 'string' && order.driverName !== '' && isInt(order.driverId)) return;
+  const driver = drivers.find((d) => d.lineId === order.lineId) ?? drivers[0];
+  Object.assign(order, {
+    driverId: driver.id,
+    driverName: driver.name,
+    driverVirtualPhone: DRIVER_VIRTUAL_PHONE,
+    vehicleNo: driver.vehicleNo,
+    vehicleBrand: driver.brand,
+    vehicleModel: driver.vehicleModel,
+    vehicleColor: driver.vehicleColor,
+    driverPhoto: `driver/intercity-${driver.id}.png`,
+  });
+}
+
+/**
+ * Moves a store order to a state as the backend would: from the match on it has a driver, on arrival the amount
+ * still due, and in the moving states a fresh way for its driver. The patch is written last and wins.
+ */
+export function advanceIntercityOrder(
+  gateway: GatewayState,
+  orderId: number,
+  state: number,
+  patch: Json,
+): Json | undefined {
+  const s = store(gateway);
+  const stored = s.orders.get(orderId);
+  if (!stored) return undefined;
+  const order = stored.json;
+  order.state = state;
+  if (DRIVEN_STATES.has(state)) assignDriver(order);
+  if (state === ARRIVE && order.payState !== 1) order.requiredMoney = order.payMoney;
+  Object.assign(order, patch, { id: orderId, state });
+  const points = trackFor(order, state);
+  if (points) s.tracks.set(orderId, { state, points, at: -1 });
+  else s.tracks.delete(orderId);
+  return order;
+}
+
+/** The push's order in the short shape the app reads, and the driver once there is one. */
+function pushPartsOf(order: Json): Json {
+  const line = lineById(order.lineId);
+  const parts: Json = {
+    order: {
+      orderId: order.id,
+      lineId: order.lineId,
+      state: order.state,
+      prepayment: line?.prepayment ?? 0,
+      startCityName: WUHAN.name,
+      startDistrictName: WUHAN.district,
+      endCityName: line?.dest.name ?? null,
+      endDistrictName: line?.dest.district ?? null,
+    },
+  };
+  if (isInt(order.driverId)) {
+    parts.driver = {
+      driverId: order.driverId,
+      driverName: order.driverName,
+      driverVirtualPhone: order.driverVirtualPhone,
+      vehicleNo: order.vehicleNo,
+      vehicleBrand: order.vehicleBrand,
+      vehicleModel: order.vehicleModel,
+      vehicleColor: order.vehicleColor,
+      state: order.state,
+      id: order.id,
+    };
+  }
+  return parts;
+}
+
+/** The next point of the driver's way for the passenger's order driven by that driver, if one is moving. */
+function nextTrackPoint(gateway: GatewayState, phone: string, driverId: number): Json | undefined {
+  const s = store(gateway);
+  const moving = [...s.orders.values()]
+    .filter((o) => o.phone === phone && o.json.driverId === driverId && s.tracks.has(o.json.id as number))
+    .at(-1);
+  const track = moving && s.tracks.get(moving.json.id as number);
+  if (!track) return undefined;
+  track.at = Math.min(track.at + 1, track.points.length - 1);
+  const here = track.points[track.at];
+  const before = track.points[track.at - 1];
+  const after = track.points[track.at + 1];
+  const direction = before ? heading(before, here) : after ? heading(here, after) : 0;
+  return { lastLocationLng: here[0], lastLocationLat: here[1], direction, location: [here[0], here[1]] };
+}
+
+/** Sends the order-state push of a moved order to its passenger. */
+function pushMove(gateway: GatewayState, orderId: number, type = 201): number {
+  const stored = store(gateway).orders.get(orderId);
+  if (!stored) return 0;
+  const state = stored.json.state as number;
+  return gateway.push(
+    { type, body: { orderId, orderType: INTERCITY, state, ...pushPartsOf(stored.json) } },
+    stored.phone,
+  );
+}
+
+/**
+ * The demo pace of `npm start`: every `everyMs` each order under way moves one state on and is pushed. An unpaid
+ * order of a prepayment line waits. The returned function stops it.
+ */
+export function startIntercityDemoPace(gateway: GatewayState, everyMs: number): () => void {
+  const tick = () => {
+    for (const { json } of [...store(gateway).orders.values()]) {
+      const id = json.id as number;
+      const next = PACE_NEXT[json.state as number];
+      if (next === undefined) continue;
+      if (json.state === 2101 && json.payState !== 1 && lineById(json.lineId)?.prepayment === 1) continue;
+      advanceIntercityOrder(gateway, id, next, {});
+      pushMove(gateway, id);
+    }
+  };
+  const handle = setInterval(tick, everyMs);
+  return () => clearInterval(handle);
 }
 
 // ---- reading the request ----
@@ -871,7 +1059,6 @@ function rateOrder(ctx: OpContext): Answer {
 // ---- paying ----
 
 const RESERVE = 2101;
-const ARRIVE = 2104;
 const PAID = 2105;
 const SYSTEM_CANCEL = 2196;
 const ORDER_STATE_PUSH = 201;
@@ -1102,6 +1289,10 @@ const controls = orderControls({
     return id;
   },
   find: (gateway, orderId) => store(gateway).orders.get(orderId)?.json,
+  move: (gateway, orderId, state, patch) => void advanceIntercityOrder(gateway, orderId, state, patch),
+  pushParts: (_gateway, order) => pushPartsOf(order),
+  phoneOf: (gateway, orderId) => store(gateway).orders.get(orderId)?.phone,
+  pushType: 201,
 });
 
 export default defineOps([
@@ -1242,10 +1433,22 @@ export default defineOps([
   {
     method: 'GET',
     path: '/support/v1/driver/location/getLastPosition',
-    handle: ({ query }) => {
+    handle: ({ query, gateway, phone }) => {
       const driver = driverById(intParam(query, 'driverId'));
       if (!driver) return fail(1, '未获取到司机位置');
       const line = lineById(driver.lineId)!;
+      const onTrack = nextTrackPoint(gateway, phone!, driver.id);
+      if (onTrack) {
+        return ok({
+          orgId: 1,
+          driverId: driver.id,
+          driverName: driver.name,
+          vehicleNo: driver.vehicleNo,
+          vehicleType: driver.vehicleType,
+          operateState: 1,
+          ...onTrack,
+        });
+      }
       const [lat, lng] = centre(wuhanSides[driver.id % 2].box);
       const json: Json = {
         orgId: 1,

@@ -470,4 +470,22 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
       );
       return order ? RouteManager.pushPage(context, new OrderRatePage(order, 2001)) : 'no order';
     }),
+  OrderDetailIntercityPage: () =>
+    Promise.all([
+      import('../pages/order_detail_intercity/order_detail_intercity_page'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ OrderDetailIntercityPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new OrderDetailIntercityPage(arg<number>(args, 'orderId') ?? 0)),
+    ),
+  OrderDistributeRoutePage: () =>
+    Promise.all([
+      import('../pages/order_distribute_route/order_distribute_route_page'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ OrderDistributeRoutePage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new OrderDistributeRoutePage(arg<number>(args, 'orderId') ?? 0)),
+    ),
 };

@@ -10,7 +10,7 @@ import { RouteManager } from '../manager/route_manager';
 import { ScreenSize } from '../res/screen_size';
 import { PopupRoute, type BuildContext, type Widget, type WidgetBuilder } from '../toolkit/navigator/route';
 import { ScreenState, ScreenWidget } from '../toolkit/screen';
-import { StringUtil } from '../utils/string_util';
+import { StringUtil, yuanTextToFen } from '../utils/string_util';
 import { ToastUtil } from '../utils/toast_util';
 import { CommonSubmitBtn } from './common_submit_btn';
 import { IconFont } from './icon_font';
@@ -32,6 +32,16 @@ export const PLUS_GLYPH = 0xe639;
 export const THANKS_FEE_AMOUNTS = ['2', '5', '10', '20'] as const;
 export const THANKS_FEE_OTHER = '其他';
 export const THANKS_FEE_INVALID_TOAST = '请输入正确的金额数';
+
+/**
+ * Fen of a thanks fee typed in yuan, worked out on its digits ("0.57" gives 57, cut after two decimals); any
+ * text but plain digits with an optional fraction toasts and gives null, so nothing opens.
+ */
+export function thanksFeeFen(amount: string): number | null {
+  const fen = yuanTextToFen(amount);
+  if (fen === null) ToastUtil.showFlutterMsg(THANKS_FEE_INVALID_TOAST);
+  return fen;
+}
 
 /** The free thanks-fee amount as typed, when it is a number, finite and not below 0; otherwise null. */
 export function acceptFreeAmount(text: string): string | null {

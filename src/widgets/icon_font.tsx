@@ -13,6 +13,20 @@ export interface GlyphDrawing {
 
 export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
   PassengerIcon: {
+    // A speech bubble with an exclamation mark: the complaint cell of the intercity order card.
+    0xe625: { d: 'M4 4h16v12H9l-5 4zM12 7.5v4M12 13.5v.5', stroke: 1.8 },
+    // A handset: calling the driver.
+    0xe62c: {
+      d: 'M6.5 3h3l1.5 4.5l-2 1.5a11 11 0 0 0 6 6l1.5-2l4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5a2 2 0 0 1 2-2z',
+      stroke: 1.7,
+    },
+    // A heart over an open hand: the thanks fee.
+    0xe62b: {
+      d: 'M12 11.5s-4-2.6-4-5a2 2 0 0 1 4-.6a2 2 0 0 1 4 .6c0 2.4-4 5-4 5zM3 14h3l4 2h4a1.5 1.5 0 0 1 0 3H9M14 17.5l5-2.5a1.5 1.5 0 0 1 1.5 2.5L14 21H6l-3-1.5',
+      stroke: 1.5,
+    },
+    // A cross in a square: cancelling an order.
+    0xe616: { d: 'M4.5 4.5h15v15h-15zM9 9l6 6M15 9l-6 6', stroke: 1.8 },
     // Cross-hairs in a ring: the map's my-location button.
     0xe619: {
       d: 'M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14M12 9.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5',
@@ -90,15 +104,6 @@ export const glyphs: Record<IconFamily, Record<number, GlyphDrawing>> = {
     0xe605: { d: 'M6 18v-6a6 6 0 0 1 12 0v6zM4 21h16v-3H4zM12 2v2M3.5 5.5L5 7M20.5 5.5L19 7M12 9v5' },
     // A flag and a turning arrow: change of destination.
     0xe632: { d: 'M5 21V4h11l-2 3.5l2 3.5H5M14 17h6M17.5 14.5L20 17l-2.5 2.5', stroke: 1.8 },
-    // A speech bubble with an exclamation mark: a complaint about the trip.
-    0xe625: { d: 'M4 4h16v12H9l-5 4zM12 7v5M12 14v.5', stroke: 1.8 },
-    // A handset: calling the driver.
-    0xe62c: {
-      d: 'M6.5 3.5l3 .5l1 4l-2 1.5a11 11 0 0 0 6 6l1.5-2l4 1l.5 3c0 1-1 2-2 2C10 19.5 4.5 14 4.5 5.5c0-1 1-2 2-2z',
-      stroke: 1.6,
-    },
-    // A cross in a square: cancelling the order.
-    0xe616: { d: 'M4 4h16v16H4zM8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 1.8 },
   },
   AliIcon: {
     // A small downward triangle: the drop-down beside a city name.

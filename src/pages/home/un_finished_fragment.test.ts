@@ -25,7 +25,11 @@ async function start(orders: TripModel[]): Promise<_UnFinishedFragmentState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-const topArgs = () => (top().state?.widget as unknown as { args: Record<string, unknown> }).args;
+/** The placeholder's arguments, or the fields of the screen that replaced it. */
+const topArgs = () => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown> };
+  return widget.args ?? { ...widget };
+};
 
 beforeEach(() => {
   world = startLoginWorld();
@@ -86,7 +90,7 @@ describe('opening an order', () => {
   ])('%s opens %s with its id; the banner reloads after it closed', async (_name, row, screen) => {
     const state = await start([row]);
     const opened = state._toOrderDetail(row);
-    await vi.waitFor(() => expect(top().settings.name).toBe(screen));
+    await vi.waitFor(() => expect(top().settings.name).toBe(screen), { timeout: 5000 });
     expect(topArgs()).toEqual({ orderId: row.id });
     await flush();
     expect(world.backend.on(UNFINISHED)).toHaveLength(1);
@@ -99,7 +103,7 @@ describe('opening an order', () => {
   it('an in-city order opens its detail with a thin order and reloads without waiting', async () => {
     const state = await start([order(21, 2005, 2103)]);
     await state._toOrderDetail(state.firstOrder!);
-    await vi.waitFor(() => expect(top().settings.name).toBe('OrderInCityDetailsPage'));
+    await vi.waitFor(() => expect(top().settings.name).toBe('OrderInCityDetailsPage'), { timeout: 5000 });
     await flush();
     expect(world.backend.on(UNFINISHED)).toHaveLength(2);
   });

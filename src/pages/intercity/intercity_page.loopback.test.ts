@@ -8,7 +8,6 @@ import { NetDriver } from '../../http/client/net_driver';
 import { TrackedDriver } from '../../http/client/net_test_kit';
 import { PassengerModel } from '../../http/model/account_model';
 import { IntercityLineModel } from '../../http/model/intercity_line_model';
-import type { PlaceholderScreen } from '../../base/placeholder_page';
 import { PrePayPage } from '../pre_pay/pre_pay_page';
 import { TripRecorder } from '../../manager/trip_recorder';
 import { UmengManager } from '../../manager/umeng_manager';
@@ -167,10 +166,12 @@ const topName = () => {
   const top = nav.topRoute;
   return top.state ? routeNameOf(top.state.widget) : top.settings.name;
 };
-/** A placeholder's arguments, or the prepayment screen's. */
-const topArgs = () => {
+/** The placeholder's arguments, the prepayment screen's, or the fields of the screen that replaced it. */
+const topArgs = (): Record<string, unknown> | undefined => {
   const widget = nav.topRoute.state?.widget;
-  return widget instanceof PrePayPage ? widget.prePayArgs : (widget as PlaceholderScreen | undefined)?.args;
+  if (widget instanceof PrePayPage) return widget.prePayArgs as Record<string, unknown>;
+  const shown = widget as ({ args?: Record<string, unknown> } & Record<string, unknown>) | undefined;
+  return shown?.args ?? shown;
 };
 
 async function lastBody(): Promise<Record<string, unknown>> {

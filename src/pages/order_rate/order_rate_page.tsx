@@ -21,10 +21,10 @@ import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { DateUtil } from '../../utils/date_util';
 import { output } from '../../utils/log_utils';
-import { StringUtil, yuanTextToFen } from '../../utils/string_util';
+import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
-import { CustomDialog, THANKS_FEE_INVALID_TOAST } from '../../widgets/cutsom_dialog';
+import { CustomDialog, thanksFeeFen } from '../../widgets/cutsom_dialog';
 import { OneKeyPolicePage } from '../one_key_police/one_key_police_page';
 import { OrderComplaintPage } from '../order_complaint/order_complaint_page';
 import { IntercityOrderThanksFeePayPage } from '../order_pay/intercity_order_thanks_fee_pay_page';
@@ -187,11 +187,8 @@ export class _OrderRatePageState extends LoadWidgetMixin(PageStateMixin<OrderRat
 
   /** The amount is worked out on its digits: "0.29" is 29 fen. */
   onThanksFee(amount: string): void {
-    const fen = yuanTextToFen(amount);
-    if (fen === null) {
-      ToastUtil.showFlutterMsg(THANKS_FEE_INVALID_TOAST);
-      return;
-    }
+    const fen = thanksFeeFen(amount);
+    if (fen === null) return;
     const order = this._orderModel;
     const service = TripTypes.member(this._orderType) ?? TripType.OUTSIDE_CHARTERED;
     void RouteManager.pushPage(

@@ -55,10 +55,10 @@ async function openTrips(): Promise<_TripListPageState> {
 }
 
 const top = () => world.navigator.history.at(-1)!;
-/** The arguments of the screen on top: a placeholder's own, or the order id of a built order screen. */
-const screenArgs = (): Record<string, unknown> => {
-  const widget = top().state?.widget as unknown as { args?: Record<string, unknown>; orderId?: unknown };
-  return widget.args ?? { orderId: widget.orderId };
+/** The arguments the placeholder on top was opened with, or the fields of the screen that replaced it. */
+const screenArgs = () => {
+  const widget = top().state?.widget as unknown as { args?: Record<string, unknown> };
+  return widget.args ?? { ...widget };
 };
 
 beforeEach(() => {
