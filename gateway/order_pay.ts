@@ -8,6 +8,8 @@ export interface OrderPayment {
   scene: string;
   /** Fen. */
   payMoney: number;
+  /** The pay body as sent, for engines whose payments carry more than the amount (a price token). */
+  body?: Readonly<Record<string, unknown>>;
 }
 
 export interface OrderPayEngine {

@@ -7,6 +7,7 @@ import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { orderIdText } from '../order_pay';
 import type { OrderPayEngine, OrderPayment } from '../order_pay';
+import { airportNewLinePayEngine } from './airport';
 import { intercityPayEngine } from './intercity';
 import { passengerOf } from './passenger';
 
@@ -19,8 +20,10 @@ const DEMO_DAY = 1_700_000_000_000;
 const REFUSED = 5;
 
 /** The families that take order payments; later families add their engine here. */
-const payEngines: readonly OrderPayEngine[] = [intercityPayEngine];
-const engineOfType = (orderType: unknown) => payEngines.find((e) => e.orderType === orderType);
+const payEngines: readonly OrderPayEngine[] = [intercityPayEngine, airportNewLinePayEngine];
+/** A family may serve its scenes through more than one engine. */
+const engineOf = (orderType: unknown, scene: unknown) =>
+  payEngines.find((e) => e.orderType === orderType && typeof scene === 'string' && Object.hasOwn(e.scenes, scene));
 const engineOfScene = (scene: string) => payEngines.find((e) => Object.hasOwn(e.scenes, scene));
 
 interface PaySet {
@@ -104,8 +107,8 @@ interface Payment {
   /** A recharge's offer; null for an order payment. */
   paySetId: number | null;
   activity: PayActivity | null;
-  /** An order payment's order; null for a recharge. */
-  order: { orderType: number; orderId: number } | null;
+  /** An order payment's order and pay body; null for a recharge. */
+  order: { orderType: number; orderId: number; body: Readonly<Record<string, unknown>> } | null;
   state: PaymentState;
 }
 
@@ -127,6 +130,8 @@ interface PayState {
   bills: Map<string, BillRow[]>;
   /** Phones whose first charge is used up. */
   firstChargeUsed: Set<string>;
+  /** Scripted refusals of the next confirmations, their messages in order. */
+  confirmFailures: string[];
 }
 
 function payState(gateway: GatewayState): PayState {
@@ -135,6 +140,7 @@ function payState(gateway: GatewayState): PayState {
     payments: new Map(),
     bills: new Map(),
     firstChargeUsed: new Set(),
+    confirmFailures: [],
   }));
 }
 
@@ -249,7 +255,7 @@ function orderPaymentOf(
   if (!engine || !Object.hasOwn(engine.scenes, scene)) return fail(REFUSED, '暂不支持该支付场景');
   const orderId = orderIdText(b.orderId);
   if (orderId === null || !Number.isInteger(b.payMoney)) return fail(1, '参数错误');
-  const payment: OrderPayment = { phone: ctx.phone!, orderId, scene, payMoney: b.payMoney as number };
+  const payment: OrderPayment = { phone: ctx.phone!, orderId, scene, payMoney: b.payMoney as number, body: b };
   const refusal = engine.check(ctx.gateway, payment);
   return refusal === null ? { engine, payment } : fail(REFUSED, refusal);
 }
@@ -270,7 +276,7 @@ function signOrder(ctx: OpContext, platform: Platform, scene: string) {
     payMoney: found.payment.payMoney,
     paySetId: null,
     activity: null,
-    order: { orderType: found.engine.orderType, orderId: found.payment.orderId },
+    order: { orderType: found.engine.orderType, orderId: found.payment.orderId, body: bodyOf(ctx) },
     state: 'pending',
   };
   state.payments.set(payment.payId, payment);
@@ -280,7 +286,7 @@ function signOrder(ctx: OpContext, platform: Platform, scene: string) {
 /** Pays an order from the balance at once, when the balance covers it. */
 function walletPay(ctx: OpContext) {
   const b = bodyOf(ctx);
-  const found = orderPaymentOf(ctx, engineOfType(b.orderType), b);
+  const found = orderPaymentOf(ctx, engineOf(b.orderType, b.scene), b);
   if (isAnswer(found)) return found;
   const { engine, payment } = found;
   const passenger = passengerOf(ctx.gateway, payment.phone);
@@ -333,12 +339,13 @@ export function settlePayment(gateway: GatewayState, payId: string, outcome: 'su
 
 /** An order the payment no longer fits (paid by another road meanwhile, cancelled) fails the payment. */
 function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
-  const engine = engineOfType(payment.order!.orderType)!;
+  const engine = engineOf(payment.order!.orderType, payment.scene)!;
   const orderPayment: OrderPayment = {
     phone: payment.phone,
     orderId: payment.order!.orderId,
     scene: payment.scene,
     payMoney: payment.payMoney,
+    body: payment.order!.body,
   };
   if (engine.check(gateway, orderPayment) !== null) {
     payment.state = 'failed';
@@ -352,10 +359,12 @@ function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
 const json = (value: unknown, status = 200) => raw(status, JSON.stringify(value));
 
 function confirmation(ctx: OpContext, platform: Platform) {
-  // Confirmations are only journalled: the cashiers' notify settles.
-  const payment = payState(ctx.gateway).payments.get(ctx.query.get('payId') ?? '');
+  // Confirmations settle nothing (the cashiers' notify does): they succeed only for a settled payment.
+  const state = payState(ctx.gateway);
+  const payment = state.payments.get(ctx.query.get('payId') ?? '');
   if (!payment || payment.phone !== ctx.phone || payment.platform !== platform) return fail(1, '支付单不存在');
-  return ok(payment.state === 'paid' ? 'SUCCESS' : 'WAITING');
+  if (state.confirmFailures.length > 0) return fail(1, state.confirmFailures.shift()!);
+  return payment.state === 'paid' ? ok('SUCCESS') : fail(1, '支付未完成');
 }
 
 export default defineOps([
@@ -422,6 +431,18 @@ export default defineOps([
       if (!payment) return json({ error: 'no such payment' }, 404);
       const { phone: _phone, activity: _activity, ...shown } = payment;
       return json(shown);
+    },
+  },
+  {
+    // {message?}: the next confirmation fails with the message, whatever the payment's state.
+    method: 'POST',
+    path: '/__gateway/pay/confirmFail',
+    auth: false,
+    handle: (ctx) => {
+      const { message } = bodyOf(ctx);
+      if (message !== undefined && typeof message !== 'string') return json({ error: 'message must be text' }, 400);
+      payState(ctx.gateway).confirmFailures.push(message ?? '支付结果确认失败');
+      return json({ pending: payState(ctx.gateway).confirmFailures.length });
     },
   },
   {
