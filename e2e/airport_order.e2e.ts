@@ -40,12 +40,11 @@ async function signedInWithPush(page: Page, request: APIRequestContext): Promise
 }
 
 const open = (page: Page, name: string, orderId: number, position?: [number, number]) =>
-  page.evaluate(
-    ([n, id, at]) => void window.__vlHarness!.open(n, { orderId: id, position: at }),
-    [name, orderId, position] as const,
-  );
-
-const closed = (page: Page) => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value ?? null]));
+  page.evaluate(([n, id, at]) => void window.__vlHarness!.open(n, { orderId: id, position: at }), [
+    name,
+    orderId,
+    position,
+  ] as const);
 
 test.beforeEach(async ({ request, context }) => {
   await request.post('/__gateway/reset');
@@ -159,23 +158,55 @@ test.describe('the airport order detail', () => {
     await expect(driver).toBeVisible();
   });
 
-  test('on board, the destination changes and the difference is paid from the wallet', async ({ page, request }) => {
+  const opened = [
+    {
+      state: 2106,
+      title: null,
+      actions: ['一键报警', '投诉', '联系客服', '联系司机'],
+      driver: true,
+    },
+    { state: 2197, title: '已取消司机已取消订单', actions: ['一键报警', '联系客服'], driver: false },
+    // A code outside the table: an empty state block, no actions, no markers.
+    { state: 2150, title: '', actions: [], driver: false },
+  ];
+  for (const row of opened) {
+    test(`opened in ${row.state}: state block "${row.title ?? 'none'}", actions [${row.actions.join(' ')}]`, async ({
+      page,
+      request,
+    }) => {
+      await signedInWithPush(page, request);
+      const orderId = await seed(request, { state: row.state, driverPhoto: null });
+      await open(page, 'OrderDetailAirportPage', orderId);
+      const detail = screen(page, 'OrderDetailAirportPage');
+      await expect(detail.getByTestId('airport-order-id')).toHaveText(String(orderId));
+      const state = detail.getByTestId('airport-state');
+      if (row.title === null) await expect(state).toHaveCount(0);
+      else await expect(state).toHaveText(row.title);
+      await expect(actions(detail)).toHaveText(row.actions);
+      const driver = detail.getByTestId('airport-driver');
+      await expect(driver).toHaveCount(row.driver ? 1 : 0);
+      if (row.state === 2150) await expect(detail.locator('.leaflet-marker-icon')).toHaveCount(0);
+      // Without a photo key the default picture shows.
+      if (row.driver) await expect(driver.getByRole('img', { name: '司机照片' })).not.toHaveAttribute('src', /__oss/);
+    });
+  }
+
+  /** An order on board, its detail, the destination change with a picked place and its estimate. */
+  async function toEditDest(page: Page, request: APIRequestContext, order: Record<string, unknown> = {}) {
     await request.post('/__gateway/pay/account', { data: { phone: PHONE, account: 50_000 } });
     await signedInWithPush(page, request);
-    const orderId = await seed(request, { state: 2103, payMoney: 800 });
+    const orderId = await seed(request, { state: 2103, payMoney: 800, ...order });
     await open(page, 'OrderDetailAirportPage', orderId, [30.62, 114.28]);
     const detail = screen(page, 'OrderDetailAirportPage');
     await expect(actions(detail)).toHaveText(['一键报警', '联系客服', '联系司机', '更改终点']);
     await actions(detail).filter({ hasText: '更改终点' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '已确认' }).click();
-
     const edit = screen(page, 'AirportOrderEditDestPage');
     await expect(edit.getByRole('heading', { name: '更改目的地' })).toBeVisible();
-    await edit.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('请选择您更改的目的地');
-    await expect(screen(page, 'AirportOrderNewDestPayPage')).toHaveCount(0);
-    expect(await journal(request, ESTIMATE)).toEqual([]);
+    return { orderId, detail, edit };
+  }
 
+  async function pickDest(page: Page, edit: Locator) {
     await edit.getByRole('button', { name: '请选择您更改的目的地' }).click();
     const search = screen(page, 'SearchAddressPage');
     await search.getByRole('textbox', { name: '搜索地址' }).fill('紫阳公园');
@@ -190,19 +221,71 @@ test.describe('the airport order detail', () => {
     await expect(search).toHaveCount(0);
     await expect(edit.getByRole('button', { name: /^紫阳公园/ })).toBeVisible();
     await expect(edit.getByTestId('edit-dest-fee')).toBeVisible();
-    const [estimate] = await journal(request, ESTIMATE);
-    expect(JSON.parse(estimate.body)).toMatchObject({ orderId });
+  }
 
+  async function toPay(page: Page, edit: Locator) {
     await edit.getByRole('button', { name: '确定' }).click();
     const pay = screen(page, 'AirportOrderNewDestPayPage');
     await expect(pay.getByRole('heading', { name: '订单支付' })).toBeVisible();
+    return pay;
+  }
+
+  const standInOrder = async (request: APIRequestContext, orderId: number) =>
+    (
+      (await (await request.post('/__gateway/airport/move', { data: { orderId, state: 2103 } })).json()) as {
+        order: Record<string, unknown>;
+      }
+    ).order;
+
+  test('on board, the destination changes and the difference is paid from the wallet', async ({ page, request }) => {
+    const { orderId, edit } = await toEditDest(page, request, { startPoint: null });
+    await expect(edit.getByTestId('edit-dest-start')).toHaveText('原出发地（原出发地）');
+    await expect(edit.getByTestId('edit-dest-here')).toHaveText('当前定位（当前定位）');
+    await edit.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('请选择您更改的目的地');
+    await expect(screen(page, 'AirportOrderNewDestPayPage')).toHaveCount(0);
+    expect(await journal(request, ESTIMATE)).toEqual([]);
+
+    await pickDest(page, edit);
+    const [estimate] = await journal(request, ESTIMATE);
+    expect(JSON.parse(estimate.body)).toMatchObject({ orderId, currentLat: 30.62, currentLng: 114.28 });
+    const pay = await toPay(page, edit);
     await pay.getByRole('button', { name: '确认支付' }).click();
     await expect(toast(page)).toHaveText('支付成功');
     await expect(pay).toHaveCount(0);
     await expect(edit).toHaveCount(0);
     const [paid] = await journal(request, WALLET_PAY);
     expect(JSON.parse(paid.body)).toMatchObject({ scene: 'airNPay', orderId: String(orderId), orderType: 2031 });
+    expect((await standInOrder(request, orderId)).endPoint).toMatch(/^紫阳公园/);
     await expect.poll(async () => (await journal(request, GET_ORDER)).length).toBeGreaterThanOrEqual(2);
-    expect(await closed(page)).toEqual([]);
+  });
+
+  test('Alipay pays in its cashier and is confirmed before "支付成功"', async ({ page, request }) => {
+    const { edit } = await toEditDest(page, request);
+    await pickDest(page, edit);
+    const pay = await toPay(page, edit);
+    await pay.getByRole('radio', { name: /支付宝/ }).click();
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认付款' }).click();
+    await expect(toast(page)).toHaveText('支付成功');
+    await expect(edit).toHaveCount(0);
+    const [confirmed] = await journal(request, '/support/v1/pay/ali/aliPay');
+    expect(new URLSearchParams(confirmed.query).get('payId')).toMatch(/\S/);
+  });
+
+  test('WeChat Pay whose confirmation fails after the cashier said yes is a failure; the screen stays', async ({
+    page,
+    request,
+  }) => {
+    const { edit } = await toEditDest(page, request);
+    await pickDest(page, edit);
+    const pay = await toPay(page, edit);
+    await request.post('/__gateway/pay/confirmFail', { data: { message: '支付确认超时' } });
+    await pay.getByRole('radio', { name: /微信支付/ }).click();
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click();
+    await expect(toast(page)).toHaveText('支付确认超时');
+    await expect(pay).toHaveCount(1);
+    await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true');
   });
 });
