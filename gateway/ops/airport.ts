@@ -212,7 +212,6 @@ const controls = orderControls({
     const arranged = json.state === PAID && state === MATCH && !given(json.driverName) ? ARRANGED_DRIVER : {};
     Object.assign(json, arranged, patch, { id: orderId, state });
   },
-  phoneOf: (gateway, orderId) => findStored(gateway, orderId)?.phone,
 });
 
 function findStored(gateway: GatewayState, orderId: number): { phone: string; order: StoredOrder } | undefined {
