@@ -1,10 +1,12 @@
 // Pictures the configuration names under the resource root ("/res/<name>"): our own simple drawings.
 // Later screens add their rows here.
+import { LIFE_PICTURES } from './life_city';
 
 const svg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 120" width="240" height="120">${body}</svg>`;
 
 export const PICTURES: Readonly<Record<string, string>> = {
+  ...LIFE_PICTURES,
   'banner_default.svg': svg(
     '<rect width="240" height="120" rx="12" fill="#fff6f1"/>' +
       '<path d="M20 90 L80 40 L120 70 L160 30 L220 90 Z" fill="#ff9800"/>' +

@@ -2,6 +2,7 @@
 import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
+import { LIFE_CITY } from '../life_city';
 import { bodyOf, isInt } from '../requests';
 
 interface City {
@@ -33,6 +34,14 @@ const cities: City[] = [
       [2005, '城内出行'],
       [2031, '机场接送'],
       [2401, '接送机'],
+    ],
+  },
+  // The city where the home offers the life service.
+  {
+    ...LIFE_CITY,
+    modules: [
+      [2001, '城际拼车'],
+      [2301, 'Velmora优选'],
     ],
   },
 ];

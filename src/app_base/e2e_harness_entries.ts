@@ -165,6 +165,23 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context) =>
           RouteManager.pushPage(context, new pages.E2eFreeRidePage()),
     ),
+  // The home's life-service body in a host screen.
+  E2eLifeServicePage: () =>
+    Promise.all([import('./e2e_life_service_page'), import('../manager/route_manager')]).then(
+      ([pages, { RouteManager }]) =>
+        (context) =>
+          RouteManager.pushPage(context, new pages.E2eLifeServicePage()),
+    ),
+  // args: { mainId, name }.
+  LifeDetailPage: () =>
+    Promise.all([import('../pages/life/life_detail_page'), import('../manager/route_manager')]).then(
+      ([{ LifeDetailPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(
+            context,
+            new LifeDetailPage(arg<number>(args, 'mainId') ?? 0, arg<string>(args, 'name') ?? ''),
+          ),
+    ),
   // The car owner's centre, until the owner's main page opens it from "个人中心".
   PersonCenterPage: () =>
     Promise.all([import('../pages/free_car_owner/person_center_page'), import('../manager/route_manager')]).then(

@@ -31,6 +31,7 @@ afterEach(() => views.uninstall());
 const opened = () =>
   navigator.history.slice(2).map((r) => {
     const widget = r.state?.widget as unknown as Record<string, unknown>;
+    if (r.settings.name === 'LifeDetailPage') return [r.settings.name, { mainId: widget.mainId, name: widget.name }];
     return [r.settings.name, widget.args ?? widget.galleryItems];
   });
 

@@ -39,6 +39,7 @@ import { RecordDecodeError, kindOf, type RecordCodec } from './record';
 import { OssUpParams } from './oss_up_params';
 import { AliPaySignModel, PagedBalanceDetailResult, PaySetsAndActivityResult, WxPaySignModel } from './pay_models';
 import { PagedListResult } from './paged_result';
+import { PagedShareRewardResult, ShareActivityModel } from './share_activity_models';
 import { OrderComplaintModel, PagedTripResult, TripModel } from './trip_model';
 
 // Every record a request may name, in lookup order. A row given only by name has no record yet:
@@ -87,8 +88,8 @@ const rows: readonly (RecordCodec<unknown> | string)[] = [
   FreeRidePagedDrawCashDetailsModel,
   FreeRidePagedBalanceDetailModel,
   ActivateInfoModel,
-  'ShareActivityModel',
-  'PagedShareRewardResult',
+  ShareActivityModel,
+  PagedShareRewardResult,
   AirportModel,
   AirportEstimateModel,
   OrderAirportModel,

@@ -42,6 +42,7 @@ export function installFakeWechat(host: FakeHost): FakeWechat {
   // Shares report nothing back; the host's call record is what a test reads.
   host.answerByDefault(WECHAT_KIT_CHANNEL, 'shareWebpage', null);
   host.answerByDefault(WECHAT_KIT_CHANNEL, 'shareImage', null);
+  host.answerByDefault(WECHAT_KIT_CHANNEL, 'shareMiniProgram', null);
   host.answerByDefault(
     WECHAT_KIT_CHANNEL,
     'auth',

@@ -1,0 +1,61 @@
+// The life-service tab's work to take one page of 10 venue cards: reading the answer, merging its rows and
+// building the card views of the grid, onto a grid of 200 beside onto an empty one, interleaved in one run.
+// The grid draws every card on an append, so the cost grows with the cards shown; the goal (<= 30x for 21
+// times the cards) catches work that grows faster than the grid, e.g. a copy of the list per row.
+// Run: npx tsx bench/life_grid.bench.ts
+import { register } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { abba, atMost, figure, note } from './report';
+
+// Screens import the React API and their stylesheets, which the build maps to Preact and to CSS files.
+const hooks = `
+const alias = { react: 'preact/compat', 'react-dom': 'preact/compat', 'react/jsx-runtime': 'preact/jsx-runtime' };
+export async function resolve(specifier, context, next) {
+  if (specifier.endsWith('.css')) return { url: 'data:text/javascript,', shortCircuit: true };
+  return next(alias[specifier] ?? specifier, context);
+}`;
+register(`data:text/javascript,${encodeURIComponent(hooks)}`, import.meta.url);
+const { LifeVenuePages } = await import('../src/pages/life_service/life_venue_pages');
+const { VenueCard } = await import('../src/pages/home/life_service_fragment');
+
+const ROUNDS = 40;
+const GOAL = 30;
+
+const row = (id: number) => ({
+  id,
+  name: `湘江早餐${id}号店`,
+  image: `life/venue_${id % 6}.png`,
+  address: `长沙市岳麓区示范路${id}号`,
+  minPrice: 1000 + id,
+  distance: 0.35 * id,
+  preferred: id % 3 === 1 ? 1 : 0,
+});
+const pageText = (first: number) =>
+  JSON.stringify({ rows: Array.from({ length: 10 }, (_, i) => row(first + i)), pages: 100 });
+const filled = JSON.parse(
+  JSON.stringify({ rows: Array.from({ length: 200 }, (_, i) => row(i)), pages: 100 }),
+) as unknown;
+
+let sink = 0;
+function append(existing: number): number {
+  const pages = new LifeVenuePages('bench');
+  if (existing > 0) pages.onPage(20, true, filled);
+  const text = pageText(existing);
+  const start = performance.now();
+  pages.onPage(pages.pageNum + 1, false, JSON.parse(text));
+  const cards = pages.venues.map((venue) => VenueCard({ venue, width: 250, onTap: () => undefined }));
+  sink += cards.length;
+  return performance.now() - start;
+}
+
+const { a: onto200, b: ontoEmpty } = await abba(
+  ROUNDS,
+  () => append(200),
+  () => append(0),
+);
+note(
+  `append 10 venue cards onto 200: ${(onto200 / (2 * ROUNDS)).toFixed(3)} ms; onto none: ${(ontoEmpty / (2 * ROUNDS)).toFixed(3)} ms`,
+);
+const ratio = onto200 / ontoEmpty;
+figure('life grid append onto 200 / onto empty', `${ratio.toFixed(2)}x`, atMost(ratio, GOAL, 'x'));
+if (sink < 0) console.log('unreachable');
