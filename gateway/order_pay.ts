@@ -12,6 +12,8 @@ export interface OrderPayment {
   newDestId?: number | null;
   /** The coupon the payment uses, when the body names one. */
   couponId?: number | null;
+  /** The pay body as sent, for engines whose payments carry more than the amount (a price token). */
+  body?: Readonly<Record<string, unknown>>;
 }
 
 export interface OrderPayEngine {

@@ -1,14 +1,13 @@
-// Airport orders (made elsewhere, prepaid, followed and cancelled in the app): one order per passenger, on
-// its way to Wuhan Tianhe airport, with a price for a new destination, its payments and the two-step
-// cancellation; tests seed more orders (a reserved one awaits its prepayment) and move them, which pushes
-// the moved order.
+// Airport orders (made elsewhere, followed and cancelled in the app): one order per passenger, on its way
+// to Wuhan Tianhe airport, with a price for a new destination and the two-step cancellation; tests seed
+// more orders and move them, which pushes the moved order.
 import { gatewayNow } from '../clock';
 import { fail, ok } from '../envelope';
 import type { Answer } from '../envelope';
 import { orderControls, pushOrderState } from '../order_controls';
-import type { OrderPayEngine } from '../order_pay';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
+import type { OrderPayEngine } from '../order_pay';
 import { bodyOf, given, intParam, isInt, isNum, metresBetween } from '../requests';
 import type { Json } from '../requests';
 
@@ -17,17 +16,46 @@ const AIRPORT_ID = 'A420100';
 const START: [number, number] = [30.593099, 114.305393];
 const CANCEL_FREE_STATES = new Set([2100, 2101]);
 const CANCEL_FEE_STATES = new Set([2102, 2121, 2130]);
-
-const RESERVED = 2101;
+const AIRPORT_ORDER_TYPE = 2031;
 const PAID = 2105;
-const PAY_SCENE = 'airPay';
+const MATCH = 2102;
+const ON_CAR = 2103;
+const SYSTEM_CANCEL = 2196;
 const NEW_LINE_SCENE = 'airNPay';
+const RESERVED = 2101;
+const PAY_SCENE = 'airPay';
+/** A rider may change the destination twice. */
+const MAX_NEW_LINES = 2;
+
+/** The driver and car a paid order gets once a driver is arranged; the photo is a storage key. */
+const ARRANGED_DRIVER: Json = {
+  driverId: 2031,
+  driverName: '周师傅',
+  driverTelephone: '17000002031',
+  driverPhoto: 'driver/2031/photo.png',
+  vehicleBrand: '大众',
+  vehicleModel: '帕萨特',
+  vehicleColor: '白色',
+  vehicleNo: '鄂A·J2031',
+};
+
+/** The last estimate of a new destination, payable until paid or replaced. */
+interface NewLineQuote {
+  token: string;
+  lessMoney: number;
+  estimateMoney: number;
+  endPoint: string;
+  endAddress: string;
+  endLat: number;
+  endLng: number;
+}
 
 interface StoredOrder {
   json: Json;
   pending: { fee: number; token: string } | null;
-  /** The extra money of the last priced new destination, until it is paid. */
-  newLineMoney?: number;
+  quote?: NewLineQuote | null;
+  /** New destinations paid so far. */
+  newLines?: number;
 }
 
 interface AirportFamily {
@@ -138,9 +166,12 @@ function newLinePrice(ctx: OpContext): Answer {
   const b = bodyOf(ctx);
   const order = ownOrder(ctx, b.orderId);
   if (!order) return fail(1, '订单不存在');
+  if (order.json.state !== ON_CAR) return fail(1, '上车后才能更改目的地');
+  if ((order.newLines ?? 0) >= MAX_NEW_LINES) return fail(1, '最多只能更改两次目的地');
   const current: unknown[] = [b.currentLat, b.currentLng];
   const dest: unknown[] = [b.destLat, b.destLng];
-  if (![...current, ...dest].every(isNum) || typeof b.endPoint !== 'string') return fail(1, '参数错误');
+  if (![...current, ...dest].every(isNum) || typeof b.endPoint !== 'string' || typeof b.endAddress !== 'string')
+    return fail(1, '参数错误');
   const here = current as [number, number];
   const driven = metresBetween(START, here);
   const rest = metresBetween(here, dest as [number, number]);
@@ -148,14 +179,24 @@ function newLinePrice(ctx: OpContext): Answer {
   const paid = order.json.payMoney as number;
   const f = family(ctx.gateway);
   f.tokens += 1;
-  order.newLineMoney = Math.max(0, estimateMoney - paid);
-  return ok({
-    payMoney: paid,
+  const [endLat, endLng] = dest as [number, number];
+  const quote: NewLineQuote = {
+    token: `anl${order.json.id as number}x${f.tokens}`,
     lessMoney: Math.max(0, estimateMoney - paid),
     estimateMoney,
+    endPoint: b.endPoint,
+    endAddress: b.endAddress,
+    endLat,
+    endLng,
+  };
+  order.quote = quote;
+  return ok({
+    payMoney: paid,
+    lessMoney: quote.lessMoney,
+    estimateMoney,
     restDistance: rest,
-    priceToken: `anl${AIRPORT_ORDER_ID}x${f.tokens}`,
-    sumDistance: driven,
+    priceToken: quote.token,
+    sumDistance: driven + rest,
   });
 }
 
@@ -167,39 +208,69 @@ const controls = orderControls({
     ordersOf(gateway, phone).set(id, { json: { ...demoOrder(phone), ...patch, id }, pending: null });
     return id;
   },
-  find(gateway, orderId) {
-    for (const orders of family(gateway).orders.values()) {
-      const order = orders.get(orderId);
-      if (order) return order.json;
-    }
-    return undefined;
+  find: (gateway, orderId) => findStored(gateway, orderId)?.order.json,
+  // A paid order that gets its driver gets the whole driver and car unless the patch says otherwise.
+  move(gateway, orderId, state, patch) {
+    const json = findStored(gateway, orderId)!.order.json;
+    const arranged = json.state === PAID && state === MATCH && !given(json.driverName) ? ARRANGED_DRIVER : {};
+    Object.assign(json, arranged, patch, { id: orderId, state });
   },
 });
 
-/** A reserved order pays its `payMoney` ("airPay": then 2105 with its pay time and a push); a priced new
- * destination pays its extra money ("airNPay"). */
-export const airportPayEngine: OrderPayEngine = {
-  orderType: 2031,
-  scenes: { [PAY_SCENE]: '机场预付款', [NEW_LINE_SCENE]: '机场改目的地' },
-  check(gateway, { phone, orderId, scene, payMoney }) {
+function findStored(gateway: GatewayState, orderId: number): { phone: string; order: StoredOrder } | undefined {
+  for (const [phone, orders] of family(gateway).orders) {
+    const order = orders.get(orderId);
+    if (order) return { phone, order };
+  }
+  return undefined;
+}
+
+/**
+ * "airNPay": the rider on board pays the difference of the latest estimate, with its price token and a
+ * position; the settled payment moves the end point there, once.
+ */
+export const airportNewLinePayEngine: OrderPayEngine = {
+  orderType: AIRPORT_ORDER_TYPE,
+  scenes: { [NEW_LINE_SCENE]: '机场改目的地' },
+  check(gateway, { phone, orderId, payMoney, body }) {
     const order = ordersOf(gateway, phone).get(orderId);
     if (!order) return '订单不存在';
-    if (scene === NEW_LINE_SCENE) {
-      if (order.newLineMoney === undefined) return '暂无待支付费用';
-      return payMoney === order.newLineMoney ? null : '支付金额有误';
-    }
+    if (order.json.state !== ON_CAR) return '订单状态已变更';
+    const quote = order.quote;
+    if (!quote || body?.priceToken !== quote.token) return '价格已失效，请重新选择目的地';
+    if (!isNum(body.currentLat) || !isNum(body.currentLng)) return '参数错误';
+    return payMoney === quote.lessMoney ? null : '支付金额有误';
+  },
+  settle(gateway, { phone, orderId }) {
+    const order = ordersOf(gateway, phone).get(orderId)!;
+    const { endPoint, endAddress, endLat, endLng, lessMoney, estimateMoney } = order.quote!;
+    Object.assign(order.json, {
+      endPoint,
+      endAddress,
+      endLat,
+      endLng,
+      orderMoney: estimateMoney,
+      payMoney: (order.json.payMoney as number) + lessMoney,
+    });
+    order.quote = null;
+    order.newLines = (order.newLines ?? 0) + 1;
+  },
+};
+
+/** A reserved order pays its `payMoney` ("airPay"): then 2105 with its pay time and a push. */
+export const airportPayEngine: OrderPayEngine = {
+  orderType: AIRPORT_ORDER_TYPE,
+  scenes: { [PAY_SCENE]: '机场预付款' },
+  check(gateway, { phone, orderId, payMoney }) {
+    const order = ordersOf(gateway, phone).get(orderId);
+    if (!order) return '订单不存在';
     if (order.json.state !== RESERVED) return '订单状态已变更';
     return payMoney === order.json.payMoney ? null : '支付金额有误';
   },
-  settle(gateway, { phone, orderId, scene }) {
+  settle(gateway, { phone, orderId }) {
     const order = ordersOf(gateway, phone).get(orderId)!;
-    if (scene === NEW_LINE_SCENE) {
-      order.json.payMoney = (order.json.payMoney as number) + (order.newLineMoney ?? 0);
-      delete order.newLineMoney;
-      return;
-    }
     Object.assign(order.json, { state: PAID, payTime: gatewayNow(gateway) });
-    pushOrderState(gateway, 2031, order.json, { phone });
+    pushOrderState(gateway, AIRPORT_ORDER_TYPE, order.json, { phone });
   },
 };
 
@@ -219,10 +290,14 @@ export default defineOps([
     method: 'POST',
     path: '/airport/v1/order/passenger/noBurdenCancel',
     handle: (ctx) => {
+      // Only a paid order still waiting for a driver goes without a fee; the system cancels it.
       const order = ownOrder(ctx, intParam(ctx.query, 'orderId'));
       if (!order) return fail(1, '订单不存在');
-      if ((order.json.state as number) >= 2196) return fail(1, '订单已取消');
-      return cancelled(order);
+      const state = order.json.state as number;
+      if (state !== PAID) return fail(1, state >= SYSTEM_CANCEL ? '订单已取消' : '司机已接单，请在订单中取消');
+      order.json.state = SYSTEM_CANCEL;
+      order.pending = null;
+      return ok(null);
     },
   },
   {

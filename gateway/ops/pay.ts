@@ -7,7 +7,7 @@ import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { orderIdText } from '../order_pay';
 import type { OrderPayEngine, OrderPayment } from '../order_pay';
-import { airportPayEngine } from './airport';
+import { airportNewLinePayEngine, airportPayEngine } from './airport';
 import { incityPayEngine } from './incity';
 import { intercityPayEngine } from './intercity';
 import { passengerOf } from './passenger';
@@ -27,8 +27,11 @@ const payEngines: readonly OrderPayEngine[] = [
   incityPayEngine,
   transferPayEngine,
   airportPayEngine,
+  airportNewLinePayEngine,
 ];
-const engineOfType = (orderType: unknown) => payEngines.find((e) => e.orderType === orderType);
+/** A family may serve its scenes through more than one engine. */
+const engineOf = (orderType: unknown, scene: unknown) =>
+  payEngines.find((e) => e.orderType === orderType && typeof scene === 'string' && Object.hasOwn(e.scenes, scene));
 const engineOfScene = (scene: string) => payEngines.find((e) => Object.hasOwn(e.scenes, scene));
 
 interface PaySet {
@@ -112,8 +115,14 @@ interface Payment {
   /** A recharge's offer; null for an order payment. */
   paySetId: number | null;
   activity: PayActivity | null;
-  /** An order payment's order, with the destination change and coupon it names; null for a recharge. */
-  order: { orderType: number; orderId: number; newDestId?: number | null; couponId?: number | null } | null;
+  /** An order payment's order, the destination change and coupon it names, and its pay body; null for a recharge. */
+  order: {
+    orderType: number;
+    orderId: number;
+    newDestId?: number | null;
+    couponId?: number | null;
+    body: Readonly<Record<string, unknown>>;
+  } | null;
   state: PaymentState;
 }
 
@@ -135,6 +144,8 @@ interface PayState {
   bills: Map<string, BillRow[]>;
   /** Phones whose first charge is used up. */
   firstChargeUsed: Set<string>;
+  /** Scripted refusals of the next confirmations, their messages in order. */
+  confirmFailures: string[];
 }
 
 function payState(gateway: GatewayState): PayState {
@@ -143,6 +154,7 @@ function payState(gateway: GatewayState): PayState {
     payments: new Map(),
     bills: new Map(),
     firstChargeUsed: new Set(),
+    confirmFailures: [],
   }));
 }
 
@@ -268,6 +280,7 @@ function orderPaymentOf(
     payMoney: b.payMoney as number,
     newDestId,
     couponId,
+    body: b,
   };
   const refusal = engine.check(ctx.gateway, payment);
   return refusal === null ? { engine, payment } : fail(REFUSED, refusal);
@@ -294,6 +307,7 @@ function signOrder(ctx: OpContext, platform: Platform, scene: string) {
       orderId: found.payment.orderId,
       newDestId: found.payment.newDestId,
       couponId: found.payment.couponId,
+      body: bodyOf(ctx),
     },
     state: 'pending',
   };
@@ -304,7 +318,7 @@ function signOrder(ctx: OpContext, platform: Platform, scene: string) {
 /** Pays an order from the balance at once, when the balance covers it. */
 function walletPay(ctx: OpContext) {
   const b = bodyOf(ctx);
-  const found = orderPaymentOf(ctx, engineOfType(b.orderType), b);
+  const found = orderPaymentOf(ctx, engineOf(b.orderType, b.scene), b);
   if (isAnswer(found)) return found;
   const { engine, payment } = found;
   const passenger = passengerOf(ctx.gateway, payment.phone);
@@ -357,7 +371,7 @@ export function settlePayment(gateway: GatewayState, payId: string, outcome: 'su
 
 /** An order the payment no longer fits (paid by another road meanwhile, cancelled) fails the payment. */
 function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
-  const engine = engineOfType(payment.order!.orderType)!;
+  const engine = engineOf(payment.order!.orderType, payment.scene)!;
   const orderPayment: OrderPayment = {
     phone: payment.phone,
     orderId: payment.order!.orderId,
@@ -365,6 +379,7 @@ function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
     payMoney: payment.payMoney,
     newDestId: payment.order!.newDestId ?? null,
     couponId: payment.order!.couponId ?? null,
+    body: payment.order!.body,
   };
   if (engine.check(gateway, orderPayment) !== null) {
     payment.state = 'failed';
@@ -378,10 +393,12 @@ function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
 const json = (value: unknown, status = 200) => raw(status, JSON.stringify(value));
 
 function confirmation(ctx: OpContext, platform: Platform) {
-  // Confirmations are only journalled: the cashiers' notify settles.
-  const payment = payState(ctx.gateway).payments.get(ctx.query.get('payId') ?? '');
+  // Confirmations settle nothing (the cashiers' notify does): they succeed only for a settled payment.
+  const state = payState(ctx.gateway);
+  const payment = state.payments.get(ctx.query.get('payId') ?? '');
   if (!payment || payment.phone !== ctx.phone || payment.platform !== platform) return fail(1, '支付单不存在');
-  return ok(payment.state === 'paid' ? 'SUCCESS' : 'WAITING');
+  if (state.confirmFailures.length > 0) return fail(1, state.confirmFailures.shift()!);
+  return payment.state === 'paid' ? ok('SUCCESS') : fail(1, '支付未完成');
 }
 
 export default defineOps([
@@ -448,6 +465,18 @@ export default defineOps([
       if (!payment) return json({ error: 'no such payment' }, 404);
       const { phone: _phone, activity: _activity, ...shown } = payment;
       return json(shown);
+    },
+  },
+  {
+    // {message?}: the next confirmation fails with the message, whatever the payment's state.
+    method: 'POST',
+    path: '/__gateway/pay/confirmFail',
+    auth: false,
+    handle: (ctx) => {
+      const { message } = bodyOf(ctx);
+      if (message !== undefined && typeof message !== 'string') return json({ error: 'message must be text' }, 400);
+      payState(ctx.gateway).confirmFailures.push(message ?? '支付结果确认失败');
+      return json({ pending: payState(ctx.gateway).confirmFailures.length });
     },
   },
   {

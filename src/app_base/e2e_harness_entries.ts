@@ -580,4 +580,26 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
         (context, args) =>
           RouteManager.pushPage(context, new OrderDistributeRoutePage(arg<number>(args, 'orderId') ?? 0)),
     ),
+  // The airport driver-matching wait and the airport order detail. Args: { orderId }.
+  OrderMatchAirportPage: () =>
+    Promise.all([
+      import('../pages/order_match_airport/order_match_airport_page'),
+      import('../manager/route_manager'),
+    ]).then(
+      ([{ OrderMatchAirportPage }, { RouteManager }]) =>
+        (context, args) =>
+          RouteManager.pushPage(context, new OrderMatchAirportPage(arg<number>(args, 'orderId') ?? 0)),
+    ),
+  // Args: { orderId, position? } with the rider's [lat, lng].
+  OrderDetailAirportPage: () =>
+    Promise.all([
+      import('../pages/order_detail_airport/order_detail_airport_page'),
+      import('../manager/loc_info_manager'),
+      import('../manager/route_manager'),
+      import('../utils/string_util'),
+    ]).then(([{ OrderDetailAirportPage }, { LocInfoManager }, { RouteManager }, { LatLng }]) => (context, args) => {
+      const position = arg<[number, number]>(args, 'position');
+      if (position) LocInfoManager.getInstance().currentLatLng = new LatLng(position[0], position[1]);
+      return RouteManager.pushPage(context, new OrderDetailAirportPage(arg<number>(args, 'orderId') ?? 0));
+    }),
 };

@@ -179,7 +179,8 @@ const rows: Row[] = [
       ['endAddress', ''],
     ],
     'AirportNewLinePriceModel',
-    'ok',
+    // The demo order has its driver but the rider is not on board yet.
+    1,
   ],
   [
     'getEstimate4NewLine of an order without an id sends 0',
@@ -237,7 +238,8 @@ const rows: Row[] = [
     [['orderId', String(AIRPORT_ORDER)]],
     [],
     'OrderCancelResult',
-    'ok',
+    // Free only while the paid order waits for its driver; the demo order has one.
+    1,
   ],
   [
     'getAirportCouponImageById',
@@ -538,7 +540,12 @@ describe('the stand-in answers through the builders', () => {
   });
 
   it('a new destination of the airport order costs what the new price exceeds the paid amount', async () => {
-    const price = (await send(RF.getEstimate4NewLine(AIRPORT_ORDER, 30.7, 114.25, 30.6, 114.3, '武汉站', null)))
+    const seeded = await fetch(`${gw().url}/__gateway/airport/seed`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: PHONE, order: { state: 2103 } }),
+    });
+    const { orderId } = (await seeded.json()) as { orderId: number };
+    const price = (await send(RF.getEstimate4NewLine(orderId, 30.7, 114.25, 30.6, 114.3, '武汉站', null)))
       .result as AirportNewLinePriceModel;
     expect(price.lessMoney).toBe(Math.max(0, price.estimateMoney! - price.payMoney!));
     expect(price.restDistance).toBeGreaterThan(0);
