@@ -8,7 +8,7 @@ import { PageRoute } from '../../toolkit/navigator/route';
 import { routeNameOf, type ScreenWidget } from '../../toolkit/screen';
 import { EventBusUtil } from '../../utils/event_util';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
-import { OrderDetailAirportPage } from '../order_detail_airport/order_detail_airport_page';
+import { PlaceholderScreen } from '../../base/placeholder_page';
 import { OrderCancelAirportPage } from '../order_cancel/order_cancel_airport_page';
 import type { OrderCancelState } from '../order_cancel/order_cancel_base';
 import { feeQuestion } from '../order_cancel/order_cancel_base';
@@ -174,21 +174,29 @@ describe('order pay screens', () => {
     await expect(closed).resolves.toBe(true);
   });
 
+  // A screen under the pay screen that asks nothing of the backend.
+  class Below extends PlaceholderScreen {
+    static readonly routeName = 'Below';
+    constructor() {
+      super('下层', {});
+    }
+  }
+
   it('a refused wallet payment toasts and stays; a late success after leaving closes nothing', async () => {
     world.backend.ok(WALLET, 100).answer(WALLET_PAY, { status: 3, message: '余额不足' });
-    await open(new OrderDetailAirportPage(1));
+    await open(new Below());
     const { state } = await open<OrderPayState>(new TransferOrderPayPage(1, 1, 1, '7', 2001));
     state.toPay();
     await flush();
     expect(world.toasts).toEqual(['余额不足']);
-    expect(world.stack()).toEqual(['/', 'OrderDetailAirportPage', 'TransferOrderPayPage']);
+    expect(world.stack()).toEqual(['/', 'Below', 'TransferOrderPayPage']);
 
     world.backend.ok(WALLET_PAY, null);
     state.toPay();
     world.navigator.pop();
     await flush();
     expect(world.toasts).toContain('支付成功');
-    expect(world.stack()).toEqual(['/', 'OrderDetailAirportPage']);
+    expect(world.stack()).toEqual(['/', 'Below']);
   });
 });
 
