@@ -64,7 +64,7 @@ import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_
 import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
-import { FreeRideHome } from '../free_car_owner/free_ride_home';
+import type { FreeRideHome } from '../free_car_owner/free_ride_home';
 import { LoginPage } from '../login/login_page';
 import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
@@ -790,11 +790,28 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     return (this.lifeService ??= new LifeServiceWidget());
   }
 
-  freeRideWidget(): FreeRideHome {
+  private freeRideModule: typeof import('../free_car_owner/free_ride_home') | null = null;
+  private freeRideLoad: Promise<void> | null = null;
+
+  /** The free-ride tab; its screens load when it first shows, and the home redraws once they are there. */
+  freeRideWidget(): FreeRideHome | null {
+    const module = this.freeRideModule;
+    if (!module) {
+      this.freeRideLoad ??= import('../free_car_owner/free_ride_home').then((m) => {
+        this.freeRideModule = m;
+        if (this.mounted) this.setState(() => undefined);
+      });
+      return null;
+    }
     if (this.freeRide?.version !== this.version) {
-      this.freeRide = { version: this.version, widget: new FreeRideHome(this.tripRecorder.copy()) };
+      this.freeRide = { version: this.version, widget: new module.FreeRideHome(this.tripRecorder.copy()) };
     }
     return this.freeRide.widget;
+  }
+
+  private freeRideView(context: BuildContext): ReactNode {
+    const widget = this.freeRideWidget();
+    return widget && <EmbeddedScreen widget={widget} context={context} />;
   }
 
   // ---- view ----
@@ -893,7 +910,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         </div>
         <div style={{ height: h(10) }} />
         {type === TripType.LIFE && <EmbeddedScreen widget={this.lifeServiceWidget()} context={context} />}
-        {type === TripType.FREE_CAR && <EmbeddedScreen widget={this.freeRideWidget()} context={context} />}
+        {type === TripType.FREE_CAR && this.freeRideView(context)}
         {type !== TripType.LIFE && type !== TripType.FREE_CAR && !PLAIN_TRIP_TYPES.has(type) && (
           <UnSupportServiceWidget />
         )}
