@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { journal, screen, signInByWeChat } from './support';
+import { journal, screen, signInByWeChat, toast } from './support';
 
 const CREATE = '/transfer/velmora/creatOrder';
 const PRICES = '/transfer/velmora/getPrices';
@@ -56,5 +56,61 @@ test('a drop-off from the map point through the terminal and the time to "立即
   expect(loaded.map((e) => e.query)).toEqual([expect.stringMatching(/orderId=2401\d{4}/)]);
   // The form cleared its airport for the next booking.
   await page.goBack();
+  await expect(home.getByRole('button', { name: '起飞机场' })).toContainText('请选择起飞机场');
+});
+
+/** Fake-clock times (ms) of the start taken into the form and of the airport toast. */
+interface Stamps {
+  start?: number;
+  toast?: number;
+}
+
+test('a drop-off with a start but no airport asks for the airport 300 ms after the map names the start', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.clock.install();
+  await signInByWeChat(page);
+  // The app's own clock stamps the moments: the start taken into the form, and the toast.
+  await page.evaluate(() => {
+    const stamps: Stamps = {};
+    (window as { __stamps?: Stamps }).__stamps = stamps;
+    new MutationObserver(() => {
+      const boarding = document.querySelector('[data-route="TransferHomePage"] [aria-label="上车地点"]');
+      if (boarding && !boarding.textContent?.includes('您在哪里上车')) stamps.start ??= Date.now();
+      const toast = document.querySelector('.custom-toast__box');
+      if (toast?.textContent === '请选择送机机场') stamps.toast ??= Date.now();
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const stamps = () => page.evaluate(() => (window as { __stamps?: Stamps }).__stamps!);
+  await expect(toast(page)).toHaveCount(0);
+  // Held still while the screen opens, so the drop-off is chosen before the map settles.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.evaluate(() => void window.__vlHarness!.open('TransferHomePage'));
+  const home = screen(page, 'TransferHomePage');
+  await home.getByRole('tab', { name: '送机' }).click();
+  // The drop-off form comes with the held clock's next frames, the start still empty.
+  await expect(async () => {
+    await page.clock.runFor(16);
+    await expect(home.getByRole('tab', { name: '送机' })).toHaveAttribute('aria-selected', 'true', { timeout: 50 });
+    await expect(home.getByRole('button', { name: '上车地点' })).toContainText('您在哪里上车', { timeout: 50 });
+  }).toPass({ timeout: 10_000, intervals: [0] });
+  expect((await stamps()).start).toBeUndefined();
+
+  // Short steps until the map has named the start; the form takes it over then.
+  await expect(async () => {
+    await page.clock.runFor(50);
+    expect((await stamps()).start).toBeDefined();
+  }).toPass({ timeout: 20_000, intervals: [50] });
+  const start = (await stamps()).start!;
+  const at = await page.evaluate(() => Date.now());
+  expect(at - start).toBeLessThan(299);
+
+  await page.clock.runFor(start + 299 - at);
+  expect((await stamps()).toast).toBeUndefined();
+  await expect(toast(page)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(toast(page)).toHaveText('请选择送机机场');
+  expect((await stamps()).toast).toBe(start + 300);
   await expect(home.getByRole('button', { name: '起飞机场' })).toContainText('请选择起飞机场');
 });

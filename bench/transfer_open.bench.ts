@@ -1,0 +1,285 @@
+// Opening the transfer booking from the home screen's "接送机" in headless Chromium at 540 x 960 and 4x CPU
+// throttling, beside pushing an empty screen from the same settled home screen, in one run: from the tap's
+// click (or the push) to the first frame painted with the transfer form (or the empty screen). Every sample
+// is a fresh page load whose files are never cached, so each first open fetches the transfer chunk as a
+// rider's first tap does; the two sides interleave A B B A after a warm-up of each. Also the JavaScript
+// the tap loads, which nothing before it may have loaded. The test build is measured: its harness opens
+// the home screen behind a signed-in rider, and its sign-in runs against the stand-in gateway in this process.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { startGateway } from '../gateway/server';
+import { findChromium } from '../scripts/chromium';
+import { abba, atMost, figure, note, spread } from './report';
+
+const ROUNDS = Number(process.env.TRANSFER_BENCH_ROUNDS ?? 4);
+const CPU_RATE = 4;
+// A first open fetches and runs the transfer screen's chunk, builds its booking record, the map widget and
+// the form card in the same frame as the screen; the empty push is one route and one frame. Three times
+// the empty push (about two more frames' worth of work here) leaves room for the chunk and the map's
+// set-up and still catches a form that waits for a network answer or a second render pass to appear.
+const FIRST_OPEN_GOAL = 3;
+// The screen, its form, the booking state holder and their enums and widgets; the confirmation and the
+// price pages come later on the road. A quarter of the whole road to the home screen (90 KiB) keeps the
+// tap's fetch around a second on a slow mobile link.
+const CHUNK_GOAL_KIB = 25;
+const TRANSFER_MODULE = 'src/pages/home/transfer_home_page.tsx';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+// The build's files, never cached; every other path goes to the stand-in gateway, the push socket included.
+function serve(root: string, gateway: URL): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (file.startsWith(root) && existsSync(file)) {
+      res
+        .writeHead(200, {
+          'content-type': types[extname(file)] ?? 'application/octet-stream',
+          'cache-control': 'no-store',
+        })
+        .end(readFileSync(file));
+      return;
+    }
+    const forward = httpRequest(
+      { host: gateway.hostname, port: gateway.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const upstream = connect(Number(gateway.port), gateway.hostname, () => {
+      const lines = [`${req.method} ${req.url} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      upstream.write(lines.join('\r\n') + '\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(socket).pipe(upstream);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Polled in the page: the app's policy refuses the evaluated strings a waitForFunction would send.
+const until = (page: Page, condition: string) =>
+  page.evaluate(`new Promise((resolve, reject) => {
+    const stop = performance.now() + 20000;
+    (function poll() {
+      if (${condition}) resolve(true);
+      else if (performance.now() > stop) reject(new Error('never true: ' + ${JSON.stringify(JSON.stringify(condition))}));
+      else setTimeout(poll, 5);
+    })();
+  })`);
+
+// The home screen has settled once two idle periods in a row are nearly whole (no task waiting).
+const settled = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const stop = performance.now() + 20000;
+    (function idle() {
+      requestIdleCallback((deadline) => {
+        quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
+        if (quiet >= 2 || performance.now() > stop) resolve(true);
+        else idle();
+      });
+    })();
+  })`);
+
+// Sent as text: a compiled function would carry the bundler's helpers into the page. The clock starts at
+// the click on the window (before the app's own handler) or at the push; it stops in the task after the
+// first frame that holds the screen's content, that is once the frame has been painted.
+const paintProbe = (selector: string, startOnClick: boolean) => `(() => {
+  window.__opened = new Promise((resolve, reject) => {
+    let t0 = 0;
+    const routes = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ');
+    setTimeout(() => reject(new Error('never painted: ' + ${JSON.stringify(selector)} + ' (routes: ' + routes() + ')')), 20000);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - t0);
+        channel.port2.postMessage(0);
+      });
+    });
+    const start = () => {
+      t0 = performance.now();
+      observer.observe(document.body, { childList: true, subtree: true });
+    };
+    if (${startOnClick}) addEventListener('click', start, { capture: true, once: true });
+    else window.__startPush = start;
+  });
+})()`;
+
+const TRANSFER_FORM = '[data-route="TransferHomePage"] [data-testid="transferOrder"]';
+const EMPTY_SCREEN = '[data-route="E2eLoadingPage"]';
+
+interface Open {
+  ms: number;
+  againMs: number;
+  /** Scripts requested from the tap to the paint, and before the tap. */
+  onTap: string[];
+  before: string[];
+}
+
+// The home screen behind a freshly signed-in rider on a fresh page load (the test start screen keeps the
+// session in memory only, so every sample signs in anew), throttled and settled.
+async function homeScreen(page: Page, origin: string, requested: string[], cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  requested.length = 0;
+  await signIn(page, origin);
+  await page.evaluate(`void window.__vlHarness.open('MainPage')`);
+  await page.getByRole('button', { name: '接送机' }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await settled(page);
+}
+
+async function openTransfer(page: Page, origin: string, requested: string[], cdp: CDPSession): Promise<Open> {
+  await homeScreen(page, origin, requested, cdp);
+  const before = [...requested];
+  await page.evaluate(paintProbe(TRANSFER_FORM, true));
+  await page.getByRole('button', { name: '接送机' }).click();
+  const ms = await page.evaluate<number>('window.__opened');
+  const onTap = requested.slice(before.length);
+  // Back to the home screen and once more, the chunk now in memory.
+  await page.keyboard.press('Escape');
+  await until(page, `!document.querySelector('[data-route="TransferHomePage"]')`);
+  await settled(page);
+  await page.evaluate(paintProbe(TRANSFER_FORM, true));
+  await page.getByRole('button', { name: '接送机' }).click();
+  const againMs = await page.evaluate<number>('window.__opened');
+  return { ms, againMs, onTap, before };
+}
+
+async function pushEmpty(page: Page, origin: string, requested: string[], cdp: CDPSession): Promise<number> {
+  await homeScreen(page, origin, requested, cdp);
+  await page.evaluate(paintProbe(EMPTY_SCREEN, false));
+  await page.evaluate(`window.__startPush(); void window.__vlHarness.open('E2eLoadingPage')`);
+  return page.evaluate<number>('window.__opened');
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/?e2e=navigation`);
+  await page.getByRole('heading', { name: '测试首页' }).waitFor();
+  await until(page, 'window.__vlLogin !== undefined && window.__vlHarness !== undefined');
+  await page.evaluate('void window.__vlLogin.open()');
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByLabel('授权码').fill('wx-one');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await page.locator('.custom-toast__box', { hasText: '登录成功' }).waitFor();
+  await page.getByRole('heading', { name: '测试首页' }).waitFor();
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'transfer-bench-'));
+const hooks = process.env.VITE_E2E_HOOKS;
+process.env.VITE_E2E_HOOKS = '1';
+const gateway = await startGateway({ port: 0, host: '127.0.0.1' });
+let server: Server | null = null;
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
+  if (hooks === undefined) delete process.env.VITE_E2E_HOOKS;
+  else process.env.VITE_E2E_HOOKS = hooks;
+  server = await serve(outDir, new URL(gateway.url));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const context = await browser.newContext({
+    viewport: { width: 540, height: 960 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.grantPermissions(['geolocation']);
+  const page = await context.newPage();
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.js')) requested.push(path);
+  });
+  const cdp = await context.newCDPSession(page);
+
+  const opens: Open[] = [];
+  const transfer: number[] = [];
+  const empty: number[] = [];
+  const sums = await abba(
+    ROUNDS,
+    async () => {
+      const open = await openTransfer(page, origin, requested, cdp);
+      opens.push(open);
+      transfer.push(open.ms);
+      return open.ms;
+    },
+    async () => {
+      const ms = await pushEmpty(page, origin, requested, cdp);
+      empty.push(ms);
+      return ms;
+    },
+  );
+  // The warm-ups are left out of the spreads.
+  transfer.shift();
+  empty.shift();
+
+  figure(
+    `first "接送机" to the transfer form's first paint, as a ratio to pushing an empty screen, at ${CPU_RATE}x CPU`,
+    `${(sums.a / sums.b).toFixed(2)}x (transfer ${spread(transfer, 'ms')}; empty ${spread(empty, 'ms')}; ${transfer.length} each)`,
+    atMost(Number((sums.a / sums.b).toFixed(2)), FIRST_OPEN_GOAL, 'x'),
+  );
+
+  note(
+    `a second open in the same page load: ${spread(
+      opens.slice(1).map((o) => o.againMs),
+      'ms',
+    )}`,
+  );
+
+  const gzip = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length / 1024;
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const chunk = `/${manifest[TRANSFER_MODULE]?.file ?? ''}`;
+  const onTap = [...new Set(opens.flatMap((o) => o.onTap))];
+  const tapKiB = onTap.reduce((sum, path) => sum + gzip(path), 0);
+  figure(
+    'JavaScript the "接送机" tap loads (the transfer chunk and what only it needs)',
+    `${tapKiB.toFixed(1)} KiB gzip in ${onTap.length} file(s)${onTap.includes(chunk) ? `, ${chunk.slice(1)} ${gzip(chunk).toFixed(1)} KiB` : ''}`,
+    atMost(Number(tapKiB.toFixed(1)), CHUNK_GOAL_KIB, ' KiB gzip'),
+  );
+  const early = opens.filter((o) => o.before.includes(chunk) || !o.onTap.includes(chunk)).length;
+  figure(
+    'the transfer chunk loads on the tap and not before it',
+    `in ${opens.length - early} of ${opens.length} opens`,
+    {
+      text: 'every open',
+      met: early === 0,
+    },
+  );
+  note(`on the tap: ${onTap.map((p) => `${p.slice(1)} ${gzip(p).toFixed(1)} KiB`).join(', ')}`);
+} finally {
+  await browser.close();
+  server?.close();
+  await gateway.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
