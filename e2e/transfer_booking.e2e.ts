@@ -14,6 +14,8 @@ test('a drop-off from the map point through the terminal and the time to "立即
   await page.evaluate(() => void window.__vlHarness!.open('TransferHomePage'));
   const home = screen(page, 'TransferHomePage');
   await expect(home.getByRole('tab', { name: '接机' })).toHaveAttribute('aria-selected', 'true');
+  // The form card carries the home screens' coupon banner.
+  await expect(home.getByRole('button', { name: '立即领取' })).toBeVisible();
   await home.getByRole('tab', { name: '送机' }).click();
   // The map's point becomes the boarding place.
   const boarding = home.getByRole('button', { name: '上车地点' });

@@ -33,7 +33,9 @@ import { StringUtil, type LatLng } from '../../utils/string_util';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import { AddTransferOrderPage } from './add_transfer_order_page';
+import { CouponActivityWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
+import { WeatherWidget } from './weather_widget';
 
 const TAB_TITLES = ['接机', '送机'] as const;
 const CAMERA_AFTER_FIX_MS = 300;
@@ -286,6 +288,8 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
             tripRecorder={trip.copy()}
             goType={trip.transferGoType}
             formKey={this.formKey}
+            banner={<CouponActivityWidget context={context} />}
+            weather={<WeatherWidget weather={HomePageManager.instance.liveWeather} />}
           />
         </div>
         {this.buildWaitWidget()}
