@@ -3,19 +3,12 @@
 // and the app work of one advance (the tick, its animation frames and the rest on the next page) beside a
 // 1-picture banner's advance, interleaved in one run.
 // Run: node --import tsx bench/banner.bench.ts
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
 import { abba, atMost, figure, note } from './report';
+import { registerScreenModules } from './screen_modules';
 
-// Screens import the React API and their stylesheets, which the build maps to Preact and to CSS files.
-const hooks = `
-const alias = { react: 'preact/compat', 'react-dom': 'preact/compat', 'react/jsx-runtime': 'preact/jsx-runtime' };
-export async function resolve(specifier, context, next) {
-  if (specifier.endsWith('.css')) return { url: 'data:text/javascript,', shortCircuit: true };
-  return next(alias[specifier] ?? specifier, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(hooks)}`, import.meta.url);
+registerScreenModules();
 
 const FRAME_MS = 16;
 const WAIT_MS = 2000;

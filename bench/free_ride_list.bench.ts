@@ -6,28 +6,14 @@
 // Then the free-ride screens' chunk in the shipped build: whether they load on their own, when the tab
 // first shows, and its size.
 // Run: npx tsx bench/free_ride_list.bench.ts
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { Window } from 'happy-dom';
 import { build, type Rolldown } from 'vite';
 import { abba, atMost, figure, note } from './report';
+import { registerScreenModules } from './screen_modules';
 
-// Screens import the React API and their stylesheets, which the build maps to Preact and to CSS files, and
-// read build settings, which outside a build are none (as in a shipped build without settings).
-const hooks = `
-const alias = { react: 'preact/compat', 'react-dom': 'preact/compat', 'react/jsx-runtime': 'preact/jsx-runtime' };
-export async function resolve(specifier, context, next) {
-  if (specifier.endsWith('.css')) return { url: 'data:text/javascript,', shortCircuit: true };
-  return next(alias[specifier] ?? specifier, context);
-}
-export async function load(url, context, next) {
-  const loaded = await next(url, context);
-  if (!url.includes('/src/') || loaded.source == null) return loaded;
-  const text = typeof loaded.source === 'string' ? loaded.source : new TextDecoder().decode(loaded.source);
-  return { ...loaded, source: text.replaceAll('import.meta.env', '({})') };
-}`;
-register(`data:text/javascript,${encodeURIComponent(hooks)}`, import.meta.url);
+registerScreenModules();
 
 const window = new Window({ width: 540, height: 960 });
 Object.assign(globalThis, { window, document: window.document });

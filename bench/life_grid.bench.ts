@@ -3,18 +3,11 @@
 // The grid draws every card on an append, so the cost grows with the cards shown; the goal (<= 30x for 21
 // times the cards) catches work that grows faster than the grid, e.g. a copy of the list per row.
 // Run: npx tsx bench/life_grid.bench.ts
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { abba, atMost, figure, note } from './report';
+import { registerScreenModules } from './screen_modules';
 
-// Screens import the React API and their stylesheets, which the build maps to Preact and to CSS files.
-const hooks = `
-const alias = { react: 'preact/compat', 'react-dom': 'preact/compat', 'react/jsx-runtime': 'preact/jsx-runtime' };
-export async function resolve(specifier, context, next) {
-  if (specifier.endsWith('.css')) return { url: 'data:text/javascript,', shortCircuit: true };
-  return next(alias[specifier] ?? specifier, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(hooks)}`, import.meta.url);
+registerScreenModules();
 const { LifeVenuePages } = await import('../src/pages/life_service/life_venue_pages');
 const { VenueCard } = await import('../src/pages/home/life_service_fragment');
 

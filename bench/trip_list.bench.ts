@@ -2,19 +2,12 @@
 // card views of the list, onto a list of 200 beside onto an empty list, interleaved in one run. The tab redraws
 // every card of the page on an append, so the cost grows with the cards shown; the goal (<= 30x for 21 times
 // the cards) catches work that grows faster than the list, e.g. a rebuild per row.
-// Run: npx tsx bench/trip_list.bench.ts
-import { register } from 'node:module';
+// Run: node --import tsx bench/trip_list.bench.ts
 import { performance } from 'node:perf_hooks';
 import { abba, atMost, figure, note } from './report';
+import { registerScreenModules } from './screen_modules';
 
-// Screens import the React API and their stylesheets, which the build maps to Preact and to CSS files.
-const hooks = `
-const alias = { react: 'preact/compat', 'react-dom': 'preact/compat', 'react/jsx-runtime': 'preact/jsx-runtime' };
-export async function resolve(specifier, context, next) {
-  if (specifier.endsWith('.css')) return { url: 'data:text/javascript,', shortCircuit: true };
-  return next(alias[specifier] ?? specifier, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(hooks)}`, import.meta.url);
+registerScreenModules();
 const { PagedTripResult } = await import('../src/http/model/trip_model');
 const { _TripListPageState } = await import('../src/pages/trips/trip_list_page');
 
