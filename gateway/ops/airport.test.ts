@@ -2,30 +2,11 @@
 // while a paid order waits, the new-destination estimate, its "airNPay" payment by wallet and by cashier,
 // and confirmations that succeed only for a settled payment (or fail as scripted).
 import { describe, expect, it } from 'vitest';
-import { useStandInGateway } from '../testing';
+import { standInCalls, useStandInGateway } from '../testing';
 
 const PHONE = '13800000252';
 const gw = useStandInGateway();
-
-interface Envelope {
-  status: number;
-  message: string;
-  result: unknown;
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(`${gw().url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${gw().url}/__gateway${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
+const { call, control } = standInCalls(gw);
 
 const HERE = { currentLat: 30.62, currentLng: 114.28 };
 const DEST = { destLat: 30.58, destLng: 114.27, endPoint: '汉口火车站', endAddress: '湖北省武汉市江汉区发展大道' };

@@ -1,26 +1,12 @@
 // In-city payments at the stand-in: the demand of each state, coupon re-pricing, the zero-amount
 // confirmation, the wallet and the cashiers handing payments to the in-city engine, and destination changes.
 import { describe, expect, it } from 'vitest';
-import { useStandInGateway } from '../testing';
+import { standInCalls, useStandInGateway } from '../testing';
 
 const PHONE = '13800000788';
 const gw = useStandInGateway();
-type Envelope = { status: number; message: string; result: unknown };
+const { call, control } = standInCalls(gw);
 type Json = Record<string, unknown>;
-
-async function call(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(`${gw().url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
-async function control<T = Json>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${gw().url}/__gateway${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
 
 const wuhan = {
   onPointId: 4201031,

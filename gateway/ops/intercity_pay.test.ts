@@ -1,31 +1,12 @@
 // Intercity order payments at the stand-in: the wallet and the cashiers hand them to the intercity engine,
 // which checks the amount per scene and settles once; an unpaid prepayment order expires at its deadline.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useStandInGateway } from '../testing';
+import { standInCalls, useStandInGateway } from '../testing';
 import { intercityThanksFees } from './intercity';
 
 const PHONE = '13800000777';
 const gw = useStandInGateway();
-
-interface Envelope {
-  status: number;
-  message: string;
-  result: unknown;
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(`${gw().url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${gw().url}/__gateway${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
+const { call, control } = standInCalls(gw);
 
 /** A signed-in passenger with a balance and one seeded order (3000 fen on the prepayment line, 2101 unpaid). */
 async function world(order: Record<string, unknown> = {}, account = 10_000) {
