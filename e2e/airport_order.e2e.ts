@@ -52,7 +52,8 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 test.describe('the driver-matching wait', () => {
-  /** A drop-off paid 30 s before the screen opens, the page clock paused at that moment. */
+  /** A drop-off paid 30 s before the screen opens, the page clock paused at that moment; returns just past the
+   * countdown's first tick. */
   async function openWait(page: Page, request: APIRequestContext) {
     await request.post('/__gateway/clock', { data: { now: START } });
     await page.clock.install({ time: START - 60_000 });
@@ -62,10 +63,18 @@ test.describe('the driver-matching wait', () => {
     await open(page, 'OrderMatchAirportPage', orderId);
     const wait = screen(page, 'OrderMatchAirportPage');
     const badge = wait.getByRole('timer');
-    // Lets the screen and its still map come up (the map starts the countdown); less than a tick.
-    for (let i = 0; i < 5 && !(await badge.isVisible()); i++) await page.clock.runFor(100);
+    // The screen and its still map come up in small clock steps (their modules load in real time meanwhile);
+    // the first build reads 01:00.
+    await expect(async () => {
+      if (!(await badge.isVisible())) await page.clock.runFor(100);
+      await expect(badge).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 15_000 });
     await expect(badge).toHaveText('01:00');
-    await page.clock.runFor(100);
+    // Its still map starts the countdown once the map is there: step to just past the first tick.
+    await expect(async () => {
+      await page.clock.runFor(100);
+      await expect(badge).toHaveText('00:59', { timeout: 100 });
+    }).toPass({ timeout: 15_000 });
     return { orderId, wait, badge };
   }
 
@@ -75,7 +84,7 @@ test.describe('the driver-matching wait', () => {
       (await journal(request, GET_ORDER)).filter((e) => new URLSearchParams(e.query).get('orderId') === String(orderId))
         .length;
     const first = await fetches();
-    await page.clock.runFor(4_000);
+    await page.clock.runFor(3_000);
     await expect(badge).toHaveText('00:56');
     expect(await fetches()).toBe(first);
     await page.clock.runFor(1_000);
