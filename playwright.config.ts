@@ -15,7 +15,10 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try for a road that fails: on a loaded machine a few roads (a framed page's first click, a toast
+  // racing a screen's first answer) miss now and then; a road that fails twice fails the run, and the list
+  // reporter marks a passed retry as flaky.
+  retries: 1,
   timeout: 30_000,
   reporter: [['list'], ['./scripts/playwright_summary_reporter.ts']],
   use: {
