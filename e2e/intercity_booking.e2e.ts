@@ -40,6 +40,13 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
   // The shared driver is preselected; its failed capacity check leaves only "立即约车".
   await expect(booking_.getByLabel('已选司机')).toContainText('王师傅');
   await expect(toast(page)).toHaveText('该司机运力不足，请选择其他司机');
+  // Tomorrow at this hour may fall in the line's peak hours, whose notice (shown before the capacity check
+  // answers) is closed first.
+  const peakNotice = page.getByText('当前处于出行高峰期，请注意高峰期溢价');
+  if ((await peakNotice.count()) > 0) {
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(peakNotice).toHaveCount(0);
+  }
   await expect(booking_.getByRole('button', { name: '立即约车' })).toBeVisible();
   await expect(booking_.getByRole('button', { name: '在线支付' })).toHaveCount(0);
   await expect(booking_.getByRole('button', { name: '先约后付' })).toHaveCount(0);
