@@ -3,7 +3,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';
-import { channelHost, notImplemented, type MethodCall } from '../../../toolkit/method_channel';
+import { channelHost, MethodChannel, notImplemented, type MethodCall } from '../../../toolkit/method_channel';
 import { now } from '../../../toolkit/timers';
 import { CameraEventGate, PathWalk, ringContains, type CameraEvent } from '../../map_core';
 import {
@@ -43,6 +43,24 @@ interface Running {
   durationMs: number;
   body: HTMLElement | null;
   anchor: { u: number; v: number };
+}
+
+const locationChannel = new MethodChannel('location_sdk');
+
+/** One fix of the location SDK; null when it gives none or answers something that is not a position. */
+async function locationFix(): Promise<WirePosition | null> {
+  try {
+    const fix = await locationChannel.invokeMethod<Record<string, unknown> | null>('getLocation', { timeoutMs: 3000 });
+    const { latitude, longitude } = fix ?? {};
+    return typeof latitude === 'number' &&
+      typeof longitude === 'number' &&
+      Number.isFinite(latitude) &&
+      Number.isFinite(longitude)
+      ? { latitude, longitude }
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 function markerIcon(icon: WireMarkerIcon, anchorU: number, anchorV: number, rotation: number): L.DivIcon {
@@ -145,7 +163,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
 
   let myLocation: WirePosition | null = null;
   let myDot: L.Marker | null = null;
-  let watch: number | null = null;
 
   const tapMarker = (id: string) => {
     const placed = markers.get(id);
@@ -243,31 +260,11 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     return { target: { latitude: c.lat, longitude: c.lng }, zoom };
   };
 
-  const startLocating = () => {
-    if (watch !== null || !('geolocation' in navigator)) return;
-    watch = navigator.geolocation.watchPosition(
-      (pos) => {
-        myLocation = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
-        if (myDot) myDot.setLatLng(toLeaflet(myLocation));
-      },
-      () => undefined,
-      { enableHighAccuracy: true, maximumAge: 0, timeout: 3000 },
-    );
-  };
-
-  const readMyLocation = (): Promise<WirePosition | null> => {
-    if (myLocation) return Promise.resolve({ ...myLocation });
-    if (!('geolocation' in navigator)) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      navigator.geolocation.getCurrentPosition(
-        (pos) => {
-          myLocation = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
-          resolve({ ...myLocation });
-        },
-        () => resolve(null),
-        { enableHighAccuracy: true, timeout: 3000 },
-      );
-    });
+  // The map's own position is the phone's fix from the location SDK, the one every other screen reads.
+  const readMyLocation = async (): Promise<WirePosition | null> => {
+    if (myLocation) return { ...myLocation };
+    myLocation = await locationFix();
+    return myLocation ? { ...myLocation } : null;
   };
 
   const setGestures = (scroll: boolean, zoom: boolean) => {
@@ -284,7 +281,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     disposed = true;
     if (frame !== null) cancelAnimationFrame(frame);
     if (coverTimer !== null) clearTimeout(coverTimer);
-    if (watch !== null) navigator.geolocation.clearWatch(watch);
     clearOverlays();
     city.remove();
     map.remove();
@@ -389,7 +385,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
           myDot = null;
           return null;
         }
-        startLocating();
         return readMyLocation().then((p) => {
           if (!p || disposed) return null;
           myDot ??= L.marker(toLeaflet(p), {
