@@ -89,7 +89,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   holder.className = 'vl-map';
   element.appendChild(holder);
 
-  const renderer = L.canvas({ padding: 0.5 });
+  // One canvas for the city and the overlays, a tenth of the view larger on each side: enough for a drag to
+  // show drawn ground, small enough for the compositor.
+  const renderer = L.canvas({ padding: 0.1 });
   const start = params.initialCenter ?? DEFAULT_CENTER;
   const map = L.map(holder, {
     renderer,
@@ -112,7 +114,20 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     keyboard: false,
     bounceAtZoomLimits: false,
   });
-  const city = addCityLayers(map);
+  // Test builds show what the city drew on the map's element, for the browser tests to read.
+  const city = addCityLayers(
+    map,
+    renderer,
+    import.meta.env.VITE_E2E_HOOKS === '1'
+      ? (drawn) => {
+          holder.dataset.labels = drawn
+            .labels()
+            .map((l) => l.text)
+            .join('|');
+          holder.dataset.streets = drawn.streetsInView().join('|');
+        }
+      : null,
+  );
 
   const badge = document.createElement('div');
   badge.className = 'vl-map__badge';
