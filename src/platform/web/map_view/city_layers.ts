@@ -147,7 +147,7 @@ const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.w && b.x < a.x + a.w && a.y
 /** The minimum zoom of each kind of name, in the order names are placed (earlier ones win a spot). */
 const LABEL_ORDER: { kind: Kind; pick: (s: Shape) => boolean; minZoom: number; maxZoom: number; size: number }[] = [
   { kind: 'place', pick: (s) => s.rank === 1, minZoom: 12, maxZoom: 99, size: 12 },
-  { kind: 'street', pick: (s) => s.level === 'main', minZoom: 12.5, maxZoom: 99, size: 12 },
+  { kind: 'street', pick: (s) => s.level === 'main', minZoom: 12, maxZoom: 99, size: 12 },
   { kind: 'river', pick: () => true, minZoom: 11, maxZoom: 99, size: 12 },
   { kind: 'park', pick: () => true, minZoom: 15, maxZoom: 99, size: 11 },
   { kind: 'street', pick: (s) => s.level === 'local', minZoom: 15.5, maxZoom: 99, size: 11 },
