@@ -29,7 +29,7 @@ async function expectCityShown(page: Page, testInfo: TestInfo, name: string, ste
 async function openHarness(page: Page, name: string, args?: Record<string, unknown>) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
-  await page.evaluate(([n, a]) => void window.__vlHarness!.open(n as string, a), [name, args] as const);
+  await page.evaluate(([n, a]) => void window.__vlHarness!.open(n, a), [name, args] as const);
 }
 
 test('the home map at its start, from the home screen', async ({ page }, testInfo) => {
