@@ -3,6 +3,7 @@
 // their names). Only what the view shows is drawn; names are canvas text placed without overlaps, so no label
 // is an element of its own and none costs a layout.
 import L from 'leaflet';
+import { LabelPlacer, type PlacedLabel } from './label_placement';
 
 export const BASE_MAP_URL = '/__map/base/city.geojson';
 /** Local streets show from this zoom on. */
@@ -125,25 +126,6 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 // ---- labels ----
 
-interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-export interface PlacedLabel {
-  text: string;
-  /** Layer point of the label's centre. */
-  x: number;
-  y: number;
-  vertical: boolean;
-  size: number;
-  rect: Rect;
-}
-
-const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
-
 /** The minimum zoom of each kind of name, in the order names are placed (earlier ones win a spot). */
 const LABEL_ORDER: { kind: Kind; pick: (s: Shape) => boolean; minZoom: number; maxZoom: number; size: number }[] = [
   { kind: 'place', pick: (s) => s.rank === 1, minZoom: 12, maxZoom: 99, size: 12 },
@@ -225,21 +207,12 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
   const zoom = map.getZoom();
   const view = viewBox(map, bounds);
   const mpp = metresPerPixel(map);
-  const placed: PlacedLabel[] = [];
-  const taken: Rect[] = [];
-  const inView = (r: Rect) =>
-    r.x >= bounds.min!.x && r.y >= bounds.min!.y && r.x + r.w <= bounds.max!.x && r.y + r.h <= bounds.max!.y;
-  const tryPlace = (value: string, at: L.Point, size: number, vertical: boolean, dx = 0): boolean => {
-    const font = fontOf(size);
-    const w = vertical ? size + 4 : textWidth(ctx, font, value) + 4;
-    const h = vertical ? [...value].length * (size + 1) + 4 : size + 4;
-    const rect = { x: at.x + dx - (dx === 0 ? w / 2 : 0), y: at.y - h / 2, w, h };
-    if (!inView(rect) || taken.some((t) => overlaps(t, rect))) return false;
-    const margin = { x: rect.x - 3, y: rect.y - 3, w: rect.w + 6, h: rect.h + 6 };
-    taken.push(margin);
-    placed.push({ text: value, x: rect.x + w / 2, y: at.y, vertical, size, rect });
-    return true;
-  };
+  const placer = new LabelPlacer(
+    { x: bounds.min!.x, y: bounds.min!.y, w: bounds.max!.x - bounds.min!.x, h: bounds.max!.y - bounds.min!.y },
+    (size, value) => textWidth(ctx, fontOf(size), value),
+  );
+  const tryPlace = (value: string, at: L.Point, size: number, vertical: boolean, dx = 0) =>
+    placer.place(value, at.x, at.y, size, vertical, dx);
   // Names along a line stand at fixed ground spacings, so panning never moves them; each zoom halves them.
   const spacingM = 100 * 2 ** Math.round(Math.log2((300 * mpp) / 100));
   for (const row of LABEL_ORDER) {
@@ -264,7 +237,7 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
       }
     }
   }
-  return placed;
+  return placer.placed;
 }
 
 function drawText(ctx: CanvasRenderingContext2D, label: PlacedLabel): void {
@@ -403,6 +376,8 @@ const CityLayer = L.Path.extend({
     this._onDrawn?.(this);
   },
 }) as unknown as new (city: City, options: L.PathOptions & { onDrawn?: (layer: CityPath) => void }) => CityPath;
+
+export type { PlacedLabel };
 
 export interface CityLayers {
   /** Settles when the city is drawn (or known to be absent). */
