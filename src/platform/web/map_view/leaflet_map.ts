@@ -276,9 +276,13 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   };
 
   // The map's own position is the phone's fix from the location SDK, the one every other screen reads.
+  // Each ask takes a fresh fix (the dot follows it); without one the last known position stands.
   const readMyLocation = async (): Promise<WirePosition | null> => {
-    if (myLocation) return { ...myLocation };
-    myLocation = await locationFix();
+    const fix = await locationFix();
+    if (fix && !disposed) {
+      myLocation = fix;
+      myDot?.setLatLng(toLeaflet(fix));
+    }
     return myLocation ? { ...myLocation } : null;
   };
 
