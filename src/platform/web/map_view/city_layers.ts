@@ -91,16 +91,19 @@ export function readCity(data: unknown): City | null {
     }
     parts = parts.filter((p) => p.length > 0);
     if (!['district', 'block', 'park', 'river', 'street', 'place'].includes(kind) || parts.length === 0) continue;
-    shapes.push({
-      kind,
-      name: text(props.name),
-      parts,
-      box: boxOf(parts),
-      level: props.level === 'main' ? 'main' : 'local',
-      use: text(props.use),
-      widthM: Number(props.widthM) || 20,
-      rank: props.rank === 2 ? 2 : 1,
-    });
+    // Each polygon of a multipolygon is a shape of its own, so the view culls it by its own box.
+    for (const own of geometry.type === 'MultiPolygon' ? parts.map((p) => [p]) : [parts]) {
+      shapes.push({
+        kind,
+        name: text(props.name),
+        parts: own,
+        box: boxOf(own),
+        level: props.level === 'main' ? 'main' : 'local',
+        use: text(props.use),
+        widthM: Number(props.widthM) || 20,
+        rank: props.rank === 2 ? 2 : 1,
+      });
+    }
   }
   return { shapes };
 }
