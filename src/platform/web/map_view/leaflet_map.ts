@@ -82,6 +82,30 @@ function markerIcon(icon: WireMarkerIcon, anchorU: number, anchorV: number, rota
   });
 }
 
+interface PositionedElement extends HTMLElement {
+  _leaflet_pos?: L.Point;
+}
+
+/** Places an element as Leaflet does, with a flat translate: a 3D one would make each its own layer. */
+function placeFlat(el: PositionedElement, pos: L.Point): void {
+  el._leaflet_pos = pos;
+  el.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+}
+
+// Standing markers share the marker pane's layer, so a drag moves one layer however many there are; the
+// moving car keeps Leaflet's own 3D placing and with it a small layer of its own.
+const FlatMarker = L.Marker.extend({
+  _setPos(
+    this: L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement; _zIndex: number; _resetZIndex(): void },
+    pos: L.Point,
+  ) {
+    if (this._icon) placeFlat(this._icon, pos);
+    if (this._shadow) placeFlat(this._shadow, pos);
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (at: L.LatLng, options: L.MarkerOptions) => L.Marker;
+
 export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
   const channel = mapViewChannel(viewId);
   const options = params.options;
@@ -189,7 +213,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
 
   const addMarker = (o: WireMarkerOptions): string => {
     const id = nextId('marker');
-    const layer = L.marker(toLeaflet(o.position), {
+    const layer = new FlatMarker(toLeaflet(o.position), {
       icon: markerIcon(o.icon, o.anchorU, o.anchorV, o.rotation),
       interactive: false,
       keyboard: false,
@@ -406,7 +430,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
         }
         return readMyLocation().then((p) => {
           if (!p || disposed) return null;
-          myDot ??= L.marker(toLeaflet(p), {
+          myDot ??= new FlatMarker(toLeaflet(p), {
             icon: markerIcon(
               { type: 'asset', name: style.icon ?? 'assets/images/ic_location.png', width: 24, height: 24 },
               0.5,
