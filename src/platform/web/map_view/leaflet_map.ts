@@ -106,6 +106,52 @@ const FlatMarker = L.Marker.extend({
   },
 }) as unknown as new (at: L.LatLng, options: L.MarkerOptions) => L.Marker;
 
+interface CanvasInternals {
+  _map: L.Map;
+  _bounds: L.Bounds | undefined;
+  _zoom: number;
+  _postponeUpdatePaths: boolean | undefined;
+  options: { padding: number };
+  _update(): void;
+  _covers(): boolean;
+}
+
+// The canvas keeps its drawing when a move ends with the view well inside what it drew (a short drag, or one
+// back to where it began): nothing on it changed, so it is not redrawn. Any other end redraws as Leaflet does.
+const KeepingCanvas = L.Canvas.extend({
+  getEvents(this: CanvasInternals) {
+    const events = (L.Canvas.prototype as unknown as { getEvents(): Record<string, unknown> }).getEvents.call(this);
+    events.moveend = (this as unknown as { _onMoveEnd: unknown })._onMoveEnd;
+    return events;
+  },
+  _onMoveEnd(this: CanvasInternals) {
+    if (!this._covers()) this._update();
+  },
+  _covers(this: CanvasInternals): boolean {
+    const map = this._map;
+    const b = this._bounds;
+    if (!b || this._postponeUpdatePaths || map.getZoom() !== this._zoom) return false;
+    const size = map.getSize();
+    const p = this.options.padding;
+    if (
+      !size
+        .multiplyBy(1 + p * 2)
+        .round()
+        .equals(b.getSize())
+    )
+      return false;
+    const margin = size.multiplyBy(p / 2);
+    const min = map.containerPointToLayerPoint([0, 0]);
+    const max = map.containerPointToLayerPoint(size);
+    return (
+      min.x >= b.min!.x + margin.x &&
+      min.y >= b.min!.y + margin.y &&
+      max.x <= b.max!.x - margin.x &&
+      max.y <= b.max!.y - margin.y
+    );
+  },
+}) as unknown as new (options: L.RendererOptions) => L.Canvas;
+
 export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
   const channel = mapViewChannel(viewId);
   const options = params.options;
@@ -115,7 +161,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
 
   // One canvas for the city and the overlays, a tenth of the view larger on each side: enough for a drag to
   // show drawn ground, small enough for the compositor.
-  const renderer = L.canvas({ padding: 0.1 });
+  const renderer = new KeepingCanvas({ padding: 0.1 });
   const start = params.initialCenter ?? DEFAULT_CENTER;
   const map = L.map(holder, {
     renderer,
