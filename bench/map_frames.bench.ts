@@ -253,11 +253,12 @@ try {
     `${(again('home') / again('bareHome')).toFixed(2)}x (home ${again('home').toFixed(0)} ms, bare ${again('bareHome').toFixed(0)} ms)`,
     atMost(Number((again('home') / again('bareHome')).toFixed(2)), BUILD_GOAL, 'x'),
   );
-  const layouts = median(runs.home.map((s) => s.layouts));
-  const labels = median(runs.home.map((s) => s.labels));
+  // The home map shows only its window of the city; the full-view map places enough names to tell.
+  const layouts = median(runs.overlays.map((s) => s.layouts));
+  const labels = median(runs.overlays.map((s) => s.labels));
   figure(
-    'layouts while the home map builds, beside the names it places',
-    `${layouts} layouts for ${labels} names (bare map ${median(runs.bareHome.map((s) => s.layouts))})`,
+    'layouts while a full-view map builds (its screen pushed with it), beside the names it places',
+    `${layouts} layouts for ${labels} names (home map ${median(runs.home.map((s) => s.layouts))} for ${median(runs.home.map((s) => s.labels))}, bare map ${median(runs.bareHome.map((s) => s.layouts))})`,
     { text: 'fewer layouts than names', met: layouts < labels },
   );
 } finally {
