@@ -74,7 +74,7 @@ const tick = async (n = 1) => {
 };
 const push = (state: number) =>
   EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(order({ state }))));
-/** Waits, without moving the fake clock, until `done` holds; fails naming `what` when it does not within 4 s (before the test times out). */
+/** Waits, without moving the fake clock, until `done` holds; fails naming `what` after 4 s (before the test times out). */
 async function until(done: () => boolean, what: string) {
   const by = performance.now() + 4000;
   while (!done()) {
@@ -215,7 +215,7 @@ describe('exits in the same moment leave one way only', () => {
     // The detail opens on a timer after the wait closes: every such timer is awaited before the count.
     const detailTimers: Promise<void>[] = [];
     const realSetTimeout = globalThis.setTimeout;
-    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation((fn: () => void, ms?: number) => {
       if (ms !== DETAIL_DELAY_MS) return realSetTimeout(fn, ms);
       let fired!: () => void;
       detailTimers.push(new Promise<void>((resolve) => (fired = resolve)));
@@ -223,7 +223,7 @@ describe('exits in the same moment leave one way only', () => {
         fn();
         fired();
       }, ms);
-    }) as typeof setTimeout);
+    });
     let done: boolean | undefined | 'open' = 'open';
     void closed.then((v) => (done = v as boolean | undefined));
     for (const step of steps) {
