@@ -147,10 +147,15 @@ export function PullToRefreshList({
     if (pull >= headerTriggerDistance) controller.requestRefresh();
     setPull(0);
   };
+  // One page per reach of the end: staying there (a page just added, the view kept at its end) asks for no more;
+  // the end must be left and reached again.
+  const atEnd = useRef(false);
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !enablePullUp) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) controller.requestLoading();
+    const reached = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (reached && !atEnd.current) controller.requestLoading();
+    atEnd.current = reached;
   };
 
   const texts = footerTextsFor(locale());
