@@ -95,6 +95,16 @@ describe('the window', () => {
     expect(world.backend.on(GET).map((r) => r.query)).toEqual([{ orderId: String(ID) }, { orderId: String(ID) }]);
   });
 
+  it.each([
+    [30_600, '01:00'],
+    [30_999, '01:00'],
+    [31_000, '00:59'],
+  ])('paid %i ms before, the part second is cut: %s', async (ago, shown) => {
+    world.backend.answer(GET, { status: 0, message: '成功', result: order({ payTime: NOW - ago }) });
+    const { state } = await open();
+    expect(badge(state)).toBe(shown);
+  });
+
   it('with fewer than 56 s left nothing is fetched again; the cancellation goes on the tick after 00:00', async () => {
     world.backend.answer(GET, { status: 0, message: '成功', result: order({ payTime: NOW - 88_000 }) });
     const { state, closed } = await open();
