@@ -110,14 +110,16 @@ test('binding: "6001" sends nothing; "9000" binds with the sheet\'s text and sho
 test('the account flow pages by pull-up and a note opens in an alert', async ({ page }) => {
   await openAccount(page, {});
   const more = page.getByRole('button', { name: /上拉加载|Pull up/ });
-  await expect(page.getByRole('listitem')).toHaveCount(10);
-  // Each tap asks for one page only, though the end of the list stays in view.
-  await more.click();
-  await expect(page.getByRole('listitem')).toHaveCount(20);
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(10);
+  // Each reach of the list's end asks for one page only, though the new page leaves the end in view a moment.
+  await more.scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(20);
+  await expect(more).toBeVisible();
   expect(await flowPages(page)).toEqual(['1', '2']);
-  await more.click();
-  await expect(page.getByRole('listitem')).toHaveCount(23);
-  await expect(more).toHaveCount(0);
+  await more.scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(23);
+  await expect(page.getByText(/没有更多数据了|No more/)).toBeVisible();
   expect(await flowPages(page)).toEqual(['1', '2', '3']);
   await page
     .getByRole('button', { name: /平台奖励/ })

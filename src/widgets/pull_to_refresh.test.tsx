@@ -97,5 +97,10 @@ describe('PullToRefreshList', () => {
     scrollTo(1200);
     scrollTo(1600);
     expect(onLoading).toHaveBeenCalledTimes(2);
+    // A page that pushes the end out of view counts as leaving it: the next reach asks again.
+    height = 3000;
+    void act(() => controller.loadComplete());
+    scrollTo(2600);
+    expect(onLoading).toHaveBeenCalledTimes(3);
   });
 });

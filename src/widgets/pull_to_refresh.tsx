@@ -1,6 +1,6 @@
 // The app's pull-to-refresh list: pull down to refresh, pull up (while allowed) to load more, and a
 // controller the screen keeps to start a refresh as if pulled and to end refreshes and load-mores.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { footerTextsFor, refreshConfiguration } from '../app_base/refresh_config';
 import { cssColor } from '../app_base/app_theme';
 import { AppColors } from '../res/colors';
@@ -148,12 +148,16 @@ export function PullToRefreshList({
     setPull(0);
   };
   // One page per reach of the end: staying there (a page just added, the view kept at its end) asks for no more;
-  // the end must be left and reached again.
+  // the end must be left and reached again. A new page that moves the end away counts as leaving it.
   const atEnd = useRef(false);
+  const endInView = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  useLayoutEffect(() => {
+    if (scroller.current && !endInView(scroller.current)) atEnd.current = false;
+  });
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !enablePullUp) return;
-    const reached = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const reached = endInView(el);
     if (reached && !atEnd.current) controller.requestLoading();
     atEnd.current = reached;
   };
