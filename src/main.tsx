@@ -1,6 +1,13 @@
 // Process entry: the app runs inside an error-capturing context that reports every escaping error.
 import { Bloc } from './toolkit/bloc';
-import { FrameworkError, errorDetails, exceptionText, runApp, type AppRoot, type ErrorDetails } from './toolkit/app_binding';
+import {
+  FrameworkError,
+  errorDetails,
+  exceptionText,
+  runApp,
+  type AppRoot,
+  type ErrorDetails,
+} from './toolkit/app_binding';
 import { Console } from './toolkit/console';
 import { locator } from './toolkit/locator';
 import { timer } from './toolkit/timers';
