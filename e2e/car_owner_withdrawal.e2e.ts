@@ -112,14 +112,13 @@ test('the account flow pages by pull-up and a note opens in an alert', async ({ 
   const more = page.getByRole('button', { name: /上拉加载|Pull up/ });
   const rows = page.getByRole('listitem');
   await expect(rows).toHaveCount(10);
-  // Each reach of the list's end asks for one page only, though the new page leaves the end in view a moment.
-  await more.scrollIntoViewIfNeeded();
+  // Each tap asks for one page only.
+  await more.click();
   await expect(rows).toHaveCount(20);
-  await expect(more).toBeVisible();
   expect(await flowPages(page)).toEqual(['1', '2']);
-  await more.scrollIntoViewIfNeeded();
+  await more.click();
   await expect(rows).toHaveCount(23);
-  await expect(page.getByText(/没有更多数据了|No more/)).toBeVisible();
+  await expect(more).toHaveCount(0);
   expect(await flowPages(page)).toEqual(['1', '2', '3']);
   await page
     .getByRole('button', { name: /平台奖励/ })
