@@ -103,4 +103,16 @@ describe('PullToRefreshList', () => {
     scrollTo(2600);
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
+
+  it('a tap on the footer counts as reaching the end: a scroll there that lands after the page asks for no more', async () => {
+    const { controller, onLoading, region } = list({ enablePullUp: true });
+    Object.defineProperty(region, 'clientHeight', { value: 400 });
+    Object.defineProperty(region, 'scrollHeight', { value: 1000 });
+    // The footer is scrolled into view, but the scroll event arrives only after the tap's page, before its rows.
+    region.scrollTop = 600;
+    await userEvent.click(screen.getByRole('button', { name: '上拉加载' }));
+    void act(() => controller.loadComplete());
+    fireEvent.scroll(region);
+    expect(onLoading).toHaveBeenCalledOnce();
+  });
 });

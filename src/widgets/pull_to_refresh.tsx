@@ -154,6 +154,11 @@ export function PullToRefreshList({
   useLayoutEffect(() => {
     if (scroller.current && !endInView(scroller.current)) atEnd.current = false;
   });
+  // A tap on the footer is a reach of the end too: a scroll there that arrives late asks for nothing more.
+  const tapMore = () => {
+    atEnd.current = true;
+    controller.requestLoading();
+  };
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !enablePullUp) return;
@@ -196,7 +201,7 @@ export function PullToRefreshList({
       {enablePullUp && (
         <div className="pull-refresh__footer">
           {controller.footerMode === 'idle' ? (
-            <button type="button" className="pull-refresh__more" onClick={() => controller.requestLoading()}>
+            <button type="button" className="pull-refresh__more" onClick={tapMore}>
               {texts.idle}
             </button>
           ) : (
