@@ -123,3 +123,129 @@ test('in-city: book from the home, follow the driver, change the destination whi
   const paid = await request.get(`/__gateway/incity/order?orderId=${orderId}`);
   expect(await paid.json()).toMatchObject({ state: 2105 });
 });
+
+test('intercity: book a seat from the home, prepay, follow the driver to the end, rate and complain', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+
+  await home(page).getByRole('button', { name: '城际拼车' }).click();
+  const outside = screen(page, 'OutsideHomePage');
+  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
+  await outside.getByRole('button', { name: '您想去哪里' }).click();
+  await page.getByRole('region', { name: '热门城市' }).getByRole('button', { name: /^孝感/ }).click();
+  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
+
+  const booking = screen(page, 'IntercityPage');
+  await expect(booking.getByRole('heading', { name: '预约行程' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  // A go time in the line's peak hours brings its notice first.
+  const peakNotice = page.getByText('当前处于出行高峰期，请注意高峰期溢价');
+  if ((await peakNotice.count()) > 0) await page.getByRole('button', { name: '确定' }).click();
+  await booking.getByRole('button', { name: '立即约车' }).click();
+  await expect(toast(page)).toHaveText('下单成功');
+
+  // The 孝感 line is prepaid: WeChat Pay in its cashier.
+  const prePay = screen(page, 'PrePayPage');
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'IntercityOrderPayPage');
+  await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+  const detail = screen(page, 'OrderDetailIntercityPage');
+  await expect(detail).toBeVisible();
+  const orderId = await idOf(request, '/outside/v1/order/passenger/getOrder');
+
+  // The driver takes it, comes, the ride starts and ends; the prepayment covered the fare.
+  for (const state of [2102, 2121, 2130, 2103, 2104, 2105]) await move(request, 'intercity', orderId, state);
+  await detail.getByRole('button', { name: /评价/ }).first().click();
+  const rate = screen(page, 'OrderRatePage');
+  await expect(rate.getByRole('heading', { name: '订单评价' })).toBeVisible();
+  await rate.getByRole('button', { name: '投诉' }).click();
+  const complaint = screen(page, 'OrderComplaintPage');
+  await complaint.getByRole('checkbox', { name: '危险驾驶' }).click();
+  await complaint.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page)).toHaveText('投诉成功');
+  await expect(complaint).toBeHidden();
+  await rate.getByRole('radio', { name: '3星' }).click();
+  await rate.getByRole('button', { name: '提交' }).click();
+  await expect(rate).toHaveCount(0);
+  const [rated] = await journal(request, '/outside/v1/order/passenger/rated');
+  expect(JSON.parse(rated.body)).toMatchObject({ orderId });
+});
+
+test('我的: recharge the wallet, redeem a gift code into the coupons, add an emergency contact, sign out', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  const nav = page.getByRole('navigation', { name: '底部导航' });
+  await nav.getByRole('button', { name: '我的' }).click();
+  const menu = page.getByRole('region', { name: '我的' });
+  await expect(menu.getByTestId('drawer-phone')).toHaveText('138****0011');
+
+  // Wallet: 50 yuan by WeChat Pay, which the bill lists.
+  await menu.getByRole('button', { name: '充值' }).click();
+  const wallet = screen(page, 'WalletPage');
+  await wallet.getByRole('button', { name: '充值' }).click();
+  const recharge = screen(page, 'RechargePage');
+  await recharge.getByRole('button', { name: '50元', exact: true }).click();
+  await recharge.getByRole('radio', { name: '微信支付' }).click();
+  await recharge.getByRole('button', { name: '充值', exact: true }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(recharge.getByText('50.0元')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await wallet.getByRole('button', { name: '账单' }).click();
+  const bill = screen(page, 'BalanceDetailPage');
+  await expect(bill.getByRole('listitem').filter({ hasText: '钱包充值' })).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(menu.getByTestId('drawer-balance')).toHaveText('50');
+
+  // A gift code, confirmed by SMS, adds its coupons to the list.
+  await menu.getByRole('button', { name: '兑换码' }).click();
+  const centre = screen(page, 'ExchangeCenterPage');
+  await centre.getByLabel('兑换码').fill('VLGIFT2024');
+  await centre.getByRole('button', { name: '获取验证码' }).click();
+  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '通过验证' }).click();
+  await expect(centre.getByRole('button', { name: /^\d+ S$/ })).toBeVisible();
+  await centre.getByLabel('验证码').fill('2468');
+  await centre.getByRole('button', { name: '兑换', exact: true }).click();
+  await page.getByRole('dialog', { name: '兑换成功' }).getByRole('button', { name: '查看优惠券' }).click();
+  const coupons = screen(page, 'CouponListPage');
+  await expect(coupons.getByText('兑换城际15元券')).toBeVisible();
+  await expect(coupons.getByText('新人5元券')).toBeVisible();
+  while ((await page.locator('[data-route="MainPage"]').count()) > 0 && (await coupons.count()) > 0)
+    await page.keyboard.press('Escape');
+  await expect(centre).toHaveCount(0);
+
+  // The safety centre: an emergency contact.
+  await menu.getByRole('button', { name: '安全保障' }).click();
+  const safety = screen(page, 'SafeCenterPage');
+  await safety.getByRole('button', { name: /紧急联系人/ }).click();
+  const contacts = screen(page, 'EmergencyContactPage');
+  await contacts.getByRole('list', { name: '紧急联系人' }).getByRole('button', { name: '添加紧急联系人' }).click();
+  const edit = screen(page, 'EmergencyContactAddPage');
+  await edit.getByLabel('姓名').fill('张三');
+  await edit.getByLabel('电话').fill('13900000001');
+  await edit.getByLabel('关系').fill('朋友');
+  await edit.getByRole('button', { name: '提交' }).click();
+  await expect(contacts.getByRole('list', { name: '紧急联系人' }).getByRole('button')).toHaveText([
+    /张三\s*编辑/,
+    '添加紧急联系人',
+  ]);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(safety).toHaveCount(0);
+
+  // Settings: sign out.
+  await menu.getByRole('button', { name: /138\*\*\*\*0011/ }).click();
+  await page.getByRole('button', { name: '安全退出' }).click();
+  await expect(menu.getByTestId('drawer-phone')).toHaveText('点击登录');
+});
