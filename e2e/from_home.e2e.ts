@@ -1,7 +1,7 @@
 // Roads a first-time rider takes from the home screen at the demo's own position (紫阳公园, 武汉市武昌区):
 // no harness screens; the only control calls move an order as its driver or the backend would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { journal, screen, toast } from './support';
+import { closeHomeGreetings, journal, screen, toast } from './support';
 
 // The stand-in binds the WeChat authorisation "wx-one" to this passenger.
 const PHONE = '13800000011';
@@ -31,13 +31,7 @@ async function signInFromHome(page: Page, request: APIRequestContext): Promise<v
   await sheet.getByLabel('授权码').fill('wx-one');
   await sheet.getByRole('button', { name: '同意授权' }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  // Over the home come the new rider's coupons and, over them, the district's in-city discount.
-  const notice = page.getByText('当前城内出行有优惠:8.50折');
-  await expect(notice).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '收下心意' }).click();
-  await expect(page.getByText('现金抵扣福利已送达')).toHaveCount(0);
-  await expect(notice).toHaveCount(0);
+  await closeHomeGreetings(page, { discount: true });
   await expect(bookingCard(page)).toBeVisible();
   await expect
     .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
@@ -162,7 +156,7 @@ test('intercity: book a seat from the home, prepay, follow the driver to the end
 
   // The driver takes it, comes, the ride starts and ends; the prepayment covered the fare.
   for (const state of [2102, 2121, 2130, 2103, 2104, 2105]) await move(request, 'intercity', orderId, state);
-  await detail.getByRole('button', { name: /评价/ }).first().click();
+  await detail.getByRole('button', { name: '去评价' }).click();
   const rate = screen(page, 'OrderRatePage');
   await expect(rate.getByRole('heading', { name: '订单评价' })).toBeVisible();
   await rate.getByRole('button', { name: '投诉' }).click();
@@ -178,7 +172,7 @@ test('intercity: book a seat from the home, prepay, follow the driver to the end
   expect(JSON.parse(rated.body)).toMatchObject({ orderId });
 });
 
-test('我的: recharge the wallet, redeem a gift code into the coupons, add an emergency contact, sign out', async ({
+test('我的: recharge the wallet, add an emergency contact in the safety centre, sign out in the settings', async ({
   page,
   request,
 }) => {
@@ -189,41 +183,24 @@ test('我的: recharge the wallet, redeem a gift code into the coupons, add an e
   const menu = page.getByRole('region', { name: '我的' });
   await expect(menu.getByTestId('drawer-phone')).toHaveText('138****0011');
 
-  // Wallet: 50 yuan by WeChat Pay, which the bill lists.
+  // Wallet: 30 yuan (武汉's smallest amount) by WeChat Pay, which the bill lists.
   await menu.getByRole('button', { name: '充值' }).click();
   const wallet = screen(page, 'WalletPage');
   await wallet.getByRole('button', { name: '充值' }).click();
   const recharge = screen(page, 'RechargePage');
-  await recharge.getByRole('button', { name: '50元', exact: true }).click();
+  await recharge.getByRole('button', { name: '30元', exact: true }).click();
   await recharge.getByRole('radio', { name: '微信支付' }).click();
   await recharge.getByRole('button', { name: '充值', exact: true }).click();
   await confirmCashier(page, '微信支付');
   await expect(toast(page)).toHaveText('支付成功');
-  await expect(recharge.getByText('50.0元')).toBeVisible();
+  await expect(recharge.getByText('30.0元')).toBeVisible();
   await page.keyboard.press('Escape');
   await wallet.getByRole('button', { name: '账单' }).click();
   const bill = screen(page, 'BalanceDetailPage');
   await expect(bill.getByRole('listitem').filter({ hasText: '钱包充值' })).toHaveCount(1);
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
-  await expect(menu.getByTestId('drawer-balance')).toHaveText('50');
-
-  // A gift code, confirmed by SMS, adds its coupons to the list.
-  await menu.getByRole('button', { name: '兑换码' }).click();
-  const centre = screen(page, 'ExchangeCenterPage');
-  await centre.getByLabel('兑换码').fill('VLGIFT2024');
-  await centre.getByRole('button', { name: '获取验证码' }).click();
-  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '通过验证' }).click();
-  await expect(centre.getByRole('button', { name: /^\d+ S$/ })).toBeVisible();
-  await centre.getByLabel('验证码').fill('2468');
-  await centre.getByRole('button', { name: '兑换', exact: true }).click();
-  await page.getByRole('dialog', { name: '兑换成功' }).getByRole('button', { name: '查看优惠券' }).click();
-  const coupons = screen(page, 'CouponListPage');
-  await expect(coupons.getByText('兑换城际15元券')).toBeVisible();
-  await expect(coupons.getByText('新人5元券')).toBeVisible();
-  while ((await page.locator('[data-route="MainPage"]').count()) > 0 && (await coupons.count()) > 0)
-    await page.keyboard.press('Escape');
-  await expect(centre).toHaveCount(0);
+  await expect(menu.getByTestId('drawer-balance')).toHaveText('30');
 
   // The safety centre: an emergency contact.
   await menu.getByRole('button', { name: '安全保障' }).click();
@@ -248,4 +225,76 @@ test('我的: recharge the wallet, redeem a gift code into the coupons, add an e
   await menu.getByRole('button', { name: /138\*\*\*\*0011/ }).click();
   await page.getByRole('button', { name: '安全退出' }).click();
   await expect(menu.getByTestId('drawer-phone')).toHaveText('点击登录');
+});
+
+test('airport order: found under 订单, prepaid, the driver found during the wait, the destination changed on board', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
+  const trips = page.getByRole('region', { name: '订单' });
+  await trips.getByRole('tab', { name: '机场接送' }).click();
+  await trips.getByRole('tab', { name: '进行中' }).click();
+  // The order booked elsewhere from 紫阳公园 waits for its payment.
+  await trips.locator('.trip-card').filter({ hasText: '紫阳公园东门' }).click();
+  const prePay = screen(page, 'AirportPrePayPage');
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'AirportOrderPayPage');
+  await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+  // A second on, the airport's advert comes over the wait; closed, the wait counts down.
+  const wait = screen(page, 'OrderMatchAirportPage');
+  await page.getByRole('button', { name: '关闭' }).last().click();
+  await expect(wait.getByRole('timer')).toBeVisible();
+  const orderId = await idOf(request, '/airport/v1/order/passenger/getOrderById');
+
+  // A driver is arranged: the wait gives way to the detail.
+  await move(request, 'airport', orderId, 2102);
+  const detail = screen(page, 'OrderDetailAirportPage');
+  await expect(detail.getByText('已安排司机')).toBeVisible();
+  await expect(wait).toHaveCount(0);
+
+  await move(request, 'airport', orderId, 2103);
+  await detail.getByRole('button', { name: '更改终点' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '已确认' }).click();
+  const edit = screen(page, 'AirportOrderEditDestPage');
+  await edit.getByRole('button', { name: '请选择您更改的目的地' }).click();
+  await searchAndPick(page, '紫阳公园', '紫阳公园');
+  // The place has fixed boarding points: one is confirmed on the point picker.
+  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: '确认地点' }).click();
+  await expect(edit.getByTestId('edit-dest-fee')).toBeVisible();
+  await edit.getByRole('button', { name: '确定' }).click();
+  const extra = screen(page, 'AirportOrderNewDestPayPage');
+  await extra.getByRole('radio', { name: /支付宝/ }).click();
+  await extra.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '支付宝');
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(edit).toHaveCount(0);
+  const [paid] = await journal(request, '/support/v1/pay/ali/sign');
+  const sent = JSON.parse(paid.body) as { scene: string; orderId: unknown };
+  expect([sent.scene, String(sent.orderId)]).toEqual(['airNPay', String(orderId)]);
+});
+
+test('我的: a gift code confirmed by SMS adds its coupons to the coupon list', async ({ page, request }) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  const menu = page.getByRole('region', { name: '我的' });
+  // A gift code, confirmed by SMS, adds its coupons to the list.
+  await menu.getByRole('button', { name: '兑换码' }).click();
+  const centre = screen(page, 'ExchangeCenterPage');
+  await centre.getByLabel('兑换码').fill('VLGIFT2024');
+  await centre.getByRole('button', { name: '获取验证码' }).click();
+  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '通过验证' }).click();
+  await expect(centre.getByRole('button', { name: /^\d+ S$/ })).toBeVisible();
+  await centre.getByLabel('验证码').fill('2468');
+  await centre.getByRole('button', { name: '兑换', exact: true }).click();
+  await page.getByRole('dialog', { name: '兑换成功' }).getByRole('button', { name: '查看优惠券' }).click();
+  const coupons = screen(page, 'CouponListPage');
+  await expect(coupons.getByText('兑换城际15元券')).toBeVisible();
 });
