@@ -23,11 +23,12 @@ test('a drop-off from the map point through the terminal and the time to "立即
 
   await home.getByRole('button', { name: '起飞机场' }).click();
   const picker = screen(page, 'AirportSearchWidget');
+  // The phone stands in 武汉: its own airport.
   await picker
-    .getByRole('button', { name: /北京首都国际机场T3/ })
+    .getByRole('button', { name: /武汉天河国际机场T3/ })
     .first()
     .click();
-  await expect(home.getByRole('button', { name: '起飞机场' })).toContainText('北京首都国际机场T3');
+  await expect(home.getByRole('button', { name: '起飞机场' })).toContainText('武汉天河国际机场T3');
 
   // The complete form asks for the car time, then opens the confirmation.
   await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
