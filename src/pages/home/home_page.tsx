@@ -17,6 +17,7 @@ import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
+import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
 import { RequestFactory } from '../../http/client/request_factory';
@@ -65,7 +66,7 @@ import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import type { FreeRideHome } from '../free_car_owner/free_ride_home';
-import { LoginPage } from '../login/login_page';
+import { loginAnchor } from '../login/login_anchor';
 import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
 import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
@@ -259,7 +260,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       if (permissions) this.permissionList = permissions;
     }
     HomePageManager.instance.init(context, this);
-    LoginPage.homeContextProvider = () => (this.mounted ? this.context : null);
+    loginAnchor.homeContext = () => (this.mounted ? this.context : null);
     if (this.firstBuild) {
       this.firstBuild = false;
       this.initData();
@@ -405,7 +406,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   private loginFirst(): boolean {
     if (AccountManager.instance.isLogin()) return false;
     ToastUtil.showFlutterMsg(LOGIN_FIRST_TEXT);
-    void LoginPage.singleNavigatorToPage();
+    LoginOpener.open();
     return true;
   }
 
