@@ -62,7 +62,6 @@ import { ToastUtil } from '../../utils/toast_util';
 import { WxKitUtil } from '../../utils/wx_kit_util';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
-import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import type { FreeRideHome } from '../free_car_owner/free_ride_home';
@@ -78,6 +77,9 @@ import { _RecommendLineItem } from './recommend_line_item';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './two_tab_widget';
 import './home_page.css';
+
+// The home's dialogs load when the first of them opens.
+const homeDialogs = () => import('../../widgets/cutsom_dialog').then((m) => m.CustomDialog);
 
 export const EXIT_TEXT = '再按一次退出程序';
 export const EXIT_WINDOW_MS = 2000;
@@ -585,7 +587,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     }
     if (this.permissionList.length > 0) return;
     if (!this.mounted) return;
-    const agreed = await CustomDialog.showPrivacyProtocolDialog(this.mContext);
+    const agreed = await (await homeDialogs()).showPrivacyProtocolDialog(this.mContext);
     if (agreed) {
       const { Global } = await import('../../app_base/global');
       await Global.init();
@@ -617,7 +619,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     if (failed || !this.mounted) return;
     const pop = model as CouponInfoPopModel | null;
     if (pop?.showFlag === true) {
-      const answer = await CustomDialog.showGetNewAndOldCoupon(this.mContext, pop);
+      const answer = await (await homeDialogs()).showGetNewAndOldCoupon(this.mContext, pop);
       if (answer === true) await this.showAdPop();
       return;
     }
@@ -634,7 +636,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       this.showAdFlag = true;
       this.updatePage();
     }
-    if (shownOn !== today) await CustomDialog.showAdInHomePage(this.mContext);
+    if (shownOn !== today) await (await homeDialogs()).showAdInHomePage(this.mContext);
   }
 
   async fetchCoupon2ReceiveSum(event: CouponReceivedEvent): Promise<void> {
@@ -651,7 +653,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
     if (count <= 0 || !this.mainPageOnTop()) return;
     const context = this.mContext;
-    await CustomDialog.showCoupon2ReceiveInHomePage(context, count, () => {
+    await (
+      await homeDialogs()
+    ).showCoupon2ReceiveInHomePage(context, count, () => {
       void import('../unclaimed_coupon/unclaim_coupon_page').then(({ UnclaimedCouponPage }) =>
         RouteManager.pushPage(context, new UnclaimedCouponPage()),
       );
@@ -834,7 +838,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
               className="home-bar__ring"
               aria-label="活动"
               style={{ padding: 1 }}
-              onClick={() => void CustomDialog.showAdInHomePage(this.mContext)}
+              onClick={() => void homeDialogs().then((dialogs) => dialogs.showAdInHomePage(this.mContext))}
             >
               <Ring width={w(20)} />
             </button>

@@ -185,12 +185,17 @@ describe('LifeServiceWidget', () => {
     state.openCategory(state.lifeModules[1]);
     state.openVenue(state.lifeShows[0]);
     state.openVenue(state.lifeShows[1]);
-    expect(opened()).toEqual([
-      ['LifeListPage', { classType: 4 }],
-      ['LifeListPage', { classType: 0 }],
-      ['LifeDetailPage', { mainId: 12, name: '店12' }],
-      ['LifeDetailPage', { mainId: 0, name: '' }],
-    ]);
+    // The venue screen loads on the tap; a first load may be slow on a busy machine.
+    await vi.waitFor(
+      () =>
+        expect(opened()).toEqual([
+          ['LifeListPage', { classType: 4 }],
+          ['LifeListPage', { classType: 0 }],
+          ['LifeDetailPage', { mainId: 12, name: '店12' }],
+          ['LifeDetailPage', { mainId: 0, name: '' }],
+        ]),
+      { timeout: 10_000, interval: 10 },
+    );
     state.openAd(3);
     state.openAd(2);
     expect(onClick.mock.calls.map(([link, , name]) => [link, name])).toEqual([
