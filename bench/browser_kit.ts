@@ -92,3 +92,30 @@ export async function signIn(page: Page, origin: string): Promise<void> {
   await page.locator('.custom-toast__box', { hasText: '登录成功' }).waitFor();
   await page.getByRole('heading', { name: '测试首页' }).waitFor();
 }
+
+// Sent as text: a compiled function would carry the bundler's helpers into the page. The clock starts at
+// the click on the window (before the app's own handler) or at `window.__startPush()`; it stops in the task
+// after the first frame that holds `selector`, that is once the frame has been painted.
+export const paintProbe = (selector: string, startOnClick: boolean) => `(() => {
+  window.__opened = new Promise((resolve, reject) => {
+    let t0 = 0;
+    const routes = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ');
+    setTimeout(() => reject(new Error('never painted: ' + ${JSON.stringify(selector)} + ' (routes: ' + routes() + ')')), 20000);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - t0);
+        channel.port2.postMessage(0);
+      });
+    });
+    const start = () => {
+      t0 = performance.now();
+      observer.observe(document.body, { childList: true, subtree: true });
+    };
+    if (${startOnClick}) addEventListener('click', start, { capture: true, once: true });
+    else window.__startPush = start;
+  });
+})()`;
+

@@ -15,7 +15,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startGateway } from '../gateway/server';
 import { findChromium } from '../scripts/chromium';
-import { serve, settled, signIn, until } from './browser_kit';
+import { paintProbe, serve, settled, signIn, until } from './browser_kit';
 import { abba, atMost, figure, note, spread } from './report';
 
 const ROUNDS = Number(process.env.TRANSFER_BENCH_ROUNDS ?? 4);
@@ -30,32 +30,6 @@ const FIRST_OPEN_GOAL = 3;
 // tap's fetch around a second on a slow mobile link.
 const CHUNK_GOAL_KIB = 25;
 const TRANSFER_MODULE = 'src/pages/home/transfer_home_page.tsx';
-
-// Sent as text: a compiled function would carry the bundler's helpers into the page. The clock starts at
-// the click on the window (before the app's own handler) or at the push; it stops in the task after the
-// first frame that holds the screen's content, that is once the frame has been painted.
-const paintProbe = (selector: string, startOnClick: boolean) => `(() => {
-  window.__opened = new Promise((resolve, reject) => {
-    let t0 = 0;
-    const routes = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ');
-    setTimeout(() => reject(new Error('never painted: ' + ${JSON.stringify(selector)} + ' (routes: ' + routes() + ')')), 20000);
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - t0);
-        channel.port2.postMessage(0);
-      });
-    });
-    const start = () => {
-      t0 = performance.now();
-      observer.observe(document.body, { childList: true, subtree: true });
-    };
-    if (${startOnClick}) addEventListener('click', start, { capture: true, once: true });
-    else window.__startPush = start;
-  });
-})()`;
 
 const TRANSFER_FORM = '[data-route="TransferHomePage"] [data-testid="transferOrder"]';
 const EMPTY_SCREEN = '[data-route="E2eLoadingPage"]';
