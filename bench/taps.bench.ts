@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { startGateway } from '../gateway/server';
 import { findChromium } from '../scripts/chromium';
 import { serve, settled, signIn, until } from './browser_kit';
-import { abba, atMost, figure, median, spread } from './report';
+import { abba, atMost, figure, median, note, spread } from './report';
 
 const ROUNDS = Number(process.env.TAPS_BENCH_ROUNDS ?? 3);
 const CPU_RATE = 4;
@@ -77,6 +77,16 @@ async function plainButton(page: Page, cdp: CDPSession): Promise<number> {
   return timedTap(page, cdp, page.getByRole('button', { name: '按钮' }));
 }
 
+// A sample that trips (a slow machine, a lost event) is noted and taken once more rather than sinking the run.
+async function sample(name: string, take: () => Promise<number>): Promise<number> {
+  try {
+    return await take();
+  } catch (error) {
+    note(`${name}: a sample left out and taken again (${error instanceof Error ? error.message : String(error)})`);
+    return take();
+  }
+}
+
 interface Tap {
   readonly name: string;
   readonly signedIn: boolean;
@@ -121,13 +131,15 @@ try {
     await abba(
       ROUNDS,
       async () => {
-        await mainScreen(page, origin, tap.signedIn);
-        const ms = await timedTap(page, cdp, tap.target(page));
+        const ms = await sample(tap.name, async () => {
+          await mainScreen(page, origin, tap.signedIn);
+          return timedTap(page, cdp, tap.target(page));
+        });
         app.push(ms);
         return ms;
       },
       async () => {
-        const ms = await plainButton(page, cdp);
+        const ms = await sample('the plain button', () => plainButton(page, cdp));
         plain.push(ms);
         return ms;
       },
