@@ -2,29 +2,12 @@
 // and only once the screen holding it has painted: that screen shows its map box first.
 import { channelHost, type MethodCall } from '../../../toolkit/method_channel';
 import { platformViews, type PlatformViewCreation } from '../../../toolkit/platform_views';
-import { timer } from '../../../toolkit/timers';
+import { afterNextPaint } from '../../../toolkit/frames';
 import { mapViewChannel, mapViewType, type WireCreationParams } from '../../map_protocol';
 
 export interface MapSide {
   handle(call: MethodCall): unknown;
   dispose(): void;
-}
-
-// A hidden page paints no frames: the map then loads a moment later all the same.
-const HIDDEN_PAGE_MS = 200;
-
-/** Settles after the next frame has been painted (or after a short wait where no frame comes). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = timer(HIDDEN_PAGE_MS, resolve);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      timer(0, () => {
-        fallback.cancel();
-        resolve();
-      }),
-    );
-  });
 }
 
 function createWebMapView(creation: PlatformViewCreation) {
@@ -34,7 +17,7 @@ function createWebMapView(creation: PlatformViewCreation) {
   let disposed = false;
   const ready = (async () => {
     if (!element) throw new Error('a browser map needs an element to draw in');
-    await afterPaint();
+    await afterNextPaint();
     if (disposed) return;
     const { mountLeafletMap } = await import('./leaflet_map');
     const mounted = mountLeafletMap(viewId, element, creation.params as WireCreationParams);
