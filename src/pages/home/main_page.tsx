@@ -8,6 +8,7 @@ import { imageHostUrl } from '../../datasource/activate_manager';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
+import { afterNextPaint } from '../../toolkit/frames';
 import { ScreenView } from '../../toolkit/screen_view';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { IconFont } from '../../widgets/icon_font';
@@ -89,7 +90,9 @@ export class _MainPageState extends PageStateMixin<MainPage> {
   private buildTab(index: number): void {
     const load = laterTabs[index];
     if (!load || this.pageOf(index) || this.loads.has(index)) return;
-    const built = load()
+    // The tap's own frame (the bar's new selection) is painted before the page is loaded and built.
+    const built = afterNextPaint()
+      .then(load)
       .then((widget) => {
         if (!this.mounted) return;
         const page = widget.createState();
