@@ -367,6 +367,17 @@ describe('pushes and the late login', () => {
     await act(() => state.updateWidget(new FreeRideDriver(new TripRecorder(TripType.FREE_CAR))));
     expect(state.tripRecorder.startPoint).toBe('武昌站');
   });
+
+  it('a rebuild after the home located takes its start while the page has none', async () => {
+    const state = await open();
+    expect(page().getByRole('button', { name: /正在定位当前位置/ })).toBeTruthy();
+    await act(() => state.updateWidget(new FreeRideDriver(withStart())));
+    expect(page().getByRole('button', { name: /您将从.*武昌站.*出发/ })).toBeTruthy();
+    const other = new TripRecorder(TripType.FREE_CAR);
+    other.setStartPoi(AmapPoiAddress.fromJson({ name: '汉口站', address: '发展大道', location: '114.25,30.61' }));
+    await act(() => state.updateWidget(new FreeRideDriver(other)));
+    expect(state.tripRecorder.startPoint).toBe('武昌站');
+  });
 });
 
 describe('the reserved-order list', () => {

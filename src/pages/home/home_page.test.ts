@@ -397,16 +397,20 @@ describe('back key, lifecycle and return', () => {
     expect(world.stores.preferences.get('locationLatLng')).toBe(stored);
   });
 
-  it('a DID_POP with "MainPage" on top while logged in reloads and sets the trip type to INSIDE', async () => {
+  it.each([
+    ['the intercity card', [2001, 2031], TripType.OUTSIDE_CHARTERED],
+    ['the free-ride tab', [2002, 2031], TripType.FREE_CAR],
+    ['the life service', [2301, 2031], TripType.LIFE],
+  ])('a DID_POP with "MainPage" on top while logged in reloads and keeps %s', async (_name, ids, want) => {
     const { state } = await openHome({ loggedIn: true });
-    state._updateServicesTabs(modules(2001, 2031));
-    expect(state.tripRecorder.tripType).toBe(TripType.OUTSIDE_CHARTERED);
+    state._updateServicesTabs(modules(...ids));
+    expect(state.tripRecorder.tripType).toBe(want);
     const asked = world.backend.on(LATEST_INSIDE).length;
     PageChangeUtil.instance.pushRouteDetail(new RouteEvent('MainPage', ActionType.DID_POP, true));
     await flush();
-    expect(state.tripRecorder.tripType).toBe(TripType.INSIDE);
+    expect(state.tripRecorder.tripType).toBe(want);
     expect(world.backend.on(LATEST_INSIDE).length).toBeGreaterThan(asked);
-    expect(HomePageManager.instance.tripType).toBe(TripType.OUTSIDE_CHARTERED);
+    expect(HomePageManager.instance.tripType).toBe(want);
   });
 
   it('signed out, the pickers and the two booking entries toast and give nothing', async () => {

@@ -171,6 +171,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   cityName: string | null = null;
   configAdcode: string | null = null;
   modules: ServiceModule[] = [];
+  /** The trip type of the service the modules chose; the record returns to it when a screen above closes. */
+  serviceTripType: TripType = TripType.INSIDE;
   modulesApplied = false;
   lastEndAddressInside: HomeCurrentEndAddressModel | null = null;
   homeSwitch = 0;
@@ -302,7 +304,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.initData();
     void AccountManager.instance.fetchPassengerData();
     void this._getLastEndAddressInside();
-    this.tripRecorder.tripType = TripType.INSIDE;
+    // Back to the chosen service: a screen opened from the free-ride or life content keeps it on return.
+    this.tripRecorder.tripType = this.serviceTripType;
   }
 
   /** The main page is the top route: no screen or dialog above it. */
@@ -511,6 +514,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.modulesApplied = outcome.modulesApplied;
     if (outcome.panelReset) this.panelStatus = 0;
     this.tripRecorder.tripType = outcome.tripType;
+    this.serviceTripType = outcome.tripType;
     if (outcome.selectedTripType !== null) HomePageManager.instance.setTripType(outcome.selectedTripType);
     this._tabController = new TabController(outcome.modules.length, outcome.selectedIndex);
   }
