@@ -73,7 +73,10 @@ export class AddTransferOrderController {
   }
 
   async choosePlace(): Promise<void> {
-    const place = await SelectAddress.toSelectAddress(this.context);
+    const { goType, comeModel } = this.bloc.state;
+    // A pick-up's destination lies in the city the flight lands in.
+    const city = goType === GoType.COME_HERE ? comeModel.flightEndCity : null;
+    const place = await SelectAddress.toSelectAddress(this.context, city);
     if (!place || this.bloc.isClosed) return;
     const pickUp = this.bloc.state.goType === GoType.COME_HERE;
     this.bloc.add(pickUp ? new DestChangeEvent(place) : new StartChangeEvent(place));
