@@ -323,6 +323,27 @@ describe('prompts', () => {
     expect(world.backend.on(POPPING).at(-1)?.query).toMatchObject({ type: '2', lat: '39.909187' });
   });
 
+  it('the pack shows over the home only, and once while it is open', async () => {
+    world.backend.ok(POPPING, { showFlag: true, newCouponVoList: [] });
+    let close: (v: boolean | undefined) => void = () => undefined;
+    const pack = vi
+      .spyOn(CustomDialog, 'showGetNewAndOldCoupon')
+      .mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const { state } = await openHome({ loggedIn: true });
+    pack.mockClear();
+    void world.navigator.push(new PageRoute(() => null, { name: 'InCitySureOrderPage' }));
+    await state.showCouponDialog();
+    expect(pack).not.toHaveBeenCalled();
+    world.navigator.pop();
+    await flush();
+    const second = state.showCouponDialog();
+    await vi.waitFor(() => expect(pack).toHaveBeenCalledTimes(1));
+    await state.showCouponDialog();
+    close(undefined);
+    await second;
+    expect(pack).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed pop toasts its message and pops nothing', async () => {
     world.backend.answer(POPPING, { status: 3, message: '活动已结束' });
     const pack = vi.spyOn(CustomDialog, 'showGetNewAndOldCoupon');

@@ -173,6 +173,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   modules: ServiceModule[] = [];
   /** The trip type of the service the modules chose; the record returns to it when a screen above closes. */
   serviceTripType: TripType = TripType.INSIDE;
+  private couponPopOpen = false;
   modulesApplied = false;
   lastEndAddressInside: HomeCurrentEndAddressModel | null = null;
   homeSwitch = 0;
@@ -617,10 +618,18 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         },
       ),
     );
-    if (failed || !this.mounted) return;
+    // Over the home only: a screen opened meanwhile (a booking) keeps it for the return, when it asks again;
+    // and one at a time, as a return starts two of these.
+    if (failed || !this.mainPageOnTop() || this.couponPopOpen) return;
     const pop = model as CouponInfoPopModel | null;
     if (pop?.showFlag === true) {
-      const answer = await CustomDialog.showGetNewAndOldCoupon(this.mContext, pop);
+      this.couponPopOpen = true;
+      let answer: boolean | undefined;
+      try {
+        answer = await CustomDialog.showGetNewAndOldCoupon(this.mContext, pop);
+      } finally {
+        this.couponPopOpen = false;
+      }
       if (answer === true) await this.showAdPop();
       return;
     }
