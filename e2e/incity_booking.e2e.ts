@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const ESTIMATE = '/inside/v4/estimate/getEstimateAll';
 const ADD_ORDERS = '/inside/v4/passenger/order/addOrders';

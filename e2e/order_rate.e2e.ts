@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const RATE = '/outside/v1/order/passenger/rated';
 const COMPLAINT = '/passenger/v1/orderComplaint/launch';

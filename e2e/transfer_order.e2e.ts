@@ -2,6 +2,10 @@
 // cancellation with a fee, and the transfer detail. The page's clock and the stand-in's stand still together.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 const CANCEL = '/transfer/velmora/cancelOrder';
