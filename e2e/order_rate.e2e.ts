@@ -54,7 +54,7 @@ test('three stars rate the order and close the screen with true', async ({ page,
   await expect(rate.getByText('王师傅')).toBeVisible();
   await expect(rate.getByRole('region', { name: '实付金额' })).toHaveText('30.0 元');
   await rate.getByRole('radio', { name: '3星' }).click();
-  await expectWholeOnScreen(page, rate.getByRole('button', { name: '提交' }));
+  await expectWholeOnScreen(page, rate.getByRole('button', { name: '提交' }), { fullWidth: true });
   await rate.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('评价成功');
   await expect(rate).toBeHidden();

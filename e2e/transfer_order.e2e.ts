@@ -87,7 +87,7 @@ test.describe('the transfer prepayment', () => {
     await expect(pay).toHaveText('123.45元');
     await expect(pay).not.toContainText('0.0');
     await expect(prePay.getByRole('timer')).toHaveText(/^1[34]:\d\d$/);
-    await expectWholeOnScreen(page, page.getByRole('button', { name: '预付款' }));
+    await expectWholeOnScreen(page, page.getByRole('button', { name: '预付款' }), { fullWidth: true });
   });
 
   test('the last second: the strip goes at the next tick, the screen closes with false at the one after', async ({
