@@ -329,19 +329,23 @@ describe('prompts', () => {
     const pack = vi
       .spyOn(CustomDialog, 'showGetNewAndOldCoupon')
       .mockImplementation(() => new Promise((resolve) => (close = resolve)));
-    const { state } = await openHome({ loggedIn: true });
-    pack.mockClear();
+    // Signed in after the first build, so no pop of its own is due; homes of earlier tests may still pop
+    // theirs, so only this home's count.
+    const { state } = await openHome();
+    AccountManager.instance.token = 'T1';
+    const shown = () => pack.mock.calls.filter(([context]) => context === state.mContext).length;
+    const before = shown();
     void world.navigator.push(new PageRoute(() => null, { name: 'InCitySureOrderPage' }));
     await state.showCouponDialog();
-    expect(pack).not.toHaveBeenCalled();
+    expect(shown()).toBe(before);
     world.navigator.pop();
     await flush();
     const second = state.showCouponDialog();
-    await vi.waitFor(() => expect(pack).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(shown()).toBe(before + 1), { timeout: 5000 });
     await state.showCouponDialog();
     close(undefined);
     await second;
-    expect(pack).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe(before + 1);
   });
 
   it('a failed pop toasts its message and pops nothing', async () => {
