@@ -243,7 +243,7 @@ describe('the state card and the buttons', () => {
   ])('%s', async (_name, profile, texts) => {
     CarOwnerManager.instance.carOwner = profile === null ? null : FreeRideCarOwner.fromJson(profile);
     await open();
-    const card = page().queryByRole('button', { name: '审核状态' });
+    const card = page().queryByRole('button', { name: /^审核状态/ });
     if (texts === null) expect(card).toBeNull();
     else for (const text of texts) expect(within(card!).getByText(text)).toBeTruthy();
   });
@@ -251,7 +251,7 @@ describe('the state card and the buttons', () => {
   it('the state card opens the car-owner information page with the token encoded', async () => {
     CarOwnerManager.instance.carOwner = null;
     await open();
-    await userEvent.click(page().getByRole('button', { name: '审核状态' }));
+    await userEvent.click(page().getByRole('button', { name: /^审核状态/ }));
     await act(flush);
     expect(world.stack().at(-1)).toBe('WebViewPage');
     const url = (views.last.argsOf('loadRequest').at(-1) as { url: string }).url;

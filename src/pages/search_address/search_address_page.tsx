@@ -1,5 +1,6 @@
 // The address search screen: a city selector before the search field, the quick choices, the hot destination
 // cities of an intercity line with their stations, the history, and the keyword results over all of them.
+import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin } from '../../base/page_state_mixin';
@@ -288,7 +289,7 @@ export class _SearchAddressPageState extends SearchAddressMixin(LoadWidgetMixin(
           <button
             type="button"
             className="search-bar__city"
-            aria-label="选择城市"
+            aria-label={spokenName('选择城市', this.pageCity)}
             onClick={() => void this._onCityClicked()}
           >
             <span data-testid="page-city">{this.pageCity ?? ''}</span>
