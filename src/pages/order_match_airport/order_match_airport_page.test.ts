@@ -209,7 +209,7 @@ describe('with the airport advert shown above it', () => {
     await flush();
     if (step === 'tick') await tick(1);
     else push(2102);
-    await until(() => world.stack().length === stack.length && world.stack().at(-1) === stack.at(-1));
+    await until(() => world.stack().join() === stack.join(), `the stack ${stack.join(', ')}`);
     expect(world.stack()).toEqual(stack);
   });
 });
