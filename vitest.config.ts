@@ -9,10 +9,12 @@ export default defineConfig({
     silent: 'passed-only',
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['./src/test_setup.ts'],
+    // A test that checks nothing fails.
+    expect: { requireAssertions: true },
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'gateway/**/*.test.ts'] },
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts'] },
       },
       {
         extends: true,

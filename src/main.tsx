@@ -1,8 +1,16 @@
 // Process entry: the app runs inside an error-capturing context that reports every escaping error.
 import { Bloc } from './toolkit/bloc';
-import { FrameworkError, errorDetails, exceptionText, runApp, type ErrorDetails } from './toolkit/app_binding';
+import {
+  FrameworkError,
+  errorDetails,
+  exceptionText,
+  runApp,
+  type AppRoot,
+  type ErrorDetails,
+} from './toolkit/app_binding';
 import { Console } from './toolkit/console';
 import { locator } from './toolkit/locator';
+import { afterNextPaint } from './toolkit/frames';
 import { timer } from './toolkit/timers';
 import { installWebPlatform } from './platform/web/index';
 import './platform/web/all';
@@ -87,25 +95,27 @@ export interface StartOptions {
   readonly installPlatform?: () => void;
 }
 
-async function body(options: StartOptions): Promise<void> {
+async function body(options: StartOptions): Promise<AppRoot> {
   (options.installPlatform ?? installWebPlatform)();
   installScreenTable();
   // Compiled out of every build but the browser-test one.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./app_base/e2e_hooks').then((m) => m.installE2eHooks(options.window));
   }
-  // An expired session opens the login screen, loading the login road first if it is not there yet.
-  LoginOpener.set(() => void loadLoginRoad().then((road) => road.openLoginScreen()));
+  // An expired session (or a tap that needs a login) opens the login screen, loading the login road first if it
+  // is not there yet; the screen comes after the next paint, so the tap's own frame (its toast) never waits on it.
+  LoginOpener.set(() => void afterNextPaint().then(loadLoginRoad).then((road) => road.openLoginScreen()));
   Bloc.observer = new AppBlocObserver();
   NetworkManager.getInstance().init();
   setUpLocator();
   FrameworkError.onError = (details) => reportErrorAndLog(details);
-  runApp(<AppPage />, options.container);
+  const root = runApp(<AppPage />, options.container);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
   // after the first tick, so none holds the page for long and all are there well before the countdown ends.
   SplashPage.onFirstTick = () => {
     for (const [at, load] of afterFirstTick) timer(at, () => void load().catch(() => undefined));
   };
+  return root;
 }
 
 // [ms after the splash's first tick, loader]. A part that fails to load here loads again when first used.
@@ -127,9 +137,18 @@ function loadLoginRoad(): Promise<LoginRoad> {
   }));
 }
 
-/** Starts the app; the returned function stops capturing errors (for tests). */
+/** Starts the app; the returned function (for tests) stops capturing errors and takes the app down. */
 export function main(options: StartOptions): () => void {
   const stop = captureErrors(options.window);
-  body(options).catch((error: unknown) => onZoneError(error, stackOf(error)));
-  return stop;
+  let stopped = false;
+  let root: AppRoot | null = null;
+  body(options).then(
+    (started) => (stopped ? started.unmount() : (root = started)),
+    (error: unknown) => onZoneError(error, stackOf(error)),
+  );
+  return () => {
+    stopped = true;
+    stop();
+    root?.unmount();
+  };
 }

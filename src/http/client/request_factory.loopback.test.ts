@@ -120,7 +120,7 @@ describe('token-bearing operations', () => {
     expect(unfinished.length).toBeGreaterThan(1);
     expect(unfinished.every((t) => TripModel.isInProgress(t))).toBe(true);
 
-    const order = unfinished[0];
+    const order = unfinished.find((t) => t.orderType === 2001 || t.orderType === 2005)!;
     const type = order.orderType === 2005 ? TripType.INSIDE : TripType.OUTSIDE_CHARTERED;
     expect((await send(RF.getComplaintContent(order.id, type))).result).toBeNull();
     await send(RF.postOrderComplaint('司机绕路', order.id, type));

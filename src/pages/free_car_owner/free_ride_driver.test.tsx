@@ -3,7 +3,7 @@
 // filters, paging and overlapping loads.
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
 import { FreeRideOrderCancelEvent, FreeRideOrderSureEvent } from '../../event/free_own_order_type_change';
@@ -83,6 +83,15 @@ const plan = {
 const takenOrder = { ...plan, id: 880001, type: 2, state: 2102, stateStr: '乘客已确认' };
 
 let world: LoginWorld;
+
+// The login screens and the address search load on first use; loaded here, no wait below depends on import speed.
+beforeAll(async () => {
+  await Promise.all([
+    import('../login/login_home'),
+    import('../login/login_routes'),
+    import('../search_address/search_address_page'),
+  ]);
+}, 60_000);
 let views: FakeWebViews;
 
 beforeEach(() => {
@@ -243,7 +252,7 @@ describe('the state card and the buttons', () => {
   ])('%s', async (_name, profile, texts) => {
     CarOwnerManager.instance.carOwner = profile === null ? null : FreeRideCarOwner.fromJson(profile);
     await open();
-    const card = page().queryByRole('button', { name: '审核状态' });
+    const card = page().queryByRole('button', { name: /^审核状态/ });
     if (texts === null) expect(card).toBeNull();
     else for (const text of texts) expect(within(card!).getByText(text)).toBeTruthy();
   });
@@ -251,7 +260,7 @@ describe('the state card and the buttons', () => {
   it('the state card opens the car-owner information page with the token encoded', async () => {
     CarOwnerManager.instance.carOwner = null;
     await open();
-    await userEvent.click(page().getByRole('button', { name: '审核状态' }));
+    await userEvent.click(page().getByRole('button', { name: /^审核状态/ }));
     await act(flush);
     expect(world.stack().at(-1)).toBe('WebViewPage');
     const url = (views.last.argsOf('loadRequest').at(-1) as { url: string }).url;
@@ -365,6 +374,17 @@ describe('pushes and the late login', () => {
   it('a rebuild keeps the first booking record', async () => {
     const state = await open(withStart());
     await act(() => state.updateWidget(new FreeRideDriver(new TripRecorder(TripType.FREE_CAR))));
+    expect(state.tripRecorder.startPoint).toBe('武昌站');
+  });
+
+  it('a rebuild after the home located takes its start while the page has none', async () => {
+    const state = await open();
+    expect(page().getByRole('button', { name: /正在定位当前位置/ })).toBeTruthy();
+    await act(() => state.updateWidget(new FreeRideDriver(withStart())));
+    expect(page().getByRole('button', { name: /您将从.*武昌站.*出发/ })).toBeTruthy();
+    const other = new TripRecorder(TripType.FREE_CAR);
+    other.setStartPoi(AmapPoiAddress.fromJson({ name: '汉口站', address: '发展大道', location: '114.25,30.61' }));
+    await act(() => state.updateWidget(new FreeRideDriver(other)));
     expect(state.tripRecorder.startPoint).toBe('武昌站');
   });
 });

@@ -1,7 +1,7 @@
 // The free-ride tab in a host that rebuilds it, as the home body does: what each profile shows, the data
 // loads and what the car-owner pages' bridge messages do.
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { E2eFreeRidePage, _E2eFreeRidePageState } from '../../app_base/e2e_free_ride_page';
 import { AccountManager } from '../../datasource/account_manager';
 import { CarOwnerManager } from '../../manager/car_owner_manager';
@@ -21,6 +21,9 @@ const rules: BridgeOriginRules = { origins: [HOST], standIn: false, appOrigin: '
 let world: LoginWorld;
 let views: FakeWebViews;
 let host: _E2eFreeRidePageState;
+
+// The login road loads on first use; loaded here, no wait below depends on how fast a machine imports.
+beforeAll(() => import('../login/login_routes'));
 
 beforeEach(() => {
   world = startLoginWorld();
@@ -161,8 +164,8 @@ describe('the car-owner page', () => {
     LoginPage.homeContextProvider = () => world.navigator.history[0].context;
     AccountManager.instance.token = null;
     await post({ type: 'toLogin', data: {} });
-    // The login road loads on first use.
-    await act(() => vi.waitFor(() => expect(world.stack().at(-1)).toBe('LoginPage')));
+    // The login road loads on first use; a first load may be slow on a busy machine.
+    await act(() => vi.waitFor(() => expect(world.stack().at(-1)).toBe('LoginPage'), { timeout: 10_000 }));
     AccountManager.instance.token = 'tk-2';
     world.backend.ok(OWNER, { registerIng: 0 });
     await act(async () => {

@@ -1,7 +1,6 @@
 // The booking card's behaviour without a DOM: its own booking record, the history strip, the last-destination
 // chips, the in-city boarding-point rule and the hand-off of a record copy to the intercity or in-city flow.
 import { AccountManager } from '../../datasource/account_manager';
-import { DatabaseManager } from '../../datasource/database_manager';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { TripType } from '../../enums/trip_type';
 import { LoginOpener } from '../../http/client/login_opener';
@@ -170,15 +169,17 @@ export class AddOrderWidgetState<V = unknown> {
       this._setCarPoolTypeByIndex(this._carPoolIndex);
     } else if (record.tripType === TripType.INSIDE && record.hasStartPoint()) {
       this._lastFetchAdCode = record.startAdCode;
-      timer(START_DELAY_MS, () => void this._fetchIncityOnPoint());
+      timer(START_DELAY_MS, () => void this._fetchIncityOnPoint({ quiet: true }));
     }
     void this._readHistoryFromDisk();
   }
 
   async _readHistoryFromDisk(): Promise<void> {
-    const dao = DatabaseManager.instance.addressHistoryDao;
     const record = this._tripRecorder;
     try {
+      // The database's code is not part of the main screen's first paint: it loads for this read.
+      const { DatabaseManager } = await import('../../datasource/database_manager');
+      const dao = DatabaseManager.instance.addressHistoryDao;
       if (dao) {
         if (record.tripType === TripType.INSIDE) {
           const rows = await dao.queryAddressHistoryRecordsByCity(record.startCity ?? '');
@@ -201,16 +202,17 @@ export class AddOrderWidgetState<V = unknown> {
     } else if (record.tripType === TripType.INSIDE) {
       if (record.onPointInfo && (record.startAdCode === null || record.startAdCode === this._lastFetchAdCode)) return;
       this._lastFetchAdCode = record.startAdCode;
-      timer(START_CHANGE_FETCH_MS, () => void this._fetchIncityOnPoint());
+      timer(START_CHANGE_FETCH_MS, () => void this._fetchIncityOnPoint({ quiet: true }));
     }
   }
 
-  async _fetchIncityOnPoint(): Promise<void> {
+  /** Looks the start's service point up; `quiet` when the home does it by itself, not for the rider's tap. */
+  async _fetchIncityOnPoint({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const record = this._tripRecorder;
     HomePageManager.instance.showWaitWidget();
     let rule;
     try {
-      rule = await InCityOrderManager.instance.fetchIncityOnPoint(record, record.startAdCode ?? '');
+      rule = await InCityOrderManager.instance.fetchIncityOnPoint(record, record.startAdCode ?? '', { quiet });
     } finally {
       HomePageManager.instance.hideWaitWidget();
     }
