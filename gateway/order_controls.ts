@@ -70,7 +70,11 @@ export function orderControls(store: OrderStore): Operation[] {
     else Object.assign(order, store.movedTo?.(ctx.gateway, order, state) ?? {}, patch ?? {}, { id: orderId, state });
     const parts = store.pushParts ? store.pushParts(ctx.gateway, order) : { order };
     const delivered = ctx.gateway.push(
-      { type: pushType, body: { orderId, orderType: store.orderType, state, ...parts } },
+      // The state the order is in now: a family's engine may move it on past the one asked for.
+      {
+        type: pushType,
+        body: { orderId, orderType: store.orderType, state: isInt(order.state) ? order.state : state, ...parts },
+      },
       store.phoneOf?.(ctx.gateway, orderId),
     );
     return answer({ order, delivered });
