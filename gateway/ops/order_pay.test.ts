@@ -153,6 +153,23 @@ describe('paying a transfer order', () => {
     expect(await balance()).toBe(20_000);
   });
 
+  it('a cashier notice for an order paid meanwhile answers not paid and settles nothing', async () => {
+    const id = await seedTransfer();
+    const signed = await call('POST', '/support/v1/pay/wx/sign', {
+      terminal: 21,
+      scene: 'tranPay',
+      orderId: String(id),
+      payMoney: 12345,
+    });
+    const { payId } = signed.result as { payId: string };
+    expect((await walletPay({ scene: 'tranPay', payMoney: 12345, orderId: String(id), orderType: 2401 })).status).toBe(
+      0,
+    );
+    expect(await control('/pay/notify', { payId, outcome: 'success' })).toEqual({ settled: false, paid: false });
+    expect(await call('POST', `/support/v1/pay/wx/wxPay?payId=${payId}`)).toMatchObject({ message: '支付未完成' });
+    expect(await balance()).toBe(20_000 - 12345);
+  });
+
   it('past its time to pay the order reads 2196 and can no longer be paid', async () => {
     const id = await seedTransfer({ orderDate: NOW - 15 * 60_000 });
     expect(await transfer(id)).toMatchObject({ state: 2196, stateStr: '已取消' });
