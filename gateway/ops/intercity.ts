@@ -1095,15 +1095,15 @@ const waitsForPrepayment = (o: Json) =>
  */
 export function expireUnpaidOrders(gateway: GatewayState): void {
   const at = gatewayNow(gateway);
-  for (const { json } of store(gateway).orders.values()) {
+  for (const { json, phone } of store(gateway).orders.values()) {
     if (!waitsForPrepayment(json)) continue;
     const deadline = (json.orderTime as number) + ((json.payDelayMinute as number | null) ?? 0) * MINUTE;
     if (at <= deadline) continue;
     json.state = SYSTEM_CANCEL;
-    gateway.push({
-      type: ORDER_STATE_PUSH,
-      body: { orderId: json.id, orderType: INTERCITY, state: SYSTEM_CANCEL, order: json },
-    });
+    gateway.push(
+      { type: ORDER_STATE_PUSH, body: { orderId: json.id, orderType: INTERCITY, state: SYSTEM_CANCEL, order: json } },
+      phone,
+    );
   }
 }
 

@@ -498,6 +498,10 @@ const transferStore = orderControls({
   find(gateway, orderId) {
     return storedById(gateway, orderId)?.json;
   },
+  phoneOf(gateway, orderId) {
+    const found = storedById(gateway, orderId);
+    return [...family(gateway).orders].find(([, orders]) => orders.get(orderId) === found)?.[0];
+  },
   movedTo(_gateway, order, state) {
     const fields: Json = { stateStr: stateNames[state] ?? order.stateStr };
     return state === MATCHED && !given(order.driverId) ? { ...fields, ...demoDriver } : fields;
