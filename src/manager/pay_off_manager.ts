@@ -245,7 +245,7 @@ export class AnyPayRequest {
   }
 
   private async sign<T>(path: string, body: JsonMap, codec: RecordCodec<T>): Promise<T | null> {
-    const request = new BaseRequest<T>({ httpType: Method.POST, path, body, resultType: codec });
+    const request = new BaseRequest<T>({ httpType: Method.POST, path, body, resultType: codec, secretAnswer: true });
     const parsed = ParseResponse.parse(await NetDriver.instance.enqueue(request));
     const result = parsed?.['result'];
     if (!isMap(result)) return null;

@@ -226,7 +226,7 @@ export class NetDriver {
         httpType: String(request.httpType),
         headers: request.headers,
         query: request.query,
-        requestBody: request.body,
+        requestBody: request.loggedBody,
         errorType: e.kind,
         message: e.message,
         response: e.response ?? null,
@@ -259,7 +259,7 @@ export class NetDriver {
         headers: request.headers,
         data: request.secretAnswer ? { status: data['status'], message: data['message'] } : data,
         query: request.query,
-        body: request.body,
+        body: request.loggedBody,
       });
     }
 
