@@ -43,7 +43,11 @@ describe('debug lines of secret-bearing calls', () => {
     let signed: Record<string, unknown> = {};
     const input = { scene: PaySceneType.WALLET, payMoney: 5000, orderId: null, paySetId: 3, activityId: null };
     await NetDriver.instance.enqueue(
-      builder()(input, (model) => void (signed = { ...(model as Record<string, unknown>) }), () => undefined),
+      builder()(
+        input,
+        (model) => void (signed = { ...(model as Record<string, unknown>) }),
+        () => undefined,
+      ),
     );
     const secrets = ['prepayid', 'noncestr', 'partnerid', 'sign', 'querystring']
       .map((k) => signed[k])
