@@ -4,6 +4,7 @@ import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { useStandInGateway } from '../../../gateway/testing';
 import { PaySceneType } from '../../enums/pay_scene_type';
 import { safeText } from '../../utils/redact';
+import type { BaseRequest } from './base_request';
 import { NetDriver } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { RequestFactory } from './request_factory';
@@ -37,18 +38,15 @@ describe('debug lines of secret-bearing calls', () => {
   });
 
   it.each([
-    ['WeChat', () => RequestFactory.postWxPaySign],
-    ['Alipay', () => RequestFactory.postAliPaySign],
-  ])('a %s pay sign logs its status but none of the signed payment', async (_name, builder) => {
+    ['WeChat', 'wx'],
+    ['Alipay', 'ali'],
+  ] as const)('a %s pay sign logs its status but none of the signed payment', async (_name, platform) => {
     let signed: Record<string, unknown> = {};
     const input = { scene: PaySceneType.WALLET, payMoney: 5000, orderId: null, paySetId: 3, activityId: null };
-    await NetDriver.instance.enqueue(
-      builder()(
-        input,
-        (model) => void (signed = { ...(model as Record<string, unknown>) }),
-        () => undefined,
-      ),
-    );
+    const keep = (model: unknown) => void (signed = { ...(model as Record<string, unknown>) });
+    const request: BaseRequest<unknown> =
+      platform === 'wx' ? RequestFactory.postWxPaySign(input, keep) : RequestFactory.postAliPaySign(input, keep);
+    await NetDriver.instance.enqueue(request);
     const secrets = ['prepayid', 'noncestr', 'partnerid', 'sign', 'querystring']
       .map((k) => signed[k])
       .filter((v): v is string => typeof v === 'string' && v !== '');
