@@ -82,10 +82,24 @@ const phoneOnlySettings = [
   'VITE_ANALYTICS_IOS_KEY',
 ];
 
-export default defineConfig(({ mode }) => ({
+// The stand-in's own origin, which the dev server and the test build frame its free-ride pages from: the
+// gateway the dev server hands on to, or for the test build the browser tests' gateway (E2E_GATEWAY_PORT, as in
+// playwright.config.ts). A shipped build gets none.
+function standInOrigin(command: string): Record<string, string> {
+  const e2eBuild = command === 'build' && process.env.VITE_E2E_HOOKS === '1';
+  if (command !== 'serve' && !e2eBuild) return {};
+  const fromTests = e2eBuild && !process.env.GATEWAY_URL;
+  const origin = fromTests ? `http://127.0.0.1:${process.env.E2E_GATEWAY_PORT ?? 8788}` : new URL(gatewayUrl).origin;
+  return { 'import.meta.env.VITE_STAND_IN_ORIGIN': JSON.stringify(process.env.VITE_STAND_IN_ORIGIN ?? origin) };
+}
+
+export default defineConfig(({ mode, command }) => ({
   resolve: { alias: rendererAlias },
   plugins: [contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteEnv() })],
-  define: Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),
+  define: {
+    ...Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),
+    ...standInOrigin(command),
+  },
   server: {
     host: '127.0.0.1',
     proxy: gatewayProxy(),

@@ -13,7 +13,7 @@ test('the life-service body shows categories, adverts and the venue grid, and pa
   await expect(page.getByRole('button', { name: '分类1' })).toBeVisible();
   await expect(page.getByRole('group', { name: '广告' })).toBeVisible();
   const first = grid(page).getByRole('button').first();
-  await expect(first).toContainText('湘江早餐1号店');
+  await expect(first).toContainText('户部巷早餐1号店');
   await expect(first).toContainText('距我1.2km');
   await expect(first).toContainText('￥15.5');
   await expect(first).toContainText('Velmora优选');
@@ -28,9 +28,9 @@ test('a venue opens its detail with its sections, its location button the venue 
 }) => {
   await openLifeTab(page);
   await grid(page)
-    .getByRole('button', { name: /湘江早餐1号店/ })
+    .getByRole('button', { name: /户部巷早餐1号店/ })
     .click();
-  await expect(page.getByRole('heading', { name: '湘江早餐1号店' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '户部巷早餐1号店' })).toBeVisible();
   await expect(page.getByText('江景大床房')).toBeVisible();
   await expect(page.getByText('免费WiFi')).toBeVisible();
   await expect(page.getByText('商家介绍')).toBeVisible();
@@ -51,7 +51,7 @@ test('a venue opens its detail with its sections, its location button the venue 
   await page.getByRole('button', { name: '商户位置' }).click();
   await expect(page.getByRole('heading', { name: '商户位置' })).toBeVisible();
   await expect(page.locator('.leaflet-container')).toBeVisible();
-  await expect(page.locator('.life-location__address')).toHaveText('长沙市岳麓区示范路1号');
+  await expect(page.locator('.life-location__address')).toHaveText('武汉市武昌区示范路1号');
 });
 
 test('a venue without a position shows no location button; a failed detail offers a retry', async ({
@@ -70,5 +70,5 @@ test('a venue without a position shows no location button; a failed detail offer
   await page.evaluate(() => void window.__vlHarness!.open('LifeDetailPage', { mainId: 12, name: '早餐' }));
   await page.getByRole('button', { name: '加载失败，点击重试' }).click();
   await expect(page.getByRole('heading', { name: '早餐' })).toBeVisible();
-  await expect(page.getByText('湘江早餐').last()).toBeVisible();
+  await expect(page.getByText('户部巷早餐').last()).toBeVisible();
 });

@@ -1,5 +1,5 @@
 // The demo city that offers the life service, and the pictures its venues show under the resource root.
-export const LIFE_CITY = { cityCode: '430100', cityName: '长沙市', lat: 28.228209, lng: 112.938814 };
+export const LIFE_CITY = { cityCode: '420100', cityName: '武汉市', lat: 30.5035, lng: 114.306 };
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;

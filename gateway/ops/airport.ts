@@ -126,6 +126,16 @@ function ordersOf(gateway: GatewayState, phone: string): Map<number, StoredOrder
   return orders;
 }
 
+/** A passenger's orders as stored (the demo order included), for the trip lists. */
+export function airportOrdersOf(gateway: GatewayState, phone: string): Json[] {
+  return [...ordersOf(gateway, phone).values()].map((o) => o.json);
+}
+
+/** Every stored order of every passenger, for the demo pace. */
+export function allAirportOrders(gateway: GatewayState): Json[] {
+  return [...family(gateway).orders.values()].flatMap((orders) => [...orders.values()].map((o) => o.json));
+}
+
 function ownOrder(ctx: OpContext, orderId: unknown): StoredOrder | undefined {
   if (!isInt(orderId) || ctx.phone === undefined) return undefined;
   return ordersOf(ctx.gateway, ctx.phone).get(orderId);

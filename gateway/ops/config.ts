@@ -2,7 +2,6 @@
 import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
-import { LIFE_CITY } from '../life_city';
 import { bodyOf, isInt } from '../requests';
 
 interface City {
@@ -37,19 +36,13 @@ const cities: City[] = [
       [2005, '城内出行'],
       [2031, '机场接送'],
       [2401, '接送机'],
+      [2002, '顺风车'],
+      [2301, 'Velmora优选'],
     ],
     homeAppSwitch: 1,
     bottomAds: [
       { name: '城际出行', image: 'banner_default.svg', link: '' },
       { name: '包车优惠', image: 'market_default.svg', link: '' },
-    ],
-  },
-  // The city where the home offers the life service.
-  {
-    ...LIFE_CITY,
-    modules: [
-      [2001, '城际拼车'],
-      [2301, 'Velmora优选'],
     ],
   },
   // A city where only a service the app does not offer runs.

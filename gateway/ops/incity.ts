@@ -576,6 +576,14 @@ function cancelOrder(ctx: OpContext) {
   return ok(null);
 }
 
+/** Every placed in-city order's id and state, for the demo pace. */
+export function incityOrderStates(gateway: GatewayState): { id: number; state: number }[] {
+  return [...engine(gateway).orders.values()].map(({ json }) => ({
+    id: json.id as number,
+    state: json.state as number,
+  }));
+}
+
 /** The passenger's placed in-city orders as trip list rows, newest first. */
 export function incityTripsOf(
   gateway: GatewayState,

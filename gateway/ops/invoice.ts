@@ -7,6 +7,7 @@ import { fail, ok, raw } from '../envelope';
 import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext } from '../operation';
 import { bodyOf, intParam, isInt, type Json } from '../requests';
+import { finishedOrderTripsOf } from './trips';
 
 const PAGE_SIZE = 10;
 const HOUR = 3_600_000;
@@ -90,7 +91,34 @@ function ledgerOf(gateway: GatewayState, phone: string): Ledger {
     addFixtureInvoices(ledger, () => table.nextInvoiceId++);
     table.ledgers.set(phone, ledger);
   }
+  addFinishedOrders(gateway, phone, ledger);
   return ledger;
+}
+
+/** The passenger's own orders that ended paid join the invoiceable trips once, newest first. */
+function addFinishedOrders(gateway: GatewayState, phone: string, ledger: Ledger): void {
+  const passengerId = `10${phone.slice(-6)}`;
+  for (const t of finishedOrderTripsOf(gateway, phone).reverse()) {
+    if (ledger.trips.some((x) => x.orderId === t.id)) continue;
+    const money = [t.payMoney, t.orderMoney].find((m): m is number => isInt(m) && m > 0);
+    if (money === undefined) continue;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const trip: InvoiceTrip = {
+      id: Math.max(...ledger.trips.map((x) => x.id)) + 1,
+      orderId: t.id,
+      orderType: String(t.orderType),
+      goDate: typeof t.goDate === 'number' ? t.goDate : gatewayNow(gateway),
+      startPoint: text(t.startPoint),
+      startAddress: text(t.startAddress),
+      endPoint: text(t.endPoint),
+      endAddress: text(t.endAddress),
+      passengerId,
+      payMoney: money,
+      invoiceMoney: money,
+    };
+    ledger.trips.unshift(trip);
+    ledger.open.unshift(trip.id);
+  }
 }
 
 /** Two invoices asked for before: an issued company one with two trips, a personal one still being issued. */

@@ -25,7 +25,7 @@ const categories = [
 
 const adverts = [1, 2].map((i) => ({
   id: i,
-  name: i === 1 ? '湘江早餐' : '周末特惠',
+  name: i === 1 ? '户部巷早餐' : '周末特惠',
   des: '',
   cityName,
   cityCode,
@@ -40,7 +40,7 @@ const adverts = [1, 2].map((i) => ({
   terminalList: '21',
 }));
 
-const names = ['湘江早餐', '岳麓书店', '橘子洲民宿', '坡子街小吃', '五一广场影院', '天心阁茶馆'];
+const names = ['户部巷早餐', '昙华林书店', '东湖民宿', '粮道街小吃', '楚河汉街影院', '黄鹤楼茶馆'];
 
 /** 23 venues: three pages of ten; every third one featured; categories 1 to 4 in turn. */
 const venues = Array.from({ length: 23 }, (_, k) => {
@@ -51,10 +51,10 @@ const venues = Array.from({ length: 23 }, (_, k) => {
     lat: Number((LIFE_CITY.lat + 0.002 * (k % 5)).toFixed(6)),
     lnt: Number((LIFE_CITY.lng + 0.002 * Math.floor(k / 5)).toFixed(6)),
     cityCode,
-    districtCode: '430104',
+    districtCode: '420106',
     image: `life/venue_${(k % 6) + 1}.png`,
-    name: id === 12 ? '湘江早餐' : `${names[k % names.length]}${id}号店`,
-    address: `长沙市岳麓区示范路${id}号`,
+    name: id === 12 ? '户部巷早餐' : `${names[k % names.length]}${id}号店`,
+    address: `武汉市武昌区示范路${id}号`,
     classType: (k % 4) + 1,
     minPrice: id === 1 ? 1550 : 1000 + 100 * id,
     state: 1,
@@ -101,7 +101,7 @@ function detailOf(venue: (typeof venues)[number]): Json {
     address: venue.address,
     lifeContents: [
       section(1, 'banner', '图片', `life/venue_${(venue.id % 6) + 1}.png,life/venue_${((venue.id + 1) % 6) + 1}.png`),
-      section(2, 'landline', '电话', '0731-8888 6666'),
+      section(2, 'landline', '电话', '027-8888 6666'),
       section(3, 'room', '房型', rooms),
       section(4, 'config', '设施服务', '免费WiFi,停车场,早餐,行李寄存'),
       section(5, 'explain', '商家介绍', `${venue.name}位于${venue.address}，营业时间 08:00-22:00。`),

@@ -149,6 +149,16 @@ function ordersOfPhone(gateway: GatewayState, phone: string): Map<number, Stored
   return orders;
 }
 
+/** A passenger's orders as stored (the demo order included), for the trip lists. */
+export function transferOrdersOf(gateway: GatewayState, phone: string): Json[] {
+  return [...ordersOfPhone(gateway, phone).values()].map((o) => expireIfUnpaid(gateway, o).json);
+}
+
+/** Every stored order of every passenger, for the demo pace. */
+export function allTransferOrders(gateway: GatewayState): Json[] {
+  return [...family(gateway).orders.values()].flatMap((orders) => [...orders.values()].map((o) => o.json));
+}
+
 /** An unpaid order past its time to pay is cancelled by the system. */
 function expireIfUnpaid(gateway: GatewayState, order: StoredOrder): StoredOrder {
   const json = order.json;

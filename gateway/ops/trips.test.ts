@@ -22,6 +22,51 @@ describe('trip lists', () => {
   });
 });
 
+describe('接送机 and airport orders', () => {
+  const seed = async (family: string, order: Record<string, unknown>) =>
+    ((await (await control(`/__gateway/${family}/seed`, { phone: PHONE, order })).json()) as { orderId: number })
+      .orderId;
+  const ids = (rows: unknown) => (rows as { id: number }[]).map((r) => r.id);
+  const get = (path: string) =>
+    fetch(`${gw().url}${path}`, { headers: { token: gw().sessions.issueToken(PHONE) } }).then(
+      (r) => r.json() as Promise<Envelope>,
+    );
+
+  it('join the ongoing orders and their own lists, each in its state group', async () => {
+    const paidTransfer = await seed('transfer', { state: 2101, orderDate: Date.now(), useCarType: 20 });
+    const arrived = await seed('airport', { state: 2104 });
+    const waiting = await seed('airport', { state: 2105 });
+    const ongoing = (await get('/passenger/v1/orderList/getNotFinisheds')).result as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(ongoing).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: paidTransfer, orderType: 2401, useCarTypeStr: '送' }),
+        expect.objectContaining({ id: waiting, orderType: 2031 }),
+      ]),
+    );
+    expect(ids(ongoing)).not.toContain(arrived);
+    expect(ids((await list('/transfer/velmora/list', 2)).result.rows)).toContain(paidTransfer);
+    expect(ids((await list('/airport/v1/order/passenger/list', 1)).result.rows)).toContain(arrived);
+    expect(ids((await list('/airport/v1/order/passenger/list', 2)).result.rows)).toContain(waiting);
+  });
+
+  it('one that ended joins the invoiceable trips once, first, with what was paid', async () => {
+    const before = (await get('/manager/v1/orderTrip/getAbleInvoiceTrip?pageNum=1')).result.total as number;
+    const arrived = await seed('airport', { state: 2104, payMoney: 9900 });
+    await get('/manager/v1/orderTrip/getAbleInvoiceTrip?pageNum=1');
+    const page = (await get('/manager/v1/orderTrip/getAbleInvoiceTrip?pageNum=1')).result;
+    expect(page.total).toBe(before + 1);
+    expect((page.rows as Record<string, unknown>[])[0]).toMatchObject({
+      orderId: arrived,
+      orderType: '2031',
+      payMoney: 9900,
+      invoiceMoney: 9900,
+    });
+  });
+});
+
 describe('POST /__gateway/order/move', () => {
   it('moves a demo row to a state with a patch; its list shows it in its new group', async () => {
     const running = (await list('/outside/v1/order/passenger/list', 2)).result.rows as { id: number }[];

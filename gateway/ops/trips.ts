@@ -5,8 +5,10 @@ import { defineOps, familyState } from '../operation';
 import type { GatewayState, OpContext, Operation } from '../operation';
 import { bodyOf, isInt } from '../requests';
 import type { Json } from '../requests';
+import { airportOrdersOf } from './airport';
 import { incityTripsOf } from './incity';
 import { intercityTripsOf, moveIntercityOrder } from './intercity';
+import { transferOrdersOf } from './transfer';
 
 export type Trip = Record<string, unknown> & { id: number; orderType: number; state: number };
 
@@ -72,9 +74,90 @@ const services: ServiceFixture[] = [
   },
 ];
 
-/** The trips of a phone: its placed intercity and in-city orders, newest first, then the fixture rows. */
+/**
+ * The trips of a phone: its intercity, in-city, 接送机 and airport orders (the last two with their demo order),
+ * newest first, then the fixture rows.
+ */
 export function tripsOf(gateway: GatewayState, phone: string): Trip[] {
-  return [...intercityTripsOf(gateway, phone), ...incityTripsOf(gateway, phone), ...fixtureTripsOf(gateway, phone)];
+  return [...orderTripsOf(gateway, phone), ...fixtureTripsOf(gateway, phone)];
+}
+
+function orderTripsOf(gateway: GatewayState, phone: string): Trip[] {
+  return [
+    ...intercityTripsOf(gateway, phone),
+    ...incityTripsOf(gateway, phone),
+    ...transferOrdersOf(gateway, phone).reverse().map(transferTrip).map(withPool),
+    ...airportOrdersOf(gateway, phone).reverse().map(airportTrip).map(withPool),
+  ];
+}
+
+/** A phone's own orders (not the fixture rows) that ended and were paid: the trips it may invoice. */
+export function finishedOrderTripsOf(gateway: GatewayState, phone: string): Trip[] {
+  return orderTripsOf(gateway, phone).filter((t) => poolOf(t) === 1);
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** 接送机 and airport rows end at 2104 (arrived) or 2106 (rated); their 2105 is a paid order awaiting its driver. */
+const storePools = new WeakMap<Trip, Pool>();
+function withPool(trip: Trip): Trip {
+  const s = trip.state;
+  storePools.set(trip, s === 2104 || s === 2106 ? 1 : s >= 2196 ? 3 : 2);
+  return trip;
+}
+
+/** A 接送机 order as a trip row; its own paid states are 2101 on, so the row says paid from there. */
+function transferTrip(o: Json): Trip {
+  const state = o.state as number;
+  return {
+    id: o.id as number,
+    orderId: o.id,
+    orderType: 2401,
+    orderTypeStr: '接送机',
+    state,
+    stateStr: o.stateStr,
+    goDate: o.goDate,
+    orderTime: o.orderDate,
+    passengerId: null,
+    startPoint: text(o.startAddress),
+    startAddress: text(o.startAddress),
+    endPoint: text(o.endAddress),
+    endAddress: text(o.endAddress),
+    money: null,
+    orderMoney: o.orderMoney,
+    payMoney: (o.orderMoney as number) - ((o.couponMoney as number | undefined) ?? 0),
+    payState: state === 2001 || state >= 2196 ? 0 : 1,
+    mode: null,
+    useCarTypeStr: o.useCarType === 20 ? '送' : '接',
+    terminal: 21,
+  };
+}
+
+/** An airport order as a trip row. */
+function airportTrip(o: Json): Trip {
+  const state = o.state as number;
+  return {
+    id: o.id as number,
+    orderId: o.id,
+    orderType: 2031,
+    orderTypeStr: '机场接送',
+    state,
+    stateStr: null,
+    goDate: o.goDate,
+    orderTime: o.orderTime,
+    passengerId: o.passengerId,
+    startPoint: text(o.startPoint),
+    startAddress: text(o.startAddress),
+    endPoint: text(o.endPoint),
+    endAddress: text(o.endAddress),
+    money: null,
+    orderMoney: o.orderMoney,
+    payMoney: o.payMoney,
+    payState: state === 2101 || state >= 2196 ? 0 : 1,
+    mode: o.mode ?? null,
+    useCarTypeStr: null,
+    terminal: 21,
+  };
 }
 
 // Made the same way every run.
@@ -125,6 +208,8 @@ function poolOfState(state: number): Pool {
 }
 
 function poolOf(trip: Trip): Pool {
+  const own = storePools.get(trip);
+  if (own !== undefined) return own;
   const s = services.find((f) => f.orderType === trip.orderType);
   return s?.rows.find(([state]) => state === trip.state)?.[2] ?? poolOfState(trip.state);
 }

@@ -31,6 +31,22 @@ describe('the free-ride web host', () => {
     expect(freeRideWebHost(true, { VITE_FREE_RIDE_HOST: 'http://hitch.example.cn', DEV: false })).toBe('');
   });
 
+  it.each([
+    ['a shipped build reads the production host', {}, 'https://hitch.example.cn'],
+    ['the dev server reads the test host', { DEV: true }, 'http://127.0.0.1:8090'],
+    ['the browser-test build reads the test host', { VITE_E2E_HOOKS: '1' }, 'http://127.0.0.1:8090'],
+  ])('by default %s', (_what, build, expected) => {
+    const env = { VITE_FREE_RIDE_HOST: 'https://hitch.example.cn', VITE_FREE_RIDE_TEST_HOST: 'http://127.0.0.1:8090' };
+    expect(freeRideWebHost(undefined, { ...env, ...build })).toBe(expected);
+  });
+
+  it("without a test host, the dev server and the test build take the gateway's origin they were given", () => {
+    const standIn = { VITE_STAND_IN_ORIGIN: 'http://127.0.0.1:8903' };
+    expect(freeRideWebHost(undefined, { DEV: true, ...standIn })).toBe('http://127.0.0.1:8903');
+    expect(freeRideWebHost(undefined, { VITE_E2E_HOOKS: '1', ...standIn })).toBe('http://127.0.0.1:8903');
+    expect(freeRideWebHost(undefined, standIn)).toBe('');
+  });
+
   it('both hosts join the allow-list by origin', () => {
     expect(
       freeRideOrigins({

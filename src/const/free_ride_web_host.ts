@@ -1,7 +1,8 @@
-// Where the car-owner web pages live: a production host and a test host, both build settings, chosen by the
-// build's production flag. A host counts only over https, or plain http on this machine, and never on the
-// app's own origin (a framed page there could reach the app). Development and browser-test builds without
-// the setting take the stand-in gateway's own origin.
+// Where the car-owner web pages live: a production host and a test host, both build settings. A shipped build
+// reads the production host; the development server and the browser-test build read the test host. A host
+// counts only over https, or plain http on this machine, and never on the app's own origin (a framed page
+// there could reach the app). Development and browser-test builds without the setting take the stand-in
+// gateway's own origin, which vite.config.ts gives them from the gateway's address.
 import { E2E_HOOKS_BUILT, e2eRequested } from '../app_base/e2e_flag';
 import { EnvironmentData } from './environment_data';
 
@@ -10,7 +11,9 @@ const buildEnv = (): Env => (import.meta as { env?: Env }).env ?? {};
 
 export const FREE_RIDE_HOST_SETTING = 'VITE_FREE_RIDE_HOST';
 export const FREE_RIDE_TEST_HOST_SETTING = 'VITE_FREE_RIDE_TEST_HOST';
-/** The development gateway's own origin (`npm start`). */
+/** The stand-in gateway's origin, set by the dev server and the test build. */
+export const STAND_IN_ORIGIN_SETTING = 'VITE_STAND_IN_ORIGIN';
+/** The development gateway's default origin, when the build was given none. */
 const STAND_IN_HOST = 'http://127.0.0.1:8787';
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -38,16 +41,24 @@ export function checkedHost(value: unknown, ownOrigin: string | null = appOrigin
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+const isTestBuild = (env: Env) => env['DEV'] === true || env['VITE_E2E_HOOKS'] === '1';
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
 function standInHost(env: Env): unknown {
-  if (env['DEV'] !== true && env['VITE_E2E_HOOKS'] !== '1') return null;
+  if (!isTestBuild(env)) return null;
   const fromTest = E2E_HOOKS_BUILT && e2eRequested() ? globalThis.window?.__vlFreeRideHost : undefined;
-  return fromTest ?? STAND_IN_HOST;
+  const given = env[STAND_IN_ORIGIN_SETTING];
+  return fromTest ?? (nonEmpty(given) ? given : STAND_IN_HOST);
 }
 
-/** The free-ride web host; "" when the build has none (the pages then stay empty). */
-export function freeRideWebHost(isPro: boolean = EnvironmentData.isPro, env: Env = buildEnv()): string {
-  const setting = env[isPro ? FREE_RIDE_HOST_SETTING : FREE_RIDE_TEST_HOST_SETTING];
-  const configured = typeof setting === 'string' && setting.trim() !== '' ? setting : standInHost(env);
+/**
+ * The free-ride web host; "" when the build has none (the pages then stay empty). `isPro` picks the setting;
+ * by default a development or test build reads the test host.
+ */
+export function freeRideWebHost(isPro?: boolean, env: Env = buildEnv()): string {
+  const pro = isPro ?? (EnvironmentData.isPro && !isTestBuild(env));
+  const setting = env[pro ? FREE_RIDE_HOST_SETTING : FREE_RIDE_TEST_HOST_SETTING];
+  const configured = nonEmpty(setting) ? setting : standInHost(env);
   return checkedHost(configured) ?? '';
 }
 

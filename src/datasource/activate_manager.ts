@@ -85,12 +85,18 @@ export class ActivateManager {
   }
 
   private _activateInfo: ActivateInfoModel | null = null;
+  private _builtIn: ActivateInfoModel | null = null;
 
   private constructor() {}
 
   /** The held configuration; readers may change its fields in place before `reserve2Local`. */
   get activateInfo(): ActivateInfoModel | null {
     return this._activateInfo;
+  }
+
+  /** Whether the held configuration is the built-in one, no stored or fetched one having come yet. */
+  get holdsBuiltIn(): boolean {
+    return this._activateInfo !== null && this._activateInfo === this._builtIn;
   }
 
   /** The customer-service number to dial: the held configuration's, else the built-in one. */
@@ -104,7 +110,10 @@ export class ActivateManager {
     const manager = ActivateManager.instance;
     if (manager._activateInfo) return;
     if (await SPManager.hasInnerStorage()) manager._activateInfo = await manager._parseLocalInfo();
-    manager._activateInfo ??= await manager._parseDefaultInfo();
+    if (!manager._activateInfo) {
+      manager._builtIn = await manager._parseDefaultInfo();
+      manager._activateInfo ??= manager._builtIn;
+    }
   }
 
   // A stored text that cannot be decoded or read as a configuration counts as absent.

@@ -75,6 +75,23 @@ describe('fetchIncityOnPoint', () => {
     expect(sent()).toBe(2);
   });
 
+  it.each([
+    ['an answer without a point', '430100', '当前城市未开通，敬请期待'],
+    ['a refused lookup', '420111', '该区域服务暂停，请稍后再试'],
+  ])(
+    "%s of the home's quiet lookup shows nothing; the rider's next ask shows it once, without a request",
+    async (_name, adcode, text) => {
+      expect(await m().fetchIncityOnPoint(booking(), adcode, { quiet: true })).toBeNull();
+      at(3_000);
+      expect(await m().fetchIncityOnPoint(booking(), adcode, { quiet: true })).toBeNull();
+      expect(toasts).toEqual([]);
+      at(5_000);
+      expect(await m().fetchIncityOnPoint(booking(), adcode)).toBeNull();
+      expect(await m().fetchIncityOnPoint(booking(), adcode)).toBeNull();
+      expect([sent(), toasts]).toEqual([1, [text]]);
+    },
+  );
+
   it('a refused lookup clears the in-city rule of the starter only and toasts the message', async () => {
     const starter = booking();
     const other = booking();

@@ -43,12 +43,21 @@ export class InCityOrderManager {
   private readonly pointCachedAt = new Map<string, number>();
   private readonly pendingRequests = new Map<string, Promise<IncityOnPointModel | null>>();
   private readonly lastFailureAt = new Map<string, number>();
+  /** A district's message from a quiet lookup, shown when the rider next asks. */
+  private readonly unshownNotices = new Map<string, () => void>();
   private lastDoubling: number | null = null;
 
   private constructor() {}
 
-  /** The service point of the district `adCode` for a booking that starts there, or null. */
-  fetchIncityOnPoint(record: TripRecorder | null, adCode: string): Promise<IncityOnPointModel | null> {
+  /**
+   * The service point of the district `adCode` for a booking that starts there, or null. A `quiet` lookup (the
+   * home's own, on a start or a return) keeps its message for the next lookup the rider asks for.
+   */
+  fetchIncityOnPoint(
+    record: TripRecorder | null,
+    adCode: string,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<IncityOnPointModel | null> {
     if (adCode === '') {
       output('No start adCode, skip fetchIncityOnPoint', { tag: TAG });
       return Promise.resolve(null);
@@ -68,24 +77,38 @@ export class InCityOrderManager {
     const failedAt = this.lastFailureAt.get(adCode);
     if (failedAt !== undefined && at - failedAt < POINT_FAIL_COOLDOWN_MS) {
       output('fetchIncityOnPoint in fail cooldown, skip', { tag: TAG });
+      if (!quiet) this.showUnshownNotice(adCode);
       return Promise.resolve(null);
     }
-    const pending = this.pendingRequests.get(adCode);
-    if (pending) return pending;
-    const lookup = this.lookUp(record, adCode).finally(() => this.pendingRequests.delete(adCode));
-    this.pendingRequests.set(adCode, lookup);
-    return lookup;
+    let lookup = this.pendingRequests.get(adCode);
+    if (!lookup) {
+      lookup = this.lookUp(record, adCode).finally(() => this.pendingRequests.delete(adCode));
+      this.pendingRequests.set(adCode, lookup);
+    }
+    if (quiet) return lookup;
+    return lookup.then((point) => {
+      if (!point) this.showUnshownNotice(adCode);
+      return point;
+    });
+  }
+
+  /** Shows a district's lookup message no rider has seen yet, once. */
+  private showUnshownNotice(adCode: string): void {
+    const show = this.unshownNotices.get(adCode);
+    this.unshownNotices.delete(adCode);
+    show?.();
   }
 
   private async lookUp(record: TripRecorder, adCode: string): Promise<IncityOnPointModel | null> {
     let found: IncityOnPointModel | null = null;
+    this.unshownNotices.delete(adCode);
     try {
       const request = RequestFactory.getIncityOnPoint(
         adCode,
         (point) => {
           const model = Array.isArray(point) ? (point[0] ?? null) : point;
           if (!model) {
-            ToastUtil.showFlutterMsg(NO_POINT_TEXT);
+            this.unshownNotices.set(adCode, () => ToastUtil.showFlutterMsg(NO_POINT_TEXT));
             return;
           }
           found = model;
@@ -97,7 +120,7 @@ export class InCityOrderManager {
           // Only the record of the caller that started the lookup loses its rule.
           record.clearIncityRule();
           output(`InCityOrderManager.fetchIncityOnPoint error: ${String(error)}`, { tag: TAG });
-          ToastUtil.showErrorResult(error);
+          this.unshownNotices.set(adCode, () => ToastUtil.showErrorResult(error));
         },
       );
       await NetDriver.instance.enqueue(request, { loginAction: false });

@@ -235,7 +235,8 @@ export class LocInfoManager {
   private async _reSetOnPointId(adcode: string | null): Promise<void> {
     if (adcode === null) return;
     const trip = TripManager.instance.tripRecorder;
-    const rule = await InCityOrderManager.instance.fetchIncityOnPoint(trip, adcode);
+    // A lookup of the position's own: its message waits for the rider's next ask.
+    const rule = await InCityOrderManager.instance.fetchIncityOnPoint(trip, adcode, { quiet: true });
     if (rule && trip) {
       trip.onPointInfo = rule;
       trip.onPointId = rule.id ?? null;

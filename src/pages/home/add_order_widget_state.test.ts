@@ -139,13 +139,13 @@ describe('chip taps', () => {
 });
 
 describe('in-city boarding-point rule', () => {
-  it('is fetched 1.1 s after an in-city card with a start is shown, with the start adcode, behind the wait view', async () => {
+  it('is fetched quietly 1.1 s after an in-city card with a start is shown, with the start adcode, behind the wait view', async () => {
     fetchRule.mockResolvedValue(rule(null));
     const { state } = card({ tripRecorder: record(TripType.INSIDE) });
     await vi.advanceTimersByTimeAsync(1099);
     expect(fetchRule).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(fetchRule).toHaveBeenCalledWith(state._tripRecorder, '420106');
+    expect(fetchRule).toHaveBeenCalledWith(state._tripRecorder, '420106', { quiet: true });
     expect(waits).toEqual(['show', 'hide']);
     expect(state._tripRecorder.onPointId).toBe(7);
     expect(TripManager.instance.tripRecorder).toBe(state._tripRecorder);
@@ -163,12 +163,12 @@ describe('in-city boarding-point rule', () => {
     state.dispose();
   });
 
-  it('without a rule the destination row opens no picker', async () => {
+  it("without a rule the destination row opens no picker; the rider's tap asks aloud", async () => {
     fetchRule.mockResolvedValue(null);
     const endOnClick = vi.fn(async () => HANKOU);
     const { state } = card({ tripRecorder: record(TripType.INSIDE), endOnClick });
     await state._toSelectEndPoint();
-    expect(fetchRule).toHaveBeenCalledTimes(1);
+    expect(fetchRule.mock.calls).toEqual([[state._tripRecorder, '420106', { quiet: false }]]);
     expect(endOnClick).not.toHaveBeenCalled();
     state.dispose();
   });
@@ -183,7 +183,7 @@ describe('in-city boarding-point rule', () => {
     const { state } = card(first);
     state.didUpdateWidget({ ...first, tripRecorder: record(TripType.INSIDE, HANKOU) });
     await vi.advanceTimersByTimeAsync(100);
-    expect(fetchRule).toHaveBeenCalledWith(state._tripRecorder, '420102');
+    expect(fetchRule).toHaveBeenCalledWith(state._tripRecorder, '420102', { quiet: true });
     expect(state._lastFetchAdCode).toBe('420102');
     state.dispose();
   });

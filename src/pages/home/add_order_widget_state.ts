@@ -170,7 +170,7 @@ export class AddOrderWidgetState<V = unknown> {
       this._setCarPoolTypeByIndex(this._carPoolIndex);
     } else if (record.tripType === TripType.INSIDE && record.hasStartPoint()) {
       this._lastFetchAdCode = record.startAdCode;
-      timer(START_DELAY_MS, () => void this._fetchIncityOnPoint());
+      timer(START_DELAY_MS, () => void this._fetchIncityOnPoint({ quiet: true }));
     }
     void this._readHistoryFromDisk();
   }
@@ -201,16 +201,17 @@ export class AddOrderWidgetState<V = unknown> {
     } else if (record.tripType === TripType.INSIDE) {
       if (record.onPointInfo && (record.startAdCode === null || record.startAdCode === this._lastFetchAdCode)) return;
       this._lastFetchAdCode = record.startAdCode;
-      timer(START_CHANGE_FETCH_MS, () => void this._fetchIncityOnPoint());
+      timer(START_CHANGE_FETCH_MS, () => void this._fetchIncityOnPoint({ quiet: true }));
     }
   }
 
-  async _fetchIncityOnPoint(): Promise<void> {
+  /** Looks the start's service point up; `quiet` when the home does it by itself, not for the rider's tap. */
+  async _fetchIncityOnPoint({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const record = this._tripRecorder;
     HomePageManager.instance.showWaitWidget();
     let rule;
     try {
-      rule = await InCityOrderManager.instance.fetchIncityOnPoint(record, record.startAdCode ?? '');
+      rule = await InCityOrderManager.instance.fetchIncityOnPoint(record, record.startAdCode ?? '', { quiet });
     } finally {
       HomePageManager.instance.hideWaitWidget();
     }

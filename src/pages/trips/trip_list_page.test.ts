@@ -102,6 +102,22 @@ describe('service tabs', () => {
     expect(state.tabsData.map((t) => t.moduleId)).toEqual([2001, 2005]);
   });
 
+  it("on a first start the built-in tabs give way to the city's own once, then stay", async () => {
+    await ActivateManager.init();
+    const state = await openTrips();
+    expect(state.tabsData.map((t) => t.moduleName)).toEqual(['城际拼车', '城内出行']);
+    await configure([
+      module(2001, '城际拼车'),
+      module(2005, '城内出行'),
+      module(2031, '机场接送'),
+      module(2401, '接送机'),
+    ]);
+    expect(state.tabsData.map((t) => t.moduleName)).toEqual(['城际拼车', '城内出行', '机场接送', '接送机']);
+    expect(state.currentModule).toBe(2001);
+    await configure([module(2031, '机场接送')]);
+    expect(state.tabsData.map((t) => t.moduleName)).toEqual(['城际拼车', '城内出行', '机场接送', '接送机']);
+  });
+
   it('asks nothing at creation; the first selection of the trips tab asks page 1 of the first tab under the loading', async () => {
     await configure([module(2001, '城际'), module(2002, '顺风车'), module(2005, '城内')]);
     answerList(INTERCITY, 3);

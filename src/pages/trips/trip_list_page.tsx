@@ -118,17 +118,32 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
   /** The invoice instructions' address once the invoice switch came back on; the action shows while set. */
   invoiceVal: string | null = null;
   private _tabs: ServiceModule[] = [];
+  private _tabsBuiltIn = false;
   private subscriptions: Subscription[] = [];
   private initDataTimer: Timer | null = null;
   private readonly onTabChangedListener = () => this._onTabChanged();
 
-  /** The kept modules of the start configuration; computed until it holds one, then never again. */
+  /**
+   * The kept modules of the start configuration; computed until it holds one, then never again. Tabs of the
+   * built-in configuration (a first start, before the city's own has come) give way to the city's own once.
+   */
   get tabsData(): ServiceModule[] {
-    if (this._tabs.length === 0) {
-      const modules = ActivateManager.instance.activateInfo?.modules ?? [];
+    const manager = ActivateManager.instance;
+    if (this._tabs.length === 0 || (this._tabsBuiltIn && !manager.holdsBuiltIn)) {
+      const modules = manager.activateInfo?.modules ?? [];
+      const before = this._tabs;
       this._tabs = modules.filter((m) => m.moduleId === null || !LEFT_OUT_MODULES.has(m.moduleId));
+      this._tabsBuiltIn = this._tabs.length > 0 && manager.holdsBuiltIn;
+      if (before.length > 0 && this.isInitCompleted) this._keepModuleOnNewTabs();
     }
     return this._tabs;
+  }
+
+  /** After the tabs changed: the shown module stays selected where it still is a tab, else the first tab. */
+  private _keepModuleOnNewTabs(): void {
+    for (const tab of this._tabs) if (tab.moduleId !== null) this.controllerOf(tab.moduleId);
+    const index = this._tabs.findIndex((t) => t.moduleId === this.currentModule);
+    this.selectModule(index < 0 ? 0 : index);
   }
 
   private codeOfTab(index: number): number | null {

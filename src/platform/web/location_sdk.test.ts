@@ -13,29 +13,30 @@ describe('web location far side', () => {
   it('stands at the demo position with the address fields of the map service', async () => {
     vi.stubEnv('VITE_MAP_URL', `${gw().url}/__map`);
     const fix = (await ask())!;
-    expect([fix.longitude, fix.latitude]).toEqual([116.397451, 39.909187]);
+    // Where the demo serves every family: 武昌区 of 武汉市.
+    expect([fix.longitude, fix.latitude]).toEqual([114.306, 30.5035]);
     expect(fix).toMatchObject({
-      province: '北京市',
-      city: '北京市',
-      adCode: '110101',
-      cityCode: '010',
-      district: '东城区',
+      province: '湖北省',
+      city: '武汉市',
+      adCode: '420106',
+      cityCode: '027',
+      district: '武昌区',
     });
     expect(fix.poiName).toBeTruthy();
-    expect(fix.address?.startsWith('北京市东城区')).toBe(true);
+    expect(fix.address?.startsWith('湖北省武汉市武昌区')).toBe(true);
   });
 
   it('keeps its position without an address when the service drops the call', async () => {
     vi.stubEnv('VITE_MAP_URL', `${gw().url}/__map`);
-    vi.stubEnv('VITE_DEMO_POSITION', '114.3,30.5');
+    vi.stubEnv('VITE_DEMO_POSITION', '116.397451,39.909187');
     gw().script({ path: '/__map/v3/geocode/regeo', drop: true });
-    expect(await ask()).toMatchObject({ longitude: 114.3, latitude: 30.5, adCode: null, city: null });
+    expect(await ask()).toMatchObject({ longitude: 116.397451, latitude: 39.909187, adCode: null, city: null });
   });
 
   it.each([
-    ['114.3,30.5', [114.3, 30.5]],
-    ['', [116.397451, 39.909187]],
-    ['north,east', [116.397451, 39.909187]],
+    ['116.397451,39.909187', [116.397451, 39.909187]],
+    ['', [114.306, 30.5035]],
+    ['north,east', [114.306, 30.5035]],
   ])('the demo position setting %j reads as %j', (text, position) => {
     expect(demoPosition(text)).toEqual(position);
   });

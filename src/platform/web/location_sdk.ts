@@ -3,7 +3,7 @@
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 
 const channelName = 'location_sdk';
-const fallbackPosition: [number, number] = [116.397451, 39.909187];
+const fallbackPosition: [number, number] = [114.306, 30.5035];
 
 function setting(name: string): string {
   const value = (import.meta.env as Record<string, unknown>)[name];

@@ -17,13 +17,16 @@ import {
   type WirePolygonOptions,
   type WirePosition,
 } from '../../map_protocol';
+import { demoPosition } from '../location_sdk';
 import { addCityLayers } from './city_layers';
 import { argbCss, markerArt } from './marker_art';
 import type { MapSide } from './index';
 
 type Args<M extends MapMethod> = MapMethods[M]['args'];
 
-const DEFAULT_CENTER: WirePosition = { latitude: 39.909187, longitude: 116.397451 };
+// Before a screen gives its centre, the map opens where the phone stands.
+const [defaultLng, defaultLat] = demoPosition();
+const DEFAULT_CENTER: WirePosition = { latitude: defaultLat, longitude: defaultLng };
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 20;
 
