@@ -31,6 +31,41 @@ export async function signInByWeChat(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
 }
 
+/**
+ * Starts as a rider does: the consent screen, the home at the demo's defaults, then the login a first tap on a
+ * service asks for (WeChat, "wx-one" gives 13800000011), the home's welcome dialogs closed, and the service
+ * tapped again.
+ */
+export async function signInFromHome(page: Page, service: string): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^跳过\ds$/ }).click();
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  await page.getByRole('button', { name: service, exact: true }).click();
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByLabel('授权码').fill('wx-one');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(screen(page, 'LoginPage')).toHaveCount(0);
+  // The signed-in home greets with its coupon and offer dialogs; each is closed as a rider would.
+  const dialogs = screen(page, 'DialogRoute');
+  await expect(async () => {
+    const count = await dialogs.count();
+    if (count > 0)
+      await dialogs
+        .last()
+        .getByRole('button', { name: /^(取消|收下心意)$/ })
+        .first()
+        .click({ timeout: 1000 });
+    await expect(dialogs).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: service, exact: true }).click();
+}
+
 function crc32(bytes: Buffer): number {
   let c = ~0;
   for (const b of bytes) {
