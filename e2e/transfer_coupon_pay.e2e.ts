@@ -1,7 +1,7 @@
 // A 接送机 drop-off booked from the home with its coupon is charged what the confirmation quoted, to the fen:
 // on the prepayment card, the pay screen, the cashier and the signed payment alike.
 import { expect, test } from '@playwright/test';
-import { journal, screen, signInFromHome, toast } from './support';
+import { journal, screen, signInFromHome, tapService, toast } from './support';
 
 const WX_SIGN = '/support/v1/pay/wx/sign';
 
@@ -14,7 +14,8 @@ const fenOf = (text: string | null) => Math.round(Number(/(\d+(?:\.\d+)?)/.exec(
 
 test('the quoted total with the coupon is what the rider pays, not the fare', async ({ page, request }) => {
   test.setTimeout(90_000);
-  await signInFromHome(page, '接送机');
+  await signInFromHome(page, tapService('接送机'));
+  await tapService('接送机')(page);
   const home = screen(page, 'TransferHomePage');
   await home.getByRole('tab', { name: '送机' }).click();
   await home.getByRole('button', { name: '起飞机场' }).click();
