@@ -2,7 +2,7 @@
 // free cancellation after 00:00, a driver push leaving for the detail, the rider's own cancellation), the
 // detail by state with its pushes, and the change of destination paid from the wallet.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { signInByWeChat, toast, expectOnTop } from './support';
 
 // The stand-in binds the WeChat sign-in of `signInByWeChat` to this passenger.
 const PHONE = '13800000011';
@@ -148,6 +148,7 @@ test.describe('the airport order detail', () => {
     await expect(state).toContainText('正在安排司机');
     await expect(state).toContainText('系统正为您安排司机');
     await expect(actions(detail)).toHaveText(['一键报警', '联系客服', '取消订单']);
+    for (const action of await actions(detail).all()) await expectOnTop(action);
     await expect(detail.getByTestId('airport-driver')).toHaveCount(0);
 
     await move(request, orderId, 2102);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { signInByWeChat, toast, expectOnTop } from './support';
 
 const PHONE = '13800000011';
 const BASE = '/outsideHitchhike/v1/order/carOwner';
@@ -56,6 +56,7 @@ test.describe('the take', () => {
     const order = await seed(page, { order: { acceptPool: 0 } });
     await openDetail(page, { order });
     await expect(panel(page).getByText('专享')).toBeVisible();
+    await expectOnTop(panel(page).getByRole('button', { name: '顺路同行' }));
     await panel(page).getByRole('button', { name: '顺路同行' }).click();
     const dialog = page.getByRole('alertdialog', { name: '当前为独享订单，是否确认同行' });
     await expect(dialog.getByRole('button', { name: '取消' })).toBeVisible();

@@ -1,7 +1,7 @@
 // The home tab of the main page against the stand-in: the first start's location explanation, the booking
 // card of the configured city, and the two-press exit.
 import { expect, test, type Page } from '@playwright/test';
-import { toast } from './support';
+import { expectOnTop, toast } from './support';
 
 // The first run through the consent screen, which lands on the main page as the app's first screen.
 async function firstStart(page: Page): Promise<void> {
@@ -30,6 +30,36 @@ test('with the location granted, the booking card reads the start under the pin'
     await page.clock.runFor(1000);
     await expect(card).toContainText(/您将从.+上车/, { timeout: 500 });
   }).toPass({ timeout: 20000 });
+});
+
+test("one locate at the start: the card's start comes from one locate, and the bubble names it", async ({ page }) => {
+  await page.context().grantPermissions(['geolocation']);
+  await firstStart(page);
+  const home = page.getByRole('region', { name: '首页' });
+  const name = home.getByTestId('add-order-widget').locator('.add-order__start-name');
+  // Every start the card names, in order.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __starts: string[] }).__starts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.add-order__start-name')?.textContent ?? '';
+      if (text !== '' && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(name).not.toHaveText('', { timeout: 500 });
+  }).toPass({ timeout: 20000 });
+  // Past every start-up timer of the home (the location prompt 2 s on, the permissions after 500 ms).
+  for (let i = 0; i < 8; i++) await page.clock.runFor(1000);
+
+  const starts = await page.evaluate(() => (window as unknown as { __starts: string[] }).__starts);
+  // One locate: the geocoded place, then the first recommended point; never back and forth.
+  expect(starts.length).toBeLessThanOrEqual(2);
+  expect(new Set(starts).size).toBe(starts.length);
+  await expect(page.locator('.map-center__name')).toHaveText(starts.at(-1)!);
+  await expect(name).toHaveText(starts.at(-1)!);
+  await expectOnTop(home.getByTestId('add-order-widget').locator('.add-order__start'));
 });
 
 test('the back key with nothing to pop toasts, and a second press within 2 s closes the app', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat } from './support';
+import { journal, screen, signInByWeChat, expectOnTop } from './support';
 
 const GET_ORDER = '/inside/v3/passenger/order/getOrder';
 const CANCEL = '/inside/v3/passenger/order/cancel';
@@ -104,6 +104,7 @@ test('a second order cancelled from 2121 through a reason and the fee sheet', as
   const coming = detail.getByRole('region', { name: '司机赶来' });
   await expect(coming).toContainText('司机正在赶来');
 
+  await expectOnTop(coming.getByRole('button', { name: '取消订单' }));
   await coming.getByRole('button', { name: '取消订单' }).click();
   const reasons = screen(page, 'InCityOrderCancelReasons');
   await expect(reasons.getByRole('heading', { name: '你为什么要取消？' })).toBeVisible();

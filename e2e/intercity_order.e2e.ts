@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { journal, screen, signInByWeChat, toast, expectOnTop } from './support';
 
 const POSITION = '/support/v1/driver/location/getLastPosition';
 const CANCEL = '/outside/v1/order/passenger/cancel';
@@ -45,6 +45,7 @@ test('an order moving from reserved to riding: each push updates the card, the c
   const { orderId, detail } = await openDetail(page, request);
   await expect(tip(detail)).toHaveText('正在为您安排司机');
   await expect(cells(detail)).toHaveText(['一键报警', '联系客服', '取消订单']);
+  for (const cell of await cells(detail).all()) await expectOnTop(cell);
   await expect(detail.locator('.leaflet-marker-icon[data-tag="orderStart"]')).toHaveCount(1);
   await expect(detail.locator('.leaflet-marker-icon[data-tag="orderEnd"]')).toHaveCount(1);
 

@@ -171,7 +171,8 @@ test('the base map draws the demo city from the stand-in and our own badge', asy
   await openMap(page, { ...start, zoom: 17 });
   expect((await base).status()).toBe(200);
   await expect(page.locator('.vl-map__badge')).toHaveText('地图');
-  await expect(page.locator('.vl-map-label', { hasText: '长安街' })).toBeVisible();
+  // Names are text on the map's canvas: the test build lists the ones it placed.
+  await expect(page.locator('.vl-map')).toHaveAttribute('data-labels', /(^|\|)长安街(\||$)/);
 });
 
 test('the picker pin jumps in state 2 over the map', async ({ page }) => {

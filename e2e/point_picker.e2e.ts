@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectOnTop } from './support';
 
 const card = (page: Page) => page.getByTestId('picker-current');
 const rows = (page: Page) => page.getByRole('list', { name: '附近的点' }).getByRole('button');
@@ -72,6 +73,15 @@ test('dragging the picker map names the demo place, lists nearby points, and "�
   await expect(card(page)).not.toHaveText('正在获取...', { timeout: 10_000 });
   await expect(page.locator('.map-center')).toHaveAttribute('data-jump', 'completed');
   await expectCardShown(page);
+  // The pin stands over the map, and a press on it still reaches the map below.
+  const pin = page.locator('.map-center__pin');
+  await expectOnTop(pin, { passThrough: true });
+  const pinBox = (await pin.boundingBox())!;
+  const underPin = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.leaflet-container') != null,
+    [pinBox.x + pinBox.width / 2, pinBox.y + pinBox.height / 2],
+  );
+  expect(underPin).toBe(true);
 
   const before = await card(page).textContent();
   await drag(page, 140, 60);
@@ -86,8 +96,32 @@ test('dragging the picker map names the demo place, lists nearby points, and "�
   await expectCardShown(page);
   await expect(page).toHaveScreenshot('point-picker-after-drag.png', { maxDiffPixelRatio: 0.02 });
 
+  await expectOnTop(page.getByRole('button', { name: '确认地点' }));
   await page.getByRole('button', { name: '确认地点' }).click();
   await expect.poll(() => page.evaluate(() => window.__vlHarness!.closed.length)).toBeGreaterThan(0);
   const closed = await page.evaluate(() => JSON.parse(JSON.stringify(window.__vlHarness!.closed.at(-1))) as unknown);
   expect(JSON.stringify(closed)).toContain(named);
+});
+
+test("without an initial point the picker starts at the location SDK's position, not the browser's", async ({
+  page,
+}) => {
+  // The browser would place the phone in 武汉; the phone's location SDK stands at the demo position in 北京.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 30.5043, longitude: 114.3074 });
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.__vlHarness !== undefined);
+  await page.evaluate(() => void window.__vlHarness!.open('SelectPointOnMap'));
+  await expect(card(page)).not.toHaveText('正在获取...', { timeout: 10_000 });
+  await expect(page.locator('.map-center')).toHaveAttribute('data-jump', 'completed');
+  await page.getByRole('button', { name: '确认地点' }).click();
+  await expect.poll(() => page.evaluate(() => window.__vlHarness!.closed.length)).toBeGreaterThan(0);
+  const closed = await page.evaluate(
+    () =>
+      JSON.parse(JSON.stringify(window.__vlHarness!.closed.at(-1)!.value)) as { location: string; cityname: string },
+  );
+  const [lng, lat] = closed.location.split(',').map(Number);
+  // Within a few hundred metres of 116.397451,39.909187.
+  expect(Math.abs(lng - 116.397451)).toBeLessThan(0.01);
+  expect(Math.abs(lat - 39.909187)).toBeLessThan(0.01);
 });

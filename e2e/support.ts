@@ -110,3 +110,26 @@ export function plainPng(
   }
   return Buffer.concat(parts);
 }
+
+/**
+ * Nothing lies over `target`: the element hit at its centre is the target or inside it. `passThrough` is for
+ * views that let taps through to the map below (the centre pins): they are hit-tested as if they took taps.
+ */
+export async function expectOnTop(target: Locator, { passThrough = false } = {}): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate((el, through) => {
+          const element = el as HTMLElement;
+          const before = element.style.pointerEvents;
+          if (through) element.style.pointerEvents = 'auto';
+          const r = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          element.style.pointerEvents = before;
+          if (hit === null) return 'nothing';
+          return element.contains(hit) ? 'on top' : `under ${hit.tagName.toLowerCase()}.${hit.className.toString()}`;
+        }, passThrough),
+      { message: 'the element hit at its centre is the element itself' },
+    )
+    .toBe('on top');
+}

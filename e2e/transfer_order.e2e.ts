@@ -1,7 +1,7 @@
 // Transfer and airport orders after booking: the prepayment and its countdown, the wallet payment, the
 // cancellation with a fee, and the transfer detail. The page's clock and the stand-in's stand still together.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { journal, screen, signInByWeChat, toast, expectOnTop } from './support';
 
 const PHONE = '13800000011';
 const CANCEL = '/transfer/velmora/cancelOrder';
@@ -302,4 +302,10 @@ test('a drop-off detail shows its driver with the default picture, no flight row
   await expect(panel.getByRole('button')).toHaveText(['联系司机', '取消订单', '修改订单', '联系客服']);
   const photo = panel.getByLabel('司机信息').locator('img');
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The map stays under the panel: each action is what a press at its centre hits, and the press is its own.
+  for (const name of ['联系司机', '取消订单', '修改订单', '联系客服'])
+    await expectOnTop(panel.getByRole('button', { name }));
+  const cancel = (await panel.getByRole('button', { name: '取消订单' }).boundingBox())!;
+  await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+  await expect(screen(page, 'OrderCancelTransferPage').getByRole('radio', { name: '下错单了' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // The demo city the stand-in map service answers from and the browser map draws: two areas with their
-// districts, a street grid, a river, parks, named places and boarding sites. Fixed data, built by loops
-// where it repeats; nothing random.
+// districts, named places and boarding sites, and between them a generated neighbourhood: streets 150–300 m
+// apart, the blocks between them, rivers, parks and the places the blocks hold. Built by loops from fixed
+// tables; nothing random, so every run draws and answers the same city.
 
 export type LngLat = [number, number]; // [longitude, latitude]
 
@@ -137,9 +138,174 @@ export const demoAreas: DemoArea[] = [
   },
 ];
 
-// ---- the street grid: main streets every 0.01 degree, local streets between them ----
+// ---- the street grid: streets 150–300 m apart across each area, every fourth one a main street ----
 
-const ordinals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五'];
+export interface DemoBlock {
+  /** What the block holds; the map tints it by this. */
+  use: 'housing' | 'office' | 'school' | 'market';
+  ring: LngLat[];
+}
+
+const M_PER_DEG_LAT = 111_195;
+const mPerDegLng = (lat: number) => M_PER_DEG_LAT * Math.cos((lat * Math.PI) / 180);
+
+/** The gaps between neighbouring streets, in metres, taken in turn outwards from an area's centre. */
+const GAPS_M = [210, 185, 260, 170, 240, 200, 285, 165, 230, 195, 255, 175];
+const MAIN_EVERY = 4;
+
+// Name stems of the generated streets and places; none is a stem of a fixed place's name, so a search for a
+// fixed place never lists a generated one.
+const STEMS = [
+  '安定',
+  '和平',
+  '光明',
+  '永安',
+  '长宁',
+  '兴华',
+  '广福',
+  '建国',
+  '复兴',
+  '德胜',
+  '宣化',
+  '崇文',
+  '东华',
+  '太平',
+  '文昌',
+  '育才',
+  '丰盛',
+  '祥和',
+  '春晖',
+  '秋实',
+  '锦绣',
+  '金鱼',
+  '银杏',
+  '松柏',
+  '梧桐',
+  '海棠',
+  '玉兰',
+  '丁香',
+  '石榴',
+  '樱桃',
+  '翠微',
+  '清河',
+  '柳荫',
+  '荷花',
+  '青年',
+  '民主',
+  '团结',
+  '友谊',
+  '幸福',
+  '胜利',
+  '前进',
+  '红旗',
+  '新华',
+  '振兴',
+  '吉祥',
+  '如意',
+  '福寿',
+  '仁和',
+  '礼贤',
+  '智远',
+  '信诚',
+  '兴隆',
+  '丰泽',
+  '宝善',
+  '迎春',
+  '望江',
+  '临江',
+  '沿江',
+  '彭刘',
+  '粮道',
+  '昙华',
+  '黄鹂',
+  '积玉',
+  '得胜',
+  '大成',
+  '学府',
+  '书院',
+  '博雅',
+  '翰林',
+  '墨香',
+  '琴台',
+  '晴川',
+  '汉正',
+  '花楼',
+  '泰宁',
+  '万松',
+  '常青',
+  '唐家',
+  '三眼',
+  '球场',
+  '新兴',
+  '车站',
+  '友益',
+  '惠济',
+  '百步',
+  '循礼',
+  '六合',
+  '鄱阳',
+  '民权',
+  '民生',
+  '民意',
+  '大智',
+  '利济',
+  '统一',
+  '三民',
+  '永清',
+  '长春',
+  '建设',
+  '发展',
+  '青山',
+  '绿水',
+  '白云',
+  '红星',
+  '朝霞',
+  '晨光',
+  '晓月',
+  '星河',
+  '银河',
+  '金桥',
+  '玉泉',
+  '泉水',
+  '溪流',
+  '竹林',
+  '枫林',
+  '桂花',
+  '茉莉',
+  '牡丹',
+  '芙蓉',
+  '紫荆',
+  '月季',
+  '杏花',
+  '桃源',
+  '梨园',
+  '杨柳',
+  '芦苇',
+  '苍松',
+  '翠柏',
+  '云杉',
+  '红枫',
+  '白桦',
+  '碧水',
+  '蓝天',
+  '青云',
+  '瑞祥',
+  '康乐',
+  '安居',
+  '乐业',
+  '富强',
+  '文明',
+  '和谐',
+];
+
+/** Offsets in metres of the street lines: one through the centre, then outwards by the gaps to each edge. */
+function offsets(minM: number, maxM: number): number[] {
+  const out = [0];
+  for (let i = 0, at = GAPS_M[0]; at <= maxM; at += GAPS_M[++i % GAPS_M.length]) out.push(at);
+  const back = [...GAPS_M].reverse();
+  for (let i = 0, at = -back[0]; at >= minM; at -= back[++i % back.length]) out.unshift(at);
+  return out;
+}
 
 function bounds(area: DemoArea): { west: number; south: number; east: number; north: number } {
   const xs = area.districts.flatMap((d) => d.ring.map((p) => p[0]));
@@ -147,47 +313,83 @@ function bounds(area: DemoArea): { west: number; south: number; east: number; no
   return { west: Math.min(...xs), south: Math.min(...ys), east: Math.max(...xs), north: Math.max(...ys) };
 }
 
-function gridOf(area: DemoArea, centreEastWest: string, centreNorthSouth: string): DemoStreet[] {
+interface AreaGrid {
+  streets: DemoStreet[];
+  blocks: DemoBlock[];
+  /** Block centres, for the generated places. */
+  centres: { at: LngLat; row: number; col: number }[];
+}
+
+function gridOf(
+  area: DemoArea,
+  names: { eastWest: string; northSouth: string; main: string; local: readonly string[] },
+  stemOffset: number,
+): AreaGrid {
   const { west, south, east, north } = bounds(area);
-  const streets: DemoStreet[] = [];
-  const step = 0.005;
-  // Lines through the centre, so the main streets meet at it.
   const [cx, cy] = area.center;
-  for (let i = Math.ceil((south - cy) / step); cy + i * step <= north; i++) {
-    const lat = round6(cy + i * step);
-    const main = i % 2 === 0;
-    const n = Math.abs(Math.trunc(i / 2));
-    const side = i < 0 ? '南' : '北';
+  const kx = mPerDegLng(cy);
+  const rows = offsets((south - cy) * M_PER_DEG_LAT, (north - cy) * M_PER_DEG_LAT).map((m) =>
+    round6(cy + m / M_PER_DEG_LAT),
+  );
+  const cols = offsets((west - cx) * kx, (east - cx) * kx).map((m) => round6(cx + m / kx));
+  const centreRow = rows.indexOf(round6(cy));
+  const centreCol = cols.indexOf(round6(cx));
+  let stem = stemOffset;
+  const named = (i: number, centre: number, centreName: string, main: boolean, local: string) => {
+    if (i === centre) return centreName;
+    return `${STEMS[stem++ % STEMS.length]}${main ? names.main : local}`;
+  };
+  const streets: DemoStreet[] = [];
+  rows.forEach((lat, i) => {
+    const main = (i - centreRow) % MAIN_EVERY === 0;
     streets.push({
-      name: i === 0 ? centreEastWest : main ? `${side}纬${ordinals[n - 1]}路` : `${side}纬${ordinals[n]}支路`,
+      name: named(i, centreRow, names.eastWest, main, names.local[i % names.local.length]),
       level: main ? 'main' : 'local',
       path: [
         [round6(west), lat],
         [round6(east), lat],
       ],
     });
-  }
-  for (let i = Math.ceil((west - cx) / step); cx + i * step <= east; i++) {
-    const lng = round6(cx + i * step);
-    const main = i % 2 === 0;
-    const n = Math.abs(Math.trunc(i / 2));
-    const side = i < 0 ? '西' : '东';
+  });
+  cols.forEach((lng, i) => {
+    const main = (i - centreCol) % MAIN_EVERY === 0;
     streets.push({
-      name: i === 0 ? centreNorthSouth : main ? `${side}经${ordinals[n - 1]}路` : `${side}经${ordinals[n]}支路`,
+      name: named(i, centreCol, names.northSouth, main, names.local[(i + 1) % names.local.length]),
       level: main ? 'main' : 'local',
       path: [
         [lng, round6(south)],
         [lng, round6(north)],
       ],
     });
+  });
+  // Blocks fill the cells between the streets, set back from the kerbs.
+  const insetLat = 14 / M_PER_DEG_LAT;
+  const insetLng = 14 / kx;
+  const uses: DemoBlock['use'][] = ['housing', 'office', 'housing', 'market', 'housing', 'school', 'office'];
+  const blocks: DemoBlock[] = [];
+  const centres: AreaGrid['centres'] = [];
+  for (let r = 1; r < rows.length; r++) {
+    for (let c = 1; c < cols.length; c++) {
+      const [w, s, e, n] = [cols[c - 1] + insetLng, rows[r - 1] + insetLat, cols[c] - insetLng, rows[r] + -insetLat];
+      blocks.push({ use: uses[(r * 3 + c * 5) % uses.length], ring: box(w, s, e, n) });
+      centres.push({ at: [round6((w + e) / 2), round6((s + n) / 2)], row: r, col: c });
+    }
   }
-  return streets;
+  return { streets, blocks, centres };
 }
 
-export const demoStreets: DemoStreet[] = [
-  ...gridOf(demoAreas[0], '长安街', '中轴路'),
-  ...gridOf(demoAreas[1], '中华大道', '中山路'),
-];
+const bjGrid = gridOf(
+  demoAreas[0],
+  { eastWest: '长安街', northSouth: '中轴路', main: '大街', local: ['路', '胡同', '街'] },
+  0,
+);
+const whGrid = gridOf(
+  demoAreas[1],
+  { eastWest: '中华大道', northSouth: '中山路', main: '大道', local: ['路', '街', '巷'] },
+  70,
+);
+
+export const demoStreets: DemoStreet[] = [...bjGrid.streets, ...whGrid.streets];
 
 // ---- water and green ----
 
@@ -361,3 +563,104 @@ export const demoBoardingSites: DemoBoardingSite[] = [
   { id: '204', name: '武昌站东广场', location: [114.3186, 30.5284], adcode: '420106', placeId: 'B0VLWH0005' },
   { id: '205', name: '中华大道路边', location: [114.3008, 30.5005], adcode: '420106', placeId: null },
 ];
+
+// ---- the generated neighbourhood: blocks, parks and places between the streets ----
+
+/** Metres from a point to a polyline (flat at city scale). */
+function metresToPath([x, y]: LngLat, path: LngLat[]): number {
+  const kx = mPerDegLng(y);
+  let best = Infinity;
+  for (let i = 1; i < path.length; i++) {
+    const [ax, ay] = [(path[i - 1][0] - x) * kx, (path[i - 1][1] - y) * M_PER_DEG_LAT];
+    const [bx, by] = [(path[i][0] - x) * kx, (path[i][1] - y) * M_PER_DEG_LAT];
+    const [dx, dy] = [bx - ax, by - ay];
+    const t = Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy || 1)));
+    best = Math.min(best, Math.hypot(ax + t * dx, ay + t * dy));
+  }
+  return best;
+}
+
+const metresBetween = (a: LngLat, b: LngLat) => metresToPath(a, [b, b]);
+
+const inWater = (p: LngLat, marginM: number) =>
+  demoRivers.some((r) => metresToPath(p, r.path) < r.widthM / 2 + marginM);
+
+const fixedSpots: LngLat[] = [
+  ...demoPlaces.flatMap((p) => [p.location, ...p.children.map((c) => c.location)]),
+  ...demoBoardingSites.map((b) => b.location),
+];
+const nearFixed = (p: LngLat, m: number) => fixedSpots.some((q) => metresBetween(p, q) < m);
+const inFixedPark = (p: LngLat) =>
+  demoParks.some(
+    ({ ring: [[w, s], , [e, n]] }) =>
+      p[0] >= w - 0.0005 && p[0] <= e + 0.0005 && p[1] >= s - 0.0005 && p[1] <= n + 0.0005,
+  );
+
+const PLACE_KINDS: { word: string; type: readonly [string, string] }[] = [
+  { word: '小区', type: ['商务住宅;住宅区;住宅小区', '120302'] },
+  { word: '大厦', type: ['商务住宅;楼宇;商务写字楼', '120201'] },
+  { word: '花园', type: ['商务住宅;住宅区;住宅小区', '120302'] },
+  { word: '中学', type: ['科教文化服务;学校;中学', '141202'] },
+  { word: '菜市场', type: ['购物服务;综合市场;菜市场', '060705'] },
+  { word: '酒家', type: ['餐饮服务;中餐厅;中餐厅', '050100'] },
+  { word: '公寓', type: ['商务住宅;住宅区;住宅小区', '120302'] },
+  { word: '体育馆', type: ['体育休闲服务;运动场馆;体育馆', '080101'] },
+  { word: '广场', type: ['商务住宅;楼宇;商住两用楼宇', '120203'] },
+  { word: '小学', type: ['科教文化服务;学校;小学', '141203'] },
+];
+
+function neighbourhood(grid: AreaGrid, area: DemoArea, prefix: string, stemOffset: number) {
+  const blocks: DemoBlock[] = [];
+  const parks: DemoPark[] = [];
+  const places: DemoPlace[] = [];
+  const used = new Set<string>();
+  let stem = stemOffset;
+  // A stem used up with this word takes a compass word in front: 安定小区, then 东安定小区 ...
+  const fresh = (word: string) => {
+    for (let round = 0; ; round++) {
+      for (let tries = 0; tries < STEMS.length; tries++) {
+        const name = `${['', '东', '西', '南', '北', '新'][round] ?? String(round)}${STEMS[stem++ % STEMS.length]}${word}`;
+        if (!used.has(name)) {
+          used.add(name);
+          return name;
+        }
+      }
+    }
+  };
+  grid.blocks.forEach((block, i) => {
+    const { at, row, col } = grid.centres[i];
+    if (inWater(at, 60)) return;
+    if (inFixedPark(at)) return;
+    if ((row * 7 + col * 3) % 23 === 0 && !nearFixed(at, 200)) {
+      parks.push({ name: fresh('公园'), ring: block.ring });
+      return;
+    }
+    blocks.push(block);
+    if (row % 2 === 0 && col % 2 === 0 && !nearFixed(at, 250)) {
+      const kind = PLACE_KINDS[(row / 2 + (col / 2) * 3) % PLACE_KINDS.length];
+      const district = area.districts.find((d) => at[0] >= d.ring[0][0] && at[0] <= d.ring[1][0]) ?? area.districts[0];
+      // The street along the block's south side: the east-west streets come first, south to north.
+      const street = grid.streets[row - 1];
+      places.push(
+        place(
+          `${prefix}${String(places.length + 1).padStart(4, '0')}`,
+          fresh(kind.word),
+          kind.type,
+          at,
+          district.adcode,
+          `${street?.name ?? ''}${(row * 31 + col * 17) % 300}号`,
+        ),
+      );
+    }
+  });
+  return { blocks, parks, places };
+}
+
+const bjNear = neighbourhood(bjGrid, demoAreas[0], 'B0VLBG', 11);
+const whNear = neighbourhood(whGrid, demoAreas[1], 'B0VLWG', 83);
+
+/** The fixed places: the map names them before the generated ones. */
+export const demoLandmarkIds: ReadonlySet<string> = new Set(demoPlaces.map((p) => p.id));
+export const demoBlocks: DemoBlock[] = [...bjNear.blocks, ...whNear.blocks];
+demoParks.push(...bjNear.parks, ...whNear.parks);
+demoPlaces.push(...bjNear.places, ...whNear.places);

@@ -18,7 +18,8 @@ describe('place search', () => {
     const first = await search({ types: '0|1', page: '1' });
     const second = await search({ types: '0|1', page: '2' });
     expect(Number(first.count)).toBe(demoPlaces.length);
-    expect([first.pois.length, second.pois.length]).toEqual([20, demoPlaces.length - 20]);
+    expect([first.pois.length, second.pois.length]).toEqual([20, Math.min(20, demoPlaces.length - 20)]);
+    expect(second.pois[0].id).not.toBe(first.pois[0].id);
   });
 
   it.each([

@@ -1,6 +1,16 @@
 // Our own base-map data: the demo city as one GeoJSON collection the browser map loads once and draws.
 import { raw } from '../envelope';
-import { demoAreas, demoParks, demoPlaces, demoRivers, demoStreets, type DemoPlace } from '../demo_city';
+import {
+  demoAreas,
+  demoBlocks,
+  demoLandmarkIds,
+  demoParks,
+  demoPlaces,
+  demoRivers,
+  demoStreets,
+  type DemoBlock,
+  type DemoPlace,
+} from '../demo_city';
 import { defineOps } from '../operation';
 
 export const BASE_MAP_PATH = '/__map/base/city.geojson';
@@ -14,11 +24,22 @@ function placeFeatures(places: DemoPlace[]): Feature[] {
   return places.flatMap((p) => [
     {
       type: 'Feature',
-      properties: { kind: 'place', name: p.name },
+      // rank 1: a landmark the map names first; 2: a place of the generated neighbourhood.
+      properties: { kind: 'place', name: p.name, rank: demoLandmarkIds.has(p.id) ? 1 : 2 },
       geometry: { type: 'Point', coordinates: p.location },
     },
     ...placeFeatures(p.children),
   ]);
+}
+
+/** The blocks of one use as one feature: thousands of small rings cost less as a few multipolygons. */
+function blockFeatures(blocks: DemoBlock[]): Feature[] {
+  const uses = [...new Set(blocks.map((b) => b.use))];
+  return uses.map((use) => ({
+    type: 'Feature',
+    properties: { kind: 'block', use },
+    geometry: { type: 'MultiPolygon', coordinates: blocks.filter((b) => b.use === use).map((b) => [b.ring]) },
+  }));
 }
 
 export function baseMapCollection(): { type: 'FeatureCollection'; features: Feature[] } {
@@ -30,6 +51,7 @@ export function baseMapCollection(): { type: 'FeatureCollection'; features: Feat
         geometry: area(d.ring),
       })),
     ),
+    ...blockFeatures(demoBlocks),
     ...demoParks.map((p): Feature => ({
       type: 'Feature',
       properties: { kind: 'park', name: p.name },

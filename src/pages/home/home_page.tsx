@@ -90,6 +90,8 @@ export const COUPON_POP_DELAY_MS = 500;
 export const MOVE_AFTER_FIX_MS = 300;
 export const METRICS_REDRAW_MS = 300;
 export const LOCATION_PROMPT_DELAY_MS = 2000;
+/** The home's own asks for the rider's position: the start one locate brought stays (one locate at start). */
+const KEEP_LOCATED_START = { keepLocatedStart: true } as const;
 export const PERMISSIONS_DELAY_MS = 500;
 export const UPDATE_CHECK_DELAY_MS = 500;
 const MAIN_PAGE = RouteNames.MainPage;
@@ -320,11 +322,11 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     const fix = await LocInfoManager.getInstance()
       .getOneLocation()
       .catch(() => null);
-    if (fix) timer(MOVE_AFTER_FIX_MS, () => void this.mapKey.currentState?.toMyLocation());
+    if (fix) timer(MOVE_AFTER_FIX_MS, () => void this.mapKey.currentState?.toMyLocation(KEEP_LOCATED_START));
   }
 
   _initStartPoint(): void {
-    if (this.tripRecorder.startLatLng === null) void this.mapKey.currentState?.toMyLocation();
+    if (this.tripRecorder.startLatLng === null) void this.mapKey.currentState?.toMyLocation(KEEP_LOCATED_START);
   }
 
   _saveLastLocation(): Promise<void> {
@@ -539,7 +541,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     }
     const status = await PermissionHandler.status('location').catch(() => PermissionStatus.denied);
     if (isGrantedOrLimited(status)) {
-      timer(LOCATION_PROMPT_DELAY_MS, () => void this.mapKey.currentState?._onLocBtnClick());
+      timer(LOCATION_PROMPT_DELAY_MS, () => void this.mapKey.currentState?._onLocBtnClick(KEEP_LOCATED_START));
     }
   }
 
@@ -551,7 +553,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       this.showLocationTip = false;
       this.updatePage();
     }
-    if (isGrantedOrLimited(status)) await this.mapKey.currentState?._onLocBtnClick();
+    if (isGrantedOrLimited(status)) await this.mapKey.currentState?._onLocBtnClick(KEEP_LOCATED_START);
   }
 
   async _checkNetwork(): Promise<void> {

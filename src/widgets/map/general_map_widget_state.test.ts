@@ -516,6 +516,37 @@ describe('the my-location button', () => {
   });
 });
 
+describe("the host's own asks for the rider's position", () => {
+  // Each case: what happens between the first locate and the host's ask, and whether the ask moves the map.
+  it.each([
+    { between: 'nothing, the first lookup still running', settleFirst: 400, fix: HOME, drag: false, moves: false },
+    { between: 'nothing, the located start standing', settleFirst: 3000, fix: HOME, drag: false, moves: false },
+    { between: 'a drag of the rider', settleFirst: 3000, fix: HOME, drag: true, moves: true },
+    { between: 'nothing, but the fix is elsewhere', settleFirst: 3000, fix: DRAG_B, drag: false, moves: true },
+  ])('after $between the ask moves the map: $moves', async ({ settleFirst, fix, drag, moves }) => {
+    await createMap(HOME, DRAG_A);
+    await settle(settleFirst);
+    if (drag) {
+      fake().riderMoves(DRAG_A);
+      await settle(3000);
+    }
+    locator.fix = new LatLng(fix.latitude, fix.longitude);
+    const before = fake().callsOf('moveCamera').length;
+    const startsBefore = starts.length;
+
+    await state.toMyLocation({ keepLocatedStart: true });
+    await state._onLocBtnClick({ keepLocatedStart: true });
+    await settle(3000);
+
+    const moved = fake().callsOf('moveCamera').slice(before);
+    if (moves) expect(moved[0]).toMatchObject({ target: fix });
+    else expect(moved.filter((m) => m.target.latitude === fix.latitude)).toEqual([]);
+    // One locate brings the geocoded name and then the first recommended point, whatever the host asks.
+    if (!moves) expect(starts.map((s) => s.name)).toEqual(['中华大道1号', '紫阳公园东门']);
+    else expect(starts.length).toBeGreaterThan(startsBefore);
+  });
+});
+
 describe('the permission flag', () => {
   it('follows the status at start-up and on each resume; a closed tip stays closed', async () => {
     status = PermissionStatus.denied;

@@ -129,6 +129,10 @@ const locServiceRows: Record<number, { toast: string | null; stop: boolean }> = 
   2: { toast: '推荐使用精确定位模式', stop: false },
 };
 
+export interface LocateOptions {
+  keepLocatedStart?: boolean;
+}
+
 const isZero = (p: LatLng | null | undefined): boolean => !p || (p.latitude === 0 && p.longitude === 0);
 
 export class GeneralMapWidgetState {
@@ -152,6 +156,8 @@ export class GeneralMapWidgetState {
   _addressTimer: Timer | null = null;
   _locateComplete = false;
   lastLocation: LatLng | null = null;
+  /** Where the last move to the rider's position went, while the start it brought still stands. */
+  private locatedAt: LatLng | null = null;
   /** The latest value sent to the pin. */
   locState = MapLocationState.WAIT;
   /** Bumped on every redraw request. */
@@ -280,6 +286,7 @@ export class GeneralMapWidgetState {
 
   _beginChangeLoc(target: LatLng, moveType: MoveType = MoveType.LOC_MOVE): void {
     if (moveType === MoveType.LOC_MOVE) this.deps.locInfo.setLatLng(target);
+    this.locatedAt = moveType === MoveType.LOC_MOVE ? target : moveType === MoveType.SET_MOVE ? null : this.locatedAt;
     if (this.moveType !== MoveType.MOVE_NONE) this._cameraTimer?.cancel();
     if (moveType === MoveType.LOC_MOVE || moveType === MoveType.SET_MOVE) this.sendLocState(MapLocationState.WAIT);
     this.moveType = moveType;
@@ -301,6 +308,7 @@ export class GeneralMapWidgetState {
     this._cameraMoveTime = 0;
     if (this.moveType === MoveType.MOVE_NONE) this.moveType = MoveType.USER_MOVE;
     if (this.moveType === MoveType.USER_MOVE) {
+      this.locatedAt = null;
       this._addressTimer?.cancel();
       this.sendLocState(MapLocationState.MOVE);
     }
@@ -464,7 +472,10 @@ export class GeneralMapWidgetState {
     if (this.disposed) return;
     const text = lngLatText(tap.position);
     const point = this._recommendPois.find((p) => p.location === text);
-    if (point && point !== this._startPoi) this._onPointChange(point, true);
+    if (point && point !== this._startPoi) {
+      this.locatedAt = null;
+      this._onPointChange(point, true);
+    }
   }
 
   _setMapMoveEnable(enabled: boolean): void {
@@ -473,7 +484,11 @@ export class GeneralMapWidgetState {
 
   // ---- my location ----
 
-  async toMyLocation(): Promise<void> {
+  /**
+   * `keepLocatedStart`: a host's own ask (start-up, resume), which leaves the camera and the start alone while
+   * the start an earlier move to the same fix brought still stands; the button always moves.
+   */
+  async toMyLocation({ keepLocatedStart = false }: LocateOptions = {}): Promise<void> {
     const status = await this.readStatus();
     if (this.disposed || !isGrantedOrLimited(status)) return;
     const controller = this._mapController;
@@ -494,10 +509,10 @@ export class GeneralMapWidgetState {
         log(`setMyLocationStyle: ${String(e)}`);
       }
     }
-    await this.switch2CurrentPos();
+    await this.switch2CurrentPos({ keepLocatedStart });
   }
 
-  async switch2CurrentPos(): Promise<void> {
+  async switch2CurrentPos({ keepLocatedStart = false }: LocateOptions = {}): Promise<void> {
     if ((await this.readStatus()) !== PermissionStatus.granted || !this._mapController) return;
     let position: LatLng | null;
     try {
@@ -507,11 +522,15 @@ export class GeneralMapWidgetState {
     }
     if (isZero(position)) position = this.deps.locInfo.currentLatLng;
     if (this.disposed || !position || isZero(position)) return;
+    // The hosts ask from several places at start-up: a second move to the same fix would run the lookup
+    // again and change the start a second time.
+    const at = this.locatedAt;
+    if (keepLocatedStart && at && at.latitude === position.latitude && at.longitude === position.longitude) return;
     this.lastLocation = position;
     this._beginChangeLoc(position, MoveType.LOC_MOVE);
   }
 
-  async _onLocBtnClick(): Promise<void> {
+  async _onLocBtnClick(options: LocateOptions = {}): Promise<void> {
     let state: number | null = null;
     try {
       state = await this.deps.appChannel.getLocServiceState();
@@ -530,7 +549,7 @@ export class GeneralMapWidgetState {
     } catch (e) {
       log(`requestToLocOnMap: ${String(e)}`);
     }
-    if (allowed && !this.disposed) await this.toMyLocation();
+    if (allowed && !this.disposed) await this.toMyLocation(options);
   }
 
   async _refreshLocationPermission(): Promise<void> {

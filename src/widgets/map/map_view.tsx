@@ -101,11 +101,12 @@ export function MapView({
     // The view is made once; later option changes go through the controller.
   }, []);
 
+  // `isolation` keeps the map's panes (z-index 400 and up) inside the box, under the screen's own controls.
   return (
     <div
       ref={box}
       className={className}
-      style={{ position: 'relative', overflow: 'hidden', ...style }}
+      style={{ position: 'relative', overflow: 'hidden', ...style, isolation: 'isolate' }}
       data-map-view=""
     />
   );

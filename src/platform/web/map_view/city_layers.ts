@@ -1,52 +1,122 @@
-// The base map without tiles: land and a grid everywhere, and the demo city the stand-in serves as GeoJSON.
+// The base map without tiles: land and a faint grid everywhere, and the demo city the stand-in serves as
+// GeoJSON, drawn as one layer on the map's own canvas renderer (blocks, parks, rivers, streets, place dots and
+// their names). Only what the view shows is drawn; names are canvas text placed without overlaps, so no label
+// is an element of its own and none costs a layout.
 import L from 'leaflet';
+import { LabelPlacer, type PlacedLabel } from './label_placement';
 
 export const BASE_MAP_URL = '/__map/base/city.geojson';
-/** Local streets show from this zoom on; names from LABEL_ZOOM on. */
+/** Local streets show from this zoom on. */
 export const LOCAL_STREET_ZOOM = 14;
-export const LABEL_ZOOM = 16;
 
 const LAND = '#f4f2ec';
+const LABEL_COLOUR = '#5f5f5f';
+const LABEL_HALO = '#ffffff';
+const BLOCK_FILL: Record<string, string> = {
+  housing: '#ebe6dc',
+  office: '#e6e4ec',
+  school: '#efe5d5',
+  market: '#f0e3dc',
+};
+
+type Kind = 'district' | 'block' | 'park' | 'river' | 'street' | 'place';
+
+interface Box {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
+interface Shape {
+  kind: Kind;
+  name: string;
+  /** Polygons: rings of each part; lines: one path; places: one point. */
+  parts: L.LatLng[][];
+  box: Box;
+  level: 'main' | 'local';
+  use: string;
+  widthM: number;
+  rank: number;
+}
+
+export interface City {
+  readonly shapes: readonly Shape[];
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isPair = (p: unknown): p is [number, number] =>
+  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
+const toPath = (coords: unknown): L.LatLng[] =>
+  Array.isArray(coords) ? coords.filter(isPair).map(([lng, lat]) => L.latLng(lat, lng)) : [];
+
+function boxOf(parts: L.LatLng[][]): Box {
+  const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
+  for (const part of parts) {
+    for (const p of part) {
+      box.west = Math.min(box.west, p.lng);
+      box.east = Math.max(box.east, p.lng);
+      box.south = Math.min(box.south, p.lat);
+      box.north = Math.max(box.north, p.lat);
+    }
+  }
+  return box;
+}
+
+/** The shapes of a collection; a feature that is not one of ours, or is malformed, is left out. */
+export function readCity(data: unknown): City | null {
+  const fc = data as { type?: unknown; features?: unknown } | null;
+  if (fc?.type !== 'FeatureCollection' || !Array.isArray(fc.features)) return null;
+  const shapes: Shape[] = [];
+  for (const f of fc.features as unknown[]) {
+    const feature = f as { properties?: Record<string, unknown> | null; geometry?: Record<string, unknown> | null };
+    const props = feature?.properties ?? {};
+    const geometry = feature?.geometry ?? {};
+    const kind = props.kind as Kind;
+    const coords = geometry.coordinates;
+    let parts: L.LatLng[][] = [];
+    switch (geometry.type) {
+      case 'Point':
+        parts = isPair(coords) ? [[L.latLng(coords[1], coords[0])]] : [];
+        break;
+      case 'LineString':
+        parts = [toPath(coords)];
+        break;
+      case 'Polygon':
+        parts = Array.isArray(coords) ? coords.slice(0, 1).map(toPath) : [];
+        break;
+      case 'MultiPolygon':
+        parts = Array.isArray(coords) ? coords.map((poly) => toPath(Array.isArray(poly) ? poly[0] : null)) : [];
+        break;
+    }
+    parts = parts.filter((p) => p.length > 0);
+    if (!['district', 'block', 'park', 'river', 'street', 'place'].includes(kind) || parts.length === 0) continue;
+    // Each polygon of a multipolygon is a shape of its own, so the view culls it by its own box.
+    for (const own of geometry.type === 'MultiPolygon' ? parts.map((p) => [p]) : [parts]) {
+      shapes.push({
+        kind,
+        name: text(props.name),
+        parts: own,
+        box: boxOf(own),
+        level: props.level === 'main' ? 'main' : 'local',
+        use: text(props.use),
+        widthM: Number(props.widthM) || 20,
+        rank: props.rank === 2 ? 2 : 1,
+      });
+    }
+  }
+  return { shapes };
+}
 
 // One load per page: every later map reuses the answer (or the failure, drawing land and grid only).
-let cityData: Promise<GeoJSON.FeatureCollection | null> | null = null;
+let cityData: Promise<City | null> | null = null;
 
-function loadCity(): Promise<GeoJSON.FeatureCollection | null> {
+function loadCity(): Promise<City | null> {
   cityData ??= fetch(BASE_MAP_URL)
     .then((r) => (r.ok ? (r.json() as Promise<unknown>) : null))
-    .then((data) => {
-      const fc = data as Partial<GeoJSON.FeatureCollection> | null;
-      return fc?.type === 'FeatureCollection' && Array.isArray(fc.features) ? (fc as GeoJSON.FeatureCollection) : null;
-    })
+    .then(readCity)
     .catch(() => null);
   return cityData;
-}
-
-const Grid = L.GridLayer.extend({
-  createTile(this: L.GridLayer): HTMLElement {
-    const size = this.getTileSize();
-    const tile = document.createElement('canvas');
-    tile.width = size.x;
-    tile.height = size.y;
-    const ctx = tile.getContext('2d');
-    if (ctx) {
-      ctx.strokeStyle = 'rgba(0, 0, 0, 0.06)';
-      ctx.lineWidth = 1;
-      ctx.strokeRect(0.5, 0.5, size.x, size.y);
-    }
-    return tile;
-  },
-}) as unknown as new (options?: L.GridLayerOptions) => L.GridLayer;
-
-type Kind = 'district' | 'park' | 'river' | 'street' | 'place';
-
-function kindOf(f: GeoJSON.Feature | undefined): Kind | undefined {
-  return (f?.properties as { kind?: Kind } | null)?.kind;
-}
-
-function nameOf(f: GeoJSON.Feature): string {
-  const name = (f.properties as { name?: unknown } | null)?.name;
-  return typeof name === 'string' ? name : '';
 }
 
 /** Metres of ground per screen pixel at the map's centre and zoom. */
@@ -55,119 +125,304 @@ function metresPerPixel(map: L.Map): number {
   return (40075016.686 * Math.cos((c.lat * Math.PI) / 180)) / (256 * 2 ** map.getZoom());
 }
 
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+// ---- labels ----
+
+/** The minimum zoom of each kind of name, in the order names are placed (earlier ones win a spot). */
+const LABEL_ORDER: { kind: Kind; pick: (s: Shape) => boolean; minZoom: number; maxZoom: number; size: number }[] = [
+  { kind: 'place', pick: (s) => s.rank === 1, minZoom: 12, maxZoom: 99, size: 12 },
+  { kind: 'street', pick: (s) => s.level === 'main', minZoom: 12, maxZoom: 99, size: 12 },
+  { kind: 'river', pick: () => true, minZoom: 11, maxZoom: 99, size: 12 },
+  { kind: 'park', pick: () => true, minZoom: 15, maxZoom: 99, size: 11 },
+  { kind: 'street', pick: (s) => s.level === 'local', minZoom: 15.5, maxZoom: 99, size: 11 },
+  { kind: 'place', pick: (s) => s.rank === 2, minZoom: 16, maxZoom: 99, size: 11 },
+  { kind: 'district', pick: () => true, minZoom: 10, maxZoom: 14.5, size: 14 },
+];
+
+const widths = new Map<string, number>();
+
+function textWidth(ctx: CanvasRenderingContext2D, font: string, value: string): number {
+  const key = `${font}|${value}`;
+  let w = widths.get(key);
+  if (w === undefined) {
+    ctx.font = font;
+    w = ctx.measureText(value).width;
+    widths.set(key, w);
+  }
+  return w;
+}
+
+const fontOf = (size: number) => `${size}px sans-serif`;
+
+/** Where along a path a name may stand: points every `spacingM` metres, half a step in from its start. */
+function alongPath(path: L.LatLng[], spacingM: number): L.LatLng[] {
+  const out: L.LatLng[] = [];
+  let next = spacingM / 2;
+  let walked = 0;
+  for (let i = 1; i < path.length; i++) {
+    const [a, b] = [path[i - 1], path[i]];
+    const len = a.distanceTo(b);
+    while (next <= walked + len) {
+      const t = len === 0 ? 0 : (next - walked) / len;
+      out.push(L.latLng(a.lat + (b.lat - a.lat) * t, a.lng + (b.lng - a.lng) * t));
+      next += spacingM;
+    }
+    walked += len;
+  }
+  return out;
+}
+
+// ---- the layer ----
+
+interface CanvasInternals {
+  _ctx: CanvasRenderingContext2D;
+  _drawing: boolean;
+  _bounds: L.Bounds;
+}
+
+interface CityPath {
+  _map: L.Map | null;
+  addTo(map: L.Map): this;
+  remove(): this;
+  bringToBack(): this;
+  _renderer: CanvasInternals;
+  _pxBounds: L.Bounds;
+  _city: City;
+  _labels: PlacedLabel[];
+  _onDrawn: ((layer: CityPath) => void) | null;
+}
+
+function visible(shape: Shape, view: Box): boolean {
+  const b = shape.box;
+  return b.west <= view.east && b.east >= view.west && b.south <= view.north && b.north >= view.south;
+}
+
+function viewBox(map: L.Map, bounds: L.Bounds): Box {
+  const nw = map.layerPointToLatLng(bounds.min!);
+  const se = map.layerPointToLatLng(bounds.max!);
+  return { west: nw.lng, north: nw.lat, east: se.lng, south: se.lat };
+}
+
+function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
+  const ctx = layer._renderer._ctx;
+  const bounds = layer._renderer._bounds;
+  const zoom = map.getZoom();
+  const view = viewBox(map, bounds);
+  const mpp = metresPerPixel(map);
+  const placer = new LabelPlacer(
+    { x: bounds.min!.x, y: bounds.min!.y, w: bounds.max!.x - bounds.min!.x, h: bounds.max!.y - bounds.min!.y },
+    (size, value) => textWidth(ctx, fontOf(size), value),
+  );
+  const tryPlace = (value: string, at: L.Point, size: number, vertical: boolean, dx = 0) =>
+    placer.place(value, at.x, at.y, size, vertical, dx);
+  // Names along a line stand at fixed ground spacings, so panning never moves them; each zoom halves them.
+  const spacingM = 100 * 2 ** Math.round(Math.log2((300 * mpp) / 100));
+  for (const row of LABEL_ORDER) {
+    if (zoom < row.minZoom || zoom > row.maxZoom) continue;
+    for (const shape of layer._city.shapes) {
+      if (shape.kind !== row.kind || shape.name === '' || !row.pick(shape) || !visible(shape, view)) continue;
+      if (shape.kind === 'place') {
+        const at = map.latLngToLayerPoint(shape.parts[0][0]);
+        tryPlace(shape.name, at, row.size, false, 6);
+      } else if (shape.kind === 'park' || shape.kind === 'district') {
+        const b = shape.box;
+        tryPlace(shape.name, map.latLngToLayerPoint([(b.south + b.north) / 2, (b.west + b.east) / 2]), row.size, false);
+      } else {
+        const path = shape.parts[0];
+        for (const spot of alongPath(path, spacingM)) {
+          const at = map.latLngToLayerPoint(spot);
+          const a = map.latLngToLayerPoint(path[0]);
+          const b = map.latLngToLayerPoint(path[path.length - 1]);
+          const vertical = shape.kind === 'street' && Math.abs(b.y - a.y) > Math.abs(b.x - a.x);
+          tryPlace(shape.name, at, row.size, vertical);
+        }
+      }
+    }
+  }
+  return placer.placed;
+}
+
+function drawText(ctx: CanvasRenderingContext2D, label: PlacedLabel): void {
+  ctx.font = fontOf(label.size);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.lineWidth = 3;
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = LABEL_HALO;
+  ctx.fillStyle = LABEL_COLOUR;
+  const chars = label.vertical ? [...label.text] : [label.text];
+  const step = label.size + 1;
+  chars.forEach((c, i) => {
+    const y = label.vertical ? label.y - ((chars.length - 1) * step) / 2 + i * step : label.y;
+    ctx.strokeText(c, label.x, y);
+    ctx.fillText(c, label.x, y);
+  });
+}
+
+function tracePath(ctx: CanvasRenderingContext2D, map: L.Map, path: L.LatLng[], close: boolean): void {
+  path.forEach((p, i) => {
+    const pt = map.latLngToLayerPoint(p);
+    if (i === 0) ctx.moveTo(pt.x, pt.y);
+    else ctx.lineTo(pt.x, pt.y);
+  });
+  if (close) ctx.closePath();
+}
+
+function drawCity(layer: CityPath, map: L.Map): void {
+  const ctx = layer._renderer._ctx;
+  const bounds = layer._renderer._bounds;
+  const zoom = map.getZoom();
+  const view = viewBox(map, bounds);
+  const mpp = metresPerPixel(map);
+  const shapes = layer._city.shapes.filter((s) => visible(s, view));
+  const of = (kind: Kind, pick: (s: Shape) => boolean = () => true) => shapes.filter((s) => s.kind === kind && pick(s));
+
+  ctx.save();
+  // The faint grid of the land, on the whole-pixel lines of 256-pixel squares.
+  const origin = map.getPixelOrigin();
+  ctx.strokeStyle = 'rgba(0, 0, 0, 0.06)';
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let x = Math.ceil((bounds.min!.x + origin.x) / 256) * 256 - origin.x; x < bounds.max!.x; x += 256) {
+    ctx.moveTo(x + 0.5, bounds.min!.y);
+    ctx.lineTo(x + 0.5, bounds.max!.y);
+  }
+  for (let y = Math.ceil((bounds.min!.y + origin.y) / 256) * 256 - origin.y; y < bounds.max!.y; y += 256) {
+    ctx.moveTo(bounds.min!.x, y + 0.5);
+    ctx.lineTo(bounds.max!.x, y + 0.5);
+  }
+  ctx.stroke();
+
+  const fill = (list: Shape[], colour: (s: Shape) => string) => {
+    for (const s of list) {
+      ctx.fillStyle = colour(s);
+      ctx.beginPath();
+      for (const ring of s.parts) tracePath(ctx, map, ring, true);
+      ctx.fill();
+    }
+  };
+  fill(of('district'), () => '#efece4');
+  ctx.setLineDash([4, 4]);
+  ctx.strokeStyle = '#d8d2c4';
+  for (const d of of('district')) {
+    ctx.beginPath();
+    tracePath(ctx, map, d.parts[0], true);
+    ctx.stroke();
+  }
+  ctx.setLineDash([]);
+  if (zoom >= 13) fill(of('block'), (s) => BLOCK_FILL[s.use] ?? BLOCK_FILL.housing);
+  fill(of('park'), () => '#cdebc0');
+
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  const stroke = (list: Shape[], colour: string, width: (s: Shape) => number) => {
+    for (const s of list) {
+      ctx.strokeStyle = colour;
+      ctx.lineWidth = width(s);
+      ctx.beginPath();
+      tracePath(ctx, map, s.parts[0], false);
+      ctx.stroke();
+    }
+  };
+  if (zoom >= LOCAL_STREET_ZOOM)
+    stroke(
+      of('street', (s) => s.level === 'local'),
+      '#ffffff',
+      () => clamp(12 / mpp, 1.5, 6),
+    );
+  // Rivers pass under the main streets: those cross them on bridges.
+  stroke(of('river'), '#a9d3f5', (s) => Math.max(2, s.widthM / mpp));
+  stroke(
+    of('street', (s) => s.level === 'main'),
+    '#ffffff',
+    () => clamp(24 / mpp, 2, 10),
+  );
+
+  ctx.fillStyle = '#8d8d8d';
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 1;
+  for (const p of of('place', (s) => (s.rank === 1 ? zoom >= 12 : zoom >= 16))) {
+    const pt = map.latLngToLayerPoint(p.parts[0][0]);
+    ctx.beginPath();
+    ctx.arc(pt.x, pt.y, 3, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
+  }
+  for (const label of layer._labels) drawText(ctx, label);
+  ctx.restore();
+}
+
+const CityLayer = L.Path.extend({
+  options: { interactive: false, stroke: false, fill: false },
+
+  initialize(this: CityPath, city: City, options: L.PathOptions & { onDrawn?: (layer: CityPath) => void }) {
+    L.Util.setOptions(this, options);
+    this._city = city;
+    this._labels = [];
+    this._onDrawn = options.onDrawn ?? null;
+  },
+
+  // The layer covers the whole world: every redraw of the canvas, whole or in part, draws the city under it.
+  _project(this: CityPath) {
+    this._pxBounds = L.bounds([-1e9, -1e9], [1e9, 1e9]);
+  },
+
+  _update(this: CityPath) {
+    if (!this._map) return;
+    this._labels = placeLabels(this, this._map);
+  },
+
+  _updatePath(this: CityPath) {
+    if (!this._renderer._drawing || !this._map) return;
+    drawCity(this, this._map);
+    this._onDrawn?.(this);
+  },
+}) as unknown as new (city: City, options: L.PathOptions & { onDrawn?: (layer: CityPath) => void }) => CityPath;
+
+export type { PlacedLabel };
+
 export interface CityLayers {
   /** Settles when the city is drawn (or known to be absent). */
   readonly loaded: Promise<boolean>;
+  /** The names the last drawing placed, in placing order. */
+  labels(): readonly PlacedLabel[];
+  /** The streets of the city that cross the view. */
+  streetsInView(): string[];
   remove(): void;
 }
 
-export function addCityLayers(map: L.Map): CityLayers {
+export function addCityLayers(
+  map: L.Map,
+  renderer: L.Canvas,
+  onDrawn: ((city: CityLayers) => void) | null = null,
+): CityLayers {
   map.getContainer().style.background = LAND;
-  // The city draws in a pane of its own below the overlays, so it arriving late never covers them.
-  const pane = map.createPane('vlCity');
-  pane.style.zIndex = '350';
-  const renderer = L.canvas({ pane: 'vlCity', padding: 0.5 });
-  const grid = new Grid({ tileSize: 256, pane: 'tilePane' }).addTo(map);
-  const group = L.layerGroup().addTo(map);
   let removed = false;
-
-  const local: L.Polyline[] = [];
-  const rivers: { line: L.Polyline; widthM: number }[] = [];
-  const labelled: L.Layer[] = [];
-
-  const refresh = () => {
-    const z = map.getZoom();
-    for (const street of local) {
-      if (z >= LOCAL_STREET_ZOOM) group.addLayer(street);
-      else group.removeLayer(street);
-    }
-    const mpp = metresPerPixel(map);
-    for (const r of rivers) r.line.setStyle({ weight: Math.max(2, r.widthM / mpp) });
-    for (const layer of labelled) {
-      if (z >= LABEL_ZOOM) layer.openTooltip();
-      else layer.closeTooltip();
-    }
-  };
-
-  const label = (layer: L.Layer, name: string) => {
-    if (name === '') return;
-    layer.bindTooltip(name, {
-      permanent: true,
-      pane: 'tooltipPane',
-      direction: 'center',
-      className: 'vl-map-label',
-      interactive: false,
-    });
-    labelled.push(layer);
-  };
-
-  const loaded = loadCity().then((fc) => {
-    if (!fc || removed) return false;
-    const ordered: Kind[] = ['district', 'park', 'river', 'street', 'place'];
-    for (const kind of ordered) {
-      for (const f of fc.features.filter((x) => kindOf(x) === kind)) {
-        const layer = L.geoJSON(f, {
-          renderer,
-          interactive: false,
-          style: () => styleOf(f),
-          pointToLayer: (_p, latlng) =>
-            L.circleMarker(latlng, {
-              renderer,
-              radius: 3,
-              weight: 1,
-              color: '#ffffff',
-              fillColor: '#8d8d8d',
-              fillOpacity: 1,
-              interactive: false,
-            }),
-        } as L.GeoJSONOptions);
-        const inner = layer.getLayers()[0];
-        if (!inner) continue;
-        const props = f.properties as { level?: string; widthM?: number } | null;
-        if (kind === 'street' && props?.level === 'local') local.push(inner as L.Polyline);
-        else group.addLayer(inner);
-        if (kind === 'river') rivers.push({ line: inner as L.Polyline, widthM: Number(props?.widthM) || 20 });
-        if (kind !== 'district') label(inner, nameOf(f));
-      }
-    }
-    refresh();
-    map.on('zoomend', refresh);
-    return true;
-  });
-
-  return {
-    loaded,
+  let layer: CityPath | null = null;
+  const city: CityLayers = {
+    loaded: loadCity().then((data) => {
+      if (!data || removed) return false;
+      layer = new CityLayer(data, { renderer, onDrawn: onDrawn ? () => onDrawn(city) : undefined });
+      layer.addTo(map);
+      // Overlays added before the city arrived stay on top of it.
+      layer.bringToBack();
+      return true;
+    }),
+    labels: () => layer?._labels ?? [],
+    streetsInView() {
+      const current = layer;
+      if (!current?._map) return [];
+      const view = viewBox(map, current._renderer._bounds);
+      const zoom = map.getZoom();
+      return current._city.shapes
+        .filter((s) => s.kind === 'street' && (s.level === 'main' || zoom >= LOCAL_STREET_ZOOM) && visible(s, view))
+        .map((s) => s.name);
+    },
     remove() {
       removed = true;
-      map.off('zoomend', refresh);
-      group.remove();
-      grid.remove();
+      layer?.remove();
     },
   };
-}
-
-function styleOf(f: GeoJSON.Feature): L.PathOptions {
-  const props = f.properties as { level?: string } | null;
-  switch (kindOf(f)) {
-    case 'district':
-      return {
-        stroke: true,
-        color: '#d8d2c4',
-        weight: 1,
-        dashArray: '4 4',
-        fill: true,
-        fillColor: '#efece4',
-        fillOpacity: 1,
-      };
-    case 'park':
-      return { stroke: false, fill: true, fillColor: '#cdebc0', fillOpacity: 1 };
-    case 'river':
-      return { color: '#a9d3f5', weight: 6, lineCap: 'round', lineJoin: 'round' };
-    case 'street':
-      return props?.level === 'main'
-        ? { color: '#ffffff', weight: 9, lineCap: 'round', lineJoin: 'round' }
-        : { color: '#ffffff', weight: 5, lineCap: 'round', lineJoin: 'round' };
-    default:
-      return {};
-  }
+  return city;
 }

@@ -3,7 +3,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';
-import { channelHost, notImplemented, type MethodCall } from '../../../toolkit/method_channel';
+import { channelHost, MethodChannel, notImplemented, type MethodCall } from '../../../toolkit/method_channel';
 import { now } from '../../../toolkit/timers';
 import { CameraEventGate, PathWalk, ringContains, type CameraEvent } from '../../map_core';
 import {
@@ -48,6 +48,24 @@ interface Running {
   anchor: { u: number; v: number };
 }
 
+const locationChannel = new MethodChannel('location_sdk');
+
+/** One fix of the location SDK; null when it gives none or answers something that is not a position. */
+async function locationFix(): Promise<WirePosition | null> {
+  try {
+    const fix = await locationChannel.invokeMethod<Record<string, unknown> | null>('getLocation', { timeoutMs: 3000 });
+    const { latitude, longitude } = fix ?? {};
+    return typeof latitude === 'number' &&
+      typeof longitude === 'number' &&
+      Number.isFinite(latitude) &&
+      Number.isFinite(longitude)
+      ? { latitude, longitude }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 function markerIcon(icon: WireMarkerIcon, anchorU: number, anchorV: number, rotation: number): L.DivIcon {
   const art = markerArt(icon);
   // Rotation turns the picture about its anchor; Leaflet keeps its own transform for placing the outer box.
@@ -74,7 +92,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   holder.className = 'vl-map';
   element.appendChild(holder);
 
-  const renderer = L.canvas({ padding: 0.5 });
+  // One canvas for the city and the overlays, a tenth of the view larger on each side: enough for a drag to
+  // show drawn ground, small enough for the compositor.
+  const renderer = L.canvas({ padding: 0.1 });
   const start = params.initialCenter ?? DEFAULT_CENTER;
   const map = L.map(holder, {
     renderer,
@@ -97,7 +117,20 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     keyboard: false,
     bounceAtZoomLimits: false,
   });
-  const city = addCityLayers(map);
+  // Test builds show what the city drew on the map's element, for the browser tests to read.
+  const city = addCityLayers(
+    map,
+    renderer,
+    import.meta.env.VITE_E2E_HOOKS === '1'
+      ? (drawn) => {
+          holder.dataset.labels = drawn
+            .labels()
+            .map((l) => l.text)
+            .join('|');
+          holder.dataset.streets = drawn.streetsInView().join('|');
+        }
+      : null,
+  );
 
   const badge = document.createElement('div');
   badge.className = 'vl-map__badge';
@@ -148,7 +181,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
 
   let myLocation: WirePosition | null = null;
   let myDot: L.Marker | null = null;
-  let watch: number | null = null;
 
   const tapMarker = (id: string) => {
     const placed = markers.get(id);
@@ -246,31 +278,15 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     return { target: { latitude: c.lat, longitude: c.lng }, zoom };
   };
 
-  const startLocating = () => {
-    if (watch !== null || !('geolocation' in navigator)) return;
-    watch = navigator.geolocation.watchPosition(
-      (pos) => {
-        myLocation = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
-        if (myDot) myDot.setLatLng(toLeaflet(myLocation));
-      },
-      () => undefined,
-      { enableHighAccuracy: true, maximumAge: 0, timeout: 3000 },
-    );
-  };
-
-  const readMyLocation = (): Promise<WirePosition | null> => {
-    if (myLocation) return Promise.resolve({ ...myLocation });
-    if (!('geolocation' in navigator)) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      navigator.geolocation.getCurrentPosition(
-        (pos) => {
-          myLocation = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
-          resolve({ ...myLocation });
-        },
-        () => resolve(null),
-        { enableHighAccuracy: true, timeout: 3000 },
-      );
-    });
+  // The map's own position is the phone's fix from the location SDK, the one every other screen reads.
+  // Each ask takes a fresh fix (the dot follows it); without one the last known position stands.
+  const readMyLocation = async (): Promise<WirePosition | null> => {
+    const fix = await locationFix();
+    if (fix && !disposed) {
+      myLocation = fix;
+      myDot?.setLatLng(toLeaflet(fix));
+    }
+    return myLocation ? { ...myLocation } : null;
   };
 
   const setGestures = (scroll: boolean, zoom: boolean) => {
@@ -287,7 +303,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     disposed = true;
     if (frame !== null) cancelAnimationFrame(frame);
     if (coverTimer !== null) clearTimeout(coverTimer);
-    if (watch !== null) navigator.geolocation.clearWatch(watch);
     clearOverlays();
     city.remove();
     map.remove();
@@ -392,7 +407,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
           myDot = null;
           return null;
         }
-        startLocating();
         return readMyLocation().then((p) => {
           if (!p || disposed) return null;
           myDot ??= L.marker(toLeaflet(p), {

@@ -1,0 +1,193 @@
+// The map as a rider feels it, in headless Chromium (software compositing) at 540 x 960, device scale 2 and
+// 4x CPU, each figure against a bare Leaflet map of the same size with no layers measured in the same run
+// (the floor): the p95 frame interval while dragging the home map and the map with 50 markers and a
+// 2,000-point line, and while the in-city car glides; long tasks during the drags; and the main-thread time
+// and layouts from creating a map to its first complete frame. Every sample is a fresh page; the sides run in
+// turn A B C D, then D C B A, so the machine's load hits them alike.
+import type { CDPSession, Page } from '@playwright/test';
+import { atMost, figure, median, note } from './report';
+import {
+  afterPaint,
+  BARE_MAP,
+  counters,
+  CPU_RATE,
+  drag,
+  p95,
+  startBenchApp,
+  startFrames,
+  stopFrames,
+  until,
+  type BenchApp,
+} from './browser_app';
+
+const ROUNDS = Number(process.env.MAP_BENCH_ROUNDS ?? 2);
+// A map carrying a city, markers and a line may cost half a frame interval more than Leaflet alone.
+const FRAME_GOAL = 1.5;
+const BUILD_GOAL = 2;
+const LONG_TASK_MS = 50;
+
+interface Sample {
+  buildMs: number;
+  /** A second map of the same page: the map code and the city are in memory. */
+  againMs: number;
+  layouts: number;
+  labels: number;
+  dragGaps: number[];
+  long: number[];
+  idleGaps: number[];
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+async function frames(page: Page, during: () => Promise<void>): Promise<{ gaps: number[]; long: number[] }> {
+  await page.evaluate(startFrames);
+  await during();
+  return page.evaluate<{ gaps: number[]; long: number[] }>(stopFrames);
+}
+
+const idle = (page: Page) => async () => {
+  await page.evaluate('new Promise((r) => setTimeout(r, 2000))');
+};
+
+async function measure(
+  app: BenchApp,
+  open: (page: Page) => Promise<void>,
+  build: (page: Page) => Promise<void>,
+  ready: (page: Page) => Promise<void>,
+): Promise<Sample> {
+  const { context, page, cdp } = await app.newPage();
+  try {
+    await open(page);
+    await throttle(cdp, CPU_RATE);
+    const before = await counters(cdp);
+    await build(page);
+    await page.evaluate(afterPaint);
+    const after = await counters(cdp);
+    await ready(page);
+    const labels = await page.evaluate<number>(
+      `(document.querySelector('.vl-map')?.dataset.labels ?? '').split('|').filter((s) => s !== '').length`,
+    );
+    const dragged = await frames(page, () => drag(page));
+    const still = await frames(page, idle(page));
+    const again = await counters(cdp);
+    await build(page);
+    await page.evaluate(afterPaint);
+    const againAfter = await counters(cdp);
+    return {
+      buildMs: after.taskMs - before.taskMs,
+      againMs: againAfter.taskMs - again.taskMs,
+      layouts: after.layouts - before.layouts,
+      labels,
+      dragGaps: dragged.gaps,
+      long: dragged.long,
+      idleGaps: still.gaps,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const harness = (app: BenchApp) => async (page: Page) => {
+  await page.goto(`${app.origin}/?e2e`);
+  await until(page, 'window.__vlHarness !== undefined');
+};
+
+const openMap = (name: string, args: unknown) => async (page: Page) => {
+  const maps = await page.evaluate<number>(`document.querySelectorAll('.vl-map').length`);
+  await page.evaluate(`void window.__vlHarness.open(${JSON.stringify(name)}, ${JSON.stringify(args)})`);
+  await until(page, `document.querySelectorAll('.vl-map[data-labels]').length > ${maps}`);
+};
+
+const app = await startBenchApp();
+try {
+  const sides = {
+    bare: () =>
+      measure(
+        app,
+        async (page) => {
+          await page.goto(`${app.origin}/__bare.html`);
+          await until(page, 'window.L !== undefined');
+        },
+        async (page) => {
+          await page.evaluate(BARE_MAP);
+        },
+        async () => undefined,
+      ),
+    home: () =>
+      measure(app, harness(app), openMap('E2eHomeMapPage', null), async (page) => {
+        // The move to the rider's position has chosen its start and the map takes gestures again.
+        await until(page, 'window.__vlHomeMapTest.starts.length >= 2');
+        await page.evaluate('new Promise((r) => setTimeout(r, 1500))');
+      }),
+    overlays: () =>
+      measure(app, harness(app), openMap('E2eMapPage', { zoom: 17.5, markers: 50, linePoints: 2000 }), async (page) => {
+        await until(page, 'window.__vlMapTest.drawn === true');
+      }),
+    glide: () =>
+      measure(
+        app,
+        harness(app),
+        openMap('E2eMapPage', { zoom: 17.5, linePoints: 50, movingMs: 600_000 }),
+        async (page) => {
+          await until(page, 'window.__vlMapTest.drawn === true');
+        },
+      ),
+  };
+  const runs: Record<keyof typeof sides, Sample[]> = { bare: [], home: [], overlays: [], glide: [] };
+  const order = Object.keys(sides) as (keyof typeof sides)[];
+  // A warm-up of each side, left out.
+  for (const side of order) await sides[side]();
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const side of [...order, ...[...order].reverse()]) runs[side].push(await sides[side]());
+  }
+
+  const all = (side: keyof typeof sides, pick: (s: Sample) => number[]) => runs[side].flatMap(pick);
+  const dragP95 = (side: keyof typeof sides) => p95(all(side, (s) => s.dragGaps));
+  const floorDrag = dragP95('bare');
+  const floorIdle = p95(all('bare', (s) => s.idleGaps));
+  note(`bare Leaflet map (the floor): drag p95 ${floorDrag.toFixed(1)} ms, still p95 ${floorIdle.toFixed(1)} ms`);
+  for (const [side, label] of [
+    ['home', 'dragging the home map'],
+    ['overlays', 'dragging the map with 50 markers and a 2,000-point line'],
+  ] as const) {
+    const ratio = dragP95(side) / floorDrag;
+    figure(
+      `p95 frame interval ${label}, to the bare map's drag, at ${CPU_RATE}x CPU`,
+      `${ratio.toFixed(2)}x (${dragP95(side).toFixed(1)} ms)`,
+      atMost(Number(ratio.toFixed(2)), FRAME_GOAL, 'x'),
+    );
+    const long = all(side, (s) => s.long).filter((ms) => ms > LONG_TASK_MS);
+    figure(
+      `long tasks over ${LONG_TASK_MS} ms while ${label}`,
+      `${long.length}${long.length > 0 ? ` (longest ${Math.max(...long).toFixed(0)} ms)` : ''}`,
+      atMost(long.length, 0),
+    );
+  }
+  const glide = p95(all('glide', (s) => s.idleGaps));
+  figure(
+    `p95 frame interval while the car glides, to the bare map standing still, at ${CPU_RATE}x CPU`,
+    `${(glide / floorIdle).toFixed(2)}x (${glide.toFixed(1)} ms)`,
+    atMost(Number((glide / floorIdle).toFixed(2)), FRAME_GOAL, 'x'),
+  );
+  const build = (side: keyof typeof sides) => median(runs[side].map((s) => s.buildMs));
+  const again = (side: keyof typeof sides) => median(runs[side].map((s) => s.againMs));
+  figure(
+    `main-thread time from creating the home map to its first complete frame, to the bare map's, at ${CPU_RATE}x CPU`,
+    `${(build('home') / build('bare')).toFixed(2)}x (home ${build('home').toFixed(0)} ms, bare ${build('bare').toFixed(0)} ms; the home map's first build fetches the map code and the city)`,
+    atMost(Number((build('home') / build('bare')).toFixed(2)), BUILD_GOAL, 'x'),
+  );
+  figure(
+    `the same for a second map of the page (map code and city in memory), at ${CPU_RATE}x CPU`,
+    `${(again('home') / again('bare')).toFixed(2)}x (home ${again('home').toFixed(0)} ms, bare ${again('bare').toFixed(0)} ms)`,
+    atMost(Number((again('home') / again('bare')).toFixed(2)), BUILD_GOAL, 'x'),
+  );
+  const layouts = median(runs.home.map((s) => s.layouts));
+  const labels = median(runs.home.map((s) => s.labels));
+  figure(
+    'layouts while the home map builds, beside the names it places',
+    `${layouts} layouts for ${labels} names (bare map ${median(runs.bare.map((s) => s.layouts))})`,
+    { text: 'fewer layouts than names', met: layouts < labels },
+  );
+} finally {
+  await app.close();
+}
