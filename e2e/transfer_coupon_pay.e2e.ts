@@ -23,9 +23,14 @@ test('the quoted total with the coupon is what the rider pays, not the fare', as
     .getByRole('button', { name: /武汉天河国际机场T3/ })
     .first()
     .click();
-  await page.getByRole('button', { name: '确定' }).click();
-
+  // The car time is asked for once the form is complete (late in the day a second time sheet may stack on the
+  // first); each is confirmed until the confirmation screen is up.
   const sure = screen(page, 'SureTransferOrderWidget');
+  await expect(async () => {
+    const ask = page.getByRole('heading', { name: '请选择出发时间' });
+    if ((await ask.count()) > 0) await page.getByRole('button', { name: '确定' }).last().click({ timeout: 1000 });
+    await expect(sure).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   // The demo's transfer coupon is chosen for the rider.
   const coupon = sure.getByRole('button', { name: '优惠券' });
   await expect(coupon).toContainText('接送机8折券');
