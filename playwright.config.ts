@@ -15,9 +15,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
-  // One more try for a road that fails: on a loaded machine a few roads (a framed page's first click, a toast
-  // racing a screen's first answer) miss now and then; a road that fails twice fails the run, and the list
-  // reporter marks a passed retry as flaky.
+  // One more try for a road that fails, as a report only: the list reporter shows what the retry did, and the
+  // summary reporter counts a road that passed only on its retry as failed and fails the run.
   retries: 1,
   timeout: 30_000,
   reporter: [['list'], ['./scripts/playwright_summary_reporter.ts']],

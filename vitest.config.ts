@@ -9,6 +9,8 @@ export default defineConfig({
     silent: 'passed-only',
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['./src/test_setup.ts'],
+    // A test that checks nothing fails.
+    expect: { requireAssertions: true },
     projects: [
       {
         extends: true,

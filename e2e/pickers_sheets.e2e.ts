@@ -31,21 +31,29 @@ const wheel = (page: Page, label: string) => page.getByRole('spinbutton', { name
 /** Lists the labels of a wheel, top to bottom. */
 const wheelItems = (page: Page, label: string) => wheel(page, label).locator('.wheel__item').allInnerTexts();
 
-/** Drags a wheel with a finger, slowly so it does not fling: a negative distance pulls later entries up. */
+/**
+ * Drags a wheel with a finger at a steady pace, then holds still before lifting, so it does not fling: a negative
+ * distance pulls later entries up. Each touch carries its own time, so the speed the wheel measures is the same
+ * however fast the machine delivers the events.
+ */
 async function swipe(page: Page, label: string, yDistance: number) {
   const box = (await wheel(page, label).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = Date.now() / 1000;
+  const STEP_S = 0.05;
   const steps = 10;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number, touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + at });
+  await touch('touchStart', 0, [{ x, y }]);
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + Math.round((yDistance * i) / steps) }],
-    });
+    await touch('touchMove', i * STEP_S, [{ x, y: y + Math.round((yDistance * i) / steps) }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Resting 0.3 s at the end leaves no speed to fling with.
+  const end = { x, y: y + yDistance };
+  for (let i = 1; i <= 3; i++) await touch('touchMove', (steps + 2 * i) * STEP_S, [end]);
+  await touch('touchEnd', (steps + 7) * STEP_S, []);
   await cdp.detach();
 }
 

@@ -25,13 +25,14 @@ function Bomb({ value }: { value: unknown }): never {
 
 describe('process entry', () => {
   let host: FakeHost;
-  let stop: () => void;
+  // Each start's app, taken down when the test ends so nothing of it renders after the window is gone.
+  const stops: (() => void)[] = [];
   let console: ReturnType<typeof captureConsole>;
 
   async function start(): Promise<void> {
     document.body.innerHTML = '<div id="app"></div>';
     console = captureConsole();
-    stop = main({ window, container: document.getElementById('app')!, installPlatform: () => undefined });
+    stops.push(main({ window, container: document.getElementById('app')!, installPlatform: () => undefined }));
     await vi.waitFor(() => expect(host.callsOn('connectivity').map((c) => c.method)).toEqual(['listen']));
   }
 
@@ -41,8 +42,9 @@ describe('process entry', () => {
     installFakeStores(host);
   });
 
-  afterEach(() => {
-    stop();
+  afterEach(async () => {
+    for (const stop of stops.splice(0)) stop();
+    await nextTask();
     console.stop();
     channelHost.unregisterAll();
     FrameworkError.reset();

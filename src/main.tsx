@@ -1,6 +1,13 @@
 // Process entry: the app runs inside an error-capturing context that reports every escaping error.
 import { Bloc } from './toolkit/bloc';
-import { FrameworkError, errorDetails, exceptionText, runApp, type ErrorDetails } from './toolkit/app_binding';
+import {
+  FrameworkError,
+  errorDetails,
+  exceptionText,
+  runApp,
+  type AppRoot,
+  type ErrorDetails,
+} from './toolkit/app_binding';
 import { Console } from './toolkit/console';
 import { locator } from './toolkit/locator';
 import { timer } from './toolkit/timers';
@@ -87,7 +94,7 @@ export interface StartOptions {
   readonly installPlatform?: () => void;
 }
 
-async function body(options: StartOptions): Promise<void> {
+async function body(options: StartOptions): Promise<AppRoot> {
   (options.installPlatform ?? installWebPlatform)();
   installScreenTable();
   // Compiled out of every build but the browser-test one.
@@ -100,12 +107,13 @@ async function body(options: StartOptions): Promise<void> {
   NetworkManager.getInstance().init();
   setUpLocator();
   FrameworkError.onError = (details) => reportErrorAndLog(details);
-  runApp(<AppPage />, options.container);
+  const root = runApp(<AppPage />, options.container);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
   // after the first tick, so none holds the page for long and all are there well before the countdown ends.
   SplashPage.onFirstTick = () => {
     for (const [at, load] of afterFirstTick) timer(at, () => void load().catch(() => undefined));
   };
+  return root;
 }
 
 // [ms after the splash's first tick, loader]. A part that fails to load here loads again when first used.
@@ -127,9 +135,18 @@ function loadLoginRoad(): Promise<LoginRoad> {
   }));
 }
 
-/** Starts the app; the returned function stops capturing errors (for tests). */
+/** Starts the app; the returned function (for tests) stops capturing errors and takes the app down. */
 export function main(options: StartOptions): () => void {
   const stop = captureErrors(options.window);
-  body(options).catch((error: unknown) => onZoneError(error, stackOf(error)));
-  return stop;
+  let stopped = false;
+  let root: AppRoot | null = null;
+  body(options).then(
+    (started) => (stopped ? started.unmount() : (root = started)),
+    (error: unknown) => onZoneError(error, stackOf(error)),
+  );
+  return () => {
+    stopped = true;
+    stop();
+    root?.unmount();
+  };
 }

@@ -80,3 +80,21 @@ describe('settling', () => {
     expect((await bill()).total).toBe(0);
   });
 });
+
+describe('confirming a recharge', () => {
+  const confirm = (platform: 'wx' | 'ali', payId: string) =>
+    call('POST', `/support/v1/pay/${platform}/${platform === 'wx' ? 'wxPay' : 'aliPay'}?payId=${payId}`);
+
+  it.each(['wx', 'ali'] as const)(
+    '%s: refused while never settled and after a failure; a paid one confirms',
+    async (platform) => {
+      const unsettled = ((await sign(3, 5000, null, platform)).result as { payId: string }).payId;
+      expect(await confirm(platform, unsettled)).toMatchObject({ status: 1, message: '支付未完成' });
+      const failed = ((await sign(3, 5000, null, platform)).result as { payId: string }).payId;
+      await notify(failed, 'fail');
+      expect(await confirm(platform, failed)).toMatchObject({ status: 1, message: '支付未完成' });
+      await notify(unsettled);
+      expect(await confirm(platform, unsettled)).toMatchObject({ status: 0, result: 'SUCCESS' });
+    },
+  );
+});

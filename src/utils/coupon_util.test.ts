@@ -26,6 +26,7 @@ describe('CouponUtil', () => {
     ['a later larger one', [cash(300), cash(500)], 1],
     ['a tie after a smaller one keeps the first best', [cash(500), cash(300), cash(500)], 0],
     ['a discount beats a smaller cash coupon', [cash(500), off(80, 1000)], 1],
+    ['5元 cash beats a 9折 capped at 20元, which takes only 300', [off(90, 2000), cash(500)], 1],
     ['one coupon', [cash(1)], 0],
   ])('best coupon of 3000 fen: %s', (_name, coupons, index) => {
     expect(CouponUtil.calculateMaxCoupon(3000, coupons)).toBe(index);

@@ -61,10 +61,16 @@ const back = () => act(async () => void (await navigator.maybePop()));
 
 async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
   let answer!: Promise<T>;
+  // The dialog opens, draws and runs its effects inside one act, so its countdown listens before a test moves
+  // a faked clock; the wait is on the real clock, which vi.waitFor would move.
   await act(async () => {
     answer = show();
+    const by = performance.now() + 4000;
+    while (navigator.history.length <= 1) {
+      if (performance.now() > by) throw new Error('waited 4 s for the dialog to open');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   });
-  await vi.waitFor(() => expect(navigator.history.length).toBeGreaterThan(1));
   return { answer };
 }
 

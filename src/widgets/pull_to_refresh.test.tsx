@@ -71,4 +71,48 @@ describe('PullToRefreshList', () => {
     list({ enablePullUp: false });
     expect(screen.queryByRole('button', { name: '上拉加载' })).toBeNull();
   });
+
+  it('asks for one page per reach of the end: not again while it stays there, nor while a page is on the way', () => {
+    const { controller, onLoading, region } = list({ enablePullUp: true });
+    // A list of 1000 px in a 400 px window; the end is at 600.
+    Object.defineProperty(region, 'clientHeight', { value: 400 });
+    let height = 1000;
+    Object.defineProperty(region, 'scrollHeight', { get: () => height });
+    const scrollTo = (top: number) => {
+      region.scrollTop = top;
+      fireEvent.scroll(region);
+    };
+    scrollTo(600);
+    scrollTo(600);
+    expect(onLoading).toHaveBeenCalledOnce();
+    // The page arrives; the view is kept at the new end, as a browser keeps what was in view.
+    void act(() => controller.loadComplete());
+    height = 2000;
+    scrollTo(1600);
+    expect(onLoading).toHaveBeenCalledOnce();
+    scrollTo(1200);
+    scrollTo(1600);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    // While that page is on the way, leaving and reaching the end again asks for nothing.
+    scrollTo(1200);
+    scrollTo(1600);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    // A page that pushes the end out of view counts as leaving it: the next reach asks again.
+    height = 3000;
+    void act(() => controller.loadComplete());
+    scrollTo(2600);
+    expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('a tap on the footer counts as reaching the end: a scroll there that lands after the page asks for no more', async () => {
+    const { controller, onLoading, region } = list({ enablePullUp: true });
+    Object.defineProperty(region, 'clientHeight', { value: 400 });
+    Object.defineProperty(region, 'scrollHeight', { value: 1000 });
+    // The footer is scrolled into view, but the scroll event arrives only after the tap's page, before its rows.
+    region.scrollTop = 600;
+    await userEvent.click(screen.getByRole('button', { name: '上拉加载' }));
+    void act(() => controller.loadComplete());
+    fireEvent.scroll(region);
+    expect(onLoading).toHaveBeenCalledOnce();
+  });
 });

@@ -1,6 +1,6 @@
 // The app's pull-to-refresh list: pull down to refresh, pull up (while allowed) to load more, and a
 // controller the screen keeps to start a refresh as if pulled and to end refreshes and load-mores.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { footerTextsFor, refreshConfiguration } from '../app_base/refresh_config';
 import { cssColor } from '../app_base/app_theme';
 import { AppColors } from '../res/colors';
@@ -147,10 +147,24 @@ export function PullToRefreshList({
     if (pull >= headerTriggerDistance) controller.requestRefresh();
     setPull(0);
   };
+  // One page per reach of the end: staying there (a page just added, the view kept at its end) asks for no more;
+  // the end must be left and reached again. A new page that moves the end away counts as leaving it.
+  const atEnd = useRef(false);
+  const endInView = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  useLayoutEffect(() => {
+    if (scroller.current && !endInView(scroller.current)) atEnd.current = false;
+  });
+  // A tap on the footer is a reach of the end too: a scroll there that arrives late asks for nothing more.
+  const tapMore = () => {
+    atEnd.current = true;
+    controller.requestLoading();
+  };
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !enablePullUp) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) controller.requestLoading();
+    const reached = endInView(el);
+    if (reached && !atEnd.current) controller.requestLoading();
+    atEnd.current = reached;
   };
 
   const texts = footerTextsFor(locale());
@@ -187,7 +201,7 @@ export function PullToRefreshList({
       {enablePullUp && (
         <div className="pull-refresh__footer">
           {controller.footerMode === 'idle' ? (
-            <button type="button" className="pull-refresh__more" onClick={() => controller.requestLoading()}>
+            <button type="button" className="pull-refresh__more" onClick={tapMore}>
               {texts.idle}
             </button>
           ) : (

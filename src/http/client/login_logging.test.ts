@@ -1,5 +1,5 @@
 // The whole sign-in road with debug logging on: no credential reaches a console line or a log-channel post.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { smsCodeOf } from '../../../gateway/ops/login';
 import { useStandInGateway } from '../../../gateway/testing';
 import { AccountManager } from '../../datasource/account_manager';
@@ -16,12 +16,17 @@ import { RequestFactory as RF } from './request_factory';
 const gw = useStandInGateway();
 let host: FakeHost;
 
+// Six digits no other printed number holds: a random four-digit code can turn up inside a time or an id.
+const SMS_CODE = '860247';
+
 beforeEach(() => {
+  vi.stubEnv('GATEWAY_SMS_CODE', SMS_CODE);
   host = new FakeHost(['ali_log', 'secure_store', 'ali_plugin']);
   resetLoggingForTest(true);
   installNetHooks({ openLogin: () => undefined, logout: () => undefined });
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   resetNetHooks();
   resetLoggingForTest();
   AccountManager.resetForTests();
@@ -46,6 +51,7 @@ it('the SMS and WeChat sign-in roads log no token, code, ready-check code, union
     const ready = (await send(RF.preSendSms(phone))) as string;
     await send(RF.sendSms(phone, ready, captcha));
     const code = smsCodeOf(gw().state, phone)!;
+    expect(code).toBe(SMS_CODE);
     // A wrong code first: its failure goes to the log channel.
     await send(RF.login('9'.repeat(code.length), '110000', '北京市', '39.9', '116.4', 8, phone, union.unionId));
     const login = (await send(

@@ -46,6 +46,15 @@ function request<T = unknown>(init: Partial<ConstructorParameters<typeof BaseReq
   return new BaseRequest<T>({ httpType: Method.GET, path: '/t/op', ...init });
 }
 
+/** Waits on the real clock (vi.waitFor would move a fake one) until the stand-in has seen `count` calls. */
+async function untilJournalled(count: number): Promise<void> {
+  const until = performance.now() + 10_000;
+  while (gw().journal.forPath('/t/op').length < count) {
+    if (performance.now() > until) throw new Error(`waited 10 s for ${count} calls to reach the stand-in`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /** The error callback's argument, or undefined when it did not run. */
 function errorOf<T>(req: BaseRequest<T>): { errors: ErrorResult[]; req: BaseRequest<T> } {
   const errors: ErrorResult[] = [];
@@ -157,6 +166,8 @@ describe('transport failures', () => {
     const { req, errors } = errorOf(request());
     const withCallback = driver.enqueue(req);
     const withoutCallback = driver.enqueue(request());
+    // Both must have reached the stand-in before fake time runs out, or one arrives in the next test.
+    await untilJournalled(2);
     await vi.advanceTimersByTimeAsync(7999);
     expect(errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

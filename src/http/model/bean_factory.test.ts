@@ -62,7 +62,15 @@ describe('BeanFactory', () => {
 
   it('refuses a row whose record is not built yet instead of passing the raw value off as one', () => {
     const unbuilt = BeanFactory.rowNames().filter((name) => BeanFactory.codecOf(name) === null);
-    for (const name of unbuilt) expect(() => BeanFactory.generateBean(name, { id: 1 })).toThrow(name);
+    const refusedByName = unbuilt.filter((name) => {
+      try {
+        BeanFactory.generateBean(name, { id: 1 });
+        return false;
+      } catch (e) {
+        return e instanceof Error && e.message.includes(name);
+      }
+    });
+    expect(refusedByName).toEqual(unbuilt);
   });
 });
 

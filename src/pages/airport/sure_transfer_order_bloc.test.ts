@@ -156,7 +156,10 @@ describe('SureTransferOrderBloc', () => {
     expect(s.queries.map((q) => q.carType)).toEqual([1, 2, 3]);
   });
 
-  it('drops the passengers to 1 only when the new car has fewer seats', async () => {
+  it.each([
+    ['fewer seats than riders: back to 1 with a toast', 4, 1, ['乘车人数已变更']],
+    ['exactly as many seats as riders: the riders stay', 5, 5, []],
+  ])('5 riders and a new car with %s', async (_name, seats, adults, toasts) => {
     const s = new Scripted();
     const bloc = new SureTransferOrderBloc(dropOff(), s.ports);
     bloc.add(new InitSureEvent(TransferGoType.GO_OUT));
@@ -164,11 +167,11 @@ describe('SureTransferOrderBloc', () => {
     s.answer(0, { carType: 3, price: 5000, priceMark: 'pm1' });
     await settle();
     bloc.add(new AdultsChangeEvent(5));
-    bloc.add(new CarTypeChangeEvent(1, 4));
+    bloc.add(new CarTypeChangeEvent(1, seats));
     await settle();
     s.answer(1, { carType: 1, price: 4000, priceMark: 'pm2' });
     await settle();
-    expect([bloc.state.adults, s.toasts]).toEqual([1, ['乘车人数已变更']]);
+    expect([bloc.state.adults, s.toasts]).toEqual([adults, toasts]);
   });
 
   it('hides the price after a failed request and prices again on a car-type choice', async () => {

@@ -1,5 +1,5 @@
 // The coupon screens and queries driven without a DOM over a scripted backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
@@ -204,6 +204,9 @@ describe('CouponsManager', () => {
 });
 
 describe('ExchangeCenterPage', () => {
+  // The success dialog's module loads on its first opening; loaded here, the wait below needs no import time.
+  beforeAll(() => import('../../widgets/home_dialogs'));
+
   beforeEach(() => {
     AccountManager.instance.passengerModel = PassengerModel.create({ id: '1', mobilePhone: '13812345678' });
   });
@@ -268,7 +271,6 @@ describe('ExchangeCenterPage', () => {
     await state.exchange();
     await flush();
     expect(world.toasts.at(-1)).toBe('兑换成功');
-    // The dialog's module loads on its first opening.
     await vi.waitFor(() => expect(world.stack().at(-1)).toBe('DialogRoute'));
   });
 });

@@ -3,7 +3,7 @@
 // filters, paging and overlapping loads.
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
 import { FreeRideOrderCancelEvent, FreeRideOrderSureEvent } from '../../event/free_own_order_type_change';
@@ -83,6 +83,15 @@ const plan = {
 const takenOrder = { ...plan, id: 880001, type: 2, state: 2102, stateStr: '乘客已确认' };
 
 let world: LoginWorld;
+
+// The login screens and the address search load on first use; loaded here, no wait below depends on import speed.
+beforeAll(async () => {
+  await Promise.all([
+    import('../login/login_home'),
+    import('../login/login_routes'),
+    import('../search_address/search_address_page'),
+  ]);
+}, 60_000);
 let views: FakeWebViews;
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The free-ride tab in a host that rebuilds it, as the home body does: what each profile shows, the data
 // loads and what the car-owner pages' bridge messages do.
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { E2eFreeRidePage, _E2eFreeRidePageState } from '../../app_base/e2e_free_ride_page';
 import { AccountManager } from '../../datasource/account_manager';
 import { CarOwnerManager } from '../../manager/car_owner_manager';
@@ -21,6 +21,9 @@ const rules: BridgeOriginRules = { origins: [HOST], standIn: false, appOrigin: '
 let world: LoginWorld;
 let views: FakeWebViews;
 let host: _E2eFreeRidePageState;
+
+// The login road loads on first use; loaded here, no wait below depends on how fast a machine imports.
+beforeAll(() => import('../login/login_routes'));
 
 beforeEach(() => {
   world = startLoginWorld();

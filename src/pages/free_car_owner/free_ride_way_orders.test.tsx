@@ -75,6 +75,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // The test's screens end with it: the notification check one of them scheduled must not run in the next.
+  for (const route of [...world.navigator.history].reverse()) route.state?.unmountState();
   stopLoginWorld(world);
   vi.useRealTimers();
 });
@@ -381,18 +383,28 @@ describe('returns from the order detail and the auto-grab settings', () => {
 
 describe('the notification check', () => {
   it('asks 300 ms after the first load', async () => {
-    vi.useRealTimers();
-    // Checks scheduled by screens of earlier tests run first, while notifications are still on.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
     permissions.statuses.set('notification', 'denied');
-    await open();
-    const loaded = performance.now();
-    expect(screen.queryByRole('alertdialog')).toBeNull();
     const question = () => screen.queryByRole('alertdialog', { name: '请允许通知以保障订单状态及时更新' });
-    for (let i = 0; i < 100 && question() === null; i++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-    expect(question()).not.toBeNull();
-    expect(performance.now() - loaded).toBeGreaterThanOrEqual(290);
+    let up = false;
+    const opening = open().then(() => (up = true));
+    // The first load ends between the list's answer and the screen being up; its zero-delay steps run one
+    // fake millisecond at a time.
+    let answeredAt: number | null = null;
+    world.backend.answer(LIST, () => {
+      answeredAt ??= Date.now();
+      return { status: 0, message: '成功', result: page([row(1)]) };
+    });
+    for (let i = 0; i < 200 && !up; i++) await vi.advanceTimersByTimeAsync(1);
+    expect([up, answeredAt !== null], 'the list answered and the screen up within 200 fake ms').toEqual([true, true]);
+    await opening;
+    const upAt = Date.now();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(answeredAt! + 299 - Date.now())));
+    expect(question()).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(upAt + 300 - Date.now())));
+    // What the check awaits settles without the clock moving on.
+    for (let i = 0; i < 50 && question() === null; i++)
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(question(), 'the notification question by 300 ms after the load').not.toBeNull();
   });
 });

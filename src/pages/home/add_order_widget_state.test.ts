@@ -41,8 +41,12 @@ let fetchRule: MockInstance<InCityOrderManager['fetchIncityOnPoint']>;
 let lookUp: MockInstance<OutCityOrderManager['fetchOutLineByLocation']>;
 
 beforeAll(async () => {
-  await Promise.all([import('../intercity/intercity_page'), import('../../widgets/cutsom_dialog')]);
-});
+  await Promise.all([
+    import('../intercity/intercity_page'),
+    import('../../widgets/cutsom_dialog'),
+    import('../incity/order_details/order_in_city_details_page'),
+  ]);
+}, 60_000);
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2025-06-01T10:00:00+08:00') });

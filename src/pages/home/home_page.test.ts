@@ -1,5 +1,6 @@
 // The home screen driven without a DOM over a scripted backend, with fake timers where time matters.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpdateManager } from '../../manager/update_manager';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { ActionType } from '../../enums/action_type';
@@ -80,9 +81,13 @@ beforeEach(() => {
     .ok(WAITING_COUNT, 0);
 });
 
-afterEach(() => {
-  stopLoginWorld(world);
+afterEach(async () => {
   vi.useRealTimers();
+  // The home's screens end with the test, and what their ending starts ends before the host goes: the consent
+  // check a screen still scheduled then finds it gone and starts no native service.
+  for (const route of [...world.navigator.history].reverse()) route.state?.unmountState();
+  await flush();
+  stopLoginWorld(world);
 });
 
 /** The home under a route named "MainPage", as the main page hosts it; built once as the first frame would. */
@@ -441,6 +446,10 @@ describe('the login log after a network return', () => {
     new FakeConnectivity(world.host).result = 'wifi';
     const { state } = await openHome({ loggedIn: true });
     AccountManager.instance.token = 'tok-4f9e2a7c';
+    // With the network up the home checks for an update a second later; the test ends once it has.
+    const updateChecked = new Promise<void>((checked) =>
+      vi.spyOn(UpdateManager.instance, 'checkVersion').mockImplementation(() => checked()),
+    );
     await state._checkNetwork();
     await flush();
     const sent = world.backend.on('/passenger/v1/app/addLoginLog');
@@ -448,5 +457,7 @@ describe('the login log after a network return', () => {
     const logged = JSON.stringify(world.host.callsOn('ali_log'));
     expect(logged).toContain('addLoginLog');
     expect(logged).not.toContain('tok-4f9e2a7c');
+    await updateChecked;
+    await flush();
   });
 });

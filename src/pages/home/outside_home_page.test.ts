@@ -1,5 +1,5 @@
 // The intercity home driven without a DOM over a scripted backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActionType } from '../../enums/action_type';
 import { CarPoolType } from '../../enums/car_pool_type';
@@ -18,6 +18,11 @@ const RECENT = '/outside/v1/order/passenger/getPassengerRecentOrderInfo';
 const LOGIN_LOG = '/passenger/v1/app/addLoginLog';
 
 let world: LoginWorld;
+
+// The screens it opens load on demand; loaded here, no wait below depends on how fast a machine imports.
+beforeAll(async () => {
+  await Promise.all([import('../search_address/search_address_page'), import('../login/login_home')]);
+});
 
 beforeEach(() => {
   world = startLoginWorld();

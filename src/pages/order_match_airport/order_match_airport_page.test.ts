@@ -8,7 +8,7 @@ import { PageRoute } from '../../toolkit/navigator/route';
 import { EventBusUtil } from '../../utils/event_util';
 import type { MapController } from '../../widgets/map/map_controller';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
-import { OrderMatchAirportPage, type _OrderMatchAirportPageState } from './order_match_airport_page';
+import { DETAIL_DELAY_MS, OrderMatchAirportPage, type _OrderMatchAirportPageState } from './order_match_airport_page';
 
 const GET = '/airport/v1/order/passenger/getOrderById';
 const CANCEL = '/airport/v1/order/passenger/noBurdenCancel';
@@ -74,9 +74,13 @@ const tick = async (n = 1) => {
 };
 const push = (state: number) =>
   EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(order({ state }))));
-/** Waits, without moving the fake clock, until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 40 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
+/** Waits, without moving the fake clock, until `done` holds; fails naming `what` after 4 s (before the test times out). */
+async function until(done: () => boolean, what: string) {
+  const by = performance.now() + 4000;
+  while (!done()) {
+    if (performance.now() > by) throw new Error(`waited 4 s for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 describe('the window', () => {
@@ -89,6 +93,16 @@ describe('the window', () => {
     await tick(1);
     expect(badge(state)).toBe('00:55');
     expect(world.backend.on(GET).map((r) => r.query)).toEqual([{ orderId: String(ID) }, { orderId: String(ID) }]);
+  });
+
+  it.each([
+    [30_600, '01:00'],
+    [30_999, '01:00'],
+    [31_000, '00:59'],
+  ])('paid %i ms before, the part second is cut: %s', async (ago, shown) => {
+    world.backend.answer(GET, { status: 0, message: '成功', result: order({ payTime: NOW - ago }) });
+    const { state } = await open();
+    expect(badge(state)).toBe(shown);
   });
 
   it('with fewer than 56 s left nothing is fetched again; the cancellation goes on the tick after 00:00', async () => {
@@ -152,7 +166,7 @@ describe('leaving for the detail', () => {
     push(s);
     push(s);
     expect(await closed).toBe(true);
-    await until(() => world.stack().length === 2);
+    await until(() => world.stack().length === 2, 'the detail on top of the home');
     expect(world.stack()).toEqual(['/', 'OrderDetailAirportPage']);
     const detail = world.navigator.topRoute.state!.widget as unknown as { orderId: number };
     expect(detail.orderId).toBe(ID);
@@ -228,6 +242,18 @@ describe('exits in the same moment leave one way only', () => {
         },
       }),
     );
+    // The detail opens on a timer after the wait closes: every such timer is awaited before the count.
+    const detailTimers: Promise<void>[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation((fn: () => void, ms?: number) => {
+      if (ms !== DETAIL_DELAY_MS) return realSetTimeout(fn, ms);
+      let fired!: () => void;
+      detailTimers.push(new Promise<void>((resolve) => (fired = resolve)));
+      return realSetTimeout(() => {
+        fn();
+        fired();
+      }, ms);
+    });
     let done: boolean | undefined | 'open' = 'open';
     void closed.then((v) => (done = v as boolean | undefined));
     for (const step of steps) {
@@ -242,11 +268,12 @@ describe('exits in the same moment leave one way only', () => {
       await new Promise((r) => setTimeout(r, 0));
     }
     release();
-    await until(() => done !== 'open');
+    await until(() => done !== 'open', 'the wait to close');
     await tick(3);
     expect(done).toBe(result);
     expect(world.backend.on(CANCEL)).toHaveLength(cancels);
-    await new Promise((r) => setTimeout(r, 250));
+    await Promise.all(detailTimers);
+    await flush();
     const detail = world.stack().filter((n) => n === 'OrderDetailAirportPage').length;
     expect(detail).toBe(result === true ? 1 : 0);
   });

@@ -1,6 +1,6 @@
 // The trips tab driven without a DOM over a recording backend: its service tabs, paging, the family table,
 // dropped answers, and the tab, push and network-back triggers with the invoice switch.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { OrderListUpdateStateEvent } from '../../event/order_list_update_state_event';
@@ -306,6 +306,18 @@ describe('what a card opens and pays', () => {
     2006: INTERCITY,
   };
 
+  // The screens a card opens load on demand; loaded here, no wait below depends on how fast a machine imports.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../order_distribute_route/order_distribute_route_page'),
+      import('../incity/order_details/order_in_city_details_page'),
+      import('../pre_pay/airport_pre_pay_page'),
+      import('../order_detail_airport/order_detail_airport_page'),
+      import('../pre_pay/transfer_pre_pay_page'),
+      import('../order_detail_transfer/order_detail_transfer_widget'),
+    ]);
+  }, 60_000);
+
   it.each([
     [2001, 2104, 'OrderDistributeRoutePage', true],
     [2005, 2104, 'OrderInCityDetailsPage', true],
@@ -326,7 +338,6 @@ describe('what a card opens and pays', () => {
     expect(_shouldPay(row[0], code)).toBe(pays);
     const tapped = state._onTapTrip(row[0], code);
     if (opens === null) await tapped;
-    // Some screens load on demand; a loaded machine takes a while for a large one.
     await vi.waitFor(() => expect(top().settings.name).toBe(opens ?? 'TripListPage'), { timeout: 5000 });
     if (opens !== null && code !== 2005) expect(screenArgs()).toMatchObject({ orderId: 77 });
   });

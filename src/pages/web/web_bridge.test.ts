@@ -149,6 +149,9 @@ describe('photo requests and their replies', () => {
   it.each([
     ['an origin off the list', 'https://evil.example.cn'],
     ['plain http of a listed host', 'http://h5.example.cn'],
+    ['the listed host with a suffix', 'https://h5.example.cn.evil.example'],
+    ['a longer name that starts with the listed one', 'https://h5.example.cnx'],
+    ['the listed host on another port', 'https://h5.example.cn:8443'],
     ["the app's own origin", 'https://app.example.cn'],
     ['an opaque origin', 'null'],
   ])('the same message from %s does nothing', async (_name, origin) => {

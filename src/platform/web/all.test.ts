@@ -1,12 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { channelHost, MissingPluginException } from '../../toolkit/method_channel';
 import { registerOnFirstCall } from './index';
 
 afterEach(() => channelHost.unregisterAll());
 
+// Importing every far side takes long on a loaded machine; it happens here, outside any test's time.
+let lazyFarSides: (typeof import('./all'))['lazyFarSides'];
+beforeAll(async () => {
+  ({ lazyFarSides } = await import('./all'));
+  await Promise.all(lazyFarSides.map(([, load]) => load()));
+}, 120_000);
+
 describe('browser far sides', () => {
   it('every channel of the app has a row, and loading a row registers exactly its channels', async () => {
-    const { lazyFarSides } = await import('./all');
     for (const [channels, load] of lazyFarSides) {
       channelHost.unregisterAll();
       (await load()).installFarSide();

@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { ErrorResult } from '../../../http/client/error_result';
 import type { CouponModel } from '../../../http/model/coupon_model';
 import type { AliPaySignModel, WxPaySignModel } from '../../../http/model/pay_models';
-import type { BuildContext } from '../../../toolkit/navigator/route';
-import type { ScreenWidget } from '../../../toolkit/screen';
+import { Navigator } from '../../../toolkit/navigator/navigator';
+import { PageRoute, type BuildContext } from '../../../toolkit/navigator/route';
+import { ScreenState, ScreenWidget } from '../../../toolkit/screen';
 import { CouponSelectionListPage } from '../../coupon_list/coupon_selection_list_page';
 import { WebViewPage } from '../../web/web_view_page';
 import { InCityOrder } from '../v-model/in_city_order';
 import { PayData } from '../v-model/pay_data';
 import { AdvancePayReasonsPage } from './advance_pay_reasons_page';
 import {
+  defaultInsidePayDeps,
   isExplainPageAllowed,
   OrderInsideToPayCubit,
   OrderInsideToPayState,
@@ -148,10 +150,14 @@ describe('rows and button by the payment demand', () => {
 });
 
 describe('coupons', () => {
-  it('a prepayment loads no coupons and its coupon row does nothing', async () => {
-    const { cubit, deps } = await sheet(order({ state: 2099, scene: 'iPre', payMoney: 1200 }));
+  it.each([
+    ['a prepayment', order({ state: 2099, scene: 'iPre', payMoney: 1200 })],
+    ['an arrived order with an advance payment', order({ advanceMoney: 1000 })],
+  ])('%s loads no coupons and its coupon row does nothing', async (_name, o) => {
+    const { cubit, deps } = await sheet(o);
     expect(deps.getCoupons).not.toHaveBeenCalled();
     cubit.toSelectCoupon();
+    await vi.runAllTimersAsync();
     expect(deps.push).not.toHaveBeenCalled();
   });
 
@@ -299,5 +305,48 @@ describe('the explanation', () => {
     cubit.toAdvancePayReasons();
     expect(pushed[0]).toBeInstanceOf(AdvancePayReasonsPage);
     expect(pushed[0]).not.toBeInstanceOf(WebViewPage);
+  });
+});
+
+describe('the real wiring', () => {
+  class Plain extends ScreenWidget {
+    static readonly routeName = 'Plain';
+    createState() {
+      return new (class extends ScreenState {
+        build() {
+          return null;
+        }
+      })();
+    }
+  }
+
+  it('a result for a sheet that has left closes nothing; one for the shown sheet closes it with the value', async () => {
+    const nav = new Navigator({ home: null });
+    const closed: unknown[] = [];
+    void nav.push(new PageRoute(() => new Plain(), { name: 'Sheet' })).then((v) => closed.push(v));
+    const left = nav.topRoute.context;
+    nav.pop();
+    void nav.push(new PageRoute(() => new Plain(), { name: 'Other' }));
+    void nav.push(new PageRoute(() => new Plain(), { name: 'Sheet' })).then((v) => closed.push(v));
+    const shown = nav.topRoute.context;
+    const { pop } = defaultInsidePayDeps();
+
+    pop(left, true);
+    expect(nav.history.map((r) => r.settings.name)).toEqual(['/', 'Other', 'Sheet']);
+    pop(shown, true);
+    await vi.runAllTimersAsync();
+    expect(nav.history.map((r) => r.settings.name)).toEqual(['/', 'Other']);
+    expect(closed).toEqual([undefined, true]);
+  });
+
+  it('the WeChat confirmation wait ends at 2000 ms, not before', async () => {
+    let done = false;
+    void defaultInsidePayDeps()
+      .wait(2000)
+      .then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });
