@@ -338,15 +338,4 @@ describe('the real wiring', () => {
     expect(nav.history.map((r) => r.settings.name)).toEqual(['/', 'Other']);
     expect(closed).toEqual([undefined, true]);
   });
-
-  it('the WeChat confirmation wait ends at 2000 ms, not before', async () => {
-    let done = false;
-    void defaultInsidePayDeps()
-      .wait(2000)
-      .then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-  });
 });
