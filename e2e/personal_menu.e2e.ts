@@ -1,11 +1,18 @@
 // The "我的" tab of the main page against the stand-in: the signed-in header and balance, logout from the
 // settings, the account cancellation, the profile save, and a refresh when a screen closes on another tab.
 import { expect, test, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { closeHomeGreetings, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 async function openMenu(page: Page) {
   await signInByWeChat(page);
   await page.evaluate(() => window.__vlHarness!.open('MainPage'));
+  await closeHomeGreetings(page, { discount: false });
+  // What the home asks after its greeting closed lands before the roads count refreshes.
+  await page.waitForLoadState('networkidle');
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
   const menu = page.getByRole('region', { name: '我的' });
   await expect(menu.getByTestId('drawer-phone')).toHaveText('138****0011');
@@ -107,8 +114,10 @@ test('closing a screen while another tab is shown refreshes the menu once', asyn
   const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
   const beforeHome = await journalCount(request, PASSENGER);
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
-  // The home tab refreshes the passenger as it is shown; that settles first.
-  await expect.poll(() => journalCount(request, PASSENGER)).toBe(beforeHome + 1);
+  // The home tab refreshes the passenger as it is shown (at the demo position its greetings may add a
+  // refresh); that settles first.
+  await expect.poll(() => journalCount(request, PASSENGER)).toBeGreaterThan(beforeHome);
+  await page.waitForLoadState('networkidle');
   const accountSets = await journalCount(request, '/passenger/v1/passengerInfo/getPassengerAccountSet');
   const passengers = await journalCount(request, PASSENGER);
 

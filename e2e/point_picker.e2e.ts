@@ -106,9 +106,9 @@ test('dragging the picker map names the demo place, lists nearby points, and "�
 test("without an initial point the picker starts at the location SDK's position, not the browser's", async ({
   page,
 }) => {
-  // The browser would place the phone in 武汉; the phone's location SDK stands at the demo position in 北京.
+  // The browser would place the phone in 北京; the phone's location SDK stands at the demo position in 武汉.
   await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 30.5043, longitude: 114.3074 });
+  await page.context().setGeolocation({ latitude: 39.909187, longitude: 116.397451 });
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   await page.evaluate(() => void window.__vlHarness!.open('SelectPointOnMap'));
@@ -121,7 +121,7 @@ test("without an initial point the picker starts at the location SDK's position,
       JSON.parse(JSON.stringify(window.__vlHarness!.closed.at(-1)!.value)) as { location: string; cityname: string },
   );
   const [lng, lat] = closed.location.split(',').map(Number);
-  // Within a few hundred metres of 116.397451,39.909187.
-  expect(Math.abs(lng - 116.397451)).toBeLessThan(0.01);
-  expect(Math.abs(lat - 39.909187)).toBeLessThan(0.01);
+  // Within a few hundred metres of 114.306,30.5035.
+  expect(Math.abs(lng - 114.306)).toBeLessThan(0.01);
+  expect(Math.abs(lat - 30.5035)).toBeLessThan(0.01);
 });

@@ -133,3 +133,27 @@ export async function expectOnTop(target: Locator, { passThrough = false } = {})
     )
     .toBe('on top');
 }
+
+/**
+ * At the demo position the home greets a signed-in rider with the new rider's coupon pack (once per passenger)
+ * and, after a sign-in from the home itself, with the district's in-city discount over it: closes them.
+ */
+export async function closeHomeGreetings(page: Page, { discount }: { discount: boolean }): Promise<void> {
+  const notice = page.getByText('当前城内出行有优惠:8.50折');
+  const pack = page.getByRole('button', { name: '收下心意' });
+  const closed = { notice: !discount, pack: false };
+  await expect(async () => {
+    // Only the upper one takes a tap; the other is tried again on the next round.
+    const tap = (target: Locator) =>
+      target.click({ timeout: 500 }).then(
+        () => true,
+        () => false,
+      );
+    if (!closed.notice && (await notice.count()) > 0)
+      closed.notice = await tap(page.getByRole('button', { name: '确定' }));
+    if (!closed.pack && (await pack.count()) > 0) closed.pack = await tap(pack);
+    expect(closed).toEqual({ notice: true, pack: true });
+    await expect(notice).toHaveCount(0, { timeout: 500 });
+    await expect(page.getByText('现金抵扣福利已送达')).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+}

@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const CREATE = '/transfer/velmora/creatOrder';
 const PRICES = '/transfer/velmora/getPrices';
@@ -23,11 +27,12 @@ test('a drop-off from the map point through the terminal and the time to "立即
 
   await home.getByRole('button', { name: '起飞机场' }).click();
   const picker = screen(page, 'AirportSearchWidget');
+  // The phone stands in 武汉: its own airport.
   await picker
-    .getByRole('button', { name: /北京首都国际机场T3/ })
+    .getByRole('button', { name: /武汉天河国际机场T3/ })
     .first()
     .click();
-  await expect(home.getByRole('button', { name: '起飞机场' })).toContainText('北京首都国际机场T3');
+  await expect(home.getByRole('button', { name: '起飞机场' })).toContainText('武汉天河国际机场T3');
 
   // The complete form asks for the car time, then opens the confirmation.
   await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
@@ -78,7 +83,7 @@ test('a drop-off with a start but no airport asks for the airport 300 ms after t
     const stamps: Stamps = {};
     (window as { __stamps?: Stamps }).__stamps = stamps;
     new MutationObserver(() => {
-      const boarding = document.querySelector('[data-route="TransferHomePage"] [aria-label="上车地点"]');
+      const boarding = document.querySelector('[data-route="TransferHomePage"] [aria-label^="上车地点"]');
       if (boarding && !boarding.textContent?.includes('您在哪里上车')) stamps.start ??= Date.now();
       const toast = document.querySelector('.custom-toast__box');
       if (toast?.textContent === '请选择送机机场') stamps.toast ??= Date.now();

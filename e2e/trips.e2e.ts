@@ -1,13 +1,18 @@
 // The trips tab of the main page against the stand-in: the first selection lists the intercity trips, an arrived
 // trip offers "去付款", and after the network drops and returns the invoice switch brings the printer action.
 import { expect, test, type Page } from '@playwright/test';
-import { signInByWeChat } from './support';
+import { closeHomeGreetings, signInByWeChat } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 
 async function openTrips(page: Page) {
   await signInByWeChat(page);
   await page.evaluate(() => window.__vlHarness!.open('MainPage'));
+  await closeHomeGreetings(page, { discount: false });
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
   const trips = page.getByRole('region', { name: '订单' });
   await expect(trips.getByRole('heading', { name: '行程管理' })).toBeVisible();

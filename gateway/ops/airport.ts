@@ -69,7 +69,7 @@ const family = (gateway: GatewayState) =>
   familyState<AirportFamily>(gateway, 'airport', () => ({
     orders: new Map(),
     tokens: 0,
-    nextId: AIRPORT_ORDER_ID + 1,
+    nextId: AIRPORT_ORDER_ID + 2,
   }));
 
 function demoOrder(phone: string): Json {
@@ -116,11 +116,34 @@ function demoOrder(phone: string): Json {
   };
 }
 
+/** The demo's second order: booked elsewhere a moment ago from 紫阳公园 to the airport, waiting for its payment. */
+export const RESERVED_ORDER_ID = AIRPORT_ORDER_ID + 1;
+
+function reservedOrder(gateway: GatewayState, phone: string): Json {
+  const now = gatewayNow(gateway);
+  return {
+    ...demoOrder(phone),
+    ...Object.fromEntries(Object.keys(ARRANGED_DRIVER).map((key) => [key, null])),
+    id: RESERVED_ORDER_ID,
+    state: RESERVED,
+    orderTime: now,
+    goDate: now + 2 * 3_600_000,
+    payTime: null,
+    startPoint: '紫阳公园东门',
+    startAddress: '湖北省武汉市武昌区紫阳路',
+    startLat: 30.5043,
+    startLng: 114.3074,
+  };
+}
+
 function ordersOf(gateway: GatewayState, phone: string): Map<number, StoredOrder> {
   const f = family(gateway);
   let orders = f.orders.get(phone);
   if (!orders) {
-    orders = new Map([[AIRPORT_ORDER_ID, { json: demoOrder(phone), pending: null }]]);
+    orders = new Map([
+      [AIRPORT_ORDER_ID, { json: demoOrder(phone), pending: null }],
+      [RESERVED_ORDER_ID, { json: reservedOrder(gateway, phone), pending: null }],
+    ]);
     f.orders.set(phone, orders);
   }
   return orders;

@@ -86,3 +86,16 @@ describe('gift codes', () => {
     expect(await redeem(code)).toMatchObject({ status: 1, message: '验证码已过期' });
   });
 });
+
+describe('the new-passenger pack', () => {
+  const pop = async () =>
+    (
+      (await call('GET', '/passenger/v1/subscribe/popping?type=2&lat=30.5035&lng=114.306')).result as {
+        showFlag: boolean;
+      }
+    ).showFlag;
+
+  it('is offered to a passenger once, so the home does not pop it again on every return', async () => {
+    expect([await pop(), await pop()]).toEqual([true, false]);
+  });
+});

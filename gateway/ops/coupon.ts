@@ -252,6 +252,8 @@ function table(gateway: GatewayState) {
   return familyState(gateway, 'coupon', () => ({
     byPhone: new Map<string, CouponState>(),
     usedGifts: new Set<string>(),
+    /** Passengers the new-passenger pack was offered to: it is offered once. */
+    packOffered: new Set<string>(),
   }));
 }
 
@@ -320,11 +322,16 @@ export default defineOps([
   {
     method: 'GET',
     path: '/passenger/v1/subscribe/popping',
-    handle: ({ query }) => {
+    handle: ({ gateway, phone, query }) => {
       const lat = Number(query.get('lat'));
       const lng = Number(query.get('lng'));
       if (query.get('type') !== '2' || !Number.isFinite(lat) || !Number.isFinite(lng)) return fail(1, '参数错误');
-      return ok(couponPopAt(lat, lng));
+      const pop = couponPopAt(lat, lng);
+      const { packOffered } = table(gateway);
+      if (pop.showFlag !== true || phone === undefined) return ok(pop);
+      if (packOffered.has(phone)) return ok(couponPopAt(0, 0));
+      packOffered.add(phone);
+      return ok(pop);
     },
   },
   {

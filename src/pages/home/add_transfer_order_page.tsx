@@ -1,5 +1,6 @@
 // The booking form card of the transfer screen: pick-up rows (landing flight, destination) or drop-off rows
 // (boarding place, airport), and the hand-offs to the pickers and on to the confirmation.
+import { spokenName } from '../../utils/spoken_name';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { TransferGoType } from '../../enums/transfer_go_type';
 import { TransferGoType as GoType } from '../../enums/transfer_go_type';
@@ -11,14 +12,8 @@ import { timer, type Timer } from '../../toolkit/timers';
 import { DateUtil } from '../../utils/date_util';
 import { routeObserver } from '../../utils/route_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { CustomCupertinoDialog } from '../../widgets/custom_cupertino_picker';
-import { AirportSearchWidget } from '../airport/airport_search_widget';
 import type { FlightModel } from '../airport/flight_model';
-import { FlightSearchPage } from '../airport/flight_search_page';
 import type { SearchAirport } from '../airport/search_airport';
-import { SureTransferOrderWidget } from '../airport/sure_transfer_order_widget';
-import { TransferPrePayPage } from '../pre_pay/transfer_pre_pay_page';
-import { SelectAddress } from '../search_address/search_address_page';
 import {
   AddTransferOrderBloc,
   ComeFlightChangeEvent,
@@ -30,6 +25,10 @@ import {
   type AddTransferOrderState,
   type TransferFormPorts,
 } from './add_transfer_order_bloc';
+
+// The sheets and screens the form opens load on their tap; the form's own chunk carries none of them.
+const confirmation = () => import('../airport/sure_transfer_order_widget').then((m) => m.SureTransferOrderWidget);
+const picker = () => import('../../widgets/custom_cupertino_picker').then((m) => m.CustomCupertinoDialog);
 
 /** A pick is checked this long after its event was sent. */
 const SUBMIT_DELAY_MS = 300;
@@ -53,10 +52,13 @@ export class AddTransferOrderController {
   readonly ports: TransferFormPorts = {
     screenName: () => routeObserver().screenName,
     toast: (text) => ToastUtil.showFlutterMsg(text),
-    pickMinutes: (current) => SureTransferOrderWidget.selectTime(this.context, current),
-    pickDateTime: () => CustomCupertinoDialog.showDateTimePicker(this.context, GO_OUT_LEAD_MINUTES),
-    openConfirmation: (form) => RouteManager.pushPage(this.context, new SureTransferOrderWidget(form)),
-    openPrePay: (id) => RouteManager.pushPage(this.context, new TransferPrePayPage(id)),
+    pickMinutes: async (current) => (await confirmation()).selectTime(this.context, current),
+    pickDateTime: async () => (await picker()).showDateTimePicker(this.context, GO_OUT_LEAD_MINUTES),
+    openConfirmation: async (form) => RouteManager.pushPage(this.context, new (await confirmation())(form)),
+    openPrePay: async (id) => {
+      const { TransferPrePayPage } = await import('../pre_pay/transfer_pre_pay_page');
+      return RouteManager.pushPage(this.context, new TransferPrePayPage(id));
+    },
   };
 
   /** The screen rebuilt the card: a new direction, and the map's start when it moved. */
@@ -73,7 +75,11 @@ export class AddTransferOrderController {
   }
 
   async choosePlace(): Promise<void> {
-    const place = await SelectAddress.toSelectAddress(this.context);
+    const { goType, comeModel } = this.bloc.state;
+    // A pick-up's destination lies in the city the flight lands in.
+    const city = goType === GoType.COME_HERE ? comeModel.flightEndCity : null;
+    const { SelectAddress } = await import('../search_address/search_address_page');
+    const place = await SelectAddress.toSelectAddress(this.context, city);
     if (!place || this.bloc.isClosed) return;
     const pickUp = this.bloc.state.goType === GoType.COME_HERE;
     this.bloc.add(pickUp ? new DestChangeEvent(place) : new StartChangeEvent(place));
@@ -81,6 +87,7 @@ export class AddTransferOrderController {
   }
 
   async toSelectGoAirport(): Promise<void> {
+    const { AirportSearchWidget } = await import('../airport/airport_search_widget');
     const airport = await RouteManager.pushPage<SearchAirport>(this.context, new AirportSearchWidget());
     if (!airport || this.bloc.isClosed) return;
     this.bloc.add(new GoFlightChangeEvent(airport));
@@ -88,6 +95,7 @@ export class AddTransferOrderController {
   }
 
   async toSelectDownAirport(): Promise<void> {
+    const { FlightSearchPage } = await import('../airport/flight_search_page');
     const flight = await RouteManager.pushPage<FlightModel>(
       this.context,
       new FlightSearchPage(this.context, { text: '' }),
@@ -148,11 +156,22 @@ function ComeRows({ state, controller }: { state: AddTransferOrderState; control
       : `${m.flightNo === null ? '' : `${m.flightNo} `}${DateUtil.getDateFormat(m.pickUpTime, { format: 'MM月dd日HH:mm' })} 到达`;
   return (
     <>
-      <ClickRow dot={LIGHT_ORANGE} label="降落的机场" onTap={() => void controller.toSelectDownAirport()}>
+      <ClickRow
+        dot={LIGHT_ORANGE}
+        label="降落的机场"
+        shown={[m.startName ?? '请选择降落的机场', flightLine]}
+        onTap={() => void controller.toSelectDownAirport()}
+      >
         <AddressName text={m.startName ?? '请选择降落的机场'} placeholder={m.startName === null} />
         <AddressDetails text={flightLine} />
       </ClickRow>
-      <ClickRow dot={ORANGE} label="目的地" highlighted onTap={() => void controller.choosePlace()}>
+      <ClickRow
+        dot={ORANGE}
+        label="目的地"
+        shown={[m.endName ?? '你想去哪里', m.endAddress]}
+        highlighted
+        onTap={() => void controller.choosePlace()}
+      >
         <AddressName text={m.endName ?? '你想去哪里'} placeholder={false} />
         <AddressDetails text={m.endAddress} />
       </ClickRow>
@@ -164,11 +183,22 @@ function GoRows({ state, controller }: { state: AddTransferOrderState; controlle
   const m = state.goModel;
   return (
     <>
-      <ClickRow dot={LIGHT_ORANGE} label="上车地点" highlighted onTap={() => void controller.choosePlace()}>
+      <ClickRow
+        dot={LIGHT_ORANGE}
+        label="上车地点"
+        shown={[m.startName ?? '您在哪里上车', m.startAddress]}
+        highlighted
+        onTap={() => void controller.choosePlace()}
+      >
         <AddressName text={m.startName ?? '您在哪里上车'} placeholder={false} />
         <AddressDetails text={m.startAddress} />
       </ClickRow>
-      <ClickRow dot={ORANGE} label="起飞机场" onTap={() => void controller.toSelectGoAirport()}>
+      <ClickRow
+        dot={ORANGE}
+        label="起飞机场"
+        shown={[m.endName ?? '请选择起飞机场']}
+        onTap={() => void controller.toSelectGoAirport()}
+      >
         <AddressName text={m.endName ?? '请选择起飞机场'} placeholder={m.endName === null} />
       </ClickRow>
     </>
@@ -180,13 +210,15 @@ function ClickRow(props: {
   label: string;
   highlighted?: boolean;
   onTap: () => void;
+  /** The texts the row shows; they follow the label in its name. */
+  shown: (string | null)[];
   children: ReactNode;
 }) {
   const hi = props.highlighted === true;
   return (
     <button
       type="button"
-      aria-label={props.label}
+      aria-label={spokenName(props.label, ...props.shown)}
       onClick={props.onTap}
       style={{
         display: 'flex',

@@ -17,6 +17,7 @@ import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
+import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
 import { RequestFactory } from '../../http/client/request_factory';
@@ -61,11 +62,10 @@ import { ToastUtil } from '../../utils/toast_util';
 import { WxKitUtil } from '../../utils/wx_kit_util';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
-import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import type { FreeRideHome } from '../free_car_owner/free_ride_home';
-import { LoginPage } from '../login/login_page';
+import { loginAnchor } from '../login/login_anchor';
 import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
 import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
@@ -77,6 +77,9 @@ import { _RecommendLineItem } from './recommend_line_item';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './two_tab_widget';
 import './home_page.css';
+
+// The home's dialogs load when the first of them opens.
+const homeDialogs = () => import('../../widgets/cutsom_dialog').then((m) => m.CustomDialog);
 
 export const EXIT_TEXT = '再按一次退出程序';
 export const EXIT_WINDOW_MS = 2000;
@@ -173,6 +176,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   cityName: string | null = null;
   configAdcode: string | null = null;
   modules: ServiceModule[] = [];
+  /** The trip type of the service the modules chose; the record returns to it when a screen above closes. */
+  serviceTripType: TripType = TripType.INSIDE;
+  private couponPopOpen = false;
   modulesApplied = false;
   lastEndAddressInside: HomeCurrentEndAddressModel | null = null;
   homeSwitch = 0;
@@ -261,7 +267,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       if (permissions) this.permissionList = permissions;
     }
     HomePageManager.instance.init(context, this);
-    LoginPage.homeContextProvider = () => (this.mounted ? this.context : null);
+    loginAnchor.homeContext = () => (this.mounted ? this.context : null);
     if (this.firstBuild) {
       this.firstBuild = false;
       this.initData();
@@ -304,7 +310,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.initData();
     void AccountManager.instance.fetchPassengerData();
     void this._getLastEndAddressInside();
-    this.tripRecorder.tripType = TripType.INSIDE;
+    // Back to the chosen service: a screen opened from the free-ride or life content keeps it on return.
+    this.tripRecorder.tripType = this.serviceTripType;
   }
 
   /** The main page is the top route: no screen or dialog above it. */
@@ -407,7 +414,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   private loginFirst(): boolean {
     if (AccountManager.instance.isLogin()) return false;
     ToastUtil.showFlutterMsg(LOGIN_FIRST_TEXT);
-    void LoginPage.singleNavigatorToPage();
+    LoginOpener.open();
     return true;
   }
 
@@ -513,6 +520,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.modulesApplied = outcome.modulesApplied;
     if (outcome.panelReset) this.panelStatus = 0;
     this.tripRecorder.tripType = outcome.tripType;
+    this.serviceTripType = outcome.tripType;
     if (outcome.selectedTripType !== null) HomePageManager.instance.setTripType(outcome.selectedTripType);
     this._tabController = new TabController(outcome.modules.length, outcome.selectedIndex);
   }
@@ -586,7 +594,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     }
     if (this.permissionList.length > 0) return;
     if (!this.mounted) return;
-    const agreed = await CustomDialog.showPrivacyProtocolDialog(this.mContext);
+    const agreed = await (await homeDialogs()).showPrivacyProtocolDialog(this.mContext);
     if (agreed) {
       const { Global } = await import('../../app_base/global');
       await Global.init();
@@ -615,10 +623,18 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         },
       ),
     );
-    if (failed || !this.mounted) return;
+    // Over the home only: a screen opened meanwhile (a booking) keeps it for the return, when it asks again;
+    // and one at a time, as a return starts two of these.
+    if (failed || !this.mainPageOnTop() || this.couponPopOpen) return;
     const pop = model as CouponInfoPopModel | null;
     if (pop?.showFlag === true) {
-      const answer = await CustomDialog.showGetNewAndOldCoupon(this.mContext, pop);
+      this.couponPopOpen = true;
+      let answer: boolean | undefined;
+      try {
+        answer = await (await homeDialogs()).showGetNewAndOldCoupon(this.mContext, pop);
+      } finally {
+        this.couponPopOpen = false;
+      }
       if (answer === true) await this.showAdPop();
       return;
     }
@@ -635,7 +651,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       this.showAdFlag = true;
       this.updatePage();
     }
-    if (shownOn !== today) await CustomDialog.showAdInHomePage(this.mContext);
+    if (shownOn !== today) await (await homeDialogs()).showAdInHomePage(this.mContext);
   }
 
   async fetchCoupon2ReceiveSum(event: CouponReceivedEvent): Promise<void> {
@@ -652,7 +668,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
     if (count <= 0 || !this.mainPageOnTop()) return;
     const context = this.mContext;
-    await CustomDialog.showCoupon2ReceiveInHomePage(context, count, () => {
+    await (
+      await homeDialogs()
+    ).showCoupon2ReceiveInHomePage(context, count, () => {
       void import('../unclaimed_coupon/unclaim_coupon_page').then(({ UnclaimedCouponPage }) =>
         RouteManager.pushPage(context, new UnclaimedCouponPage()),
       );
@@ -835,7 +853,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
               className="home-bar__ring"
               aria-label="活动"
               style={{ padding: 1 }}
-              onClick={() => void CustomDialog.showAdInHomePage(this.mContext)}
+              onClick={() => void homeDialogs().then((dialogs) => dialogs.showAdInHomePage(this.mContext))}
             >
               <Ring width={w(20)} />
             </button>

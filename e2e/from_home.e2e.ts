@@ -1,0 +1,300 @@
+// Roads a first-time rider takes from the home screen at the demo's own position (紫阳公园, 武汉市武昌区):
+// no harness screens; the only control calls move an order as its driver or the backend would.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { closeHomeGreetings, journal, screen, toast } from './support';
+
+// The stand-in binds the WeChat authorisation "wx-one" to this passenger.
+const PHONE = '13800000011';
+
+test.beforeEach(async ({ request, context }) => {
+  await request.post('/__gateway/reset');
+  await context.grantPermissions(['geolocation', 'notifications']);
+});
+
+const home = (page: Page) => page.getByRole('region', { name: '首页' });
+const bookingCard = (page: Page) => home(page).getByTestId('add-order-widget');
+
+/** The first start: through the consent screen onto the home, which reads the start under the pin. */
+async function startAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
+  await expect(bookingCard(page)).toContainText(/您将从.+上车/, { timeout: 15_000 });
+}
+
+/** "您想去哪里" while logged out opens the login screen; WeChat signs in and the home is back. */
+async function signInFromHome(page: Page, request: APIRequestContext): Promise<void> {
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByLabel('授权码').fill('wx-one');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await closeHomeGreetings(page, { discount: true });
+  await expect(bookingCard(page)).toBeVisible();
+  await expect
+    .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
+    .toBeGreaterThan(0);
+}
+
+/** Types a place into the open search screen and takes the first result named so (and its first boarding point). */
+async function searchAndPick(page: Page, query: string, name: string): Promise<void> {
+  await page.getByRole('textbox', { name: '搜索地址' }).fill(query);
+  await page
+    .getByRole('list', { name: '搜索结果' })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
+}
+
+async function idOf(request: APIRequestContext, path: string): Promise<number> {
+  const [load] = await journal(request, path);
+  return Number(new URLSearchParams(load.query).get('orderId'));
+}
+
+async function move(request: APIRequestContext, family: string, orderId: number, state: number, patch = {}) {
+  const moved = await request.post(`/__gateway/${family}/move`, { data: { orderId, state, patch } });
+  expect(moved.ok()).toBe(true);
+}
+
+/** Confirms the simulated cashier of a payment method. */
+async function confirmCashier(page: Page, method: '微信支付' | '支付宝'): Promise<void> {
+  const cashier = page.getByRole('dialog', { name: method });
+  await cashier.getByRole('button', { name: method === '微信支付' ? '确认支付' : '确认付款' }).click();
+}
+
+test('in-city: book from the home, follow the driver, change the destination while riding, pay', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+  await searchAndPick(page, '首义广场', '首义广场');
+  const sure = screen(page, 'OrderInCitySurePage');
+  await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
+  await sure.getByRole('button', { name: '确认约车' }).click();
+  const detail = screen(page, 'OrderInCityDetailsPage');
+  await expect(detail.getByText('正在为你呼叫')).toBeVisible();
+  const orderId = await idOf(request, '/inside/v3/passenger/order/getOrder');
+
+  // A driver takes it, comes, arrives, and the ride starts.
+  await move(request, 'incity', orderId, 2102);
+  await expect(detail.getByRole('region', { name: '司机赶来' })).toBeVisible();
+  await move(request, 'incity', orderId, 2130);
+  await expect(detail.getByRole('region', { name: '司机等待' })).toBeVisible();
+  await move(request, 'incity', orderId, 2103);
+  const riding = detail.getByRole('region', { name: '行程中' });
+  await expect(riding).toBeVisible();
+
+  await riding.getByRole('button', { name: '修改终点' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  // A destination close to the first one: no supplement.
+  const change = screen(page, 'InCitySelectEndAddress');
+  const field = change.getByPlaceholder('您想去哪里');
+  await field.click();
+  await field.fill('大东门地铁站');
+  await change
+    .getByRole('button', { name: /^大东门地铁站/ })
+    .first()
+    .click();
+  await change.getByRole('button', { name: /^确认/ }).click();
+  await expect(change).toHaveCount(0);
+  const changed = await request.get(`/__gateway/incity/order?orderId=${orderId}`);
+  expect(await changed.json()).toMatchObject({ endPoint: '大东门地铁站', state: 2103 });
+
+  await move(request, 'incity', orderId, 2104);
+  const arrived = detail.getByRole('region', { name: '已到达' });
+  await arrived.getByRole('button', { name: /^去支付/ }).click();
+  const sheet = page.getByRole('dialog', { name: /支付/ }).first();
+  await sheet.getByRole('button', { name: '支付宝' }).click();
+  await sheet.getByRole('button', { name: '立即支付' }).click();
+  await confirmCashier(page, '支付宝');
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(detail.getByText('感谢您的乘坐')).toBeVisible();
+  const paid = await request.get(`/__gateway/incity/order?orderId=${orderId}`);
+  expect(await paid.json()).toMatchObject({ state: 2105 });
+});
+
+test('intercity: book a seat from the home, prepay, follow the driver to the end, rate and complain', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+
+  await home(page).getByRole('button', { name: '城际拼车' }).click();
+  const outside = screen(page, 'OutsideHomePage');
+  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
+  await outside.getByRole('button', { name: '您想去哪里' }).click();
+  await page.getByRole('region', { name: '热门城市' }).getByRole('button', { name: /^孝感/ }).click();
+  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
+
+  const booking = screen(page, 'IntercityPage');
+  await expect(booking.getByRole('heading', { name: '预约行程' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  // A go time in the line's peak hours brings its notice first.
+  const peakNotice = page.getByText('当前处于出行高峰期，请注意高峰期溢价');
+  if ((await peakNotice.count()) > 0) await page.getByRole('button', { name: '确定' }).click();
+  await booking.getByRole('button', { name: '立即约车' }).click();
+  await expect(toast(page)).toHaveText('下单成功');
+
+  // The 孝感 line is prepaid: WeChat Pay in its cashier.
+  const prePay = screen(page, 'PrePayPage');
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'IntercityOrderPayPage');
+  await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+  const detail = screen(page, 'OrderDetailIntercityPage');
+  await expect(detail).toBeVisible();
+  const orderId = await idOf(request, '/outside/v1/order/passenger/getOrder');
+
+  // The driver takes it, comes, the ride starts and ends; the prepayment covered the fare.
+  for (const state of [2102, 2121, 2130, 2103, 2104, 2105]) await move(request, 'intercity', orderId, state);
+  await detail.getByRole('button', { name: '去评价' }).click();
+  const rate = screen(page, 'OrderRatePage');
+  await expect(rate.getByRole('heading', { name: '订单评价' })).toBeVisible();
+  await rate.getByRole('button', { name: '投诉' }).click();
+  const complaint = screen(page, 'OrderComplaintPage');
+  await complaint.getByRole('checkbox', { name: '危险驾驶' }).click();
+  await complaint.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page)).toHaveText('投诉成功');
+  await expect(complaint).toBeHidden();
+  await rate.getByRole('radio', { name: '3星' }).click();
+  await rate.getByRole('button', { name: '提交' }).click();
+  await expect(rate).toHaveCount(0);
+  const [rated] = await journal(request, '/outside/v1/order/passenger/rated');
+  expect(JSON.parse(rated.body)).toMatchObject({ orderId });
+});
+
+test('我的: recharge the wallet, add an emergency contact in the safety centre, sign out in the settings', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  const nav = page.getByRole('navigation', { name: '底部导航' });
+  await nav.getByRole('button', { name: '我的' }).click();
+  const menu = page.getByRole('region', { name: '我的' });
+  await expect(menu.getByTestId('drawer-phone')).toHaveText('138****0011');
+
+  // Wallet: 30 yuan (武汉's smallest amount) by WeChat Pay, which the bill lists.
+  await menu.getByRole('button', { name: '充值' }).click();
+  const wallet = screen(page, 'WalletPage');
+  await wallet.getByRole('button', { name: '充值' }).click();
+  const recharge = screen(page, 'RechargePage');
+  await recharge.getByRole('button', { name: '30元', exact: true }).click();
+  await recharge.getByRole('radio', { name: '微信支付' }).click();
+  await recharge.getByRole('button', { name: '充值', exact: true }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(recharge.getByText('30.0元')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await wallet.getByRole('button', { name: '账单' }).click();
+  const bill = screen(page, 'BalanceDetailPage');
+  await expect(bill.getByRole('listitem').filter({ hasText: '钱包充值' })).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(menu.getByTestId('drawer-balance')).toHaveText('30');
+
+  // The safety centre: an emergency contact.
+  await menu.getByRole('button', { name: '安全保障' }).click();
+  const safety = screen(page, 'SafeCenterPage');
+  await safety.getByRole('button', { name: /紧急联系人/ }).click();
+  const contacts = screen(page, 'EmergencyContactPage');
+  await contacts.getByRole('list', { name: '紧急联系人' }).getByRole('button', { name: '添加紧急联系人' }).click();
+  const edit = screen(page, 'EmergencyContactAddPage');
+  await edit.getByLabel('姓名').fill('张三');
+  await edit.getByLabel('电话').fill('13900000001');
+  await edit.getByLabel('关系').fill('朋友');
+  await edit.getByRole('button', { name: '提交' }).click();
+  await expect(contacts.getByRole('list', { name: '紧急联系人' }).getByRole('button')).toHaveText([
+    /张三\s*编辑/,
+    '添加紧急联系人',
+  ]);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(safety).toHaveCount(0);
+
+  // Settings: sign out.
+  await menu.getByRole('button', { name: /138\*\*\*\*0011/ }).click();
+  await page.getByRole('button', { name: '安全退出' }).click();
+  await expect(menu.getByTestId('drawer-phone')).toHaveText('点击登录');
+});
+
+test('airport order: found under 订单, prepaid, the driver found during the wait, the destination changed on board', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
+  const trips = page.getByRole('region', { name: '订单' });
+  await trips.getByRole('tab', { name: '机场接送' }).click();
+  await trips.getByRole('tab', { name: '进行中' }).click();
+  // The order booked elsewhere from 紫阳公园 waits for its payment.
+  await trips.locator('.trip-card').filter({ hasText: '紫阳公园东门' }).click();
+  const prePay = screen(page, 'AirportPrePayPage');
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'AirportOrderPayPage');
+  await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+  // A second on, the airport's advert comes over the wait; closed, the wait counts down.
+  const wait = screen(page, 'OrderMatchAirportPage');
+  await page.getByRole('button', { name: '关闭' }).last().click();
+  await expect(wait.getByRole('timer')).toBeVisible();
+  const orderId = await idOf(request, '/airport/v1/order/passenger/getOrderById');
+
+  // A driver is arranged: the wait gives way to the detail.
+  await move(request, 'airport', orderId, 2102);
+  const detail = screen(page, 'OrderDetailAirportPage');
+  await expect(detail.getByText('已安排司机')).toBeVisible();
+  await expect(wait).toHaveCount(0);
+
+  await move(request, 'airport', orderId, 2103);
+  await detail.getByRole('button', { name: '更改终点' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '已确认' }).click();
+  const edit = screen(page, 'AirportOrderEditDestPage');
+  await edit.getByRole('button', { name: '请选择您更改的目的地' }).click();
+  await searchAndPick(page, '紫阳公园', '紫阳公园');
+  // The place has fixed boarding points: one is confirmed on the point picker.
+  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: '确认地点' }).click();
+  await expect(edit.getByTestId('edit-dest-fee')).toBeVisible();
+  await edit.getByRole('button', { name: '确定' }).click();
+  const extra = screen(page, 'AirportOrderNewDestPayPage');
+  await extra.getByRole('radio', { name: /支付宝/ }).click();
+  await extra.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '支付宝');
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(edit).toHaveCount(0);
+  const [paid] = await journal(request, '/support/v1/pay/ali/sign');
+  const sent = JSON.parse(paid.body) as { scene: string; orderId: unknown };
+  expect([sent.scene, String(sent.orderId)]).toEqual(['airNPay', String(orderId)]);
+});
+
+test('我的: a gift code confirmed by SMS adds its coupons to the coupon list', async ({ page, request }) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  const menu = page.getByRole('region', { name: '我的' });
+  // A gift code, confirmed by SMS, adds its coupons to the list.
+  await menu.getByRole('button', { name: '兑换码' }).click();
+  const centre = screen(page, 'ExchangeCenterPage');
+  await centre.getByLabel('兑换码').fill('VLGIFT2024');
+  await centre.getByRole('button', { name: '获取验证码' }).click();
+  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '通过验证' }).click();
+  await expect(centre.getByRole('button', { name: /^\d+ S$/ })).toBeVisible();
+  await centre.getByLabel('验证码').fill('2468');
+  await centre.getByRole('button', { name: '兑换', exact: true }).click();
+  await page.getByRole('dialog', { name: '兑换成功' }).getByRole('button', { name: '查看优惠券' }).click();
+  const coupons = screen(page, 'CouponListPage');
+  await expect(coupons.getByText('兑换城际15元券')).toBeVisible();
+});
