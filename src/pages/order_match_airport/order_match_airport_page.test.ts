@@ -217,12 +217,21 @@ describe('with the airport advert shown above it', () => {
     ['the cancellation after 00:00', 'tick', ['/']],
     ['a driver push', 'push', ['/', 'OrderDetailAirportPage']],
   ] as const)('%s closes the wait itself', async (_name, step, stack) => {
-    world.backend.answer(GET, { status: 0, message: '成功', result: order({ payTime: NOW - 90_000 }) });
+    // A push is a hint: the gateway says 2102 from the moment the driver's push is sent.
+    let gatewayState = 2105;
+    world.backend.answer(GET, () => ({
+      status: 0,
+      message: '成功',
+      result: order({ payTime: NOW - 90_000, state: gatewayState }),
+    }));
     await open();
     void world.navigator.push(new PageRoute(() => null, { name: 'AirportAdvert' }));
     await flush();
     if (step === 'tick') await tick(1);
-    else push(2102);
+    else {
+      gatewayState = 2102;
+      push(2102);
+    }
     await until(() => world.stack().join() === stack.join(), `the stack ${stack.join(', ')}`);
     expect(world.stack()).toEqual(stack);
   });
