@@ -357,8 +357,14 @@ describe('prompts', () => {
     expect(shown()).toBe(before + 1);
   });
 
-  it('a screen opened by name keeps the pack while its module still loads', async () => {
-    world.backend.ok(POPPING, { showFlag: true, newCouponVoList: [] });
+  it('a screen opened by name keeps the pack while its module still loads, and the pack given once shows on return', async () => {
+    // The backend gives a passenger's pack once.
+    let given = false;
+    world.backend.answer(POPPING, () => {
+      const showFlag = !given;
+      given = true;
+      return { status: 0, message: '成功', result: { showFlag, newCouponVoList: [] } };
+    });
     const pack = vi.spyOn(CustomDialog, 'showGetNewAndOldCoupon').mockResolvedValue(undefined);
     const { state } = await openHome();
     AccountManager.instance.token = 'T1';

@@ -179,6 +179,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   /** The trip type of the service the modules chose; the record returns to it when a screen above closes. */
   serviceTripType: TripType = TripType.INSIDE;
   private couponPopOpen = false;
+  private heldCouponPop: CouponInfoPopModel | null = null;
   modulesApplied = false;
   lastEndAddressInside: HomeCurrentEndAddressModel | null = null;
   homeSwitch = 0;
@@ -604,6 +605,39 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   }
 
   async showCouponDialog(): Promise<void> {
+    if (this.couponPopOpen) return;
+    // A pack the backend gave while a screen stood over the home is held for the return: it is given once.
+    const pop = this.heldCouponPop ?? (await this.fetchCouponPop());
+    if (pop === undefined) return;
+    // Over the home only, and one at a time, as a return starts two of these.
+    if (pop?.showFlag === true) {
+      if (!this.mainPageOnTop() || this.couponPopOpen) {
+        this.heldCouponPop = pop;
+        return;
+      }
+      this.heldCouponPop = null;
+      this.couponPopOpen = true;
+      let answer: boolean | undefined;
+      try {
+        const dialogs = await homeDialogs();
+        // The dialogs load on first use: a screen opened meanwhile keeps the pack for the return too.
+        if (!this.mainPageOnTop()) {
+          this.heldCouponPop = pop;
+          return;
+        }
+        answer = await dialogs.showGetNewAndOldCoupon(this.mContext, pop);
+      } finally {
+        this.couponPopOpen = false;
+      }
+      if (answer === true) await this.showAdPop();
+      return;
+    }
+    if (!this.mainPageOnTop() || this.couponPopOpen) return;
+    await this.showAdPop();
+  }
+
+  /** The coupon pop at the rider's position; undefined when the request failed (it toasted). */
+  private async fetchCouponPop(): Promise<CouponInfoPopModel | null | undefined> {
     const fix = await LocInfoManager.getInstance()
       .getOneLocation()
       .catch(() => null);
@@ -623,25 +657,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         },
       ),
     );
-    // Over the home only: a screen opened meanwhile (a booking) keeps it for the return, when it asks again;
-    // and one at a time, as a return starts two of these.
-    if (failed || !this.mainPageOnTop() || this.couponPopOpen) return;
-    const pop = model as CouponInfoPopModel | null;
-    if (pop?.showFlag === true) {
-      this.couponPopOpen = true;
-      let answer: boolean | undefined;
-      try {
-        const dialogs = await homeDialogs();
-        // The dialogs load on first use: a screen opened meanwhile keeps the pack for the return too.
-        if (!this.mainPageOnTop()) return;
-        answer = await dialogs.showGetNewAndOldCoupon(this.mContext, pop);
-      } finally {
-        this.couponPopOpen = false;
-      }
-      if (answer === true) await this.showAdPop();
-      return;
-    }
-    await this.showAdPop();
+    return failed ? undefined : model;
   }
 
   /** With market adverts the ring shows; the advert dialog opens by itself once a day. */
