@@ -61,7 +61,9 @@ for (const [what, owner] of [
     expect(frameUrl(page, '/mini/hitchRide/dirverInfo')).toBe(
       `${HOST}/mini/hitchRide/dirverInfo?token=${encodeURIComponent(token)}`,
     );
-    await expect(frame.getByLabel('token')).toHaveText(token);
+    // The page says a session came along and never prints the token.
+    await expect(frame.getByLabel('登录凭证')).toHaveText('已收到');
+    expect(await frame.locator('body').textContent()).not.toContain(token);
   });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { closeHomeGreetings, journal, screen, signInByWeChat, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -124,6 +124,7 @@ test('after "发票首页", the back key leaves the invoice entry for the main p
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
   await page.clock.resume();
+  await closeHomeGreetings(page, { discount: false });
   const tabs = page.getByRole('navigation', { name: '底部导航' });
   await tabs.getByRole('button', { name: '我的' }).click();
   await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' }).click();

@@ -31,6 +31,44 @@ export async function signInByWeChat(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
 }
 
+/**
+ * Starts as a rider does: the consent screen and the home at the demo's defaults; `toLogin` is the rider's way
+ * to the login screen (a service that needs it). Then the WeChat login ("wx-one" gives 13800000011) and the
+ * welcome dialogs of a new rider closed.
+ */
+export async function signInFromHome(page: Page, toLogin: (page: Page) => Promise<void>): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^跳过\ds$/ }).click();
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  await toLogin(page);
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByLabel('授权码').fill('wx-one');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(screen(page, 'LoginPage')).toHaveCount(0);
+  // The coupon gift and the city's offer come in either order; the top one is closed until both are gone.
+  const dialogs = screen(page, 'DialogRoute');
+  const closed = new Set<string>();
+  await expect(async () => {
+    if ((await dialogs.count()) > 0) {
+      const gift = dialogs.last().getByRole('button', { name: '收下心意' });
+      const which = (await gift.count()) > 0 ? 'gift' : 'offer';
+      await (which === 'gift' ? gift : dialogs.last().getByRole('button', { name: '取消' })).click({ timeout: 1000 });
+      closed.add(which);
+    }
+    expect([...closed].sort()).toEqual(['gift', 'offer']);
+    await expect(dialogs).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** A service tile of the home, as the rider taps it. */
+export const tapService = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
+
 function crc32(bytes: Buffer): number {
   let c = ~0;
   for (const b of bytes) {

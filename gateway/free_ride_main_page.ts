@@ -209,12 +209,13 @@ const invitationPage = `<!doctype html>
 </head>
 <body>
 <h1>邀请好友成为车主</h1>
-<dl><dt>邀请人</dt><dd id="sharer" aria-label="邀请人"></dd><dt>token</dt><dd id="token" aria-label="token"></dd></dl>
+<dl><dt>邀请人</dt><dd id="sharer" aria-label="邀请人"></dd><dt>登录凭证</dt><dd id="token" aria-label="登录凭证"></dd></dl>
 <script>
 (function () {
   var params = new URLSearchParams(location.search);
   document.getElementById('sharer').textContent = params.get('sharePassengerId') || '';
-  document.getElementById('token').textContent = params.get('token') || '';
+  // Whether a session came along, never the token itself.
+  document.getElementById('token').textContent = params.get('token') ? '已收到' : '未收到';
   var app = '*';
   try { if (document.referrer) app = new URL(document.referrer).origin; } catch (e) {}
   window.parent.postMessage({ vlWebView: 'page', title: document.title, url: location.href }, app);

@@ -177,7 +177,8 @@ function passengerControl(ctx: OpContext, to: 'confirm' | 'cancel'): Answer {
     setState(stored, PASSENGER_CANCELLED);
   }
   const push = pushOf(to === 'confirm' ? PUSH_ORDER_SURE : PUSH_ORDER_CANCEL, stored.order);
-  ctx.gateway.push(push);
+  // Only the owner who took the order hears of it; a reserved order has none yet.
+  ctx.gateway.push(push, stored.owner ?? undefined);
   return json({ order: stored.order, push });
 }
 

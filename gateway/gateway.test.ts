@@ -69,13 +69,17 @@ describe('stand-in gateway', () => {
     expect(delayed.result).toEqual({ body: {}, q: '1' });
   });
 
-  it('sends a push message to every open socket on /__push', async () => {
+  it('sends a push message to every open socket on /__push only when told to broadcast', async () => {
     const socket = new WebSocket(`${gw.url.replace('http', 'ws')}/__push`);
     await new Promise((r) => socket.once('open', r));
     const received = new Promise<string>((r) => socket.once('message', (data: Buffer) => r(data.toString('utf8'))));
-    const { delivered } = (await control('/push', { message: { type: 201, body: { orderId: 7 } } })) as {
-      delivered: number;
-    };
+    expect(await control('/push', { message: { type: 201, body: { orderId: 6 } } })).toEqual({
+      error: 'phone (a text) or broadcast: true required',
+    });
+    const { delivered } = (await control('/push', {
+      message: { type: 201, body: { orderId: 7 } },
+      broadcast: true,
+    })) as { delivered: number };
     expect(delivered).toBe(1);
     expect(JSON.parse(await received)).toEqual({ type: 201, body: { orderId: 7 } });
     socket.close();
@@ -97,18 +101,33 @@ describe('stand-in gateway', () => {
       return s;
     };
 
-    it("sends a passenger's pushes only to that passenger's sockets, and phone-less pushes to all", async () => {
+    it("sends a passenger's pushes only to that passenger's sockets, and a broadcast to all", async () => {
       const mine = await bound(gw.sessions.issueToken('13900000001'));
       const theirs = await bound(gw.sessions.issueToken('13900000002'));
       const anonymous = await open();
       const toMe = await control('/push', { phone: '13900000001', message: { type: 201, body: { orderId: 1 } } });
-      const toAll = await control('/push', { message: { type: 221, body: {} } });
+      const toAll = await control('/push', { broadcast: true, message: { type: 221, body: {} } });
       expect([toMe.delivered, toAll.delivered]).toEqual([1, 3]);
       await vi.waitFor(() => expect(anonymous.received).toHaveLength(1));
       expect(mine.received.map((m) => JSON.parse(m).type)).toEqual([201, 221]);
       expect(theirs.received.map((m) => JSON.parse(m).type)).toEqual([221]);
       expect(await control('/push?phone=13900000001', undefined, 'GET')).toEqual({ bound: 1 });
       for (const s of [mine, theirs, anonymous]) s.socket.close();
+    });
+
+    it("closes a socket with 4401 when its token logs out, and leaves another session's open", async () => {
+      const token = gw.sessions.issueToken('13900000003');
+      const mine = await bound(token);
+      const other = await bound(gw.sessions.issueToken('13900000003'));
+      const closed = new Promise<number>((r) => mine.socket.once('close', (c: number) => r(c)));
+      const res = await fetch(`${gw.url}/passenger/v1/app/logout`, { method: 'POST', headers: { token } });
+      expect(((await res.json()) as { status: number }).status).toBe(0);
+      expect(await closed).toBe(4401);
+      expect(await control('/push', { phone: '13900000003', message: { type: 201, body: {} } })).toEqual({
+        delivered: 1,
+      });
+      await vi.waitFor(() => expect(other.received).toHaveLength(1));
+      other.socket.close();
     });
 
     it.each([

@@ -9,8 +9,10 @@ export interface GatewayState {
   readonly journal: Journal;
   /** Per-family state, keyed by the family's own name; cleared by a reset. */
   readonly data: Map<string, unknown>;
-  /** Sends one message to the push sockets bound to `phone` (every open socket without one); how many got it. */
-  push(message: unknown, phone?: string): number;
+  /** Sends one message to the push sockets bound to `phone` (none without one); how many got it. */
+  push(message: unknown, phone: string | undefined): number;
+  /** Sends one message to every open socket, for the explicit broadcast control only; how many got it. */
+  broadcast(message: unknown): number;
 }
 
 export interface OpContext {

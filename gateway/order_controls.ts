@@ -25,21 +25,20 @@ export interface OrderStore {
   move?(gateway: GatewayState, orderId: number, state: number, patch: Json): void;
   /** The push body's `order` (and more) for a moved order; without it `order` is the stored order. */
   pushParts?(gateway: GatewayState, order: Json): Json;
-  /** The passenger whose sockets get the push; without it every socket does. */
-  phoneOf?(gateway: GatewayState, orderId: number): string | undefined;
+  /** The passenger whose sockets get the push; an order without one is pushed to nobody. */
+  phoneOf(gateway: GatewayState, orderId: number): string | undefined;
   /** The push type when the move names none. */
   pushType?: number;
   /** Fields a move to `state` fills before the test's patch applies (a driver on acceptance). */
   movedTo?(gateway: GatewayState, order: Json, state: number): Json;
 }
 
-/** Pushes the order-state message of a stored order to its passenger's sockets (every socket without a
- * phone); how many got it. */
+/** Pushes the order-state message of a stored order to its passenger's sockets; how many got it. */
 export function pushOrderState(
   gateway: GatewayState,
   orderType: number,
   order: Json,
-  { type = DEFAULT_PUSH_TYPE, phone }: { type?: number; phone?: string } = {},
+  { type = DEFAULT_PUSH_TYPE, phone }: { type?: number; phone: string },
 ): number {
   return gateway.push({ type, body: { orderId: order.id, orderType, state: order.state, order } }, phone);
 }
@@ -47,7 +46,7 @@ export function pushOrderState(
 /**
  * POST /__gateway/<family>/seed {phone, order?}: {orderId}.
  * POST /__gateway/<family>/move {orderId, state, patch?, type?}: {order, delivered}; the push is
- * {"type", "body": {orderId, orderType, state, order, ...}}, to the order's passenger where the store names one.
+ * {"type", "body": {orderId, orderType, state, order, ...}}, to the order's passenger only.
  */
 export function orderControls(store: OrderStore): Operation[] {
   const seed = (ctx: OpContext): Answer => {
@@ -70,8 +69,12 @@ export function orderControls(store: OrderStore): Operation[] {
     else Object.assign(order, store.movedTo?.(ctx.gateway, order, state) ?? {}, patch ?? {}, { id: orderId, state });
     const parts = store.pushParts ? store.pushParts(ctx.gateway, order) : { order };
     const delivered = ctx.gateway.push(
-      { type: pushType, body: { orderId, orderType: store.orderType, state, ...parts } },
-      store.phoneOf?.(ctx.gateway, orderId),
+      // The state the order is in now: a family's engine may move it on past the one asked for.
+      {
+        type: pushType,
+        body: { orderId, orderType: store.orderType, state: isInt(order.state) ? order.state : state, ...parts },
+      },
+      store.phoneOf(ctx.gateway, orderId),
     );
     return answer({ order, delivered });
   };

@@ -44,8 +44,8 @@ export interface Gateway {
   readonly state: GatewayState;
   /** Scripts the next answer of a path (see ScriptedAnswer). */
   script(script: ScriptedAnswer): void;
-  /** Sends to the sockets bound to `phone`, or to every open socket without one; how many got it. */
-  push(message: unknown, phone?: string): number;
+  /** Sends to the sockets bound to `phone` (none without one); how many got it. */
+  push(message: unknown, phone: string | undefined): number;
   reset(): void;
   close(): Promise<void>;
 }
@@ -104,8 +104,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const journal = new Journal();
   const sessions = new SessionStore();
   const scripts = new Scripts();
-  // Each open socket and the passenger it was bound to by its first message (null until then).
-  const sockets = new Map<WebSocket, string | null>();
+  // Each open socket and the session it was bound to by its first message (null until then).
+  const sockets = new Map<WebSocket, { phone: string; token: string } | null>();
   const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
 
   const state: GatewayState = {
@@ -113,18 +113,34 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     journal,
     data: new Map(),
     push(message, phone) {
-      const text = typeof message === 'string' ? message : JSON.stringify(message);
-      let delivered = 0;
-      for (const [socket, boundTo] of sockets) {
-        if (phone !== undefined && boundTo !== phone) continue;
-        if (socket.readyState === socket.OPEN) {
-          socket.send(text);
-          delivered += 1;
-        }
-      }
-      return delivered;
+      // An order change carries a passenger's order and phone numbers: only that passenger hears it.
+      if (phone === undefined) return 0;
+      return send(message, (boundTo) => boundTo?.phone === phone);
+    },
+    broadcast(message) {
+      return send(message, () => true);
     },
   };
+
+  function send(message: unknown, to: (boundTo: { phone: string } | null) => boolean): number {
+    const text = typeof message === 'string' ? message : JSON.stringify(message);
+    let delivered = 0;
+    for (const [socket, boundTo] of sockets) {
+      if (!to(boundTo)) continue;
+      if (socket.readyState === socket.OPEN) {
+        socket.send(text);
+        delivered += 1;
+      }
+    }
+    return delivered;
+  }
+
+  // A socket lives no longer than its session: a logout closes it as an unknown token would be.
+  sessions.onRevoke((token) => {
+    for (const [socket, boundTo] of sockets) {
+      if (boundTo?.token === token) socket.close(PUSH_REFUSED_CODE, 'session ended');
+    }
+  });
 
   const reset = () => {
     journal.clear();
@@ -201,19 +217,20 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     if (typeof body?.phone !== 'string' || body.phone === '') return c.json({ error: 'phone required' }, 400);
     return c.json({ token: sessions.issueToken(body.phone) });
   });
-  // {message, phone?}: to that passenger's sockets, or to every socket without a phone.
+  // {message, phone}: to that passenger's sockets; {message, broadcast: true}: to every socket.
   control.post('/push', async (c) => {
-    const body = (await readJson(c)) as { message?: unknown; phone?: unknown } | undefined;
+    const body = (await readJson(c)) as { message?: unknown; phone?: unknown; broadcast?: unknown } | undefined;
     if (body?.message === undefined) return c.json({ error: 'message required' }, 400);
-    if (body.phone !== undefined && (typeof body.phone !== 'string' || body.phone === '')) {
-      return c.json({ error: 'phone must be a text' }, 400);
+    if (body.broadcast === true) return c.json({ delivered: state.broadcast(body.message) });
+    if (typeof body.phone !== 'string' || body.phone === '') {
+      return c.json({ error: 'phone (a text) or broadcast: true required' }, 400);
     }
     return c.json({ delivered: state.push(body.message, body.phone) });
   });
   // How many open sockets are bound to the phone, so a test can wait until the app listens.
   control.get('/push', (c) => {
     const phone = c.req.query('phone');
-    return c.json({ bound: [...sockets.values()].filter((p) => p !== null && p === phone).length });
+    return c.json({ bound: [...sockets.values()].filter((b) => b !== null && b.phone === phone).length });
   });
   // {"now": epoch ms} fixes the stand-in's clock; {"now": null} lets it run again.
   control.post('/clock', async (c) => {
@@ -276,12 +293,13 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     socket.on('close', () => sockets.delete(socket));
     socket.once('message', (data: Buffer) => {
       const sent = parseJson(data.toString('utf8')) as { token?: unknown } | undefined;
-      const phone = typeof sent?.token === 'string' ? sessions.check(sent.token) : undefined;
-      if (phone === undefined) {
+      const token = typeof sent?.token === 'string' ? sent.token : undefined;
+      const phone = sessions.check(token);
+      if (phone === undefined || token === undefined) {
         socket.close(PUSH_REFUSED_CODE, 'unauthorised');
         return;
       }
-      sockets.set(socket, phone);
+      sockets.set(socket, { phone, token });
       socket.send(PUSH_BOUND);
     });
   });

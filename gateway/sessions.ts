@@ -3,7 +3,13 @@ import { createHash } from 'node:crypto';
 
 export class SessionStore {
   private readonly byToken = new Map<string, string>();
+  private readonly revokeListeners: ((token: string) => void)[] = [];
   private seq = 0;
+
+  /** Hears each token whose session ends. */
+  onRevoke(listener: (token: string) => void): void {
+    this.revokeListeners.push(listener);
+  }
 
   /** A new token for the phone; deterministic within one gateway run. */
   issueToken(phone: string): string {
@@ -21,7 +27,8 @@ export class SessionStore {
   }
 
   revoke(token: string): void {
-    this.byToken.delete(token);
+    if (!this.byToken.delete(token)) return;
+    for (const listener of this.revokeListeners) listener(token);
   }
 
   clear(): void {

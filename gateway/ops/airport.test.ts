@@ -151,7 +151,10 @@ describe('"airNPay"', () => {
       const { payId } = (await w.sign(platform, q.lessMoney, q.priceToken)).result as { payId: string };
       expect((await w.confirm(platform, payId)).status).toBe(1);
       const notify = () => control<{ settled: boolean }>('/pay/notify', { payId, outcome: 'success' });
-      expect([await notify(), await notify()]).toEqual([{ settled: true }, { settled: false }]);
+      expect([await notify(), await notify()]).toEqual([
+        { settled: true, paid: true },
+        { settled: false, paid: true },
+      ]);
       expect([(await w.confirm(platform, payId)).status, (await w.getOrder()).endPoint]).toEqual([0, DEST.endPoint]);
       expect((await w.getOrder()).payMoney).toBe(800 + q.lessMoney);
     },

@@ -242,6 +242,7 @@ const controls = orderControls({
     return id;
   },
   find: (gateway, orderId) => findStored(gateway, orderId)?.order.json,
+  phoneOf: (gateway, orderId) => findStored(gateway, orderId)?.phone,
   // A paid order that gets its driver gets the whole driver and car unless the patch says otherwise.
   move(gateway, orderId, state, patch) {
     const json = findStored(gateway, orderId)!.order.json;

@@ -1,8 +1,8 @@
 // The car-owner side of the free ride: a car-owner profile per passenger (none until a test sets one or
 // the registration page registers the passenger), the owner's account with its Alipay binding, centre
 // counters, account flow (23 demo rows) and withdrawals, each paged by 10, and the car-owner web pages,
-// served from this origin (never the app's): they show the token they got, and their buttons send each
-// bridge message. An invitation push goes out through POST /__gateway/push with `FREE_RIDE_INVITE_PUSH`.
+// served from this origin (never the app's): they show whether a token came (never the token), and their
+// buttons send each bridge message. An invitation push goes out through POST /__gateway/push with `FREE_RIDE_INVITE_PUSH`.
 import { gatewayNow } from '../clock';
 import { fail, ok, raw, type Answer } from '../envelope';
 import { freeRideMainPageOps } from '../free_ride_main_page';
@@ -219,14 +219,15 @@ button { display: block; width: 100%; margin: 0 0 10px; min-height: 40px; font-s
 </head>
 <body>
 <h1>${escapeHtml(title)}</h1>
-<dl><dt>token</dt><dd id="token" aria-label="token"></dd><dt>城市</dt><dd id="city" aria-label="城市"></dd></dl>
+<dl><dt>登录凭证</dt><dd id="token" aria-label="登录凭证"></dd><dt>城市</dt><dd id="city" aria-label="城市"></dd></dl>
 ${list}
 <script>
 (function () {
   var channel = ${JSON.stringify(WEB_CHANNEL_NAME)};
   var params = new URLSearchParams(location.search);
   var token = params.get('token') || '';
-  document.getElementById('token').textContent = token;
+  // Whether a session came along, never the token itself.
+  document.getElementById('token').textContent = token ? '已收到' : '未收到';
   document.getElementById('city').textContent = params.get('cityName') || '';
   var app = '*';
   try { if (document.referrer) app = new URL(document.referrer).origin; } catch (e) {}

@@ -110,7 +110,7 @@ describe('the fare after arrival', () => {
       status: 5,
       message: '支付金额有误',
     });
-    expect(await w.cashierPay('ali', 'iPay', 4080, { couponId: 7101 })).toEqual({ settled: true });
+    expect(await w.cashierPay('ali', 'iPay', 4080, { couponId: 7101 })).toEqual({ settled: true, paid: true });
     expect(await w.order()).toMatchObject({ state: 2105, payData: null });
     const coupons = await call(w.token, 'GET', '/passenger/v1/passengerCoupon/getCoupouAllsByPassenger?orderType=2005');
     expect((coupons.result as Json[]).map((c) => c.id)).not.toContain(7101);
@@ -193,7 +193,10 @@ describe('a change of destination', () => {
     });
     expect(modify).toMatchObject({ status: 1, message: '请先补缴预付款' });
     expect(await w.cashierPay('wx', 'iPreN', supp)).toMatchObject({ status: 5 });
-    expect(await w.cashierPay('wx', 'iPreN', supp, { newDestId: answer.destId })).toEqual({ settled: true });
+    expect(await w.cashierPay('wx', 'iPreN', supp, { newDestId: answer.destId })).toEqual({
+      settled: true,
+      paid: true,
+    });
     expect(await w.order()).toMatchObject({ state: 2103, endLat: 30.5614, prepayMoney: supp });
     expect(await w.walletPay('iPreN', supp, { newDestId: answer.destId })).toMatchObject({ status: 5 });
   });

@@ -399,6 +399,22 @@ describe('the intercity state engine', () => {
     theirs.socket.close();
   });
 
+  it.each([
+    ['a prepaid order with nothing more due is finished', { payState: 1, requiredMoney: null }, 2105, null],
+    ['a prepaid order with an extra fee waits for it', { payState: 1, requiredMoney: 800 }, 2104, 800],
+    ['an unpaid order waits for its fare', { payState: 0 }, 2104, 3000],
+  ])('on arrival %s', async (_name, before, state, requiredMoney) => {
+    const token = await signIn('13800003904');
+    const socket = await socketOf(token);
+    const orderId = await seeded('13800003904');
+    await moveTo(orderId, 2103, before);
+    const arrived = (await moveTo(orderId, 2104)).order;
+    expect(arrived).toMatchObject({ state, requiredMoney });
+    await vi.waitFor(() => expect(socket.received).toHaveLength(2));
+    expect(socket.received[1].body).toMatchObject({ orderId, state });
+    socket.socket.close();
+  });
+
   it("gives the driver's next point at each position read: 3 km out to the boarding point, waiting there, then on", async () => {
     const token = await signIn('13800003903');
     const orderId = await seeded('13800003903');

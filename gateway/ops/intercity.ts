@@ -788,7 +788,8 @@ function assignDriver(order: Json): void {
 
 /**
  * Moves a store order to a state as the backend would: from the match on it has a driver, on arrival the amount
- * still due, and in the moving states a fresh way for its driver. The patch is written last and wins.
+ * still due (a prepaid order with nothing due is finished instead), and in the moving states a fresh way for its
+ * driver. The patch is written last and wins.
  */
 export function advanceIntercityOrder(
   gateway: GatewayState,
@@ -804,7 +805,11 @@ export function advanceIntercityOrder(
   if (DRIVEN_STATES.has(state)) assignDriver(order);
   if (state === ARRIVE && order.payState !== 1) order.requiredMoney = order.payMoney;
   Object.assign(order, patch, { id: orderId, state });
-  const points = trackFor(order, state);
+  // A prepaid order with nothing more due is finished on arrival: there is no 0-yuan payment to make.
+  if (state === ARRIVE && order.payState === 1 && !(isInt(order.requiredMoney) && order.requiredMoney > 0)) {
+    order.state = PAID;
+  }
+  const points = trackFor(order, order.state as number);
   if (points) s.tracks.set(orderId, { state, points, at: -1 });
   else s.tracks.delete(orderId);
   return order;
@@ -1097,15 +1102,15 @@ const waitsForPrepayment = (o: Json) =>
  */
 export function expireUnpaidOrders(gateway: GatewayState): void {
   const at = gatewayNow(gateway);
-  for (const { json } of store(gateway).orders.values()) {
+  for (const { json, phone } of store(gateway).orders.values()) {
     if (!waitsForPrepayment(json)) continue;
     const deadline = (json.orderTime as number) + ((json.payDelayMinute as number | null) ?? 0) * MINUTE;
     if (at <= deadline) continue;
     json.state = SYSTEM_CANCEL;
-    gateway.push({
-      type: ORDER_STATE_PUSH,
-      body: { orderId: json.id, orderType: INTERCITY, state: SYSTEM_CANCEL, order: json },
-    });
+    gateway.push(
+      { type: ORDER_STATE_PUSH, body: { orderId: json.id, orderType: INTERCITY, state: SYSTEM_CANCEL, order: json } },
+      phone,
+    );
   }
 }
 

@@ -145,8 +145,8 @@ describe('cashier payments for intercity orders', () => {
     const signed = await sign(w.token, 'wx', { scene: 'oPay', orderId: String(w.orderId), payMoney: 3600 });
     const { payId } = signed.result as { payId: string };
     expect((await w.getOrder()).state).toBe(2104);
-    expect(await notify(payId)).toEqual({ settled: true });
-    expect(await notify(payId)).toEqual({ settled: false });
+    expect(await notify(payId)).toEqual({ settled: true, paid: true });
+    expect(await notify(payId)).toEqual({ settled: false, paid: true });
     expect(await w.getOrder()).toMatchObject({ state: 2105, payState: 1 });
     expect(await w.balance()).toBe(10_000);
   });

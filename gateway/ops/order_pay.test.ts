@@ -92,6 +92,41 @@ describe('paying a transfer order', () => {
     expect((await transfer(id)).state).toBe(2001);
   });
 
+  it('an order booked with a coupon is paid the quoted total, fare less coupon, and not the fare', async () => {
+    const q = new URLSearchParams({
+      carType: '1',
+      type: '10',
+      siteType: '10',
+      useCarType: '20',
+      goDate: '2024-06-02 10:00:00',
+      startLat: '30.5928',
+      startLng: '114.3055',
+      endLat: '30.7838',
+      endLng: '114.2081',
+      cityCode: '420100',
+    });
+    const quote = (await call('GET', `/transfer/velmora/getPrices?${q.toString()}`)).result as Record<string, unknown>;
+    const fare = quote.price as number;
+    // The 8折 transfer coupon takes a fifth, at most 20 yuan.
+    const deduction = Math.trunc(Math.min(fare / 5, 2000));
+    expect(deduction).toBeGreaterThan(0);
+    const created = await call('POST', '/transfer/velmora/creatOrder', {
+      contacts: '张三',
+      adults: 1,
+      mobilePhone: PHONE,
+      orderMoney: fare,
+      couponId: 7202,
+      priceToken: quote.priceMark,
+      couponMoney: deduction,
+    });
+    const id = (created.result as { id: number }).id;
+    expect(await transfer(id)).toMatchObject({ orderMoney: fare - deduction, couponMoney: deduction });
+    const pay = (payMoney: number) => walletPay({ scene: 'tranPay', payMoney, orderId: String(id), orderType: 2401 });
+    expect(await pay(fare)).toMatchObject({ message: '支付金额有误' });
+    expect((await pay(fare - deduction)).status).toBe(0);
+    expect(await balance()).toBe(20_000 - (fare - deduction));
+  });
+
   it('refuses a balance below the amount', async () => {
     const id = await seedTransfer();
     await control('/pay/account', { phone: PHONE, account: 12344 });
@@ -116,6 +151,23 @@ describe('paying a transfer order', () => {
     expect(await control('/pay/notify', { payId, outcome: 'success' })).toMatchObject({ settled: true });
     expect((await push).body).toMatchObject({ orderId: id, state: 2101 });
     expect(await balance()).toBe(20_000);
+  });
+
+  it('a cashier notice for an order paid meanwhile answers not paid and settles nothing', async () => {
+    const id = await seedTransfer();
+    const signed = await call('POST', '/support/v1/pay/wx/sign', {
+      terminal: 21,
+      scene: 'tranPay',
+      orderId: String(id),
+      payMoney: 12345,
+    });
+    const { payId } = signed.result as { payId: string };
+    expect((await walletPay({ scene: 'tranPay', payMoney: 12345, orderId: String(id), orderType: 2401 })).status).toBe(
+      0,
+    );
+    expect(await control('/pay/notify', { payId, outcome: 'success' })).toEqual({ settled: false, paid: false });
+    expect(await call('POST', `/support/v1/pay/wx/wxPay?payId=${payId}`)).toMatchObject({ message: '支付未完成' });
+    expect(await balance()).toBe(20_000 - 12345);
   });
 
   it('past its time to pay the order reads 2196 and can no longer be paid', async () => {

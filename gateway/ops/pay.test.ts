@@ -57,8 +57,8 @@ describe('settling', () => {
     await call('POST', `/support/v1/pay/ali/aliPay?payId=${signed.payId}`);
     expect(await balance()).toBe(0);
 
-    expect(await notify(signed.payId)).toEqual({ settled: true });
-    expect(await notify(signed.payId)).toEqual({ settled: false });
+    expect(await notify(signed.payId)).toEqual({ settled: true, paid: true });
+    expect(await notify(signed.payId)).toEqual({ settled: false, paid: true });
     expect(await balance()).toBe(12000);
     expect((await bill()).rows.map((r) => [r.detailTypeStr, r.detailMoney])).toEqual([
       ['充值赠送', 2000],
@@ -74,8 +74,8 @@ describe('settling', () => {
 
   it('a failed payment credits nothing and cannot be settled later', async () => {
     const { payId } = (await sign(3, 5000)).result as { payId: string };
-    expect(await notify(payId, 'fail')).toEqual({ settled: true });
-    expect(await notify(payId)).toEqual({ settled: false });
+    expect(await notify(payId, 'fail')).toEqual({ settled: true, paid: false });
+    expect(await notify(payId)).toEqual({ settled: false, paid: false });
     expect(await balance()).toBe(0);
     expect((await bill()).total).toBe(0);
   });

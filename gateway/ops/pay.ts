@@ -350,7 +350,7 @@ function addBillRow(gateway: GatewayState, phone: string, payId: string, text: s
   payState(gateway).bills.set(phone, rows);
 }
 
-/** Settles a pending payment once; a second notice changes nothing. */
+/** Settles a pending payment once; a second notice changes nothing. True when this notice settled it. */
 export function settlePayment(gateway: GatewayState, payId: string, outcome: 'success' | 'fail'): boolean {
   const payment = payState(gateway).payments.get(payId);
   if (!payment || payment.state !== 'pending') return false;
@@ -369,7 +369,8 @@ export function settlePayment(gateway: GatewayState, payId: string, outcome: 'su
   return true;
 }
 
-/** An order the payment no longer fits (paid by another road meanwhile, cancelled) fails the payment. */
+/** An order the payment no longer fits (paid by another road meanwhile, cancelled) fails the payment: settles
+ * nothing, and answers false. */
 function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
   const engine = engineOf(payment.order!.orderType, payment.scene)!;
   const orderPayment: OrderPayment = {
@@ -383,7 +384,7 @@ function settleOrderPayment(gateway: GatewayState, payment: Payment): boolean {
   };
   if (engine.check(gateway, orderPayment) !== null) {
     payment.state = 'failed';
-    return true;
+    return false;
   }
   payment.state = 'paid';
   engine.settle(gateway, orderPayment);
@@ -441,7 +442,8 @@ export default defineOps([
 
   // Controls for the browser cashiers and for tests.
   {
-    // {payId, outcome: "success" | "fail"}: the provider's notice of a finished payment.
+    // {payId, outcome: "success" | "fail"}: the provider's notice of a finished payment. Answers {settled, paid}:
+    // whether this notice settled it, and whether the payment is now paid.
     method: 'POST',
     path: '/__gateway/pay/notify',
     auth: false,
@@ -450,7 +452,8 @@ export default defineOps([
       if (typeof payId !== 'string' || (outcome !== 'success' && outcome !== 'fail'))
         return json({ error: 'payId and outcome "success" or "fail" required' }, 400);
       if (!payState(ctx.gateway).payments.has(payId)) return json({ error: 'no such payment' }, 404);
-      return json({ settled: settlePayment(ctx.gateway, payId, outcome) });
+      const settled = settlePayment(ctx.gateway, payId, outcome);
+      return json({ settled, paid: payState(ctx.gateway).payments.get(payId)?.state === 'paid' });
     },
   },
   {

@@ -336,7 +336,8 @@ function createOrder(ctx: OpContext): Answer {
     useCarType: Number(q.useCarType),
     useCarTypeStr: pickUp ? '接机' : '送机',
     couponMoney,
-    orderMoney: quote.price,
+    // What the rider pays: the fare less the coupon, as the confirmation quoted it.
+    orderMoney: quote.price - couponMoney,
   };
   ordersOf(ctx).set(id, { json, pending: null });
   return ok(json);
@@ -507,13 +508,17 @@ const transferStore = orderControls({
   find(gateway, orderId) {
     return storedById(gateway, orderId)?.json;
   },
+  phoneOf(gateway, orderId) {
+    const found = storedById(gateway, orderId);
+    return [...family(gateway).orders].find(([, orders]) => orders.get(orderId) === found)?.[0];
+  },
   movedTo(_gateway, order, state) {
     const fields: Json = { stateStr: stateNames[state] ?? order.stateStr };
     return state === MATCHED && !given(order.driverId) ? { ...fields, ...demoDriver } : fields;
   },
 });
 
-/** A new order awaiting its prepayment pays its `orderMoney`; the payment moves it to 2101 with a push. */
+/** A new order awaiting its prepayment pays its `orderMoney` (the fare less its coupon); the payment moves it to 2101 with a push. */
 export const transferPayEngine: OrderPayEngine = {
   orderType: 2401,
   scenes: { [PAY_SCENE]: '接送机预付款' },

@@ -160,7 +160,11 @@ describe('toPay', () => {
 
 describe('toPayFromList', () => {
   it('opens the pay screen of a payable order and hands back its value', async () => {
-    gw().script({ path: GET_ORDER, status: 0, result: { id: 77, state: 2104, payState: 0, payWay: 0 } });
+    gw().script({
+      path: GET_ORDER,
+      status: 0,
+      result: { id: 77, state: 2104, payState: 0, payWay: 0, requiredMoney: 3000 },
+    });
     const paying = OutCityOrderManager.instance.toPayFromList(nav.topRoute.context, 77);
     await vi.waitFor(() => expect(openedName()).toBe('IntercityOrderPayPage'));
     expect(new URLSearchParams(gw().journal.forPath(GET_ORDER)[0].query).get('orderId')).toBe('77');
@@ -171,6 +175,11 @@ describe('toPayFromList', () => {
   it.each([
     ['an order paid to the driver', { status: 0, result: { id: 77, state: 2104, payWay: 1 } }, []],
     ['a finished order', { status: 0, result: { id: 77, state: 2106, payState: 1 } }, []],
+    [
+      'an arrived prepaid order with nothing more due',
+      { status: 0, result: { id: 77, state: 2104, payState: 1, payMoney: 3000 } },
+      [],
+    ],
     ['a failed load', { status: 1, message: '订单不存在' }, ['订单不存在']],
   ])('%s opens nothing and gives null', async (_name, answer, shown) => {
     gw().script({ path: GET_ORDER, ...answer });

@@ -102,8 +102,25 @@ afterEach(() => {
   AliPlugin.payResultCallback = null;
 });
 
+/** The provider's notice reaching the stand-in, as a cashier sends it: the payment is paid there. */
+const notify = (payId: string) =>
+  fetch(`${gw().url}/__gateway/pay/notify`, { method: 'POST', body: JSON.stringify({ payId, outcome: 'success' }) });
+const refuseNextConfirmation = (message: string) =>
+  fetch(`${gw().url}/__gateway/pay/confirmFail`, { method: 'POST', body: JSON.stringify({ message }) });
+const balance = async () =>
+  (
+    (await (
+      await fetch(`${gw().url}/passenger/v1/passengerInfo/getPassengerAccount`, {
+        headers: { token: AccountManager.instance.token ?? '' },
+      })
+    ).json()) as { result: number }
+  ).result;
+/** The pay id of the n-th Alipay order text (its out_trade_no). */
+const aliPayIdOf = (n: number) => /out_trade_no%22%3A%22(\w+)%22/.exec(String(alipay.orders()[n]))?.[1] ?? '';
+const aliPaid = (payId: string) => ({ resultStatus: '9000', memo: '', result: `{"out_trade_no":"${payId}"}` });
+
 describe('a WeChat recharge', () => {
-  it('signs exactly the recharge option, reports success with 0 and confirms its payId 2000 ms later, not before', async () => {
+  it('signs exactly the recharge option, confirms its payId 2000 ms after WeChat, and only then reports success', async () => {
     const out = pay(PayPlatformType.WeiXin);
     await until(() => wxPayCalls().length === 1);
     expect(bodiesOn(WX_SIGN)).toEqual(['{"terminal":21,"scene":"wlt","paySetId":3,"activityId":null,"payMoney":5000}']);
@@ -111,18 +128,33 @@ describe('a WeChat recharge', () => {
     // The stand-in signs with an app id of its own; the request carries the app's.
     expect(args).toMatchObject({ appId: wechatSettings().appId, package: 'Sign=WXPay' });
     const payId = String(args.prepayId).replace('wx_prepay_', '');
+    await notify(payId);
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await wechat.respondPay({ errorCode: 0, errorMsg: null });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(out).toEqual({ errors: [], successes: [0] });
     await vi.advanceTimersByTimeAsync(1999);
     await settle();
-    expect(queriesOn(WX_CONFIRM)).toEqual([]);
+    expect([queriesOn(WX_CONFIRM), out]).toEqual([[], { errors: [], successes: [] }]);
 
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => queriesOn(WX_CONFIRM).length === 1);
+    await until(() => out.successes.length === 1);
     expect(queriesOn(WX_CONFIRM)).toEqual([[`payId=${payId}`, '{}']]);
+    expect(out).toEqual({ errors: [], successes: [0] });
+  });
+
+  it.each([
+    ['the payment never reached the backend', () => Promise.resolve(), '支付未完成'],
+    ['the backend refuses the confirmation', () => refuseNextConfirmation('支付结果确认失败'), '支付结果确认失败'],
+  ])('WeChat says paid but %s: the failure with its message, never success', async (_name, setup, message) => {
+    const out = pay(PayPlatformType.WeiXin);
+    await until(() => wxPayCalls().length === 1);
+    await setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await wechat.respondPay({ errorCode: 0, errorMsg: null });
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => out.errors.length === 1);
+    expect([out.successes, out.errors.map((e) => e.message)]).toEqual([[], [message]]);
+    expect(await balance()).toBe(0);
   });
 
   it('pays a signed order whose appid is empty with the app’s own id', async () => {
@@ -140,30 +172,70 @@ describe('a WeChat recharge', () => {
         timestamp: '1',
       },
     });
-    wechat.nextPay = { errorCode: 0 };
     const out = pay(PayPlatformType.WeiXin);
-    await until(() => out.successes.length === 1);
+    await until(() => wxPayCalls().length === 1);
     expect(wxPayCalls()[0].args).toMatchObject({ appId: wechatSettings().appId, prepayId: 'wx_prepay_P9' });
+    expect(out).toEqual({ errors: [], successes: [] });
   });
 });
 
 describe('an Alipay recharge', () => {
-  it('reports the whole result map and confirms at once; a repeated result runs nothing more', async () => {
-    const result = { resultStatus: '9000', memo: '', result: '{"out_trade_no":"x"}' };
-    alipay.nextPay = result;
+  it('confirms its own payId and then reports the whole result map; a repeated result runs nothing more', async () => {
     const out = pay(PayPlatformType.AliPay);
-    await until(() => queriesOn(ALI_CONFIRM).length === 1);
+    await until(() => alipay.orders().length === 1);
     expect(bodiesOn(ALI_SIGN)).toEqual([
       '{"terminal":21,"scene":"wlt","paySetId":3,"activityId":null,"payMoney":5000}',
     ]);
-    const order = String(alipay.orders()[0]);
-    const payId = /out_trade_no%22%3A%22(\w+)%22/.exec(order)?.[1];
+    const payId = aliPayIdOf(0);
+    await notify(payId);
+    await alipay.respondPay(aliPaid(payId));
+    await until(() => out.successes.length === 1);
     expect(queriesOn(ALI_CONFIRM)).toEqual([[`payId=${payId}`, '{}']]);
+    expect(out).toEqual({ errors: [], successes: [aliPaid(payId)] });
 
-    await alipay.respondPay(result);
+    await alipay.respondPay(aliPaid(payId));
     await settle();
-    expect(out).toEqual({ errors: [], successes: [result] });
+    expect(out.successes).toHaveLength(1);
     expect(queriesOn(ALI_CONFIRM)).toHaveLength(1);
+  });
+
+  it('a late result of an abandoned payment is dropped; the next payment waits for its own', async () => {
+    const abandoned = pay(PayPlatformType.AliPay);
+    await until(() => alipay.orders().length === 1);
+    const oldId = aliPayIdOf(0);
+    await notify(oldId);
+    const next = pay(PayPlatformType.AliPay);
+    await until(() => alipay.orders().length === 2);
+    const newId = aliPayIdOf(1);
+
+    await alipay.respondPay(aliPaid(oldId));
+    await settle();
+    expect([next, queriesOn(ALI_CONFIRM)]).toEqual([{ errors: [], successes: [] }, []]);
+
+    await notify(newId);
+    await alipay.respondPay(aliPaid(newId));
+    await until(() => next.successes.length === 1);
+    expect(queriesOn(ALI_CONFIRM)).toEqual([[`payId=${newId}`, '{}']]);
+    expect(abandoned).toEqual({ errors: [], successes: [] });
+  });
+
+  it('a closed flow empties the result slot it set and hears nothing more', async () => {
+    const out: Outcome = { errors: [], successes: [] };
+    const flow = PayOffManager.paySign(
+      (e) => out.errors.push(e),
+      (r) => out.successes.push(r),
+      SET_50.payMoney,
+      PayPlatformType.AliPay,
+      PaySceneType.WALLET,
+      { paySetId: SET_50.paySetId },
+    );
+    await until(() => alipay.orders().length === 1);
+    expect(AliPlugin.payResultCallback).not.toBeNull();
+    flow.close();
+    expect(AliPlugin.payResultCallback).toBeNull();
+    await alipay.respondPay(aliPaid(aliPayIdOf(0)));
+    await settle();
+    expect([out, queriesOn(ALI_CONFIRM)]).toEqual([{ errors: [], successes: [] }, []]);
   });
 });
 

@@ -1,5 +1,5 @@
-// Outside payments by pay scene: the backend signs, WeChat Pay or Alipay pays, the caller hears the
-// outcome through two callbacks, and a success is confirmed to the backend without anyone waiting.
+// Outside payments by pay scene: the backend signs, WeChat Pay or Alipay pays, the backend confirms, and only
+// then does the caller hear the outcome through two callbacks. Each flow is one payment with its pay id.
 import { PayPlatformType, type PaySceneType } from '../enums/pay_scene_type';
 import { WxErrCode, WxErrCodes } from '../enums/wx_err_code';
 import type { JsonMap } from '../http/client/base_request';
@@ -13,7 +13,7 @@ import { ALI_CONFIRM_PATH, ALI_SIGN_PATH, WX_CONFIRM_PATH, WX_SIGN_PATH } from '
 import { AliPaySignModel, WxPaySignModel } from '../http/model/pay_models';
 import type { RecordCodec } from '../http/model/record';
 import { now, timer } from '../toolkit/timers';
-import { AliPlugin } from '../utils/ali_plugin';
+import { AliPlugin, type AliResultCallback } from '../utils/ali_plugin';
 import { output } from '../utils/log_utils';
 import { safeText } from '../utils/redact';
 import { WxKitUtil } from '../utils/wx_kit_util';
@@ -28,7 +28,7 @@ const ERR_OK = WxErrCodes.code(WxErrCode.ERR_OK);
 const ERR_USER_CANCEL = WxErrCodes.code(WxErrCode.ERR_USER_CANCEL);
 
 export type PayErrorCallback = (error: ErrorResult) => void;
-/** 0 after a WeChat payment; the Alipay result map after an Alipay payment. */
+/** 0 after a WeChat payment; the Alipay result map after an Alipay payment; both once the backend confirmed. */
 export type PaySuccessCallback = (result: unknown) => void;
 
 export interface PaySignIds {
@@ -44,6 +44,55 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The pay id an Alipay result names (its out_trade_no, at the top or in the app-pay answer), or null. */
+export function aliResultTradeNo(value: unknown): string | null {
+  if (!isMap(value) || typeof value.result !== 'string' || value.result === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(value.result);
+    if (!isMap(parsed)) return null;
+    const inner = isMap(parsed.alipay_trade_app_pay_response) ? parsed.alipay_trade_app_pay_response : parsed;
+    return typeof inner.out_trade_no === 'string' ? inner.out_trade_no : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One payment under way. Closing it (when the screen that started it closes) drops every later result and
+ * empties the Alipay result slot it set.
+ */
+export class PayFlow {
+  private closed = false;
+  private aliHandler: AliResultCallback | null = null;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.releaseAliSlot();
+  }
+
+  /** The callback, run only while the flow is open. */
+  guard<A extends unknown[]>(f: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (!this.closed) f(...args);
+    };
+  }
+
+  armAliSlot(handler: AliResultCallback): void {
+    if (this.closed) return;
+    this.aliHandler = handler;
+    AliPlugin.payResultCallback = handler;
+  }
+
+  releaseAliSlot(): void {
+    if (this.aliHandler !== null && AliPlugin.payResultCallback === this.aliHandler) AliPlugin.payResultCallback = null;
+    this.aliHandler = null;
+  }
+}
+
 export class PayOffManager {
   private constructor() {}
 
@@ -55,32 +104,41 @@ export class PayOffManager {
     platform: PayPlatformType,
     scene: PaySceneType,
     { activityId = null, orderId = null, paySetId = null }: PaySignIds = {},
-  ): void {
+  ): PayFlow {
+    const flow = new PayFlow();
     const input = { scene, payMoney, orderId, paySetId, activityId };
     const request: BaseRequest<unknown> =
       platform === PayPlatformType.WeiXin
         ? RequestFactory.postWxPaySign(
             input,
-            (model) => PayOffManager.wxPaySign(model as WxPaySignModel | null, onError, onSuccess),
-            onError,
+            (model) => PayOffManager.wxPaySign(model as WxPaySignModel | null, onError, onSuccess, flow),
+            flow.guard(onError),
           )
         : RequestFactory.postAliPaySign(
             input,
-            (model) => PayOffManager.aliPaySign(model as AliPaySignModel | null, onError, onSuccess),
-            onError,
+            (model) => PayOffManager.aliPaySign(model as AliPaySignModel | null, onError, onSuccess, flow),
+            flow.guard(onError),
           );
     void NetDriver.instance.enqueue(request);
+    return flow;
   }
 
-  static wxPaySign(model: WxPaySignModel | null, onError: PayErrorCallback, onSuccess: PaySuccessCallback): void {
+  static wxPaySign(
+    model: WxPaySignModel | null,
+    onError: PayErrorCallback,
+    onSuccess: PaySuccessCallback,
+    flow: PayFlow = new PayFlow(),
+  ): PayFlow {
+    const failed = flow.guard(onError);
     const { package: pkg, noncestr, partnerid, prepayid, sign, timestamp } = model ?? ({} as Partial<WxPaySignModel>);
-    if (!pkg || !noncestr || !partnerid || !prepayid || !sign || !timestamp) {
-      // An incomplete order can never be paid: say so, rather than leave the screen waiting.
-      output('PayOffManager.wxPaySign - signed order incomplete', { tag: TAG });
-      onError(new ErrorResult(null, PAY_FAILED));
-      return;
-    }
     const payId = model?.payId ?? null;
+    if (!pkg || !noncestr || !partnerid || !prepayid || !sign || !timestamp || !payId) {
+      // An incomplete order can never be paid (nor confirmed): say so, rather than leave the screen waiting.
+      output('PayOffManager.wxPaySign - signed order incomplete', { tag: TAG });
+      failed(new ErrorResult(null, PAY_FAILED));
+      return flow;
+    }
+    if (flow.isClosed) return flow;
     const req = {
       nonceStr: noncestr,
       package: pkg,
@@ -92,42 +150,78 @@ export class PayOffManager {
     void WxKitUtil.instance.pay(req, (code, message) => {
       output(`PayOffManager._wxPaySign -errorCode: ${code}, errorMessage: ${message}`, { tag: TAG });
       if (code === ERR_OK) {
-        onSuccess(0);
         timer(WX_CONFIRM_DELAY_MS, () => {
           output(`PayOffManager.wxPaySign payCallback - time: ${Math.floor(now() / 1000)}`, { tag: TAG });
-          void PayOffManager._postPayCallback(PayPlatformType.WeiXin, payId);
+          PayOffManager.confirm(PayPlatformType.WeiXin, payId, flow, () => onSuccess(0), onError);
         });
       } else if (code === ERR_USER_CANCEL) {
-        onError(new ErrorResult(code, PAY_CANCELLED));
+        failed(new ErrorResult(code, PAY_CANCELLED));
       } else {
         // Not installed included: the helper's own hint is not shown.
-        onError(new ErrorResult(code, PAY_FAILED));
+        failed(new ErrorResult(code, PAY_FAILED));
       }
     });
+    return flow;
   }
 
-  static aliPaySign(model: AliPaySignModel | null, onError: PayErrorCallback, onSuccess: PaySuccessCallback): void {
+  static aliPaySign(
+    model: AliPaySignModel | null,
+    onError: PayErrorCallback,
+    onSuccess: PaySuccessCallback,
+    flow: PayFlow = new PayFlow(),
+  ): PayFlow {
     const payId = model?.payId ?? null;
-    AliPlugin.payResultCallback = (value) => {
+    if (payId === null || payId === '') {
+      output('PayOffManager.aliPaySign - signed order without a pay id', { tag: TAG });
+      flow.guard(onError)(new ErrorResult(null, PAY_FAILED, null));
+      return flow;
+    }
+    const handler: AliResultCallback = (value) => {
       output(`PayOffManager._aliPaySign-value: ${safeText(value)}`, { tag: TAG });
+      const named = aliResultTradeNo(value);
+      if (named !== null && named !== payId) {
+        // The late result of another payment: this one still waits for its own.
+        output(`PayOffManager.aliPaySign - dropped the result of ${named}, waiting for ${payId}`, { tag: TAG });
+        if (AliPlugin.payResultCallback === null) flow.armAliSlot(handler);
+        return;
+      }
+      flow.releaseAliSlot();
+      // A success that names no payment is still checked against this one's pay id by the backend.
       if (isMap(value) && value.resultStatus === ALI_SUCCESS) {
-        onSuccess(value);
-        void PayOffManager._postPayCallback(PayPlatformType.AliPay, payId);
+        PayOffManager.confirm(PayPlatformType.AliPay, payId, flow, () => onSuccess(value), onError);
       } else {
-        onError(new ErrorResult(null, PAY_FAILED, null));
+        flow.guard(onError)(new ErrorResult(null, PAY_FAILED, null));
       }
     };
+    if (flow.isClosed) return flow;
+    flow.armAliSlot(handler);
     void AliPlugin.payOrder(model?.querystring ?? '');
+    return flow;
   }
 
-  /** The confirmation after a success; nothing on the screen depends on it. */
-  private static async _postPayCallback(platform: PayPlatformType, payId: string | null): Promise<void> {
+  /** The backend's word on the payment: success only when it answers that it is paid. */
+  private static confirm(
+    platform: PayPlatformType,
+    payId: string,
+    flow: PayFlow,
+    onSuccess: () => void,
+    onError: PayErrorCallback,
+  ): void {
     const path = platform === PayPlatformType.AliPay ? ALI_CONFIRM_PATH : WX_CONFIRM_PATH;
-    try {
-      await NetDriver.instance.enqueue(RequestFactory.postPayCallback(path, payId));
-    } catch (e) {
-      output(`PayOffManager._postPayCallback failed: ${String(e)}`, { tag: TAG });
-    }
+    // One outcome per confirmation, also when an unreadable answer both reports and throws.
+    let ended = false;
+    const end =
+      <A extends unknown[]>(f: (...args: A) => void) =>
+      (...args: A) => {
+        if (ended) return;
+        ended = true;
+        flow.guard(f)(...args);
+      };
+    const request = RequestFactory.postPayCallback(path, payId, end(onSuccess), end(onError));
+    NetDriver.instance.enqueue(request).catch((e: unknown) => {
+      output(`PayOffManager.confirm failed: ${String(e)}`, { tag: TAG });
+      end(onError)(new ErrorResult(null, PAY_FAILED));
+    });
   }
 }
 
@@ -151,7 +245,7 @@ export class AnyPayRequest {
   }
 
   private async sign<T>(path: string, body: JsonMap, codec: RecordCodec<T>): Promise<T | null> {
-    const request = new BaseRequest<T>({ httpType: Method.POST, path, body, resultType: codec });
+    const request = new BaseRequest<T>({ httpType: Method.POST, path, body, resultType: codec, secretAnswer: true });
     const parsed = ParseResponse.parse(await NetDriver.instance.enqueue(request));
     const result = parsed?.['result'];
     if (!isMap(result)) return null;

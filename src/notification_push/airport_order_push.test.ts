@@ -26,6 +26,10 @@ beforeEach(async () => {
   EventBusUtil.on(Object).listen((e) => seen.push(e));
   socket = new WebSocket(`${gw().url.replace('http', 'ws')}/__push`);
   await new Promise((r) => socket.once('open', r));
+  // Bound to the passenger whose orders move: only that passenger's sockets hear them.
+  const bound = new Promise((r) => socket.once('message', r));
+  socket.send(JSON.stringify({ token: gw().sessions.issueToken(PHONE) }));
+  await bound;
 });
 afterEach(() => {
   socket.close();

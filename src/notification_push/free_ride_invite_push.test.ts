@@ -33,7 +33,7 @@ it.each([
   ],
 ])('%s pushed through the stand-in fires %j', async (_what, message, events) => {
   const text = new Promise<string>((r) => socket.once('message', (data: Buffer) => r(data.toString('utf8'))));
-  const res = await fetch(`${gw().url}/__gateway/push`, { method: 'POST', body: JSON.stringify({ message }) });
+  const res = await fetch(`${gw().url}/__gateway/push`, { method: 'POST', body: JSON.stringify({ message, broadcast: true }) });
   expect(((await res.json()) as { delivered: number }).delivered).toBe(1);
   dispatchPushMessage(await text);
   await new Promise<void>((r) => setTimeout(r, 0));

@@ -67,6 +67,18 @@ describe('advert links', () => {
       [['WebViewPage', { url: 'https://h5.example.cn/A.JPG' }]],
     ],
     [
+      'a host that only begins like the life-service one',
+      'life.velmora.example.evil.example/s?mainId=12',
+      [['WebViewPage', { url: 'life.velmora.example.evil.example/s?mainId=12' }]],
+    ],
+    [
+      'a host that only begins like the wallet one',
+      'wallet.velmora.examplex/home',
+      [['WebViewPage', { url: 'wallet.velmora.examplex/home' }]],
+    ],
+    ['the wallet host alone', 'wallet.velmora.example', [['WalletPage', undefined]]],
+    ['the wallet host with a fragment', 'wallet.velmora.example#top', [['WalletPage', undefined]]],
+    [
       'a scheme before the life-service host',
       'https://life.velmora.example/s?mainId=1',
       [['WebViewPage', { url: 'https://life.velmora.example/s?mainId=1' }]],

@@ -33,18 +33,25 @@ export function lifeLinkIds(link: string): number[] {
   return ids;
 }
 
+/** The link is on the prefix itself: the prefix ends where "/", "?", "#" or the link's end follows. */
+export function linkHasPrefix(link: string, prefix: string): boolean {
+  if (!link.startsWith(prefix)) return false;
+  const next = link.charAt(prefix.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
 export const AdUtil = {
   /** Opens the screen of `link`; `name` titles a life-service detail. Nothing waits for the screens. */
   onClick(link: string, context: BuildContext, name: string): void {
     if (link === '') return;
     const { lifeLinkPrefix, walletLinkPrefix } = adLinkHosts();
-    if (link.startsWith(lifeLinkPrefix)) {
+    if (linkHasPrefix(link, lifeLinkPrefix)) {
       const ids = lifeLinkIds(link);
       if (ids.length === 0) return;
       void import('../pages/life/life_detail_page').then(({ LifeDetailPage }) => {
         for (const id of ids) void RouteManager.pushPage(context, new LifeDetailPage(id, name));
       });
-    } else if (link.startsWith(walletLinkPrefix)) {
+    } else if (linkHasPrefix(link, walletLinkPrefix)) {
       AdUtil.jump2WalletPage(context);
     } else if (link.endsWith('.jpg') || link.endsWith('.png') || link.includes('pic')) {
       AdUtil.jump2PicPage(context, link);

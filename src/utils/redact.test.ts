@@ -120,6 +120,8 @@ describe('redaction of hostile shapes', () => {
     ['monkey', false],
     ['keyword', false],
     ['code', false],
+    ['prepayid', true],
+    ['nonceStr', true],
     ['phone', false],
     ['amapWebKey', true],
     ['AMAP_WEB_KEY', true],

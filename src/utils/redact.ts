@@ -46,6 +46,12 @@ const secretNames = new Set([
   // A free-ride passenger's number and name in the order records' text forms.
   'passengervirtualphone',
   'contact',
+  // A signed payment: whoever holds these can pay it.
+  'prepayid',
+  'noncestr',
+  'partnerid',
+  'package',
+  'querystring',
 ]);
 // A name whose last word is one of these ("accessToken", "X-Auth-Token", "amapWebKey") is a secret too.
 const secretLastWords = new Set(['token', 'key', 'secret', 'signature', 'password', 'passwd']);

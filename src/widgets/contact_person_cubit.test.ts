@@ -12,7 +12,6 @@ describe('contact entry check', () => {
   it.each([
     { name: '王小明', phone: '13800000000', toast: null },
     { name: '王小明', phone: '12345678901', toast: null },
-    { name: '王小明', phone: '1abcdefghij', toast: null },
     { name: '   ', phone: '13800000000', toast: null },
     { name: '', phone: '13800000000', toast: '请输入乘客姓名' },
     { name: null, phone: '13800000000', toast: '请输入乘客姓名' },
@@ -24,6 +23,10 @@ describe('contact entry check', () => {
     { name: '王小明', phone: '138000000000', toast: '请输入正确的手机号' },
     { name: '王小明', phone: '23800000000', toast: '请输入正确的手机号' },
     { name: '王小明', phone: ' 13800000000', toast: '请输入正确的手机号' },
+    { name: '王小明', phone: '1abcdefghij', toast: '请输入正确的手机号' },
+    { name: '王小明', phone: '1          ', toast: '请输入正确的手机号' },
+    { name: '王小明', phone: '1380000\u00000000', toast: '请输入正确的手机号' },
+    { name: '王小明', phone: '13800000000\n', toast: '请输入正确的手机号' },
   ])('name $name and number $phone: $toast', ({ name, phone, toast }) => {
     const cubit = new ContactPersonCubit(false, phone, name);
     expect(cubit.checkData()).toBe(toast === null);

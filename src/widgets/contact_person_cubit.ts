@@ -1,6 +1,5 @@
 // The state of one open contact sheet (also the record it hands back) and its holder.
 import { Cubit } from '../toolkit/bloc';
-import { StringUtil } from '../utils/string_util';
 import { ToastUtil } from '../utils/toast_util';
 
 export class ContactPersonState {
@@ -25,11 +24,14 @@ export class ContactPersonState {
   }
 }
 
+/** A mainland mobile number: 11 digits starting with 1, nothing else. */
+const MOBILE_PHONE = /^1\d{10}$/;
+
 /** The checks of `checkData`, in order: the first that fails names its toast. */
 const contactChecks: readonly { fails: (s: ContactPersonState) => boolean; toast: string }[] = [
   { fails: (s) => !s.name, toast: '请输入乘客姓名' },
   { fails: (s) => !s.mobilePhone, toast: '请输入乘客手机号' },
-  { fails: (s) => !StringUtil.isMobilePhone(s.mobilePhone ?? ''), toast: '请输入正确的手机号' },
+  { fails: (s) => !MOBILE_PHONE.test(s.mobilePhone ?? ''), toast: '请输入正确的手机号' },
 ];
 
 export class ContactPersonCubit extends Cubit<ContactPersonState> {

@@ -119,7 +119,14 @@ function ContactPersonView({ cubit, context }: { cubit: ContactPersonCubit; cont
             data-no-drag=""
             placeholder="请输入手机号码"
             autoComplete="tel"
-            onChange={(e) => cubit.onPhoneChange(e.currentTarget.value)}
+            type="tel"
+            inputMode="numeric"
+            onInput={(e) => {
+              // Digits only: whatever else is typed or pasted is dropped from the field.
+              const digits = e.currentTarget.value.replace(/\D/g, '');
+              if (digits !== e.currentTarget.value) e.currentTarget.value = digits;
+              cubit.onPhoneChange(digits);
+            }}
           />
           <SpaceView height={16} />
           <label className="os-contact__default">

@@ -8,7 +8,7 @@ import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import type { BuildContext } from '../toolkit/navigator/route';
 import { overlayHost } from '../toolkit/overlay/overlay_host';
 import { ToastUtil } from '../utils/toast_util';
-import { CustomDialog } from './cutsom_dialog';
+import { CustomDialog, thanksFeeFen } from './cutsom_dialog';
 
 let navigator: Navigator;
 let context: BuildContext;
@@ -192,6 +192,20 @@ describe('thanks fee', () => {
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: '感谢费金额' }).value).toBe('8');
     await tap('支付');
     expect(calls.map((c) => c.what)).toEqual(['8']);
+  });
+});
+
+describe('the thanks fee in fen', () => {
+  it.each([
+    ['0.01', 1],
+    ['5', 500],
+    ['0', null],
+    ['0.00', null],
+    ['0.001', null],
+    ['abc', null],
+  ])('%j gives %j; nothing payable toasts', (typed, fen) => {
+    expect(thanksFeeFen(typed)).toBe(fen);
+    expect(overlayHost.toast?.text).toBe(fen === null ? '请输入正确的金额数' : undefined);
   });
 });
 

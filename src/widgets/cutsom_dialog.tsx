@@ -35,11 +35,15 @@ export const THANKS_FEE_INVALID_TOAST = '请输入正确的金额数';
 
 /**
  * Fen of a thanks fee typed in yuan, worked out on its digits ("0.57" gives 57, cut after two decimals); any
- * text but plain digits with an optional fraction toasts and gives null, so nothing opens.
+ * text but plain digits with an optional fraction, or an amount below 1 fen ("0", "0.001"), toasts and gives
+ * null, so no pay screen opens.
  */
 export function thanksFeeFen(amount: string): number | null {
   const fen = yuanTextToFen(amount);
-  if (fen === null) ToastUtil.showFlutterMsg(THANKS_FEE_INVALID_TOAST);
+  if (fen === null || fen < 1) {
+    ToastUtil.showFlutterMsg(THANKS_FEE_INVALID_TOAST);
+    return null;
+  }
   return fen;
 }
 

@@ -115,6 +115,17 @@ describe('contact sheet', () => {
     expect(await answer).toMatchObject({ name: '韩梅梅', mobilePhone: '13800000001', isDefault: true });
   });
 
+  it('the phone field takes digits only: letters, blanks and a NUL typed or pasted are dropped', async () => {
+    const { answer } = await openSheet(() => ContactPersonWidget.showByBottom(context, null, null));
+    await userEvent.type(field('姓名'), '韩梅梅');
+    await userEvent.type(field('电话'), '1a3 8');
+    field('电话').focus();
+    await userEvent.paste('0\u000000-0000 1');
+    expect(field('电话').value).toBe('13800000001');
+    await confirm();
+    expect(await answer).toMatchObject({ mobilePhone: '13800000001' });
+  });
+
   it('as a change it asks first; cancelling keeps the sheet and its input, a second "确认" asks again', async () => {
     const { answer } = await openSheet(() =>
       ContactPersonWidget.showByBottom(context, '13800000000', '李雷', { isChangeAction: true }),

@@ -2,6 +2,7 @@
 import type { RecordCodec } from '../model/record';
 import type { ErrorResult } from './error_result';
 import type { Method } from './method';
+import { MASK as LOG_MASK } from '../../utils/redact';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -30,6 +31,8 @@ export interface BaseRequestInit<T> {
   resultType?: ResultType<T>;
   /** The answer carries a credential (sign-in answers): logs show only its status and message. */
   secretAnswer?: boolean;
+  /** Body keys whose values are credentials here (the WeChat authorisation `code`): masked in logs. */
+  secretBodyKeys?: readonly string[];
 }
 
 export class BaseRequest<T = unknown> {
@@ -45,6 +48,7 @@ export class BaseRequest<T = unknown> {
   noToken: boolean;
   readonly resultType: ResultType<T>;
   readonly secretAnswer: boolean;
+  readonly secretBodyKeys: readonly string[];
 
   constructor(init: BaseRequestInit<T>) {
     this.httpType = init.httpType;
@@ -57,5 +61,14 @@ export class BaseRequest<T = unknown> {
     this.noToken = init.noToken ?? false;
     this.resultType = init.resultType ?? RAW_RESULT;
     this.secretAnswer = init.secretAnswer ?? false;
+    this.secretBodyKeys = init.secretBodyKeys ?? [];
+  }
+
+  /** The body as logs may show it. */
+  get loggedBody(): JsonMap | null {
+    if (this.body === null || this.secretBodyKeys.length === 0) return this.body;
+    const shown: JsonMap = { ...this.body };
+    for (const key of this.secretBodyKeys) if (key in shown) shown[key] = LOG_MASK;
+    return shown;
   }
 }

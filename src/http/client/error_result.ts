@@ -17,6 +17,8 @@ export class ErrorResult {
     readonly code?: number | null,
     readonly message?: string | null,
     readonly result?: unknown,
+    /** The request may have reached the backend (it timed out on the way or waiting): its effect is not known. */
+    readonly outcomeUnknown?: boolean,
   ) {}
 
   /** Printed wherever a caller logs a failure, so it passes the redaction step itself. */

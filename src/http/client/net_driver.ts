@@ -55,8 +55,8 @@ export class TransportError extends Error {
 // What each failure kind tells the error callback, or the user when there is none (null: no toast).
 const failureTable: Record<FailureKind, { error: (e: TransportError) => ErrorResult; toast: string | null }> = {
   connectionTimeout: { error: () => new ErrorResult(-1, '连接超时'), toast: '连接超时' },
-  sendTimeout: { error: () => new ErrorResult(-1, '请求超时'), toast: '请求超时' },
-  receiveTimeout: { error: () => new ErrorResult(-1, '响应超时'), toast: '响应超时' },
+  sendTimeout: { error: () => new ErrorResult(-1, '请求超时', undefined, true), toast: '请求超时' },
+  receiveTimeout: { error: () => new ErrorResult(-1, '响应超时', undefined, true), toast: '响应超时' },
   badCertificate: { error: (e) => new ErrorResult(-1, e.message), toast: '请检查网络' },
   badResponse: { error: () => new ErrorResult(-1, '服务器内部错误'), toast: '服务异常' },
   cancel: { error: () => new ErrorResult(-1, '请求取消'), toast: null },
@@ -226,7 +226,7 @@ export class NetDriver {
         httpType: String(request.httpType),
         headers: request.headers,
         query: request.query,
-        requestBody: request.body,
+        requestBody: request.loggedBody,
         errorType: e.kind,
         message: e.message,
         response: e.response ?? null,
@@ -259,7 +259,7 @@ export class NetDriver {
         headers: request.headers,
         data: request.secretAnswer ? { status: data['status'], message: data['message'] } : data,
         query: request.query,
-        body: request.body,
+        body: request.loggedBody,
       });
     }
 

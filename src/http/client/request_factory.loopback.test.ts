@@ -120,7 +120,8 @@ describe('token-bearing operations', () => {
     expect(unfinished.length).toBeGreaterThan(1);
     expect(unfinished.every((t) => TripModel.isInProgress(t))).toBe(true);
 
-    const order = unfinished.find((t) => t.orderType === 2001 || t.orderType === 2005)!;
+    // Complaints are filed on in-city and intercity orders; the unfinished list holds transfers too.
+    const order = unfinished.find((t) => t.orderType === 2005 || t.orderType === 2001)!;
     const type = order.orderType === 2005 ? TripType.INSIDE : TripType.OUTSIDE_CHARTERED;
     expect((await send(RF.getComplaintContent(order.id, type))).result).toBeNull();
     await send(RF.postOrderComplaint('司机绕路', order.id, type));

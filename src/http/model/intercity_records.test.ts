@@ -217,10 +217,22 @@ describe('intercity order records', () => {
   // The order as answered: [what, JSON, ableShowPay, isCancelState, ableShowDriver]
   const stateRows: [string, Record<string, unknown>, boolean, boolean, boolean][] = [
     ['pay the driver, arrived', { payWay: 1, state: 2104 }, false, false, false],
-    ['reserved, unpaid, prepayment line', { state: 2101, payState: 0, line: prepaid }, true, false, false],
+    [
+      'reserved, unpaid, prepayment line',
+      { state: 2101, payState: 0, payMoney: 3000, line: prepaid },
+      true,
+      false,
+      false,
+    ],
     ['reserved, unpaid, no line', { state: 2101, payState: 0 }, false, false, false],
     ['reserved, pay state null, prepayment line', { state: 2101, line: prepaid }, false, false, false],
-    ['waiting for the car, unpaid, prepayment line', { state: 2130, payState: 0, line: prepaid }, true, false, false],
+    [
+      'waiting for the car, unpaid, prepayment line',
+      { state: 2130, payState: 0, payMoney: 3000, line: prepaid },
+      true,
+      false,
+      false,
+    ],
     [
       'matched, unpaid, line without prepayment',
       { state: 2102, payState: 0, line: { prepayment: 0 } },
@@ -228,9 +240,10 @@ describe('intercity order records', () => {
       false,
       false,
     ],
-    ['on the car, pay state null', { state: 2103 }, true, false, false],
+    ['on the car, pay state null', { state: 2103, payMoney: 3000 }, true, false, false],
     ['on the car, paid', { state: 2103, payState: 1 }, false, false, false],
-    ['arrived and paid', { state: 2104, payState: 1 }, true, false, false],
+    ['arrived and paid, a surcharge due', { state: 2104, payState: 1, requiredMoney: 500 }, true, false, false],
+    ['arrived and paid, nothing more due', { state: 2104, payState: 1, requiredMoney: 0 }, false, false, false],
     ['rated', { state: 2106 }, false, false, false],
     ['confirmed in car', { state: 2300 }, false, false, false],
     ['no state', {}, false, false, false],

@@ -185,11 +185,13 @@ function memberOf(order: OrderIntercityDetailModel): OrderStateEnum | undefined 
   return order.state === null ? undefined : OrderStates.member(order.state);
 }
 
-/** The order offers a pay action. */
+/** The order offers a pay action; never one of 0 yuan (at arrival the amount still due, else the fare). */
 function ableShowPay(order: OrderIntercityDetailModel): boolean {
   if (order.payWay === 1) return false;
   const member = memberOf(order);
   if (member === undefined) return false;
+  const due = member === OrderStateEnum.ARRIVE ? order.requiredMoney : order.payMoney;
+  if (due === null || due <= 0) return false;
   if (payableWithPrepayment.has(member)) return order.line?.prepayment === 1 && order.payState === 0;
   if (payableUnlessPaid.has(member)) return order.payState !== 1;
   return member === OrderStateEnum.ARRIVE;

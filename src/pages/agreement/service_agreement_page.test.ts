@@ -100,6 +100,24 @@ describe('ServiceAgreementPage', () => {
     expect(handedOn).toEqual(['notification']);
   });
 
+  it('agreeing in the same turn as the screen opens waits for its first status check', async () => {
+    let release!: (status: string) => void;
+    run = startUp();
+    await ActivateManager.init();
+    run.host.answer('permissions', 'checkPermissionStatus', (args: { permission: string }) =>
+      args.permission === 'notification' ? new Promise<string>((resolve) => (release = resolve)) : 'granted',
+    );
+    navigator = new Navigator({ home: new ServiceAgreementPage(), routes: RouteNames.buildRouteMap() });
+    const page = navigator.history[0].state as _ServiceAgreementPageState;
+    page.onAgreeChanged(true);
+    page.onAgreePressed();
+    await flush();
+    expect(names()).toEqual(['/']);
+    release('denied');
+    await vi.waitFor(() => expect(names()).toEqual(['MainPage']));
+    expect(navigator.history[0].settings.arguments).toEqual(['notification']);
+  });
+
   it('a failed start-up still closes the loading, is reported, and goes on', async () => {
     const page = await openConsent();
     run.host.answer('package_info', 'getAll', () => {

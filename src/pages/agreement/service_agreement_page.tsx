@@ -77,7 +77,9 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
   override initState(): void {
     if (ActivateManager.instance.activateInfo) this._initAgreementUrls();
     this.permissions.push('location', 'notification', 'storage');
-    void this._updateNeedPermissionsAndState();
+    // The status reads run in a task of their own, so the tap that opened this screen ends sooner; the accept
+    // waits for them all the same.
+    this.pendingCheck = delay(0).then(() => (this.mounted ? this._updateNeedPermissionsAndState() : undefined));
   }
 
   _initAgreementUrls(): void {

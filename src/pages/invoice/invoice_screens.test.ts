@@ -1,5 +1,6 @@
 // The invoice screens' states, driven without a DOM over a scripted backend and an in-memory database.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetDriver } from '../../http/client/net_driver';
 import { AccountManager } from '../../datasource/account_manager';
 import { DatabaseManager } from '../../datasource/database_manager';
 import { InvoiceRecordDTO } from '../../datasource/invoice_record_dto';
@@ -208,6 +209,62 @@ describe('IssueInvoicePage', () => {
     await state.postIssueInvoice();
     expect(world.toasts).toEqual(['开票金额有误']);
     expect([world.stack().at(-1), state.email]).toEqual(['x', 'a@b.cn']);
+  });
+
+  describe('a submission that timed out', () => {
+    // The issue request never answers within the client's wait; the trips then read as each case has them.
+    function timingOut(tripsAnswer: () => unknown) {
+      world.backend.answer(TRIPS, tripsAnswer);
+      const fetch = world.backend.fetch;
+      NetDriver.setInstance(
+        new NetDriver({
+          baseUrl: 'http://gateway.test',
+          receiveTimeoutMs: 50,
+          fetch: async (input, init) => {
+            if (String(input instanceof Request ? input.url : input).endsWith(MAKE)) return new Promise(() => {});
+            return fetch(input, init);
+          },
+        }),
+      );
+    }
+
+    it.each([
+      ['its trips are gone: it was issued', () => pageOf([3], 1), ['开票成功'], true],
+      [
+        'its trips are still there: it was not, and may be sent again',
+        () => pageOf([1, 2, 3], 3),
+        ['开票未完成，请重新提交'],
+        'open',
+      ],
+      [
+        'the trips cannot be read: still unknown',
+        () => ({ status: 1, message: 'x' }),
+        ['开票结果暂未确认，请稍后再试'],
+        'open',
+      ],
+    ])('%s', async (_name, tripsAnswer, after, outcome) => {
+      timingOut(tripsAnswer);
+      const { state, closed } = await form();
+      state.onChanged('email', 'a@b.cn');
+      await state.postIssueInvoice();
+      const result = await Promise.race([closed, flush().then(() => 'open')]);
+      expect([world.toasts, result]).toEqual([['开票结果暂未确认，正在查询', ...after], outcome]);
+    });
+
+    it('a retry while the outcome is unknown reads the trips first and sends nothing while it stays unknown', async () => {
+      let tripsAnswer: unknown = { status: 1, message: 'x' };
+      timingOut(() => tripsAnswer);
+      const dialog = vi.spyOn(CustomDialog, 'showConfirmInvoiceIssueDialog').mockImplementation(() => undefined);
+      const { state } = await form();
+      state.onChanged('email', 'a@b.cn');
+      await state.postIssueInvoice();
+      const reads = world.backend.on(TRIPS).length;
+      await state.submitOnClick();
+      expect([world.backend.on(TRIPS).length, dialog.mock.calls.length]).toEqual([reads + 1, 0]);
+      tripsAnswer = pageOf([1, 2], 2);
+      await state.submitOnClick();
+      expect(dialog).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('typing in the company name offers at most three saved titles, newest first', async () => {

@@ -58,8 +58,17 @@ export class IssueInvoicePage extends ScreenWidget {
   }
 }
 
+export const ISSUE_UNKNOWN_TEXT = '开票结果暂未确认，正在查询';
+export const ISSUE_NOT_DONE_TEXT = '开票未完成，请重新提交';
+export const ISSUE_STILL_UNKNOWN_TEXT = '开票结果暂未确认，请稍后再试';
+const ISSUED_TEXT = '开票成功';
+/** Pages of invoiceable trips read to learn whether a timed-out issue went through. */
+const MAX_CHECK_PAGES = 20;
+
 export class _IssueInvoicePageState extends LoadWidgetMixin(PageStateMixin<IssueInvoicePage>) {
   invoiceRecorder = new InvoiceRecorder();
+  /** A submission timed out: until the trips are read again, nobody knows whether it issued the invoice. */
+  outcomeUnknown = false;
   /** 0 company, 1 person. */
   titleIndex = 0;
   companyName = '';
@@ -280,6 +289,8 @@ export class _IssueInvoicePageState extends LoadWidgetMixin(PageStateMixin<Issue
   }
 
   async submitOnClick(): Promise<void> {
+    // A retry after a time-out first learns whether the first submission went through.
+    if (this.outcomeUnknown && (await this.settleUnknownOutcome()) !== 'notIssued') return;
     const r = this.invoiceRecorder;
     if (!StringUtil.isEmail(r.email)) {
       ToastUtil.showFlutterMsg('请输入正确的邮箱地址');
@@ -316,19 +327,81 @@ export class _IssueInvoicePageState extends LoadWidgetMixin(PageStateMixin<Issue
 
   async postIssueInvoice(): Promise<void> {
     this.showLoading();
+    let unknown = false;
     const request = RequestFactory.postIssueInvoice(
       this.invoiceRecorder,
       () => {
         this.hideLoading();
-        ToastUtil.showFlutterMsg('开票成功');
-        if (this.mounted) this.popPage(true);
+        this.onIssued();
       },
       (error) => {
         this.hideLoading();
-        ToastUtil.showFlutterMsg(error.message ?? '');
+        if (error.outcomeUnknown) {
+          unknown = true;
+          ToastUtil.showFlutterMsg(ISSUE_UNKNOWN_TEXT);
+        } else {
+          ToastUtil.showFlutterMsg(error.message ?? '');
+        }
       },
     );
     await NetDriver.instance.enqueue(request).catch(() => undefined);
+    if (unknown && this.mounted) {
+      this.outcomeUnknown = true;
+      await this.settleUnknownOutcome();
+    }
+  }
+
+  private onIssued(): void {
+    this.outcomeUnknown = false;
+    ToastUtil.showFlutterMsg(ISSUED_TEXT);
+    if (this.mounted) this.popPage(true);
+  }
+
+  /**
+   * Reads the invoiceable trips again: when none of this invoice's trips is left the invoice was issued;
+   * when they all still are, it was not and may be submitted again. Anything else stays unknown.
+   */
+  async settleUnknownOutcome(): Promise<'issued' | 'notIssued' | 'unknown'> {
+    const ids = new Set(this.invoiceRecorder.tripIds ?? []);
+    const left = new Set<number>();
+    this.showLoading();
+    let read = true;
+    try {
+      for (let pageNum = 1; pageNum <= MAX_CHECK_PAGES; pageNum++) {
+        let page: { rows: { id: number | null }[] | null; pages: number | null } | null = null;
+        let failed = false;
+        await NetDriver.instance.enqueue(
+          RequestFactory.listToInvoiceTrips(
+            pageNum,
+            (result) => (page = Array.isArray(result) ? null : result),
+            () => (failed = true),
+          ),
+        );
+        if (failed || page === null) {
+          read = false;
+          break;
+        }
+        const { rows, pages } = page as { rows: { id: number | null }[] | null; pages: number | null };
+        for (const row of rows ?? []) if (row.id !== null && ids.has(row.id)) left.add(row.id);
+        if ((rows ?? []).length === 0 || pageNum >= (pages ?? 1)) break;
+      }
+    } catch (e) {
+      output(`settleUnknownOutcome failed: ${String(e)}`, { tag: this.logTag });
+      read = false;
+    }
+    this.hideLoading();
+    if (!this.mounted) return 'unknown';
+    if (!read || (left.size > 0 && left.size < ids.size)) {
+      ToastUtil.showFlutterMsg(ISSUE_STILL_UNKNOWN_TEXT);
+      return 'unknown';
+    }
+    if (left.size === 0 && ids.size > 0) {
+      this.onIssued();
+      return 'issued';
+    }
+    this.outcomeUnknown = false;
+    ToastUtil.showFlutterMsg(ISSUE_NOT_DONE_TEXT);
+    return 'notIssued';
   }
 
   override getAppBar(): ReactNode {

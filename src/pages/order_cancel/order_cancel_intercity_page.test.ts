@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
+import { NetDriver } from '../../http/client/net_driver';
 import { PageRoute } from '../../toolkit/navigator/route';
 import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
@@ -16,6 +17,7 @@ import {
 const REASONS = '/support/v1/dict/redis/list';
 const RULES = '/outside/v1/penaltyConfig/preList';
 const CANCEL = '/outside/v1/order/passenger/cancel';
+const ORDER = '/outside/v1/order/passenger/getOrder';
 const ORDER_ID = 20017001;
 
 let world: LoginWorld;
@@ -161,6 +163,67 @@ describe('cancelling', () => {
       { orderId: ORDER_ID, reasonId: 1, reason: '行程有变' },
       { orderId: ORDER_ID, reasonId: 1, reason: '行程有变' },
     ]);
+  });
+
+  describe('a cancellation that timed out', () => {
+    // The cancel request never answers within the client's wait; the order then reads as each case has it.
+    let sent: number;
+    function timingOut(orderAnswer: () => unknown) {
+      sent = 0;
+      world.backend.answer(ORDER, orderAnswer);
+      const fetch = world.backend.fetch;
+      NetDriver.setInstance(
+        new NetDriver({
+          baseUrl: 'http://gateway.test',
+          receiveTimeoutMs: 50,
+          fetch: async (input, init) => {
+            if (String(input instanceof Request ? input.url : input).includes(CANCEL)) {
+              sent++;
+              return new Promise(() => {});
+            }
+            return fetch(input, init);
+          },
+        }),
+      );
+    }
+    const order = (state: number) => () => ({ status: 0, message: '', result: { id: ORDER_ID, state } });
+
+    it.each([
+      ['the order reads cancelled: it was', order(2198), ['取消成功'], true],
+      [
+        'the order still stands: it was not, and may be cancelled again',
+        order(2101),
+        ['取消未完成，请重新提交'],
+        'open',
+      ],
+      [
+        'the order cannot be read: still unknown',
+        () => ({ status: 1, message: 'x' }),
+        ['取消结果暂未确认，请稍后再试'],
+        'open',
+      ],
+    ])('%s', async (_name, orderAnswer, after, outcome) => {
+      timingOut(orderAnswer);
+      const state = await open();
+      state.onItemClickListener(1);
+      await state.onContinue();
+      const result = await Promise.race([closed, flush().then(() => 'open')]);
+      expect([world.toasts, result]).toEqual([['取消结果暂未确认，正在查询', ...after], outcome]);
+    });
+
+    it('a retry while the outcome is unknown reads the order first and sends nothing while it stays unknown', async () => {
+      let orderAnswer: unknown = { status: 1, message: 'x' };
+      timingOut(() => orderAnswer);
+      const state = await open();
+      state.onItemClickListener(1);
+      await state.onContinue();
+      const reads = world.backend.on(ORDER).length;
+      await state.onContinue();
+      expect([world.backend.on(ORDER).length, sent]).toEqual([reads + 1, 1]);
+      orderAnswer = order(2101)();
+      await state.onContinue();
+      expect(sent).toBe(2);
+    });
   });
 
   it('"暂不取消" closes with false', async () => {

@@ -1,6 +1,7 @@
 // Cancelling an intercity order: the rider picks a reason and sees the rules; when the gateway answers that
 // the cancellation costs a fee, the rider accepts it and the request goes again with that fee and its token.
-// Closes with true once cancelled, false when the rider gives up.
+// Closes with true once cancelled, false when the rider gives up. A request that timed out is an unknown outcome:
+// the order is read again before the rider may cancel again.
 import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
@@ -24,6 +25,11 @@ import './order_cancel.css';
 
 export const NO_REASON_TOAST = '请选择取消原因';
 export const CANCELLED_TOAST = '取消成功';
+export const CANCEL_UNKNOWN_TEXT = '取消结果暂未确认，正在查询';
+export const CANCEL_NOT_DONE_TEXT = '取消未完成，请重新提交';
+export const CANCEL_STILL_UNKNOWN_TEXT = '取消结果暂未确认，请稍后再试';
+/** The order's states once it is cancelled, by whoever. */
+const CANCELLED_STATES: ReadonlySet<number> = new Set([2196, 2197, 2198, 2199]);
 
 /** "本次取消需要支付5.0元手续费，是否继续取消订单？" for 500 fen: the yuan with at least one decimal. */
 export function cancelFeeText(feeFen: number): string {
@@ -45,7 +51,7 @@ export class OrderCancelIntercityPage extends ScreenWidget {
   }
 }
 
-type CancelOutcome = { ok: true; result: OrderCancelResult | null } | { ok: false };
+type CancelOutcome = { ok: true; result: OrderCancelResult | null } | { ok: false; unknown: boolean };
 
 export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMixin<OrderCancelIntercityPage>) {
   orderId = 0;
@@ -55,6 +61,8 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
   selected = -1;
   /** The token of the last answer that carried a record. */
   cancelToken: string | null = null;
+  /** A cancellation timed out: until the order is read again, nobody knows whether it was cancelled. */
+  outcomeUnknown = false;
 
   override initState(): void {
     super.initState();
@@ -104,6 +112,8 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
       ToastUtil.showFlutterMsg(NO_REASON_TOAST);
       return;
     }
+    // A retry after a time-out first learns whether the first request went through.
+    if (this.outcomeUnknown && (await this.settleUnknownOutcome(false)) !== 'notCancelled') return;
     await this.postCancelOrder(this.orderId, reason.name ?? '', reason.code ?? 0);
   }
 
@@ -119,6 +129,11 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
     this.showLoading();
     const outcome = await this.send(orderId, reasonId, reason, liquidatedDamages, cancelToken);
     this.hideLoading();
+    if (!outcome.ok && outcome.unknown && this.mounted) {
+      this.outcomeUnknown = true;
+      await this.settleUnknownOutcome(true);
+      return;
+    }
     if (!outcome.ok || !this.mounted) return;
     let fee: number | null = null;
     if (outcome.result) {
@@ -150,7 +165,7 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
     fee: number | null,
     token: string | null,
   ): Promise<CancelOutcome> {
-    let outcome: CancelOutcome = { ok: false };
+    let outcome: CancelOutcome = { ok: false, unknown: false };
     const request = RequestFactory.postCancelIntercityOrder(
       orderId,
       reasonId,
@@ -160,10 +175,40 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
       (result) => {
         outcome = { ok: true, result: Array.isArray(result) ? null : result };
       },
-      (error: ErrorResult) => ToastUtil.showFlutterMsg(error.message ?? ''),
+      (error: ErrorResult) => {
+        if (error.outcomeUnknown) outcome = { ok: false, unknown: true };
+        ToastUtil.showFlutterMsg(error.outcomeUnknown ? CANCEL_UNKNOWN_TEXT : (error.message ?? ''));
+      },
     );
     await NetDriver.instance.enqueue(request).catch((e: unknown) => LogUtils.logE(String(e)));
     return outcome;
+  }
+
+  /**
+   * Reads the order again: cancelled, the screen closes as after a cancellation; still standing, the rider may
+   * cancel again (told so after the time-out itself, `sayNotDone`); unreadable, it stays unknown.
+   */
+  async settleUnknownOutcome(sayNotDone: boolean): Promise<'cancelled' | 'notCancelled' | 'unknown'> {
+    let state: number | null | undefined;
+    this.showLoading();
+    const request = RequestFactory.getIntercityOrderInfoDetail(this.orderId, (order) => {
+      state = order !== null && !Array.isArray(order) ? order.state : null;
+    });
+    await NetDriver.instance.enqueue(request).catch((e: unknown) => LogUtils.logE(String(e)));
+    this.hideLoading();
+    if (typeof state !== 'number') {
+      ToastUtil.showFlutterMsg(CANCEL_STILL_UNKNOWN_TEXT);
+      return 'unknown';
+    }
+    this.outcomeUnknown = false;
+    this.cancelToken = null;
+    if (CANCELLED_STATES.has(state)) {
+      ToastUtil.showFlutterMsg(CANCELLED_TOAST);
+      if (this.mounted) this.popPage(true);
+      return 'cancelled';
+    }
+    if (sayNotDone) ToastUtil.showFlutterMsg(CANCEL_NOT_DONE_TEXT);
+    return 'notCancelled';
   }
 
   override getAppBar(): ReactNode {

@@ -1,7 +1,7 @@
 // The new-destination pay screen over a recording backend and the fake WeChat and Alipay clients: the three
 // ways with the token and position on every request, the confirmation before "支付成功", and the failures.
 import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { WECHAT_KIT_CHANNEL } from '../../platform/channel_names';
 import { installFakeAliPay, type FakeAliPay } from '../../platform/fake/fake_ali_plugin';
@@ -194,8 +194,10 @@ describe('the new-destination pay screen', () => {
     const { state, closed } = await open();
     state.onClickListener(row);
     state.toPay();
+    // WeChat's confirmation goes 2000 ms after its answer.
+    await vi.waitFor(() => expect(world.toasts).toEqual(['支付结果确认失败']), { timeout: 10_000 });
     expect(await stillOpen(closed)).toBe('open');
-    expect([world.backend.on(confirm).length, world.toasts]).toEqual([1, ['支付结果确认失败']]);
+    expect(world.backend.on(confirm)).toHaveLength(1);
   });
 
   it('a refused sign request toasts its message and starts no platform payment', async () => {

@@ -6,22 +6,19 @@ import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { OrderStateEnum, OrderStates } from '../../enums/order_state_enum';
-import { PayPlatformType, PaySceneType } from '../../enums/pay_scene_type';
-import { WxErrCode, WxErrCodes } from '../../enums/wx_err_code';
+import { PaySceneType } from '../../enums/pay_scene_type';
 import { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { RequestFactory } from '../../http/client/request_factory';
-import { ALI_CONFIRM_PATH, WX_CONFIRM_PATH, type NewLinePayInput } from '../../http/client/request_factory/pay';
+import type { NewLinePayInput } from '../../http/client/request_factory/pay';
 import type { AliPaySignModel, WxPaySignModel } from '../../http/model/pay_models';
+import { PayOffManager, type PayFlow } from '../../manager/pay_off_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
-import { AliPlugin } from '../../utils/ali_plugin';
 import { output } from '../../utils/log_utils';
-import { safeText } from '../../utils/redact';
 import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { WxKitUtil } from '../../utils/wx_kit_util';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import {
   CHOOSE_PAY_TEXT,
@@ -33,11 +30,6 @@ import {
 } from '../order_pay/order_pay_common';
 
 const RESERVE = OrderStates.code(OrderStateEnum.RESERVE);
-const ERR_OK = WxErrCodes.code(WxErrCode.ERR_OK);
-const ERR_USER_CANCEL = WxErrCodes.code(WxErrCode.ERR_USER_CANCEL);
-const ALI_SUCCESS = '9000';
-const PAY_FAILED = '支付失败';
-const PAY_CANCELLED = '支付取消';
 
 const yuan = (fen: number) => `${StringUtil.getPriceAccurate(fen)}元`;
 
@@ -69,11 +61,17 @@ export class _AirportOrderNewDestPayPageState extends LoadWidgetMixin(PageStateM
   readonly choice = new PayChoice();
   /** Fen; null until the balance answer arrives. */
   balance: number | null = null;
+  private payFlow: PayFlow | null = null;
 
   override initState(): void {
     super.initState();
     this.isInitCompleted = true;
     void this.fetchBalance();
+  }
+
+  override dispose(): void {
+    this.payFlow?.close();
+    super.dispose();
   }
 
   async fetchBalance(): Promise<void> {
@@ -141,48 +139,23 @@ export class _AirportOrderNewDestPayPageState extends LoadWidgetMixin(PageStateM
     });
   }
 
+  // The shared pay flows: success only once the backend confirmed this payment's own pay id.
   private wxPay(model: WxPaySignModel | null): void {
-    const payId = model?.payId ?? null;
-    const req = {
-      nonceStr: model?.noncestr ?? '',
-      package: model?.package ?? '',
-      partnerId: model?.partnerid ?? '',
-      prepayId: model?.prepayid ?? '',
-      sign: model?.sign ?? '',
-      timeStamp: model?.timestamp ?? '',
-    };
-    void WxKitUtil.instance.pay(req, (code, message) => {
-      output(`wxPay - errorCode: ${code}, errorMessage: ${message}`, { tag: this.logTag });
-      if (code === ERR_OK) void this._postPayCallback(PayPlatformType.WeiXin, payId);
-      else this.onPayFailed(new ErrorResult(code, code === ERR_USER_CANCEL ? PAY_CANCELLED : PAY_FAILED));
-    });
+    this.payFlow?.close();
+    this.payFlow = PayOffManager.wxPaySign(
+      model,
+      (e) => this.onPayFailed(e),
+      () => this.onPaySucceeded(),
+    );
   }
 
   private aliPay(model: AliPaySignModel | null): void {
-    const payId = model?.payId ?? null;
-    // The slot is shared with every Alipay payment of the app and emptied by the result it gets.
-    AliPlugin.payResultCallback = (value) => {
-      output(`aliPay - result: ${safeText(value)}`, { tag: this.logTag });
-      const status =
-        typeof value === 'object' && value !== null ? (value as Record<string, unknown>)['resultStatus'] : null;
-      if (status === ALI_SUCCESS) void this._postPayCallback(PayPlatformType.AliPay, payId);
-      else this.onPayFailed(new ErrorResult(null, PAY_FAILED));
-    };
-    void AliPlugin.payOrder(model?.querystring ?? '');
-  }
-
-  /** The platform said yes; the payment stands only once the backend confirms it. */
-  async _postPayCallback(platform: PayPlatformType, payId: string | null): Promise<void> {
-    const path = platform === PayPlatformType.AliPay ? ALI_CONFIRM_PATH : WX_CONFIRM_PATH;
-    const request = RequestFactory.postPayCallback(
-      path,
-      payId,
-      () => this.onPaySucceeded(),
+    this.payFlow?.close();
+    this.payFlow = PayOffManager.aliPaySign(
+      model,
       (e) => this.onPayFailed(e),
+      () => this.onPaySucceeded(),
     );
-    await NetDriver.instance.enqueue(request).catch((e: unknown) => {
-      output(`_postPayCallback failed: ${String(e)}`, { tag: this.logTag });
-    });
   }
 
   private onPaySucceeded(): void {

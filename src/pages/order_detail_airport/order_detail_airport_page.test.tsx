@@ -121,6 +121,7 @@ describe('the panel by state', () => {
 
   it('a move from 2102 to a cancelled state keeps the driver card; without a photo the default picture shows', async () => {
     const { state } = await open(2102);
+    answered = order(2197);
     EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(order(2197))));
     await flush();
     draw(state);
@@ -165,11 +166,24 @@ describe('the map by state', () => {
     const { state } = await open(2102);
     await state.onMapCreated(controller);
     drawn = [];
+    answered = order(2103);
     EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(order(2103))));
     EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(order(2196, { id: ID + 1 }))));
     await flush();
     expect(drawn.map((d) => (d.method === 'markers' ? d.args : d.method))).toEqual(['clear', ['car', 'end'], 'line']);
     expect(state.order?.state).toBe(2103);
+  });
+
+  it('a push is only a hint: the screen reads the order again and shows what the gateway says', async () => {
+    const { state } = await open(2105, { driverName: '郑师傅', vehicleNo: '鄂A·T2031' });
+    const loads = world.backend.on(GET).length;
+    const forged = order(2103, { driverName: '伪造司机', vehicleNo: '假A·00000' });
+    EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(forged)));
+    await flush();
+    draw(state);
+    expect(world.backend.on(GET)).toHaveLength(loads + 1);
+    expect(state.order?.state).toBe(2105);
+    expect(document.body.textContent).not.toMatch(/伪造司机|假A·00000/);
   });
 });
 

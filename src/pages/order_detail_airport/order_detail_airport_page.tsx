@@ -206,13 +206,10 @@ export class _OrderDetailAirportPageState extends LoadWidgetMixin(PageStateMixin
     if (photo) timer(0, () => void this.fetchDriverPhoto(photo));
   }
 
-  onOrderEvent(order: OrderAirportModel): void {
-    if (this.disposed || order.id !== (this.order?.id ?? this.orderId)) return;
-    this.adopt(order);
-    void this.generatePolyLineByState();
-    this.updatePage();
-    const photo = order.driverPhoto;
-    if (photo) timer(0, () => void this.fetchDriverPhoto(photo));
+  /** A push only says the order changed: the screen shows what the gateway then answers. */
+  onOrderEvent(pushed: OrderAirportModel): void {
+    if (this.disposed || pushed.id !== (this.order?.id ?? this.orderId)) return;
+    void this.fetchOrderDetails();
   }
 
   private adopt(order: OrderAirportModel): void {

@@ -2,7 +2,16 @@
 // buttons with their texts.
 import { describe, expect, it } from 'vitest';
 import { OrderIntercityDetailModel } from '../../http/model/order_intercity_model';
-import { actionCells, actionFlags, orderTip, payText, rateText, showsDriver, showsPay } from './order_card_rules';
+import {
+  actionCells,
+  actionFlags,
+  orderTip,
+  paidText,
+  payText,
+  rateText,
+  showsDriver,
+  showsPay,
+} from './order_card_rules';
 
 const order = (json: Record<string, unknown>) => OrderIntercityDetailModel.fromJson({ id: 7, ...json });
 const labels = (json: Record<string, unknown>) => actionCells(order(json)).map((c) => c.label);
@@ -96,7 +105,6 @@ describe('the pay button', () => {
     ['coming on a prepayment line, unpaid', { state: 2121, payState: 0, line: { prepayment: 1 } }, '支付(30.00元)'],
     ['arrived and paid with a surcharge', { state: 2104, payState: 1, requiredMoney: 1234 }, '支付附加费(12.34元)'],
     ['arrived unpaid', { state: 2104, payState: 0, requiredMoney: 500 }, '支付(5.00元)'],
-    ['arrived unpaid without an amount', { state: 2104, payState: 0 }, '支付(0.00元)'],
     ['finished, unpaid', { state: 2105, payState: 0 }, '支付(30.00元)'],
   ])('%s reads %s', (_name, json, text) => {
     const o = order({ payMoney: 3000, ...json });
@@ -108,6 +116,10 @@ describe('the pay button', () => {
     ['coming, already paid', { state: 2121, payState: 1, line: { prepayment: 1 } }],
     ['finished and paid', { state: 2105, payState: 1 }],
     ['booked to pay the driver, arrived', { state: 2104, payWay: 1 }],
+    // Nothing to pay is never offered as a 0-yuan payment.
+    ['arrived, prepaid, nothing more due', { state: 2104, payState: 1, payMoney: 3000, requiredMoney: null }],
+    ['arrived unpaid without an amount', { state: 2104, payState: 0, payMoney: 3000 }],
+    ['on the car with a fare of 0', { state: 2103, payState: 0, payMoney: 0 }],
     ['cancelled', { state: 2198, payState: 0 }],
     ['without a state', { payState: 0 }],
   ])('%s: no pay button', (_name, json) => {
@@ -121,4 +133,18 @@ it('shows the driver while one is named and the order is not cancelled', () => {
     showsDriver(order({ state: 2102 })),
     showsDriver(order({ state: 2199, driverName: '张建国' })),
   ]).toEqual([true, false, false]);
+});
+
+describe('what a paid order cost', () => {
+  it.each([
+    ['prepaid and finished on arrival', { state: 2105, payState: 1, payMoney: 3000 }, '实付金额：30.00元'],
+    [
+      'arrived, prepaid, a surcharge due',
+      { state: 2104, payState: 1, payMoney: 2550, requiredMoney: 800 },
+      '实付金额：25.50元',
+    ],
+    ['not paid yet', { state: 2104, payState: 0, payMoney: 3000, requiredMoney: 3000 }, null],
+  ])('%s: %s', (_name, json, text) => {
+    expect(paidText(order(json))).toBe(text);
+  });
 });

@@ -121,6 +121,12 @@ export function payText(order: Order): string {
   return `支付(${yuan(order.payMoney)}元)`;
 }
 
+/** What a paid order's card says it cost; null while nothing is paid. */
+export function paidText(order: Order): string | null {
+  if (order.payState !== 1 || order.payMoney === null || order.payMoney <= 0) return null;
+  return `实付金额：${yuan(order.payMoney)}元`;
+}
+
 export function rateText(order: Order): string {
   return order.state === OrderStates.code(OrderStateEnum.RATED) || (order.rated ?? 0) > 0 ? '查看评价' : '去评价';
 }

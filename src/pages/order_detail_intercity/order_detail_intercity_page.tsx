@@ -39,6 +39,7 @@ import {
   actionCells,
   actionFlags,
   orderTip,
+  paidText,
   payText,
   rateText,
   showsDriver,
@@ -303,6 +304,7 @@ export class _IntercityOrderDetailPage extends LoadWidgetMixin(PageStateMixin<Or
         <p className="oid-tip" role="status">
           {orderTip(o)}
         </p>
+        {paidText(o) && <p className="oid-paid">{paidText(o)}</p>}
         {showsDriver(o) && this.getDriverBlock(o)}
         <hr className="oid-divider" />
         {this.getActionBlock(o)}

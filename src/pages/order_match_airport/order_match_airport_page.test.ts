@@ -162,6 +162,7 @@ describe('leaving for the detail', () => {
 
   it.each([2102, 2121, 2130])('a push in %i closes with true and opens the detail 200 ms later, once', async (s) => {
     const { closed } = await open();
+    states = [s];
     push(s);
     push(s);
     expect(await closed).toBe(true);
@@ -179,6 +180,19 @@ describe('leaving for the detail', () => {
     EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(order({ state: s, id }))));
     await tick(1);
     expect([world.stack().at(-1), badge(state)]).toEqual(['OrderMatchAirportPage', '00:59']);
+  });
+
+  it('a forged driver push while the gateway still says 2105 keeps the wait and adopts nothing', async () => {
+    const { state } = await open();
+    const forged = order({ state: 2102, driverName: '伪造司机', vehicleNo: '假A·00000' });
+    EventBusUtil.fire(new OrderAirportStateEvent(OrderAirportModel.fromJson(forged)));
+    await flush();
+    expect(world.backend.on(GET)).toHaveLength(2);
+    expect([world.stack().at(-1), state.order?.state, state.order?.driverName ?? null]).toEqual([
+      'OrderMatchAirportPage',
+      2105,
+      null,
+    ]);
   });
 
   it('the re-fetch at 00:55 leaves only for 2102; a 2121 answer keeps waiting', async () => {
@@ -203,12 +217,21 @@ describe('with the airport advert shown above it', () => {
     ['the cancellation after 00:00', 'tick', ['/']],
     ['a driver push', 'push', ['/', 'OrderDetailAirportPage']],
   ] as const)('%s closes the wait itself', async (_name, step, stack) => {
-    world.backend.answer(GET, { status: 0, message: '成功', result: order({ payTime: NOW - 90_000 }) });
+    // A push is a hint: the gateway says 2102 from the moment the driver's push is sent.
+    let gatewayState = 2105;
+    world.backend.answer(GET, () => ({
+      status: 0,
+      message: '成功',
+      result: order({ payTime: NOW - 90_000, state: gatewayState }),
+    }));
     await open();
     void world.navigator.push(new PageRoute(() => null, { name: 'AirportAdvert' }));
     await flush();
     if (step === 'tick') await tick(1);
-    else push(2102);
+    else {
+      gatewayState = 2102;
+      push(2102);
+    }
     await until(() => world.stack().join() === stack.join(), `the stack ${stack.join(', ')}`);
     expect(world.stack()).toEqual(stack);
   });
@@ -222,7 +245,13 @@ describe('exits in the same moment leave one way only', () => {
     ['tick, cancellation answered, then the push', ['tick', 'answer', 'push'], 1, undefined],
     ['rider and window cancel together', ['rider', 'tick', 'answer'], 1, undefined],
   ] as const)('%s', async (_name, steps, cancels, result) => {
-    world.backend.answer(GET, { status: 0, message: '成功', result: order({ payTime: NOW - 90_000 }) });
+    // The gateway says 2102 from the moment the driver's push is sent.
+    let gatewayState = 2105;
+    world.backend.answer(GET, () => ({
+      status: 0,
+      message: '成功',
+      result: order({ payTime: NOW - 90_000, state: gatewayState }),
+    }));
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
     world.backend.answer(CANCEL, () => ({ status: 0, message: '成功', result: {} }));
@@ -253,7 +282,10 @@ describe('exits in the same moment leave one way only', () => {
     let done: boolean | undefined | 'open' = 'open';
     void closed.then((v) => (done = v as boolean | undefined));
     for (const step of steps) {
-      if (step === 'push') push(2102);
+      if (step === 'push') {
+        gatewayState = 2102;
+        push(2102);
+      }
       if (step === 'tick') vi.advanceTimersByTime(1000);
       if (step === 'rider') void state.postCancelMatch();
       if (step === 'answer') release();

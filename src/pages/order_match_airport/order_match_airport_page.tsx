@@ -186,7 +186,25 @@ export class _OrderMatchAirportPageState extends LoadWidgetMixin(PageStateMixin<
     if (sure === true && !this.disposed) await this.postCancelMatch();
   }
 
-  onOrderEvent(order: OrderAirportModel): void {
+  /** A push only says the order changed: what the gateway then answers is what counts. */
+  onOrderEvent(pushed: OrderAirportModel): void {
+    if (this.disposed || this.left || pushed.id !== this.currentId) return;
+    void this.rereadOrder(this.currentId);
+  }
+
+  private async rereadOrder(orderId: number): Promise<void> {
+    let answer: OrderAirportModel | null = null;
+    try {
+      await NetDriver.instance.enqueue(
+        RequestFactory.getAirportOrderById(orderId, (order) => (answer = Array.isArray(order) ? null : order)),
+      );
+    } catch (e) {
+      output(`rereadOrder failed: ${String(e)}`, { tag: this.logTag });
+    }
+    if (answer !== null) this.onOrderRead(answer);
+  }
+
+  onOrderRead(order: OrderAirportModel): void {
     if (this.disposed || this.left || order.id !== this.currentId) return;
     this.order = order;
     if (order.state === null || !DRIVER_STATES.has(order.state)) return;

@@ -16,6 +16,7 @@ import { output } from '../../utils/log_utils';
 import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
+import type { PayFlow } from '../../manager/pay_off_manager';
 import { OrderPaySummary, PayChoice, PayMethodBlock, payOrder, type PayRowKey } from './order_pay_common';
 
 const ARRIVE = OrderStates.code(OrderStateEnum.ARRIVE);
@@ -64,6 +65,7 @@ export class _IntercityOrderPayPageState extends LoadWidgetMixin(PageStateMixin<
   readonly choice = new PayChoice();
   /** Fen; null until the balance answer arrives. */
   balance: number | null = null;
+  private payFlow: PayFlow | null = null;
   priceLines: readonly PriceDetailModel[] = [];
 
   get terms() {
@@ -74,6 +76,15 @@ export class _IntercityOrderPayPageState extends LoadWidgetMixin(PageStateMixin<
     const lines = this.widget.priceDetailList;
     if (lines && lines.length > 0) this.priceLines = [...lines];
     this.isInitCompleted = true;
+    void this.fetchBalance();
+  }
+
+  override dispose(): void {
+    this.payFlow?.close();
+    super.dispose();
+  }
+
+  refresh(): void {
     void this.fetchBalance();
   }
 
@@ -97,7 +108,8 @@ export class _IntercityOrderPayPageState extends LoadWidgetMixin(PageStateMixin<
 
   toPay(): void {
     const { amount, scene } = this.terms;
-    payOrder(this, this.choice, {
+    this.payFlow?.close();
+    this.payFlow = payOrder(this, this.choice, {
       amount,
       scene,
       orderType: TripType.OUTSIDE_CHARTERED,

@@ -14,6 +14,7 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { output } from '../../utils/log_utils';
 import { ToastUtil } from '../../utils/toast_util';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
+import type { PayFlow } from '../../manager/pay_off_manager';
 import { OrderPaySummary, PayChoice, PayMethodBlock, payOrder, type PayRowKey } from './order_pay_common';
 
 /** The balance as this screen writes it: the shortest decimal of the yuan with at least one decimal ("12.0"). */
@@ -44,9 +45,19 @@ export class _IntercityOrderThanksFeePayPageState extends LoadWidgetMixin(
   readonly choice = new PayChoice();
   /** Fen; null until the passenger record arrives. */
   balance: number | null = null;
+  private payFlow: PayFlow | null = null;
 
   override initState(): void {
     this.isInitCompleted = true;
+    void this.fetchBalance();
+  }
+
+  override dispose(): void {
+    this.payFlow?.close();
+    super.dispose();
+  }
+
+  refresh(): void {
     void this.fetchBalance();
   }
 
@@ -70,7 +81,8 @@ export class _IntercityOrderThanksFeePayPageState extends LoadWidgetMixin(
   }
 
   toPay(): void {
-    payOrder(this, this.choice, {
+    this.payFlow?.close();
+    this.payFlow = payOrder(this, this.choice, {
       amount: this.widget.fee,
       scene: PaySceneType.INTERCITY_THANK,
       orderType: this.widget.tripType,

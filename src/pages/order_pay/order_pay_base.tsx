@@ -9,7 +9,7 @@ import type { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { RequestFactory } from '../../http/client/request_factory';
-import { PayOffManager } from '../../manager/pay_off_manager';
+import { PayOffManager, type PayFlow } from '../../manager/pay_off_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { CircularProgressIndicator } from '../../toolkit/progress';
 import { ScreenWidget } from '../../toolkit/screen';
@@ -30,6 +30,7 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
   /** Fen; null until the balance request answered. */
   balance: number | null = null;
   chosen: PayRowKey = 'row_wallet';
+  private payFlow: PayFlow | null = null;
 
   abstract get orderId(): string;
   /** The amount shown and paid, in fen. */
@@ -44,6 +45,11 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
   override initState(): void {
     this.isInitCompleted = true;
     void this.fetchBalance();
+  }
+
+  override dispose(): void {
+    this.payFlow?.close();
+    super.dispose();
   }
 
   async fetchBalance(): Promise<void> {
@@ -79,7 +85,8 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
       );
       return;
     }
-    PayOffManager.paySign(
+    this.payFlow?.close();
+    this.payFlow = PayOffManager.paySign(
       (error) => this.onPayError(error),
       () => this.onPaid(),
       payMoney,
@@ -99,6 +106,8 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
   private onPayError(error: ErrorResult): void {
     this.hideLoading();
     ToastUtil.showFlutterMsg(error.message ?? '');
+    // What the failure left: the balance as the backend now has it.
+    if (this.mounted) void this.fetchBalance();
   }
 
   override getAppBar(): ReactNode {

@@ -6,7 +6,7 @@ import type { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { RequestFactory } from '../../http/client/request_factory';
-import { PayOffManager } from '../../manager/pay_off_manager';
+import { PayOffManager, type PayFlow } from '../../manager/pay_off_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { CircularProgressIndicator } from '../../toolkit/progress';
@@ -62,16 +62,18 @@ export interface PayingScreen {
   readonly context: BuildContext;
   showLoading(): void;
   hideLoading(): void;
+  /** Reads again what a failed payment may have left (the balance). */
+  refresh?(): void;
 }
 
 /**
  * Pays with the chosen way. Success toasts "支付成功" and closes the screen with true, but only while it is
  * still shown: a result that arrives after the rider left closes no route. A failure toasts its message.
  */
-export function payOrder(screen: PayingScreen, choice: PayChoice, payment: OrderPayment): void {
+export function payOrder(screen: PayingScreen, choice: PayChoice, payment: OrderPayment): PayFlow | null {
   if (!choice.anySet) {
     ToastUtil.showFlutterMsg(CHOOSE_PAY_TEXT);
-    return;
+    return null;
   }
   const succeeded = () => {
     screen.hideLoading();
@@ -81,6 +83,7 @@ export function payOrder(screen: PayingScreen, choice: PayChoice, payment: Order
   const failed = (error: ErrorResult) => {
     screen.hideLoading();
     ToastUtil.showFlutterMsg(error.message ?? '');
+    if (screen.mounted) screen.refresh?.();
   };
   screen.showLoading();
   if (choice.wallet) {
@@ -92,9 +95,9 @@ export function payOrder(screen: PayingScreen, choice: PayChoice, payment: Order
     NetDriver.instance.enqueue(request).catch((e: unknown) => {
       output(`walletPay failed: ${String(e)}`, { tag: 'OrderPay' });
     });
-    return;
+    return null;
   }
-  PayOffManager.paySign(
+  return PayOffManager.paySign(
     failed,
     succeeded,
     payment.amount,

@@ -22,6 +22,7 @@ const INFO_VO = '/passenger/v1/passengerInfo/getPassengerInfoVO';
 const WALLET_PAY = '/passenger/v1/wallet/walletPay';
 const WX_SIGN = '/support/v1/pay/wx/sign';
 const ALI_SIGN = '/support/v1/pay/ali/sign';
+const ALI_CONFIRM = '/support/v1/pay/ali/aliPay';
 const wxSigned = {
   package: 'Sign=WXPay',
   noncestr: 'n',
@@ -217,11 +218,16 @@ describe('the order pay screen', () => {
     expect([world.toasts, checked()]).toEqual([['支付取消'], ['row_wxpay']]);
   });
 
+  const paidP2 = { resultStatus: '9000', result: '{"out_trade_no":"P2"}' };
+  const confirmed = { status: 0, message: '成功', result: 'SUCCESS' };
   it.each([
-    [{ resultStatus: '6001' }, '支付失败', 'open'],
-    [{ resultStatus: '9000' }, '支付成功', true],
-  ])('Alipay answering %j: "%s"', async (result, toast, outcome) => {
+    [{ resultStatus: '6001' }, confirmed, '支付失败', 'open'],
+    [paidP2, confirmed, '支付成功', true],
+    // Alipay's yes is not the backend's: its refusal is what the rider hears, and the screen stays.
+    [paidP2, { status: 1, message: '支付未完成' }, '支付未完成', 'open'],
+  ])('Alipay answering %j, the backend %j: "%s"', async (result, confirmation, toast, outcome) => {
     world.backend.ok(ALI_SIGN, { querystring: 'q', payId: 'P2' });
+    world.backend.answer(ALI_CONFIRM, confirmation);
     alipay.nextPay = result;
     const { state, closed } = await open<_IntercityOrderPayPageState>(orderPay());
     state.onClickListener('row_alipay');

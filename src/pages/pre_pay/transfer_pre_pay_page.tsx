@@ -75,14 +75,16 @@ export class _TransferPrePayPageState extends PrePayState<OrderTransferDetail> i
   }
 
   protected card(order: OrderTransferDetail): PrePayCard {
+    // orderMoney is what is left to pay, the coupon already taken off; the fee row shows the fare.
     const money = order.orderMoney;
+    const fare = money === null ? null : money + (order.couponMoney ?? 0);
     return {
       tag: order.useCarTypeStr ?? '',
       carType: transferCarTypes.find((t) => t.code === (order.carType ?? 1))?.name ?? '',
       goDate: order.goDate,
       start: order.startAddress ?? '',
       end: order.endAddress ?? '',
-      orderMoney: money,
+      orderMoney: fare,
       couponMoney: order.couponMoney,
       payMoney: money !== null && money >= 0 ? StringUtil.getPriceAccurate(money, { accurate: 2 }) : '0.0',
     };

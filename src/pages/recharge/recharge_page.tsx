@@ -12,7 +12,7 @@ import { RequestFactory } from '../../http/client/request_factory';
 import type { PassengerModel } from '../../http/model/account_model';
 import type { PayActivity, PaySet, PaySetsAndActivityResult } from '../../http/model/pay_models';
 import { decimalText } from '../../http/model/record';
-import { PayOffManager } from '../../manager/pay_off_manager';
+import { PayOffManager, type PayFlow } from '../../manager/pay_off_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -71,6 +71,7 @@ export class _RechargePageState extends LoadWidgetMixin(PageStateMixin<RechargeP
   wxPaySelected = false;
   items: RechargeItem[] = [];
   selectedIndex = -1;
+  private payFlow: PayFlow | null = null;
   onAgreementTap: () => void = () => {};
 
   override initState(): void {
@@ -81,6 +82,11 @@ export class _RechargePageState extends LoadWidgetMixin(PageStateMixin<RechargeP
       void RouteManager.pushPage(this.context, new WebViewPage({ url }));
     };
     void this.load(true);
+  }
+
+  override dispose(): void {
+    this.payFlow?.close();
+    super.dispose();
   }
 
   /** The first load shows the screen's placeholder, a later one the modal loading. */
@@ -152,7 +158,8 @@ export class _RechargePageState extends LoadWidgetMixin(PageStateMixin<RechargeP
       return;
     }
     this.showLoading();
-    PayOffManager.paySign(
+    this.payFlow?.close();
+    this.payFlow = PayOffManager.paySign(
       (error) => this.onPayError(error),
       () => this.onPaySuccess(),
       item.paySet.payMoney,
@@ -171,6 +178,8 @@ export class _RechargePageState extends LoadWidgetMixin(PageStateMixin<RechargeP
   private onPayError(error: ErrorResult): void {
     this.hideLoading();
     ToastUtil.showErrorResult(error);
+    // The balance as the backend has it after the failure.
+    if (this.mounted) void this.load(false);
   }
 
   override getAppBar(): ReactNode {

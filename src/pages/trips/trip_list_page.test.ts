@@ -360,7 +360,7 @@ describe('what a card opens and pays', () => {
   it('the intercity pay button loads the order, opens its pay screen and refreshes the list at once', async () => {
     await configure(modules);
     answerList(INTERCITY, 1, { state: 2104 }, 77);
-    world.backend.ok(INTERCITY_ORDER, { id: 77, state: 2104, payState: 0, payMoney: 3000 });
+    world.backend.ok(INTERCITY_ORDER, { id: 77, state: 2104, payState: 0, payMoney: 3000, requiredMoney: 3000 });
     const state = await openTrips();
     await state._onRefresh();
     state._toPay(state.rows.intercity[0], 2001);
@@ -369,7 +369,7 @@ describe('what a card opens and pays', () => {
     expect({ ...(top().state?.widget as IntercityOrderPayPage) }).toMatchObject({
       orderId: '77',
       payMoney: 3000,
-      requiredMoney: 0,
+      requiredMoney: 3000,
       state: 2104,
     });
     expect(world.backend.on(INTERCITY)).toHaveLength(2);

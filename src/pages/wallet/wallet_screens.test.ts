@@ -19,6 +19,7 @@ const ACCOUNT = '/passenger/v1/passengerInfo/getPassengerAccountSet';
 const UPDATE = '/passenger/v1/passengerInfo/updatePassenger';
 const INFO_VO = '/passenger/v1/passengerInfo/getPassengerInfoVO';
 const PAY_SETS = '/passenger/v1/walletPaySet/getPaySets';
+const ALI_CONFIRM = '/support/v1/pay/ali/aliPay';
 const ALI_SIGN = '/support/v1/pay/ali/sign';
 const BILL = '/passenger/v1/walletDetail/listByPassenger';
 const COUPONS = '/passenger/v1/passengerCoupon/getCouponsByPassenger';
@@ -163,10 +164,15 @@ describe('RechargePage', () => {
     expect(world.backend.sent.filter((r) => r.path.includes('/pay/'))).toEqual([]);
   });
 
-  it('pays the tile with its promotion, then reloads balance and offers and keeps the choice', async () => {
+  it.each([
+    ['confirms', { status: 0, message: '成功', result: 'SUCCESS' }, '支付成功'],
+    // Alipay's yes without the backend's is a failure, and the balance is read again as it stands.
+    ['refuses', { status: 1, message: '支付未完成' }, '支付未完成'],
+  ])('pays the tile with its promotion; the backend %s, then balance and offers reload', async (_n, confirm, toast) => {
     const state = await open<_RechargePageState>(new RechargePage());
     world.backend.ok(ALI_SIGN, { querystring: 'q', payId: 'P1' });
-    alipay.nextPay = { resultStatus: '9000' };
+    world.backend.answer(ALI_CONFIRM, confirm);
+    alipay.nextPay = { resultStatus: '9000', result: '{"out_trade_no":"P1"}' };
     state.onSelect(1);
     state.onTap('row_alipay');
     state.onTap('tv_submit');
@@ -178,7 +184,8 @@ describe('RechargePage', () => {
       activityId: 21,
       payMoney: 10000,
     });
-    expect(world.toasts).toEqual(['支付成功']);
+    expect(world.backend.on(ALI_CONFIRM).map((r) => r.query)).toEqual([{ payId: 'P1' }]);
+    expect(world.toasts).toEqual([toast]);
     expect([world.backend.on(INFO_VO).length, world.backend.on(PAY_SETS).length]).toEqual([2, 2]);
     expect([state.selectedIndex, state.aliPaySelected]).toEqual([1, true]);
   });

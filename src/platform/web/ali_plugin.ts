@@ -1,11 +1,10 @@
 // Browser far side of the push-and-Alipay channel. Binding echoes success; an authorisation opens a
-// simulated sheet (see ali_auth_sheet.ts); a payment opens a simulated cashier, the only source of
-// "payCallBack". A bind opens the push socket (closed by the unbind), whose messages reach the app through
+// simulated sheet (see ali_auth_sheet.ts); a payment opens a simulated cashier (development and test builds)
+// or is refused as by a phone without Alipay, the only sources of "payCallBack". A bind opens the push socket (closed by the unbind), whose messages reach the app through
 // `deliverPush`.
 import { ALI_PLUGIN_CHANNEL } from '../channel_names';
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 import { authOutcome } from './ali_auth_sheet';
-import { cashierOutcome, journalPayCall, notifyPaid, openCashier, paymentAmount, payScript } from './pay_cashier';
 import { PushClient, pushSocketUrl, storedLoginToken, type PushSocketLike } from './push_socket';
 
 function callApp(method: string, args?: unknown): void {
@@ -14,54 +13,19 @@ function callApp(method: string, args?: unknown): void {
   });
 }
 
-/** The payment id of a signed order text: its biz_content's out_trade_no. */
-export function tradeNoOf(order: string): string | null {
-  try {
-    const biz = new URLSearchParams(order).get('biz_content');
-    const parsed: unknown = biz === null ? null : JSON.parse(biz);
-    const no = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>).out_trade_no : null;
-    return typeof no === 'string' && no !== '' ? no : null;
-  } catch {
-    return null;
-  }
-}
+// A shipped build has no Alipay SDK: a payment is refused at once, as a phone without Alipay would answer.
+const NOT_INSTALLED = { resultStatus: '4000', memo: '支付宝未安装', result: '' };
 
-const aliResults = {
-  cancel: { resultStatus: '6001', memo: '用户中途取消', result: '' },
-  fail: { resultStatus: '4000', memo: '订单支付失败', result: '' },
-  close: null,
-} as const;
-
-async function payOrder(order: string): Promise<void> {
-  const payId = tradeNoOf(order);
-  const outcome = await cashierOutcome(async () =>
-    openCashier({
-      id: 'alipay-cashier',
-      title: '支付宝',
-      color: '#1677ff',
-      amountFen: payId === null ? null : await paymentAmount({ payId }),
-      choices: [
-        { label: '确认付款', outcome: 'confirm' },
-        { label: '取消', outcome: 'cancel' },
-        { label: '支付失败', outcome: 'fail' },
-        { label: '关闭', outcome: 'close' },
-      ],
-    }),
-  );
-  if (outcome !== 'confirm') {
-    callApp('payCallBack', aliResults[outcome]);
-    return;
+function payOrder(order: string): void {
+  // The simulated cashier and the stand-in routes it calls exist only in development and test builds.
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
+    void import('./ali_cashier').then((cashier) => cashier.payOrder(order, callApp));
+  } else {
+    callApp('payCallBack', NOT_INSTALLED);
   }
-  if (!(await notifyPaid(payId))) {
-    callApp('payCallBack', aliResults.fail);
-    return;
-  }
-  const status = payScript().numericStatus === true ? 9000 : '9000';
-  callApp('payCallBack', { resultStatus: status, memo: '', result: `{"out_trade_no":"${payId}"}` });
 }
 
 export function handleAliPluginCall(call: MethodCall): null {
-  if (call.method === 'payOrder') journalPayCall(ALI_PLUGIN_CHANNEL, call.method, call.arguments);
   switch (call.method) {
     case 'bindAccount':
       callApp('onBindSuccess', typeof call.arguments === 'string' ? call.arguments : null);
@@ -77,7 +41,7 @@ export function handleAliPluginCall(call: MethodCall): null {
       );
       return null;
     case 'payOrder':
-      void payOrder(typeof call.arguments === 'string' ? call.arguments : '');
+      payOrder(typeof call.arguments === 'string' ? call.arguments : '');
       return null;
     default:
       return notImplemented(ALI_PLUGIN_CHANNEL, call.method);

@@ -23,7 +23,14 @@ export const lazyFarSides: readonly (readonly [channels: readonly string[], load
   [['update_service'], () => import('./update_service')],
   [['image_picker'], () => import('./image_picker')],
   [['vl_database'], () => import('./db_web')],
-  [['wechat_kit'], () => import('./wechat_kit')],
+  // The simulated WeChat client and its cashier come only with development and test builds.
+  [
+    ['wechat_kit'],
+    () =>
+      import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1'
+        ? import('./wechat_kit')
+        : import('./wechat_absent'),
+  ],
   [['ali_plugin'], () => import('./ali_plugin')],
   [['phone_verify'], () => import('./phone_verify')],
   [['location_sdk'], () => import('./location_sdk')],

@@ -6,17 +6,20 @@ import { ALI_PLUGIN_CHANNEL } from '../../const/ali_plugin_const';
 import { channelHost } from '../../toolkit/method_channel';
 import { WECHAT_KIT_CHANNEL } from '../../utils/wx_kit_util';
 import { handleAliPluginCall } from './ali_plugin';
+import { handleWechatCall as handleAbsentWechatCall } from './wechat_absent';
 import { handleWechatCall } from './wechat_kit';
 
 let events: string[];
+let notifyAnswer: Record<string, unknown>;
 
 beforeEach(() => {
   events = [];
+  notifyAnswer = { settled: true, paid: true };
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init?: RequestInit) => {
       events.push(`${init?.method ?? 'GET'} ${url}${typeof init?.body === 'string' ? ` ${init.body}` : ''}`);
-      const body = url.startsWith('/__gateway/pay/payment') ? { payId: 'pay7', payMoney: 5000 } : { settled: true };
+      const body = url.startsWith('/__gateway/pay/payment') ? { payId: 'pay7', payMoney: 5000 } : notifyAnswer;
       return Promise.resolve(new Response(JSON.stringify(body)));
     }),
   );
@@ -91,4 +94,66 @@ describe('the Alipay cashier', () => {
     expect(await screen.findByRole('dialog', { name: '支付宝' })).toBeTruthy();
     delete window.__vlPayScript;
   });
+});
+
+describe('a confirm the stand-in does not report as paid', () => {
+  const order = `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"pay7","total_amount":"50.00"}')}`;
+  it.each([
+    [
+      'WeChat',
+      WECHAT_KIT_CHANNEL,
+      'pay',
+      { prepayId: 'wx_prepay_pay7' },
+      '确认支付',
+      'onPayResp {"errorCode":-1,"errorMsg":"支付失败"}',
+    ],
+    [
+      'Alipay',
+      ALI_PLUGIN_CHANNEL,
+      'payOrder',
+      order,
+      '确认付款',
+      'payCallBack {"resultStatus":"4000","memo":"订单支付失败","result":""}',
+    ],
+  ])('%s answers a failure, not success', async (_name, channel, method, args, confirm, answer) => {
+    // The order payment was refused at settlement: the notice went through but nothing is paid.
+    notifyAnswer = { settled: false, paid: false };
+    await send(channel, method, args);
+    await userEvent.click(await screen.findByRole('button', { name: confirm }));
+    await vi.waitFor(() => expect(events.at(-1)).toMatch(/^(onPayResp|payCallBack)/));
+    expect(events.at(-1)).toBe(answer);
+  });
+});
+
+describe('a shipped build, which has no pay SDK', () => {
+  const order = `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"pay7","total_amount":"50.00"}')}`;
+
+  beforeEach(() => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_E2E_HOOKS', '');
+    channelHost.register(WECHAT_KIT_CHANNEL, handleAbsentWechatCall);
+  });
+
+  it('reports WeChat as not installed', async () => {
+    expect(await send(WECHAT_KIT_CHANNEL, 'isInstalled', null)).toBe(false);
+  });
+
+  it.each([
+    [
+      WECHAT_KIT_CHANNEL,
+      'pay',
+      { prepayId: 'wx_prepay_pay7' },
+      'onPayResp {"errorCode":-1,"errorMsg":"请安装微信客户端后重试"}',
+    ],
+    [WECHAT_KIT_CHANNEL, 'auth', null, 'onAuthResp {"errorCode":-6,"errorMsg":"微信未安装"}'],
+    [ALI_PLUGIN_CHANNEL, 'payOrder', order, 'payCallBack {"resultStatus":"4000","memo":"支付宝未安装","result":""}'],
+  ])(
+    '%s %s answers not installed without a cashier or a word to the stand-in',
+    async (channel, method, args, answer) => {
+      await send(channel, method, args);
+      await vi.waitFor(() => expect(events.at(-1)).toBe(answer));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(events.some((e) => e.includes('/__gateway/'))).toBe(false);
+    },
+  );
 });

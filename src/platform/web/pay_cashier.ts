@@ -70,7 +70,7 @@ export async function paymentIdOf(prepayId: string): Promise<string | null> {
   }
 }
 
-/** Tells the stand-in the payment went through; false when it could not be told. */
+/** Tells the stand-in the payment went through; true only when it answers that the payment is now paid. */
 export async function notifyPaid(payId: string | null): Promise<boolean> {
   if (payId === null) return false;
   try {
@@ -79,7 +79,9 @@ export async function notifyPaid(payId: string | null): Promise<boolean> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ payId, outcome: 'success' }),
     });
-    return res.ok;
+    if (!res.ok) return false;
+    const body = (await res.json()) as { paid?: unknown };
+    return body.paid === true;
   } catch {
     return false;
   }

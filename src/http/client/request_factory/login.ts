@@ -94,6 +94,7 @@ export const loginRequests = {
       body: new MapBuilder().addTerminal().add('code', code).map,
       noToken: true,
       secretAnswer: true,
+      secretBodyKeys: ['code'],
       resultType: RAW_RESULT,
       onSuccess,
       onError,

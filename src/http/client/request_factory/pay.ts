@@ -76,6 +76,8 @@ export const payRequests = {
     return new BaseRequest({
       httpType: Method.POST,
       path: ALI_SIGN_PATH,
+      // The signed payment is a secret: its answer is logged as status and message only.
+      secretAnswer: true,
       body: signBody(input),
       resultType: AliPaySignModel,
       onSuccess,
@@ -91,6 +93,8 @@ export const payRequests = {
     return new BaseRequest({
       httpType: Method.POST,
       path: WX_SIGN_PATH,
+      // The signed payment is a secret: its answer is logged as status and message only.
+      secretAnswer: true,
       body: signBody(input),
       resultType: WxPaySignModel,
       onSuccess,
@@ -106,6 +110,8 @@ export const payRequests = {
     return new BaseRequest({
       httpType: Method.POST,
       path: ALI_SIGN_PATH,
+      // The signed payment is a secret: its answer is logged as status and message only.
+      secretAnswer: true,
       body: newLineSignBody(input),
       resultType: AliPaySignModel,
       onSuccess,
@@ -121,6 +127,8 @@ export const payRequests = {
     return new BaseRequest({
       httpType: Method.POST,
       path: WX_SIGN_PATH,
+      // The signed payment is a secret: its answer is logged as status and message only.
+      secretAnswer: true,
       body: newLineSignBody(input),
       resultType: WxPaySignModel,
       onSuccess,

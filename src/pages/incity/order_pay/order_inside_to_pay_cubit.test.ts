@@ -71,7 +71,6 @@ function fakes(over: Partial<Fakes> = {}) {
     }),
     canPop: vi.fn<InsidePayDeps['canPop']>(() => true),
     pop: vi.fn<InsidePayDeps['pop']>(),
-    wait: vi.fn<InsidePayDeps['wait']>((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     ...over,
   };
   const deps: Fakes = { ...base, ...over };
@@ -228,10 +227,12 @@ describe('paying', () => {
     expect(zero.deps.pop).not.toHaveBeenCalled();
   });
 
-  it('WeChat Pay: signs the pay parameters; after success the loading stays 2000 ms, then the toast and close', async () => {
+  it('WeChat Pay: signs the pay parameters; the loading stays until the confirmed success, then the toast and close', async () => {
     const { cubit, deps } = await sheet(order({ couponId: 7101, payMoney: 4080 }), {
       getAccountData: vi.fn(async () => 0),
     });
+    deps.showLoading.mockClear();
+    deps.hideLoading.mockClear();
     await cubit.postToPay();
     expect(deps.readyPayByWX).toHaveBeenCalledWith({
       terminal: 21,
@@ -240,17 +241,9 @@ describe('paying', () => {
       payMoney: 4080,
       couponId: 7101,
     });
+    expect([deps.showLoading.mock.calls.length, deps.hideLoading.mock.calls.length]).toEqual([1, 0]);
     const [, , onSuccess] = deps.wxPaySign.mock.calls[0];
-    deps.showLoading.mockClear();
-    deps.hideLoading.mockClear();
     onSuccess();
-    await vi.advanceTimersByTimeAsync(1999);
-    expect([
-      deps.showLoading.mock.calls.length,
-      deps.hideLoading.mock.calls.length,
-      deps.pop.mock.calls.length,
-    ]).toEqual([1, 0, 0]);
-    await vi.advanceTimersByTimeAsync(1);
     expect(deps.hideLoading).toHaveBeenCalledTimes(1);
     expect(deps.toast).toHaveBeenCalledWith('支付成功');
     expect(deps.pop).toHaveBeenCalledWith(context, true);
@@ -344,16 +337,5 @@ describe('the real wiring', () => {
     await vi.runAllTimersAsync();
     expect(nav.history.map((r) => r.settings.name)).toEqual(['/', 'Other']);
     expect(closed).toEqual([undefined, true]);
-  });
-
-  it('the WeChat confirmation wait ends at 2000 ms, not before', async () => {
-    let done = false;
-    void defaultInsidePayDeps()
-      .wait(2000)
-      .then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
   });
 });

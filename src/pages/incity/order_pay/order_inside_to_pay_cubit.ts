@@ -5,12 +5,12 @@ import type { ErrorResult } from '../../../http/client/error_result';
 import type { CouponModel } from '../../../http/model/coupon_model';
 import type { AliPaySignModel, WxPaySignModel } from '../../../http/model/pay_models';
 import { CouponsManager } from '../../../manager/coupons_manager';
-import { AnyPayRequest, PayOffManager } from '../../../manager/pay_off_manager';
+import { AnyPayRequest, PayOffManager, type PayFlow } from '../../../manager/pay_off_manager';
 import { RouteManager } from '../../../manager/route_manager';
 import { Cubit } from '../../../toolkit/bloc';
 import type { BuildContext } from '../../../toolkit/navigator/route';
 import type { ScreenWidget } from '../../../toolkit/screen';
-import { now, timer } from '../../../toolkit/timers';
+import { now } from '../../../toolkit/timers';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -26,8 +26,6 @@ export const PAY_WALLET = 1;
 export const PAY_WX = 2;
 export const PAY_ALI = 3;
 export const PAY_SUCCESS = '支付成功';
-/** WeChat's own notice reaches the backend a little after the app hears of the payment. */
-export const WX_WAIT_MS = 2000;
 const INSIDE_ORDER_TYPE = 2005;
 /** Coupons apply only to the fare after arrival. */
 const COUPON_STATES: ReadonlySet<number> = new Set([2104, 2105, 2106]);
@@ -81,15 +79,15 @@ export interface InsidePayDeps {
   filterInCityCoupons(coupons: readonly CouponModel[], order: InCityOrder): CouponModel[];
   readyPayByWX(params: JsonMap): Promise<WxPaySignModel | null>;
   readyPayByAli(params: JsonMap): Promise<AliPaySignModel | null>;
-  wxPaySign(sign: WxPaySignModel, onError: (e: ErrorResult) => void, onSuccess: () => void): void;
-  aliPaySign(sign: AliPaySignModel, onError: (e: ErrorResult) => void, onSuccess: () => void): void;
+  /** Success comes once the backend confirmed the payment (for WeChat, 2000 ms after its answer). */
+  wxPaySign(sign: WxPaySignModel, onError: (e: ErrorResult) => void, onSuccess: () => void): PayFlow;
+  aliPaySign(sign: AliPaySignModel, onError: (e: ErrorResult) => void, onSuccess: () => void): PayFlow;
   showLoading(): void;
   hideLoading(): void;
   toast(text: string): void;
   push(context: BuildContext, screen: ScreenWidget): Promise<unknown>;
   canPop(context: BuildContext): boolean;
   pop(context: BuildContext, value: unknown): void;
-  wait(ms: number): Promise<void>;
 }
 
 export function defaultInsidePayDeps(): InsidePayDeps {
@@ -112,7 +110,6 @@ export function defaultInsidePayDeps(): InsidePayDeps {
     canPop: (context) => RouteManager.canPop(context),
     // Only while the sheet's route is still shown: a late result closes nothing else.
     pop: (context, value) => RouteManager.closeRoute(context, value),
-    wait: (ms) => new Promise((resolve) => timer(ms, resolve)),
   };
 }
 
@@ -131,12 +128,18 @@ const seconds = () => Math.floor(now() / 1000);
 export class OrderInsideToPayCubit extends Cubit<OrderInsideToPayState> {
   readonly typeName = 'OrderInsideToPayCubit';
   private context: BuildContext | null = null;
+  private payFlow: PayFlow | null = null;
 
   constructor(
     order: InCityOrder,
     private readonly deps: InsidePayDeps = defaultInsidePayDeps(),
   ) {
     super(new OrderInsideToPayState(order));
+  }
+
+  override async close(): Promise<void> {
+    this.payFlow?.close();
+    await super.close();
   }
 
   /** The sheet hands over its context each time it draws. */
@@ -231,12 +234,13 @@ export class OrderInsideToPayCubit extends Cubit<OrderInsideToPayState> {
     const order = this.state.order;
     d.showLoading();
     const ok = await d.postPayWithWallet(order.moneyData.couponId, order);
-    d.hideLoading();
-    if (ok) await this._onPaySuccess();
+    if (ok) this._onPaySuccess();
+    else d.hideLoading();
   }
 
   // A failed or cancelled outside payment says why and leaves the sheet open for another try.
   private readonly onPayError = (error: ErrorResult) => {
+    this.deps.hideLoading();
     if (typeof error.message === 'string' && error.message !== '') this.deps.toast(error.message);
   };
 
@@ -245,8 +249,9 @@ export class OrderInsideToPayCubit extends Cubit<OrderInsideToPayState> {
     LogUtils.logD(`OrderInsideToPayCubit._payByWX ${JSON.stringify(params)}`);
     d.showLoading();
     const sign = await d.readyPayByWX(params);
-    d.hideLoading();
-    if (sign) d.wxPaySign(sign, this.onPayError, () => void this._onPaySuccess({ waitWx: true }));
+    // The loading stays through WeChat and the wait for the backend's confirmation.
+    if (!sign) d.hideLoading();
+    else this.startFlow(() => d.wxPaySign(sign, this.onPayError, () => this._onPaySuccess()));
   }
 
   private async _payByAli(params: JsonMap): Promise<void> {
@@ -254,18 +259,18 @@ export class OrderInsideToPayCubit extends Cubit<OrderInsideToPayState> {
     LogUtils.logD(`OrderInsideToPayCubit._payByAli ${JSON.stringify(params)}`);
     d.showLoading();
     const sign = await d.readyPayByAli(params);
-    d.hideLoading();
-    if (sign) d.aliPaySign(sign, this.onPayError, () => void this._onPaySuccess());
+    if (!sign) d.hideLoading();
+    else this.startFlow(() => d.aliPaySign(sign, this.onPayError, () => this._onPaySuccess()));
   }
 
-  private async _onPaySuccess({ waitWx = false }: { waitWx?: boolean } = {}): Promise<void> {
+  private startFlow(start: () => PayFlow): void {
+    this.payFlow?.close();
+    this.payFlow = start();
+  }
+
+  private _onPaySuccess(): void {
     const d = this.deps;
-    LogUtils.logD(`OrderInsideToPayCubit._onPaySuccess time: ${seconds()}`);
-    if (waitWx) {
-      d.showLoading();
-      await d.wait(WX_WAIT_MS);
-      d.hideLoading();
-    }
+    d.hideLoading();
     LogUtils.logD(`OrderInsideToPayCubit._onPaySuccess shown: ${seconds()}`);
     d.toast(PAY_SUCCESS);
     this.toPop({ value: true });

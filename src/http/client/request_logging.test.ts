@@ -1,0 +1,58 @@
+// What the debug log of a request shows against the stand-in: sign-in codes and signed payments never in the
+// clear, whatever else of the call stays readable.
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { useStandInGateway } from '../../../gateway/testing';
+import { PaySceneType } from '../../enums/pay_scene_type';
+import { safeText } from '../../utils/redact';
+import type { BaseRequest } from './base_request';
+import { NetDriver } from './net_driver';
+import { installNetHooks, resetNetHooks } from './net_hooks';
+import { RequestFactory } from './request_factory';
+
+const gw = useStandInGateway();
+let logged: string[];
+
+beforeEach(() => {
+  logged = [];
+  const token = gw().sessions.issueToken('13800005931');
+  installNetHooks({
+    token: () => token,
+    createBaseHeaders: (noToken) => ({ terminal: 21, ...(noToken ? {} : { token }) }),
+    // The app's debug logger prints through the one redaction step.
+    logD: (value) => logged.push(safeText(value)),
+    ableShowLog: () => true,
+  });
+  NetDriver.setInstance(new NetDriver({ baseUrl: gw().url }));
+});
+afterEach(() => {
+  NetDriver.setInstance(null);
+  resetNetHooks();
+});
+
+describe('debug lines of secret-bearing calls', () => {
+  it('the WeChat pre-login logs its path but not the authorisation code', async () => {
+    await NetDriver.instance.enqueue(RequestFactory.preThreeLogin('wx-auth-8f3k2', () => undefined));
+    const text = logged.join('\n');
+    expect(text).toContain('/passenger/v2/app/preThreeLogin');
+    expect(text).not.toContain('wx-auth-8f3k2');
+  });
+
+  it.each([
+    ['WeChat', 'wx'],
+    ['Alipay', 'ali'],
+  ] as const)('a %s pay sign logs its status but none of the signed payment', async (_name, platform) => {
+    let signed: Record<string, unknown> = {};
+    const input = { scene: PaySceneType.WALLET, payMoney: 5000, orderId: null, paySetId: 3, activityId: null };
+    const keep = (model: unknown) => void (signed = { ...(model as Record<string, unknown>) });
+    const request: BaseRequest<unknown> =
+      platform === 'wx' ? RequestFactory.postWxPaySign(input, keep) : RequestFactory.postAliPaySign(input, keep);
+    await NetDriver.instance.enqueue(request);
+    const secrets = ['prepayid', 'noncestr', 'partnerid', 'sign', 'querystring']
+      .map((k) => signed[k])
+      .filter((v): v is string => typeof v === 'string' && v !== '');
+    expect(secrets.length).toBeGreaterThan(0);
+    const text = logged.join('\n');
+    expect(text).toContain('"status":0');
+    for (const secret of secrets) expect(text).not.toContain(secret);
+  });
+});
