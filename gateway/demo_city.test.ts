@@ -48,10 +48,11 @@ describe.each([0, 1])('demo area %i', (i) => {
     const kx = 111_195 * Math.cos((demoAreas[i].center[1] * Math.PI) / 180);
     const [w, h] = [350 / kx, 620 / 111_195];
     const named = [...demoPlaces, ...demoParks.map((p) => ({ name: p.name, location: p.ring[0] }))];
+    const streets = streetsOf(i);
     const empty: string[] = [];
     for (let x = b.west; x + w <= b.east; x += w / 2) {
       for (let y = b.south; y + h <= b.north; y += h / 2) {
-        const crossing = streetsOf(i).filter((s) =>
+        const crossing = streets.filter((s) =>
           eastWest(s) ? s.path[0][1] >= y && s.path[0][1] <= y + h : s.path[0][0] >= x && s.path[0][0] <= x + w,
         );
         const places = named.filter(

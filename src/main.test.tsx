@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { channelHost } from './toolkit/method_channel';
 import { captureConsole } from './toolkit/console';
 import { Bloc, BlocObserver } from './toolkit/bloc';
@@ -22,6 +22,9 @@ const posts = (host: FakeHost) => host.calls.filter((c) => c.channel === 'ali_lo
 function Bomb({ value }: { value: unknown }): never {
   throw value;
 }
+
+// The login road loads on first use; loaded here, no wait below depends on import speed.
+beforeAll(() => import('./pages/login/login_routes'), 60_000);
 
 describe('process entry', () => {
   let host: FakeHost;

@@ -17,7 +17,7 @@ beforeAll(async () => {
     import('../pages/util/gallery_photo'),
     import('../pages/web/web_view_page'),
   ]);
-});
+}, 60_000);
 
 beforeEach(() => {
   views = installFakeWebViews();

@@ -27,7 +27,7 @@ let views: FakeWebViews;
 // An advert opens the web-page screen, which loads on demand: loaded once here, so it opens within its test.
 beforeAll(async () => {
   await import('../pages/web/web_view_page');
-});
+}, 60_000);
 
 beforeEach(async () => {
   host = new FakeHost(['app/platform']);

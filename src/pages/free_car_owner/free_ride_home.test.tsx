@@ -23,7 +23,7 @@ let views: FakeWebViews;
 let host: _E2eFreeRidePageState;
 
 // The login road loads on first use; loaded here, no wait below depends on how fast a machine imports.
-beforeAll(() => import('../login/login_routes'));
+beforeAll(() => import('../login/login_routes'), 60_000);
 
 beforeEach(() => {
   world = startLoginWorld();

@@ -15,7 +15,7 @@ import { AddTransferOrderController } from './add_transfer_order_page';
 let world: LoginWorld;
 
 // The search screen loads on the tap; loaded here so no wait depends on import speed.
-beforeAll(() => import('../search_address/search_address_page'));
+beforeAll(() => import('../search_address/search_address_page'), 60_000);
 
 beforeEach(() => {
   world = startLoginWorld();

@@ -1,6 +1,6 @@
 // The personal menu driven without a DOM over a recording backend: the header and balance texts, the
 // login-gated entries, the refresh triggers, the phone check, customer service and the driver sign-up.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager, serviceTelephone } from '../../datasource/activate_manager';
 import { ActionType } from '../../enums/action_type';
@@ -42,9 +42,23 @@ async function openMenu(): Promise<{ menu: _DrawerPage; route: PageRoute }> {
 const requestCounts = () => [world.backend.on(ACCOUNT_SET).length, world.backend.on(PASSENGER).length];
 const events = () => world.host.callsOn('analytics', 'onEvent').map((c) => c.args);
 const topName = () => world.stack().at(-1);
-// The entries' screens load on the tap: waits for the screen on top (a first load may be slow on a busy machine).
+// The entries' screens load on the tap: waits for the screen on top.
 const shown = (screen: string) =>
   vi.waitFor(() => expect(topName(), `${screen} on top`).toBe(screen), { timeout: 10_000, interval: 10 });
+
+// The entries' screens, loaded here, so no wait above depends on import speed.
+beforeAll(async () => {
+  await Promise.all([
+    import('../personal/personal_page'),
+    import('../setting/setting_page'),
+    import('../wallet/wallet_page'),
+    import('../exchange_center/exchange_center'),
+    import('../coupon_list/coupon_list_page'),
+    import('../invoice/invoice_home_page'),
+    import('../safe_center/safe_center_page'),
+    import('../setting/about_page'),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   world = startLoginWorld();

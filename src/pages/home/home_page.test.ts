@@ -1,5 +1,5 @@
 // The home screen driven without a DOM over a scripted backend, with fake timers where time matters.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateManager } from '../../manager/update_manager';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager } from '../../datasource/activate_manager';
@@ -35,6 +35,9 @@ const POPPING = '/passenger/v1/subscribe/popping';
 const WAITING_COUNT = '/passenger/v1/passengerCoupon/getUnclaimedCouponCount';
 
 let world: LoginWorld;
+
+// The waiting-coupon screen loads on a tap; loaded here, no wait below depends on import speed.
+beforeAll(() => import('../unclaimed_coupon/unclaim_coupon_page'), 60_000);
 
 const modules = (...ids: number[]) =>
   ids.map((moduleId, i) => ServiceModule.fromJson({ id: i + 1, moduleId, moduleName: String(moduleId), seq: i }));

@@ -22,7 +22,7 @@ let world: LoginWorld;
 // The screens it opens load on demand; loaded here, no wait below depends on how fast a machine imports.
 beforeAll(async () => {
   await Promise.all([import('../search_address/search_address_page'), import('../login/login_home')]);
-});
+}, 60_000);
 
 beforeEach(() => {
   world = startLoginWorld();

@@ -1,5 +1,5 @@
 // The unfinished-orders banner without a DOM: when it loads, how it groups, what a tap opens, the sheet height.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
@@ -14,6 +14,16 @@ const UNFINISHED = '/passenger/v1/orderList/getNotFinisheds';
 
 let world: LoginWorld;
 let banner: _UnFinishedFragmentState | null = null;
+
+// The order screens load on a tap; loaded here, no wait below depends on import speed.
+beforeAll(async () => {
+  await Promise.all([
+    import('../order_detail_intercity/order_detail_intercity_page'),
+    import('../pre_pay/transfer_pre_pay_page'),
+    import('../order_detail_transfer/order_detail_transfer_widget'),
+    import('../incity/order_details/order_in_city_details_page'),
+  ]);
+}, 60_000);
 
 const order = (id: number, orderType: number, state = 2102) =>
   ({ id, orderType, state, goDate: 0, startAddress: `起${id}`, endAddress: `终${id}` }) as TripModel;
@@ -95,7 +105,6 @@ describe('opening an order', () => {
     async (_name, row, screen) => {
       const state = await start([row]);
       const opened = state._toOrderDetail(row);
-      // The order's screen loads on demand; a loaded machine takes a while for a large screen.
       await vi.waitFor(() => expect(top().settings.name).toBe(screen), { timeout: 10_000 });
       expect(topArgs()).toEqual({ orderId: row.id });
       await flush();
@@ -111,7 +120,6 @@ describe('opening an order', () => {
   it('an in-city order opens its detail with a thin order and reloads without waiting', async () => {
     const state = await start([order(21, 2005, 2103)]);
     await state._toOrderDetail(state.firstOrder!);
-    // The detail loads on demand; a loaded machine takes a while for a large screen.
     await vi.waitFor(() => expect(top().settings.name).toBe('OrderInCityDetailsPage'), { timeout: 10_000 });
     await flush();
     expect(world.backend.on(UNFINISHED)).toHaveLength(2);

@@ -2,7 +2,7 @@
 // timers (the deadline closes it with any screen above), the rules, the cards, cancel and pay, and the same
 // screen shown inside a host screen's body, where it closes the host's route.
 import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { NetDriver } from '../../http/client/net_driver';
 import { TripType } from '../../enums/trip_type';
@@ -49,6 +49,9 @@ const order = (leftMs: number, fields: Record<string, unknown> = {}) =>
   });
 
 let world: LoginWorld;
+
+// The order's detail screen opens by name and loads on first use; loaded here, no wait below depends on import speed.
+beforeAll(() => import('../order_detail_intercity/order_detail_intercity_page'), 60_000);
 
 async function openPrePay(args: PrePayArgs) {
   const route = new PageRoute(() => new PrePayPage(args), { name: 'PrePayPage' });
