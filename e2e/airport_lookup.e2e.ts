@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const BY_NUMBER = '/transfer/velmora/getAirplaneInfo';
 const BY_CITIES = '/transfer/velmora/getAirplaneList';

@@ -3,6 +3,10 @@
 // detail by state with its pushes, and the change of destination paid from the wallet.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { signInByWeChat, toast, expectOnTop } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 // The stand-in binds the WeChat sign-in of `signInByWeChat` to this passenger.
 const PHONE = '13800000011';

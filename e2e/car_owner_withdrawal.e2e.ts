@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 // The car owner's road from "个人中心" through "余额" to the withdrawal, and the Alipay binding.
 const PHONE = '13800000011';

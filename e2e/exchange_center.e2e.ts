@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_SMS_CODE } from '../playwright.config';
 import { screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const captchaFrame = (page: Page) => page.frameLocator('iframe[title="安全验证"]');
 

@@ -1,6 +1,10 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { gatewayPort } from '../playwright.config';
 import { signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 // The car-owner pages live on the stand-in's own origin, never on the app's.
 const HOST = `http://127.0.0.1:${gatewayPort}`;

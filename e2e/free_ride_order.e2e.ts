@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInByWeChat, toast, expectOnTop } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 const BASE = '/outsideHitchhike/v1/order/carOwner';
@@ -37,7 +41,7 @@ async function bodies(page: Page, path: string): Promise<unknown[]> {
 }
 
 async function slide(page: Page, name: string): Promise<void> {
-  const slider = panel(page).getByRole('button', { name });
+  const slider = panel(page).getByRole('slider', { name });
   const box = (await slider.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
   await page.mouse.down();
@@ -116,18 +120,28 @@ test('the whole road: take, the passenger confirms, four slides to arrival; back
   ).json()) as { push: unknown };
   await push(page, confirmed.push);
 
-  for (const [text, step, next] of [
-    ['去接乘客', 'take', '到达上车地点'],
-    ['到达上车地点', 'wait', '乘客已上车'],
-    ['乘客已上车', 'depart', '到达目的地'],
-    ['到达目的地', 'arrive', null],
+  // Each step by another of the control's ways: a drag, the keyboard, a tap on its far half.
+  for (const [text, step, next, how] of [
+    ['去接乘客', 'take', '到达上车地点', 'drag'],
+    ['到达上车地点', 'wait', '乘客已上车', 'key'],
+    ['乘客已上车', 'depart', '到达目的地', 'tap'],
+    ['到达目的地', 'arrive', null, 'drag'],
   ] as const) {
-    await expect(panel(page).getByRole('button', { name: text })).toBeVisible();
-    await slide(page, text);
+    const slider = panel(page).getByRole('slider', { name: text });
+    await expect(slider).toBeVisible();
+    if (how === 'drag') await slide(page, text);
+    if (how === 'key') {
+      await slider.focus();
+      await page.keyboard.press('End');
+    }
+    if (how === 'tap') {
+      const box = (await slider.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.8, box.y + box.height / 2);
+    }
     await expect
       .poll(() => bodies(page, `${BASE}/${step}`))
       .toEqual([{ orderId: order.id, lat: HERE[0], lng: HERE[1] }]);
-    if (next) await expect(panel(page).getByRole('button', { name: next })).toBeVisible();
+    if (next) await expect(panel(page).getByRole('slider', { name: next })).toBeVisible();
   }
   await expect(panel(page).getByText('已到达')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -166,7 +180,7 @@ test('a push for another order changes nothing; one for this order reloads it an
   await openDetail(page, { order });
   await page.request.post('/__gateway/free_ride/confirm', { data: { orderId: order.id } });
   await push(page, sure(order.id));
-  await expect(panel(page).getByRole('button', { name: '去接乘客' })).toBeVisible();
+  await expect(panel(page).getByRole('slider', { name: '去接乘客' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect.poll(async () => (await closed(page)).at(-1)).toEqual(['FreeRideOrderDetails', true]);
 });
@@ -223,7 +237,7 @@ test.describe('我的订单', () => {
 
     await list.getByRole('listitem').nth(10).getByRole('button').click();
     await slide(page, '去接乘客');
-    await expect(panel(page).getByRole('button', { name: '到达上车地点' })).toBeVisible();
+    await expect(panel(page).getByRole('slider', { name: '到达上车地点' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(pills.first()).toBeVisible();
     const asked = async () =>

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 const P = '/outsideHitchhike/v1/carOwnerPlan';

@@ -1,6 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { gatewayPort } from '../playwright.config';
 import { signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 // The car owner's main page in the free-ride tab: publishing a trip, the buttons and state card, the
 // published items, pushes, and the reserved-order list with its paging.

@@ -2,6 +2,10 @@
 // card of the configured city, and the two-press exit.
 import { expect, test, type Page } from '@playwright/test';
 import { expectOnTop, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 // The first run through the consent screen, which lands on the main page as the app's first screen.
 async function firstStart(page: Page): Promise<void> {

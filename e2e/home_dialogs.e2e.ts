@@ -1,4 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const coupon = (n: number, extra: Record<string, unknown> = {}) => ({
   name: `城际${n}单立减`,

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const ESTIMATE = '/inside/v4/estimate/getEstimateAll';
 const ADD_ORDERS = '/inside/v4/passenger/order/addOrders';
@@ -76,6 +80,16 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   await expect
     .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value])))
     .toEqual([['IncityBooking', { notice: '当前城内出行高峰期溢价1.5倍', result: null }]]);
+});
+
+test('the estimate’s back control returns to where the booking started', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
+  const sure = screen(page, 'OrderInCitySurePage');
+  await expect(sure.getByRole('list', { name: '车型' }).getByRole('button', { name: '快车' })).toBeVisible();
+  await sure.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(sure).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
 });
 
 test('the rider sheet hands a new phone to the order; a wrong number is refused', async ({ page, request }) => {

@@ -3,6 +3,10 @@
 // arrival with a coupon, paid by Alipay in its cashier.
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const GET_ORDER = '/inside/v3/passenger/order/getOrder';
 const WALLET_PAY = '/passenger/v1/wallet/walletPay';

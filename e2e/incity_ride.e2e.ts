@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, expectOnTop } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const GET_ORDER = '/inside/v3/passenger/order/getOrder';
 const CANCEL = '/inside/v3/passenger/order/cancel';

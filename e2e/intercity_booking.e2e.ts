@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const ADD_ORDER = '/outside/v1/order/passenger/addOrder';
 const LINE = '/outside/v1/set/line/getLineByLocation';

@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { screen, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const SHIFTS = '/outside/v1/schedule/timetable/listTimetableAll';
 const BY_RULE = '/outside/v1/set/line/getRuleByRuleIdAndVehicleType';

@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast, expectOnTop } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const POSITION = '/support/v1/driver/location/getLastPosition';
 const CANCEL = '/outside/v1/order/passenger/cancel';

@@ -3,6 +3,10 @@
 // the fare and the order finishes; a prepayment left unpaid closes at its deadline.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 const WALLET_PAY = '/passenger/v1/wallet/walletPay';

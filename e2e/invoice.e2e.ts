@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const MAKE = '/manager/v1/invoiceDetail/makeInvoice';
 
@@ -108,4 +112,38 @@ test('choose trips, fill a company title, submit, and return to the invoice entr
   // The invoiced trips have left the list.
   await entry.getByRole('button', { name: '开发票' }).click();
   await expect(screen(page, 'InvoiceTripSelectPage').locator('[data-key="item_trip"]')).toHaveCount(2);
+});
+
+test('after "发票首页", the back key leaves the invoice entry for the main page, which stays', async ({ page }) => {
+  // Signed in once, then a fresh start: the main page is the app's first screen, as on a phone.
+  await signInByWeChat(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /^跳过\ds$/ })).toHaveText('跳过4s');
+  await page.clock.runFor(4000);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
+  await page.clock.resume();
+  const tabs = page.getByRole('navigation', { name: '底部导航' });
+  await tabs.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' }).click();
+
+  const entry = screen(page, 'InvoiceHomePage');
+  await entry.getByRole('button', { name: '开发票' }).click();
+  const select = screen(page, 'InvoiceTripSelectPage');
+  await select.locator('[data-key="item_trip"]').nth(0).click();
+  await select.getByRole('button', { name: '下一步' }).click();
+  const form = screen(page, 'IssueInvoicePage');
+  await form.getByLabel('公司名称').fill('A公司');
+  await form.getByLabel('电子邮件').fill('a@b.cn');
+  await form.getByLabel('公司税号').fill('ab');
+  await form.getByRole('button', { name: '提交', exact: true }).click();
+  await page.getByRole('button', { name: '确定提交' }).click();
+  await screen(page, 'IssueInvoiceSuccessPage').getByRole('button', { name: '发票首页' }).click();
+  await expectEntryRows(entry);
+
+  await page.goBack();
+  await expect(entry).toBeHidden();
+  await expect(page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });

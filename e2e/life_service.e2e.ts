@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 async function openLifeTab(page: Page) {
   await page.goto('/?e2e');

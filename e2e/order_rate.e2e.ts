@@ -1,5 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+import { expectWholeOnScreen } from './layout';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const RATE = '/outside/v1/order/passenger/rated';
 const COMPLAINT = '/passenger/v1/orderComplaint/launch';
@@ -49,6 +54,7 @@ test('three stars rate the order and close the screen with true', async ({ page,
   await expect(rate.getByText('王师傅')).toBeVisible();
   await expect(rate.getByRole('region', { name: '实付金额' })).toHaveText('30.0 元');
   await rate.getByRole('radio', { name: '3星' }).click();
+  await expectWholeOnScreen(page, rate.getByRole('button', { name: '提交' }), { fullWidth: true });
   await rate.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('评价成功');
   await expect(rate).toBeHidden();

@@ -2,6 +2,10 @@
 // settings, the account cancellation, the profile save, and a refresh when a screen closes on another tab.
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomeGreetings, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 async function openMenu(page: Page) {
   await signInByWeChat(page);

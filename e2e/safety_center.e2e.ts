@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const POLICE = '/passenger/v1/passengerCall110/call110';
 const UNFINISHED = '/passenger/v1/orderList/getNotFinisheds';

@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const CREATE = '/transfer/velmora/creatOrder';
 const PRICES = '/transfer/velmora/getPrices';
@@ -79,7 +83,7 @@ test('a drop-off with a start but no airport asks for the airport 300 ms after t
     const stamps: Stamps = {};
     (window as { __stamps?: Stamps }).__stamps = stamps;
     new MutationObserver(() => {
-      const boarding = document.querySelector('[data-route="TransferHomePage"] [aria-label="上车地点"]');
+      const boarding = document.querySelector('[data-route="TransferHomePage"] [aria-label^="上车地点"]');
       if (boarding && !boarding.textContent?.includes('您在哪里上车')) stamps.start ??= Date.now();
       const toast = document.querySelector('.custom-toast__box');
       if (toast?.textContent === '请选择送机机场') stamps.toast ??= Date.now();

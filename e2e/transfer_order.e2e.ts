@@ -2,6 +2,11 @@
 // cancellation with a fee, and the transfer detail. The page's clock and the stand-in's stand still together.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { journal, screen, signInByWeChat, toast, expectOnTop } from './support';
+import { checkEachRoadEnd } from './axe';
+import { expectWholeOnScreen } from './layout';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 const CANCEL = '/transfer/velmora/cancelOrder';
@@ -82,7 +87,7 @@ test.describe('the transfer prepayment', () => {
     await expect(pay).toHaveText('123.45元');
     await expect(pay).not.toContainText('0.0');
     await expect(prePay.getByRole('timer')).toHaveText(/^1[34]:\d\d$/);
-    await expect(page.getByRole('button', { name: '预付款' })).toBeVisible();
+    await expectWholeOnScreen(page, page.getByRole('button', { name: '预付款' }), { fullWidth: true });
   });
 
   test('the last second: the strip goes at the next tick, the screen closes with false at the one after', async ({

@@ -2,6 +2,10 @@
 // trip offers "去付款", and after the network drops and returns the invoice switch brings the printer action.
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomeGreetings, signInByWeChat } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 

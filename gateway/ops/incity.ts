@@ -768,10 +768,16 @@ function applyChange(order: IncityOrder, change: DestChange): void {
   order.changes.clear();
   const start = lngLatOf(order.json, 'start');
   const end = lngLatOf(order.json, 'end');
-  if (start && end) {
+  if (!start || !end) return;
+  const { track, trackAt } = order;
+  if (!track || track.length === 0) {
     order.track = streetTrack(start, end);
     order.trackAt = 0;
+    return;
   }
+  // The ride goes on from where the car stands: the way behind it, and so the fare so far, stays.
+  const here = track[Math.min(trackAt, track.length - 1)];
+  order.track = [...track.slice(0, trackAt + 1), ...streetTrack(here, end).slice(1)];
 }
 
 /** Prices a new destination of a riding order; a far one costs a supplement paid in advance ("iPreN"). */

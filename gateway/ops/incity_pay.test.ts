@@ -164,6 +164,22 @@ describe('a change of destination', () => {
     expect(await w.order()).toMatchObject({ endPoint: '新终点', endLat: 30.5414 });
   });
 
+  it('the fare so far is kept: the ride goes on from where the car stands to the new destination', async () => {
+    const w = await world();
+    await w.move(2103);
+    const fare = async () => ((await w.order()).realPriceVo as Json).realTimePrice as number;
+    await fare();
+    await fare();
+    const before = await fare();
+    const answer = (await price(w.token, w.orderId, 30.5414, 114.3026)).result as Json;
+    await call(w.token, 'POST', '/inside/v3/passenger/order/modifyDest', {
+      orderId: w.orderId,
+      newDestId: answer.destId,
+      estimateId: answer.estimateId,
+    });
+    expect(await fare()).toBeGreaterThanOrEqual(before);
+  });
+
   it('far away asks for an "iPreN" supplement, paid by WeChat Pay with its newDestId, and then applies', async () => {
     const w = await world();
     await w.move(2103);

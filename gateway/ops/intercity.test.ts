@@ -107,6 +107,14 @@ describe('finding a line by position', () => {
     expect([line.id, line.startPolygon, line.endPolygon, line.lineOperateId]).toEqual(expected);
   });
 
+  it.each([
+    ['汉口站', HANKOU, '江汉区'],
+    ['武昌站东广场', [30.5284, 114.3186] as [number, number], '武昌区'],
+  ])('a start at %s names the district it lies in', async (_place, start, district) => {
+    const line = (await lookUp(start, XIAOGAN_EAST)).result as Json;
+    expect([line.startCityName, line.startDistrictName]).toEqual(['武汉市', district]);
+  });
+
   it('answers an empty result for a pair no line serves', async () => {
     expect(await lookUp(BEIJING, XIAOGAN_EAST)).toMatchObject({ status: 0, result: null });
     expect(await lookUp(HANKOU, BEIJING)).toMatchObject({ status: 0, result: null });

@@ -86,12 +86,13 @@ interface Side {
   box: Box;
   station: string;
   address: string;
+  district?: string;
 }
 
 // The two ranges of Wuhan every line starts from: Hankou (operation 1) and Wuchang (operation 2).
 const wuhanSides: [Side, Side] = [
-  { box: [30.56, 114.2, 30.66, 114.32], station: '汉口站', address: '湖北省武汉市江汉区汉口站' },
-  { box: [30.46, 114.3, 30.555, 114.42], station: '武昌站', address: '湖北省武汉市武昌区武昌站' },
+  { box: [30.56, 114.2, 30.66, 114.32], station: '汉口站', address: '湖北省武汉市江汉区汉口站', district: '江汉区' },
+  { box: [30.46, 114.3, 30.555, 114.42], station: '武昌站', address: '湖北省武汉市武昌区武昌站', district: '武昌区' },
 ];
 
 function destinationSides(c: City): [Side, Side] {
@@ -322,6 +323,11 @@ interface Lookup {
   mode: number | null;
 }
 
+function startSideOf(l: Line, lineOperateId: number): Side | undefined {
+  const k = [0, 1].findIndex((i) => operateIdOf(l, i as 0 | 1) === lineOperateId);
+  return k < 0 ? undefined : wuhanSides[k];
+}
+
 function lineJson(l: Line, at: Lookup): Json {
   const json: Json = {
     advanceMinute: 60,
@@ -338,7 +344,8 @@ function lineJson(l: Line, at: Lookup): Json {
     prepayment: l.prepayment,
     onLineOfflinePay: l.onLineOfflinePay,
     startCityName: WUHAN.name,
-    startDistrictName: WUHAN.district,
+    // The district of the start range the lookup fell in (Hankou or Wuchang).
+    startDistrictName: startSideOf(l, at.lineOperateId)?.district ?? WUHAN.district,
     startPolygon: at.startPolygon,
     state: 1,
     peak: at.peak,

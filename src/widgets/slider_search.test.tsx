@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 // The control is 300 px wide here: past half of it, page 0 is reached.
 function swipe(to: number, from = 10) {
-  const bar = screen.getByRole('button', { name: '确认到达' });
+  const bar = screen.getByRole('slider', { name: '确认到达' });
   Object.defineProperty(bar, 'clientWidth', { value: 300, configurable: true });
   fireEvent.pointerDown(bar, { pointerId: 1, clientX: from });
   fireEvent.pointerMove(bar, { pointerId: 1, clientX: to });
@@ -21,13 +21,13 @@ describe('the slide control', () => {
     const { rerender } = render(<SliderWidget text="确认到达" onSlide={onSlide} />);
     swipe(290);
     expect(onSlide).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: '确认到达' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('slider', { name: '确认到达' }).getAttribute('aria-disabled')).toBe('true');
     swipe(290);
     expect(onSlide).toHaveBeenCalledTimes(1);
 
     // A rebuild with the same label makes it ready again.
     rerender(<SliderWidget text="确认到达" onSlide={onSlide} />);
-    expect(screen.getByRole('button', { name: '确认到达' }).getAttribute('aria-disabled')).toBe('false');
+    expect(screen.getByRole('slider', { name: '确认到达' }).getAttribute('aria-disabled')).toBe('false');
     swipe(290);
     expect(onSlide).toHaveBeenCalledTimes(2);
   });
@@ -40,7 +40,39 @@ describe('the slide control', () => {
     render(<SliderWidget text="确认到达" onSlide={onSlide} />);
     swipe(to, from);
     expect(onSlide).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: '确认到达' }).getAttribute('aria-disabled')).toBe('false');
+    expect(screen.getByRole('slider', { name: '确认到达' }).getAttribute('aria-disabled')).toBe('false');
+  });
+});
+
+describe('the slide control without a drag', () => {
+  const bar = () => screen.getByRole('slider', { name: '确认到达' });
+  const tap = (x: number) => {
+    Object.defineProperty(bar(), 'clientWidth', { value: 300, configurable: true });
+    fireEvent.pointerDown(bar(), { pointerId: 1, clientX: x });
+    fireEvent.pointerUp(bar(), { pointerId: 1, clientX: x });
+  };
+
+  it.each([
+    ['the → key', () => void fireEvent.keyDown(bar(), { key: 'ArrowRight' }), 1],
+    ['the End key', () => void fireEvent.keyDown(bar(), { key: 'End' }), 1],
+    ['the ← key', () => void fireEvent.keyDown(bar(), { key: 'ArrowLeft' }), 0],
+    ['a tap on its far half', () => tap(250), 1],
+    ['a tap on its near half', () => tap(40), 0],
+  ])('%s', (_name, act, calls) => {
+    const onSlide = vi.fn();
+    render(<SliderWidget text="确认到达" onSlide={onSlide} />);
+    expect([bar().tabIndex, bar().getAttribute('aria-valuenow')]).toEqual([0, '0']);
+    act();
+    expect(onSlide).toHaveBeenCalledTimes(calls);
+    if (calls === 1) expect(bar().getAttribute('aria-valuenow')).toBe('100');
+  });
+
+  it('keys do nothing while the step is on its way', () => {
+    const onSlide = vi.fn();
+    render(<SliderWidget text="确认到达" onSlide={onSlide} />);
+    fireEvent.keyDown(bar(), { key: 'End' });
+    fireEvent.keyDown(bar(), { key: 'End' });
+    expect(onSlide).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,13 @@
 // The slide-to-act control: a two-page pager dragged from page 1 to page 0 with a pointer. Reaching page 0
-// runs the action once and shows a progress ring; only a rebuild by the parent makes it ready again.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+// runs the action once and shows a progress ring; only a rebuild by the parent makes it ready again. It is a
+// slider of two values: a tap on its far half, or the arrow, End and Page Up keys, move it to the end as well.
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { ScreenSize } from '../res/screen_size';
 import { CircularProgressIndicator } from '../toolkit/progress';
 import { output } from '../utils/log_utils';
@@ -13,12 +20,15 @@ export interface SliderWidgetProps {
 
 const READY = 1;
 const WORKING = 0;
+/** A pointer that moved less than this between down and up tapped. */
+const TAP_SLOP_PX = 6;
+const END_KEYS = new Set(['ArrowRight', 'ArrowUp', 'End', 'PageUp']);
 
 export function SliderWidget(props: SliderWidgetProps) {
   const [state, setState] = useState(READY);
   const [offset, setOffset] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startX: number; width: number } | null>(null);
+  const drag = useRef<{ id: number; startX: number; width: number; left: number } | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
@@ -32,8 +42,14 @@ export function SliderWidget(props: SliderWidgetProps) {
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (state !== READY || drag.current) return;
     const width = box.current?.clientWidth || ScreenSize.screenWidth;
-    drag.current = { id: e.pointerId, startX: e.clientX, width };
+    const left = box.current?.getBoundingClientRect().left ?? 0;
+    drag.current = { id: e.pointerId, startX: e.clientX, width, left };
     e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const complete = () => {
+    output('_SliderWidgetState.build-onPageChanged-page:0', { tag: '_SliderWidgetState' });
+    setState(WORKING);
+    latest.current.onSlide();
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -45,12 +61,16 @@ export function SliderWidget(props: SliderWidgetProps) {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    const reached = Math.min(d.width, Math.max(0, e.clientX - d.startX)) >= d.width / 2;
+    const moved = e.clientX - d.startX;
+    const tapped = Math.abs(moved) < TAP_SLOP_PX && e.type === 'pointerup';
+    const reached = tapped ? e.clientX - d.left >= d.width / 2 : Math.min(d.width, Math.max(0, moved)) >= d.width / 2;
     setOffset(0);
-    if (!reached) return;
-    output('_SliderWidgetState.build-onPageChanged-page:0', { tag: '_SliderWidgetState' });
-    setState(WORKING);
-    latest.current.onSlide();
+    if (reached) complete();
+  };
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (state !== READY || !END_KEYS.has(e.key)) return;
+    e.preventDefault();
+    complete();
   };
 
   const ready = state === READY;
@@ -59,9 +79,14 @@ export function SliderWidget(props: SliderWidgetProps) {
       ref={box}
       className="slider-widget"
       data-state={state}
-      role="button"
+      role="slider"
       aria-label={props.text}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={ready ? Math.round((offset / (box.current?.clientWidth || 1)) * 100) : 100}
       aria-disabled={!ready}
+      tabIndex={ready ? 0 : -1}
+      onKeyDown={onKeyDown}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

@@ -1,6 +1,7 @@
 // The flight search screen: a form by flight number or by departure and landing city with the flight
 // date and the kept searches; "查询" lays the found flights over the form, and a tapped flight closes the
 // screen with it.
+import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { LoadPageWidget } from '../../app_base/wait_widget';
 import { AppBar } from '../../base/app_bar';
@@ -231,7 +232,7 @@ function FlightSearchForm({
           <button
             type="button"
             className="flight-form__city"
-            aria-label="起飞地"
+            aria-label={spokenName('起飞地', state.startCity)}
             onClick={() => void page.toSelectAirport(context, 1)}
           >
             {state.startCity ?? <span className="flight-form__unset">起飞地</span>}
@@ -242,7 +243,7 @@ function FlightSearchForm({
           <button
             type="button"
             className="flight-form__city"
-            aria-label="降落地"
+            aria-label={spokenName('降落地', state.endCity)}
             onClick={() => void page.toSelectAirport(context, 2)}
           >
             {state.endCity ?? <span className="flight-form__unset">降落地</span>}
@@ -252,7 +253,7 @@ function FlightSearchForm({
       <button
         type="button"
         className="flight-form__date"
-        aria-label="起飞日期"
+        aria-label={spokenName('起飞日期', state.startDate === null ? '请选择起飞时间' : headerDate(state.startDate))}
         onClick={() => void page.pickDate(context)}
       >
         {state.startDate === null ? (

@@ -258,21 +258,11 @@ function SureTransferView({ page }: { page: _SureTransferOrderWidgetState }) {
           </div>
           <TripPoints s={s} />
           <div style={{ display: 'flex', gap: 12 }}>
-            <button
-              type="button"
-              aria-label="车辆类型"
-              style={{ flex: 1, ...pickerButton }}
-              onClick={() => void page.chooseCarType()}
-            >
+            <button type="button" style={{ flex: 1, ...pickerButton }} onClick={() => void page.chooseCarType()}>
               <span>{carTypeName(s.carType)} ›</span>
               <span style={{ fontSize: 12, color: GREY }}>车辆类型</span>
             </button>
-            <button
-              type="button"
-              aria-label="乘车人数"
-              style={{ flex: 1, ...pickerButton }}
-              onClick={() => void page.chooseAdults()}
-            >
+            <button type="button" style={{ flex: 1, ...pickerButton }} onClick={() => void page.chooseAdults()}>
               <span>{`${s.adults}人`} ›</span>
               <span style={{ fontSize: 12, color: GREY }}>乘车人数</span>
             </button>
@@ -298,12 +288,7 @@ function SureTransferView({ page }: { page: _SureTransferOrderWidgetState }) {
       {showBar && (
         <footer style={{ background: '#fff', padding: '8px 12px' }} data-testid="transfer-bottom-bar">
           {s.filterList.length > 0 && (
-            <button
-              type="button"
-              aria-label="优惠券"
-              onClick={() => void page.bloc.toSelectCouponMoney()}
-              style={couponRow}
-            >
+            <button type="button" onClick={() => void page.bloc.toSelectCouponMoney()} style={couponRow}>
               <span>优惠券</span>
               <span style={{ flex: 1, textAlign: 'right' }}>
                 <span>{`共${s.filterList.length}张优惠券`}</span>

@@ -283,7 +283,7 @@ describe('the Alipay row', () => {
   ])('%s', async (_what, binding, shown) => {
     world.backend.ok(ACCOUNT, { account: 100, frozenMoney: 0, alipay: binding });
     await open(new CarOwnerWithdrawalPage(2));
-    expect(screen.getByRole('button', { name: '支付宝账号' }).textContent).toContain(shown);
+    expect(screen.getByRole('button', { name: /^支付宝账号/ }).textContent).toContain(shown);
     expect(screen.queryByRole('button', { name: '立即提现' })).toBeNull();
   });
 
@@ -301,17 +301,17 @@ describe('the Alipay row', () => {
     world.backend.ok(ACCOUNT, { account: 100 }).ok(AUTH, { sign: 'app_id=1&sign=s' }).ok(BIND, null);
     await open(new CarOwnerWithdrawalPage(1));
     alipay.nextAuth = { resultStatus: '6001' };
-    fireEvent.click(screen.getByRole('button', { name: '支付宝账号' }));
+    fireEvent.click(screen.getByRole('button', { name: /^支付宝账号/ }));
     await act(flush);
     expect(world.backend.on(BIND)).toEqual([]);
 
     world.backend.ok(ACCOUNT, { account: 100, alipay: { aliUserId: '2088', nickName: '小王' } });
     alipay.nextAuth = { resultStatus: '9000', result: 'auth_code=abc' };
-    fireEvent.click(screen.getByRole('button', { name: '支付宝账号' }));
+    fireEvent.click(screen.getByRole('button', { name: /^支付宝账号/ }));
     await act(flush);
     expect(alipay.auths()).toEqual(['app_id=1&sign=s', 'app_id=1&sign=s']);
     expect(world.backend.on(BIND).map((r) => r.body)).toEqual([{ result: 'auth_code=abc' }]);
-    expect(screen.getByRole('button', { name: '支付宝账号' }).textContent).toContain('昵称：- 小王');
+    expect(screen.getByRole('button', { name: /^支付宝账号/ }).textContent).toContain('昵称：- 小王');
     expect(AliPlugin.authResultCallback).toBeNull();
   });
 });

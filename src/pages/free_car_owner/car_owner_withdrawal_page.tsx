@@ -1,6 +1,7 @@
 // Withdrawal to Alipay: mode 1 "提现" shows the Alipay row and the form, mode 2 "提现账号" the row only.
 // The row binds (or binds again) an Alipay account through the SDK's authorisation; the form checks the
 // typed yuan amount and sends it in fen, one withdrawal at a time, and closes with true once accepted.
+import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
@@ -189,7 +190,10 @@ export class _CarOwnerWithdrawalPageState extends LoadWidgetMixin(PageStateMixin
       <button
         type="button"
         className="owner-withdraw__ali"
-        aria-label="支付宝账号"
+        aria-label={spokenName(
+          '支付宝账号',
+          bound === null ? '绑定支付宝账号' : `支付宝 昵称：- ${bound.nickName ?? ''}`,
+        )}
         onClick={() => void this._toAuthAliPay()}
       >
         <AlipayIcon />

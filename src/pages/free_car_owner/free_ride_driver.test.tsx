@@ -252,7 +252,7 @@ describe('the state card and the buttons', () => {
   ])('%s', async (_name, profile, texts) => {
     CarOwnerManager.instance.carOwner = profile === null ? null : FreeRideCarOwner.fromJson(profile);
     await open();
-    const card = page().queryByRole('button', { name: '审核状态' });
+    const card = page().queryByRole('button', { name: /^审核状态/ });
     if (texts === null) expect(card).toBeNull();
     else for (const text of texts) expect(within(card!).getByText(text)).toBeTruthy();
   });
@@ -260,7 +260,7 @@ describe('the state card and the buttons', () => {
   it('the state card opens the car-owner information page with the token encoded', async () => {
     CarOwnerManager.instance.carOwner = null;
     await open();
-    await userEvent.click(page().getByRole('button', { name: '审核状态' }));
+    await userEvent.click(page().getByRole('button', { name: /^审核状态/ }));
     await act(flush);
     expect(world.stack().at(-1)).toBe('WebViewPage');
     const url = (views.last.argsOf('loadRequest').at(-1) as { url: string }).url;
@@ -374,6 +374,17 @@ describe('pushes and the late login', () => {
   it('a rebuild keeps the first booking record', async () => {
     const state = await open(withStart());
     await act(() => state.updateWidget(new FreeRideDriver(new TripRecorder(TripType.FREE_CAR))));
+    expect(state.tripRecorder.startPoint).toBe('武昌站');
+  });
+
+  it('a rebuild after the home located takes its start while the page has none', async () => {
+    const state = await open();
+    expect(page().getByRole('button', { name: /正在定位当前位置/ })).toBeTruthy();
+    await act(() => state.updateWidget(new FreeRideDriver(withStart())));
+    expect(page().getByRole('button', { name: /您将从.*武昌站.*出发/ })).toBeTruthy();
+    const other = new TripRecorder(TripType.FREE_CAR);
+    other.setStartPoi(AmapPoiAddress.fromJson({ name: '汉口站', address: '发展大道', location: '114.25,30.61' }));
+    await act(() => state.updateWidget(new FreeRideDriver(other)));
     expect(state.tripRecorder.startPoint).toBe('武昌站');
   });
 });

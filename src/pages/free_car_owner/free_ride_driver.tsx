@@ -128,6 +128,12 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
   }
 
   override didUpdateWidget(_oldWidget: FreeRideDriver): void {
+    // The home locates after the page was built: its start fills a start not yet set, never the owner's pick.
+    const given = this.widget.tripRecorder;
+    if (!this.tripRecorder.hasStartPoint() && given.hasStartPoint()) {
+      this.tripRecorder.updateStartPoi(given);
+      this.setState();
+    }
     if (!this._isLogin && AccountManager.instance.isLogin()) {
       void this._initData();
       void this._getLastEndAddress();

@@ -1,5 +1,6 @@
 // The owner's main page as drawn: the header (form, buttons, state card, published items, filter row) and
 // a reserved order's card. They read the page's state and hand taps back to it.
+import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { CarOwnerManager } from '../../manager/car_owner_manager';
 import type { FreeRidePlan } from '../../http/model/free_ride/free_ride_plan';
@@ -57,7 +58,12 @@ function StateCard({ onTap }: { onTap: () => void }) {
   const owner = CarOwnerManager.instance.carOwner;
   const h = ScreenSize.setHeight;
   return (
-    <button type="button" className="free-driver__card free-driver__state" aria-label="审核状态" onClick={onTap}>
+    <button
+      type="button"
+      className="free-driver__card free-driver__state"
+      aria-label={spokenName('审核状态', owner?.stateStr ?? '审核中', owner?.reason ?? '请前往个人中心更新信息')}
+      onClick={onTap}
+    >
       <span className="free-driver__card-text">
         <strong className="free-driver__state-title">{owner?.stateStr ?? '审核中'}</strong>
         <span className="free-driver__one-line">{owner?.reason ?? '请前往个人中心更新信息'}</span>

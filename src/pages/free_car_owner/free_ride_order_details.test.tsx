@@ -162,7 +162,7 @@ describe('the action area by state', () => {
     const detail = await open(orderJson({ state }));
     world.backend.ok(`${BASE}${step}`, null);
     world.backend.ok(DETAIL, orderJson({ state: 2104, stateStr: '已到达' }));
-    expect(panel().getByRole('button', { name: text })).toBeTruthy();
+    expect(panel().getByRole('slider', { name: text })).toBeTruthy();
     await act(() => detail._toNextState());
     await act(flush);
     expect(sentTo(`${BASE}${step}`)).toEqual([{ orderId: 5001, lat: HERE.latitude, lng: HERE.longitude }]);
@@ -188,7 +188,7 @@ describe('the action area by state', () => {
   it('a slide with the slider drag posts the step once', async () => {
     await open(orderJson({ state: 2102 }));
     world.backend.ok(`${BASE}/take`, null);
-    const slider = panel().getByRole('button', { name: '去接乘客' });
+    const slider = panel().getByRole('slider', { name: '去接乘客' });
     fireEvent.pointerDown(slider, { pointerId: 1, clientX: 0 });
     fireEvent.pointerMove(slider, { pointerId: 1, clientX: 600 });
     fireEvent.pointerUp(slider, { pointerId: 1, clientX: 600 });
@@ -205,7 +205,7 @@ describe('the action area by state', () => {
       ['订单状态已变更，请刷新'],
       1,
     ]);
-    expect(panel().getByRole('button', { name: '到达上车地点' }).getAttribute('aria-disabled')).toBe('false');
+    expect(panel().getByRole('slider', { name: '到达上车地点' }).getAttribute('aria-disabled')).toBe('false');
   });
 
   it('a slide while a step is on its way posts nothing more', async () => {

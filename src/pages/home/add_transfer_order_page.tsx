@@ -1,5 +1,6 @@
 // The booking form card of the transfer screen: pick-up rows (landing flight, destination) or drop-off rows
 // (boarding place, airport), and the hand-offs to the pickers and on to the confirmation.
+import { spokenName } from '../../utils/spoken_name';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { TransferGoType } from '../../enums/transfer_go_type';
 import { TransferGoType as GoType } from '../../enums/transfer_go_type';
@@ -73,7 +74,10 @@ export class AddTransferOrderController {
   }
 
   async choosePlace(): Promise<void> {
-    const place = await SelectAddress.toSelectAddress(this.context);
+    const { goType, comeModel } = this.bloc.state;
+    // A pick-up's destination lies in the city the flight lands in.
+    const city = goType === GoType.COME_HERE ? comeModel.flightEndCity : null;
+    const place = await SelectAddress.toSelectAddress(this.context, city);
     if (!place || this.bloc.isClosed) return;
     const pickUp = this.bloc.state.goType === GoType.COME_HERE;
     this.bloc.add(pickUp ? new DestChangeEvent(place) : new StartChangeEvent(place));
@@ -148,11 +152,22 @@ function ComeRows({ state, controller }: { state: AddTransferOrderState; control
       : `${m.flightNo === null ? '' : `${m.flightNo} `}${DateUtil.getDateFormat(m.pickUpTime, { format: 'MM月dd日HH:mm' })} 到达`;
   return (
     <>
-      <ClickRow dot={LIGHT_ORANGE} label="降落的机场" onTap={() => void controller.toSelectDownAirport()}>
+      <ClickRow
+        dot={LIGHT_ORANGE}
+        label="降落的机场"
+        shown={[m.startName ?? '请选择降落的机场', flightLine]}
+        onTap={() => void controller.toSelectDownAirport()}
+      >
         <AddressName text={m.startName ?? '请选择降落的机场'} placeholder={m.startName === null} />
         <AddressDetails text={flightLine} />
       </ClickRow>
-      <ClickRow dot={ORANGE} label="目的地" highlighted onTap={() => void controller.choosePlace()}>
+      <ClickRow
+        dot={ORANGE}
+        label="目的地"
+        shown={[m.endName ?? '你想去哪里', m.endAddress]}
+        highlighted
+        onTap={() => void controller.choosePlace()}
+      >
         <AddressName text={m.endName ?? '你想去哪里'} placeholder={false} />
         <AddressDetails text={m.endAddress} />
       </ClickRow>
@@ -164,11 +179,22 @@ function GoRows({ state, controller }: { state: AddTransferOrderState; controlle
   const m = state.goModel;
   return (
     <>
-      <ClickRow dot={LIGHT_ORANGE} label="上车地点" highlighted onTap={() => void controller.choosePlace()}>
+      <ClickRow
+        dot={LIGHT_ORANGE}
+        label="上车地点"
+        shown={[m.startName ?? '您在哪里上车', m.startAddress]}
+        highlighted
+        onTap={() => void controller.choosePlace()}
+      >
         <AddressName text={m.startName ?? '您在哪里上车'} placeholder={false} />
         <AddressDetails text={m.startAddress} />
       </ClickRow>
-      <ClickRow dot={ORANGE} label="起飞机场" onTap={() => void controller.toSelectGoAirport()}>
+      <ClickRow
+        dot={ORANGE}
+        label="起飞机场"
+        shown={[m.endName ?? '请选择起飞机场']}
+        onTap={() => void controller.toSelectGoAirport()}
+      >
         <AddressName text={m.endName ?? '请选择起飞机场'} placeholder={m.endName === null} />
       </ClickRow>
     </>
@@ -180,13 +206,15 @@ function ClickRow(props: {
   label: string;
   highlighted?: boolean;
   onTap: () => void;
+  /** The texts the row shows; they follow the label in its name. */
+  shown: (string | null)[];
   children: ReactNode;
 }) {
   const hi = props.highlighted === true;
   return (
     <button
       type="button"
-      aria-label={props.label}
+      aria-label={spokenName(props.label, ...props.shown)}
       onClick={props.onTap}
       style={{
         display: 'flex',

@@ -328,6 +328,31 @@ describe('prompts', () => {
     expect(world.backend.on(POPPING).at(-1)?.query).toMatchObject({ type: '2', lat: '39.909187' });
   });
 
+  it('the pack shows over the home only, and once while it is open', async () => {
+    world.backend.ok(POPPING, { showFlag: true, newCouponVoList: [] });
+    let close: (v: boolean | undefined) => void = () => undefined;
+    const pack = vi
+      .spyOn(CustomDialog, 'showGetNewAndOldCoupon')
+      .mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    // Signed in after the first build, so no pop of its own is due; homes of earlier tests may still pop
+    // theirs, so only this home's count.
+    const { state } = await openHome();
+    AccountManager.instance.token = 'T1';
+    const shown = () => pack.mock.calls.filter(([context]) => context === state.mContext).length;
+    const before = shown();
+    void world.navigator.push(new PageRoute(() => null, { name: 'InCitySureOrderPage' }));
+    await state.showCouponDialog();
+    expect(shown()).toBe(before);
+    world.navigator.pop();
+    await flush();
+    const second = state.showCouponDialog();
+    await vi.waitFor(() => expect(shown()).toBe(before + 1), { timeout: 5000 });
+    await state.showCouponDialog();
+    close(undefined);
+    await second;
+    expect(shown()).toBe(before + 1);
+  });
+
   it('a failed pop toasts its message and pops nothing', async () => {
     world.backend.answer(POPPING, { status: 3, message: '活动已结束' });
     const pack = vi.spyOn(CustomDialog, 'showGetNewAndOldCoupon');
@@ -402,16 +427,20 @@ describe('back key, lifecycle and return', () => {
     expect(world.stores.preferences.get('locationLatLng')).toBe(stored);
   });
 
-  it('a DID_POP with "MainPage" on top while logged in reloads and sets the trip type to INSIDE', async () => {
+  it.each([
+    ['the intercity card', [2001, 2031], TripType.OUTSIDE_CHARTERED],
+    ['the free-ride tab', [2002, 2031], TripType.FREE_CAR],
+    ['the life service', [2301, 2031], TripType.LIFE],
+  ])('a DID_POP with "MainPage" on top while logged in reloads and keeps %s', async (_name, ids, want) => {
     const { state } = await openHome({ loggedIn: true });
-    state._updateServicesTabs(modules(2001, 2031));
-    expect(state.tripRecorder.tripType).toBe(TripType.OUTSIDE_CHARTERED);
+    state._updateServicesTabs(modules(...ids));
+    expect(state.tripRecorder.tripType).toBe(want);
     const asked = world.backend.on(LATEST_INSIDE).length;
     PageChangeUtil.instance.pushRouteDetail(new RouteEvent('MainPage', ActionType.DID_POP, true));
     await flush();
-    expect(state.tripRecorder.tripType).toBe(TripType.INSIDE);
+    expect(state.tripRecorder.tripType).toBe(want);
     expect(world.backend.on(LATEST_INSIDE).length).toBeGreaterThan(asked);
-    expect(HomePageManager.instance.tripType).toBe(TripType.OUTSIDE_CHARTERED);
+    expect(HomePageManager.instance.tripType).toBe(want);
   });
 
   it('signed out, the pickers and the two booking entries toast and give nothing', async () => {

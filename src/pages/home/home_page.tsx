@@ -173,6 +173,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   cityName: string | null = null;
   configAdcode: string | null = null;
   modules: ServiceModule[] = [];
+  /** The trip type of the service the modules chose; the record returns to it when a screen above closes. */
+  serviceTripType: TripType = TripType.INSIDE;
+  private couponPopOpen = false;
   modulesApplied = false;
   lastEndAddressInside: HomeCurrentEndAddressModel | null = null;
   homeSwitch = 0;
@@ -304,7 +307,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.initData();
     void AccountManager.instance.fetchPassengerData();
     void this._getLastEndAddressInside();
-    this.tripRecorder.tripType = TripType.INSIDE;
+    // Back to the chosen service: a screen opened from the free-ride or life content keeps it on return.
+    this.tripRecorder.tripType = this.serviceTripType;
   }
 
   /** The main page is the top route: no screen or dialog above it. */
@@ -513,6 +517,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.modulesApplied = outcome.modulesApplied;
     if (outcome.panelReset) this.panelStatus = 0;
     this.tripRecorder.tripType = outcome.tripType;
+    this.serviceTripType = outcome.tripType;
     if (outcome.selectedTripType !== null) HomePageManager.instance.setTripType(outcome.selectedTripType);
     this._tabController = new TabController(outcome.modules.length, outcome.selectedIndex);
   }
@@ -615,10 +620,18 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         },
       ),
     );
-    if (failed || !this.mounted) return;
+    // Over the home only: a screen opened meanwhile (a booking) keeps it for the return, when it asks again;
+    // and one at a time, as a return starts two of these.
+    if (failed || !this.mainPageOnTop() || this.couponPopOpen) return;
     const pop = model as CouponInfoPopModel | null;
     if (pop?.showFlag === true) {
-      const answer = await CustomDialog.showGetNewAndOldCoupon(this.mContext, pop);
+      this.couponPopOpen = true;
+      let answer: boolean | undefined;
+      try {
+        answer = await CustomDialog.showGetNewAndOldCoupon(this.mContext, pop);
+      } finally {
+        this.couponPopOpen = false;
+      }
       if (answer === true) await this.showAdPop();
       return;
     }

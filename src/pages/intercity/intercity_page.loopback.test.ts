@@ -373,12 +373,15 @@ describe('go time picker', () => {
     expect(topName()).toBe('PeakDialog');
   });
 
-  it('a failed lookup shows "访问服务异常" and keeps the line and the price', async () => {
+  it('a failed lookup shows "访问服务异常" and keeps the line, the price and the destination', async () => {
     const state = await open();
+    const { destPoint, destLatLng } = state._tripRecord;
     gw().script({ path: LINE, status: 1, message: '线路维护中' });
     await state.fetchLinePeak(state._tripRecord);
     expect(toasts).toEqual(['线路维护中', '访问服务异常']);
-    expect([state._lineModel.id, state._tripRecord.orderMoney, state._tripRecord.destLatLng]).toEqual([7, 3000, null]);
+    expect([state._lineModel.id, state._tripRecord.orderMoney]).toEqual([7, 3000]);
+    expect([state._tripRecord.destPoint, state._tripRecord.destLatLng]).toEqual([destPoint, destLatLng]);
+    expect(destLatLng).not.toBeNull();
   });
 });
 
@@ -429,14 +432,18 @@ describe('points inside the operating ranges', () => {
     expect([state._tripRecord.startPoint, state._lineModel.startPolygon]).toEqual(['汉口站', false]);
   });
 
-  it('a destination cleared by a failed lookup refuses the order with "路线有误，请返回"', async () => {
+  it.each([
+    ['a new go time', (state: _IntercityPageState) => state.fetchLinePeak(state._tripRecord)],
+    ['a pick in another range', (state: _IntercityPageState) => state.fetchLineByLocation(state._tripRecord)],
+  ])('after a failed lookup for %s the booking it shows is still the one submitted', async (_name, lookup) => {
     const state = await open();
     gw().script({ path: LINE, status: 1, message: '线路维护中' });
-    await state.fetchLinePeak(state._tripRecord);
+    await lookup(state);
     toasts.length = 0;
     state._toSubmitOnLine();
     await driver.settled();
-    expect([toasts, gw().journal.forPath(ADD_ORDER)]).toEqual([['路线有误，请返回'], []]);
+    expect(toasts).not.toContain('路线有误，请返回');
+    expect(gw().journal.forPath(ADD_ORDER)).toHaveLength(1);
   });
 });
 

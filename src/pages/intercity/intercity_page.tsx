@@ -308,7 +308,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
   /** The line again for a new go time: price, coupons and pay money follow, and a peak notice 200 ms later. */
   async fetchLinePeak(record: TripRecorder): Promise<void> {
     if (this.mounted) LoadingUtils.instance.showLoading();
-    const line = await OutCityOrderManager.instance.fetchOutLineByLocation(record);
+    const line = await this.lineAgain(record);
     if (!line) {
       ToastUtil.showFlutterMsg(texts.serviceFault);
       await LoadingUtils.instance.hideLoading();
@@ -535,9 +535,20 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
     await this.fetchLineByLocation(this._tripRecord);
   }
 
+  /**
+   * The line for the record as it is now. A failed lookup drops the record's destination in the manager;
+   * the booking keeps its old line, so it keeps the destination it shows with it.
+   */
+  private async lineAgain(record: TripRecorder): Promise<IntercityLineModel | null> {
+    const { destPoint, destAddress, endAdCode, destLatLng } = record;
+    const line = await OutCityOrderManager.instance.fetchOutLineByLocation(record);
+    if (!line) Object.assign(record, { destPoint, destAddress, endAdCode, destLatLng });
+    return line;
+  }
+
   async fetchLineByLocation(record: TripRecorder): Promise<void> {
     if (this.mounted) LoadingUtils.instance.showLoading();
-    const line = await OutCityOrderManager.instance.fetchOutLineByLocation(record);
+    const line = await this.lineAgain(record);
     if (!line) {
       ToastUtil.showFlutterMsg(texts.noLine);
       await LoadingUtils.instance.hideLoading();

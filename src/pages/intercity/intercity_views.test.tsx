@@ -31,13 +31,13 @@ describe('the bottom bar', () => {
   it('with a coupon applied shows the pay money and the struck-through order money, and the coupon row', () => {
     bar({ chosen: coupons[0] });
     expect(screen.getByTestId('fee-row').textContent).toBe('出行费 25.00 元 30.00');
-    expect(screen.getByRole('button', { name: '优惠券' }).textContent).toBe('优惠券共1张优惠券城际5元券优惠金额5元');
+    expect(screen.getByRole('button', { name: /^优惠券/ }).textContent).toBe('优惠券共1张优惠券城际5元券优惠金额5元');
   });
 
   it('without a coupon shows no struck-through money and offers the best deduction', () => {
     bar({ chosen: null });
     expect(screen.getByTestId('fee-row').textContent).toBe('出行费 30.00 元 ');
-    expect(screen.getByRole('button', { name: '优惠券' }).textContent).toBe('优惠券共1张优惠券最高优惠5元');
+    expect(screen.getByRole('button', { name: /^优惠券/ }).textContent).toBe('优惠券共1张优惠券最高优惠5元');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The face of the intercity booking: the line card, the car block with the driver or shift choice, the
 // group block, and the bottom bar with the fee, the coupons and the submit buttons. Views only render the
 // state and forward taps.
+import { spokenName } from '../../utils/spoken_name';
 import { CarPicture, carPictureOf, OrangeTriangle } from './intercity_assets';
 import { CarPoolTypes } from '../../enums/car_pool_type';
 import { vehicleTypeName } from '../../enums/vehicle_type';
@@ -45,7 +46,12 @@ function Phone() {
 
 function PointRow(props: { label: string; area: string; point: string; color: string; onTap: () => void }) {
   return (
-    <button type="button" className="ic-row ic-point" aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      className="ic-row ic-point"
+      aria-label={spokenName(props.label, `${props.area}·${props.point}`)}
+      onClick={props.onTap}
+    >
       <Mark color={props.color} />
       <span className="ic-point__text">
         <b>{props.area}</b>
@@ -94,22 +100,42 @@ function LineCard({ state }: { state: _IntercityPageState }) {
         color="#ff5722"
         onTap={() => void state.toSelectEndPoint()}
       />
-      <button type="button" className="ic-row" aria-label="联系电话" onClick={() => state._toEditPhoneNum()}>
+      <button
+        type="button"
+        className="ic-row"
+        aria-label={spokenName('联系电话', StringUtil.getSafePhoneNum(record.mobilePhone))}
+        onClick={() => state._toEditPhoneNum()}
+      >
         <Phone />
         <span className="ic-row__text">{StringUtil.getSafePhoneNum(record.mobilePhone)}</span>
       </button>
-      <button type="button" className="ic-row" aria-label="出发时间" onClick={() => void state._toSelectDateTime()}>
+      <button
+        type="button"
+        className="ic-row"
+        aria-label={spokenName('出发时间', state._formatGoTime())}
+        onClick={() => void state._toSelectDateTime()}
+      >
         <Clock />
         <span className="ic-row__text" data-testid="go-time">
           {state._formatGoTime()}
         </span>
       </button>
       <div className="ic-halves">
-        <button type="button" className="ic-half" aria-label="乘车人数" onClick={() => state._toSelectPersonNum()}>
+        <button
+          type="button"
+          className="ic-half"
+          aria-label={spokenName('乘车人数', `${record.personNum}人${modeCode === 2 ? '包车' : '拼单'}`)}
+          onClick={() => state._toSelectPersonNum()}
+        >
           <span>{`${record.personNum}人`}</span>
           <span className="ic-tag">{modeCode === 2 ? '包车' : '拼单'}</span>
         </button>
-        <button type="button" className="ic-half" aria-label="行程备注" onClick={() => state._toEditRemarks()}>
+        <button
+          type="button"
+          className="ic-half"
+          aria-label={spokenName('行程备注', record.remarks)}
+          onClick={() => state._toEditRemarks()}
+        >
           {record.remarks !== null ? (
             <span className="ic-remarks">{record.remarks}</span>
           ) : (
@@ -221,7 +247,7 @@ function CouponBlock({ state }: { state: _IntercityPageState }) {
   if (coupons.length === 0) return null;
   const chosen = state.chosenCoupon;
   return (
-    <button type="button" className="ic-coupons" aria-label="优惠券" onClick={() => void state._toSelectCouponMoney()}>
+    <button type="button" className="ic-coupons" onClick={() => void state._toSelectCouponMoney()}>
       <span className="ic-coupons__row">
         <span className="ic-coupons__title">优惠券</span>
         <span>{`共${coupons.length}张优惠券`}</span>

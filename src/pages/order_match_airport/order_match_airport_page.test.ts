@@ -198,6 +198,22 @@ describe('leaving for the detail', () => {
   });
 });
 
+describe('with the airport advert shown above it', () => {
+  it.each([
+    ['the cancellation after 00:00', 'tick', ['/']],
+    ['a driver push', 'push', ['/', 'OrderDetailAirportPage']],
+  ] as const)('%s closes the wait itself', async (_name, step, stack) => {
+    world.backend.answer(GET, { status: 0, message: '成功', result: order({ payTime: NOW - 90_000 }) });
+    await open();
+    void world.navigator.push(new PageRoute(() => null, { name: 'AirportAdvert' }));
+    await flush();
+    if (step === 'tick') await tick(1);
+    else push(2102);
+    await until(() => world.stack().join() === stack.join(), `the stack ${stack.join(', ')}`);
+    expect(world.stack()).toEqual(stack);
+  });
+});
+
 describe('exits in the same moment leave one way only', () => {
   // The window has run out: the tick that posts the cancellation and a driver push race each other.
   it.each([

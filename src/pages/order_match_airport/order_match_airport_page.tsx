@@ -174,7 +174,8 @@ export class _OrderMatchAirportPageState extends LoadWidgetMixin(PageStateMixin<
     }
     this.leave();
     ToastUtil.showFlutterMsg(CANCELLED_TEXT);
-    RouteManager.popPage(this.context);
+    // Its own route: the airport advert may stand above it.
+    RouteManager.closeRoute(this.context);
   }
 
   async onCancelClick(): Promise<void> {
@@ -193,7 +194,7 @@ export class _OrderMatchAirportPageState extends LoadWidgetMixin(PageStateMixin<
     // The navigator outlives this screen's context, which is gone once it closes.
     const navigator: Navigator = this.context.navigator;
     this.leave();
-    RouteManager.popPage(this.context, true);
+    RouteManager.closeRoute(this.context, true);
     timer(DETAIL_DELAY_MS, () => {
       void navigator.push(RouteManager.buildMaterialPageRoute(new OrderDetailAirportPage(id)));
     });

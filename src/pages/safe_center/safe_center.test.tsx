@@ -176,6 +176,17 @@ describe('SafeCenterPage', () => {
     expect([centre.isInitCompleted, world.toasts]).toEqual([true, []]);
   });
 
+  it('reads the contacts status again when the contacts screen closes', async () => {
+    const centre = await openCentre([]);
+    const back = centre.openContacts();
+    await flush();
+    world.backend.ok(CONTACTS, [{ id: 1 }]);
+    world.navigator.pop();
+    await back;
+    render(<>{centre.onCreateView(centre.context)}</>);
+    expect(screen.getByRole('button', { name: /紧急联系人/ }).textContent).toBe('紧急联系人已设置');
+  });
+
   it('asks for the contacts first and the unfinished orders after; a failed order fetch opens the police without order', async () => {
     world.backend.ok(CONTACTS, []).answer(UNFINISHED, { status: 1, message: '服务繁忙' });
     const centre = await open<_SafeCenterPageState>(new SafeCenterPage());

@@ -55,13 +55,7 @@ export class _SafeCenterPageState extends PageStateMixin<SafeCenterPage> {
   async initData(): Promise<void> {
     this.initRunning();
     const quiet = () => undefined;
-    await NetDriver.instance
-      .enqueue(
-        RequestFactory.getEmergencyContacts((result) => {
-          if (Array.isArray(result)) this.contacts = [...result];
-        }, quiet),
-      )
-      .catch(quiet);
+    await this.loadContacts();
     await NetDriver.instance
       .enqueue(
         RequestFactory.getPassengerUnfinishedOrders((result) => {
@@ -82,8 +76,24 @@ export class _SafeCenterPageState extends PageStateMixin<SafeCenterPage> {
       .catch((e: unknown) => output(`call error: ${String(e)}`, { tag: this.logTag }));
   }
 
-  openContacts(): void {
-    void RouteManager.pushPage(this.context, new EmergencyContactPage());
+  /** A failure leaves the list as it was, silently. */
+  async loadContacts(): Promise<void> {
+    const quiet = () => undefined;
+    await NetDriver.instance
+      .enqueue(
+        RequestFactory.getEmergencyContacts((result) => {
+          if (Array.isArray(result)) this.contacts = [...result];
+        }, quiet),
+      )
+      .catch(quiet);
+  }
+
+  /** Back from the contacts screen, its status is read again: contacts may have been added or removed there. */
+  async openContacts(): Promise<void> {
+    await RouteManager.pushPage(this.context, new EmergencyContactPage());
+    if (!this.mounted) return;
+    await this.loadContacts();
+    this.updatePage();
   }
 
   override getAppBar(): ReactNode {
@@ -121,7 +131,7 @@ export class _SafeCenterPageState extends PageStateMixin<SafeCenterPage> {
             picture={<ContactPicture />}
             status={hasContacts ? '已设置' : '未添加'}
             rColor={hasContacts ? undefined : 'var(--color-primary-dark)'}
-            onClick={() => this.openContacts()}
+            onClick={() => void this.openContacts()}
           />
           <_InkWellRowText title="号码保护" picture={<TelProtectPicture />} status="保护中" />
           <_InkWellRowText title="录音保护" picture={<RecordProtectPicture />} status="保护中" />

@@ -1,5 +1,6 @@
 // The address search screen: a city selector before the search field, the quick choices, the hot destination
 // cities of an intercity line with their stations, the history, and the keyword results over all of them.
+import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin } from '../../base/page_state_mixin';
@@ -57,6 +58,8 @@ export interface SearchAddressArgs {
   tripType: TripType;
   /** 1 carpool, 2 chartered; given, the screen loads hot destination cities. */
   lineMode?: number | null;
+  /** The city the search opens in; the located city when none is given. */
+  city?: string | null;
 }
 
 export class SearchAddressPage extends ScreenWidget {
@@ -133,7 +136,7 @@ export class _SearchAddressPageState extends SearchAddressMixin(LoadWidgetMixin(
     this.tripType = args.tripType;
     this.lineMode = args.lineMode ?? null;
     GlobalAddressType.instance.addressType = SearchAddressTypes.code(this.addressType);
-    this.pageCity = this.pageDeps.location.locationCity;
+    this.pageCity = args.city ?? this.pageDeps.location.locationCity;
     void this.initModelAddress().then(() => this.updatePage());
     this._onHotCityItemClickListener = (index) => {
       const city = index < 0 ? undefined : this.hotCities.at(index);
@@ -286,7 +289,7 @@ export class _SearchAddressPageState extends SearchAddressMixin(LoadWidgetMixin(
           <button
             type="button"
             className="search-bar__city"
-            aria-label="选择城市"
+            aria-label={spokenName('选择城市', this.pageCity)}
             onClick={() => void this._onCityClicked()}
           >
             <span data-testid="page-city">{this.pageCity ?? ''}</span>
@@ -401,9 +404,9 @@ export class _SearchAddressPageState extends SearchAddressMixin(LoadWidgetMixin(
 
 /** Opens a destination search for a transfer booking; logged out it opens the login screen instead. */
 export const SelectAddress = {
-  async toSelectAddress(context: BuildContext): Promise<AmapPoiAddress | undefined> {
+  async toSelectAddress(context: BuildContext, city: string | null = null): Promise<AmapPoiAddress | undefined> {
     if (!(await SelectAddress._checkToLogin(context))) return undefined;
-    const screen = new SearchAddressPage({ addressType: SearchAddressType.DEST, tripType: TripType.TRANSFER });
+    const screen = new SearchAddressPage({ addressType: SearchAddressType.DEST, tripType: TripType.TRANSFER, city });
     const route = new PopUpPageRoute<AmapPoiAddress>(() => screen, RouteManager.buildSettings(screen));
     return RouteManager.pushRoute(context, route);
   },

@@ -446,7 +446,6 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
         <button
           type="button"
           className="trip-card__body"
-          aria-label={`行程 ${trip.id ?? ''}`}
           onClick={() => void this._onTapTrip(trip, module)}
         >
           <span className="trip-card__top">

@@ -114,8 +114,10 @@ export class _WalletPageState extends PageStateMixin<WalletPage> {
     void RouteManager.pushPage(this.context, new BalanceDetailPage());
   }
 
-  openRecharge(): void {
-    void RouteManager.pushPage(this.context, new RechargePage());
+  /** Back from the recharge, the balance is read again: it may have grown there. */
+  async openRecharge(): Promise<void> {
+    await RouteManager.pushPage(this.context, new RechargePage());
+    if (this.mounted) await this.load();
   }
 
   openCoupons(): void {
@@ -145,7 +147,7 @@ export class _WalletPageState extends PageStateMixin<WalletPage> {
         <section className="wallet__card" aria-label="账户余额">
           <span className="wallet__card-label">账户余额</span>
           <span className="wallet__balance">{walletBalanceText(this.account)}</span>
-          <button type="button" className="wallet__outlined" onClick={() => this.openRecharge()}>
+          <button type="button" className="wallet__outlined" onClick={() => void this.openRecharge()}>
             充值
           </button>
         </section>

@@ -68,6 +68,19 @@ describe('WalletPage', () => {
     expect(world.backend.on(ACCOUNT)).toHaveLength(1);
   });
 
+  it('reads the balance again when the recharge screen closes', async () => {
+    let balance = 0;
+    world.backend.answer(ACCOUNT, () => ({ status: 0, message: '', result: { account: balance } }));
+    const state = await open<_WalletPageState>(new WalletPage(false));
+    expect(walletBalanceText(state.account)).toBe('0元');
+    const back = state.openRecharge();
+    await flush();
+    balance = 120;
+    world.navigator.pop();
+    await back;
+    expect(walletBalanceText(state.account)).toBe('120元');
+  });
+
   it('follows coupon events: waiting coupons show the dot, claimed ones hide it', async () => {
     world.backend.ok(ACCOUNT, { account: 1, couponCount: 2 });
     const state = await open<_WalletPageState>(new WalletPage(false));

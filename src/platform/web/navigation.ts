@@ -30,12 +30,27 @@ function closeTopSheet(): boolean {
 
 /** Installs the far side on `win`; returns the function that removes it. */
 export function installWebNavigation(win: Window = window): () => void {
+  // Entries above the first that the browser holds once our own moves have landed, and the number the
+  // app wants. A move by `history.go` lands later: an entry pushed before it lands would be the one the
+  // move leaves, so the next change waits for it (a pop and a push in one step stay in step).
   let depth = 0;
+  let target = 0;
   let ownMoves = 0;
+
+  const sync = () => {
+    if (ownMoves > 0) return;
+    while (depth < target) win.history.pushState({ routeDepth: ++depth }, '');
+    if (depth > target) {
+      ownMoves++;
+      win.history.go(target - depth);
+      depth = target;
+    }
+  };
 
   const onPopState = () => {
     if (ownMoves > 0) {
       ownMoves--;
+      sync();
       return;
     }
     if (closeTopSheet()) {
@@ -58,13 +73,8 @@ export function installWebNavigation(win: Window = window): () => void {
     if (call.method !== 'routeUpdated') return notImplemented(navigationChannelName, call.method);
     const count = (call.arguments as { routeCount?: unknown } | null)?.routeCount;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return null;
-    const target = count - 1;
-    while (depth < target) win.history.pushState({ routeDepth: ++depth }, '');
-    if (depth > target) {
-      ownMoves++;
-      win.history.go(target - depth);
-      depth = target;
-    }
+    target = count - 1;
+    sync();
     return null;
   };
 

@@ -1,5 +1,8 @@
 // The browser far side of the URL launcher: a "tel:" link shows the simulated dial sheet and goes nowhere.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { channelHost } from '../../toolkit/method_channel';
+import { navigationChannel } from '../../toolkit/system_channels';
+import { installWebNavigation } from './navigation';
 import { handleLaunchCall } from './url_launcher';
 
 const sheet = () => document.querySelector('[role="dialog"][aria-label="模拟拨号"]');
@@ -30,6 +33,24 @@ describe('url_launcher far side', () => {
     expect(sheet()?.textContent).toContain('模拟拨号 120');
     sheet()!.querySelector('button')!.click();
     expect(sheet()).toBeNull();
+  });
+
+  it('the back key closes the sheet and leaves the screens under it; after "取消" it pops again', async () => {
+    const asked: string[] = [];
+    navigationChannel.setMethodCallHandler((call) => void asked.push(call.method));
+    const stop = installWebNavigation(window);
+    try {
+      handleLaunchCall({ method: 'launch', arguments: { url: 'tel:110' } });
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(sheet()).toBeNull();
+      handleLaunchCall({ method: 'launch', arguments: { url: 'tel:120' } });
+      sheet()!.querySelector('button')!.click();
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await vi.waitFor(() => expect(asked).toEqual(['popRoute']));
+    } finally {
+      stop();
+      channelHost.unregisterAll();
+    }
   });
 
   it('opens an https page through a new-tab link and refuses other schemes', () => {

@@ -1,6 +1,7 @@
 // Browser far side of the URL launcher: https pages open in a new tab; a "tel:" link shows a simulated dial
 // sheet with the number and never navigates. A browser has no navigation apps, so their addresses never open.
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
+import { onBackCloseSheet } from './navigation';
 
 export const urlLauncherChannelName = 'url_launcher';
 export const DIAL_SHEET_ID = 'vl-dial-sheet';
@@ -17,9 +18,21 @@ export function dialledNumber(url: string): string {
   }
 }
 
-/** Shows "模拟拨号 <number>" in a sheet over the page, replacing an earlier one; "取消" closes it. */
-export function showDialSheet(number: string, doc: Document = document): HTMLElement {
+// Unregisters the open sheet from the back key.
+let releaseBack: (() => void) | null = null;
+
+function removeSheet(doc: Document): void {
+  releaseBack?.();
+  releaseBack = null;
   doc.getElementById(DIAL_SHEET_ID)?.remove();
+}
+
+/**
+ * Shows "模拟拨号 <number>" in a sheet over the page, replacing an earlier one; "取消" closes it, and so does
+ * the back key, before any screen under it, as leaving the phone's dialler would.
+ */
+export function showDialSheet(number: string, doc: Document = document): HTMLElement {
+  removeSheet(doc);
   const sheet = doc.createElement('div');
   sheet.id = DIAL_SHEET_ID;
   sheet.setAttribute('role', 'dialog');
@@ -36,9 +49,13 @@ export function showDialSheet(number: string, doc: Document = document): HTMLEle
   close.textContent = '取消';
   close.style.cssText =
     'width:100%;min-height:40px;border:1px solid #ccc;border-radius:6px;background:#fff;font-size:15px';
-  close.addEventListener('click', () => sheet.remove());
+  close.addEventListener('click', () => removeSheet(doc));
   sheet.append(text, close);
   doc.body.append(sheet);
+  releaseBack = onBackCloseSheet(() => {
+    releaseBack = null;
+    sheet.remove();
+  });
   return sheet;
 }
 

@@ -50,6 +50,8 @@ export class OrderInCitySureState extends LoadWidgetMixin(PageStateMixin<OrderIn
 
   override initState(): void {
     super.initState();
+    // No app bar: the floating back button is the way back to the booking card.
+    this.showFloatBack = true;
     this.tripRecorder = this.widget.tripRecorder;
     this.order = this.tripRecorder.createInCityOrder();
     this.map = new OrderInCitySureMap(this, this.tripRecorder, this.panelKey);
