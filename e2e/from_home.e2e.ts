@@ -298,3 +298,73 @@ test('我的: a gift code confirmed by SMS adds its coupons to the coupon list',
   const coupons = screen(page, 'CouponListPage');
   await expect(coupons.getByText('兑换城际15元券')).toBeVisible();
 });
+
+test('接送机: a flight landing in 武汉, booked and prepaid, the driver found, cancelled with its fee', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  await home(page).getByRole('button', { name: '接送机' }).click();
+  const transfer = screen(page, 'TransferHomePage');
+  await expect(transfer.getByRole('tab', { name: '接机' })).toHaveAttribute('aria-selected', 'true');
+
+  // The flight by its number, landing today.
+  await transfer.getByRole('button', { name: /^降落的机场/ }).click();
+  const flights = screen(page, 'FlightSearchPage');
+  await flights.getByRole('textbox', { name: '航班号' }).fill('CZ3456');
+  await flights.getByRole('button', { name: '起飞日期' }).click();
+  await page.getByRole('dialog', { name: '选择日期' }).locator('.date-picker__day--initial').click();
+  await flights.getByRole('button', { name: '查询' }).click();
+  await flights.getByRole('region', { name: '航班列表' }).locator('.flight-card').first().click();
+  await expect(transfer.getByRole('button', { name: /^降落的机场/ })).toContainText('CZ3456');
+
+  // The destination, searched in the city the flight lands in.
+  await transfer.getByRole('button', { name: /^目的地/ }).click();
+  await searchAndPick(page, '紫阳公园', '紫阳公园');
+  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: '确认地点' }).click();
+  // The car comes an hour after landing.
+  await page.getByRole('region', { name: '乘车时间' }).getByRole('button', { name: '确认' }).click();
+  const sure = screen(page, 'SureTransferOrderWidget');
+  await expect(sure.getByTestId('transfer-total')).toContainText('合计：');
+  await sure.getByRole('button', { name: '立即支付' }).click();
+
+  const prePay = screen(page, 'TransferPrePayPage');
+  await expect(prePay.getByLabel('应付金额')).toContainText('元');
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'TransferOrderPayPage');
+  await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+
+  // The paid order waits for a driver on its detail, and one takes it.
+  const detail = screen(page, 'OrderDetailTransferWidget');
+  const panel = detail.getByRole('region', { name: '订单信息' });
+  await expect(panel.getByRole('heading', { name: '等待司机接单' })).toBeVisible();
+  await expect(panel.getByLabel('航班')).toContainText('CZ3456');
+  const orderId = await idOf(request, '/transfer/velmora/getOrderById');
+  await move(request, 'transfer', orderId, 2102);
+  await expect(panel.getByRole('heading', { name: '司机已接单' })).toBeVisible();
+
+  // Cancelled now, it costs a fee, asked about first.
+  await panel.getByRole('button', { name: '取消订单' }).click();
+  const cancel = screen(page, 'OrderCancelTransferPage');
+  await cancel.getByRole('radio', { name: '行程有变，暂时不需要用车' }).click();
+  await cancel.getByRole('button', { name: '继续取消' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '手续费' });
+  await expect(ask).toContainText(/本次取消需要支付\d+(\.\d+)?元手续费，是否继续取消订单？/);
+  const fee = Number(/支付([\d.]+)元/.exec((await ask.textContent()) ?? '')![1]);
+  await ask.getByRole('button', { name: '继续取消' }).click();
+  await expect(toast(page)).toHaveText('取消成功');
+  // Both the cancel screen and the detail close onto the 接送机 home.
+  await expect(cancel).toHaveCount(0);
+  await expect(detail).toHaveCount(0);
+  await expect(transfer.getByRole('tab', { name: '接机' })).toBeVisible();
+  const cancelled = (await journal(request, '/transfer/velmora/cancelOrder')).map((e) => JSON.parse(e.body) as object);
+  expect(cancelled).toEqual([
+    expect.not.objectContaining({ liquidatedDamages: expect.anything() }),
+    expect.objectContaining({ orderId, liquidatedDamages: Math.round(fee * 100), cancelToken: expect.any(String) }),
+  ]);
+});
