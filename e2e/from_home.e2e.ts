@@ -368,3 +368,68 @@ test('接送机: a flight landing in 武汉, booked and prepaid, the driver foun
     expect.objectContaining({ orderId, liquidatedDamages: Math.round(fee * 100), cancelToken: expect.any(String) }),
   ]);
 });
+
+test('invoice: back from a paid in-city ride to the home, then the ride invoiced from 我的', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+  await searchAndPick(page, '首义广场', '首义广场');
+  await screen(page, 'OrderInCitySurePage').getByRole('button', { name: '确认约车' }).click();
+  const detail = screen(page, 'OrderInCityDetailsPage');
+  await expect(detail.getByText('正在为你呼叫')).toBeVisible();
+  const orderId = await idOf(request, '/inside/v3/passenger/order/getOrder');
+  for (const state of [2102, 2130, 2103]) await move(request, 'incity', orderId, state);
+  await expect(detail.getByRole('region', { name: '行程中' })).toBeVisible();
+  await move(request, 'incity', orderId, 2104);
+  await detail
+    .getByRole('region', { name: '已到达' })
+    .getByRole('button', { name: /^去支付/ })
+    .click();
+  const sheet = page.getByRole('dialog', { name: /支付/ }).first();
+  await sheet.getByRole('button', { name: '支付宝' }).click();
+  await sheet.getByRole('button', { name: '立即支付' }).click();
+  await confirmCashier(page, '支付宝');
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(detail.getByText('感谢您的乘坐')).toBeVisible();
+  const paid = (await (await request.get(`/__gateway/incity/order?orderId=${orderId}`)).json()) as {
+    payMoney: number;
+  };
+
+  // Back leaves the paid detail for the home, which stays.
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(bookingCard(page)).toBeVisible();
+
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' }).click();
+  const entry = screen(page, 'InvoiceHomePage');
+  await entry.getByRole('button', { name: '开发票' }).click();
+  const select = screen(page, 'InvoiceTripSelectPage');
+  // The ride just paid heads the invoiceable trips.
+  const ride = select.locator('[data-key="item_trip"]').first();
+  await expect(ride).toContainText('首义广场');
+  await ride.click();
+  await expect(select.getByText(`1个行程，共${paid.payMoney / 100}元`)).toBeVisible();
+  await select.getByRole('button', { name: '下一步' }).click();
+  const form = screen(page, 'IssueInvoicePage');
+  await form.getByLabel('公司名称').fill('A公司');
+  await form.getByLabel('公司税号').fill('ab');
+  await form.getByLabel('电子邮件').fill('a@b.cn');
+  await form.getByRole('button', { name: '提交', exact: true }).click();
+  await page.getByRole('button', { name: '确定提交' }).click();
+  await expect(toast(page)).toHaveText('开票成功');
+  const done = screen(page, 'IssueInvoiceSuccessPage');
+  await expect(done.getByText('提交成功')).toBeVisible();
+  await done.getByRole('button', { name: '发票首页' }).click();
+  await expect(entry.getByRole('button', { name: '开发票' })).toBeVisible();
+  const [made] = await journal(request, '/manager/v1/invoiceDetail/makeInvoice');
+  expect(JSON.parse(made.body)).toMatchObject({ receiptTitle: 'A公司', email: 'a@b.cn' });
+
+  // Out of the invoice entry the 我的 tab is still there.
+  await page.keyboard.press('Escape');
+  await expect(entry).toHaveCount(0);
+  await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
+});
