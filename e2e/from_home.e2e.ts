@@ -369,12 +369,11 @@ test('接送机: a flight landing in 武汉, booked and prepaid, the driver foun
   ]);
 });
 
-test('invoice: back from a paid in-city ride to the home, then the ride invoiced from 我的', async ({
-  page,
-  request,
-}) => {
-  await startAtHome(page);
-  await signInFromHome(page, request);
+/** Books an in-city ride from the home to 首义广场, has it driven to the end and pays it by Alipay: its id and fare. */
+async function rideInCityAndPay(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ orderId: number; payMoney: number }> {
   await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
   await searchAndPick(page, '首义广场', '首义广场');
   await screen(page, 'OrderInCitySurePage').getByRole('button', { name: '确认约车' }).click();
@@ -397,6 +396,17 @@ test('invoice: back from a paid in-city ride to the home, then the ride invoiced
   const paid = (await (await request.get(`/__gateway/incity/order?orderId=${orderId}`)).json()) as {
     payMoney: number;
   };
+  return { orderId, payMoney: paid.payMoney };
+}
+
+test('invoice: back from a paid in-city ride to the home, then the ride invoiced from 我的', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  const paid = await rideInCityAndPay(page, request);
+  const detail = screen(page, 'OrderInCityDetailsPage');
 
   // Back leaves the paid detail for the home, which stays.
   await page.goBack();
@@ -432,4 +442,29 @@ test('invoice: back from a paid in-city ride to the home, then the ride invoiced
   await page.keyboard.press('Escape');
   await expect(entry).toHaveCount(0);
   await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
+});
+
+test('trip history: the ride just paid is listed under 订单 and opens its detail', async ({ page, request }) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  const { orderId } = await rideInCityAndPay(page, request);
+  await page.keyboard.press('Escape');
+  await expect(bookingCard(page)).toBeVisible();
+
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
+  const trips = page.getByRole('region', { name: '订单' });
+  await trips.getByRole('tab', { name: '城内出行' }).click();
+  await expect(trips.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
+  const card = trips.locator('.trip-card').filter({ hasText: '首义广场' });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  const detail = screen(page, 'OrderInCityDetailsPage');
+  await expect(detail.getByText('感谢您的乘坐')).toBeVisible();
+  const loads = await journal(request, '/inside/v3/passenger/order/getOrder');
+  expect(new URLSearchParams(loads.at(-1)!.query).get('orderId')).toBe(String(orderId));
+
+  // Back on the list, the trip is still the one listed.
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  await expect(card).toHaveCount(1);
 });
