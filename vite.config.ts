@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type AliasOptions, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/const/content_policy';
+import { buildCheck } from './scripts/build_check';
 
 // The stand-in gateway listens here in development; the dev server proxies its paths.
 const gatewayUrl = process.env.GATEWAY_URL ?? 'http://127.0.0.1:8787';
@@ -95,7 +96,12 @@ function standInOrigin(command: string): Record<string, string> {
 
 export default defineConfig(({ mode, command }) => ({
   resolve: { alias: rendererAlias },
-  plugins: [contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteEnv() })],
+  plugins: [
+    contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteEnv() }),
+    // The entry holds the toolkit, the splash and the start-configuration read; with the far sides the splash
+    // calls, what loads before the first countdown tick stays within 40 KiB gzip.
+    buildCheck({ entryBudgetKiB: 38 }),
+  ],
   define: {
     ...Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),
     ...standInOrigin(command),

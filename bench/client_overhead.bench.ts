@@ -1,5 +1,6 @@
 // The backend client's cost per request over a bare fetch of the same request, one at a time and 8 in
-// flight, against the stand-in running in its own process.
+// flight, against the stand-in running in its own process: on the bench's own route (a signed-in list of 20
+// records) and on the splash's own request (the start configuration, signed out, as the splash asks it).
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
@@ -8,10 +9,11 @@ import { Method } from '../src/http/client/method';
 import { NetDriver } from '../src/http/client/net_driver';
 import { MapBuilder } from '../src/http/client/map_builder';
 import { installNetHooks } from '../src/http/client/net_hooks';
-import { headerTexts } from '../src/http/client/query_encoding';
+import { buildUrl, headerTexts } from '../src/http/client/query_encoding';
+import { activateRequests } from '../src/http/client/request_factory/activate';
 import { PassengerModel } from '../src/http/model/account_model';
 import { BENCH_PATH, benchRows } from './client_stand_in';
-import { abba, atMost, figure } from './report';
+import { abba, atMost, figure, note } from './report';
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'bench/client_stand_in.ts', '--serve'], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -23,31 +25,6 @@ const url = await new Promise<string>((resolve, reject) => {
 
 try {
   const driver = new NetDriver({ baseUrl: url });
-  // A held token, so the common headers are built as in a signed-in app; debug logs off.
-  installNetHooks({ token: () => 'bench-token', logD: () => undefined, ableShowLog: () => false });
-  const query = { pageNum: 1, pageSize: 20, keyword: '机场 T3' };
-
-  // The same request: the same address and the same headers the client sends.
-  const headers = headerTexts(MapBuilder.createBaseHeaders(false));
-  const bare = async () => {
-    const res = await fetch(`${url}${BENCH_PATH}?pageNum=1&pageSize=20&keyword=%E6%9C%BA%E5%9C%BA+T3`, { headers });
-    await res.json();
-  };
-  const client = async () => {
-    let got = 0;
-    await driver.enqueue(
-      new BaseRequest({
-        httpType: Method.GET,
-        path: BENCH_PATH,
-        query,
-        resultType: PassengerModel,
-        onSuccess: (list) => {
-          got = Array.isArray(list) ? list.length : 0;
-        },
-      }),
-    );
-    if (got !== benchRows.length) throw new Error('client bench: wrong answer');
-  };
 
   // `count` calls of `run`, `concurrency` at a time; the elapsed ms.
   const batch = (run: () => Promise<void>, count: number, concurrency: number) => async () => {
@@ -61,21 +38,90 @@ try {
     return performance.now() - started;
   };
 
-  for (const concurrency of [1, 8]) {
-    const count = 400;
-    const rounds = 4;
-    const { a: bareMs, b: clientMs } = await abba(
-      rounds,
-      batch(bare, count, concurrency),
-      batch(client, count, concurrency),
-    );
-    const perCall = (ms: number) => ((ms / (rounds * 2 * count)) * 1000).toFixed(0);
-    const ratio = clientMs / bareMs;
-    figure(
-      `client over a bare fetch, ${concurrency} in flight`,
-      `${ratio.toFixed(3)}x (${perCall(clientMs)} µs against ${perCall(bareMs)} µs a request)`,
-      atMost(Number(ratio.toFixed(3)), 1.05, 'x'),
-    );
+  interface Road {
+    readonly name: string;
+    /** Who is signed in: the token the client holds, or null. */
+    readonly token: string | null;
+    readonly bare: () => Promise<void>;
+    readonly client: () => Promise<void>;
+  }
+
+  const benchRoute: Road = (() => {
+    const query = { pageNum: 1, pageSize: 20, keyword: '机场 T3' };
+    // The same request: the same address and the same headers the client sends.
+    const headers = headerTexts(MapBuilder.createBaseHeaders(false));
+    const address = `${url}${BENCH_PATH}?pageNum=1&pageSize=20&keyword=%E6%9C%BA%E5%9C%BA+T3`;
+    return {
+      name: "the bench's own route",
+      token: 'bench-token',
+      bare: async () => {
+        const res = await fetch(address, { headers });
+        await res.json();
+      },
+      client: async () => {
+        let got = 0;
+        await driver.enqueue(
+          new BaseRequest({
+            httpType: Method.GET,
+            path: BENCH_PATH,
+            query,
+            resultType: PassengerModel,
+            onSuccess: (list) => {
+              got = Array.isArray(list) ? list.length : 0;
+            },
+          }),
+        );
+        if (got !== benchRows.length) throw new Error('client bench: wrong answer');
+      },
+    };
+  })();
+
+  const splashRequest: Road = (() => {
+    const at = { latitude: 39.909187, longitude: 116.397451 };
+    const sample = activateRequests.getActivateInfo(at.latitude, at.longitude);
+    // Signed out, the client sends no common headers: the bare fetch sends the same address and none either.
+    const address = buildUrl(url, sample.path, sample.query);
+    return {
+      name: "the splash's own request (getActivateInfo, signed out)",
+      token: null,
+      bare: async () => {
+        const res = await fetch(address);
+        await res.json();
+      },
+      client: async () => {
+        let got = false;
+        await driver.enqueue(
+          activateRequests.getActivateInfo(at.latitude, at.longitude, (info) => {
+            got = info !== null && !Array.isArray(info);
+          }),
+        );
+        if (!got) throw new Error('client bench: no configuration');
+      },
+    };
+  })();
+
+  for (const road of [benchRoute, splashRequest]) {
+    // Debug logs off, as in a shipped build.
+    installNetHooks({ token: () => road.token, logD: () => undefined, ableShowLog: () => false });
+    for (const concurrency of [1, 8]) {
+      const count = 400;
+      const rounds = 4;
+      const { a: bareMs, b: clientMs } = await abba(
+        rounds,
+        batch(road.bare, count, concurrency),
+        batch(road.client, count, concurrency),
+      );
+      const perCall = (ms: number) => ((ms / (rounds * 2 * count)) * 1000).toFixed(0);
+      const ratio = clientMs / bareMs;
+      figure(
+        `client over a bare fetch on ${road.name}, ${concurrency} in flight`,
+        `${ratio.toFixed(3)}x (${perCall(clientMs)} µs against ${perCall(bareMs)} µs a request)`,
+        atMost(Number(ratio.toFixed(3)), 1.05, 'x'),
+      );
+      // The bare fetch against itself, the same way: how far this machine's noise alone moves the ratio.
+      const same = await abba(rounds, batch(road.bare, count, concurrency), batch(road.bare, count, concurrency));
+      note(`the bare fetch against itself, ${concurrency} in flight: ${(same.b / same.a).toFixed(3)}x`);
+    }
   }
 } finally {
   server.kill();

@@ -4,7 +4,7 @@
 // splash, consent, main screen, the longest task from the paint to the main screen, and layout shift.
 // Everything is read over the DevTools protocol (a trace, network events, DOM queries); nothing is
 // injected into the page. The app is built into a temporary folder and served by a plain file server.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,9 @@ const RUNS = Number(process.env.SPLASH_BENCH_RUNS ?? 7);
 const CPU_RATE = 4;
 // Loaded on the first database call, not on this road: left out of the road's size.
 const notOnRoad = /db_worker|sqlite3/;
+// The map library (Leaflet and the demo-city drawing) comes with the home's map after its first paint; the
+// road's figure leaves it aside and shows it beside.
+const mapLibrary = /leaflet/;
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,6 +64,8 @@ interface Run {
   mainScripts: string[];
   roadScripts: string[];
   longestTaskMs: number;
+  /** Tasks over 50 ms from the splash's paint to the main screen. */
+  longTasks: number;
   layoutShift: number;
 }
 
@@ -180,6 +185,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     mainScripts,
     roadScripts,
     longestTaskMs: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
+    longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).length,
     layoutShift: shifts.reduce((sum, e) => sum + Number((e.args?.data as { score?: number })?.score ?? 0), 0),
   };
 }
@@ -208,10 +214,10 @@ async function walletChunkKiB(): Promise<{ file: string; kib: number } | null> {
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'splash-bench-'));
-  const gzipKiB = (paths: Iterable<string>) => {
+  const gzipKiB = (paths: Iterable<string>, withMap = true) => {
     let bytes = 0;
     for (const path of new Set(paths)) {
-      if (notOnRoad.test(path)) continue;
+      if (notOnRoad.test(path) || (!withMap && mapLibrary.test(path))) continue;
       bytes += gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
     }
     return bytes / 1024;
@@ -251,11 +257,26 @@ async function main(): Promise<void> {
       `${spread(beforeTick, 'KiB gzip')}`,
       atMost(Number(Math.max(...beforeTick).toFixed(1)), 40, ' KiB gzip'),
     );
-    const road = runs.map((r) => gzipKiB(r.roadScripts));
+    const road = runs.map((r) => gzipKiB(r.roadScripts, false));
     figure(
-      'JavaScript of the road splash, consent, main screen (database worker and SQLite left out)',
+      'JavaScript of the road splash, consent, main screen (map library, database worker and SQLite left out)',
       `${spread(road, 'KiB gzip')}`,
       atMost(Number(Math.max(...road).toFixed(1)), 90, ' KiB gzip'),
+    );
+    note(`with the map library: ${spread(runs.map((r) => gzipKiB(r.roadScripts)), 'KiB gzip')}`);
+    if (process.env.SPLASH_BENCH_DEBUG) {
+      const files = [...new Set(runs[0].roadScripts)].map((path) => [path, gzipKiB([path])] as const);
+      for (const [path, kib] of files.sort((a, b) => b[1] - a[1])) note(`  ${kib.toFixed(1).padStart(5)} ${path}`);
+    }
+    const all = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const appKiB = gzipKiB(
+      all.filter((f) => !mapLibrary.test(f)).map((f) => `/assets/${f}`),
+      false,
+    );
+    figure(
+      'the whole app\'s JavaScript (map library, database worker and SQLite aside)',
+      `${appKiB.toFixed(1)} KiB gzip in ${all.length} files`,
+      atMost(Number(appKiB.toFixed(1)), 300, ' KiB gzip'),
     );
     const mainRatio = runs.map((r) => gzipKiB(r.mainScripts) / gzipKiB(r.scriptsBeforeTick));
     figure(
@@ -274,7 +295,7 @@ async function main(): Promise<void> {
     const longest = runs.map((r) => r.longestTaskMs);
     figure(
       `longest task from the splash's paint to the main screen at ${CPU_RATE}x CPU`,
-      spread(longest, 'ms'),
+      `${spread(longest, 'ms')}; tasks over 50 ms per run: ${runs.map((r) => r.longTasks).join(', ')}`,
       atMost(Number(Math.max(...longest).toFixed(1)), 50, ' ms'),
     );
     const shift = runs.map((r) => r.layoutShift);

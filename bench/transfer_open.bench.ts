@@ -5,17 +5,17 @@
 // rider's first tap does; the two sides interleave A B B A after a warm-up of each. Also the JavaScript
 // the tap loads, which nothing before it may have loaded. The test build is measured: its harness opens
 // the home screen behind a signed-in rider, and its sign-in runs against the stand-in gateway in this process.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import { connect } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startGateway } from '../gateway/server';
 import { findChromium } from '../scripts/chromium';
+import { paintProbe, serve, settled, signIn, until } from './browser_kit';
 import { abba, atMost, figure, note, spread } from './report';
 
 const ROUNDS = Number(process.env.TRANSFER_BENCH_ROUNDS ?? 4);
@@ -30,104 +30,6 @@ const FIRST_OPEN_GOAL = 3;
 // tap's fetch around a second on a slow mobile link.
 const CHUNK_GOAL_KIB = 25;
 const TRANSFER_MODULE = 'src/pages/home/transfer_home_page.tsx';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
-// The build's files, never cached; every other path goes to the stand-in gateway, the push socket included.
-function serve(root: string, gateway: URL): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (file.startsWith(root) && existsSync(file)) {
-      res
-        .writeHead(200, {
-          'content-type': types[extname(file)] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
-        })
-        .end(readFileSync(file));
-      return;
-    }
-    const forward = httpRequest(
-      { host: gateway.hostname, port: gateway.port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.writeHead(502).end());
-    req.pipe(forward);
-  });
-  server.on('upgrade', (req, socket, head) => {
-    const upstream = connect(Number(gateway.port), gateway.hostname, () => {
-      const lines = [`${req.method} ${req.url} HTTP/1.1`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
-      upstream.write(lines.join('\r\n') + '\r\n\r\n');
-      upstream.write(head);
-      upstream.pipe(socket).pipe(upstream);
-    });
-    upstream.on('error', () => socket.destroy());
-    socket.on('error', () => upstream.destroy());
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-// Polled in the page: the app's policy refuses the evaluated strings a waitForFunction would send.
-const until = (page: Page, condition: string) =>
-  page.evaluate(`new Promise((resolve, reject) => {
-    const stop = performance.now() + 20000;
-    (function poll() {
-      if (${condition}) resolve(true);
-      else if (performance.now() > stop) reject(new Error('never true: ' + ${JSON.stringify(JSON.stringify(condition))}));
-      else setTimeout(poll, 5);
-    })();
-  })`);
-
-// The home screen has settled once two idle periods in a row are nearly whole (no task waiting).
-const settled = (page: Page) =>
-  page.evaluate(`new Promise((resolve) => {
-    let quiet = 0;
-    const stop = performance.now() + 20000;
-    (function idle() {
-      requestIdleCallback((deadline) => {
-        quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
-        if (quiet >= 2 || performance.now() > stop) resolve(true);
-        else idle();
-      });
-    })();
-  })`);
-
-// Sent as text: a compiled function would carry the bundler's helpers into the page. The clock starts at
-// the click on the window (before the app's own handler) or at the push; it stops in the task after the
-// first frame that holds the screen's content, that is once the frame has been painted.
-const paintProbe = (selector: string, startOnClick: boolean) => `(() => {
-  window.__opened = new Promise((resolve, reject) => {
-    let t0 = 0;
-    const routes = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ');
-    setTimeout(() => reject(new Error('never painted: ' + ${JSON.stringify(selector)} + ' (routes: ' + routes() + ')')), 20000);
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - t0);
-        channel.port2.postMessage(0);
-      });
-    });
-    const start = () => {
-      t0 = performance.now();
-      observer.observe(document.body, { childList: true, subtree: true });
-    };
-    if (${startOnClick}) addEventListener('click', start, { capture: true, once: true });
-    else window.__startPush = start;
-  });
-})()`;
 
 const TRANSFER_FORM = '[data-route="TransferHomePage"] [data-testid="transferOrder"]';
 const EMPTY_SCREEN = '[data-route="E2eLoadingPage"]';
@@ -174,20 +76,6 @@ async function pushEmpty(page: Page, origin: string, requested: string[], cdp: C
   await page.evaluate(paintProbe(EMPTY_SCREEN, false));
   await page.evaluate(`window.__startPush(); void window.__vlHarness.open('E2eLoadingPage')`);
   return page.evaluate<number>('window.__opened');
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/?e2e=navigation`);
-  await page.getByRole('heading', { name: '测试首页' }).waitFor();
-  await until(page, 'window.__vlLogin !== undefined && window.__vlHarness !== undefined');
-  await page.evaluate('void window.__vlLogin.open()');
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await page.locator('.custom-toast__box', { hasText: '登录成功' }).waitFor();
-  await page.getByRole('heading', { name: '测试首页' }).waitFor();
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'transfer-bench-'));

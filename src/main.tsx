@@ -10,6 +10,7 @@ import {
 } from './toolkit/app_binding';
 import { Console } from './toolkit/console';
 import { locator } from './toolkit/locator';
+import { afterNextPaint } from './toolkit/frames';
 import { timer } from './toolkit/timers';
 import { installWebPlatform } from './platform/web/index';
 import './platform/web/all';
@@ -101,8 +102,9 @@ async function body(options: StartOptions): Promise<AppRoot> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./app_base/e2e_hooks').then((m) => m.installE2eHooks(options.window));
   }
-  // An expired session opens the login screen, loading the login road first if it is not there yet.
-  LoginOpener.set(() => void loadLoginRoad().then((road) => road.openLoginScreen()));
+  // An expired session (or a tap that needs a login) opens the login screen, loading the login road first if it
+  // is not there yet; the screen comes after the next paint, so the tap's own frame (its toast) never waits on it.
+  LoginOpener.set(() => void afterNextPaint().then(loadLoginRoad).then((road) => road.openLoginScreen()));
   Bloc.observer = new AppBlocObserver();
   NetworkManager.getInstance().init();
   setUpLocator();

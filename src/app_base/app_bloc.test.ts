@@ -5,6 +5,7 @@ import { captureConsole } from '../toolkit/console';
 import { FakeHost } from '../platform/fake/fake_host';
 import { LocInfoManager } from '../manager/loc_info_manager';
 import { EventBusUtil } from '../utils/event_util';
+import { locationSdkChannelName } from '../utils/location_sdk';
 import { resetLoggingForTest } from '../utils/log_utils';
 import { AppBlocObserver } from './app_bloc_observer';
 import { AppBloc, AppState, InitAppEvent, lifecycleChannelName } from './app_bloc';
@@ -22,11 +23,7 @@ describe('AppBloc', () => {
   });
 
   it('answers every host call with 0; "onDestroy" tears down in order and removes the handler', async () => {
-    const host = new FakeHost([lifecycleChannelName]);
-    const steps: string[] = [];
-    const location = LocInfoManager.getInstance();
-    vi.spyOn(location, 'stopLocation').mockImplementation(async () => void steps.push('stopLocation'));
-    vi.spyOn(location, 'dispose').mockImplementation(async () => void steps.push('location dispose'));
+    const host = new FakeHost([lifecycleChannelName, locationSdkChannelName]);
     const bus = EventBusUtil.getInstance();
     const busDone = vi.fn();
     bus.on(Object).listen(() => undefined, { onDone: busDone });
@@ -35,14 +32,17 @@ describe('AppBloc', () => {
     bloc.add(new InitAppEvent());
 
     expect(await host.sendToApp(lifecycleChannelName, 'onResume', { a: 1 })).toBe(0);
-    expect(steps).toEqual([]);
+    expect(host.calls).toEqual([]);
     expect(await host.sendToApp(lifecycleChannelName, 'onDestroy')).toBe(0);
     await flush();
 
-    expect(steps).toEqual(['stopLocation', 'location dispose']);
     expect(bus.isClosed).toBe(true);
     expect(busDone).toHaveBeenCalledOnce();
-    expect(host.calls).toEqual([{ channel: lifecycleChannelName, method: 'dispose', args: null }]);
+    expect(host.calls).toEqual([
+      { channel: locationSdkChannelName, method: 'stopLocation', args: null },
+      { channel: locationSdkChannelName, method: 'destroy', args: null },
+      { channel: lifecycleChannelName, method: 'dispose', args: null },
+    ]);
     await expect(host.sendToApp(lifecycleChannelName, 'onDestroy')).rejects.toBeInstanceOf(MissingPluginException);
   });
 

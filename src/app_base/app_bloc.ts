@@ -1,7 +1,7 @@
 // The app-wide state holder: it carries the theme and owns the host's lifecycle channel.
 import { Bloc, type Emitter } from '../toolkit/bloc';
 import { MethodChannel, type MethodCall } from '../toolkit/method_channel';
-import { LocInfoManager } from '../manager/loc_info_manager';
+import { LocationSdk } from '../utils/location_sdk';
 import { EventBusUtil } from '../utils/event_util';
 import { appDefaultTheme, type ThemeData } from './app_theme';
 
@@ -35,7 +35,6 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   constructor() {
     super(AppState.init());
-    LocInfoManager.getInstance();
     this.on(InitAppEvent, (event, emit) => this._init(event, emit));
   }
 
@@ -51,9 +50,9 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   /** The tear-down the host asks for with "onDestroy". */
   dispose(): void {
-    const location = LocInfoManager.getInstance();
-    void location.stopLocation().catch(() => undefined);
-    void location.dispose().catch(() => undefined);
+    // The location SDK's own calls: the location manager is not part of the start-up.
+    void LocationSdk.stopLocation().catch(() => undefined);
+    void LocationSdk.destroy().catch(() => undefined);
     EventBusUtil.destroy();
     this.lifecycleChannel.invokeMethod('dispose').catch(() => undefined);
     this.lifecycleChannel.setMethodCallHandler(null);

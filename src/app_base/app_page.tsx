@@ -5,7 +5,7 @@ import { EnvironmentAppConfig } from '../const/environment_data';
 import { SplashPage } from '../pages/splash/splash_page';
 import { LocalizationsScope, type LocalizationsDelegate } from '../toolkit/localizations';
 import type { Widget } from '../toolkit/navigator/route';
-import { _ChineseDelegate } from '../widgets/chinese_cupertino_loc';
+import { _ChineseDelegate } from '../widgets/chinese_cupertino_delegate';
 import { AppBloc, InitAppEvent } from './app_bloc';
 import { AppNavigatorHost } from './app_navigator_host';
 import { themeCssVariables, type ThemeData } from './app_theme';

@@ -10,6 +10,10 @@ export const screenModules: ScreenModules = {
 };
 
 export const screenLinks: ScreenLinkTable = {
+  AboutPage: async () => new (await import('../pages/setting/about_page')).AboutPage(),
+  CouponListPage: async (showCouponEvent) =>
+    new (await import('../pages/coupon_list/coupon_list_page')).CouponListPage(showCouponEvent),
+  ExchangeCenterPage: async () => new (await import('../pages/exchange_center/exchange_center')).ExchangeCenterPage(),
   IntercityPage: async ({ record, line }) =>
     new (await import('../pages/intercity/intercity_page')).IntercityPage(record, line),
   InvoiceHomePage: async () => new (await import('../pages/invoice/invoice_home_page')).InvoiceHomePage(),
@@ -24,6 +28,10 @@ export const screenLinks: ScreenLinkTable = {
     const sheet = await import('../pages/incity/order_pay/order_inside_to_pay_widget');
     return new sheet.OrderInsideToPayWidget(new sheet.ViewKey(), order);
   },
+  PersonalPage: async () => new (await import('../pages/personal/personal_page')).PersonalPage(),
+  SafeCenterPage: async () => new (await import('../pages/safe_center/safe_center_page')).SafeCenterPage(),
+  SettingPage: async () => new (await import('../pages/setting/setting_page')).SettingPage(),
+  WalletPage: async (flag) => new (await import('../pages/wallet/wallet_page')).WalletPage(flag),
 };
 
 export function installScreenTable(): void {

@@ -9,6 +9,10 @@ import { missingRoute } from './route_names';
 
 /** Name -> what the screen is built from (`void` for none). */
 export interface ScreenLinks {
+  AboutPage: void;
+  /** Whether a received coupon is announced (`showCouponEvent`). */
+  CouponListPage: boolean;
+  ExchangeCenterPage: void;
   IntercityPage: { record: TripRecorder; line: IntercityLineModel };
   InvoiceHomePage: void;
   InvoiceRecorderPage: void;
@@ -18,6 +22,11 @@ export interface ScreenLinks {
   OrderInCityDetailsPage: InCityOrder;
   /** The in-city pay sheet for the order; its opener lays it over the screen as a sheet. */
   OrderInsideToPayWidget: InCityOrder;
+  PersonalPage: void;
+  SafeCenterPage: void;
+  SettingPage: void;
+  /** The wallet's `flag`. */
+  WalletPage: boolean;
 }
 
 export type ScreenLinkTable = { readonly [K in keyof ScreenLinks]: (args: ScreenLinks[K]) => Promise<ScreenWidget> };

@@ -2,7 +2,7 @@
 // one built into the app; the home screen fetches the current one and stores it for the next start.
 import { gatewayBaseUrl } from '../http/client/net_config';
 import { ActivateInfoModel } from '../http/model/activate_info_model';
-import { defaultLatLng } from '../manager/loc_info_manager';
+import { defaultLatLng } from '../manager/located_position';
 import type { LatLng } from '../utils/string_util';
 import { LogUtils } from '../utils/log_utils';
 import { SPKeys, SPManager } from './sp_manager';

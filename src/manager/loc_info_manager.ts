@@ -17,7 +17,7 @@ import { LocationSdk, type LocationFix } from '../utils/location_sdk';
 import { output } from '../utils/log_utils';
 import { LatLng, StringUtil } from '../utils/string_util';
 import { HomePageManager } from './home_page_manager';
-import { locatedPosition } from './located_position';
+import { defaultLatLng, locatedPosition, selectedLatLng } from './located_position';
 import { InCityOrderManager } from './in_order_manager';
 import { TripManager } from './trip_manager';
 
@@ -43,7 +43,7 @@ function inverted(direction: string): string {
 }
 
 export class LocInfoManager {
-  static readonly defaultLatLng = new LatLng(39.909187, 116.397451);
+  static readonly defaultLatLng = defaultLatLng;
 
   private static instance: LocInfoManager | null = null;
 
@@ -56,6 +56,7 @@ export class LocInfoManager {
     LocInfoManager.instance = null;
     locatedPosition.latLng = null;
     locatedPosition.adCode = null;
+    locatedPosition.selected = null;
   }
 
   /** The last fix whose longitude was not 0. */
@@ -83,20 +84,19 @@ export class LocInfoManager {
   selectedCityCode: string | null = null;
   /** The component of the last reverse geocode of `getRecommendPois`: what a change of city is told by. */
   lastAddressComponent: AddressComponent | null = null;
-  private selected: LatLng | null = null;
 
   /** The home screens' current map point, or the default position. */
   get selectedLatLng(): LatLng {
-    return this.selected ?? LocInfoManager.defaultLatLng;
+    return selectedLatLng();
   }
 
   set selectedLatLng(value: LatLng | null) {
-    this.selected = value;
+    locatedPosition.selected = value;
   }
 
   /** The home screens' current map point as stored, without the default. */
   get storedSelectedLatLng(): LatLng | null {
-    return this.selected;
+    return locatedPosition.selected;
   }
 
   /** The city-level code of the located district (420106 gives 420100). */
@@ -339,5 +339,4 @@ export class LocInfoManager {
   }
 }
 
-/** The app's default position, latitude 39.909187, longitude 116.397451. */
-export const defaultLatLng = LocInfoManager.defaultLatLng;
+export { defaultLatLng };

@@ -1,6 +1,7 @@
-// Chinese labels of the wheel pickers, and the delegate that hands them to the app for a Chinese locale.
+// Chinese labels of the wheel pickers; `chinese_cupertino_delegate.ts` hands them to the app for a Chinese locale.
 import { mediumDate } from './departure_time';
-import { useLocalizations, type LocalizationsDelegate } from '../toolkit/localizations';
+import { useLocalizations } from '../toolkit/localizations';
+import { CUPERTINO_LOCALIZATIONS } from './cupertino_labels_kind';
 import { output } from '../utils/log_utils';
 
 /** The general Chinese labels the wheel labels borrow from. */
@@ -103,41 +104,6 @@ export class ChineseCupertinoLocalizations {
     return this.ml.postMeridiemAbbreviation;
   }
 }
-
-// Retired language subtags and the ones that replaced them.
-const deprecatedLanguages: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
-
-/** The language subtag of "zh_CN", "zh-Hans-CN" and the like, retired codes replaced. */
-export function languageCode(locale: string): string {
-  const language = locale.split(/[-_]/)[0].toLowerCase();
-  return deprecatedLanguages[language] ?? language;
-}
-
-export const CUPERTINO_LOCALIZATIONS = 'CupertinoLocalizations';
-
-class ChineseDelegate implements LocalizationsDelegate<ChineseCupertinoLocalizations> {
-  readonly type = CUPERTINO_LOCALIZATIONS;
-
-  isSupported(locale: string): boolean {
-    return languageCode(locale) === 'zh';
-  }
-
-  load(_locale: string): Promise<ChineseCupertinoLocalizations> {
-    return ChineseCupertinoLocalizations.load();
-  }
-
-  shouldReload(): boolean {
-    return false;
-  }
-}
-
-export const _ChineseDelegate: LocalizationsDelegate<ChineseCupertinoLocalizations> = new ChineseDelegate();
 
 /** The wheel labels of the app frame; the Chinese ones where the frame has none (another locale, a test). */
 export function useCupertinoLocalizations(): ChineseCupertinoLocalizations {

@@ -5,7 +5,8 @@ import { Navigator } from '../toolkit/navigator/navigator';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import type { BuildContext } from '../toolkit/navigator/route';
 import { overlayHost } from '../toolkit/overlay/overlay_host';
-import { _ChineseDelegate, ChineseCupertinoLocalizations, languageCode } from './chinese_cupertino_loc';
+import { _ChineseDelegate, languageCode } from './chinese_cupertino_delegate';
+import { ChineseCupertinoLocalizations } from './chinese_cupertino_loc';
 import { CustomCupertinoDialog, dateTimePickNow } from './custom_cupertino_picker';
 
 let navigator: Navigator;

@@ -125,11 +125,15 @@ describe('ServiceAgreementPage', () => {
     const page = await openConsent();
     const article = (id: number) => `${gatewayBaseUrl()}/config/v1/article/getContentById?id=${id}`;
     const shownAddress = () => (navigator.history[1].state as unknown as { url: string }).url;
+    // The web page screen loads on the tap; a first load may be slow on a busy machine.
+    const shown = () =>
+      vi.waitFor(() => expect(names()).toEqual(['/', 'WebViewPage']), { timeout: 10_000, interval: 10 });
     page.onLink('privacy');
-    expect(names()).toEqual(['/', 'WebViewPage']);
+    await shown();
     expect(shownAddress()).toBe(article(14));
     navigator.pop();
     page.onLink('user');
+    await shown();
     expect(shownAddress()).toBe(article(13));
     navigator.pop();
     page.privacyUrl = null;

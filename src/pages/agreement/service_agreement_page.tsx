@@ -14,7 +14,6 @@ import { LoadingUtils } from '../../utils/loading_utils';
 import { output } from '../../utils/log_utils';
 import { SystemNavigator } from '../../utils/system_navigator';
 import { ToastUtil } from '../../utils/toast_util';
-import { WebViewPage } from '../web/web_view_page';
 import { LocationOutlinedIcon, NotificationImportantOutlinedIcon, SaveOutlinedIcon } from './agreement_icons';
 import { isPermissionGranted, permissionText, type AgreementPermission } from './permission_status';
 import { PreCheckView, RoundMark, _PreCheckState } from './pre_check';
@@ -129,8 +128,11 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
     this.setState(() => (this.isAgree = value));
   }
 
+  // The web page screen loads on the link's tap.
   jump2AgreementPage(url: string): void {
-    void RouteManager.pushPage(this.context, new WebViewPage({ url }));
+    void import('../web/web_view_page').then(({ WebViewPage }) =>
+      RouteManager.pushPage(this.context, new WebViewPage({ url })),
+    );
   }
 
   onLink(which: 'privacy' | 'user'): void {

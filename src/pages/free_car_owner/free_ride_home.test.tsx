@@ -164,8 +164,8 @@ describe('the car-owner page', () => {
     LoginPage.homeContextProvider = () => world.navigator.history[0].context;
     AccountManager.instance.token = null;
     await post({ type: 'toLogin', data: {} });
-    // The login road loads on first use.
-    await act(() => vi.waitFor(() => expect(world.stack().at(-1)).toBe('LoginPage')));
+    // The login road loads on first use; a first load may be slow on a busy machine.
+    await act(() => vi.waitFor(() => expect(world.stack().at(-1)).toBe('LoginPage'), { timeout: 10_000 }));
     AccountManager.instance.token = 'tk-2';
     world.backend.ok(OWNER, { registerIng: 0 });
     await act(async () => {

@@ -1,5 +1,5 @@
 // The transfer form's controller over a navigator: where its place search opens.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
@@ -13,6 +13,9 @@ import { ComeFlightChangeEvent } from './add_transfer_order_bloc';
 import { AddTransferOrderController } from './add_transfer_order_page';
 
 let world: LoginWorld;
+
+// The search screen loads on the tap; loaded here so no wait depends on import speed.
+beforeAll(() => import('../search_address/search_address_page'));
 
 beforeEach(() => {
   world = startLoginWorld();
@@ -51,8 +54,7 @@ describe('the place search of the transfer form', () => {
     if (goType === TransferGoType.COME_HERE) form.bloc.add(new ComeFlightChangeEvent(flight));
     await flush();
     void form.choosePlace();
-    await flush();
-    expect(world.stack().at(-1)).toBe('SearchAddressPage');
+    await vi.waitFor(() => expect(world.stack().at(-1)).toBe('SearchAddressPage'), { timeout: 10_000 });
     expect((world.navigator.topRoute.state as _SearchAddressPageState).pageCity).toBe(city);
     form.dispose();
   });

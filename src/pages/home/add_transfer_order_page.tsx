@@ -12,14 +12,8 @@ import { timer, type Timer } from '../../toolkit/timers';
 import { DateUtil } from '../../utils/date_util';
 import { routeObserver } from '../../utils/route_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { CustomCupertinoDialog } from '../../widgets/custom_cupertino_picker';
-import { AirportSearchWidget } from '../airport/airport_search_widget';
 import type { FlightModel } from '../airport/flight_model';
-import { FlightSearchPage } from '../airport/flight_search_page';
 import type { SearchAirport } from '../airport/search_airport';
-import { SureTransferOrderWidget } from '../airport/sure_transfer_order_widget';
-import { TransferPrePayPage } from '../pre_pay/transfer_pre_pay_page';
-import { SelectAddress } from '../search_address/search_address_page';
 import {
   AddTransferOrderBloc,
   ComeFlightChangeEvent,
@@ -31,6 +25,10 @@ import {
   type AddTransferOrderState,
   type TransferFormPorts,
 } from './add_transfer_order_bloc';
+
+// The sheets and screens the form opens load on their tap; the form's own chunk carries none of them.
+const confirmation = () => import('../airport/sure_transfer_order_widget').then((m) => m.SureTransferOrderWidget);
+const picker = () => import('../../widgets/custom_cupertino_picker').then((m) => m.CustomCupertinoDialog);
 
 /** A pick is checked this long after its event was sent. */
 const SUBMIT_DELAY_MS = 300;
@@ -54,10 +52,13 @@ export class AddTransferOrderController {
   readonly ports: TransferFormPorts = {
     screenName: () => routeObserver().screenName,
     toast: (text) => ToastUtil.showFlutterMsg(text),
-    pickMinutes: (current) => SureTransferOrderWidget.selectTime(this.context, current),
-    pickDateTime: () => CustomCupertinoDialog.showDateTimePicker(this.context, GO_OUT_LEAD_MINUTES),
-    openConfirmation: (form) => RouteManager.pushPage(this.context, new SureTransferOrderWidget(form)),
-    openPrePay: (id) => RouteManager.pushPage(this.context, new TransferPrePayPage(id)),
+    pickMinutes: async (current) => (await confirmation()).selectTime(this.context, current),
+    pickDateTime: async () => (await picker()).showDateTimePicker(this.context, GO_OUT_LEAD_MINUTES),
+    openConfirmation: async (form) => RouteManager.pushPage(this.context, new (await confirmation())(form)),
+    openPrePay: async (id) => {
+      const { TransferPrePayPage } = await import('../pre_pay/transfer_pre_pay_page');
+      return RouteManager.pushPage(this.context, new TransferPrePayPage(id));
+    },
   };
 
   /** The screen rebuilt the card: a new direction, and the map's start when it moved. */
@@ -77,6 +78,7 @@ export class AddTransferOrderController {
     const { goType, comeModel } = this.bloc.state;
     // A pick-up's destination lies in the city the flight lands in.
     const city = goType === GoType.COME_HERE ? comeModel.flightEndCity : null;
+    const { SelectAddress } = await import('../search_address/search_address_page');
     const place = await SelectAddress.toSelectAddress(this.context, city);
     if (!place || this.bloc.isClosed) return;
     const pickUp = this.bloc.state.goType === GoType.COME_HERE;
@@ -85,6 +87,7 @@ export class AddTransferOrderController {
   }
 
   async toSelectGoAirport(): Promise<void> {
+    const { AirportSearchWidget } = await import('../airport/airport_search_widget');
     const airport = await RouteManager.pushPage<SearchAirport>(this.context, new AirportSearchWidget());
     if (!airport || this.bloc.isClosed) return;
     this.bloc.add(new GoFlightChangeEvent(airport));
@@ -92,6 +95,7 @@ export class AddTransferOrderController {
   }
 
   async toSelectDownAirport(): Promise<void> {
+    const { FlightSearchPage } = await import('../airport/flight_search_page');
     const flight = await RouteManager.pushPage<FlightModel>(
       this.context,
       new FlightSearchPage(this.context, { text: '' }),

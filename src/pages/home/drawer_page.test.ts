@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager, serviceTelephone } from '../../datasource/activate_manager';
 import { ActionType } from '../../enums/action_type';
+import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { fetchPassengerData, logout } from '../../http/client/session_requests';
 import { PassengerModel } from '../../http/model/account_model';
@@ -41,6 +42,9 @@ async function openMenu(): Promise<{ menu: _DrawerPage; route: PageRoute }> {
 const requestCounts = () => [world.backend.on(ACCOUNT_SET).length, world.backend.on(PASSENGER).length];
 const events = () => world.host.callsOn('analytics', 'onEvent').map((c) => c.args);
 const topName = () => world.stack().at(-1);
+// The entries' screens load on the tap: waits for the screen on top (a first load may be slow on a busy machine).
+const shown = (screen: string) =>
+  vi.waitFor(() => expect(topName(), `${screen} on top`).toBe(screen), { timeout: 10_000, interval: 10 });
 
 beforeEach(() => {
   world = startLoginWorld();
@@ -56,6 +60,7 @@ beforeEach(() => {
   launcher = new FakeUrlLauncher(dialHost);
   TelSmsService.register();
   LoginPage.homeContextProvider = () => world.navigator.topPageRoute?.context ?? null;
+  LoginOpener.set(() => LoginPage.singleNavigatorToPage());
   tabChangeNotifier.value = 0;
 });
 afterEach(() => {
@@ -68,6 +73,7 @@ afterEach(() => {
   ActivateManager.resetForTests();
   UmengManager.resetForTest();
   PageChangeUtil.resetForTest();
+  LoginOpener.set(() => undefined);
 });
 
 describe('the header and the wallet card', () => {
@@ -126,8 +132,7 @@ describe('the entries', () => {
     signIn();
     const { menu } = await openMenu();
     menu.open(entry);
-    await flush();
-    expect(topName()).toBe(screen);
+    await shown(screen);
     world.navigator.pop();
     await flush();
 
@@ -141,8 +146,8 @@ describe('the entries', () => {
   it('"关于我们" opens the about screen signed out', async () => {
     const { menu } = await openMenu();
     menu.open('about');
-    await flush();
-    expect([topName(), world.toasts]).toEqual(['AboutPage', []]);
+    await shown('AboutPage');
+    expect(world.toasts).toEqual([]);
   });
 
   it('signed out, "优惠券" tapped twice opens a single login screen', async () => {

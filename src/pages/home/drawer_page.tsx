@@ -7,6 +7,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { ActionType } from '../../enums/action_type';
 import type { ErrorResult } from '../../http/client/error_result';
+import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { RequestFactory } from '../../http/client/request_factory';
 import { RouteManager } from '../../manager/route_manager';
@@ -23,16 +24,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { WxKitUtil } from '../../utils/wx_kit_util';
 import { IconFont } from '../../widgets/icon_font';
 import { OssImageLoader } from '../../widgets/oss_image_loader';
-import { CouponListPage } from '../coupon_list/coupon_list_page';
-import { ExchangeCenterPage } from '../exchange_center/exchange_center';
-import { InvoiceHomePage } from '../invoice/invoice_home_page';
-import { LoginPage } from '../login/login_page';
-import { PersonalPage } from '../personal/personal_page';
 import { personalPictures } from '../personal/personal_pictures';
-import { SafeCenterPage } from '../safe_center/safe_center_page';
-import { AboutPage } from '../setting/about_page';
-import { SettingPage } from '../setting/setting_page';
-import { WalletPage } from '../wallet/wallet_page';
 import { tabChangeNotifier } from './tab_notifier';
 import './drawer_page.css';
 
@@ -45,15 +37,18 @@ export const NOT_LOGGED_IN_TEXT = '您还未登录,请先登录';
 /** The menu's entries that open a screen; each needs a signed-in passenger except "关于我们". */
 export type DrawerEntry = 'avatar' | 'header' | 'wallet' | 'exchange' | 'coupon' | 'invoice' | 'safety' | 'about';
 
-const entries: Readonly<Record<DrawerEntry, { needsLogin: boolean; page: () => ScreenWidget }>> = {
-  avatar: { needsLogin: true, page: () => new PersonalPage() },
-  header: { needsLogin: true, page: () => new SettingPage() },
-  wallet: { needsLogin: true, page: () => new WalletPage(false) },
-  exchange: { needsLogin: true, page: () => new ExchangeCenterPage() },
-  coupon: { needsLogin: true, page: () => new CouponListPage(false) },
-  invoice: { needsLogin: true, page: () => new InvoiceHomePage() },
-  safety: { needsLogin: true, page: () => new SafeCenterPage() },
-  about: { needsLogin: false, page: () => new AboutPage() },
+// Each entry's screen opens by name and loads on its tap; the menu carries none of them.
+const entries: Readonly<
+  Record<DrawerEntry, { needsLogin: boolean; open: (context: BuildContext) => Promise<unknown> }>
+> = {
+  avatar: { needsLogin: true, open: (c) => RouteManager.pushLinked(c, 'PersonalPage') },
+  header: { needsLogin: true, open: (c) => RouteManager.pushLinked(c, 'SettingPage') },
+  wallet: { needsLogin: true, open: (c) => RouteManager.pushLinked(c, 'WalletPage', false) },
+  exchange: { needsLogin: true, open: (c) => RouteManager.pushLinked(c, 'ExchangeCenterPage') },
+  coupon: { needsLogin: true, open: (c) => RouteManager.pushLinked(c, 'CouponListPage', false) },
+  invoice: { needsLogin: true, open: (c) => RouteManager.pushLinked(c, 'InvoiceHomePage') },
+  safety: { needsLogin: true, open: (c) => RouteManager.pushLinked(c, 'SafeCenterPage') },
+  about: { needsLogin: false, open: (c) => RouteManager.pushLinked(c, 'AboutPage') },
 };
 
 export class DrawerPage extends ScreenWidget {
@@ -155,13 +150,13 @@ export class _DrawerPage extends PageStateMixin<DrawerPage> {
 
   /** Opens the entry's screen, or, signed out where it needs a login, the login screen. */
   open(entry: DrawerEntry): void {
-    const { needsLogin, page } = entries[entry];
+    const { needsLogin, open } = entries[entry];
     if (needsLogin && !AccountManager.instance.isLogin()) {
       ToastUtil.showFlutterMsg(NOT_LOGGED_IN_TEXT);
-      void LoginPage.singleNavigatorToPage();
+      LoginOpener.open();
       return;
     }
-    void RouteManager.pushPage(this.context, page());
+    void open(this.context);
   }
 
   _toCallService(): void {

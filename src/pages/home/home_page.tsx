@@ -17,6 +17,7 @@ import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
+import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
 import { RequestFactory } from '../../http/client/request_factory';
@@ -61,11 +62,10 @@ import { ToastUtil } from '../../utils/toast_util';
 import { WxKitUtil } from '../../utils/wx_kit_util';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
-import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import type { FreeRideHome } from '../free_car_owner/free_ride_home';
-import { LoginPage } from '../login/login_page';
+import { loginAnchor } from '../login/login_anchor';
 import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
 import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
@@ -77,6 +77,9 @@ import { _RecommendLineItem } from './recommend_line_item';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './two_tab_widget';
 import './home_page.css';
+
+// The home's dialogs load when the first of them opens.
+const homeDialogs = () => import('../../widgets/cutsom_dialog').then((m) => m.CustomDialog);
 
 export const EXIT_TEXT = '再按一次退出程序';
 export const EXIT_WINDOW_MS = 2000;
@@ -264,7 +267,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       if (permissions) this.permissionList = permissions;
     }
     HomePageManager.instance.init(context, this);
-    LoginPage.homeContextProvider = () => (this.mounted ? this.context : null);
+    loginAnchor.homeContext = () => (this.mounted ? this.context : null);
     if (this.firstBuild) {
       this.firstBuild = false;
       this.initData();
@@ -411,7 +414,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   private loginFirst(): boolean {
     if (AccountManager.instance.isLogin()) return false;
     ToastUtil.showFlutterMsg(LOGIN_FIRST_TEXT);
-    void LoginPage.singleNavigatorToPage();
+    LoginOpener.open();
     return true;
   }
 
@@ -591,7 +594,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     }
     if (this.permissionList.length > 0) return;
     if (!this.mounted) return;
-    const agreed = await CustomDialog.showPrivacyProtocolDialog(this.mContext);
+    const agreed = await (await homeDialogs()).showPrivacyProtocolDialog(this.mContext);
     if (agreed) {
       const { Global } = await import('../../app_base/global');
       await Global.init();
@@ -628,7 +631,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       this.couponPopOpen = true;
       let answer: boolean | undefined;
       try {
-        answer = await CustomDialog.showGetNewAndOldCoupon(this.mContext, pop);
+        answer = await (await homeDialogs()).showGetNewAndOldCoupon(this.mContext, pop);
       } finally {
         this.couponPopOpen = false;
       }
@@ -648,7 +651,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       this.showAdFlag = true;
       this.updatePage();
     }
-    if (shownOn !== today) await CustomDialog.showAdInHomePage(this.mContext);
+    if (shownOn !== today) await (await homeDialogs()).showAdInHomePage(this.mContext);
   }
 
   async fetchCoupon2ReceiveSum(event: CouponReceivedEvent): Promise<void> {
@@ -665,7 +668,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
     if (count <= 0 || !this.mainPageOnTop()) return;
     const context = this.mContext;
-    await CustomDialog.showCoupon2ReceiveInHomePage(context, count, () => {
+    await (
+      await homeDialogs()
+    ).showCoupon2ReceiveInHomePage(context, count, () => {
       void import('../unclaimed_coupon/unclaim_coupon_page').then(({ UnclaimedCouponPage }) =>
         RouteManager.pushPage(context, new UnclaimedCouponPage()),
       );
@@ -848,7 +853,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
               className="home-bar__ring"
               aria-label="活动"
               style={{ padding: 1 }}
-              onClick={() => void CustomDialog.showAdInHomePage(this.mContext)}
+              onClick={() => void homeDialogs().then((dialogs) => dialogs.showAdInHomePage(this.mContext))}
             >
               <Ring width={w(20)} />
             </button>

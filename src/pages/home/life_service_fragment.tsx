@@ -13,8 +13,6 @@ import { AdUtil } from '../../utils/ad_util';
 import { output } from '../../utils/log_utils';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { PullToRefreshList, RefreshController } from '../../widgets/pull_to_refresh';
-import { LifeDetailPage } from '../life/life_detail_page';
-import { LifeListPage } from '../life_service/life_list_page';
 import {
   distanceText,
   LIFE_PAGE_SIZE,
@@ -97,12 +95,17 @@ export class _LifeServiceWidgetState extends ScreenState<LifeServiceWidget> {
     }
   }
 
+  // The category and venue screens load on their tap.
   openCategory(module: LifeModule): void {
-    void RouteManager.pushPage(this.context, new LifeListPage(module.lifeId ?? 0));
+    void import('../life_service/life_list_page').then(({ LifeListPage }) =>
+      RouteManager.pushPage(this.context, new LifeListPage(module.lifeId ?? 0)),
+    );
   }
 
   openVenue(venue: LifeShowModel): void {
-    void RouteManager.pushPage(this.context, new LifeDetailPage(venue.id ?? 0, venue.name ?? ''));
+    void import('../life/life_detail_page').then(({ LifeDetailPage }) =>
+      RouteManager.pushPage(this.context, new LifeDetailPage(venue.id ?? 0, venue.name ?? '')),
+    );
   }
 
   openAd(index: number): void {

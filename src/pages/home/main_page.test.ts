@@ -1,5 +1,7 @@
 // The main page's tabs driven without a DOM: which taps reach the tab pages.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountManager } from '../../datasource/account_manager';
+import { ActivateManager } from '../../datasource/activate_manager';
 import { PageRoute } from '../../toolkit/navigator/route';
 import { EventBusUtil } from '../../utils/event_util';
 import { PageChangeUtil } from '../../utils/route_util';
@@ -17,9 +19,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ActivateManager.resetForTests();
   stopLoginWorld(world);
   tabChangeNotifier.value = 0;
 });
+
+const INTERCITY_LIST = '/outside/v1/order/passenger/list';
 
 async function openMain() {
   const route = new PageRoute(() => new MainPage(), { name: 'MainPage' });
@@ -53,6 +58,30 @@ describe('MainPage', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(main.selectedIndex).toBe(0);
     tabChangeNotifier.removeListener(listener);
+  });
+
+  it('builds "订单" and "我的" at their first tap and keeps them; the trip list fetches on that first tap', async () => {
+    AccountManager.instance.token = 'T1';
+    world.backend.ok('/passenger/v1/app/getInfo', { modules: [{ moduleId: 2001, moduleName: '城际拼车' }] });
+    await ActivateManager.instance.fetchActivateInfo(null);
+    const main = await openMain();
+    expect([main.pageOf(1), main.pageOf(2), world.backend.on(INTERCITY_LIST)]).toEqual([null, null, []]);
+
+    main.onTab(1);
+    await main.tabBuilt(1);
+    await flush();
+    expect(world.backend.on(INTERCITY_LIST)).toHaveLength(1);
+    const trips = main.pageOf(1);
+    main.onTab(2);
+    await main.tabBuilt(2);
+    const menu = main.pageOf(2);
+    main.onTab(1);
+    main.onTab(2);
+    await Promise.all([main.tabBuilt(1), main.tabBuilt(2)]);
+
+    expect([trips, menu]).not.toContain(null);
+    expect([main.pageOf(1), main.pageOf(2)]).toEqual([trips, menu]);
+    expect([main.pageOf(1)!.mounted, main.pageOf(2)!.mounted]).toEqual([true, true]);
   });
 
   it('refuses the back key for the home and hands it on', async () => {

@@ -1,5 +1,6 @@
-// The main screen: the home, the trip list and the personal menu, made once and kept alive while hidden,
-// and the bottom bar that switches between them and tells the tab pages which one the rider tapped.
+// The main screen: the home, the trip list and the personal menu, each made when its tab is first shown and
+// kept alive while hidden, and the bottom bar that switches between them and tells the tab pages which one the
+// rider tapped.
 import { useState, type ReactNode } from 'react';
 import { PageStateMixin } from '../../base/page_state_mixin';
 import { screenFactories } from '../../const/route_names';
@@ -7,10 +8,10 @@ import { imageHostUrl } from '../../datasource/activate_manager';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
+import { afterNextPaint } from '../../toolkit/frames';
 import { ScreenView } from '../../toolkit/screen_view';
+import { TopLevelError } from '../../app_base/top_level_error';
 import { IconFont } from '../../widgets/icon_font';
-import { TripListPage } from '../trips/trip_list_page';
-import { DrawerPage } from './drawer_page';
 import { HomePage } from './home_page';
 import { tabChangeNotifier } from './tab_notifier';
 import './main_page.css';
@@ -41,22 +42,31 @@ export class MainPage extends ScreenWidget {
   }
 }
 
+// The pages behind "订单" and "我的" load with their tab's first tap.
+const laterTabs: Readonly<Record<number, () => Promise<ScreenWidget>>> = {
+  1: async () => new (await import('../trips/trip_list_page')).TripListPage(),
+  2: async () => new (await import('./drawer_page')).DrawerPage(),
+};
+
 export class _MainPageState extends PageStateMixin<MainPage> {
   selectedIndex = 0;
-  // Made once and kept alive while hidden, as every tab page is.
   readonly home = new HomePage().createState();
-  private readonly tripList = new TripListPage().createState();
-  private readonly drawer = new DrawerPage().createState();
+  // Made at the first show of their tab, then kept alive while hidden, as the home is.
+  private readonly later: (ScreenState | null)[] = [null, null, null];
+  private readonly loads = new Map<number, Promise<void>>();
 
   private get pages(): ScreenState[] {
-    return [this.home, this.tripList, this.drawer];
+    return [this.home, ...this.later.filter((page): page is ScreenState => page !== null)];
+  }
+
+  /** The page of a tab, or null before its first show has built it. */
+  pageOf(index: number): ScreenState | null {
+    return index === 0 ? this.home : (this.later[index] ?? null);
   }
 
   override initState(): void {
     this.isInitCompleted = true;
     this.home.mountState(new HomePage(), this.context);
-    this.tripList.mountState(new TripListPage(), this.context);
-    this.drawer.mountState(new DrawerPage(), this.context);
   }
 
   override dispose(): void {
@@ -72,22 +82,49 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     for (const page of this.pages) page.routePopInvoked(didPop, result);
   }
 
+  /** Settles once the tab's page is built, or its load has failed (reported; the next tap tries again). */
+  tabBuilt(index: number): Promise<void> {
+    return this.loads.get(index) ?? Promise.resolve();
+  }
+
+  private buildTab(index: number): void {
+    const load = laterTabs[index];
+    if (!load || this.pageOf(index) || this.loads.has(index)) return;
+    // The tap's own frame (the bar's new selection) is painted before the page is loaded and built.
+    const built = afterNextPaint()
+      .then(load)
+      .then((widget) => {
+        if (!this.mounted) return;
+        const page = widget.createState();
+        this.later[index] = page;
+        page.mountState(widget, this.context);
+        this.setState();
+      })
+      .catch((error: unknown) => TopLevelError.report(error))
+      .finally(() => this.loads.delete(index));
+    this.loads.set(index, built);
+  }
+
   /** A tap on a cell, the selected one included; the notifier tells the pages only of a change. */
   onTab(index: number): void {
     this.selectedIndex = index;
     this.setState();
     tabChangeNotifier.value = index;
+    this.buildTab(index);
   }
 
   onCreateView(_context: BuildContext): ReactNode {
     const shown = (index: number) => ({ display: this.selectedIndex === index ? 'flex' : 'none' });
     return (
       <div className="main-page">
-        {MAIN_TABS.map((tab, i) => (
-          <section key={tab.label} aria-label={tab.label} className="main-page__tab" style={shown(i)}>
-            <ScreenView state={this.pages[i]} />
-          </section>
-        ))}
+        {MAIN_TABS.map((tab, i) => {
+          const page = this.pageOf(i);
+          return (
+            <section key={tab.label} aria-label={tab.label} className="main-page__tab" style={shown(i)}>
+              {page && <ScreenView state={page} />}
+            </section>
+          );
+        })}
         <nav className="main-page__bar" aria-label="底部导航">
           {MAIN_TABS.map((tab, i) => (
             <TabButton key={tab.label} tab={tab} selected={this.selectedIndex === i} onTap={() => this.onTab(i)} />

@@ -90,27 +90,32 @@ describe('opening an order', () => {
     ['an intercity order', order(11, 2001), 'OrderDetailIntercityPage'],
     ['a transfer waiting for prepayment', order(12, 2401, 2001), 'TransferPrePayPage'],
     ['a transfer under way', order(13, 2401, 2102), 'OrderDetailTransferWidget'],
-  ])('%s opens %s with its id; the banner reloads after it closed', async (_name, row, screen) => {
-    const state = await start([row]);
-    const opened = state._toOrderDetail(row);
-    await vi.waitFor(() => expect(top().settings.name).toBe(screen), { timeout: 5000 });
-    expect(topArgs()).toEqual({ orderId: row.id });
-    await flush();
-    expect(world.backend.on(UNFINISHED)).toHaveLength(1);
-    world.navigator.pop();
-    await opened;
-    await flush();
-    expect(world.backend.on(UNFINISHED)).toHaveLength(2);
-  });
+  ])(
+    '%s opens %s with its id; the banner reloads after it closed',
+    async (_name, row, screen) => {
+      const state = await start([row]);
+      const opened = state._toOrderDetail(row);
+      // The order's screen loads on demand; a loaded machine takes a while for a large screen.
+      await vi.waitFor(() => expect(top().settings.name).toBe(screen), { timeout: 10_000 });
+      expect(topArgs()).toEqual({ orderId: row.id });
+      await flush();
+      expect(world.backend.on(UNFINISHED)).toHaveLength(1);
+      world.navigator.pop();
+      await opened;
+      await flush();
+      expect(world.backend.on(UNFINISHED)).toHaveLength(2);
+    },
+    15_000,
+  );
 
   it('an in-city order opens its detail with a thin order and reloads without waiting', async () => {
     const state = await start([order(21, 2005, 2103)]);
     await state._toOrderDetail(state.firstOrder!);
     // The detail loads on demand; a loaded machine takes a while for a large screen.
-    await vi.waitFor(() => expect(top().settings.name).toBe('OrderInCityDetailsPage'), { timeout: 5000 });
+    await vi.waitFor(() => expect(top().settings.name).toBe('OrderInCityDetailsPage'), { timeout: 10_000 });
     await flush();
     expect(world.backend.on(UNFINISHED)).toHaveLength(2);
-  });
+  }, 15_000);
 
   it('the only order of another type opens nothing but still reloads', async () => {
     const state = await start([order(31, 2031)]);

@@ -181,13 +181,20 @@ describe('LifeServiceWidget', () => {
     const opened = () =>
       world.navigator.history.slice(2).map((r) => [r.settings.name, { ...(r.state?.widget as object) }]);
 
+    // The category and venue screens load on the tap; a first load may be slow on a busy machine.
+    const shown = (screens: unknown[]) =>
+      vi.waitFor(() => expect(opened()).toEqual(screens), { timeout: 10_000, interval: 10 });
     state.openCategory(state.lifeModules[0]);
     state.openCategory(state.lifeModules[1]);
-    state.openVenue(state.lifeShows[0]);
-    state.openVenue(state.lifeShows[1]);
-    expect(opened()).toEqual([
+    const categories = [
       ['LifeListPage', { classType: 4 }],
       ['LifeListPage', { classType: 0 }],
+    ];
+    await shown(categories);
+    state.openVenue(state.lifeShows[0]);
+    state.openVenue(state.lifeShows[1]);
+    await shown([
+      ...categories,
       ['LifeDetailPage', { mainId: 12, name: '店12' }],
       ['LifeDetailPage', { mainId: 0, name: '' }],
     ]);

@@ -1,5 +1,6 @@
 // The phone-number login screen: an SMS code behind the captcha, or WeChat with one of the accounts bound
 // to that identity.
+import { loginAnchor } from './login_anchor';
 import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
@@ -51,7 +52,12 @@ export class LoginPage extends ScreenWidget {
   static readonly routeName = 'LoginPage';
 
   /** The home screen's kept context; installed by the app at start. */
-  static homeContextProvider: () => BuildContext | null = () => null;
+  static get homeContextProvider(): () => BuildContext | null {
+    return loginAnchor.homeContext;
+  }
+  static set homeContextProvider(provider: () => BuildContext | null) {
+    loginAnchor.homeContext = provider;
+  }
 
   /** Opens the login screen unless it is the current screen already; completes when it closes. */
   static async singleNavigatorToPage(): Promise<void> {

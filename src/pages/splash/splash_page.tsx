@@ -7,7 +7,7 @@ import { loadScreen, RouteNames } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { SPManager } from '../../datasource/sp_manager';
 import type { ActivateInfoModel } from '../../http/model/activate_info_model';
-import { LocInfoManager } from '../../manager/loc_info_manager';
+import { selectedLatLng } from '../../manager/located_position';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenState, ScreenWidget } from '../../toolkit/screen';
 import { periodic, timer, type Timer } from '../../toolkit/timers';
@@ -104,7 +104,7 @@ export class _SplashPageState extends ScreenState<SplashPage> {
       return;
     }
     try {
-      await ActivateManager.instance.fetchActivateInfo(LocInfoManager.getInstance().selectedLatLng, (fetched) =>
+      await ActivateManager.instance.fetchActivateInfo(selectedLatLng(), (fetched) =>
         this._applyConfig(fetched),
       );
     } catch (error) {

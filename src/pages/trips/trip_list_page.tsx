@@ -188,6 +188,8 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
     this.selectModule(0);
     this.subscriptions.push(EventBusUtil.on(OrderListUpdateStateEvent).listen(() => void this._fetchListData(true)));
     this._subscribeNetworkEvent();
+    // Built by the tab's first tap: that tap counts as the change to this tab.
+    this._onTabChanged();
   }
 
   override dispose(): void {

@@ -1,6 +1,8 @@
-// Browser far side of the map view. Leaflet and the demo-city drawing load with the first map, never before.
+// Browser far side of the map view. Leaflet and the demo-city drawing load with the first map, never before,
+// and only once the screen holding it has painted: that screen shows its map box first.
 import { channelHost, type MethodCall } from '../../../toolkit/method_channel';
 import { platformViews, type PlatformViewCreation } from '../../../toolkit/platform_views';
+import { afterNextPaint } from '../../../toolkit/frames';
 import { mapViewChannel, mapViewType, type WireCreationParams } from '../../map_protocol';
 
 export interface MapSide {
@@ -15,6 +17,8 @@ function createWebMapView(creation: PlatformViewCreation) {
   let disposed = false;
   const ready = (async () => {
     if (!element) throw new Error('a browser map needs an element to draw in');
+    await afterNextPaint();
+    if (disposed) return;
     const { mountLeafletMap } = await import('./leaflet_map');
     const mounted = mountLeafletMap(viewId, element, creation.params as WireCreationParams);
     if (disposed) mounted.dispose();

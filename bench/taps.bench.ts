@@ -1,0 +1,169 @@
+// Taps on the main screen in headless Chromium at 540 x 960 and 4x CPU throttling, beside a plain button on an
+// empty page in the same run: "您想去哪里" signed out and signed in, and the "订单" tab. Each tap's figure is
+// its interaction's longest Event Timing entry (input delay, handlers and the next frame's presentation), as
+// INP counts it; every sample is a fresh page load of the production test build, so a first tap pays for
+// what loads with it. The two sides of each pair interleave A B B A after a warm-up of each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { startGateway } from '../gateway/server';
+import { findChromium } from '../scripts/chromium';
+import { serve, settled, signIn, until } from './browser_kit';
+import { abba, atMost, figure, median, note, spread } from './report';
+
+const ROUNDS = Number(process.env.TAPS_BENCH_ROUNDS ?? 3);
+const CPU_RATE = 4;
+const GOAL_MS = 200;
+const GOAL_RATIO = 3;
+
+// Sent as text: a compiled function would carry the bundler's helpers into the page. Collects every event
+// timing entry of an interaction; `__tapMs()` settles with the longest of the first interaction once a
+// frame after it has passed. The browser reports no entry under 16 ms: a tap with none within three seconds
+// counts as 16 ms.
+const probe = `(() => {
+  const entries = [];
+  new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  window.__tapMs = () => new Promise((resolve) => {
+    const stop = performance.now() + 3000;
+    (function poll() {
+      const first = entries.find((e) => e.interactionId > 0);
+      if (first) {
+        // Entries of one interaction arrive together once its frame is presented; one more frame lets
+        // the last of them in.
+        requestAnimationFrame(() => setTimeout(() => {
+          const mine = entries.filter((e) => e.interactionId === first.interactionId);
+          resolve(Math.max(...mine.map((e) => e.duration)));
+        }, 50));
+      } else if (performance.now() > stop) resolve(16);
+      else setTimeout(poll, 20);
+    })();
+  });
+})()`;
+
+async function throttled(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Taps `target` on a settled, throttled page and answers the interaction's duration. */
+async function timedTap(page: Page, cdp: CDPSession, target: Locator): Promise<number> {
+  await target.waitFor();
+  await throttled(cdp, CPU_RATE);
+  await settled(page);
+  await page.evaluate(probe);
+  await target.click();
+  const ms = await page.evaluate<number>('window.__tapMs()');
+  await throttled(cdp, 1);
+  return ms;
+}
+
+// The main screen at the demo's defaults: a fresh load through the test start screen, signed in or not.
+async function mainScreen(page: Page, origin: string, signedIn: boolean): Promise<void> {
+  if (signedIn) await signIn(page, origin);
+  else {
+    await page.goto(`${origin}/?e2e=navigation`);
+    await page.getByRole('heading', { name: '测试首页' }).waitFor();
+    await until(page, 'window.__vlHarness !== undefined');
+  }
+  await page.evaluate(`void window.__vlHarness.open('MainPage')`);
+  await page.locator('[data-route="MainPage"] .main-page__bar').waitFor();
+}
+
+async function plainButton(page: Page, cdp: CDPSession): Promise<number> {
+  await page.goto('about:blank');
+  await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><button>按钮</button>');
+  return timedTap(page, cdp, page.getByRole('button', { name: '按钮' }));
+}
+
+// A sample that trips (a slow machine, a lost event) is noted and taken once more rather than sinking the run.
+async function sample(name: string, take: () => Promise<number>): Promise<number> {
+  try {
+    return await take();
+  } catch (error) {
+    note(`${name}: a sample left out and taken again (${error instanceof Error ? error.message : String(error)})`);
+    return take();
+  }
+}
+
+interface Tap {
+  readonly name: string;
+  readonly signedIn: boolean;
+  readonly target: (page: Page) => Locator;
+}
+
+const taps: readonly Tap[] = [
+  { name: 'tap "您想去哪里", signed out', signedIn: false, target: (p) => p.getByRole('button', { name: '您想去哪里' }) },
+  { name: 'tap "您想去哪里", signed in', signedIn: true, target: (p) => p.getByRole('button', { name: '您想去哪里' }) },
+  {
+    name: 'tap the "订单" tab, signed in',
+    signedIn: true,
+    target: (p) => p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }),
+  },
+];
+
+const outDir = mkdtempSync(join(tmpdir(), 'taps-bench-'));
+const hooks = process.env.VITE_E2E_HOOKS;
+process.env.VITE_E2E_HOOKS = '1';
+const gateway = await startGateway({ port: 0, host: '127.0.0.1' });
+let server: Server | null = null;
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  if (hooks === undefined) delete process.env.VITE_E2E_HOOKS;
+  else process.env.VITE_E2E_HOOKS = hooks;
+  server = await serve(outDir, new URL(gateway.url));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  for (const tap of taps) {
+    const context = await browser.newContext({
+      viewport: { width: 540, height: 960 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    await context.grantPermissions(['geolocation']);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const app: number[] = [];
+    const plain: number[] = [];
+    await abba(
+      ROUNDS,
+      async () => {
+        const ms = await sample(tap.name, async () => {
+          await mainScreen(page, origin, tap.signedIn);
+          return timedTap(page, cdp, tap.target(page));
+        });
+        app.push(ms);
+        return ms;
+      },
+      async () => {
+        const ms = await sample('the plain button', () => plainButton(page, cdp));
+        plain.push(ms);
+        return ms;
+      },
+    );
+    await context.close();
+    // The warm-ups are left out.
+    app.shift();
+    plain.shift();
+    const ratio = median(app) / median(plain);
+    figure(
+      `${tap.name} at ${CPU_RATE}x CPU`,
+      `${spread(app, 'ms', 0)} (plain button ${spread(plain, 'ms', 0)})`,
+      atMost(median(app), GOAL_MS, ' ms (median)'),
+    );
+    figure(
+      `${tap.name}, as a ratio to the plain button`,
+      `${ratio.toFixed(2)}x (medians of ${app.length} each)`,
+      atMost(Number(ratio.toFixed(2)), GOAL_RATIO, 'x'),
+    );
+  }
+} finally {
+  await browser.close();
+  server?.close();
+  await gateway.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
