@@ -2,6 +2,10 @@
 // no harness screens; the only control calls move an order as its driver or the backend would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { closeHomeGreetings, journal, screen, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 // The stand-in binds the WeChat authorisation "wx-one" to this passenger.
 const PHONE = '13800000011';
