@@ -2,6 +2,10 @@
 // no harness screens; the only control calls move an order as its driver or the backend would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { closeHomeGreetings, journal, screen, toast } from './support';
+import { checkEachRoadEnd } from './axe';
+
+// Every screen these roads end on passes axe-core's structural checks.
+checkEachRoadEnd(test);
 
 // The stand-in binds the WeChat authorisation "wx-one" to this passenger.
 const PHONE = '13800000011';
@@ -297,4 +301,174 @@ test('我的: a gift code confirmed by SMS adds its coupons to the coupon list',
   await page.getByRole('dialog', { name: '兑换成功' }).getByRole('button', { name: '查看优惠券' }).click();
   const coupons = screen(page, 'CouponListPage');
   await expect(coupons.getByText('兑换城际15元券')).toBeVisible();
+});
+
+test('接送机: a flight landing in 武汉, booked and prepaid, the driver found, cancelled with its fee', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  await home(page).getByRole('button', { name: '接送机' }).click();
+  const transfer = screen(page, 'TransferHomePage');
+  await expect(transfer.getByRole('tab', { name: '接机' })).toHaveAttribute('aria-selected', 'true');
+
+  // The flight by its number, landing today.
+  await transfer.getByRole('button', { name: /^降落的机场/ }).click();
+  const flights = screen(page, 'FlightSearchPage');
+  await flights.getByRole('textbox', { name: '航班号' }).fill('CZ3456');
+  await flights.getByRole('button', { name: '起飞日期' }).click();
+  await page.getByRole('dialog', { name: '选择日期' }).locator('.date-picker__day--initial').click();
+  await flights.getByRole('button', { name: '查询' }).click();
+  await flights.getByRole('region', { name: '航班列表' }).locator('.flight-card').first().click();
+  await expect(transfer.getByRole('button', { name: /^降落的机场/ })).toContainText('CZ3456');
+
+  // The destination, searched in the city the flight lands in.
+  await transfer.getByRole('button', { name: /^目的地/ }).click();
+  await searchAndPick(page, '紫阳公园', '紫阳公园');
+  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: '确认地点' }).click();
+  // The car comes an hour after landing.
+  await page.getByRole('region', { name: '乘车时间' }).getByRole('button', { name: '确认' }).click();
+  const sure = screen(page, 'SureTransferOrderWidget');
+  await expect(sure.getByTestId('transfer-total')).toContainText('合计：');
+  await sure.getByRole('button', { name: '立即支付' }).click();
+
+  const prePay = screen(page, 'TransferPrePayPage');
+  await expect(prePay.getByLabel('应付金额')).toContainText('元');
+  await prePay.getByRole('button', { name: '预付款' }).click();
+  const pay = screen(page, 'TransferOrderPayPage');
+  await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await confirmCashier(page, '微信支付');
+  await expect(toast(page)).toHaveText('支付成功');
+
+  // The paid order waits for a driver on its detail, and one takes it.
+  const detail = screen(page, 'OrderDetailTransferWidget');
+  const panel = detail.getByRole('region', { name: '订单信息' });
+  await expect(panel.getByRole('heading', { name: '等待司机接单' })).toBeVisible();
+  await expect(panel.getByLabel('航班')).toContainText('CZ3456');
+  const orderId = await idOf(request, '/transfer/velmora/getOrderById');
+  await move(request, 'transfer', orderId, 2102);
+  await expect(panel.getByRole('heading', { name: '司机已接单' })).toBeVisible();
+
+  // Cancelled now, it costs a fee, asked about first.
+  await panel.getByRole('button', { name: '取消订单' }).click();
+  const cancel = screen(page, 'OrderCancelTransferPage');
+  await cancel.getByRole('radio', { name: '行程有变，暂时不需要用车' }).click();
+  await cancel.getByRole('button', { name: '继续取消' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '手续费' });
+  await expect(ask).toContainText(/本次取消需要支付\d+(\.\d+)?元手续费，是否继续取消订单？/);
+  const fee = Number(/支付([\d.]+)元/.exec((await ask.textContent()) ?? '')![1]);
+  await ask.getByRole('button', { name: '继续取消' }).click();
+  await expect(toast(page)).toHaveText('取消成功');
+  // Both the cancel screen and the detail close onto the 接送机 home.
+  await expect(cancel).toHaveCount(0);
+  await expect(detail).toHaveCount(0);
+  await expect(transfer.getByRole('tab', { name: '接机' })).toBeVisible();
+  const cancelled = (await journal(request, '/transfer/velmora/cancelOrder')).map((e) => JSON.parse(e.body) as object);
+  expect(cancelled).toEqual([
+    expect.not.objectContaining({ liquidatedDamages: expect.anything() }),
+    expect.objectContaining({ orderId, liquidatedDamages: Math.round(fee * 100), cancelToken: expect.any(String) }),
+  ]);
+});
+
+/** Books an in-city ride from the home to 首义广场, has it driven to the end and pays it by Alipay: its id and fare. */
+async function rideInCityAndPay(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ orderId: number; payMoney: number }> {
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+  await searchAndPick(page, '首义广场', '首义广场');
+  await screen(page, 'OrderInCitySurePage').getByRole('button', { name: '确认约车' }).click();
+  const detail = screen(page, 'OrderInCityDetailsPage');
+  await expect(detail.getByText('正在为你呼叫')).toBeVisible();
+  const orderId = await idOf(request, '/inside/v3/passenger/order/getOrder');
+  for (const state of [2102, 2130, 2103]) await move(request, 'incity', orderId, state);
+  await expect(detail.getByRole('region', { name: '行程中' })).toBeVisible();
+  await move(request, 'incity', orderId, 2104);
+  await detail
+    .getByRole('region', { name: '已到达' })
+    .getByRole('button', { name: /^去支付/ })
+    .click();
+  const sheet = page.getByRole('dialog', { name: /支付/ }).first();
+  await sheet.getByRole('button', { name: '支付宝' }).click();
+  await sheet.getByRole('button', { name: '立即支付' }).click();
+  await confirmCashier(page, '支付宝');
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(detail.getByText('感谢您的乘坐')).toBeVisible();
+  const paid = (await (await request.get(`/__gateway/incity/order?orderId=${orderId}`)).json()) as {
+    payMoney: number;
+  };
+  return { orderId, payMoney: paid.payMoney };
+}
+
+test('invoice: back from a paid in-city ride to the home, then the ride invoiced from 我的', async ({
+  page,
+  request,
+}) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  const paid = await rideInCityAndPay(page, request);
+  const detail = screen(page, 'OrderInCityDetailsPage');
+
+  // Back leaves the paid detail for the home, which stays.
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(bookingCard(page)).toBeVisible();
+
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' }).click();
+  const entry = screen(page, 'InvoiceHomePage');
+  await entry.getByRole('button', { name: '开发票' }).click();
+  const select = screen(page, 'InvoiceTripSelectPage');
+  // The ride just paid heads the invoiceable trips.
+  const ride = select.locator('[data-key="item_trip"]').first();
+  await expect(ride).toContainText('首义广场');
+  await ride.click();
+  await expect(select.getByText(`1个行程，共${paid.payMoney / 100}元`)).toBeVisible();
+  await select.getByRole('button', { name: '下一步' }).click();
+  const form = screen(page, 'IssueInvoicePage');
+  await form.getByLabel('公司名称').fill('A公司');
+  await form.getByLabel('公司税号').fill('ab');
+  await form.getByLabel('电子邮件').fill('a@b.cn');
+  await form.getByRole('button', { name: '提交', exact: true }).click();
+  await page.getByRole('button', { name: '确定提交' }).click();
+  await expect(toast(page)).toHaveText('开票成功');
+  const done = screen(page, 'IssueInvoiceSuccessPage');
+  await expect(done.getByText('提交成功')).toBeVisible();
+  await done.getByRole('button', { name: '发票首页' }).click();
+  await expect(entry.getByRole('button', { name: '开发票' })).toBeVisible();
+  const [made] = await journal(request, '/manager/v1/invoiceDetail/makeInvoice');
+  expect(JSON.parse(made.body)).toMatchObject({ receiptTitle: 'A公司', email: 'a@b.cn' });
+
+  // Out of the invoice entry the 我的 tab is still there.
+  await page.keyboard.press('Escape');
+  await expect(entry).toHaveCount(0);
+  await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
+});
+
+test('trip history: the ride just paid is listed under 订单 and opens its detail', async ({ page, request }) => {
+  await startAtHome(page);
+  await signInFromHome(page, request);
+  const { orderId } = await rideInCityAndPay(page, request);
+  await page.keyboard.press('Escape');
+  await expect(bookingCard(page)).toBeVisible();
+
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
+  const trips = page.getByRole('region', { name: '订单' });
+  await trips.getByRole('tab', { name: '城内出行' }).click();
+  await expect(trips.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
+  const card = trips.locator('.trip-card').filter({ hasText: '首义广场' });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  const detail = screen(page, 'OrderInCityDetailsPage');
+  await expect(detail.getByText('感谢您的乘坐')).toBeVisible();
+  const loads = await journal(request, '/inside/v3/passenger/order/getOrder');
+  expect(new URLSearchParams(loads.at(-1)!.query).get('orderId')).toBe(String(orderId));
+
+  // Back on the list, the trip is still the one listed.
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  await expect(card).toHaveCount(1);
 });

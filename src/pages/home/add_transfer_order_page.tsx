@@ -261,18 +261,22 @@ function AddressName({ text, placeholder }: { text: string; placeholder: boolean
 
 function AddressDetails({ text }: { text: string | null }) {
   if (!text) return null;
+  // The space keeps the two lines apart in the text a screen reader or voice control reads off the row.
   return (
-    <span
-      style={{
-        display: 'block',
-        fontSize: 12,
-        color: '#999',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </span>
+    <>
+      {' '}
+      <span
+        style={{
+          display: 'block',
+          fontSize: 12,
+          color: '#999',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {text}
+      </span>
+    </>
   );
 }
