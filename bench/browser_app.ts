@@ -26,14 +26,38 @@ const types: Record<string, string> = {
 
 const leafletDist = join(process.cwd(), 'node_modules', 'leaflet', 'dist');
 
-// The floor: Leaflet alone, the map options of our map view, nothing drawn on it.
+// The floor: Leaflet alone, the map options of our map view, nothing drawn on it. The page holds no map code
+// until `bareMap` asks for it, as the app loads its map code with its first map.
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8">
-<link rel="stylesheet" href="/__bare/leaflet.css"><script src="/__bare/leaflet.js"></script>
 <style>html,body{margin:0;height:100%}.bare{position:absolute;inset:0;background:#f4f2ec}</style></head>
 <body></body></html>`;
 
-export const BARE_MAP = `(() => { const box = document.createElement('div'); box.className = 'bare'; document.body.appendChild(box); window.__map = L.map(box, { center: [39.909187, 116.397451], zoom: 17.5, zoomSnap: 0,
-  inertia: false, zoomControl: false, attributionControl: false, preferCanvas: true, bounceAtZoomLimits: false }); })()`;
+/** Where a map stands in the page, in CSS pixels. */
+export interface MapBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Loads Leaflet's code when the page has none yet and builds a bare map in a box (the whole view when none). */
+export const bareMap = (box: MapBox | null = null) => `(async () => {
+  if (window.L === undefined) {
+    const css = document.createElement('link'); css.rel = 'stylesheet'; css.href = '/__bare/leaflet.css';
+    const js = document.createElement('script'); js.src = '/__bare/leaflet.js';
+    const loaded = (el) => new Promise((resolve, reject) => { el.onload = resolve; el.onerror = reject; });
+    const both = Promise.all([loaded(css), loaded(js)]);
+    document.head.append(css, js);
+    await both;
+  }
+  window.__map?.remove(); window.__mapBox?.remove();
+  const box = document.createElement('div'); box.className = 'bare';
+  const at = ${JSON.stringify(box)};
+  if (at) Object.assign(box.style, { left: at.left + 'px', top: at.top + 'px', width: at.width + 'px', height: at.height + 'px' });
+  document.body.appendChild(box); window.__mapBox = box;
+  window.__map = L.map(box, { center: [39.909187, 116.397451], zoom: 17.5, zoomSnap: 0,
+    inertia: false, zoomControl: false, attributionControl: false, preferCanvas: true, bounceAtZoomLimits: false });
+})()`;
 
 export interface BenchApp {
   readonly origin: string;

@@ -2,13 +2,16 @@
 // 4x CPU, each figure against a bare Leaflet map of the same size with no layers measured in the same run
 // (the floor): the p95 frame interval while dragging the home map and the map with 50 markers and a
 // 2,000-point line, and while the in-city car glides; long tasks during the drags; and the main-thread time
-// and layouts from creating a map to its first complete frame. Every sample is a fresh page; the sides run in
-// turn A B C D, then D C B A, so the machine's load hits them alike.
+// and layouts from creating a map to its first complete frame. A build is measured alike on both sides: from
+// creating the map, in a box of the home map's size, to its first complete frame, the screen around it
+// already standing; the first map of a page loads its map code (and ours its city) as a rider's does. Every
+// sample is a fresh page; the sides run in turn A B C D E, then E D C B A, so the machine's load hits them
+// alike.
 import type { CDPSession, Page } from '@playwright/test';
 import { atMost, figure, median, note } from './report';
 import {
   afterPaint,
-  BARE_MAP,
+  bareMap,
   counters,
   CPU_RATE,
   drag,
@@ -18,6 +21,7 @@ import {
   stopFrames,
   until,
   type BenchApp,
+  type MapBox,
 } from './browser_app';
 
 const ROUNDS = Number(process.env.MAP_BENCH_ROUNDS ?? 2);
@@ -49,28 +53,39 @@ const idle = (page: Page) => async () => {
   await page.evaluate('new Promise((r) => setTimeout(r, 2000))');
 };
 
-async function measure(
-  app: BenchApp,
-  open: (page: Page) => Promise<void>,
-  build: (page: Page) => Promise<void>,
-  ready: (page: Page) => Promise<void>,
-): Promise<Sample> {
+interface Side {
+  /** Opens the page, before the throttling. */
+  open: (page: Page) => Promise<void>;
+  /** What stands before a map is built (the screen around it), not measured. */
+  prepare: (page: Page) => Promise<void>;
+  /** Builds a map, measured to its first complete frame. */
+  build: (page: Page) => Promise<void>;
+  ready: (page: Page) => Promise<void>;
+  /** Whether the side's drags and still frames are read (a side kept for its builds skips them). */
+  frames: boolean;
+}
+
+const none = async () => undefined;
+
+async function measure(app: BenchApp, side: Side): Promise<Sample> {
   const { context, page, cdp } = await app.newPage();
   try {
-    await open(page);
+    await side.open(page);
     await throttle(cdp, CPU_RATE);
+    await side.prepare(page);
     const before = await counters(cdp);
-    await build(page);
+    await side.build(page);
     await page.evaluate(afterPaint);
     const after = await counters(cdp);
-    await ready(page);
+    await side.ready(page);
     const labels = await page.evaluate<number>(
       `(document.querySelector('.vl-map')?.dataset.labels ?? '').split('|').filter((s) => s !== '').length`,
     );
-    const dragged = await frames(page, () => drag(page));
-    const still = await frames(page, idle(page));
+    const dragged = side.frames ? await frames(page, () => drag(page)) : { gaps: [], long: [] };
+    const still = side.frames ? await frames(page, idle(page)) : { gaps: [] };
+    await side.prepare(page);
     const again = await counters(cdp);
-    await build(page);
+    await side.build(page);
     await page.evaluate(afterPaint);
     const againAfter = await counters(cdp);
     return {
@@ -98,42 +113,99 @@ const openMap = (name: string, args: unknown) => async (page: Page) => {
   await until(page, `document.querySelectorAll('.vl-map[data-labels]').length > ${maps}`);
 };
 
+// The home screen stands, its map not yet made; the map is then made where the home screen makes it.
+const homeScreen = async (page: Page) => {
+  await page.evaluate('window.__vlHomeMapTest = undefined');
+  await page.evaluate(`void window.__vlHarness.open('E2eHomeMapPage', { deferMap: true })`);
+  await until(page, 'window.__vlHomeMapTest !== undefined');
+  await page.evaluate(afterPaint);
+};
+const homeMap = async (page: Page) => {
+  const maps = await page.evaluate<number>(`document.querySelectorAll('.vl-map[data-labels]').length`);
+  await page.evaluate('window.__vlHomeMapTest.showMap()');
+  await until(page, `document.querySelectorAll('.vl-map[data-labels]').length > ${maps}`);
+};
+
+const barePage = (app: BenchApp) => async (page: Page) => {
+  await page.goto(`${app.origin}/__bare.html`);
+};
+
+/** Where the home screen places its map, read once from a page of its own. */
+async function homeMapBox(app: BenchApp): Promise<MapBox> {
+  const { context, page } = await app.newPage();
+  try {
+    await harness(app)(page);
+    await openMap('E2eHomeMapPage', null)(page);
+    return await page.evaluate<MapBox>(`(() => {
+      const r = document.querySelector('.vl-map').getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    })()`);
+  } finally {
+    await context.close();
+  }
+}
+
 const app = await startBenchApp();
 try {
+  const box = await homeMapBox(app);
+  note(
+    `the home map's box: ${box.width.toFixed(0)} x ${box.height.toFixed(0)} at (${box.left.toFixed(0)}, ${box.top.toFixed(0)})`,
+  );
   const sides = {
     bare: () =>
-      measure(
-        app,
-        async (page) => {
-          await page.goto(`${app.origin}/__bare.html`);
-          await until(page, 'window.L !== undefined');
+      measure(app, {
+        open: barePage(app),
+        prepare: none,
+        build: async (page) => {
+          await page.evaluate(bareMap());
         },
-        async (page) => {
-          await page.evaluate(BARE_MAP);
+        ready: none,
+        frames: true,
+      }),
+    bareHome: () =>
+      measure(app, {
+        open: barePage(app),
+        prepare: none,
+        build: async (page) => {
+          await page.evaluate(bareMap(box));
         },
-        async () => undefined,
-      ),
+        ready: none,
+        frames: false,
+      }),
     home: () =>
-      measure(app, harness(app), openMap('E2eHomeMapPage', null), async (page) => {
-        // The move to the rider's position has chosen its start and the map takes gestures again.
-        await until(page, 'window.__vlHomeMapTest.starts.length >= 2');
-        await page.evaluate('new Promise((r) => setTimeout(r, 1500))');
+      measure(app, {
+        open: harness(app),
+        prepare: homeScreen,
+        build: homeMap,
+        ready: async (page) => {
+          // The move to the rider's position has chosen its start and the map takes gestures again.
+          await until(page, 'window.__vlHomeMapTest.starts.length >= 2');
+          await page.evaluate('new Promise((r) => setTimeout(r, 1500))');
+        },
+        frames: true,
       }),
     overlays: () =>
-      measure(app, harness(app), openMap('E2eMapPage', { zoom: 17.5, markers: 50, linePoints: 2000 }), async (page) => {
-        await until(page, 'window.__vlMapTest.drawn === true');
-      }),
-    glide: () =>
-      measure(
-        app,
-        harness(app),
-        openMap('E2eMapPage', { zoom: 17.5, linePoints: 50, movingMs: 600_000 }),
-        async (page) => {
+      measure(app, {
+        open: harness(app),
+        prepare: none,
+        build: openMap('E2eMapPage', { zoom: 17.5, markers: 50, linePoints: 2000 }),
+        ready: async (page) => {
           await until(page, 'window.__vlMapTest.drawn === true');
         },
-      ),
+        frames: true,
+      }),
+    glide: () =>
+      measure(app, {
+        open: harness(app),
+        prepare: none,
+        build: openMap('E2eMapPage', { zoom: 17.5, linePoints: 50, movingMs: 600_000 }),
+        ready: async (page) => {
+          await until(page, 'window.__vlMapTest.drawn === true');
+        },
+        frames: true,
+      }),
   };
-  const runs: Record<keyof typeof sides, Sample[]> = { bare: [], home: [], overlays: [], glide: [] };
+  const runs: Record<keyof typeof sides, Sample[]> = { bare: [], bareHome: [], home: [], overlays: [], glide: [] };
   const order = Object.keys(sides) as (keyof typeof sides)[];
   // A warm-up of each side, left out.
   for (const side of order) await sides[side]();
@@ -172,20 +244,21 @@ try {
   const build = (side: keyof typeof sides) => median(runs[side].map((s) => s.buildMs));
   const again = (side: keyof typeof sides) => median(runs[side].map((s) => s.againMs));
   figure(
-    `main-thread time from creating the home map to its first complete frame, to the bare map's, at ${CPU_RATE}x CPU`,
-    `${(build('home') / build('bare')).toFixed(2)}x (home ${build('home').toFixed(0)} ms, bare ${build('bare').toFixed(0)} ms; the home map's first build fetches the map code and the city)`,
-    atMost(Number((build('home') / build('bare')).toFixed(2)), BUILD_GOAL, 'x'),
+    `main-thread time from creating the home map to its first complete frame, to the bare map's in the same box, at ${CPU_RATE}x CPU`,
+    `${(build('home') / build('bareHome')).toFixed(2)}x (home ${build('home').toFixed(0)} ms, bare ${build('bareHome').toFixed(0)} ms; the first map of a page loads the map code, and ours the city)`,
+    atMost(Number((build('home') / build('bareHome')).toFixed(2)), BUILD_GOAL, 'x'),
   );
   figure(
     `the same for a second map of the page (map code and city in memory), at ${CPU_RATE}x CPU`,
-    `${(again('home') / again('bare')).toFixed(2)}x (home ${again('home').toFixed(0)} ms, bare ${again('bare').toFixed(0)} ms)`,
-    atMost(Number((again('home') / again('bare')).toFixed(2)), BUILD_GOAL, 'x'),
+    `${(again('home') / again('bareHome')).toFixed(2)}x (home ${again('home').toFixed(0)} ms, bare ${again('bareHome').toFixed(0)} ms)`,
+    atMost(Number((again('home') / again('bareHome')).toFixed(2)), BUILD_GOAL, 'x'),
   );
-  const layouts = median(runs.home.map((s) => s.layouts));
-  const labels = median(runs.home.map((s) => s.labels));
+  // The home map shows only its window of the city; the full-view map places enough names to tell.
+  const layouts = median(runs.overlays.map((s) => s.layouts));
+  const labels = median(runs.overlays.map((s) => s.labels));
   figure(
-    'layouts while the home map builds, beside the names it places',
-    `${layouts} layouts for ${labels} names (bare map ${median(runs.bare.map((s) => s.layouts))})`,
+    'layouts while a full-view map builds (its screen pushed with it), beside the names it places',
+    `${layouts} layouts for ${labels} names (home map ${median(runs.home.map((s) => s.layouts))} for ${median(runs.home.map((s) => s.labels))}, bare map ${median(runs.bareHome.map((s) => s.layouts))})`,
     { text: 'fewer layouts than names', met: layouts < labels },
   );
 } finally {

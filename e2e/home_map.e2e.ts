@@ -124,3 +124,38 @@ test('tapping a circle moves the map there and names it', async ({ page }) => {
   await expect.poll(() => cameraAt(page)).toBe(chosen.location);
   await expect(page.locator('.general-map')).toHaveScreenshot('home_map_tapped_point.png', { maxDiffPixelRatio: 0.02 });
 });
+
+test('the home map draws its window of the city, not the whole map behind it, before and after a drag', async ({
+  page,
+}) => {
+  await openHomeMap(page);
+  const rects = () =>
+    page.evaluate(() => {
+      const box = document.querySelector('[data-testid="home-map-box"]')!.getBoundingClientRect();
+      const canvas = document.querySelector('.vl-map canvas')!.getBoundingClientRect();
+      const map = document.querySelector('.vl-map')!.getBoundingClientRect();
+      return { box, canvas, map };
+    });
+  for (const step of ['at its start', 'after a drag']) {
+    if (step === 'after a drag') await drag(page, 120, 60);
+    await expect
+      .poll(
+        async () => {
+          const { box, canvas } = await rects();
+          // The canvas covers the window (its inner edge is the box's white frame) and stays near its size.
+          return (
+            canvas.left <= box.left &&
+            canvas.top <= box.top &&
+            canvas.right >= box.right &&
+            canvas.bottom >= box.bottom &&
+            canvas.height <= box.height * 1.5
+          );
+        },
+        { message: `the canvas covers the home map's window ${step}, and little more` },
+      )
+      .toBe(true);
+  }
+  const { map, box } = await rects();
+  // The map itself is much taller than its window: drawing all of it is what the canvas avoids.
+  expect(map.height).toBeGreaterThan(box.height * 3);
+});

@@ -204,8 +204,8 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
   E2eHomeMapPage: () =>
     Promise.all([import('./e2e_home_map_page'), import('../manager/route_manager')]).then(
       ([pages, { RouteManager }]) =>
-        (context) =>
-          RouteManager.pushPage(context, new pages.E2eHomeMapPage()),
+        (context, args) =>
+          RouteManager.pushPage(context, new pages.E2eHomeMapPage(args ?? {})),
     ),
   // The point picker; args: { initialPoint?: { latitude, longitude } }. Closes with the picked point.
   SelectPointOnMap: () =>

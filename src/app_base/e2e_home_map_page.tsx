@@ -22,6 +22,12 @@ export interface E2eHomeMapHook {
   /** Locations of the recommended points the map draws now. */
   recommended(): string[];
   panel: { height: number | null; scrollStatus: number | null };
+  /** With `{ deferMap: true }`: the screen stands without its map until this is called. */
+  showMap(): void;
+}
+
+export interface E2eHomeMapArgs {
+  deferMap?: boolean;
 }
 
 declare global {
@@ -32,6 +38,9 @@ declare global {
 
 export class E2eHomeMapPage extends ScreenWidget {
   static readonly routeName = 'E2eHomeMapPage';
+  constructor(readonly args: E2eHomeMapArgs = {}) {
+    super();
+  }
   createState(): ScreenState {
     return new _E2eHomeMapPageState();
   }
@@ -47,10 +56,16 @@ class _E2eHomeMapPageState extends PageStateMixin<E2eHomeMapPage> {
     starts: [],
     recommended: () => (this.mapKey.currentState?._recommendPois ?? []).map((p) => p.location ?? ''),
     panel: { height: null, scrollStatus: null },
+    showMap: () => {
+      this.mapShown = true;
+      this.setState();
+    },
   };
+  private mapShown = true;
 
   override initState(): void {
     this.isInitCompleted = true;
+    this.mapShown = this.widget.args.deferMap !== true;
     TripManager.instance.tripRecorder = this.trip;
     HomePageManager.instance.setTripType(this.trip.tripType);
     window.__vlHomeMapTest = this.hook;
@@ -91,18 +106,20 @@ class _E2eHomeMapPageState extends PageStateMixin<E2eHomeMapPage> {
             overflow: 'hidden',
           }}
         >
-          <GeneralMapWidget
-            context={this.context}
-            mapKey={this.mapKey}
-            mapHeight={h(200)}
-            marginSize={w(10)}
-            borderWidth={w(8)}
-            action={MapAction.SELECT_POINT}
-            onMapCreated={(controller) => (this.hook.controller = controller)}
-            onSelectedStart={(point) => this.onSelectedStart(point)}
-            showLocPermissionTip
-            showUnfinishedBanner
-          />
+          {this.mapShown && (
+            <GeneralMapWidget
+              context={this.context}
+              mapKey={this.mapKey}
+              mapHeight={h(200)}
+              marginSize={w(10)}
+              borderWidth={w(8)}
+              action={MapAction.SELECT_POINT}
+              onMapCreated={(controller) => (this.hook.controller = controller)}
+              onSelectedStart={(point) => this.onSelectedStart(point)}
+              showLocPermissionTip
+              showUnfinishedBanner
+            />
+          )}
         </div>
         <BottomScrollWidget
           childKey="orderInfo"

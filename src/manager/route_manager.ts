@@ -28,6 +28,13 @@ export class RouteManager {
 
   private constructor() {}
 
+  private static loading = 0;
+
+  /** A screen opened by name is still loading its module: it stands above the current route once loaded. */
+  static get isOpening(): boolean {
+    return RouteManager.loading > 0;
+  }
+
   /** Completes with the value the screen was closed with. There is one navigator, so `rootNavigator` is it. */
   static pushPage<T>(context: BuildContext, screen: ScreenWidget, _options: { rootNavigator?: boolean } = {}) {
     return context.navigator.push<T>(RouteManager.buildMaterialPageRoute<T>(screen));
@@ -58,7 +65,13 @@ export class RouteManager {
     name: K,
     ...args: ScreenLinks[K] extends void ? [] : [ScreenLinks[K]]
   ): Promise<T | undefined> {
-    const screen = await linkedScreen(name, args[0] as ScreenLinks[K]);
+    RouteManager.loading++;
+    let screen: ScreenWidget | null | undefined;
+    try {
+      screen = await linkedScreen(name, args[0] as ScreenLinks[K]);
+    } finally {
+      RouteManager.loading--;
+    }
     return screen ? RouteManager.pushPage<T>(context, screen) : undefined;
   }
 

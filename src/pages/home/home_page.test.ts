@@ -9,6 +9,10 @@ import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import { ServiceModule } from '../../http/model/activate_info_model';
 import { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { CarOwnerManager } from '../../manager/car_owner_manager';
+import { RouteManager } from '../../manager/route_manager';
+import { installScreenLinks } from '../../const/screen_links';
+import { screenLinks } from '../../app_base/screen_table';
+import type { ScreenWidget } from '../../toolkit/screen';
 import { HomePageManager } from '../../manager/home_page_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { TripManager } from '../../manager/trip_manager';
@@ -351,6 +355,29 @@ describe('prompts', () => {
     close(undefined);
     await second;
     expect(shown()).toBe(before + 1);
+  });
+
+  it('a screen opened by name keeps the pack while its module still loads', async () => {
+    world.backend.ok(POPPING, { showFlag: true, newCouponVoList: [] });
+    const pack = vi.spyOn(CustomDialog, 'showGetNewAndOldCoupon').mockResolvedValue(undefined);
+    const { state } = await openHome();
+    AccountManager.instance.token = 'T1';
+    const shown = () => pack.mock.calls.filter(([context]) => context === state.mContext).length;
+    const before = shown();
+    let fail: (e: Error) => void = () => undefined;
+    installScreenLinks({ InvoiceHomePage: () => new Promise<ScreenWidget>((_resolve, reject) => (fail = reject)) });
+    try {
+      // The rider tapped "开具发票"; the pack's answer comes while the invoice screen is on its way.
+      const opening = RouteManager.pushLinked(state.mContext, 'InvoiceHomePage');
+      await state.showCouponDialog();
+      expect(shown()).toBe(before);
+      fail(new Error('offline'));
+      await expect(opening).rejects.toThrow('offline');
+      await state.showCouponDialog();
+      expect(shown()).toBe(before + 1);
+    } finally {
+      installScreenLinks(screenLinks);
+    }
   });
 
   it('a failed pop toasts its message and pops nothing', async () => {

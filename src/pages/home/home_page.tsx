@@ -314,9 +314,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.tripRecorder.tripType = this.serviceTripType;
   }
 
-  /** The main page is the top route: no screen or dialog above it. */
+  /** The main page is the top route: no screen or dialog above it, and none on its way. */
   mainPageOnTop(): boolean {
-    return this.mounted && this.context.navigator.topRoute.settings.name === MAIN_PAGE;
+    return this.mounted && !RouteManager.isOpening && this.context.navigator.topRoute.settings.name === MAIN_PAGE;
   }
 
   // ---- location ----
@@ -631,7 +631,10 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       this.couponPopOpen = true;
       let answer: boolean | undefined;
       try {
-        answer = await (await homeDialogs()).showGetNewAndOldCoupon(this.mContext, pop);
+        const dialogs = await homeDialogs();
+        // The dialogs load on first use: a screen opened meanwhile keeps the pack for the return too.
+        if (!this.mainPageOnTop()) return;
+        answer = await dialogs.showGetNewAndOldCoupon(this.mContext, pop);
       } finally {
         this.couponPopOpen = false;
       }
@@ -668,9 +671,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
     if (count <= 0 || !this.mainPageOnTop()) return;
     const context = this.mContext;
-    await (
-      await homeDialogs()
-    ).showCoupon2ReceiveInHomePage(context, count, () => {
+    const dialogs = await homeDialogs();
+    if (!this.mainPageOnTop()) return;
+    await dialogs.showCoupon2ReceiveInHomePage(context, count, () => {
       void import('../unclaimed_coupon/unclaim_coupon_page').then(({ UnclaimedCouponPage }) =>
         RouteManager.pushPage(context, new UnclaimedCouponPage()),
       );

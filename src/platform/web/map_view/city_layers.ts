@@ -31,8 +31,10 @@ interface Box {
 interface Shape {
   kind: Kind;
   name: string;
-  /** Polygons: rings of each part; lines: one path; places: one point. */
+  /** Polygons: rings of each part; lines: one path; places: one point. Left empty for blocks, drawn only. */
   parts: L.LatLng[][];
+  /** The same paths projected once to world pixels at zoom 0 (x, y, x, y, ...), what every drawing reads. */
+  flat: Float64Array[];
   box: Box;
   level: 'main' | 'local';
   use: string;
@@ -47,17 +49,31 @@ export interface City {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isPair = (p: unknown): p is [number, number] =>
   Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
-const toPath = (coords: unknown): L.LatLng[] =>
-  Array.isArray(coords) ? coords.filter(isPair).map(([lng, lat]) => L.latLng(lat, lng)) : [];
+/** The [lng, lat] pairs of a path, the malformed ones left out. */
+const pairsOf = (coords: unknown): [number, number][] => (Array.isArray(coords) ? coords.filter(isPair) : []);
 
-function boxOf(parts: L.LatLng[][]): Box {
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+// Leaflet's spherical Mercator at zoom 0, without a point object per vertex.
+const MAX_LATITUDE = 85.0511287798;
+function project(pairs: [number, number][]): Float64Array {
+  const out = new Float64Array(pairs.length * 2);
+  pairs.forEach(([lng, lat], i) => {
+    const sin = Math.sin((clamp(lat, -MAX_LATITUDE, MAX_LATITUDE) * Math.PI) / 180);
+    out[2 * i] = 256 * (lng / 360 + 0.5);
+    out[2 * i + 1] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+  });
+  return out;
+}
+
+function boxOf(parts: [number, number][][]): Box {
   const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
   for (const part of parts) {
-    for (const p of part) {
-      box.west = Math.min(box.west, p.lng);
-      box.east = Math.max(box.east, p.lng);
-      box.south = Math.min(box.south, p.lat);
-      box.north = Math.max(box.north, p.lat);
+    for (const [lng, lat] of part) {
+      box.west = Math.min(box.west, lng);
+      box.east = Math.max(box.east, lng);
+      box.south = Math.min(box.south, lat);
+      box.north = Math.max(box.north, lat);
     }
   }
   return box;
@@ -74,19 +90,19 @@ export function readCity(data: unknown): City | null {
     const geometry = feature?.geometry ?? {};
     const kind = props.kind as Kind;
     const coords = geometry.coordinates;
-    let parts: L.LatLng[][] = [];
+    let parts: [number, number][][] = [];
     switch (geometry.type) {
       case 'Point':
-        parts = isPair(coords) ? [[L.latLng(coords[1], coords[0])]] : [];
+        parts = isPair(coords) ? [[coords]] : [];
         break;
       case 'LineString':
-        parts = [toPath(coords)];
+        parts = [pairsOf(coords)];
         break;
       case 'Polygon':
-        parts = Array.isArray(coords) ? coords.slice(0, 1).map(toPath) : [];
+        parts = Array.isArray(coords) ? coords.slice(0, 1).map(pairsOf) : [];
         break;
       case 'MultiPolygon':
-        parts = Array.isArray(coords) ? coords.map((poly) => toPath(Array.isArray(poly) ? poly[0] : null)) : [];
+        parts = Array.isArray(coords) ? coords.map((poly) => pairsOf(Array.isArray(poly) ? poly[0] : null)) : [];
         break;
     }
     parts = parts.filter((p) => p.length > 0);
@@ -96,7 +112,8 @@ export function readCity(data: unknown): City | null {
       shapes.push({
         kind,
         name: text(props.name),
-        parts: own,
+        parts: kind === 'block' ? [] : own.map((part) => part.map(([lng, lat]) => L.latLng(lat, lng))),
+        flat: own.map(project),
         box: boxOf(own),
         level: props.level === 'main' ? 'main' : 'local',
         use: text(props.use),
@@ -124,8 +141,6 @@ function metresPerPixel(map: L.Map): number {
   const c = map.getCenter();
   return (40075016.686 * Math.cos((c.lat * Math.PI) / 180)) / (256 * 2 ** map.getZoom());
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 // ---- labels ----
 
@@ -260,12 +275,25 @@ function drawText(ctx: CanvasRenderingContext2D, label: PlacedLabel): void {
   });
 }
 
-function tracePath(ctx: CanvasRenderingContext2D, map: L.Map, path: L.LatLng[], close: boolean): void {
-  path.forEach((p, i) => {
-    const pt = map.latLngToLayerPoint(p);
-    if (i === 0) ctx.moveTo(pt.x, pt.y);
-    else ctx.lineTo(pt.x, pt.y);
-  });
+/** Zoom-0 world pixels to the map's layer pixels: a scale and a shift, the same for every vertex. */
+interface ToLayer {
+  scale: number;
+  dx: number;
+  dy: number;
+}
+
+function toLayerOf(map: L.Map): ToLayer {
+  const origin = map.getPixelOrigin();
+  return { scale: 2 ** map.getZoom(), dx: -origin.x, dy: -origin.y };
+}
+
+function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, path: Float64Array, close: boolean): void {
+  for (let i = 0; i < path.length; i += 2) {
+    const x = path[i] * t.scale + t.dx;
+    const y = path[i + 1] * t.scale + t.dy;
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
   if (close) ctx.closePath();
 }
 
@@ -275,6 +303,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
   const zoom = map.getZoom();
   const view = viewBox(map, bounds);
   const mpp = metresPerPixel(map);
+  const t = toLayerOf(map);
   const shapes = layer._city.shapes.filter((s) => visible(s, view));
   const of = (kind: Kind, pick: (s: Shape) => boolean = () => true) => shapes.filter((s) => s.kind === kind && pick(s));
 
@@ -298,7 +327,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
     for (const s of list) {
       ctx.fillStyle = colour(s);
       ctx.beginPath();
-      for (const ring of s.parts) tracePath(ctx, map, ring, true);
+      for (const ring of s.flat) tracePath(ctx, t, ring, true);
       ctx.fill();
     }
   };
@@ -307,7 +336,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#d8d2c4';
   for (const d of of('district')) {
     ctx.beginPath();
-    tracePath(ctx, map, d.parts[0], true);
+    tracePath(ctx, t, d.flat[0], true);
     ctx.stroke();
   }
   ctx.setLineDash([]);
@@ -321,7 +350,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width(s);
       ctx.beginPath();
-      tracePath(ctx, map, s.parts[0], false);
+      tracePath(ctx, t, s.flat[0], false);
       ctx.stroke();
     }
   };
@@ -343,9 +372,9 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = 1;
   for (const p of of('place', (s) => (s.rank === 1 ? zoom >= 12 : zoom >= 16))) {
-    const pt = map.latLngToLayerPoint(p.parts[0][0]);
+    const [x, y] = p.flat[0];
     ctx.beginPath();
-    ctx.arc(pt.x, pt.y, 3, 0, Math.PI * 2);
+    ctx.arc(x * t.scale + t.dx, y * t.scale + t.dy, 3, 0, Math.PI * 2);
     ctx.fill();
     ctx.stroke();
   }

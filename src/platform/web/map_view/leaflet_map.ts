@@ -85,6 +85,150 @@ function markerIcon(icon: WireMarkerIcon, anchorU: number, anchorV: number, rota
   });
 }
 
+interface PositionedElement extends HTMLElement {
+  _leaflet_pos?: L.Point;
+}
+
+/** Places an element as Leaflet does, with a flat translate: a 3D one would make each its own layer. */
+function placeFlat(el: PositionedElement, pos: L.Point): void {
+  el._leaflet_pos = pos;
+  el.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+}
+
+// Standing markers share the marker pane's layer, so a drag moves one layer however many there are; the
+// moving car keeps Leaflet's own 3D placing and with it a small layer of its own.
+const FlatMarker = L.Marker.extend({
+  _setPos(
+    this: L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement; _zIndex: number; _resetZIndex(): void },
+    pos: L.Point,
+  ) {
+    if (this._icon) placeFlat(this._icon, pos);
+    if (this._shadow) placeFlat(this._shadow, pos);
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (at: L.LatLng, options: L.MarkerOptions) => L.Marker;
+
+interface CanvasInternals {
+  _map: L.Map & { _animatingZoom: boolean; _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
+  _container: HTMLCanvasElement;
+  _ctx: CanvasRenderingContext2D;
+  _bounds: L.Bounds | undefined;
+  _center: L.LatLng;
+  _zoom: number;
+  /** The pixel origin of the map when the canvas was last placed. */
+  _origin: L.Point;
+  _postponeUpdatePaths: boolean | undefined;
+  options: { padding: number };
+  fire(type: string): void;
+  _update(): void;
+  _covers(): boolean;
+  _wanted(): { view: L.Bounds; drawn: L.Bounds };
+}
+
+/** The ancestors that clip an element, up to the screen it stands on (a screen slides over the window). */
+function clippingAncestors(element: HTMLElement): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (let el = element.parentElement; el && el !== document.body; el = el.parentElement) {
+    if (el.classList.contains('nav-layer')) break;
+    const style = getComputedStyle(el);
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') out.push(el);
+  }
+  return out;
+}
+
+/** The part of an element its clipping ancestors on the same screen leave in sight, in its own pixels. */
+function visiblePart(element: HTMLElement): { x: number; y: number; w: number; h: number } | null {
+  const own = element.getBoundingClientRect();
+  let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
+  for (const el of clippingAncestors(element)) {
+    const r = el.getBoundingClientRect();
+    left = Math.max(left, r.left);
+    top = Math.max(top, r.top);
+    right = Math.min(right, r.right);
+    bottom = Math.min(bottom, r.bottom);
+  }
+  if (right - left < 1 || bottom - top < 1) return null;
+  return { x: left - own.left, y: top - own.top, w: right - left, h: bottom - top };
+}
+
+const Renderer = L.Renderer.prototype as unknown as { _update(this: unknown): void };
+
+// One canvas for the city and the overlays, drawn over the part of the map in sight (a map taller than the
+// window it stands in draws only the window) and a margin of that part on each side, so the compositor
+// carries no more than the view needs. It keeps its drawing when a move ends with the view still well
+// inside it (a short drag, or one back to where it began): nothing on it changed, so nothing is redrawn.
+const ViewCanvas = L.Canvas.extend({
+  getEvents(this: CanvasInternals) {
+    const events = (L.Canvas.prototype as unknown as { getEvents(): Record<string, unknown> }).getEvents.call(this);
+    events.moveend = (this as unknown as { _onMoveEnd: unknown })._onMoveEnd;
+    return events;
+  },
+  _onMoveEnd(this: CanvasInternals) {
+    // Not yet on a map (no layer has asked for the canvas), or already off it: nothing to place.
+    if ((this._map as L.Map | undefined) && !this._covers()) this._update();
+  },
+  /** Layer-pixel bounds of the part in sight, and of what the canvas should draw around it. */
+  _wanted(this: CanvasInternals): { view: L.Bounds; drawn: L.Bounds } {
+    const map = this._map;
+    const size = map.getSize();
+    const p = this.options.padding;
+    const part = visiblePart(map.getContainer()) ?? { x: 0, y: 0, w: size.x, h: size.y };
+    const min = L.point(part.x, part.y);
+    const max = L.point(part.x + part.w, part.y + part.h);
+    const margin = L.point(part.w * p, part.h * p);
+    const view = L.bounds(map.containerPointToLayerPoint(min), map.containerPointToLayerPoint(max));
+    const from = map.containerPointToLayerPoint(min.subtract(margin)).round();
+    return { view, drawn: L.bounds(from, from.add(L.point(part.w, part.h).add(margin.multiplyBy(2))).round()) };
+  },
+  _covers(this: CanvasInternals): boolean {
+    const b = this._bounds;
+    if (!b || this._postponeUpdatePaths || this._map.getZoom() !== this._zoom) return false;
+    const { view, drawn } = this._wanted();
+    if (!drawn.getSize().equals(b.getSize())) return false;
+    const margin = drawn.getSize().subtract(view.getSize()).divideBy(4);
+    return (
+      view.min!.x >= b.min!.x + margin.x &&
+      view.min!.y >= b.min!.y + margin.y &&
+      view.max!.x <= b.max!.x - margin.x &&
+      view.max!.y <= b.max!.y - margin.y
+    );
+  },
+  // Leaflet's own placing of the canvas, over the wanted bounds instead of the whole map.
+  _update(this: CanvasInternals) {
+    if (this._map._animatingZoom && this._bounds) return;
+    Renderer._update.call(this);
+    const b = this._wanted().drawn;
+    this._bounds = b;
+    this._origin = this._map.getPixelOrigin();
+    const size = b.getSize();
+    const m = L.Browser.retina ? 2 : 1;
+    L.DomUtil.setPosition(this._container, b.min!);
+    this._container.width = m * size.x;
+    this._container.height = m * size.y;
+    this._container.style.width = `${size.x}px`;
+    this._container.style.height = `${size.y}px`;
+    if (L.Browser.retina) this._ctx.scale(2, 2);
+    this._ctx.translate(-b.min!.x, -b.min!.y);
+    this.fire('update');
+  },
+  // Through a zoom the canvas scales about where it was placed, wherever that is in the view.
+  _updateTransform(this: CanvasInternals, center: L.LatLng, zoom: number) {
+    const b = this._bounds;
+    if (!b) return;
+    const map = this._map;
+    const scale = map.getZoomScale(zoom, this._zoom);
+    const centre = map.project(this._center, this._zoom);
+    const fromCentre = b.min!.add(this._origin).subtract(centre);
+    const topLeft = fromCentre
+      .multiplyBy(scale)
+      .add(map.project(this._center, zoom))
+      .subtract(map._getNewPixelOrigin(center, zoom));
+    if (L.Browser.any3d) L.DomUtil.setTransform(this._container, topLeft, scale);
+    else L.DomUtil.setPosition(this._container, topLeft);
+  },
+}) as unknown as new (options: L.RendererOptions) => L.Canvas;
+
 export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
   const channel = mapViewChannel(viewId);
   const options = params.options;
@@ -92,9 +236,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   holder.className = 'vl-map';
   element.appendChild(holder);
 
-  // One canvas for the city and the overlays, a tenth of the view larger on each side: enough for a drag to
-  // show drawn ground, small enough for the compositor.
-  const renderer = L.canvas({ padding: 0.1 });
+  // One canvas for the city and the overlays, a tenth of the view in sight larger on each side: enough for a
+  // drag to show drawn ground, small enough for the compositor.
+  const renderer = new ViewCanvas({ padding: 0.1 });
   const start = params.initialCenter ?? DEFAULT_CENTER;
   const map = L.map(holder, {
     renderer,
@@ -117,6 +261,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     keyboard: false,
     bounceAtZoomLimits: false,
   });
+  // A box that clips the map and changes its size shows more or less of it: the canvas follows.
+  const clips = new ResizeObserver(() => (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd());
+  for (const el of clippingAncestors(holder)) clips.observe(el);
   // Test builds show what the city drew on the map's element, for the browser tests to read.
   const city = addCityLayers(
     map,
@@ -192,7 +339,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
 
   const addMarker = (o: WireMarkerOptions): string => {
     const id = nextId('marker');
-    const layer = L.marker(toLeaflet(o.position), {
+    const layer = new FlatMarker(toLeaflet(o.position), {
       icon: markerIcon(o.icon, o.anchorU, o.anchorV, o.rotation),
       interactive: false,
       keyboard: false,
@@ -303,6 +450,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     disposed = true;
     if (frame !== null) cancelAnimationFrame(frame);
     if (coverTimer !== null) clearTimeout(coverTimer);
+    clips.disconnect();
     clearOverlays();
     city.remove();
     map.remove();
@@ -409,7 +557,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
         }
         return readMyLocation().then((p) => {
           if (!p || disposed) return null;
-          myDot ??= L.marker(toLeaflet(p), {
+          myDot ??= new FlatMarker(toLeaflet(p), {
             icon: markerIcon(
               { type: 'asset', name: style.icon ?? 'assets/images/ic_location.png', width: 24, height: 24 },
               0.5,
