@@ -1,6 +1,7 @@
 // Roads a first-time rider takes from the home screen at the demo's own position (紫阳公园, 武汉市武昌区):
 // no harness screens; the only control calls move an order as its driver or the backend would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { closeHomeGreetings, journal, screen, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
@@ -79,6 +80,7 @@ test('in-city: book from the home, follow the driver, change the destination whi
   await searchAndPick(page, '首义广场', '首义广场');
   const sure = screen(page, 'OrderInCitySurePage');
   await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'the in-city confirmation');
   await sure.getByRole('button', { name: '确认约车' }).click();
   const detail = screen(page, 'OrderInCityDetailsPage');
   await expect(detail.getByText('正在为你呼叫')).toBeVisible();
@@ -113,7 +115,8 @@ test('in-city: book from the home, follow the driver, change the destination whi
   const arrived = detail.getByRole('region', { name: '已到达' });
   await arrived.getByRole('button', { name: /^去支付/ }).click();
   const sheet = page.getByRole('dialog', { name: /支付/ }).first();
-  await sheet.getByRole('button', { name: '支付宝' }).click();
+  await sheet.getByRole('checkbox', { name: '支付宝' }).click();
+  await expectAccessible(page, 'the in-city pay sheet');
   await sheet.getByRole('button', { name: '立即支付' }).click();
   await confirmCashier(page, '支付宝');
   await expect(toast(page)).toHaveText('支付成功');
@@ -151,6 +154,7 @@ test('intercity: book a seat from the home, prepay, follow the driver to the end
   await prePay.getByRole('button', { name: '预付款' }).click();
   const pay = screen(page, 'IntercityOrderPayPage');
   await pay.getByRole('radio', { name: /微信支付/ }).click();
+  await expectAccessible(page, 'the intercity pay methods');
   await pay.getByRole('button', { name: '确认支付' }).click();
   await confirmCashier(page, '微信支付');
   await expect(toast(page)).toHaveText('支付成功');

@@ -32,9 +32,9 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
 
   const sure = screen(page, 'OrderInCitySurePage');
   const cars = sure.getByRole('list', { name: '车型' });
-  await expect(cars.getByRole('button', { name: '快车' })).toBeVisible();
-  await expect(cars.getByRole('button', { name: '舒适型' })).toBeVisible();
-  await expect(cars.getByRole('button', { name: '商务车' })).toHaveCount(0);
+  await expect(cars.getByRole('checkbox', { name: '快车' })).toBeVisible();
+  await expect(cars.getByRole('checkbox', { name: '舒适型' })).toBeVisible();
+  await expect(cars.getByRole('checkbox', { name: '商务车' })).toHaveCount(0);
   await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
   await expect(sure.getByRole('checkbox', { name: '舒适型' })).toHaveAttribute('aria-checked', 'false');
   expect(await journal(request, ON_POINT)).toHaveLength(1);
@@ -53,14 +53,14 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
   await page.getByRole('spinbutton', { name: '日期', exact: true }).press('ArrowDown');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(cars.getByRole('button', { name: '商务车' })).toBeVisible();
+  await expect(cars.getByRole('checkbox', { name: '商务车' })).toBeVisible();
   await expect(sure.getByRole('button', { name: /^明天 \d\d:\d\d$/ })).toBeVisible();
   const estimates = await journal(request, ESTIMATE);
   expect(estimates).toHaveLength(2);
   expect(new URLSearchParams(estimates[1].query).get('isNow')).toBe('2');
 
   // Tick a second car type, then book.
-  await cars.getByRole('button', { name: '商务车' }).click();
+  await cars.getByRole('checkbox', { name: '商务车' }).click();
   await expect(sure.getByRole('checkbox', { name: '商务车' })).toHaveAttribute('aria-checked', 'true');
   await sure.getByRole('button', { name: '确认约车' }).click();
 
@@ -86,7 +86,7 @@ test('the estimate’s back control returns to where the booking started', async
   await signIn(page);
   await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
   const sure = screen(page, 'OrderInCitySurePage');
-  await expect(sure.getByRole('list', { name: '车型' }).getByRole('button', { name: '快车' })).toBeVisible();
+  await expect(sure.getByRole('list', { name: '车型' }).getByRole('checkbox', { name: '快车' })).toBeVisible();
   await sure.getByRole('button', { name: '返回', exact: true }).click();
   await expect(sure).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();

@@ -80,7 +80,7 @@ test('prepay from the wallet, pay a new destination by WeChat Pay, pay the fare 
   await expect(field).toHaveValue('湖北省博物馆');
   await change.getByRole('button', { name: '确认支付' }).click();
   await expect(sheet.getByRole('heading', { name: '修改目的地需补缴预付款' })).toBeVisible();
-  await sheet.getByRole('button', { name: '微信支付' }).click();
+  await sheet.getByRole('checkbox', { name: '微信支付' }).click();
   await sheet.getByRole('button', { name: '立即支付' }).click();
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click();
   await expect(toast(page)).toHaveText('支付成功');
@@ -100,7 +100,7 @@ test('prepay from the wallet, pay a new destination by WeChat Pay, pay the fare 
     .click();
   await expect(sheet.getByTestId('incity-pay-amount')).toHaveText('40.80');
   await expect(sheet.getByRole('button', { name: /优惠券/ })).toContainText('优惠7.2元');
-  await sheet.getByRole('button', { name: '支付宝' }).click();
+  await sheet.getByRole('checkbox', { name: '支付宝' }).click();
   await sheet.getByRole('button', { name: '立即支付' }).click();
   await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认付款' }).click();
   await expect(toast(page)).toHaveText('支付成功');

@@ -85,7 +85,9 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
           <UnFinishedFragment context={context} />
         </div>
       )}
-      <div className="general-map__bar" style={{ ...centredBox, padding: border, boxSizing: 'border-box' }}>
+      {/* Only as tall as its rows and held to the map's bottom edge: whatever covers the map's lower part, the
+          controls stay above it and nothing of the bar lies over the pin. */}
+      <div className="general-map__bar" style={{ padding: border }}>
         <LogoBadge width={w(100)} style={{ marginLeft: w(5) }} />
         <div className="general-map__row">
           <span style={{ width: w(10) }} />

@@ -9,6 +9,7 @@ import { ScreenState, ScreenWidget } from '../../../toolkit/screen';
 import type { Subscription } from '../../../toolkit/stream';
 import { timer } from '../../../toolkit/timers';
 import { DateUtil } from '../../../utils/date_util';
+import { spokenName } from '../../../utils/spoken_name';
 import { StringUtil } from '../../../utils/string_util';
 import { SubmitButton } from '../../../widgets/buttons';
 import { DefaultCheckBox } from '../../../widgets/check_boxes';
@@ -251,11 +252,14 @@ function PayTypeRowView({ row, onTap }: { row: PayTypeRow; onTap: () => void }) 
   const w = ScreenSize.setWidth;
   return (
     <li className="incity-pay__type">
+      {/* The whole row is the choice: one checkbox, its tick only drawn, so no control sits inside another. */}
       <button
         type="button"
+        role="checkbox"
+        aria-checked={row.selected}
         className="incity-pay__type-btn"
         disabled={!row.enabled}
-        aria-label={row.name}
+        aria-label={spokenName(row.name, row.trailing)}
         data-enabled={row.enabled}
         style={row.enabled ? undefined : { filter: `url(#${GREY_FILTER_ID})` }}
         onClick={row.enabled ? onTap : undefined}
@@ -266,7 +270,9 @@ function PayTypeRowView({ row, onTap }: { row: PayTypeRow; onTap: () => void }) 
         </span>
         <span className="incity-pay__spacer" />
         {row.trailing !== null && <span className="incity-pay__trailing">{row.trailing}</span>}
-        <DefaultCheckBox value={row.selected} label={row.name} />
+        <span aria-hidden="true" style={{ display: 'flex' }}>
+          <DefaultCheckBox value={row.selected} label={row.name} />
+        </span>
       </button>
     </li>
   );

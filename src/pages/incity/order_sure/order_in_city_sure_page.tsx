@@ -10,6 +10,7 @@ import type { BuildContext } from '../../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../../toolkit/screen';
 import { DateUtil } from '../../../utils/date_util';
 import { LogUtils } from '../../../utils/log_utils';
+import { spokenName } from '../../../utils/spoken_name';
 import { StringUtil } from '../../../utils/string_util';
 import { DefaultCheckBox } from '../../../widgets/check_boxes';
 import { CommonSubmitBtn } from '../../../widgets/common_submit_btn';
@@ -181,13 +182,23 @@ export class OrderInCitySureState extends LoadWidgetMixin(PageStateMixin<OrderIn
 function CarTypeCard(props: { row: PriceWithCarType; first: boolean; selected: boolean; onTap: () => void }) {
   const { row, first, selected, onTap } = props;
   const name = row.carTypeName ?? '';
+  const wait = row.waitMinute ?? WAIT_FALLBACK;
+  const price = `${row.moneyTitle ?? ''} ${StringUtil.getPriceAccurate(row.maxPrice)}`.trim();
+  // The whole card is the choice: one checkbox, its tick only drawn, so no control sits inside another.
   return (
     <li className="incity-sure__car" data-first={first} data-selected={selected}>
-      <button type="button" className="incity-sure__car-button" onClick={onTap} aria-label={name}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={selected}
+        className="incity-sure__car-button"
+        onClick={onTap}
+        aria-label={spokenName(name, wait, price)}
+      >
         <CarPicture url={row.vehicleTypeImage} carType={row.carType} height={30} />
         <span className="incity-sure__car-texts">
           <span className="incity-sure__car-name">{name}</span>
-          <span className="incity-sure__car-wait">{row.waitMinute ?? WAIT_FALLBACK}</span>
+          <span className="incity-sure__car-wait">{wait}</span>
         </span>
         <span className="incity-sure__price">
           <span className="incity-sure__price-title" data-buyout={row.buyoutPrice === 1}>
@@ -195,7 +206,9 @@ function CarTypeCard(props: { row: PriceWithCarType; first: boolean; selected: b
           </span>
           <span className="incity-sure__price-money">{StringUtil.getPriceAccurate(row.maxPrice)}</span>
         </span>
-        <DefaultCheckBox value={selected} label={name} />
+        <span aria-hidden="true" style={{ display: 'flex' }}>
+          <DefaultCheckBox value={selected} label={name} />
+        </span>
       </button>
     </li>
   );
