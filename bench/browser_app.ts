@@ -11,6 +11,8 @@ import { build } from 'vite';
 import { startGateway } from '../gateway/server';
 import { findChromium } from '../scripts/chromium';
 
+export { settled, signIn, until } from './browser_kit';
+
 export const CPU_RATE = 4;
 export const VIEW = { width: 540, height: 960 };
 
@@ -132,17 +134,6 @@ export async function startBenchApp(): Promise<BenchApp> {
   };
 }
 
-/** Polls a condition in the page; fails naming it when it is not true within 20 s. */
-export const until = (page: Page, condition: string) =>
-  page.evaluate(`new Promise((resolve, reject) => {
-    const stop = performance.now() + 20000;
-    (function poll() {
-      if (${condition}) resolve(true);
-      else if (performance.now() > stop) reject(new Error('never true: ' + ${JSON.stringify(JSON.stringify(condition))}));
-      else setTimeout(poll, 5);
-    })();
-  })`);
-
 /** Settles in the task after the next painted frame. */
 export const afterPaint = `new Promise((resolve) => requestAnimationFrame(() => {
   const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0);
@@ -189,32 +180,3 @@ export async function drag(page: Page): Promise<void> {
   }
   await page.mouse.up();
 }
-
-/** Signs in through WeChat on the test start screen (the stand-in binds "wx-one" to its passenger). */
-export async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/?e2e=navigation`);
-  await page.getByRole('heading', { name: '测试首页' }).waitFor();
-  await until(page, 'window.__vlLogin !== undefined && window.__vlHarness !== undefined');
-  await page.evaluate('void window.__vlLogin.open()');
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await page.locator('.custom-toast__box', { hasText: '登录成功' }).waitFor();
-  await page.getByRole('heading', { name: '测试首页' }).waitFor();
-}
-
-/** The idle periods of the page are nearly whole twice in a row: nothing is waiting to run. */
-export const settled = (page: Page) =>
-  page.evaluate(`new Promise((resolve) => {
-    let quiet = 0;
-    const stop = performance.now() + 20000;
-    (function idle() {
-      requestIdleCallback((deadline) => {
-        quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
-        if (quiet >= 2 || performance.now() > stop) resolve(true);
-        else idle();
-      });
-    })();
-  })`);
