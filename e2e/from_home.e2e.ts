@@ -396,7 +396,7 @@ async function rideInCityAndPay(
     .getByRole('button', { name: /^去支付/ })
     .click();
   const sheet = page.getByRole('dialog', { name: /支付/ }).first();
-  await sheet.getByRole('button', { name: '支付宝' }).click();
+  await sheet.getByRole('checkbox', { name: '支付宝' }).click();
   await sheet.getByRole('button', { name: '立即支付' }).click();
   await confirmCashier(page, '支付宝');
   await expect(toast(page)).toHaveText('支付成功');

@@ -16,7 +16,7 @@ import type { ScreenWidget } from '../../toolkit/screen';
 import { HomePageManager } from '../../manager/home_page_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { TripManager } from '../../manager/trip_manager';
-import { PageRoute } from '../../toolkit/navigator/route';
+import { PageRoute, PopupRoute } from '../../toolkit/navigator/route';
 import { AppLifecycle } from '../../toolkit/app_lifecycle';
 import { EventBusUtil } from '../../utils/event_util';
 import { PageChangeUtil, RouteEvent } from '../../utils/route_util';
@@ -387,6 +387,26 @@ describe('prompts', () => {
     } finally {
       installScreenLinks(screenLinks);
     }
+  });
+
+  it('a pack given while a dialog stands over the home shows once that dialog closes', async () => {
+    let given = false;
+    world.backend.answer(POPPING, () => {
+      const showFlag = !given;
+      given = true;
+      return { status: 0, message: '成功', result: { showFlag, newCouponVoList: [] } };
+    });
+    const pack = vi.spyOn(CustomDialog, 'showGetNewAndOldCoupon').mockResolvedValue(undefined);
+    const { state } = await openHome();
+    AccountManager.instance.token = 'T1';
+    const shown = () => pack.mock.calls.filter(([context]) => context === state.mContext).length;
+    const before = shown();
+    // The discount notice after a sign-in from the home: a dialog, whose close is no page return.
+    void world.navigator.push(new PopupRoute(() => null, { name: 'notice' }));
+    await state.showCouponDialog();
+    expect(shown()).toBe(before);
+    world.navigator.pop();
+    await vi.waitFor(() => expect(shown()).toBe(before + 1), { timeout: 5000 });
   });
 
   it('a failed pop toasts its message and pops nothing', async () => {

@@ -611,8 +611,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     if (pop === undefined) return;
     // Over the home only, and one at a time, as a return starts two of these.
     if (pop?.showFlag === true) {
-      if (!this.mainPageOnTop() || this.couponPopOpen) {
-        this.heldCouponPop = pop;
+      if (this.couponPopOpen) return;
+      if (!this.mainPageOnTop()) {
+        this.holdCouponPop(pop);
         return;
       }
       this.heldCouponPop = null;
@@ -622,7 +623,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         const dialogs = await homeDialogs();
         // The dialogs load on first use: a screen opened meanwhile keeps the pack for the return too.
         if (!this.mainPageOnTop()) {
-          this.heldCouponPop = pop;
+          this.holdCouponPop(pop);
           return;
         }
         answer = await dialogs.showGetNewAndOldCoupon(this.mContext, pop);
@@ -634,6 +635,17 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     }
     if (!this.mainPageOnTop() || this.couponPopOpen) return;
     await this.showAdPop();
+  }
+
+  /** Held for the home's return: a page's close asks again; a dialog's close is no page return, so ask then. */
+  private holdCouponPop(pop: CouponInfoPopModel): void {
+    this.heldCouponPop = pop;
+    const top = this.context.navigator.topRoute;
+    if (!top.isPageRoute) {
+      void top.popped.then(() => {
+        if (this.mounted) void this.showCouponDialog();
+      });
+    }
   }
 
   /** The coupon pop at the rider's position; undefined when the request failed (it toasted). */
