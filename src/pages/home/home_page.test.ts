@@ -360,8 +360,8 @@ describe('prompts', () => {
     expect(shown()).toBe(before + 1);
   });
 
-  it('a screen opened by name keeps the pack while its module still loads, and the pack given once shows on return', async () => {
-    // The backend gives a passenger's pack once.
+  /** A home signed in after its first build, over a backend that gives the passenger's pack once. */
+  async function homeWithPackGivenOnce() {
     let given = false;
     world.backend.answer(POPPING, () => {
       const showFlag = !given;
@@ -372,7 +372,11 @@ describe('prompts', () => {
     const { state } = await openHome();
     AccountManager.instance.token = 'T1';
     const shown = () => pack.mock.calls.filter(([context]) => context === state.mContext).length;
-    const before = shown();
+    return { state, shown, before: shown() };
+  }
+
+  it('a screen opened by name keeps the pack while its module still loads, and the pack given once shows on return', async () => {
+    const { state, shown, before } = await homeWithPackGivenOnce();
     let fail: (e: Error) => void = () => undefined;
     installScreenLinks({ InvoiceHomePage: () => new Promise<ScreenWidget>((_resolve, reject) => (fail = reject)) });
     try {
@@ -390,17 +394,7 @@ describe('prompts', () => {
   });
 
   it('a pack given while a dialog stands over the home shows once that dialog closes', async () => {
-    let given = false;
-    world.backend.answer(POPPING, () => {
-      const showFlag = !given;
-      given = true;
-      return { status: 0, message: '成功', result: { showFlag, newCouponVoList: [] } };
-    });
-    const pack = vi.spyOn(CustomDialog, 'showGetNewAndOldCoupon').mockResolvedValue(undefined);
-    const { state } = await openHome();
-    AccountManager.instance.token = 'T1';
-    const shown = () => pack.mock.calls.filter(([context]) => context === state.mContext).length;
-    const before = shown();
+    const { state, shown, before } = await homeWithPackGivenOnce();
     // The discount notice after a sign-in from the home: a dialog, whose close is no page return.
     void world.navigator.push(new PopupRoute(() => null, { name: 'notice' }));
     await state.showCouponDialog();
