@@ -16,6 +16,7 @@ import {
   CPU_RATE,
   drag,
   p95,
+  settled,
   startBenchApp,
   startFrames,
   stopFrames,
@@ -81,6 +82,8 @@ async function measure(app: BenchApp, side: Side): Promise<Sample> {
     const labels = await page.evaluate<number>(
       `(document.querySelector('.vl-map')?.dataset.labels ?? '').split('|').filter((s) => s !== '').length`,
     );
+    // The page's own start-up loads are done before the rider's drag, as they are long before a rider's first.
+    if (side.frames) await settled(page);
     const dragged = side.frames ? await frames(page, () => drag(page)) : { gaps: [], long: [] };
     const still = side.frames ? await frames(page, idle(page)) : { gaps: [] };
     await side.prepare(page);
