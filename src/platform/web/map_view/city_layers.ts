@@ -31,10 +31,13 @@ interface Box {
 interface Shape {
   kind: Kind;
   name: string;
-  /** Polygons: rings of each part; lines: one path; places: one point. Left empty for blocks, drawn only. */
+  /** Polygons: the outer ring; lines: the path; places: the point. Left empty for blocks, drawn only. */
   parts: L.LatLng[][];
-  /** The same paths projected once to world pixels at zoom 0 (x, y, x, y, ...), what every drawing reads. */
-  flat: Float64Array[];
+  /** The same path projected once to world pixels at zoom 0: `xy[from] .. xy[to - 1]` (x, y, x, y, ...),
+   * one array the whole city shares, what every drawing reads. */
+  xy: Float64Array;
+  from: number;
+  to: number;
   box: Box;
   level: 'main' | 'local';
   use: string;
@@ -97,50 +100,69 @@ export function readCompactCity(data: ArrayBuffer): City | null {
   const total = counts.reduce((sum, c) => sum + (c ?? []).reduce((a, n) => a + n, 0), 0);
   if (counts.includes(null) || 8 + headerLength + total * 16 !== data.byteLength) return null;
 
+  // Every point at once: one view of the answer (copied where the machine is not little-endian) and one
+  // projected array, in two flat loops.
+  const start = 8 + headerLength;
+  let lngLat: Float64Array;
+  if (start % 8 === 0 && new Uint8Array(new Uint16Array([1]).buffer)[0] === 1) {
+    lngLat = new Float64Array(data, start, total * 2);
+  } else {
+    lngLat = new Float64Array(total * 2);
+    for (let k = 0; k < total * 2; k++) lngLat[k] = view.getFloat64(start + k * 8, true);
+  }
+  const xy = new Float64Array(total * 2);
+  for (let k = 0; k < total * 2; k += 2) {
+    xy[k] = projectX(lngLat[k]);
+    xy[k + 1] = projectY(lngLat[k + 1]);
+  }
+
   const shapes: Shape[] = [];
-  let at = 8 + headerLength;
-  entries.forEach((entry, i) => {
+  let at = 0;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
     const kind = entry?.kind as Kind;
     const own = KINDS.includes(kind);
     // Each polygon of a multipolygon is a shape of its own, so the view culls it by its own box.
     for (const n of counts[i]!) {
       const from = at;
-      at += n * 16;
+      const to = (at += n * 2);
       if (!own) continue;
-      const flat = new Float64Array(n * 2);
-      const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
-      const latLngs: L.LatLng[] = [];
+      let west = Infinity;
+      let south = Infinity;
+      let east = -Infinity;
+      let north = -Infinity;
       let sound = true;
-      for (let k = 0; k < n; k++) {
-        const lng = view.getFloat64(from + k * 16, true);
-        const lat = view.getFloat64(from + k * 16 + 8, true);
+      for (let k = from; k < to; k += 2) {
+        const lng = lngLat[k];
+        const lat = lngLat[k + 1];
         if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
           sound = false;
           break;
         }
-        flat[2 * k] = projectX(lng);
-        flat[2 * k + 1] = projectY(lat);
-        box.west = Math.min(box.west, lng);
-        box.east = Math.max(box.east, lng);
-        box.south = Math.min(box.south, lat);
-        box.north = Math.max(box.north, lat);
-        // Blocks are drawn only: they keep no point objects.
-        if (kind !== 'block') latLngs.push(L.latLng(lat, lng));
+        west = Math.min(west, lng);
+        east = Math.max(east, lng);
+        south = Math.min(south, lat);
+        north = Math.max(north, lat);
       }
       if (!sound) continue;
+      const latLngs: L.LatLng[] = [];
+      // Blocks are drawn only: they keep no point objects.
+      if (kind !== 'block') for (let k = from; k < to; k += 2) latLngs.push(L.latLng(lngLat[k + 1], lngLat[k]));
       shapes.push({
         kind,
         name: text(entry?.name),
         parts: kind === 'block' ? [] : [latLngs],
-        flat: [flat],
-        box,
+        xy,
+        from,
+        to,
+        box: { west, south, east, north },
         level: entry?.level === 'main' ? 'main' : 'local',
         use: text(entry?.use),
         widthM: Number(entry?.widthM) || 20,
         rank: entry?.rank === 2 ? 2 : 1,
       });
     }
-  });
+  }
   return { shapes };
 }
 
@@ -309,11 +331,12 @@ function toLayerOf(map: L.Map): ToLayer {
   return { scale: 2 ** map.getZoom(), dx: -origin.x, dy: -origin.y };
 }
 
-function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, path: Float64Array, close: boolean): void {
-  for (let i = 0; i < path.length; i += 2) {
+function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, shape: Shape, close: boolean): void {
+  const path = shape.xy;
+  for (let i = shape.from; i < shape.to; i += 2) {
     const x = path[i] * t.scale + t.dx;
     const y = path[i + 1] * t.scale + t.dy;
-    if (i === 0) ctx.moveTo(x, y);
+    if (i === shape.from) ctx.moveTo(x, y);
     else ctx.lineTo(x, y);
   }
   if (close) ctx.closePath();
@@ -349,7 +372,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
     for (const s of list) {
       ctx.fillStyle = colour(s);
       ctx.beginPath();
-      for (const ring of s.flat) tracePath(ctx, t, ring, true);
+      tracePath(ctx, t, s, true);
       ctx.fill();
     }
   };
@@ -358,7 +381,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#d8d2c4';
   for (const d of of('district')) {
     ctx.beginPath();
-    tracePath(ctx, t, d.flat[0], true);
+    tracePath(ctx, t, d, true);
     ctx.stroke();
   }
   ctx.setLineDash([]);
@@ -372,7 +395,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width(s);
       ctx.beginPath();
-      tracePath(ctx, t, s.flat[0], false);
+      tracePath(ctx, t, s, false);
       ctx.stroke();
     }
   };
@@ -394,7 +417,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = 1;
   for (const p of of('place', (s) => (s.rank === 1 ? zoom >= 12 : zoom >= 16))) {
-    const [x, y] = p.flat[0];
+    const [x, y] = [p.xy[p.from], p.xy[p.from + 1]];
     ctx.beginPath();
     ctx.arc(x * t.scale + t.dx, y * t.scale + t.dy, 3, 0, Math.PI * 2);
     ctx.fill();

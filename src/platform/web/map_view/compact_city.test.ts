@@ -67,8 +67,10 @@ describe('the compact city', () => {
       [116.41, 39.9075],
     ]);
     const atZero = L.CRS.EPSG3857.latLngToPoint(L.latLng(39.9031, 116.3975), 0);
-    expect(city.shapes[3].flat[0][0]).toBeCloseTo(atZero.x, 9);
-    expect(city.shapes[3].flat[0][1]).toBeCloseTo(atZero.y, 9);
+    const { xy, from, to } = city.shapes[3];
+    expect(to - from).toBe(2);
+    expect(xy[from]).toBeCloseTo(atZero.x, 9);
+    expect(xy[from + 1]).toBeCloseTo(atZero.y, 9);
   });
 
   it('carries the same city as the GeoJSON collection', () => {
