@@ -147,7 +147,7 @@ export function readCompactCity(data: ArrayBuffer): City | null {
       if (!sound) continue;
       const latLngs: L.LatLng[] = [];
       // Blocks are drawn only: they keep no point objects.
-      if (kind !== 'block') for (let k = from; k < to; k += 2) latLngs.push(L.latLng(lngLat[k + 1], lngLat[k]));
+      if (kind !== 'block') for (let k = from; k < to; k += 2) latLngs.push(new L.LatLng(lngLat[k + 1], lngLat[k]));
       shapes.push({
         kind,
         name: text(entry?.name),
@@ -289,13 +289,11 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
         tryPlace(shape.name, map.latLngToLayerPoint([(b.south + b.north) / 2, (b.west + b.east) / 2]), row.size, false);
       } else {
         const path = shape.parts[0];
-        for (const spot of alongPath(path, spacingM)) {
-          const at = map.latLngToLayerPoint(spot);
-          const a = map.latLngToLayerPoint(path[0]);
-          const b = map.latLngToLayerPoint(path[path.length - 1]);
-          const vertical = shape.kind === 'street' && Math.abs(b.y - a.y) > Math.abs(b.x - a.x);
-          tryPlace(shape.name, at, row.size, vertical);
-        }
+        const a = map.latLngToLayerPoint(path[0]);
+        const b = map.latLngToLayerPoint(path[path.length - 1]);
+        const vertical = shape.kind === 'street' && Math.abs(b.y - a.y) > Math.abs(b.x - a.x);
+        for (const spot of alongPath(path, spacingM))
+          tryPlace(shape.name, map.latLngToLayerPoint(spot), row.size, vertical);
       }
     }
   }

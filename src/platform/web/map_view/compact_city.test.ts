@@ -48,7 +48,10 @@ const blocks = feature(
     ],
   },
 );
-const place = feature({ kind: 'place', name: '天安门广场', rank: 1 }, { type: 'Point', coordinates: [116.3975, 39.9031] });
+const place = feature(
+  { kind: 'place', name: '天安门广场', rank: 1 },
+  { type: 'Point', coordinates: [116.3975, 39.9031] },
+);
 
 const read = (features: Feature[]) => readCompactCity(compactCity({ features }).buffer);
 
