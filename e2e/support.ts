@@ -136,12 +136,16 @@ export async function expectOnTop(target: Locator, { passThrough = false } = {})
 
 /**
  * At the demo position the home greets a signed-in rider with the new rider's coupon pack (once per passenger)
- * and, after a sign-in from the home itself, with the district's in-city discount over it: closes them.
+ * and, after a sign-in from the home itself, with the district's in-city discount over it ('either': the
+ * discount shows or not, as the district's point came before or after the sign-in): closes them.
  */
-export async function closeHomeGreetings(page: Page, { discount }: { discount: boolean }): Promise<void> {
+export async function closeHomeGreetings(
+  page: Page,
+  { discount }: { discount: boolean | 'either' },
+): Promise<void> {
   const notice = page.getByText('当前城内出行有优惠:8.50折');
   const pack = page.getByRole('button', { name: '收下心意' });
-  const closed = { notice: !discount, pack: false };
+  const closed = { notice: discount !== true, pack: false };
   await expect(async () => {
     // Only the upper one takes a tap; the other is tried again on the next round.
     const tap = (target: Locator) =>
@@ -149,7 +153,7 @@ export async function closeHomeGreetings(page: Page, { discount }: { discount: b
         () => true,
         () => false,
       );
-    if (!closed.notice && (await notice.count()) > 0)
+    if ((!closed.notice || discount === 'either') && (await notice.count()) > 0)
       closed.notice = await tap(page.getByRole('button', { name: '确定' }));
     if (!closed.pack && (await pack.count()) > 0) closed.pack = await tap(pack);
     expect(closed).toEqual({ notice: true, pack: true });
