@@ -52,19 +52,27 @@ test('free ride: the owner logs in, the next start opens the car-owner page; pub
   test.slow();
   // The first start, logged out: the home opens on the in-city booking.
   await page.goto('/');
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  const consent = page.getByRole('checkbox', { name: '我已阅读并同意' });
+  // After the splash's countdown.
+  await expect(consent).toHaveAttribute('aria-checked', 'false', { timeout: 15_000 });
+  await expectAccessible(page, 'the consent screen');
+  await consent.click();
+  await expect(consent).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
   await expect(bookingCard(page)).toContainText(/您将从.+上车/, { timeout: 15_000 });
 
   // The login by phone number and SMS code.
   await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
-  await expectAccessible(page, 'the login screen');
   const login = page.locator('.nav-layer').last();
   await login.getByLabel('手机号').fill(OWNER_PHONE);
-  await login.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  const agreed = login.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' });
+  await agreed.click();
+  await expect(agreed).toBeChecked();
+  await expectAccessible(page, 'the login screen');
   await login.getByRole('button', { name: '获取验证码' }).click();
   await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '通过验证' }).click();
   await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
+  await expectAccessible(page, 'the verification screen');
   await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
   await expect(toast(page)).toHaveText('登录成功');
   await closeHomeGreetings(page, { discount: 'either' });

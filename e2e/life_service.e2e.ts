@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkEachRoadEnd } from './axe';
+import { checkEachRoadEnd, expectAccessible } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
 checkEachRoadEnd(test);
@@ -22,6 +22,7 @@ test('the life-service body shows categories, adverts and the venue grid, and pa
   await expect(first).toContainText('￥15.5');
   await expect(first).toContainText('Velmora优选');
   await expect(grid(page).getByRole('button')).toHaveCount(10);
+  await expectAccessible(page, 'the life-service tiles');
   // Scrolling to the end pulls the next page up.
   await page.getByRole('region', { name: '生活服务' }).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(grid(page).getByRole('button')).toHaveCount(20);
