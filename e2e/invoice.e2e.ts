@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeHomeGreetings, journal, screen, signInByWeChat, toast } from './support';
+import { closeHomeGreetings, journal, screen, signInByWeChat, signInFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -7,10 +7,15 @@ checkEachRoadEnd(test);
 
 const MAKE = '/manager/v1/invoiceDetail/makeInvoice';
 
-/** Logs in through WeChat on the test start screen, then opens the invoice entry through the harness. */
+const invoiceShortcut = (page: Page) => page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' });
+
+/** From the home: 我的 › 开具发票 asks a new rider to log in; WeChat signs in, and the shortcut opens the entry. */
 async function openEntry(page: Page): Promise<Locator> {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('InvoiceHomePage'));
+  await signInFromHome(page, async (p) => {
+    await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await invoiceShortcut(p).click();
+  });
+  await invoiceShortcut(page).click();
   const entry = screen(page, 'InvoiceHomePage');
   await expect(entry.getByRole('heading', { name: '开具发票' })).toBeVisible();
   return entry;

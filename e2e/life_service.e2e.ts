@@ -4,6 +4,8 @@ import { checkEachRoadEnd, expectAccessible } from './axe';
 // Every screen these roads end on passes axe-core's structural checks.
 checkEachRoadEnd(test);
 
+// The life-service tab shows only where a city lists it as its second service, which no stand-in city near the
+// demo position does (its in-city road starts on that slot): the tab is opened in a harness host.
 async function openLifeTab(page: Page) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
