@@ -477,9 +477,7 @@ test('trip history: the ride just paid is listed under 订单 and opens its deta
   await expect(card).toHaveCount(1);
 });
 
-test('life service: the home banner advert of a venue opens its detail and its location', async ({
-  page,
-}) => {
+test('life service: the home banner advert of a venue opens its detail and its location', async ({ page }) => {
   await startAtHome(page);
   // The banner turns every 5 s; a tap opens the advert shown then, and only the venue's has a link.
   const banner = home(page).getByRole('group', { name: '广告' });

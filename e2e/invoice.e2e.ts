@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeHomeGreetings, journal, screen, signInByWeChat, signInFromHome, toast } from './support';
+import { closeHomeGreetings, journal, openInvoiceEntryFromHome, screen, signInByWeChat, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -7,16 +7,8 @@ checkEachRoadEnd(test);
 
 const MAKE = '/manager/v1/invoiceDetail/makeInvoice';
 
-const invoiceShortcut = (page: Page) => page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' });
-
-/** From the home: 我的 › 开具发票 asks a new rider to log in; WeChat signs in, and the shortcut opens the entry. */
 async function openEntry(page: Page): Promise<Locator> {
-  await signInFromHome(page, async (p) => {
-    await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-    await invoiceShortcut(p).click();
-  });
-  await invoiceShortcut(page).click();
-  const entry = screen(page, 'InvoiceHomePage');
+  const entry = await openInvoiceEntryFromHome(page);
   await expect(entry.getByRole('heading', { name: '开具发票' })).toBeVisible();
   return entry;
 }

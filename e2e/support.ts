@@ -139,10 +139,7 @@ export async function expectOnTop(target: Locator, { passThrough = false } = {})
  * and, after a sign-in from the home itself, with the district's in-city discount over it ('either': the
  * discount shows or not, as the district's point came before or after the sign-in): closes them.
  */
-export async function closeHomeGreetings(
-  page: Page,
-  { discount }: { discount: boolean | 'either' },
-): Promise<void> {
+export async function closeHomeGreetings(page: Page, { discount }: { discount: boolean | 'either' }): Promise<void> {
   const notice = page.getByText('当前城内出行有优惠:8.50折');
   const pack = page.getByRole('button', { name: '收下心意' });
   const closed = { notice: discount !== true, pack: false };
@@ -160,4 +157,17 @@ export async function closeHomeGreetings(
     await expect(notice).toHaveCount(0, { timeout: 500 });
     await expect(page.getByText('现金抵扣福利已送达')).toHaveCount(0, { timeout: 500 });
   }).toPass({ timeout: 15_000 });
+}
+
+const invoiceShortcut = (page: Page) =>
+  page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' });
+
+/** From the home: 我的 › 开具发票 asks a new rider to log in; WeChat signs in, and the shortcut opens the entry. */
+export async function openInvoiceEntryFromHome(page: Page): Promise<Locator> {
+  await signInFromHome(page, async (p) => {
+    await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await invoiceShortcut(p).click();
+  });
+  await invoiceShortcut(page).click();
+  return screen(page, 'InvoiceHomePage');
 }
