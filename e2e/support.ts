@@ -159,15 +159,20 @@ export async function closeHomeGreetings(page: Page, { discount }: { discount: b
   }).toPass({ timeout: 15_000 });
 }
 
-const invoiceShortcut = (page: Page) =>
-  page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' });
+const myShortcut = (page: Page, label: string) =>
+  page.getByRole('region', { name: '我的' }).getByRole('button', { name: label, exact: true });
 
-/** From the home: 我的 › 开具发票 asks a new rider to log in; WeChat signs in, and the shortcut opens the entry. */
-export async function openInvoiceEntryFromHome(page: Page): Promise<Locator> {
+/** From the home: a shortcut of 我的 asks a new rider to log in; WeChat signs in, and the shortcut is tapped again. */
+export async function openMyShortcutFromHome(page: Page, label: string): Promise<void> {
   await signInFromHome(page, async (p) => {
     await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-    await invoiceShortcut(p).click();
+    await myShortcut(p, label).click();
   });
-  await invoiceShortcut(page).click();
+  await myShortcut(page, label).click();
+}
+
+/** The invoice entry, opened from the home through 我的 › 开具发票. */
+export async function openInvoiceEntryFromHome(page: Page): Promise<Locator> {
+  await openMyShortcutFromHome(page, '开具发票');
   return screen(page, 'InvoiceHomePage');
 }
