@@ -51,7 +51,11 @@ async function answerGreetings(page: Page): Promise<void> {
     const pack = await page.getByRole('button', { name: '收下心意' }).count();
     if (notice === 0 && pack === 0) return;
     // Only the upper dialog takes a tap; the other is answered in a later round.
-    const tap = (name: string) => page.getByRole('button', { name }).click({ timeout: 1000 }).catch(() => undefined);
+    const tap = (name: string) =>
+      page
+        .getByRole('button', { name })
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
     if (pack > 0) await tap('收下心意');
     if (notice > 0) await tap('确定');
   }
