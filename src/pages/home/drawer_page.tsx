@@ -211,28 +211,19 @@ export class _DrawerPage extends PageStateMixin<DrawerPage> {
             <IconFont family="PassengerIcon" codePoint={0xe629} size={20} />
           </button>
         </div>
-        <div
-          className="drawer-wallet"
-          style={{ backgroundImage: `url("${personalPictures.walletBackground()}")` }}
-          onClick={() => this.open('wallet')}
-        >
-          <span className="drawer-wallet__label">账户余额</span>
-          <span className="drawer-wallet__row">
-            <IconFont family="PassengerIcon" codePoint={0xe64d} size={22} />
-            <span className="drawer-wallet__balance" data-testid="drawer-balance">
-              {this.balanceText}
+        <div className="drawer-wallet" style={{ backgroundImage: `url("${personalPictures.walletBackground()}")` }}>
+          <button type="button" className="drawer-wallet__open" onClick={() => this.open('wallet')}>
+            <span className="drawer-wallet__label">账户余额</span>
+            <span className="drawer-wallet__row">
+              <IconFont family="PassengerIcon" codePoint={0xe64d} size={22} />
+              <span className="drawer-wallet__balance" data-testid="drawer-balance">
+                {this.balanceText}
+              </span>
             </span>
-            <button
-              type="button"
-              className="drawer-wallet__recharge"
-              onClick={(e) => {
-                e.stopPropagation();
-                this.open('wallet');
-              }}
-            >
-              充值
-            </button>
-          </span>
+          </button>
+          <button type="button" className="drawer-wallet__recharge" onClick={() => this.open('wallet')}>
+            充值
+          </button>
         </div>
         <div className="drawer-card drawer-shortcuts">
           <Shortcut label="兑换码" src={personalPictures.exchange()} onTap={() => this.open('exchange')} />
