@@ -117,5 +117,7 @@ export default defineConfig(({ mode, command }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Maps are written for error reports but not linked from the shipped files.
-  build: { target: 'es2022', sourcemap: 'hidden' },
+  // No preload links inserted per dynamic import: each loading step would add dozens of them to the page in
+  // one task. The browser still fetches a chunk's imports in parallel once it reads the chunk.
+  build: { target: 'es2022', sourcemap: 'hidden', modulePreload: false },
 }));
