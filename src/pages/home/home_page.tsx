@@ -20,7 +20,10 @@ import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_up
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { couponRequests } from '../../http/client/request_factory/coupon';
+import { incityRequests } from '../../http/client/request_factory/incity';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
 import type { CouponInfoPopModel } from '../../http/model/coupon_pop_model';
@@ -466,7 +469,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
 
   async _getLastEndAddressInside(): Promise<void> {
     try {
-      const response = await NetDriver.instance.enqueue(RequestFactory.getCurrentEndAddressInside());
+      const response = await NetDriver.instance.enqueue(incityRequests.getCurrentEndAddressInside());
       const result = ParseResponse.parse(response)?.['result'];
       if (result === null || result === undefined || !isObject(result)) return;
       this.lastEndAddressInside = HomeCurrentEndAddressModel.fromJson(result);
@@ -571,7 +574,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       return;
     }
     if (AccountManager.instance.isLogin()) {
-      void NetDriver.instance.enqueue(RequestFactory.addLoginLog()).catch(() => undefined);
+      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
     }
     void this._checkToLocation();
     void AccountManager.instance.fetchPassengerData();
@@ -657,7 +660,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     let model: CouponInfoPopModel | null = null;
     let failed = false;
     await NetDriver.instance.enqueue(
-      RequestFactory.getCouponPop(
+      couponRequests.getCouponPop(
         at.latitude,
         at.longitude,
         (result) => {
@@ -690,7 +693,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     if (event.handled || !AccountManager.instance.isLogin()) return;
     let count = 0;
     await NetDriver.instance.enqueue(
-      RequestFactory.getPassengerUnClaimedCouponsCount(
+      couponRequests.getPassengerUnClaimedCouponsCount(
         (result) => {
           if (typeof result === 'number') count = result;
         },
@@ -715,7 +718,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     const code = StringUtil.getCityCode(this.cityCode) || DEFAULT_CITY_CODE;
     const name = this.cityName || DEFAULT_CITY_NAME;
     await NetDriver.instance.enqueue(
-      RequestFactory.getRecommendLine(
+      intercityRequests.getRecommendLine(
         code,
         name,
         (result) => {
