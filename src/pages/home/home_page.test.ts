@@ -512,7 +512,7 @@ describe('back key, lifecycle and return', () => {
     const { AdUtil } = await import('../../utils/ad_util');
     const click = vi.spyOn(AdUtil, 'onClick').mockImplementation(() => undefined);
     state.bottomAds = ['a', 'b', 'c'].map((name) => ({ name, link: `https://${name}.test` }) as never);
-    state._onBannerTap(7, state.context);
+    await state._onBannerTap(7, state.context);
     expect(click).toHaveBeenCalledWith('https://b.test', state.context, 'b');
   });
 });

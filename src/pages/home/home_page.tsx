@@ -47,7 +47,6 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
 import type { Subscription } from '../../toolkit/stream';
 import { currentDate, now, timer, type Timer } from '../../toolkit/timers';
-import { AdUtil } from '../../utils/ad_util';
 import { DateUtil } from '../../utils/date_util';
 import { EventBusUtil } from '../../utils/event_util';
 import { output } from '../../utils/log_utils';
@@ -62,7 +61,6 @@ import { PageChangeUtil, type RouteEvent } from '../../utils/route_util';
 import { LatLng, StringUtil } from '../../utils/string_util';
 import { SystemNavigator } from '../../utils/system_navigator';
 import { ToastUtil } from '../../utils/toast_util';
-import { WxKitUtil } from '../../utils/wx_kit_util';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
@@ -820,8 +818,10 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
           : import('./transfer_home_page').then(({ TransferHomePage }) => new TransferHomePage());
       void screen.then((page) => RouteManager.pushPage(context, page));
     } else if (index === 2) {
-      void WxKitUtil.instance.launchMiniProgram((code, message) =>
-        ToastUtil.showFlutterMsg(`code = ${code},msg = ${message}`),
+      void import('../../utils/wx_kit_util').then(({ WxKitUtil }) =>
+        WxKitUtil.instance.launchMiniProgram((code, message) =>
+          ToastUtil.showFlutterMsg(`code = ${code},msg = ${message}`),
+        ),
       );
     } else {
       void import('../one_key_police/one_key_police_page').then(({ OneKeyPolicePage }) =>
@@ -830,9 +830,11 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     }
   }
 
-  _onBannerTap(index: number, context: BuildContext): void {
+  async _onBannerTap(index: number, context: BuildContext): Promise<void> {
     if (this.bottomAds.length === 0) return;
     const ad = this.bottomAds[index % this.bottomAds.length];
+    // The ad's road loads on its first tap.
+    const { AdUtil } = await import('../../utils/ad_util');
     AdUtil.onClick(ad.link ?? '', context, ad.name ?? '');
   }
 
@@ -975,7 +977,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             margin={`0 ${w(10)}px`}
             adAlignment={Alignment.bottomCenter}
             animWait={5000}
-            onItemClick={(i) => this._onBannerTap(i, context)}
+            onItemClick={(i) => void this._onBannerTap(i, context)}
           />
         )}
       </div>
