@@ -73,7 +73,7 @@ import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
-import { LifeServiceWidget } from './life_service_fragment';
+import type { LifeServiceWidget } from './life_service_fragment';
 import { _RecommendLineItem } from './recommend_line_item';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './two_tab_widget';
@@ -840,10 +840,25 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
 
   /** The free-ride content of this build; kept while the screen has not asked for a redraw. */
   private lifeService: LifeServiceWidget | null = null;
+  private lifeServiceLoad: Promise<void> | null = null;
 
-  /** The life-service tab, made once: it loads its categories and adverts once per life of the home. */
-  lifeServiceWidget(): LifeServiceWidget {
-    return (this.lifeService ??= new LifeServiceWidget());
+  /**
+   * The life-service tab, made once: it loads its categories and adverts once per life of the home. Its module
+   * loads when the tab first shows, and the home redraws once it is there.
+   */
+  lifeServiceWidget(): LifeServiceWidget | null {
+    if (!this.lifeService) {
+      this.lifeServiceLoad ??= import('./life_service_fragment').then((m) => {
+        this.lifeService = new m.LifeServiceWidget();
+        if (this.mounted) this.setState(() => undefined);
+      });
+    }
+    return this.lifeService;
+  }
+
+  private lifeServiceView(context: BuildContext): ReactNode {
+    const widget = this.lifeServiceWidget();
+    return widget && <EmbeddedScreen widget={widget} context={context} />;
   }
 
   private freeRideModule: typeof import('../free_car_owner/free_ride_home') | null = null;
@@ -965,7 +980,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
           {this.recommendCard()}
         </div>
         <div style={{ height: h(10) }} />
-        {type === TripType.LIFE && <EmbeddedScreen widget={this.lifeServiceWidget()} context={context} />}
+        {type === TripType.LIFE && this.lifeServiceView(context)}
         {type === TripType.FREE_CAR && this.freeRideView(context)}
         {type !== TripType.LIFE && type !== TripType.FREE_CAR && !PLAIN_TRIP_TYPES.has(type) && (
           <UnSupportServiceWidget />
