@@ -116,6 +116,7 @@ export default defineConfig(({ mode, command }) => ({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // Maps are written for error reports but not linked from the shipped files.
-  build: { target: 'es2022', sourcemap: 'hidden' },
+  // Maps are written for error reports but not linked from the shipped files. The browsers the app runs in
+  // preload modules themselves, so the build carries no stand-in for that.
+  build: { target: 'es2022', sourcemap: 'hidden', modulePreload: { polyfill: false } },
 }));
