@@ -118,12 +118,5 @@ export default defineConfig(({ mode, command }) => ({
   worker: { format: 'es' },
   // Maps are written for error reports but not linked from the shipped files. The browsers the app runs in
   // preload modules themselves, so the build carries no stand-in for that.
-  build: {
-    target: 'es2022',
-    sourcemap: 'hidden',
-    modulePreload: { polyfill: false },
-    // `output` (utils/log_utils.ts) prints nothing in a production build, so its calls and their texts are
-    // left out of the shipped code.
-    rolldownOptions: { treeshake: { manualPureFunctions: ['output'] } },
-  },
+  build: { target: 'es2022', sourcemap: 'hidden', modulePreload: { polyfill: false } },
 }));
