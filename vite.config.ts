@@ -116,7 +116,8 @@ export default defineConfig(({ mode, command }) => ({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // Maps are written for error reports but not linked from the shipped files. The browsers the app runs in
-  // preload modules themselves, so the build carries no stand-in for that.
-  build: { target: 'es2022', sourcemap: 'hidden', modulePreload: { polyfill: false } },
+  // Maps are written for error reports but not linked from the shipped files.
+  // No preload links inserted per dynamic import: each loading step would add dozens of them to the page in
+  // one task. The browser still fetches a chunk's imports in parallel once it reads the chunk.
+  build: { target: 'es2022', sourcemap: 'hidden', modulePreload: false },
 }));

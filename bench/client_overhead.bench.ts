@@ -13,7 +13,7 @@ import { buildUrl, headerTexts } from '../src/http/client/query_encoding';
 import { activateRequests } from '../src/http/client/request_factory/activate';
 import { PassengerModel } from '../src/http/model/account_model';
 import { BENCH_PATH, benchRows } from './client_stand_in';
-import { abba, atMost, figure, note } from './report';
+import { atMost, figure, ratioWithControl } from './report';
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'bench/client_stand_in.ts', '--serve'], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -104,23 +104,21 @@ try {
     // Debug logs off, as in a shipped build.
     installNetHooks({ token: () => road.token, logD: () => undefined, ableShowLog: () => false });
     for (const concurrency of [1, 8]) {
-      const count = 400;
-      const rounds = 4;
-      const { a: bareMs, b: clientMs } = await abba(
+      // Short batches in many rounds: a ratio per round, and the median of those.
+      const count = 32 * concurrency;
+      const rounds = 100;
+      const { ratio, control, aMs, bMs } = await ratioWithControl(
         rounds,
         batch(road.bare, count, concurrency),
         batch(road.client, count, concurrency),
       );
-      const perCall = (ms: number) => ((ms / (rounds * 2 * count)) * 1000).toFixed(0);
-      const ratio = clientMs / bareMs;
+      const perCall = (ms: number) => ((ms / (2 * count)) * 1000).toFixed(0);
       figure(
         `client over a bare fetch on ${road.name}, ${concurrency} in flight`,
-        `${ratio.toFixed(3)}x (${perCall(clientMs)} µs against ${perCall(bareMs)} µs a request)`,
+        `${ratio.toFixed(3)}x (${perCall(bMs)} µs against ${perCall(aMs)} µs a request; ` +
+          `the bare fetch against itself in the same rounds: ${control.toFixed(3)}x)`,
         atMost(Number(ratio.toFixed(3)), 1.05, 'x'),
       );
-      // The bare fetch against itself, the same way: how far this machine's noise alone moves the ratio.
-      const same = await abba(rounds, batch(road.bare, count, concurrency), batch(road.bare, count, concurrency));
-      note(`the bare fetch against itself, ${concurrency} in flight: ${(same.b / same.a).toFixed(3)}x`);
     }
   }
 } finally {

@@ -51,3 +51,45 @@ export async function abba(
   }
   return { a: ta, b: tb };
 }
+
+export interface RatioWithControl {
+  /** The median over the rounds of B's time over A's. */
+  readonly ratio: number;
+  /** The median over the rounds of A's time over A's own in the same rounds: this run's noise. */
+  readonly control: number;
+  /** The median per-round time of each side (ms, two runs of it). */
+  readonly aMs: number;
+  readonly bMs: number;
+}
+
+/**
+ * B against A in many short rounds, with A against itself beside it: each round runs A B A' A' B A (A' is
+ * A once more), after a warm-up of both, so drift of the machine hits every side alike. The ratio and
+ * the A/A control are the medians of the per-round ratios, which one slow moment cannot move.
+ */
+export async function ratioWithControl(
+  rounds: number,
+  a: () => Promise<number> | number,
+  b: () => Promise<number> | number,
+): Promise<RatioWithControl> {
+  await a();
+  await b();
+  await a();
+  const ratios: number[] = [];
+  const controls: number[] = [];
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let ta = await a();
+    let tb = await b();
+    let tc = await a();
+    tc += await a();
+    tb += await b();
+    ta += await a();
+    ratios.push(tb / ta);
+    controls.push(tc / ta);
+    as.push(ta);
+    bs.push(tb);
+  }
+  return { ratio: median(ratios), control: median(controls), aMs: median(as), bMs: median(bs) };
+}

@@ -25,7 +25,10 @@ async function setAccount(page: Page, patch: Record<string, unknown>): Promise<v
   await page.request.post('/__gateway/free_ride/account', { data: { phone: PHONE, ...patch } });
 }
 
-/** Signed in, the centre open, then "余额"; the account centre shows. */
+/**
+ * Signed in, the centre open, then "余额"; the account centre shows. The centre is reached from the owner's page,
+ * which needs a login, a restart and a finished registration (the road from the home is `car_owner_from_home`).
+ */
 async function openAccount(page: Page, patch: Record<string, unknown>): Promise<void> {
   await signInByWeChat(page);
   await setAccount(page, patch);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_SMS_CODE } from '../playwright.config';
-import { screen, signInByWeChat, toast } from './support';
+import { openMyShortcutFromHome, screen, signInByWeChat, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -20,8 +20,7 @@ test.beforeEach(async ({ request }) => {
 test('a gift code confirmed by SMS gives coupons, and the success dialog opens the list showing them', async ({
   page,
 }) => {
-  await login(page);
-  await page.evaluate(() => window.__vlHarness!.open('ExchangeCenterPage'));
+  await openMyShortcutFromHome(page, '兑换码');
   const centre = screen(page, 'ExchangeCenterPage');
   await expect(centre.getByRole('heading', { name: '兑换中心' })).toBeVisible();
   await expect(centre.getByText('请使用13800000011手机号码接收验证码')).toBeVisible();
@@ -48,8 +47,7 @@ test('a gift code confirmed by SMS gives coupons, and the success dialog opens t
 });
 
 test('a wrong SMS code redeems nothing', async ({ page }) => {
-  await login(page);
-  await page.evaluate(() => window.__vlHarness!.open('ExchangeCenterPage'));
+  await openMyShortcutFromHome(page, '兑换码');
   const centre = screen(page, 'ExchangeCenterPage');
   await centre.getByLabel('兑换码').fill('VLGIFT0002');
   await centre.getByRole('button', { name: '获取验证码' }).click();

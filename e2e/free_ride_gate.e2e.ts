@@ -22,7 +22,11 @@ async function lookups(page: Page): Promise<{ headers: Record<string, string> }[
   }[];
 }
 
-/** The free-ride tab, in a host that builds it as the home body does; its embedded page once shown. */
+/**
+ * The free-ride tab, in a host that builds it as the home body does; its embedded page once shown. The home
+ * shows the tab only on a start while an owner's third-party registration is unfinished (the road from the home
+ * is `car_owner_from_home`); these roads try every kind of profile and a logged-out tab.
+ */
 async function openTab(page: Page): Promise<FrameLocator> {
   await page.evaluate(() => window.__vlHarness!.open('E2eFreeRidePage'));
   return page.locator('[data-route="E2eFreeRidePage"]').frameLocator('iframe[title="网页"]');

@@ -24,6 +24,8 @@ async function setOwner(page: Page, owner: Record<string, unknown> | null) {
   await page.request.post('/__gateway/free_ride/owner', { data: { phone: PHONE, owner } });
 }
 
+// A rider reaches the owner's page only by a login, a restart and a finished registration (the road from the
+// home is `car_owner_from_home`); these roads set up each profile in a harness host instead.
 async function openMainPage(page: Page, owner: Record<string, unknown> = {}): Promise<Locator> {
   await signInByWeChat(page);
   await setOwner(page, { tripartiteRegisterFlag: 0, registerIng: 0, ...owner });

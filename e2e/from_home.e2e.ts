@@ -476,3 +476,25 @@ test('trip history: the ride just paid is listed under 订单 and opens its deta
   await expect(detail).toHaveCount(0);
   await expect(card).toHaveCount(1);
 });
+
+test('life service: the home banner advert of a venue opens its detail and its location', async ({ page }) => {
+  await startAtHome(page);
+  // The banner turns every 5 s; a tap opens the advert shown then, and only the venue's has a link.
+  const banner = home(page).getByRole('group', { name: '广告' });
+  const venue = page.getByRole('heading', { name: '户部巷早餐' });
+  await expect(async () => {
+    await banner.click();
+    await expect(venue).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(page.getByText('江景大床房')).toBeVisible();
+  await expect(page.getByText('商家介绍')).toBeVisible();
+  await expectAccessible(page, 'the life-service detail');
+
+  await page.getByRole('button', { name: '商户位置' }).click();
+  await expect(page.getByRole('heading', { name: '商户位置' })).toBeVisible();
+  await expect(page.locator('.life-location__address')).toContainText('武汉市武昌区');
+  await page.keyboard.press('Escape');
+  await expect(venue).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(bookingCard(page)).toContainText(/您将从.+上车/);
+});

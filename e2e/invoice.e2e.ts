@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeHomeGreetings, journal, screen, signInByWeChat, toast } from './support';
+import { closeHomeGreetings, journal, openInvoiceEntryFromHome, screen, signInByWeChat, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -7,11 +7,8 @@ checkEachRoadEnd(test);
 
 const MAKE = '/manager/v1/invoiceDetail/makeInvoice';
 
-/** Logs in through WeChat on the test start screen, then opens the invoice entry through the harness. */
 async function openEntry(page: Page): Promise<Locator> {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('InvoiceHomePage'));
-  const entry = screen(page, 'InvoiceHomePage');
+  const entry = await openInvoiceEntryFromHome(page);
   await expect(entry.getByRole('heading', { name: '开具发票' })).toBeVisible();
   return entry;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { journal, openInvoiceEntryFromHome, screen, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -10,11 +10,9 @@ const SEND = '/manager/v1/invoiceDetail/sendEmail';
 const VOID = '/manager/v1/invoiceDetail/invoiceCancellationById';
 const REISSUE = '/manager/v1/invoiceDetail/reMakeInvoice';
 
-/** Logs in through WeChat, opens the invoice entry through the harness and then its records. */
+/** From the home, the invoice entry through 我的, then its records. */
 async function openRecords(page: Page): Promise<Locator> {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('InvoiceHomePage'));
-  const entry = screen(page, 'InvoiceHomePage');
+  const entry = await openInvoiceEntryFromHome(page);
   await entry.getByRole('button', { name: '发票记录' }).click();
   const list = screen(page, 'InvoiceRecorderPage');
   await expect(list.getByRole('heading', { name: '开票记录' })).toBeVisible();
@@ -55,7 +53,8 @@ test('an issued invoice: state toast, trips, customer-service dial sheet and a r
   await detail.getByRole('button', { name: '客服热线' }).click();
   const dial = page.getByRole('dialog', { name: '模拟拨号' });
   await expect(dial).toHaveText(/模拟拨号 40000000/);
-  await expect(page).toHaveURL(/e2e=navigation/);
+  // The sheet stands in for the dialler: the page goes nowhere.
+  await expect(page).toHaveURL(/\/$/);
   await dial.getByRole('button', { name: '取消' }).click();
   await expect(dial).toBeHidden();
 

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkEachRoadEnd } from './axe';
+import { checkEachRoadEnd, expectAccessible } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
 checkEachRoadEnd(test);
 
+// The life-service tab shows only where a city lists it as its second service, which no stand-in city near the
+// demo position does (its in-city road starts on that slot): the tab is opened in a harness host.
 async function openLifeTab(page: Page) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
@@ -22,6 +24,7 @@ test('the life-service body shows categories, adverts and the venue grid, and pa
   await expect(first).toContainText('￥15.5');
   await expect(first).toContainText('Velmora优选');
   await expect(grid(page).getByRole('button')).toHaveCount(10);
+  await expectAccessible(page, 'the life-service tiles');
   // Scrolling to the end pulls the next page up.
   await page.getByRole('region', { name: '生活服务' }).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(grid(page).getByRole('button')).toHaveCount(20);

@@ -7,6 +7,8 @@ import { checkEachRoadEnd } from './axe';
 // Every screen these roads end on passes axe-core's structural checks.
 checkEachRoadEnd(test);
 
+// The main page over the test start screen, which stands in 北京市: the profile's city and the refresh counts
+// of these roads are those of that start, not of the demo position's home.
 async function openMenu(page: Page) {
   await signInByWeChat(page);
   await page.evaluate(() => window.__vlHarness!.open('MainPage'));

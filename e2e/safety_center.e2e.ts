@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { screen, signInByWeChat, toast } from './support';
+import { openMyShortcutFromHome, screen, signInByWeChat, signInFromHome, tapService, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -23,6 +23,7 @@ test('the safety centre with one unfinished in-city order reports it to the poli
   request,
 }) => {
   await signInByWeChat(page);
+  // An unfinished order in one answer: a rider books one on a road of its own (the in-city road from the home).
   await request.post('/__gateway/script', {
     data: { path: UNFINISHED, status: 0, message: '', result: [{ id: 812, orderType: 2005, state: 2102 }] },
   });
@@ -46,8 +47,10 @@ test('emergency contacts: the add row, the first check, a new contact with id nu
   page,
   request,
 }) => {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('EmergencyContactPage'));
+  await openMyShortcutFromHome(page, '安全保障');
+  await screen(page, 'SafeCenterPage')
+    .getByRole('button', { name: /紧急联系人/ })
+    .click();
   const list = screen(page, 'EmergencyContactPage');
   const rows = list.getByRole('list', { name: '紧急联系人' }).getByRole('button');
   await expect(rows).toHaveText(['添加紧急联系人']);
@@ -76,8 +79,10 @@ test('the police screen from the home action row has no driver line and sends on
   page,
   request,
 }) => {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('OneKeyPolicePage'));
+  await signInFromHome(page, (p) =>
+    p.getByTestId('add-order-widget').getByRole('button', { name: '您想去哪里' }).click(),
+  );
+  await tapService('一键报警')(page);
   const police = screen(page, 'OneKeyPolicePage');
   const card = police.getByRole('region', { name: '行程信息' });
   await expect(card.locator('.police-card__driver')).toHaveCount(0);
@@ -90,6 +95,7 @@ test('the police screen from the home action row has no driver line and sends on
   await page.goBack();
   await expect(police).toBeHidden();
 
+  // A driver's line needs an order under way, which the in-city road from the home reaches.
   await page.evaluate(() =>
     window.__vlHarness!.open('OneKeyPolicePage', {
       orderType: 2005,

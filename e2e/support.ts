@@ -136,12 +136,13 @@ export async function expectOnTop(target: Locator, { passThrough = false } = {})
 
 /**
  * At the demo position the home greets a signed-in rider with the new rider's coupon pack (once per passenger)
- * and, after a sign-in from the home itself, with the district's in-city discount over it: closes them.
+ * and, after a sign-in from the home itself, with the district's in-city discount over it ('either': the
+ * discount shows or not, as the district's point came before or after the sign-in): closes them.
  */
-export async function closeHomeGreetings(page: Page, { discount }: { discount: boolean }): Promise<void> {
+export async function closeHomeGreetings(page: Page, { discount }: { discount: boolean | 'either' }): Promise<void> {
   const notice = page.getByText('当前城内出行有优惠:8.50折');
   const pack = page.getByRole('button', { name: '收下心意' });
-  const closed = { notice: !discount, pack: false };
+  const closed = { notice: discount !== true, pack: false };
   await expect(async () => {
     // Only the upper one takes a tap; the other is tried again on the next round.
     const tap = (target: Locator) =>
@@ -149,11 +150,29 @@ export async function closeHomeGreetings(page: Page, { discount }: { discount: b
         () => true,
         () => false,
       );
-    if (!closed.notice && (await notice.count()) > 0)
+    if ((!closed.notice || discount === 'either') && (await notice.count()) > 0)
       closed.notice = await tap(page.getByRole('button', { name: '确定' }));
     if (!closed.pack && (await pack.count()) > 0) closed.pack = await tap(pack);
     expect(closed).toEqual({ notice: true, pack: true });
     await expect(notice).toHaveCount(0, { timeout: 500 });
     await expect(page.getByText('现金抵扣福利已送达')).toHaveCount(0, { timeout: 500 });
   }).toPass({ timeout: 15_000 });
+}
+
+const myShortcut = (page: Page, label: string) =>
+  page.getByRole('region', { name: '我的' }).getByRole('button', { name: label, exact: true });
+
+/** From the home: a shortcut of 我的 asks a new rider to log in; WeChat signs in, and the shortcut is tapped again. */
+export async function openMyShortcutFromHome(page: Page, label: string): Promise<void> {
+  await signInFromHome(page, async (p) => {
+    await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await myShortcut(p, label).click();
+  });
+  await myShortcut(page, label).click();
+}
+
+/** The invoice entry, opened from the home through 我的 › 开具发票. */
+export async function openInvoiceEntryFromHome(page: Page): Promise<Locator> {
+  await openMyShortcutFromHome(page, '开具发票');
+  return screen(page, 'InvoiceHomePage');
 }

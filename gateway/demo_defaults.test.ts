@@ -56,4 +56,24 @@ describe('the demo default position', () => {
     const cities = await call('', 'GET', '/transfer/velmora/listCity?isOnCity=1');
     expect((cities.result as { name: string }[]).map((c) => c.name)).toContain('武汉市');
   });
+
+  it('advertises a venue of the life service in the home banner, by a link of the life-link host', async () => {
+    const info = await call('', 'GET', `/passenger/v1/app/getInfo?terminal=21&lat=${lat}&lng=${lng}`);
+    const ads = (info.result as { bottomAds: { name: string; link: string }[] }).bottomAds;
+    expect(ads).toContainEqual(
+      expect.objectContaining({ name: '户部巷早餐', link: 'life.velmora.example/shop?mainId=12' }),
+    );
+    const venue = await call('', 'GET', '/manager/v1/lifeMain/getLifeMainVoBYId?id=12');
+    expect(venue).toMatchObject({ status: 0, result: { name: '户部巷早餐' } });
+  });
+
+  it('knows a car owner whose third-party registration the app has not finished', async () => {
+    const { token: owner } = await control<{ token: string }>('/session', { phone: '13900002002' });
+    const path = '/outsideHitchhike/v1/passenger/carOwner/getCarOwnerByToken';
+    expect(await call(owner, 'GET', path)).toMatchObject({ status: 0, result: { tripartiteRegisterFlag: 1 } });
+    expect(await call(await token(), 'GET', path)).toMatchObject({ status: 0, result: null });
+    // "注册完成" on the car-owner page finishes it.
+    await control('/free_ride/register', { token: owner });
+    expect(await call(owner, 'GET', path)).toMatchObject({ result: { tripartiteRegisterFlag: 0, state: 21 } });
+  });
 });

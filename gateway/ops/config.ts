@@ -43,6 +43,8 @@ const cities: City[] = [
     bottomAds: [
       { name: '城际出行', image: 'banner_default.svg', link: '' },
       { name: '包车优惠', image: 'market_default.svg', link: '' },
+      // A venue of the life service by 紫阳公园; the link host is the app's life-link setting's default.
+      { name: '户部巷早餐', image: 'life/food.svg', link: 'life.velmora.example/shop?mainId=12' },
     ],
   },
   // A city where only a service the app does not offer runs.

@@ -141,6 +141,21 @@ export function freeRide(gateway: GatewayState): FreeRideState {
   return familyState(gateway, 'free_ride', () => ({ owners: new Map(), accounts: new Map(), auth: new Map() }));
 }
 
+/**
+ * The demo's car owner: registered through the driver mini program, a registration the app has not
+ * finished yet (the car-owner page's "注册完成" finishes it).
+ */
+export const DEMO_CAR_OWNER_PHONE = '13900002002';
+
+/** The phone's car-owner profile; null for a passenger who is no owner. */
+function ownerOf(gateway: GatewayState, phone: string): Profile | null {
+  const { owners } = freeRide(gateway);
+  if (!owners.has(phone) && phone === DEMO_CAR_OWNER_PHONE) {
+    owners.set(phone, registeredOwner(gateway, phone, { tripartiteRegisterFlag: 1 }));
+  }
+  return owners.get(phone) ?? null;
+}
+
 /** A registered owner of the demo city, with the keys the app reads first. */
 function registeredOwner(gateway: GatewayState, phone: string, patch: Profile = {}): Profile {
   return {
@@ -254,7 +269,7 @@ export default defineOps([
   {
     method: 'GET',
     path: '/outsideHitchhike/v1/passenger/carOwner/getCarOwnerByToken',
-    handle: ({ gateway, phone }) => ok(freeRide(gateway).owners.get(phone!) ?? null),
+    handle: ({ gateway, phone }) => ok(ownerOf(gateway, phone!)),
   },
   {
     method: 'GET',
@@ -293,7 +308,7 @@ export default defineOps([
     method: 'GET',
     path: '/outsideHitchhike/v1/carOwnerAccount/getCarOwnerAccountCountVo',
     handle: ({ gateway, phone }) => {
-      const owner = freeRide(gateway).owners.get(phone!) ?? null;
+      const owner = ownerOf(gateway, phone!);
       const account = accountOf(gateway, phone!);
       return ok({
         name: typeof owner?.['name'] === 'string' ? owner['name'] : account.name,

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../datasource/account_manager';
+import { NetDriver } from '../http/client/net_driver';
+import { CarOwnerManager } from '../manager/car_owner_manager';
+import { RecordingBackend } from '../pages/login/login_test_kit';
 import { captureConsole } from '../toolkit/console';
 import { PlatformException } from '../toolkit/method_channel';
 import { TopLevelError } from './top_level_error';
@@ -88,5 +91,31 @@ describe('Global.init', () => {
     expect(deleted.sort()).toEqual(['passenger_info', 'token']);
     expect(console.lines.filter((l) => l.includes('unreadable secure value'))).toHaveLength(2);
     expect(run.startCalls()).toContain('message_channel_vlqt initSDK');
+  });
+});
+
+describe('Global.init and the car-owner profile', () => {
+  const OWNER = '/outsideHitchhike/v1/passenger/carOwner/getCarOwnerByToken';
+
+  afterEach(() => {
+    CarOwnerManager.resetForTests();
+    NetDriver.setInstance(null);
+  });
+
+  // The home picks the free-ride tab for an unfinished third-party registration only from a profile already held.
+  it.each([
+    ['a restored owner of a third-party registration', 'tok-owner', 1, 1, true],
+    ['a restored owner whose registration is finished', 'tok-owner', 0, 1, false],
+    ['a start without a session', null, 1, 0, false],
+  ])('%s', async (_what, token, flag, asked, preselects) => {
+    run = startUp({ version: '1' });
+    if (token !== null) run.stores.secure.set('token', token);
+    CarOwnerManager.resetForTests();
+    const backend = new RecordingBackend().ok(OWNER, { cityCode: '420100', state: 21, tripartiteRegisterFlag: flag });
+    NetDriver.setInstance(new NetDriver({ baseUrl: 'http://gateway.test', fetch: backend.fetch }));
+    await Global.init();
+    expect(backend.on(OWNER)).toHaveLength(asked);
+    if (asked > 0) expect(backend.on(OWNER)[0].headers['token']).toBe(token);
+    expect(CarOwnerManager.instance.preselectsFreeRideTab).toBe(preselects);
   });
 });

@@ -1,6 +1,7 @@
 // The start-up of the native services that may only run once the user has consented to the privacy policy.
 import { EnvironmentAppConfig } from '../const/environment_data';
 import { AccountManager } from '../datasource/account_manager';
+import { CarOwnerManager } from '../manager/car_owner_manager';
 import { UpdateManager } from '../manager/update_manager';
 import { AliPushReceiver } from '../notification_push/ali_push_receiver';
 import { ChannelUtil } from '../utils/channel_util';
@@ -39,6 +40,8 @@ export const Global = {
     }
     await step(() => AliPushReceiver.initListener());
     await step(() => AccountManager.init());
+    // A car owner's profile is known before the home first applies its service modules.
+    await step(() => CarOwnerManager.instance.getFreeDriverInfo());
     await step(() => PackageUtils.getInstance().init());
     await step(() => void ChannelUtil.initSDK());
   },

@@ -41,7 +41,11 @@ export class ElementHeights implements PanelMeasure {
   heightOf(key: string): number | null {
     const element = this.elements.get(key);
     if (!element) return null;
-    return this.heights.get(key) ?? element.getBoundingClientRect().height;
+    const observed = this.heights.get(key);
+    if (observed !== undefined) return observed;
+    // Until the observer has reported, reading the box would force a layout in the middle of a mount; its
+    // report comes with the first layout and tells the listeners.
+    return this.observer ? null : element.getBoundingClientRect().height;
   }
 
   onChange(listener: () => void): () => void {

@@ -150,6 +150,13 @@ function callOnError(request: BaseRequest<unknown>, error: ErrorResult): void {
   if (outcome instanceof Promise) void outcome;
 }
 
+// An answer that cannot be read still ends the caller's wait: its error callback hears of it, and the
+// failure goes on to whoever waits (or the app's error handler).
+function unreadable(request: BaseRequest<unknown>, error: unknown): never {
+  if (request.onError) callOnError(request, new ErrorResult(-1, '服务器内部错误'));
+  throw error;
+}
+
 // A manual redirect shows as an opaque answer in browsers and as a 3xx elsewhere; an answer from
 // another origin than the one asked is refused as well.
 function isRedirect(res: Response, url: string, origin: string): boolean {
@@ -238,18 +245,11 @@ export class NetDriver {
     }
 
     const { response } = answer;
-    // An answer that cannot be read still ends the caller's wait: its error callback hears of it,
-    // and the failure goes on to whoever waits (or the app's error handler).
-    const unreadable = (e: unknown): never => {
-      if (request.onError) callOnError(req, new ErrorResult(-1, '服务器内部错误'));
-      throw e;
-    };
-
     let data: Envelope;
     try {
       data = decodeBody(answer.text);
     } catch (e) {
-      return unreadable(e);
+      return unreadable(req, e);
     }
     response.data = data;
     if (netHooks.ableShowLog()) {
@@ -272,7 +272,7 @@ export class NetDriver {
             ? BaseListResult.fromJson(data, request.resultType).result
             : BaseResult.fromJson(data, request.resultType).result;
         } catch (e) {
-          return unreadable(e);
+          return unreadable(req, e);
         }
         // Waited for when it returns a promise; a plain callback costs no extra turn.
         const done = request.onSuccess(value);
@@ -285,7 +285,7 @@ export class NetDriver {
     try {
       error = errorOfEnvelope(data);
     } catch (e) {
-      return unreadable(e);
+      return unreadable(req, e);
     }
     if (request.onError) callOnError(req, error);
     if (status === 14) {
@@ -304,22 +304,24 @@ export class NetDriver {
     return response;
   }
 
-  private async send(
+  // Not async: a request that cannot be sent throws at once, and the answer is the call's own promise.
+  private send(
     client: HttpClient,
     request: BaseRequest<unknown>,
     signal: AbortSignal | undefined,
     bearsToken: boolean,
   ): Promise<{ response: HttpResponse; text: string }> {
     let url: string;
-    let headers: Record<string, string>;
+    // Only the fields there are: each one given costs the transport a conversion.
+    let headers: Record<string, string> | undefined;
     let body: string | undefined;
     try {
       url = buildUrl(client.baseUrl, request.path, request.query);
-      headers = headerTexts(request.headers);
+      if (request.headers) headers = headerTexts(request.headers);
       if (request.httpType === Method.POST) {
         request.body ??= {};
         body = JSON.stringify(request.body satisfies JsonMap);
-        headers['content-type'] = client.contentType;
+        (headers ??= {})['content-type'] = client.contentType;
       }
     } catch (e) {
       // A lone surrogate (a cut emoji), a cycle or a value too deep to write: nothing is sent.
@@ -327,12 +329,9 @@ export class NetDriver {
     }
 
     if (signal?.aborted) throw new TransportError('cancel', 'request cancelled');
-    const init: RequestInit = {
-      method: request.httpType.name,
-      headers,
-      body,
-      redirect: bearsToken ? 'manual' : 'follow',
-    };
+    const init: RequestInit = { method: request.httpType.name, redirect: bearsToken ? 'manual' : 'follow' };
+    if (headers) init.headers = headers;
+    if (body !== undefined) init.body = body;
     const call = new Call(client.fetch, url, init, bearsToken, this._origin(client), signal);
     this._clock(client).watch(call);
     return call.answer;
@@ -393,7 +392,14 @@ class Call implements TimedCall {
     });
     this.init.signal = this.controller.signal;
     signal?.addEventListener('abort', this, { once: true });
-    void this.run();
+    this.exchange().then(
+      (answer) => {
+        if (!this.ended) this.end(null, answer);
+      },
+      (e: unknown) => {
+        if (!this.ended) this.end(e);
+      },
+    );
   }
 
   timeOut(): void {
@@ -419,15 +425,6 @@ class Call implements TimedCall {
 
   private get over(): boolean {
     return this.expired || this.cancelled;
-  }
-
-  private async run(): Promise<void> {
-    try {
-      const answer = await this.exchange();
-      if (!this.ended) this.end(null, answer);
-    } catch (e) {
-      if (!this.ended) this.end(e);
-    }
   }
 
   private async exchange(): Promise<Answer> {
@@ -462,7 +459,15 @@ class Call implements TimedCall {
       if (this.over) throw classify(e, this.expired, this.cancelled);
       throw new TransportError('unknown', e instanceof Error ? e.message : String(e), failed);
     }
-    return { response: { ...failed, data: null, realUri: res.url || url }, text };
+    return {
+      response: {
+        statusCode: failed.statusCode,
+        statusMessage: failed.statusMessage,
+        data: null,
+        realUri: res.url || url,
+      },
+      text,
+    };
   }
 }
 
