@@ -9,7 +9,7 @@ import { ActionType } from '../../enums/action_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { accountRequests } from '../../http/client/request_factory/account';
 import { RouteManager } from '../../manager/route_manager';
 import { UmengManager } from '../../manager/umeng_manager';
 import { TelSmsService } from '../../service/tel_sms_service';
@@ -121,7 +121,7 @@ export class _DrawerPage extends PageStateMixin<DrawerPage> {
     if (!AccountManager.instance.isLogin()) return;
     await NetDriver.instance
       .enqueue(
-        RequestFactory.getAccountInfo(
+        accountRequests.getAccountInfo(
           (result) => {
             if (result && !Array.isArray(result)) this.shownBalance = result.account;
           },
