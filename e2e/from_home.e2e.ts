@@ -36,7 +36,7 @@ async function signInFromHome(page: Page, request: APIRequestContext): Promise<v
   await sheet.getByLabel('授权码').fill('wx-one');
   await sheet.getByRole('button', { name: '同意授权' }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await closeHomeGreetings(page, { discount: true });
+  await closeHomeGreetings(page, { discount: 'either' });
   await expect(bookingCard(page)).toBeVisible();
   await expect
     .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
