@@ -42,6 +42,26 @@ interface Open {
   before: string[];
 }
 
+// The home's greetings (the in-city discount notice, the new rider's coupon pack) cover it until answered;
+// each may come a little after the home settles, so they are answered until a settled home shows none.
+async function answerGreetings(page: Page): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await settled(page);
+    const notice = await page.getByText('当前城内出行有优惠').count();
+    const pack = await page.getByRole('button', { name: '收下心意' }).count();
+    if (notice === 0 && pack === 0) return;
+    // Only the upper dialog takes a tap; the other is answered in a later round.
+    const tap = (name: string) =>
+      page
+        .getByRole('button', { name })
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+    if (pack > 0) await tap('收下心意');
+    if (notice > 0) await tap('确定');
+  }
+  throw new Error('the home kept showing its greetings');
+}
+
 // The home screen behind a freshly signed-in rider on a fresh page load (the test start screen keeps the
 // session in memory only, so every sample signs in anew), throttled and settled.
 async function homeScreen(page: Page, origin: string, requested: string[], cdp: CDPSession): Promise<void> {
@@ -50,6 +70,7 @@ async function homeScreen(page: Page, origin: string, requested: string[], cdp: 
   await signIn(page, origin);
   await page.evaluate(`void window.__vlHarness.open('MainPage')`);
   await page.getByRole('button', { name: '接送机' }).waitFor();
+  await answerGreetings(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await settled(page);
 }
@@ -64,7 +85,7 @@ async function openTransfer(page: Page, origin: string, requested: string[], cdp
   // Back to the home screen and once more, the chunk now in memory.
   await page.keyboard.press('Escape');
   await until(page, `!document.querySelector('[data-route="TransferHomePage"]')`);
-  await settled(page);
+  await answerGreetings(page);
   await page.evaluate(paintProbe(TRANSFER_FORM, true));
   await page.getByRole('button', { name: '接送机' }).click();
   const againMs = await page.evaluate<number>('window.__opened');

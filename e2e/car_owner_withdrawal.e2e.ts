@@ -11,6 +11,7 @@ const O = '/outsideHitchhike/v1';
 const APPLY = `${O}/accountWithdrawal/apply`;
 const BIND = `${O}/carOwnerAccount/aliPay/bindAliUserInfo`;
 const bound = { aliUserId: '2088000000000009', nickName: '小王', avatar: null };
+const FLOW = `${O}/carOwnerAccount/getPageBean`;
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__gateway/reset');
@@ -19,6 +20,12 @@ test.beforeEach(async ({ request }) => {
 async function sent(page: Page, path: string): Promise<unknown[]> {
   const entries = (await (await page.request.get(`/__gateway/journal?path=${path}`)).json()) as { body: string }[];
   return entries.map((e) => JSON.parse(e.body) as unknown);
+}
+
+/** The page numbers the account flow was asked for, in order. */
+async function flowPages(page: Page): Promise<string[]> {
+  const entries = (await (await page.request.get(`/__gateway/journal?path=${FLOW}`)).json()) as { query: string }[];
+  return entries.map((e) => new URLSearchParams(e.query).get('pageNum') ?? '');
 }
 
 async function setAccount(page: Page, patch: Record<string, unknown>): Promise<void> {
@@ -110,12 +117,16 @@ test('binding: "6001" sends nothing; "9000" binds with the sheet\'s text and sho
 test('the account flow pages by pull-up and a note opens in an alert', async ({ page }) => {
   await openAccount(page, {});
   const more = page.getByRole('button', { name: /上拉加载|Pull up/ });
-  await expect(page.getByRole('listitem')).toHaveCount(10);
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(10);
+  // Each tap asks for one page only: bringing the footer into view for the tap asks for none.
   await more.click();
-  await expect(page.getByRole('listitem')).toHaveCount(20);
+  await expect(rows).toHaveCount(20);
+  expect(await flowPages(page)).toEqual(['1', '2']);
   await more.click();
-  await expect(page.getByRole('listitem')).toHaveCount(23);
+  await expect(rows).toHaveCount(23);
   await expect(more).toHaveCount(0);
+  expect(await flowPages(page)).toEqual(['1', '2', '3']);
   await page
     .getByRole('button', { name: /平台奖励/ })
     .first()

@@ -36,7 +36,7 @@ async function signInFromHome(page: Page, request: APIRequestContext): Promise<v
   await sheet.getByLabel('授权码').fill('wx-one');
   await sheet.getByRole('button', { name: '同意授权' }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await closeHomeGreetings(page, { discount: true });
+  await closeHomeGreetings(page, { discount: 'either' });
   await expect(bookingCard(page)).toBeVisible();
   await expect
     .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
@@ -191,8 +191,8 @@ test('我的: recharge the wallet, add an emergency contact in the safety centre
   const menu = page.getByRole('region', { name: '我的' });
   await expect(menu.getByTestId('drawer-phone')).toHaveText('138****0011');
 
-  // Wallet: 30 yuan (武汉's smallest amount) by WeChat Pay, which the bill lists.
-  await menu.getByRole('button', { name: '充值' }).click();
+  // Wallet, through the balance card: 30 yuan (武汉's smallest amount) by WeChat Pay, which the bill lists.
+  await menu.getByRole('button', { name: /^账户余额/ }).click();
   const wallet = screen(page, 'WalletPage');
   await wallet.getByRole('button', { name: '充值' }).click();
   const recharge = screen(page, 'RechargePage');

@@ -25,7 +25,7 @@ async function signedInAtHome(page: Page): Promise<void> {
   await sheet.getByLabel('授权码').fill('wx-one');
   await sheet.getByRole('button', { name: '同意授权' }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await closeHomeGreetings(page, { discount: true });
+  await closeHomeGreetings(page, { discount: 'either' });
 }
 
 /**

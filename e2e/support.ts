@@ -143,6 +143,7 @@ export async function closeHomeGreetings(page: Page, { discount }: { discount: b
   const notice = page.getByText('当前城内出行有优惠:8.50折');
   const pack = page.getByRole('button', { name: '收下心意' });
   const closed = { notice: discount !== true, pack: false };
+  let answered = false;
   await expect(async () => {
     // Only the upper one takes a tap; the other is tried again on the next round.
     const tap = (target: Locator) =>
@@ -150,13 +151,21 @@ export async function closeHomeGreetings(page: Page, { discount }: { discount: b
         () => true,
         () => false,
       );
-    if ((!closed.notice || discount === 'either') && (await notice.count()) > 0)
+    if ((!closed.notice || discount === 'either') && (await notice.count()) > 0) {
       closed.notice = await tap(page.getByRole('button', { name: '确定' }));
+      answered ||= closed.notice;
+    }
     if (!closed.pack && (await pack.count()) > 0) closed.pack = await tap(pack);
     expect(closed).toEqual({ notice: true, pack: true });
     await expect(notice).toHaveCount(0, { timeout: 500 });
     await expect(page.getByText('现金抵扣福利已送达')).toHaveCount(0, { timeout: 500 });
   }).toPass({ timeout: 15_000 });
+  if (discount === 'either' && !answered) {
+    // The offer follows the first look-up of the start's rule after a sign-in, which may come later still:
+    // whenever it shows before a later step, it is answered first.
+    const offer = screen(page, 'DialogRoute').filter({ has: notice });
+    await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '确定' }).click(), { times: 1 });
+  }
 }
 
 const myShortcut = (page: Page, label: string) =>

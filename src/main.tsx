@@ -122,7 +122,6 @@ async function body(options: StartOptions): Promise<AppRoot> {
 const afterFirstTick: readonly (readonly [number, () => Promise<unknown>])[] = [
   [100, () => import('./http/client/net_driver')],
   [350, () => import('./app_base/global')],
-  [600, () => import('./http/model/bean_factory')],
   [850, () => loadScreen(RouteNames.MainPage)],
   [1100, () => loadLoginRoad()],
 ];

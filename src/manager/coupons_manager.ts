@@ -4,7 +4,8 @@ import { AccountManager } from '../datasource/account_manager';
 import { CarPoolTypes } from '../enums/car_pool_type';
 import type { BaseRequest } from '../http/client/base_request';
 import { NetDriver } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
+import { couponRequests } from '../http/client/request_factory/coupon';
+import { intercityRequests } from '../http/client/request_factory/intercity';
 import type { CouponModel } from '../http/model/coupon_model';
 import type { IntercityLineModel } from '../http/model/intercity_line_model';
 import { Console } from '../toolkit/console';
@@ -39,7 +40,7 @@ export class CouponsManager {
       return Promise.resolve([]);
     }
     return this.load((ok, fail) =>
-      RequestFactory.postReceivePassengerAbleUseCoupons(
+      intercityRequests.postReceivePassengerAbleUseCoupons(
         {
           carType: record.vehicleType!,
           goTimestamp: record.goTimeStamp ?? 0,
@@ -57,7 +58,7 @@ export class CouponsManager {
 
   /** Every coupon of one service; `lineId` 0 asks without a line. */
   getCoupons(lineId: number, orderType: number): Promise<CouponModel[]> {
-    return this.load((ok, fail) => RequestFactory.getPassengerCouponsWithoutRepeat(lineId, orderType, ok, fail));
+    return this.load((ok, fail) => couponRequests.getPassengerCouponsWithoutRepeat(lineId, orderType, ok, fail));
   }
 
   /** The coupons valid at the booking's departure for its car type, in their order. */

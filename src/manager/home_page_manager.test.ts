@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFactory } from '../http/client/request_factory';
+import { amapRequests } from '../http/client/request_factory/amap';
 import { TransportError } from '../http/client/net_driver';
 import { HomePageManager } from './home_page_manager';
 
@@ -15,7 +15,7 @@ describe('live weather cache', () => {
     HomePageManager.resetForTest();
     answers = [];
     asked = [];
-    vi.spyOn(RequestFactory, 'getWeatherInfo').mockImplementation(async (city) => {
+    vi.spyOn(amapRequests, 'getWeatherInfo').mockImplementation(async (city) => {
       asked.push(city);
       const next = answers.shift();
       if (next instanceof Error) throw next;

@@ -2,7 +2,7 @@
 // of the current service, and the live weather, cached per district.
 import { TripType } from '../enums/trip_type';
 import { LiveWeather } from '../http/model/live_weather';
-import { RequestFactory } from '../http/client/request_factory';
+import { amapRequests } from '../http/client/request_factory/amap';
 import { TwoTabWidget } from '../pages/home/two_tab_widget';
 import { ScreenSize } from '../res/screen_size';
 import { now } from '../toolkit/timers';
@@ -76,7 +76,7 @@ export class HomePageManager {
     }
     let answer: unknown;
     try {
-      answer = await RequestFactory.getWeatherInfo(adcode);
+      answer = await amapRequests.getWeatherInfo(adcode);
     } catch (e) {
       output(`HomePageManager.getLiveWeatherInfo: ${String(e)}`);
       return null;

@@ -5,7 +5,7 @@ import { SheetPageRoute } from '../base/sheet_page_route';
 import { linkedScreen } from '../const/screen_links';
 import { AccountManager } from '../datasource/account_manager';
 import { NetDriver } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
+import { incityRequests } from '../http/client/request_factory/incity';
 import type { IncityOnPointModel } from '../http/model/incity_on_point_model';
 import type { BuildContext } from '../toolkit/navigator/route';
 import { now } from '../toolkit/timers';
@@ -103,7 +103,7 @@ export class InCityOrderManager {
     let found: IncityOnPointModel | null = null;
     this.unshownNotices.delete(adCode);
     try {
-      const request = RequestFactory.getIncityOnPoint(
+      const request = incityRequests.getIncityOnPoint(
         adCode,
         (point) => {
           const model = Array.isArray(point) ? (point[0] ?? null) : point;

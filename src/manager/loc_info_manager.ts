@@ -7,7 +7,8 @@ import { TripType } from '../enums/trip_type';
 import { ResponseData } from '../http/client/base_result';
 import { MapBuilder } from '../http/client/map_builder';
 import { NetDriver } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
+import { amapRequests } from '../http/client/request_factory/amap';
+import { incityRequests } from '../http/client/request_factory/incity';
 import { lngLatText } from '../http/client/request_factory/amap';
 import { AddressComponent, AmapPoiAddress, type RegeocodeModel } from '../http/model/loc/amap_address_model';
 import type { AmapGeoAddress } from '../http/model/loc/amap_geo_address';
@@ -154,7 +155,7 @@ export class LocInfoManager {
 
   /** Reverse geocode; a municipality's city becomes its province. The callback runs only with a record. */
   async reverseAmapDeo(position: LatLng, callback?: ReverseCallback | null): Promise<RegeocodeModel | null> {
-    const record = await RequestFactory.getAmapReverseGeo(position);
+    const record = await amapRequests.getAmapReverseGeo(position);
     const component = record?.addressComponent ?? null;
     log(`regeocodeModel_value  ${component ? AddressComponent.toString(component) : 'null'}`);
     if (record) {
@@ -255,7 +256,7 @@ export class LocInfoManager {
     );
     try {
       const response = await NetDriver.instance.enqueue(
-        RequestFactory.insideGetRecommendPoints(cityCode, passengerLatLng, startLatLng),
+        incityRequests.insideGetRecommendPoints(cityCode, passengerLatLng, startLatLng),
       );
       const data = response?.data;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
@@ -298,7 +299,7 @@ export class LocInfoManager {
     if (options.children !== undefined && options.children !== null) builder.add('children', options.children);
     const query = builder.map;
     output(`RequestFactory.getSearchPoiList: queryParameters: ${JSON.stringify(query)}`);
-    const body = (await RequestFactory.getAmapClient().get('/v3/place/text', query)).data;
+    const body = (await amapRequests.getAmapClient().get('/v3/place/text', query)).data;
     output(`response.data_value1   ${JSON.stringify(body)}`);
     if (body === null || body === undefined) return null;
     const pois = (body as Record<string, unknown>).pois;
@@ -326,7 +327,7 @@ export class LocInfoManager {
 
   /** The position of a city by its name, or null; transport failures reach the caller. */
   async fetchCityGeoAddress(cityName: string): Promise<AmapGeoAddress | null> {
-    const geo = await RequestFactory.getAmapGeo(cityName, cityName);
+    const geo = await amapRequests.getAmapGeo(cityName, cityName);
     return geo?.location ? geo : null;
   }
 

@@ -3,7 +3,7 @@ import { multipartParts, ossUploads } from '../../gateway/ops/oss';
 import { useStandInGateway } from '../../gateway/testing';
 import { AccountManager } from '../datasource/account_manager';
 import { NetDriver } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
+import { fileRequests } from '../http/client/request_factory/file_transfer';
 import { FileTransfer, type FileClient } from '../http/client/request_factory/file_transfer';
 import { PassengerModel } from '../http/model/account_model';
 import { OssUpParams } from '../http/model/oss_up_params';
@@ -159,8 +159,8 @@ describe('upload', () => {
     script({ path: uploadPath, httpStatus: 500 });
     const form = new FormData();
     form.append('file', new Blob(['x']), 'a.jpg');
-    expect(await RequestFactory.postFile(`${gw().url}${uploadPath}`, form)).toBeNull();
-    expect(await RequestFactory.postFile('http://127.0.0.1:1/unreachable', form)).toBeNull();
+    expect(await fileRequests.postFile(`${gw().url}${uploadPath}`, form)).toBeNull();
+    expect(await fileRequests.postFile('http://127.0.0.1:1/unreachable', form)).toBeNull();
     expect(made).toEqual([{ closed: true }, { closed: true }]);
   });
 });
@@ -228,7 +228,7 @@ describe('signed download addresses and file download', () => {
 
   it('writes the body into an app path, with the query in the URL and the token only for the gateway', async () => {
     const path = '/app/cache/thumb.png';
-    const response = await RequestFactory.downloadFile(`${gw().url}/__oss/object`, path, {
+    const response = await fileRequests.downloadFile(`${gw().url}/__oss/object`, path, {
       'x-oss-process': 'image/resize,w_100',
     });
     expect(response?.statusCode).toBe(200);
@@ -239,14 +239,14 @@ describe('signed download addresses and file download', () => {
     expect(entry.headers.token).toBe(AccountManager.instance.token);
 
     NetDriver.setInstance(new NetDriver({ baseUrl: 'http://127.0.0.1:1' }));
-    await RequestFactory.downloadFile(`${gw().url}/__oss/object`, path);
+    await fileRequests.downloadFile(`${gw().url}/__oss/object`, path);
     expect(gw().journal.last('/__oss/object')!.headers.token).toBeUndefined();
   });
 
   it.each(['/etc/passwd', '/app/cache/../../etc/x', 'relative.png', '/app/files/'])(
     'refuses to write outside the app files: %s',
     async (path) => {
-      await expect(RequestFactory.downloadFile(`${gw().url}/__oss/object`, path)).rejects.toThrow(/not a path/);
+      await expect(fileRequests.downloadFile(`${gw().url}/__oss/object`, path)).rejects.toThrow(/not a path/);
       expect(gw().journal.forPath('/__oss/object')).toHaveLength(0);
     },
   );

@@ -3,7 +3,8 @@
 import { BaseResult } from '../http/client/base_result';
 import type { ErrorResult } from '../http/client/error_result';
 import { NetDriver, type HttpResponse } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
+import { fileRequests } from '../http/client/request_factory/file_transfer';
+import { ossRequests } from '../http/client/request_factory/oss';
 import { OssUpParams } from '../http/model/oss_up_params';
 import { Console } from '../toolkit/console';
 import { fileNameOf, LocalFiles } from '../utils/local_files';
@@ -28,7 +29,7 @@ export class OssManager {
     let answer: HttpResponse | null;
     try {
       answer = await NetDriver.instance.enqueue(
-        RequestFactory.getOssUpParams(
+        ossRequests.getOssUpParams(
           dir,
           () => undefined,
           () => undefined,
@@ -79,7 +80,7 @@ export class OssManager {
     form.append('callback', policy.callback);
     form.append('x:callbackvar', policy.callbackvar);
     form.append('file', new Blob([file], { type: 'image/jpg' }), fileNameOf(filePath));
-    const response = await RequestFactory.postFile(policy.host, form, (sent, total) => {
+    const response = await fileRequests.postFile(policy.host, form, (sent, total) => {
       if (total !== -1) Console.print(`OssManager.upLoadOss--onSendProgress${((sent / total) * 100).toFixed(0)}%`);
     });
     // 203: stored, but the storage's callback to the backend failed.
@@ -94,7 +95,7 @@ export class OssManager {
   ): Promise<void> {
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getOssPath(key, onError, (result) => onSuccess(typeof result === 'string' ? result : null)),
+        ossRequests.getOssPath(key, onError, (result) => onSuccess(typeof result === 'string' ? result : null)),
       );
     } catch {
       // An unreadable answer has already reached `onError`.

@@ -4,7 +4,7 @@ import { OrderStateEnum, OrderStates } from '../enums/order_state_enum';
 import { TripType } from '../enums/trip_type';
 import type { ErrorResult } from '../http/client/error_result';
 import { NetDriver } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
+import { intercityRequests } from '../http/client/request_factory/intercity';
 import type { IntercityLineModel } from '../http/model/intercity_line_model';
 import { OrderIntercityDetailModel } from '../http/model/order_intercity_model';
 import type { BuildContext } from '../toolkit/navigator/route';
@@ -44,7 +44,7 @@ export class OutCityOrderManager {
   /** The line for the record's points, mode and go time; a failed lookup clears the record's destination. */
   async fetchOutLineByLocation(record: TripRecorder): Promise<IntercityLineModel | null> {
     let line: IntercityLineModel | null = null;
-    const request = RequestFactory.getLineByLocation(
+    const request = intercityRequests.getLineByLocation(
       record,
       (result) => {
         line = single(result);
@@ -62,7 +62,7 @@ export class OutCityOrderManager {
 
   async getOrderDetails(orderId: number): Promise<OrderIntercityDetailModel | null> {
     let order: OrderIntercityDetailModel | null = null;
-    const request = RequestFactory.getIntercityOrderInfoDetail(
+    const request = intercityRequests.getIntercityOrderInfoDetail(
       orderId,
       (result) => {
         order = single(result);

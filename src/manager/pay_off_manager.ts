@@ -8,7 +8,7 @@ import { ErrorResult } from '../http/client/error_result';
 import { Method } from '../http/client/method';
 import { NetDriver } from '../http/client/net_driver';
 import { ParseResponse } from '../http/client/parse_response';
-import { RequestFactory } from '../http/client/request_factory';
+import { payRequests } from '../http/client/request_factory/pay';
 import { ALI_CONFIRM_PATH, ALI_SIGN_PATH, WX_CONFIRM_PATH, WX_SIGN_PATH } from '../http/client/request_factory/pay';
 import { AliPaySignModel, WxPaySignModel } from '../http/model/pay_models';
 import type { RecordCodec } from '../http/model/record';
@@ -109,12 +109,12 @@ export class PayOffManager {
     const input = { scene, payMoney, orderId, paySetId, activityId };
     const request: BaseRequest<unknown> =
       platform === PayPlatformType.WeiXin
-        ? RequestFactory.postWxPaySign(
+        ? payRequests.postWxPaySign(
             input,
             (model) => PayOffManager.wxPaySign(model as WxPaySignModel | null, onError, onSuccess, flow),
             flow.guard(onError),
           )
-        : RequestFactory.postAliPaySign(
+        : payRequests.postAliPaySign(
             input,
             (model) => PayOffManager.aliPaySign(model as AliPaySignModel | null, onError, onSuccess, flow),
             flow.guard(onError),
@@ -217,7 +217,7 @@ export class PayOffManager {
         ended = true;
         flow.guard(f)(...args);
       };
-    const request = RequestFactory.postPayCallback(path, payId, end(onSuccess), end(onError));
+    const request = payRequests.postPayCallback(path, payId, end(onSuccess), end(onError));
     NetDriver.instance.enqueue(request).catch((e: unknown) => {
       output(`PayOffManager.confirm failed: ${String(e)}`, { tag: TAG });
       end(onError)(new ErrorResult(null, PAY_FAILED));

@@ -3,7 +3,7 @@
 import { EnvironmentData } from '../const/environment_data';
 import { NetDriver } from '../http/client/net_driver';
 import { ParseResponse } from '../http/client/parse_response';
-import { RequestFactory } from '../http/client/request_factory';
+import { updateRequests } from '../http/client/request_factory/update';
 import type { CheckVersionBody } from '../http/client/request_factory/update';
 import { AppInfo } from '../http/model/app_info';
 import { Console } from '../toolkit/console';
@@ -122,7 +122,7 @@ export class UpdateManager {
       oldVersionCode: parseVersionCode(info?.buildNumber ?? ''),
       channel: 1,
     };
-    const response = await NetDriver.instance.enqueue(RequestFactory.checkVersion(body));
+    const response = await NetDriver.instance.enqueue(updateRequests.checkVersion(body));
     const data = ParseResponse.parse(response);
     const result = data?.['result'];
     if (!isObject(result)) return null;

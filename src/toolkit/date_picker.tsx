@@ -1,8 +1,7 @@
 // A date-only picker: a month grid of day buttons between the first and last date. It completes with
 // the chosen day (at local midnight) or with nothing when dismissed.
 import { useState } from 'react';
-import { format } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+import { formatDate } from './date_format';
 import { showDialog } from './navigator/popups';
 import type { BuildContext } from './navigator/route';
 import './date_picker.css';
@@ -52,7 +51,7 @@ function DatePickerView({
         >
           ‹
         </button>
-        <span className="date-picker__month">{format(shown, 'yyyy年MM月', { locale: zhCN })}</span>
+        <span className="date-picker__month">{formatDate(shown, 'yyyy年MM月')}</span>
         <button
           type="button"
           aria-label="下个月"
@@ -76,7 +75,7 @@ function DatePickerView({
               key={day.getTime()}
               type="button"
               className={sameDay(day, initialDate) ? 'date-picker__day date-picker__day--initial' : 'date-picker__day'}
-              aria-label={format(day, 'yyyy年M月d日 EEEE', { locale: zhCN })}
+              aria-label={formatDate(day, 'yyyy年M月d日 EEEE')}
               disabled={day < first || day > last}
               onClick={() => onPick(day)}
             >

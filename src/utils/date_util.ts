@@ -1,6 +1,5 @@
 // Epoch times to local date and time text, with the day words and departure windows.
-import { format as formatDate } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+import { formatDate } from '../toolkit/date_format';
 import { currentDate } from '../toolkit/timers';
 import { output } from './log_utils';
 
@@ -22,7 +21,7 @@ function dayText(time: Date): string {
 
 export const DateUtil = {
   getDateFormat(time: Date, { format }: { format?: string | null } = {}): string {
-    return formatDate(time, format ?? defaultPattern, { locale: zhCN });
+    return formatDate(time, format ?? defaultPattern);
   },
 
   getMillionsFormat(ms: number | null | undefined, { format }: { format?: string | null } = {}): string {

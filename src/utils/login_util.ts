@@ -6,7 +6,7 @@ import type { BaseRequest } from '../http/client/base_request';
 import { ErrorResult } from '../http/client/error_result';
 import type { LoginModel } from '../http/model/account_model';
 import { NetDriver } from '../http/client/net_driver';
-import { RequestFactory } from '../http/client/request_factory';
+import { loginRequests } from '../http/client/request_factory/login';
 import { RouteManager } from '../manager/route_manager';
 import { Console } from '../toolkit/console';
 import type { BuildContext } from '../toolkit/navigator/route';
@@ -130,7 +130,7 @@ export class LoginUtil {
       return;
     }
     showWait();
-    const ready = await sendRequest((ok, fail) => RequestFactory.preSendSms(phone, ok, fail));
+    const ready = await sendRequest((ok, fail) => loginRequests.preSendSms(phone, ok, fail));
     if (!ready.ok) {
       hideWait();
       ToastUtil.showFlutterMsg(messageOf(ready.error, '预验证失败'));
@@ -163,7 +163,7 @@ export class LoginUtil {
       return;
     }
     const proof = proofText(result.captchaVerifyParam);
-    const sent = await sendRequest((ok, fail) => RequestFactory.sendSms(phone, readyCheckCode, proof, ok, fail));
+    const sent = await sendRequest((ok, fail) => loginRequests.sendSms(phone, readyCheckCode, proof, ok, fail));
     hideWait();
     if (!sent.ok) {
       showSnackBar(context, messageOf(sent.error));

@@ -1,7 +1,7 @@
 // The departure-time sheets: a date-and-time wheel between an earliest and a latest time, and day, hour and
 // ten-minute wheels whose first hour "现在" means leave now. Both close with their answer, or with none.
 import { useState, type ReactNode } from 'react';
-import { isSameDay } from 'date-fns';
+import { isSameDay } from '../toolkit/date_format';
 import { RouteManager } from '../manager/route_manager';
 import { noPaddingTextButton } from '../res/styles';
 import { PopupRoute, type BuildContext, type WidgetBuilder } from '../toolkit/navigator/route';

@@ -1,6 +1,5 @@
 // The date logic of the departure-time sheets, in local time: ranges, wheel columns and the chosen time.
-import { addDays, differenceInCalendarDays, format, isSameDay, startOfDay } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+import { addDays, differenceInCalendarDays, formatDate, isSameDay, startOfDay } from '../toolkit/date_format';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -273,5 +272,5 @@ export class DateHourMinuteChoice {
 
 /** The medium date of the general Chinese labels: "3月5日 周三". */
 export function mediumDate(day: Date): string {
-  return format(day, 'M月d日 EEE', { locale: zhCN });
+  return formatDate(day, 'M月d日 EEE');
 }

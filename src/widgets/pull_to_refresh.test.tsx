@@ -104,6 +104,26 @@ describe('PullToRefreshList', () => {
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    { case: 'as tall as its rows', scrollHeight: 710 },
+    { case: 'a rounding pixel taller', scrollHeight: 711 },
+  ])(
+    'a list laid out $case (the screen scrolls, not the list) loads by a tap only: its scroll nudges ask for nothing',
+    async ({ scrollHeight }) => {
+      const { controller, onLoading, region } = list({ enablePullUp: true });
+      Object.defineProperty(region, 'clientHeight', { value: 710 });
+      Object.defineProperty(region, 'scrollHeight', { value: scrollHeight });
+      // Bringing the footer into view for the tap nudges the list; the page that nudge would ask for comes first.
+      fireEvent.scroll(region);
+      expect(onLoading).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByRole('button', { name: '上拉加载' }));
+      expect(onLoading).toHaveBeenCalledOnce();
+      void act(() => controller.loadComplete());
+      fireEvent.scroll(region);
+      expect(onLoading).toHaveBeenCalledOnce();
+    },
+  );
+
   it('a tap on the footer counts as reaching the end: a scroll there that lands after the page asks for no more', async () => {
     const { controller, onLoading, region } = list({ enablePullUp: true });
     Object.defineProperty(region, 'clientHeight', { value: 400 });

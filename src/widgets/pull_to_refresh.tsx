@@ -159,9 +159,13 @@ export function PullToRefreshList({
     atEnd.current = true;
     controller.requestLoading();
   };
+  // A list laid out at its full height (the screen around it scrolls) is always "at its end" by its own measure,
+  // and the browser still sends it scroll events for sub-pixel nudges, e.g. while the footer is brought into view
+  // for a tap: only a list that scrolls itself reaches its end by scrolling; the others load by a tap.
+  const scrollsItself = (el: HTMLElement) => el.scrollHeight > el.clientHeight + 1;
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || !enablePullUp) return;
+    if (!el || !enablePullUp || !scrollsItself(el)) return;
     const reached = endInView(el);
     if (reached && !atEnd.current) controller.requestLoading();
     atEnd.current = reached;

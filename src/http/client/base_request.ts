@@ -1,5 +1,6 @@
 // One backend call: what to send, how to read its result, and whom to tell.
 import type { RecordCodec } from '../model/record';
+import type { PlainResultName } from '../model/result_decode';
 import type { ErrorResult } from './error_result';
 import type { Method } from './method';
 import { MASK as LOG_MASK } from '../../utils/redact';
@@ -7,13 +8,13 @@ import { MASK as LOG_MASK } from '../../utils/redact';
 export type JsonMap = Record<string, unknown>;
 
 /**
- * How a successful result becomes T: a record codec, or the name of a plain type for the registry
- * ("String", "Map", ...; any other name, such as `RAW_RESULT`, gives the JSON value back unchanged).
+ * How a successful result becomes T: a record codec, or the name of a plain type ("String", "Map", ...;
+ * `RAW_RESULT` gives the JSON value back unchanged). A record goes by its codec, never by its name.
  */
-export type ResultType<T> = RecordCodec<T> | string;
+export type ResultType<T> = RecordCodec<T> | PlainResultName;
 
 /** A result wanted as the JSON value itself. */
-export const RAW_RESULT = 'dynamic';
+export const RAW_RESULT: PlainResultName = 'dynamic';
 
 // Callbacks are checked bivariantly, so a request of a record type can be handed on as BaseRequest<unknown>.
 export type SuccessCallback<T> = { bivariant(result: T | T[] | null): unknown }['bivariant'];

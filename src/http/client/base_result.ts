@@ -1,6 +1,6 @@
 // The answer envelope {status, message, result}, decoded.
-import { BeanFactory } from '../model/bean_factory';
 import { RecordDecodeError, kindOf } from '../model/record';
+import { decodeResult } from '../model/result_decode';
 import type { ResultType } from './base_request';
 
 export type Envelope = Record<string, unknown>;
@@ -33,7 +33,7 @@ export class BaseResult<T> {
   static fromJson<T>(map: Envelope, type: ResultType<T>): BaseResult<T> {
     const status = requireStatus(map);
     const message = requireMessage(map);
-    return new BaseResult(status, message, BeanFactory.generateBean(type, map['result']));
+    return new BaseResult(status, message, decodeResult(type, map['result']));
   }
 }
 
@@ -50,7 +50,7 @@ export class BaseListResult<T> {
       if (!Array.isArray(result)) throw envelopeError('result', 'an array', result);
       // Elements that decode to nothing (null elements) are dropped.
       for (const element of result) {
-        const bean = BeanFactory.generateBean(type, element);
+        const bean = decodeResult(type, element);
         if (bean !== null && bean !== undefined) list.push(bean);
       }
     }

@@ -7,7 +7,8 @@ import { safeText } from '../../utils/redact';
 import type { BaseRequest } from './base_request';
 import { NetDriver } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
-import { RequestFactory } from './request_factory';
+import { loginRequests } from './request_factory/login';
+import { payRequests } from './request_factory/pay';
 
 const gw = useStandInGateway();
 let logged: string[];
@@ -31,7 +32,7 @@ afterEach(() => {
 
 describe('debug lines of secret-bearing calls', () => {
   it('the WeChat pre-login logs its path but not the authorisation code', async () => {
-    await NetDriver.instance.enqueue(RequestFactory.preThreeLogin('wx-auth-8f3k2', () => undefined));
+    await NetDriver.instance.enqueue(loginRequests.preThreeLogin('wx-auth-8f3k2', () => undefined));
     const text = logged.join('\n');
     expect(text).toContain('/passenger/v2/app/preThreeLogin');
     expect(text).not.toContain('wx-auth-8f3k2');
@@ -45,7 +46,7 @@ describe('debug lines of secret-bearing calls', () => {
     const input = { scene: PaySceneType.WALLET, payMoney: 5000, orderId: null, paySetId: 3, activityId: null };
     const keep = (model: unknown) => void (signed = { ...(model as Record<string, unknown>) });
     const request: BaseRequest<unknown> =
-      platform === 'wx' ? RequestFactory.postWxPaySign(input, keep) : RequestFactory.postAliPaySign(input, keep);
+      platform === 'wx' ? payRequests.postWxPaySign(input, keep) : payRequests.postAliPaySign(input, keep);
     await NetDriver.instance.enqueue(request);
     const secrets = ['prepayid', 'noncestr', 'partnerid', 'sign', 'querystring']
       .map((k) => signed[k])

@@ -35,7 +35,8 @@ import { LineShiftModel } from './line_shift_model';
 import { DictCancelReasonOut, OrderCancelResult } from './order_cancel_result';
 import { OrderIntercityDetailModel, OrderIntercityModel } from './order_intercity_model';
 import { OutsideRuleDetails, RecommendLineAddress, RecommendLineModel } from './recommend_line_model';
-import { RecordDecodeError, kindOf, type RecordCodec } from './record';
+import type { RecordCodec } from './record';
+import { decodeResult } from './result_decode';
 import { OssUpParams } from './oss_up_params';
 import { AliPaySignModel, PagedBalanceDetailResult, PaySetsAndActivityResult, WxPaySignModel } from './pay_models';
 import { PagedListResult } from './paged_result';
@@ -109,17 +110,6 @@ const byName = new Map<string, RecordCodec<unknown> | null>(
   rows.map((row) => (typeof row === 'string' ? [row, null] : [row.name, row])),
 );
 
-// Plain types a request may name instead of a record: the value comes back after a shape check.
-const plainTypes: Record<string, { word: string; accepts: (v: unknown) => boolean }> = {
-  String: { word: 'String', accepts: (v) => typeof v === 'string' },
-  int: { word: 'int', accepts: (v) => typeof v === 'number' && Number.isInteger(v) },
-  double: { word: 'double', accepts: (v) => typeof v === 'number' && Number.isFinite(v) },
-  num: { word: 'num', accepts: (v) => typeof v === 'number' && Number.isFinite(v) },
-  bool: { word: 'bool', accepts: (v) => typeof v === 'boolean' },
-  Map: { word: 'map', accepts: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) },
-  List: { word: 'list', accepts: Array.isArray },
-};
-
 export const BeanFactory = {
   /** The names of the registry's rows, in lookup order. */
   rowNames(): string[] {
@@ -138,14 +128,11 @@ export const BeanFactory = {
    */
   generateBean<T>(type: RecordCodec<T> | string, value: unknown): T | null {
     if (value === null || value === undefined) return null;
-    if (typeof type !== 'string') return type.fromJson(value);
-    if (byName.has(type)) {
+    if (typeof type === 'string' && byName.has(type)) {
       const codec = byName.get(type);
       if (!codec) throw new Error(`BeanFactory: no record for ${type} is registered yet`);
       return codec.fromJson(value) as T;
     }
-    const plain = plainTypes[type];
-    if (plain && !plain.accepts(value)) throw new RecordDecodeError(type, '', plain.word, kindOf(value));
-    return value as T;
+    return decodeResult(type, value);
   },
 };

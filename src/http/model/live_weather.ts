@@ -1,5 +1,5 @@
 // The live weather of a district. `reportDateTime` is the local time of the parse, not a value of the answer.
-import { format } from 'date-fns';
+import { formatDate } from '../../toolkit/date_format';
 import { currentDate } from '../../toolkit/timers';
 import { defineRecord, text, type JsonObject, type RecordOf } from './record';
 
@@ -27,6 +27,6 @@ export const LiveWeather = {
   /** The eleven keys, then `reportDateTime` as local date-time text. */
   toJson(weather: LiveWeather): JsonObject {
     const { reportDateTime, ...rest } = weather;
-    return { ...codec.toJson(rest), reportDateTime: format(reportDateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS") };
+    return { ...codec.toJson(rest), reportDateTime: formatDate(reportDateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS") };
   },
 };

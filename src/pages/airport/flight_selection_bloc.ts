@@ -1,7 +1,7 @@
 // The flight search's results: loads the flights of a search and keeps the last list a search found.
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import { Bloc } from '../../toolkit/bloc';
 import { Console } from '../../toolkit/console';
 import { DateUtil } from '../../utils/date_util';
@@ -63,8 +63,8 @@ export class FlightSelectionBloc extends Bloc<FlightSelectionEvent, FlightSelect
     const log = () => output('FlightSelectionBloc: flights answered');
     const request =
       search.selectionType === SelectionType.FROM_START_END
-        ? RequestFactory.getFlightInfoByCities(date, search.startCity ?? '', search.endCity ?? '', log)
-        : RequestFactory.getFlightInfoByNumber(date, search.flightNumber ?? '', log);
+        ? incityRequests.getFlightInfoByCities(date, search.startCity ?? '', search.endCity ?? '', log)
+        : incityRequests.getFlightInfoByNumber(date, search.flightNumber ?? '', log);
     try {
       const answer = ParseResponse.parse(await NetDriver.instance.enqueue(request));
       return flightsOf(answer?.result);

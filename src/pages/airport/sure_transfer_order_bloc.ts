@@ -7,7 +7,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import type { JsonMap } from '../../http/client/base_request';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import { transferPriceQuery } from '../../http/client/request_factory/incity';
 import { MapBuilder } from '../../http/client/map_builder';
 import { OrderTransferDetail } from '../../http/model/airport_order_model';
@@ -248,9 +248,9 @@ export const backendPorts: Pick<
   SureTransferPorts,
   'fetchPrice' | 'fetchCoupons' | 'createOrder' | 'defaultContact' | 'toast' | 'orderEvent'
 > = {
-  fetchPrice: (query) => parsed(RequestFactory.getTransferPrice(query)),
+  fetchPrice: (query) => parsed(incityRequests.getTransferPrice(query)),
   fetchCoupons: (lineId) => CouponsManager.instance.getCoupons(lineId, TRANSFER_ORDER_TYPE),
-  createOrder: (body) => parsed(RequestFactory.postCreateTransferOrder(body)),
+  createOrder: (body) => parsed(incityRequests.postCreateTransferOrder(body)),
   async defaultContact() {
     try {
       return await AccountManager.instance.getDefaultContact();

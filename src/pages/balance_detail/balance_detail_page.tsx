@@ -5,7 +5,7 @@ import { AppBar } from '../../base/app_bar';
 import { LoadingV, PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { NetDriver } from '../../http/client/net_driver';
 import { Paging } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { payRequests } from '../../http/client/request_factory/pay';
 import type { BalanceDetail, PagedBalanceDetailResult } from '../../http/model/pay_models';
 import { decimalText } from '../../http/model/record';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -51,7 +51,7 @@ export class _BalanceDetailPageState extends PageStateMixin<BalanceDetailPage> {
     const finish = () => (refresh ? this.refreshController.refreshCompleted() : this.refreshController.loadComplete());
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getPassengerBalanceDetail(
+        payRequests.getPassengerBalanceDetail(
           page,
           (result) => {
             const paged = result as PagedBalanceDetailResult | null;

@@ -7,7 +7,7 @@ import { screenFactories } from '../../const/route_names';
 import { CityType } from '../../enums/city_type';
 import type { BaseRequest } from '../../http/client/base_request';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import { cityListOf } from '../../http/client/request_factory/incity';
 import { CityModel } from '../../http/model/city_model';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -132,7 +132,7 @@ export class _CityPageState extends PageStateMixin<CityPage> {
   async fetchCityList(): Promise<void> {
     this.initRunning();
     const { transfer, onCity } = cityListOf(this.type);
-    const request = RequestFactory.getAllCities(
+    const request = incityRequests.getAllCities(
       transfer,
       onCity,
       (result) => {

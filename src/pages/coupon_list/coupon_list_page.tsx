@@ -5,7 +5,7 @@ import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { couponRequests } from '../../http/client/request_factory/coupon';
 import type { PagedCouponListResult } from '../../http/model/coupon_model';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -59,7 +59,7 @@ export class _CouponListPageState extends PageStateMixin<CouponListPage> {
     const finish = () =>
       refresh ? this._refreshController.refreshCompleted() : this._refreshController.loadComplete();
     await NetDriver.instance.enqueue(
-      RequestFactory.getPassengerCoupons(
+      couponRequests.getPassengerCoupons(
         page,
         (result) => {
           const paged = result as PagedCouponListResult | null;

@@ -5,7 +5,7 @@ import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin } from '../../base/page_state_mixin';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { safetyRequests } from '../../http/client/request_factory/safety';
 import { ContactModel } from '../../http/model/account_model';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -73,7 +73,7 @@ export class _EmergencyContactAddPageState extends LoadWidgetMixin(PageStateMixi
     // The list's own record changes only once the backend took the change, so a failed save shows nothing unsaved.
     const draft = ContactModel.create({ ...given, ...texts });
     this.showLoading();
-    const request = RequestFactory.postAddOrUpdateContact(
+    const request = safetyRequests.postAddOrUpdateContact(
       draft,
       () => {
         if (given) Object.assign(given, texts);
@@ -87,7 +87,7 @@ export class _EmergencyContactAddPageState extends LoadWidgetMixin(PageStateMixi
   /** Deletes without asking. */
   async delete(): Promise<void> {
     this.showLoading();
-    const request = RequestFactory.postDeleteContact(
+    const request = safetyRequests.postDeleteContact(
       this.widget.contactModel?.id ?? 0,
       () => this.done(),
       (error) => this.failed(error),

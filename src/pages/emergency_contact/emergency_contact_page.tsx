@@ -5,7 +5,7 @@ import { AppBar } from '../../base/app_bar';
 import { PageStateMixin } from '../../base/page_state_mixin';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { safetyRequests } from '../../http/client/request_factory/safety';
 import { ContactModel } from '../../http/model/account_model';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -39,7 +39,7 @@ export class _EmergencyContactPageState extends PageStateMixin<EmergencyContactP
 
   async fetchContact(): Promise<void> {
     this.initRunning();
-    const request = RequestFactory.getEmergencyContacts(
+    const request = safetyRequests.getEmergencyContacts(
       (result) => {
         if (Array.isArray(result)) {
           this.contacts = [...result];

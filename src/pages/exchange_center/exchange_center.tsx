@@ -7,7 +7,8 @@ import { AccountManager } from '../../datasource/account_manager';
 import { imageHostUrl } from '../../datasource/activate_manager';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { couponRequests } from '../../http/client/request_factory/coupon';
+import { loginRequests } from '../../http/client/request_factory/login';
 import { Console } from '../../toolkit/console';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -64,7 +65,7 @@ export class _ExchangeCenterPageState extends PageStateMixin<ExchangeCenterPage>
   /** Ready check, captcha, then the SMS; each failure leaves the button ready for another try. */
   async getCode(): Promise<void> {
     if (!this.codeEnabled) return;
-    const ready = await sendRequest((ok, fail) => RequestFactory.preSendSms(this.phone, ok, fail));
+    const ready = await sendRequest((ok, fail) => loginRequests.preSendSms(this.phone, ok, fail));
     if (!ready.ok) {
       const text = messageOf(ready.error);
       if (text !== '') ToastUtil.showFlutterMsg(text);
@@ -79,7 +80,7 @@ export class _ExchangeCenterPageState extends PageStateMixin<ExchangeCenterPage>
       return;
     }
     const proof = typeof result.captchaVerifyParam === 'string' ? result.captchaVerifyParam : '';
-    const sent = await sendRequest((ok, fail) => RequestFactory.sendSms(this.phone, readyCheckCode, proof, ok, fail));
+    const sent = await sendRequest((ok, fail) => loginRequests.sendSms(this.phone, readyCheckCode, proof, ok, fail));
     if (!this.mounted) return;
     if (!sent.ok) {
       const text = messageOf(sent.error);
@@ -118,7 +119,7 @@ export class _ExchangeCenterPageState extends PageStateMixin<ExchangeCenterPage>
     const checkCode = this._verityCodeController.text;
     if (giftCode === '') return ToastUtil.showFlutterMsg('兑换码不能为空');
     if (checkCode === '') return ToastUtil.showFlutterMsg('验证码不能为空');
-    const request = RequestFactory.postExchangeVerification({
+    const request = couponRequests.postExchangeVerification({
       checkCode,
       giftCode,
       mobilePhone: this.phone,

@@ -7,7 +7,7 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { BaseRequest } from '../../http/client/base_request';
 import { NetDriver } from '../../http/client/net_driver';
 import { Paging, ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import { AccountHistory, WithdrawalHistory } from '../../http/model/free_ride/account_history';
 import type { CarOwnerAccount } from '../../http/model/free_ride/car_owner_account';
 import type { PagedModelResult } from '../../http/model/paged_result';
@@ -92,13 +92,13 @@ export class _CarOwnerAccountCenterState extends PageStateMixin<CarOwnerAccountC
   }
 
   _loadDataList(refresh: boolean): Promise<void> {
-    return this.loadPage(refresh, RequestFactory.getCarOwnerAccountHistory, AccountHistory, (rows) => {
+    return this.loadPage(refresh, freeRideRequests.getCarOwnerAccountHistory, AccountHistory, (rows) => {
       this.dataList = refresh ? rows : [...this.dataList, ...rows];
     });
   }
 
   _loadWithList(refresh: boolean): Promise<void> {
-    return this.loadPage(refresh, RequestFactory.getWithdrawalHistory, WithdrawalHistory, (rows) => {
+    return this.loadPage(refresh, freeRideRequests.getWithdrawalHistory, WithdrawalHistory, (rows) => {
       this.withList = refresh ? rows : [...this.withList, ...rows];
     });
   }

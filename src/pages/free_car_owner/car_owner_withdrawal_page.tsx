@@ -8,7 +8,7 @@ import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import type { Alipay, CarOwnerAccount } from '../../http/model/free_ride/car_owner_account';
 import { CarOwnerManager } from '../../manager/car_owner_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -144,7 +144,7 @@ export class _CarOwnerWithdrawalPageState extends LoadWidgetMixin(PageStateMixin
     this.showLoading();
     this.updatePage();
     try {
-      const request = RequestFactory.postCarOwnerWithdrawal(this.inputText.trim());
+      const request = freeRideRequests.postCarOwnerWithdrawal(this.inputText.trim());
       const envelope = ParseResponse.parse(await NetDriver.instance.enqueue(request));
       if (envelope !== null) {
         const message = envelope['message'];

@@ -9,7 +9,7 @@ import type { BaseRequest } from '../../http/client/base_request';
 import type { Envelope } from '../../http/client/base_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import { AutoSettingModel, type AutomaticTimeVos } from '../../http/model/free_ride/auto_setting_model';
 import type { FreeRidePlan } from '../../http/model/free_ride/free_ride_plan';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -79,7 +79,7 @@ export class _FreeRideAutoSettingState extends LoadWidgetMixin(PageStateMixin<Fr
   }
 
   async _getAutoSetting(): Promise<void> {
-    const envelope = await this.send(RequestFactory.getFreeAutoSetting(this.planModel.id));
+    const envelope = await this.send(freeRideRequests.getFreeAutoSetting(this.planModel.id));
     if (envelope === null) return;
     const result = envelope['result'];
     if (isMap(result)) {
@@ -197,7 +197,7 @@ export class _FreeRideAutoSettingState extends LoadWidgetMixin(PageStateMixin<Fr
     }
     this.showLoading();
     const envelope = await this.send(
-      RequestFactory.postFreeAutoOn({
+      freeRideRequests.postFreeAutoOn({
         planId: this.planId,
         matchingDegree: edited.matchingDegree,
         emptyNum: edited.emptyNum,
@@ -213,7 +213,7 @@ export class _FreeRideAutoSettingState extends LoadWidgetMixin(PageStateMixin<Fr
   async _postAutoOff(): Promise<void> {
     if (this.editedSetting === null) return;
     this.showLoading();
-    const envelope = await this.send(RequestFactory.postFreeAutoOff(this.planId));
+    const envelope = await this.send(freeRideRequests.postFreeAutoOff(this.planId));
     this.hideLoading();
     if (envelope !== null && this.mounted) this.popPage(true);
   }

@@ -17,7 +17,8 @@ import type { BaseRequest, JsonMap } from '../../http/client/base_request';
 import type { Envelope } from '../../http/client/base_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { Paging, ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import { DictModel } from '../../http/model/free_ride/dict_model';
 import { _EndCityModel } from '../../http/model/free_ride/end_city_model';
 import { FreeRidePlan } from '../../http/model/free_ride/free_ride_plan';
@@ -181,7 +182,7 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
   }
 
   async _getPublishedList(ticket: number): Promise<void> {
-    const envelope = await this.send(RequestFactory.getFreePublishedList());
+    const envelope = await this.send(freeRideRequests.getFreePublishedList());
     if (!this.isLatest(ticket)) return;
     this.refreshController.refreshCompleted();
     const result = envelope?.['result'];
@@ -190,7 +191,7 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
   }
 
   async _getLastEndAddress(): Promise<void> {
-    const envelope = await this.send(RequestFactory.getCurrentEndAddress());
+    const envelope = await this.send(intercityRequests.getCurrentEndAddress());
     const result = envelope?.['result'];
     if (result === null || result === undefined) return;
     try {
@@ -208,7 +209,7 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
   async _getFilterCities(ticket: number): Promise<void> {
     const code = this.startCityCode;
     if (code === null) return;
-    const envelope = await this.send(RequestFactory.getFreeFilterCityList(code));
+    const envelope = await this.send(freeRideRequests.getFreeFilterCityList(code));
     const result = envelope?.['result'];
     if (!this.isLatest(ticket) || !Array.isArray(result) || result.length === 0) return;
     this.endCities = readAll(result, _EndCityModel.fromJson, 'end city');
@@ -227,7 +228,7 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
 
   async _loadListData({ refresh = true }: { refresh?: boolean } = {}, ticket = this.loadTicket): Promise<void> {
     const page = refresh ? 1 : this.pageNum + 1;
-    const envelope = await this.send(RequestFactory.getFreeFilterOrderList(this.listQuery(page)));
+    const envelope = await this.send(freeRideRequests.getFreeFilterOrderList(this.listQuery(page)));
     if (envelope !== null && this.isLatest(ticket)) this.takePage(envelope, page, refresh);
     if (refresh) {
       if (this.isLatest(ticket)) this.refreshController.refreshCompleted();
@@ -292,7 +293,7 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
   async _getFilterDistrict(): Promise<void> {
     const city = this.selectedCity;
     if (city === null) return;
-    const envelope = await this.send(RequestFactory.getFreeFilterDistrictList(city.endCityCode));
+    const envelope = await this.send(freeRideRequests.getFreeFilterDistrictList(city.endCityCode));
     const result = envelope?.['result'];
     // The districts of a city chosen before are not offered for the one chosen since.
     if (this.selectedCity !== city || !Array.isArray(result) || result.length === 0) return;
@@ -432,7 +433,7 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
   }
 
   async _postAddItinerary(): Promise<void> {
-    const envelope = await this.send(RequestFactory.postAddOrChangeFree(this.publishBody()));
+    const envelope = await this.send(freeRideRequests.postAddOrChangeFree(this.publishBody()));
     if (envelope === null) return;
     this.tripRecorder.clearEndPoint();
     this.tripRecorder.goTimeStamp = null;

@@ -6,7 +6,7 @@ import { PageStateMixin } from '../../base/page_state_mixin';
 import type { Envelope } from '../../http/client/base_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { Paging, ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import { PlanMatchOrder } from '../../http/model/free_ride/plan_match_order';
 import { RouteManager } from '../../manager/route_manager';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -58,7 +58,7 @@ export class _FreeRideDriverOrdersState extends PageStateMixin<FreeRideDriverOrd
     let envelope: Envelope | null = null;
     try {
       envelope = ParseResponse.parse(
-        await NetDriver.instance.enqueue(RequestFactory.getFreeOrderList({ pageNum: page, pageSize: this.pageSize })),
+        await NetDriver.instance.enqueue(freeRideRequests.getFreeOrderList({ pageNum: page, pageSize: this.pageSize })),
       );
     } catch (e) {
       output(`_loadData unreadable answer: ${String(e)}`, { tag: TAG });

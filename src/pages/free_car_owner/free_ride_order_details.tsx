@@ -15,7 +15,7 @@ import type { BaseRequest, JsonMap } from '../../http/client/base_request';
 import type { Envelope } from '../../http/client/base_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import type { FreeRidePlan } from '../../http/model/free_ride/free_ride_plan';
 import { PlanMatchOrder } from '../../http/model/free_ride/plan_match_order';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -104,7 +104,7 @@ export class _FreeRideOrderDetailsState extends PushOrderEventMixin(
   }
 
   async _initData(): Promise<void> {
-    const envelope = await this.send(RequestFactory.getFreeOrderDetails(this.orderId));
+    const envelope = await this.send(freeRideRequests.getFreeOrderDetails(this.orderId));
     const result = envelope?.['result'];
     if (!isMap(result) || !this.mounted) return;
     let order: PlanMatchOrder;
@@ -157,7 +157,7 @@ export class _FreeRideOrderDetailsState extends PushOrderEventMixin(
     body['lat'] = here?.latitude ?? 0;
     body['lng'] = here?.longitude ?? 0;
     this.showLoading();
-    const envelope = await this.send(RequestFactory.postFreeOrderPeer(body));
+    const envelope = await this.send(freeRideRequests.postFreeOrderPeer(body));
     this.hideLoading();
     if (!this.mounted) return;
     if (envelope === null) {
@@ -182,7 +182,10 @@ export class _FreeRideOrderDetailsState extends PushOrderEventMixin(
     const request =
       order === null
         ? null
-        : RequestFactory.postFreeNextState({ orderId: order.id, lat: here.latitude, lng: here.longitude }, order.state);
+        : freeRideRequests.postFreeNextState(
+            { orderId: order.id, lat: here.latitude, lng: here.longitude },
+            order.state,
+          );
     if (request === null) {
       this.updatePage();
       return;

@@ -11,7 +11,7 @@ import type { JsonMap } from '../../http/client/base_request';
 import type { Envelope } from '../../http/client/base_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import { FreeRidePlan } from '../../http/model/free_ride/free_ride_plan';
 import type { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -147,7 +147,7 @@ export class _FreeRidePlanEditPageState extends LoadWidgetMixin(PageStateMixin<F
     let envelope: Envelope | null = null;
     try {
       envelope = ParseResponse.parse(
-        await NetDriver.instance.enqueue(RequestFactory.postAddOrChangeFree(this.saveBody())),
+        await NetDriver.instance.enqueue(freeRideRequests.postAddOrChangeFree(this.saveBody())),
       );
     } catch (e) {
       output(`_toSaveChange unreadable answer: ${String(e)}`, { tag: TAG });

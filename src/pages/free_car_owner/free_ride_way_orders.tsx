@@ -10,7 +10,7 @@ import type { BaseRequest, JsonMap } from '../../http/client/base_request';
 import type { Envelope } from '../../http/client/base_result';
 import { NetDriver } from '../../http/client/net_driver';
 import { Paging, ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import { FreeRidePlan } from '../../http/model/free_ride/free_ride_plan';
 import { PlanMatchOrder } from '../../http/model/free_ride/plan_match_order';
 import { RouteManager } from '../../manager/route_manager';
@@ -102,7 +102,7 @@ export class _FreeRideWayOrdersState extends CheckPermissionMixin(PageStateMixin
   }
 
   async _getPlanDetails(): Promise<void> {
-    const envelope = await this.send(RequestFactory.getFreePlanDetails(this.planModel.id));
+    const envelope = await this.send(freeRideRequests.getFreePlanDetails(this.planModel.id));
     const result = envelope?.['result'];
     if (!isMap(result) || !this.mounted) return;
     try {
@@ -122,7 +122,7 @@ export class _FreeRideWayOrdersState extends CheckPermissionMixin(PageStateMixin
   async _getOrderList({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
     const generation = refresh ? ++this.listGeneration : this.listGeneration;
     const page = refresh ? 1 : this.pageNum + 1;
-    const envelope = await this.send(RequestFactory.getFreePlanMatchList(this.listQuery(page)));
+    const envelope = await this.send(freeRideRequests.getFreePlanMatchList(this.listQuery(page)));
     if (!this.mounted) return;
     if (generation !== this.listGeneration) {
       // A later refresh fills the list and ends the pull-down; a pull-up it overtook just ends.
@@ -256,7 +256,7 @@ export class _FreeRideWayOrdersState extends CheckPermissionMixin(PageStateMixin
   }
 
   async _toCancelPlan(): Promise<void> {
-    const envelope = await this.send(RequestFactory.postCancelFreePlan({ planId: this.planModel.id ?? '' }));
+    const envelope = await this.send(freeRideRequests.postCancelFreePlan({ planId: this.planModel.id ?? '' }));
     if (envelope === null || !this.mounted) return;
     ToastUtil.showFlutterMsg('行程已取消');
     this.popPage(true);

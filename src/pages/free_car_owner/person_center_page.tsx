@@ -8,7 +8,7 @@ import { freeRideWebHost } from '../../const/free_ride_web_host';
 import { AccountManager } from '../../datasource/account_manager';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { freeRideRequests } from '../../http/client/request_factory/free_ride';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -57,7 +57,7 @@ export class _PersonCenterPageState extends PageStateMixin<PersonCenterPage> {
 
   async _initData(): Promise<void> {
     try {
-      const envelope = ParseResponse.parse(await NetDriver.instance.enqueue(RequestFactory.getCarOwnerCenterData()));
+      const envelope = ParseResponse.parse(await NetDriver.instance.enqueue(freeRideRequests.getCarOwnerCenterData()));
       const result = envelope?.['result'];
       if (isObject(result)) this.centerData = result;
     } catch (e) {

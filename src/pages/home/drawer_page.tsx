@@ -9,7 +9,7 @@ import { ActionType } from '../../enums/action_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { accountRequests } from '../../http/client/request_factory/account';
 import { RouteManager } from '../../manager/route_manager';
 import { UmengManager } from '../../manager/umeng_manager';
 import { TelSmsService } from '../../service/tel_sms_service';
@@ -121,7 +121,7 @@ export class _DrawerPage extends PageStateMixin<DrawerPage> {
     if (!AccountManager.instance.isLogin()) return;
     await NetDriver.instance
       .enqueue(
-        RequestFactory.getAccountInfo(
+        accountRequests.getAccountInfo(
           (result) => {
             if (result && !Array.isArray(result)) this.shownBalance = result.account;
           },
@@ -211,28 +211,19 @@ export class _DrawerPage extends PageStateMixin<DrawerPage> {
             <IconFont family="PassengerIcon" codePoint={0xe629} size={20} />
           </button>
         </div>
-        <div
-          className="drawer-wallet"
-          style={{ backgroundImage: `url("${personalPictures.walletBackground()}")` }}
-          onClick={() => this.open('wallet')}
-        >
-          <span className="drawer-wallet__label">账户余额</span>
-          <span className="drawer-wallet__row">
-            <IconFont family="PassengerIcon" codePoint={0xe64d} size={22} />
-            <span className="drawer-wallet__balance" data-testid="drawer-balance">
-              {this.balanceText}
+        <div className="drawer-wallet" style={{ backgroundImage: `url("${personalPictures.walletBackground()}")` }}>
+          <button type="button" className="drawer-wallet__open" onClick={() => this.open('wallet')}>
+            <span className="drawer-wallet__label">账户余额</span>
+            <span className="drawer-wallet__row">
+              <IconFont family="PassengerIcon" codePoint={0xe64d} size={22} />
+              <span className="drawer-wallet__balance" data-testid="drawer-balance">
+                {this.balanceText}
+              </span>
             </span>
-            <button
-              type="button"
-              className="drawer-wallet__recharge"
-              onClick={(e) => {
-                e.stopPropagation();
-                this.open('wallet');
-              }}
-            >
-              充值
-            </button>
-          </span>
+          </button>
+          <button type="button" className="drawer-wallet__recharge" onClick={() => this.open('wallet')}>
+            充值
+          </button>
         </div>
         <div className="drawer-card drawer-shortcuts">
           <Shortcut label="兑换码" src={personalPictures.exchange()} onTap={() => this.open('exchange')} />

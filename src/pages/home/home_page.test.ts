@@ -191,12 +191,13 @@ describe('start configuration', () => {
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
     state._onSelectedStart(place('420106', '114.32,30.53', '司门口'));
+    // The ask loads its request family first; both picks would have asked by the time the first ask arrives.
+    await vi.waitFor(() => expect(world.backend.on(GET_INFO)).not.toHaveLength(0));
     await flush();
     expect(world.backend.on(GET_INFO)).toHaveLength(1);
     expect(world.backend.on(GET_INFO)[0].query).toMatchObject({ terminal: '21', lat: '30.528', lng: '114.317' });
     state._onSelectedStart(place('420106', 'nowhere'));
-    await flush();
-    expect(world.backend.on(GET_INFO)).toHaveLength(2);
+    await vi.waitFor(() => expect(world.backend.on(GET_INFO)).toHaveLength(2));
   });
 
   it('an answer applies its switch, adverts and modules and is stored under "activate_info" with the page city', async () => {
@@ -512,7 +513,7 @@ describe('back key, lifecycle and return', () => {
     const { AdUtil } = await import('../../utils/ad_util');
     const click = vi.spyOn(AdUtil, 'onClick').mockImplementation(() => undefined);
     state.bottomAds = ['a', 'b', 'c'].map((name) => ({ name, link: `https://${name}.test` }) as never);
-    state._onBannerTap(7, state.context);
+    await state._onBannerTap(7, state.context);
     expect(click).toHaveBeenCalledWith('https://b.test', state.context, 'b');
   });
 });

@@ -20,7 +20,10 @@ import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_up
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { couponRequests } from '../../http/client/request_factory/coupon';
+import { incityRequests } from '../../http/client/request_factory/incity';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
 import type { CouponInfoPopModel } from '../../http/model/coupon_pop_model';
@@ -44,7 +47,6 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
 import type { Subscription } from '../../toolkit/stream';
 import { currentDate, now, timer, type Timer } from '../../toolkit/timers';
-import { AdUtil } from '../../utils/ad_util';
 import { DateUtil } from '../../utils/date_util';
 import { EventBusUtil } from '../../utils/event_util';
 import { output } from '../../utils/log_utils';
@@ -59,7 +61,6 @@ import { PageChangeUtil, type RouteEvent } from '../../utils/route_util';
 import { LatLng, StringUtil } from '../../utils/string_util';
 import { SystemNavigator } from '../../utils/system_navigator';
 import { ToastUtil } from '../../utils/toast_util';
-import { WxKitUtil } from '../../utils/wx_kit_util';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
@@ -72,7 +73,7 @@ import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
-import { LifeServiceWidget } from './life_service_fragment';
+import type { LifeServiceWidget } from './life_service_fragment';
 import { _RecommendLineItem } from './recommend_line_item';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './two_tab_widget';
@@ -466,7 +467,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
 
   async _getLastEndAddressInside(): Promise<void> {
     try {
-      const response = await NetDriver.instance.enqueue(RequestFactory.getCurrentEndAddressInside());
+      const response = await NetDriver.instance.enqueue(incityRequests.getCurrentEndAddressInside());
       const result = ParseResponse.parse(response)?.['result'];
       if (result === null || result === undefined || !isObject(result)) return;
       this.lastEndAddressInside = HomeCurrentEndAddressModel.fromJson(result);
@@ -571,7 +572,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       return;
     }
     if (AccountManager.instance.isLogin()) {
-      void NetDriver.instance.enqueue(RequestFactory.addLoginLog()).catch(() => undefined);
+      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
     }
     void this._checkToLocation();
     void AccountManager.instance.fetchPassengerData();
@@ -657,7 +658,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     let model: CouponInfoPopModel | null = null;
     let failed = false;
     await NetDriver.instance.enqueue(
-      RequestFactory.getCouponPop(
+      couponRequests.getCouponPop(
         at.latitude,
         at.longitude,
         (result) => {
@@ -690,7 +691,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     if (event.handled || !AccountManager.instance.isLogin()) return;
     let count = 0;
     await NetDriver.instance.enqueue(
-      RequestFactory.getPassengerUnClaimedCouponsCount(
+      couponRequests.getPassengerUnClaimedCouponsCount(
         (result) => {
           if (typeof result === 'number') count = result;
         },
@@ -715,7 +716,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     const code = StringUtil.getCityCode(this.cityCode) || DEFAULT_CITY_CODE;
     const name = this.cityName || DEFAULT_CITY_NAME;
     await NetDriver.instance.enqueue(
-      RequestFactory.getRecommendLine(
+      intercityRequests.getRecommendLine(
         code,
         name,
         (result) => {
@@ -817,8 +818,10 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
           : import('./transfer_home_page').then(({ TransferHomePage }) => new TransferHomePage());
       void screen.then((page) => RouteManager.pushPage(context, page));
     } else if (index === 2) {
-      void WxKitUtil.instance.launchMiniProgram((code, message) =>
-        ToastUtil.showFlutterMsg(`code = ${code},msg = ${message}`),
+      void import('../../utils/wx_kit_util').then(({ WxKitUtil }) =>
+        WxKitUtil.instance.launchMiniProgram((code, message) =>
+          ToastUtil.showFlutterMsg(`code = ${code},msg = ${message}`),
+        ),
       );
     } else {
       void import('../one_key_police/one_key_police_page').then(({ OneKeyPolicePage }) =>
@@ -827,18 +830,35 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     }
   }
 
-  _onBannerTap(index: number, context: BuildContext): void {
+  async _onBannerTap(index: number, context: BuildContext): Promise<void> {
     if (this.bottomAds.length === 0) return;
     const ad = this.bottomAds[index % this.bottomAds.length];
+    // The ad's road loads on its first tap.
+    const { AdUtil } = await import('../../utils/ad_util');
     AdUtil.onClick(ad.link ?? '', context, ad.name ?? '');
   }
 
   /** The free-ride content of this build; kept while the screen has not asked for a redraw. */
   private lifeService: LifeServiceWidget | null = null;
+  private lifeServiceLoad: Promise<void> | null = null;
 
-  /** The life-service tab, made once: it loads its categories and adverts once per life of the home. */
-  lifeServiceWidget(): LifeServiceWidget {
-    return (this.lifeService ??= new LifeServiceWidget());
+  /**
+   * The life-service tab, made once: it loads its categories and adverts once per life of the home. Its module
+   * loads when the tab first shows, and the home redraws once it is there.
+   */
+  lifeServiceWidget(): LifeServiceWidget | null {
+    if (!this.lifeService) {
+      this.lifeServiceLoad ??= import('./life_service_fragment').then((m) => {
+        this.lifeService = new m.LifeServiceWidget();
+        if (this.mounted) this.setState(() => undefined);
+      });
+    }
+    return this.lifeService;
+  }
+
+  private lifeServiceView(context: BuildContext): ReactNode {
+    const widget = this.lifeServiceWidget();
+    return widget && <EmbeddedScreen widget={widget} context={context} />;
   }
 
   private freeRideModule: typeof import('../free_car_owner/free_ride_home') | null = null;
@@ -960,7 +980,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
           {this.recommendCard()}
         </div>
         <div style={{ height: h(10) }} />
-        {type === TripType.LIFE && <EmbeddedScreen widget={this.lifeServiceWidget()} context={context} />}
+        {type === TripType.LIFE && this.lifeServiceView(context)}
         {type === TripType.FREE_CAR && this.freeRideView(context)}
         {type !== TripType.LIFE && type !== TripType.FREE_CAR && !PLAIN_TRIP_TYPES.has(type) && (
           <UnSupportServiceWidget />
@@ -972,7 +992,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             margin={`0 ${w(10)}px`}
             adAlignment={Alignment.bottomCenter}
             animWait={5000}
-            onItemClick={(i) => this._onBannerTap(i, context)}
+            onItemClick={(i) => void this._onBannerTap(i, context)}
           />
         )}
       </div>

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { LoadingV } from '../../base/page_state_mixin';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { lifeRequests } from '../../http/client/request_factory/life';
 import { LifeAdModel, LifeModule, recordsOfMaps, type LifeShowModel } from '../../http/model/life_models';
 import { RouteManager } from '../../manager/route_manager';
 import { ScreenSize } from '../../res/screen_size';
@@ -66,7 +66,7 @@ export class _LifeServiceWidgetState extends ScreenState<LifeServiceWidget> {
 
   /** Categories and adverts, then venue page 1; a failed step does not stop the next. */
   async startLoad(): Promise<void> {
-    const request = RequestFactory.lifeGetModulesAndAds(
+    const request = lifeRequests.lifeGetModulesAndAds(
       (answer) => this.onModulesAndAds(answer),
       (error) => reportLifeError(TAG, error),
     );

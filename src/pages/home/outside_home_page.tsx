@@ -14,7 +14,8 @@ import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { HomeCurrentEndAddressModel } from '../../http/model/home_current_end_address_model';
 import type { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { HomePageManager } from '../../manager/home_page_manager';
@@ -99,7 +100,7 @@ export class _OutsideHomePageState extends LoadWidgetMixin(PageStateMixin<Outsid
     TripManager.instance.tripRecorder = record;
     this.currentCityName = ActivateManager.instance.activateInfo?.cityName ?? null;
     this._outTabController = new TabController(TAB_TITLES.length);
-    void NetDriver.instance.enqueue(RequestFactory.addLoginLog()).catch(() => undefined);
+    void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
     this.lifecycle = AppLifecycle.stream.listen((state) => void this.didChangeAppLifecycleState(state));
     if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
     if (AccountManager.instance.isLogin()) void this._getLastEndAddress();
@@ -148,7 +149,7 @@ export class _OutsideHomePageState extends LoadWidgetMixin(PageStateMixin<Outsid
 
   async _getLastEndAddress(): Promise<void> {
     try {
-      const response = await NetDriver.instance.enqueue(RequestFactory.getCurrentEndAddress());
+      const response = await NetDriver.instance.enqueue(intercityRequests.getCurrentEndAddress());
       const envelope = ParseResponse.parse(response);
       const result = envelope?.['result'];
       if (result === null || result === undefined) return;

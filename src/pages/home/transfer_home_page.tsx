@@ -12,7 +12,7 @@ import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import type { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { HomePageManager } from '../../manager/home_page_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -85,7 +85,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.tripRecorder = trip;
     TripManager.instance.tripRecorder = trip;
     HomePageManager.instance.setTripType(trip.tripType);
-    void NetDriver.instance.enqueue(RequestFactory.addLoginLog()).catch(() => undefined);
+    void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
     // Only this screen's own subscription ends with it: the route-event stream is shared.
     this.routeEvents = PageChangeUtil.instance.stream.listen((event) => {
       if (event.type === ActionType.DID_POP) void this._initStartPoint();

@@ -6,7 +6,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { tripRequests } from '../../http/client/request_factory/trips';
 import type { TripModel } from '../../http/model/trip_model';
 import { InCityOrderManager } from '../../manager/in_order_manager';
 import { RouteManager } from '../../manager/route_manager';
@@ -107,7 +107,7 @@ export class _UnFinishedFragmentState {
 
   /** A failed load keeps what the banner shows. */
   async fetchUnfinishedOrders(): Promise<void> {
-    const request = RequestFactory.getPassengerUnfinishedOrders(
+    const request = tripRequests.getPassengerUnfinishedOrders(
       (answer) => this.showUnfinishedOrders(Array.isArray(answer) ? answer : answer ? [answer] : []),
       () => undefined,
     );

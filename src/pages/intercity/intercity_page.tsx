@@ -11,7 +11,8 @@ import { TripType, TripTypes } from '../../enums/trip_type';
 import { vehicleTypeName } from '../../enums/vehicle_type';
 import type { BaseRequest } from '../../http/client/base_request';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { accountRequests } from '../../http/client/request_factory/account';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { CouponModel } from '../../http/model/coupon_model';
 import type { DriverModel } from '../../http/model/driver_model';
 import type { IntercityLineModel, OperateRange, OutPrice, VehicleType } from '../../http/model/intercity_line_model';
@@ -281,7 +282,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
   }
 
   async _getAccountGold(): Promise<void> {
-    const request = RequestFactory.getAccountGold(
+    const request = accountRequests.getAccountGold(
       (result) => {
         if (Number.isInteger(result)) this._setFinalPayMoney();
       },
@@ -464,7 +465,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
   async _fetchLineRange(position: LatLng, lineId: number, direction: Side): Promise<OperateRange[] | null> {
     LoadingUtils.instance.showLoading();
     let ranges: OperateRange[] | null = null;
-    const request = RequestFactory.getLineRecommendPoints(
+    const request = intercityRequests.getLineRecommendPoints(
       position.latitude,
       position.longitude,
       lineId,
@@ -563,7 +564,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
 
   async _filterDriverList(shareDriveId: number, lineId: number): Promise<void> {
     let shared: DriverModel | null = null;
-    const request = RequestFactory.getLineDrivers(
+    const request = intercityRequests.getLineDrivers(
       lineId,
       (result) => {
         if (Array.isArray(result)) shared = result.find((d) => d.id === shareDriveId) ?? null;
@@ -638,7 +639,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
     await this.wait(CAPACITY_CHECK_DELAY_MS);
     if (!this.mounted) return;
     LoadingUtils.instance.showLoading();
-    const request = RequestFactory.checkDriverYunli(
+    const request = intercityRequests.checkDriverYunli(
       driverId,
       yunliCurrency,
       () => {
@@ -711,7 +712,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
     const payMoney = record.payMoney ?? 0;
     LoadingUtils.instance.showLoading();
     let placed: { order: OrderIntercityDetailModel | null } | null = null;
-    const request = RequestFactory.postAddOutOrder(
+    const request = intercityRequests.postAddOutOrder(
       record,
       (result) => {
         placed = { order: isRecord(result) ? result : null };

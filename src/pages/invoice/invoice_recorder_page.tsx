@@ -4,7 +4,7 @@ import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
 import type { InvoiceRecord, PagedInvoiceRecordResult } from '../../http/model/invoice_models';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -55,7 +55,7 @@ export class _InvoiceRecorderPageState extends PageStateMixin<InvoiceRecorderPag
 
   async _fetchListData(refresh: boolean): Promise<void> {
     const page = refresh ? 1 : this.pageNum + 1;
-    const request = RequestFactory.listInvoiceRecords(
+    const request = invoiceRequests.listInvoiceRecords(
       page,
       (answer) => {
         // A list where a page belongs is not one; an empty answer is an empty page.

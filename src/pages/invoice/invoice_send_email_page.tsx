@@ -5,7 +5,7 @@ import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
 import type { InvoiceRecord } from '../../http/model/invoice_models';
 import { RouteManager } from '../../manager/route_manager';
 import { AppColors } from '../../res/colors';
@@ -56,7 +56,7 @@ export class _InvoiceSendEmailPageState extends LoadWidgetMixin(PageStateMixin<I
   async postSendEmail(): Promise<void> {
     if (!this.submitEnabled) return;
     this.showLoading();
-    const request = RequestFactory.postSendInvoiceEmail(
+    const request = invoiceRequests.postSendInvoiceEmail(
       this.email,
       this.widget.invoiceRecord.id ?? 0,
       this.tripTable,

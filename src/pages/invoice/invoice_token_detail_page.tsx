@@ -7,7 +7,7 @@ import { InvoiceIssueStateEnum, InvoiceIssueStates } from '../../enums/invoice_i
 import { InvoiceTitleType, InvoiceTitleTypes } from '../../enums/invoice_title_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
 import type { InvoiceRecord, InvoiceTripModel } from '../../http/model/invoice_models';
 import { InvoiceRecorder } from '../../manager/invoice_manager';
 import { RouteManager } from '../../manager/route_manager';
@@ -75,7 +75,7 @@ export class _InvoiceTokenDetailPageState extends PageStateMixin<InvoiceTokenDet
 
   async fetchTripsDetail(): Promise<void> {
     this.initRunning();
-    const request = RequestFactory.listInvoiceTripsByInvoiceId(
+    const request = invoiceRequests.listInvoiceTripsByInvoiceId(
       this.invoiceRecord.id ?? 0,
       (answer) => {
         this.tripList = Array.isArray(answer) ? [] : [...(answer?.rows ?? [])];

@@ -6,7 +6,7 @@ import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
 import type { InvoiceTripModel, PagedInvoiceTripResult } from '../../http/model/invoice_models';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -83,7 +83,7 @@ export class _InvoiceTripSelectPageState extends LoadWidgetMixin(PageStateMixin<
     const page = refresh ? 1 : this.pageNum + 1;
     if (refresh) this.setState(() => this.resetSelection());
     const finish = () => (refresh ? this.refreshController.refreshCompleted() : this.refreshController.loadComplete());
-    const request = RequestFactory.listToInvoiceTrips(
+    const request = invoiceRequests.listToInvoiceTrips(
       page,
       (answer) => {
         const result = Array.isArray(answer) ? null : answer;
@@ -196,7 +196,7 @@ export class _InvoiceTripSelectPageState extends LoadWidgetMixin(PageStateMixin<
       this.pageSelected = before.pageSelected;
       if (before.flags.length === this.selectBoolList.length) this.selectBoolList = before.flags;
     };
-    const request = RequestFactory.getAll2InvoiceInfoStatistics(
+    const request = invoiceRequests.getAll2InvoiceInfoStatistics(
       (result) => {
         this.hideLoading();
         const statistics = statisticsOf(result);

@@ -7,7 +7,7 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { InvoiceTitleType } from '../../enums/invoice_title_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
 import type { InvoiceRecorder } from '../../manager/invoice_manager';
 import { RouteManager } from '../../manager/route_manager';
 import { PopupRoute, type BuildContext } from '../../toolkit/navigator/route';
@@ -176,7 +176,7 @@ export class _IssueInvoiceAnewPageState extends LoadWidgetMixin(PageStateMixin<I
 
   async postVoidInvoice(): Promise<void> {
     this.showLoading();
-    const request = RequestFactory.postVoidInvoice(
+    const request = invoiceRequests.postVoidInvoice(
       this.detailId,
       () => {
         this.hideLoading();
@@ -192,7 +192,7 @@ export class _IssueInvoiceAnewPageState extends LoadWidgetMixin(PageStateMixin<I
 
   async postReissueInvoice(): Promise<void> {
     this.showLoading();
-    const request = RequestFactory.postReissueInvoice(
+    const request = invoiceRequests.postReissueInvoice(
       this.detailId,
       this.invoiceRecorder,
       () => {

@@ -9,7 +9,7 @@ import type { InvoiceCompanyHistory } from '../../datasource/invoice_company_his
 import { InvoiceRecordDTO } from '../../datasource/invoice_record_dto';
 import { InvoiceTitleType } from '../../enums/invoice_title_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
 import { InvoiceRecorder } from '../../manager/invoice_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -328,7 +328,7 @@ export class _IssueInvoicePageState extends LoadWidgetMixin(PageStateMixin<Issue
   async postIssueInvoice(): Promise<void> {
     this.showLoading();
     let unknown = false;
-    const request = RequestFactory.postIssueInvoice(
+    const request = invoiceRequests.postIssueInvoice(
       this.invoiceRecorder,
       () => {
         this.hideLoading();
@@ -371,7 +371,7 @@ export class _IssueInvoicePageState extends LoadWidgetMixin(PageStateMixin<Issue
         let page: { rows: { id: number | null }[] | null; pages: number | null } | null = null;
         let failed = false;
         await NetDriver.instance.enqueue(
-          RequestFactory.listToInvoiceTrips(
+          invoiceRequests.listToInvoiceTrips(
             pageNum,
             (result) => (page = Array.isArray(result) ? null : result),
             () => (failed = true),

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
 import type { InvoiceTripModel } from '../../http/model/invoice_models';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -48,7 +48,7 @@ export class _IssueInvoiceTripsListDetailPageState extends PageStateMixin<IssueI
     const page = refresh ? 1 : this.pageNum + 1;
     const finish = () => (refresh ? this.refreshController.refreshCompleted() : this.refreshController.loadComplete());
     for (const id of this.tripIdList) output(`IssueInvoiceTripsListDetailPage._fetchListData element = ${id}`);
-    const request = RequestFactory.getInvoiceTripsByTripIds(
+    const request = invoiceRequests.getInvoiceTripsByTripIds(
       this.tripIdList.join(','),
       page,
       (answer) => {

@@ -5,7 +5,7 @@ import { AppBar } from '../../base/app_bar';
 import { LoadingV, PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { resourceRootUrl } from '../../datasource/activate_manager';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { lifeRequests } from '../../http/client/request_factory/life';
 import { JsonWidgetModel, recordsOfMaps } from '../../http/model/life_models';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -114,7 +114,7 @@ export class _LifeDetailPageState extends PageStateMixin<LifeDetailPage> {
   async loadDetail(): Promise<void> {
     this.inFlight = true;
     let answered = false;
-    const request = RequestFactory.lifeGetDetailData(
+    const request = lifeRequests.lifeGetDetailData(
       this.widget.mainId,
       (answer) => {
         answered = this.onDetail(answer);

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { resourceRootUrl } from '../../datasource/activate_manager';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { lifeRequests } from '../../http/client/request_factory/life';
 import { LifeModule } from '../../http/model/life_models';
 import { RouteManager } from '../../manager/route_manager';
 import { ScreenSize } from '../../res/screen_size';
@@ -32,7 +32,7 @@ export function lifeQueryPoint(endLat?: number | null, endLng?: number | null): 
 /** The categories of a point; entries that are not records are skipped, a failure gives none. */
 export async function loadLifeTypes(point: [number, number] | null): Promise<LifeModule[]> {
   let modules: LifeModule[] = [];
-  const request = RequestFactory.lifeGetModules(
+  const request = lifeRequests.lifeGetModules(
     (result) => {
       if (!Array.isArray(result)) return;
       modules = result.flatMap((entry: unknown) => {

@@ -2,7 +2,7 @@
 import { resourceRootUrl } from '../../datasource/activate_manager';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { lifeRequests } from '../../http/client/request_factory/life';
 import { LifeShowModel, recordsOfMaps } from '../../http/model/life_models';
 import { locatedPosition } from '../../manager/located_position';
 import { StringUtil } from '../../utils/string_util';
@@ -62,7 +62,7 @@ export class LifeVenuePages {
       pageNum: page,
       pageSize: LIFE_PAGE_SIZE,
     });
-    const request = RequestFactory.lifeGetListData(
+    const request = lifeRequests.lifeGetListData(
       body,
       (answer) => this.onPage(page, refresh, answer),
       (error) => reportLifeError(this.tag, error),

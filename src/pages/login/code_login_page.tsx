@@ -1,7 +1,7 @@
 // "请绑定手机号": a WeChat identity whose account could not be signed in without a code binds a phone by
 // SMS; the verification screen then logs in with the kept union id.
 import type { ReactNode } from 'react';
-import { RequestFactory } from '../../http/client/request_factory';
+import { loginRequests } from '../../http/client/request_factory/login';
 import { RouteManager } from '../../manager/route_manager';
 import { Console } from '../../toolkit/console';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -84,7 +84,7 @@ class _CodeLoginPageState extends ScreenState<CodeLoginPage> {
 
   async fetchPreSmsCode(): Promise<void> {
     const phone = this.userNameController.text;
-    const ready = await sendRequest((ok, fail) => RequestFactory.preSendSms(phone, ok, fail));
+    const ready = await sendRequest((ok, fail) => loginRequests.preSendSms(phone, ok, fail));
     if (!ready.ok) {
       toastMessage(ready.error.message);
       Console.print(`CodeLoginPage.fetchPreSmsCode error: ${ready.error.toString()}`);
@@ -105,7 +105,7 @@ class _CodeLoginPageState extends ScreenState<CodeLoginPage> {
     const param = result.captchaVerifyParam;
     const proof =
       typeof param === 'string' ? param : param === null || param === undefined ? '' : JSON.stringify(param);
-    const sent = await sendRequest((ok, fail) => RequestFactory.sendSms(phone, readyCheckCode, proof, ok, fail));
+    const sent = await sendRequest((ok, fail) => loginRequests.sendSms(phone, readyCheckCode, proof, ok, fail));
     if (!sent.ok) {
       Console.print(`CodeLoginPage.sendSms error: ${sent.error.toString()}`);
       return;

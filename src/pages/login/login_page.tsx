@@ -6,7 +6,7 @@ import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { WxErrCode, WxErrCodes } from '../../enums/wx_err_code';
-import { RequestFactory } from '../../http/client/request_factory';
+import { loginRequests } from '../../http/client/request_factory/login';
 import { LoginPhoneModel, type LoginModel, type PhoneItemModel } from '../../http/model/account_model';
 import { decimalText } from '../../http/model/record';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -234,7 +234,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
   }
 
   async postCodeLogin(code: string): Promise<void> {
-    const answer = await sendRequest((ok, fail) => RequestFactory.preThreeLogin(code, ok, fail));
+    const answer = await sendRequest((ok, fail) => loginRequests.preThreeLogin(code, ok, fail));
     if (!answer.ok) {
       toastMessage(answer.error.message);
       return;
@@ -304,7 +304,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
     const cityName = loc.locationCity ?? loc.locatedCityName ?? DEFAULT_CITY_NAME;
     const { latitude, longitude } = loc.selectedLatLng;
     const answer = await sendRequest<LoginModel>((ok, fail) =>
-      RequestFactory.postCodeLogin(
+      loginRequests.postCodeLogin(
         cityName,
         decimalText(latitude),
         decimalText(longitude),

@@ -9,7 +9,6 @@ import { AppColors } from '../../res/colors';
 import { Console } from '../../toolkit/console';
 import { textInputChannel } from '../../toolkit/system_channels';
 import type { BuildContext } from '../../toolkit/navigator/route';
-import { WebViewPage } from '../web/web_view_page';
 import { RoundCheckBox } from '../../widgets/check_boxes';
 import { ToastUtil } from '../../utils/toast_util';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
@@ -61,9 +60,12 @@ export function agreementUrls(): { privacyUrl: string | null; userAgreementUrl: 
   return { privacyUrl: privacy?.url ?? null, userAgreementUrl: privacy?.personalUrl ?? null };
 }
 
+// The web page screen loads on the link's tap.
 export function jump2AgreementPage(context: BuildContext, url: string | null): void {
   if (!present(url)) return;
-  void RouteManager.pushPage(context, new WebViewPage({ url }));
+  void import('../web/web_view_page').then(({ WebViewPage }) =>
+    RouteManager.pushPage(context, new WebViewPage({ url })),
+  );
 }
 
 /** Hides the keyboard as a screen closes; a failure is only printed. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
-import { RequestFactory } from '../../http/client/request_factory';
+import { loginRequests } from '../../http/client/request_factory/login';
 import type { LoginModel } from '../../http/model/account_model';
 import { decimalText } from '../../http/model/record';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -122,7 +122,7 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
   }
 
   async fetchPreSmsCode(): Promise<void> {
-    const ready = await sendRequest((ok, fail) => RequestFactory.preSendSms(this.phoneNum, ok, fail));
+    const ready = await sendRequest((ok, fail) => loginRequests.preSendSms(this.phoneNum, ok, fail));
     if (!ready.ok) {
       Console.print(`VerifyLoginPage.fetchPreSmsCode error: ${ready.error.toString()}`);
       return;
@@ -143,7 +143,7 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
     const proof =
       typeof param === 'string' ? param : param === null || param === undefined ? '' : JSON.stringify(param);
     const sent = await sendRequest((ok, fail) =>
-      RequestFactory.sendSms(this.phoneNum, readyCheckCode, proof, ok, fail),
+      loginRequests.sendSms(this.phoneNum, readyCheckCode, proof, ok, fail),
     );
     Console.print(sent.ok ? '验证码发送成功' : `验证码发送失败：${sent.error.toString()}`);
   }
@@ -155,7 +155,7 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
       loc.locationCity !== null && loc.locationCity !== '' ? loc.locationCity : DEFAULT_CITY_NAME;
     const { latitude, longitude } = loc.selectedLatLng;
     const answer = await sendRequest<LoginModel>((ok, fail) =>
-      RequestFactory.login(
+      loginRequests.login(
         this.checkCode,
         loc.selectedCityCode ?? DEFAULT_CITY_CODE,
         cityName,

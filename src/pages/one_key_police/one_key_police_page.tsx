@@ -5,7 +5,7 @@ import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { TripType } from '../../enums/trip_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { safetyRequests } from '../../http/client/request_factory/safety';
 import { decimalText } from '../../http/model/record';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { TelSmsService } from '../../service/tel_sms_service';
@@ -81,7 +81,7 @@ export class _OneKeyPolicePageState extends PageStateMixin<OneKeyPolicePage> {
   callPolice(): void {
     const position = LocInfoManager.getInstance().currentLatLng;
     try {
-      const request = RequestFactory.postOrderReportPolice(
+      const request = safetyRequests.postOrderReportPolice(
         this.address,
         position ? decimalText(position.latitude) : '',
         position ? decimalText(position.longitude) : '',

@@ -1,7 +1,7 @@
 // Cancelling an airport order; its answer comes through the record registry.
 import type { BaseRequest } from '../../http/client/base_request';
 import type { ErrorResult } from '../../http/client/error_result';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import type { ScreenState } from '../../toolkit/screen';
 import { OrderCancelScreen, OrderCancelState, type CancelQuote } from './order_cancel_base';
 
@@ -23,7 +23,7 @@ export class _OrderCancelAirportPageState extends OrderCancelState {
     onSuccess: (quote: CancelQuote | null) => void,
     onError: (error: ErrorResult) => void,
   ): BaseRequest<unknown> {
-    return RequestFactory.postCancelAirportOrder(
+    return incityRequests.postCancelAirportOrder(
       orderId,
       code,
       reason,

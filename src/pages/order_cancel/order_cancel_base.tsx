@@ -7,8 +7,8 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { BaseRequest } from '../../http/client/base_request';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
-import { BeanFactory } from '../../http/model/bean_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
+import { decodeResult } from '../../http/model/result_decode';
 import { DictCancelReasonOut } from '../../http/model/order_cancel_result';
 import { decimalText } from '../../http/model/record';
 import { AppColors } from '../../res/colors';
@@ -60,13 +60,13 @@ export abstract class OrderCancelState extends LoadWidgetMixin(PageStateMixin<Or
   async fetchCancelReasonFromDict(): Promise<void> {
     this.initRunning();
     await NetDriver.instance.enqueue(
-      RequestFactory.getRedisDict(
+      intercityRequests.getRedisDict(
         (result) => {
           if (Array.isArray(result)) {
             const reasons: DictCancelReasonOut[] = [];
             for (const entry of result) {
               try {
-                const reason = BeanFactory.generateBean(DictCancelReasonOut, entry);
+                const reason = decodeResult(DictCancelReasonOut, entry);
                 if (reason) reasons.push(reason);
               } catch (e) {
                 // One unreadable entry must not hide the others.

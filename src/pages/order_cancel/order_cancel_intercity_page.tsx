@@ -9,8 +9,8 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
-import { BeanFactory } from '../../http/model/bean_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
+import { decodeResult } from '../../http/model/result_decode';
 import { DictCancelReasonOut, type OrderCancelResult } from '../../http/model/order_cancel_result';
 import { decimalText } from '../../http/model/record';
 import type { OutsideRuleDetails } from '../../http/model/recommend_line_model';
@@ -73,7 +73,7 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
 
   async fetchCancelReasonFromDict(): Promise<void> {
     this.initRunning();
-    const request = RequestFactory.getRedisDict(
+    const request = intercityRequests.getRedisDict(
       (result) => {
         if (Array.isArray(result)) {
           this.reasons = readReasons(result).sort((a, b) => (a.code ?? 0) - (b.code ?? 0));
@@ -89,7 +89,7 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
   }
 
   async getRule(): Promise<void> {
-    const request = RequestFactory.getOutsideRules(
+    const request = intercityRequests.getOutsideRules(
       (result) => {
         void LoadingUtils.instance.hideLoading();
         const list = result === null ? [] : Array.isArray(result) ? result : [result];
@@ -166,7 +166,7 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
     token: string | null,
   ): Promise<CancelOutcome> {
     let outcome: CancelOutcome = { ok: false, unknown: false };
-    const request = RequestFactory.postCancelIntercityOrder(
+    const request = intercityRequests.postCancelIntercityOrder(
       orderId,
       reasonId,
       reason,
@@ -191,7 +191,7 @@ export class _OrderCancelIntercityPageState extends LoadWidgetMixin(PageStateMix
   async settleUnknownOutcome(sayNotDone: boolean): Promise<'cancelled' | 'notCancelled' | 'unknown'> {
     let state: number | null | undefined;
     this.showLoading();
-    const request = RequestFactory.getIntercityOrderInfoDetail(this.orderId, (order) => {
+    const request = intercityRequests.getIntercityOrderInfoDetail(this.orderId, (order) => {
       state = order !== null && !Array.isArray(order) ? order.state : null;
     });
     await NetDriver.instance.enqueue(request).catch((e: unknown) => LogUtils.logE(String(e)));
@@ -267,7 +267,7 @@ export function getRuleContent(rule: OutsideRuleDetails): string {
 function readReasons(entries: unknown[]): DictCancelReasonOut[] {
   return entries.flatMap((entry) => {
     try {
-      const reason = BeanFactory.generateBean(DictCancelReasonOut, entry);
+      const reason = decodeResult(DictCancelReasonOut, entry);
       return reason ? [reason] : [];
     } catch (e) {
       LogUtils.logE(`cancel reason skipped: ${String(e)}`);

@@ -1,7 +1,7 @@
 // Cancelling a transfer order; its answer is read as the screen's own quote record.
 import type { BaseRequest } from '../../http/client/base_request';
 import type { ErrorResult } from '../../http/client/error_result';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import { CancelTransferResult } from '../../http/model/order_cancel_result';
 import type { ScreenState } from '../../toolkit/screen';
 import { OrderCancelScreen, OrderCancelState, type CancelQuote } from './order_cancel_base';
@@ -31,7 +31,7 @@ export class _OrderCancelTransferPageState extends OrderCancelState {
     onSuccess: (quote: CancelQuote | null) => void,
     onError: (error: ErrorResult) => void,
   ): BaseRequest<unknown> {
-    return RequestFactory.postCancelTransferOrder(
+    return incityRequests.postCancelTransferOrder(
       orderId,
       code,
       reason,

@@ -7,7 +7,7 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import type { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { safetyRequests } from '../../http/client/request_factory/safety';
 import type { OrderComplaintModel } from '../../http/model/trip_model';
 import { RouteManager } from '../../manager/route_manager';
 import { AppColors } from '../../res/colors';
@@ -71,7 +71,7 @@ export class _OrderComplaintPageState extends LoadWidgetMixin(PageStateMixin<Ord
 
   async fetchComplaintContent(): Promise<void> {
     this.initRunning();
-    const request = RequestFactory.getComplaintContent(
+    const request = safetyRequests.getComplaintContent(
       this._orderId,
       this._orderType,
       (result) => {
@@ -105,7 +105,7 @@ export class _OrderComplaintPageState extends LoadWidgetMixin(PageStateMixin<Ord
       return;
     }
     this.showLoading();
-    const request = RequestFactory.postOrderComplaint(
+    const request = safetyRequests.postOrderComplaint(
       content,
       this._orderId,
       this._orderType,

@@ -8,7 +8,7 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { SearchAddressType } from '../../enums/search_address_type';
 import { TripType } from '../../enums/trip_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import type { AirportNewLinePriceModel } from '../../http/model/airport_new_line_price_model';
 import type { OrderAirportModel } from '../../http/model/airport_order_model';
 import type { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
@@ -82,7 +82,7 @@ export class _AirportOrderEditDestPageState extends LoadWidgetMixin(PageStateMix
     let failure: string | null = null;
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getEstimate4NewLine(
+        incityRequests.getEstimate4NewLine(
           this.orderModel.id,
           here.latitude,
           here.longitude,

@@ -9,7 +9,7 @@ import { OrderStateEnum, OrderStates } from '../../enums/order_state_enum';
 import { PaySceneType } from '../../enums/pay_scene_type';
 import { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { payRequests } from '../../http/client/request_factory/pay';
 import type { NewLinePayInput } from '../../http/client/request_factory/pay';
 import type { AliPaySignModel, WxPaySignModel } from '../../http/model/pay_models';
 import { PayOffManager, type PayFlow } from '../../manager/pay_off_manager';
@@ -75,7 +75,7 @@ export class _AirportOrderNewDestPayPageState extends LoadWidgetMixin(PageStateM
   }
 
   async fetchBalance(): Promise<void> {
-    const request = RequestFactory.getPassengerWallet(
+    const request = payRequests.getPassengerWallet(
       (result) => {
         this.balance = typeof result === 'number' ? result : 0;
         this.updatePage();
@@ -116,12 +116,8 @@ export class _AirportOrderNewDestPayPageState extends LoadWidgetMixin(PageStateM
     this.showLoading();
     const fail = (e: ErrorResult) => this.onPayFailed(e);
     const request = this.choice.wxPay
-      ? RequestFactory.postWxPaySign4AirportNewLine(this.payInput, (m) => this.wxPay(Array.isArray(m) ? null : m), fail)
-      : RequestFactory.postAliPaySign4AirportNewLine(
-          this.payInput,
-          (m) => this.aliPay(Array.isArray(m) ? null : m),
-          fail,
-        );
+      ? payRequests.postWxPaySign4AirportNewLine(this.payInput, (m) => this.wxPay(Array.isArray(m) ? null : m), fail)
+      : payRequests.postAliPaySign4AirportNewLine(this.payInput, (m) => this.aliPay(Array.isArray(m) ? null : m), fail);
     void NetDriver.instance.enqueue<unknown>(request).catch((e: unknown) => {
       output(`toPay sign failed: ${String(e)}`, { tag: this.logTag });
     });
@@ -129,7 +125,7 @@ export class _AirportOrderNewDestPayPageState extends LoadWidgetMixin(PageStateM
 
   walletPay(): void {
     this.showLoading();
-    const request = RequestFactory.postWalletPay4AirportNewLine(
+    const request = payRequests.postWalletPay4AirportNewLine(
       this.payInput,
       () => this.onPaySucceeded(),
       (e) => this.onPayFailed(e),

@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { OrderAirportStateEvent } from '../../event/order_airport_state_event';
-import { RequestFactory } from '../../http/client/request_factory';
+import { amapRequests } from '../../http/client/request_factory/amap';
 import { OrderAirportModel } from '../../http/model/airport_order_model';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { TelSmsService } from '../../service/tel_sms_service';
@@ -65,10 +65,7 @@ beforeEach(() => {
   world.backend.ok(LOCATION, { lastLocationLat: 30.7, lastLocationLng: 114.25, direction: 90 });
   world.backend.ok(OSS, 'https://pictures.test/driver.png?sig=1');
   LocInfoManager.getInstance().setLatLng(new LatLng(30.6, 114.3));
-  vi.spyOn(RequestFactory, 'getPathPlanPointList').mockResolvedValue([
-    new LatLng(30.6, 114.3),
-    new LatLng(30.7, 114.2),
-  ]);
+  vi.spyOn(amapRequests, 'getPathPlanPointList').mockResolvedValue([new LatLng(30.6, 114.3), new LatLng(30.7, 114.2)]);
 });
 
 afterEach(() => {

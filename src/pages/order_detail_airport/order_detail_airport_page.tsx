@@ -8,7 +8,9 @@ import { ActivateManager } from '../../datasource/activate_manager';
 import { TripType } from '../../enums/trip_type';
 import { OrderAirportStateEvent } from '../../event/order_airport_state_event';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { amapRequests } from '../../http/client/request_factory/amap';
+import { incityRequests } from '../../http/client/request_factory/incity';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import { lngLatText } from '../../http/client/request_factory/amap';
 import type { OrderAirportModel } from '../../http/model/airport_order_model';
 import type { DriverLocationResult } from '../../http/model/driver_location_result';
@@ -180,7 +182,7 @@ export class _OrderDetailAirportPageState extends LoadWidgetMixin(PageStateMixin
     let failure: string | null = null;
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getAirportOrderById(
+        incityRequests.getAirportOrderById(
           this.orderId,
           (order) => (answer = Array.isArray(order) ? null : order),
           (e) => (failure = e.message ?? ''),
@@ -256,7 +258,7 @@ export class _OrderDetailAirportPageState extends LoadWidgetMixin(PageStateMixin
     let found: DriverLocationResult | null = null;
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getDriverLocation(order.driverId ?? 0, (r) => (found = Array.isArray(r) ? null : r)),
+        intercityRequests.getDriverLocation(order.driverId ?? 0, (r) => (found = Array.isArray(r) ? null : r)),
       );
     } catch (e) {
       output(`fetchDriverLocation failed: ${String(e)}`, { tag: this.logTag });
@@ -271,7 +273,7 @@ export class _OrderDetailAirportPageState extends LoadWidgetMixin(PageStateMixin
 
   private async fetchPathPlan(origin: LatLng, target: LatLng): Promise<LatLng[]> {
     try {
-      return await RequestFactory.getPathPlanPointList(lngLatText(target), lngLatText(origin));
+      return await amapRequests.getPathPlanPointList(lngLatText(target), lngLatText(origin));
     } catch (e) {
       output(`fetchPathPlan failed: ${String(e)}`, { tag: this.logTag });
       return [];

@@ -2,7 +2,7 @@
 // the driver-position rules, failed routes, and the end of polling when the map goes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
-import { RequestFactory } from '../../http/client/request_factory';
+import { amapRequests } from '../../http/client/request_factory/amap';
 import { OrderIntercityDetailModel } from '../../http/model/order_intercity_model';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { installFakeMap, type FakeMapHost, type RecordingMapController } from '../../platform/fake/fake_map';
@@ -73,7 +73,7 @@ beforeEach(() => {
   opened = null;
   routes = [];
   routeAnswer = () => Promise.resolve([...ROUTE]);
-  vi.spyOn(RequestFactory, 'getPathPlanPointList').mockImplementation((destination, origin) => {
+  vi.spyOn(amapRequests, 'getPathPlanPointList').mockImplementation((destination, origin) => {
     routes.push([origin, destination]);
     return routeAnswer();
   });

@@ -3,7 +3,7 @@
 // driver position every 20 s. The detail builds it anew with its latest record; each build draws again.
 import type { ReactNode } from 'react';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import { lngLatText } from '../../http/client/request_factory/amap';
 import type { DriverLocationResult } from '../../http/model/driver_location_result';
 import { OrderIntercityDetailModel } from '../../http/model/order_intercity_model';
@@ -154,7 +154,7 @@ export class _OutOrderMapState extends MapStateMixin(ScreenState<OutOrderMap>) {
   /** The driver's last position and heading; a failure changes nothing. */
   async fetchDriverLocation(): Promise<void> {
     let answer: DriverLocationResult | null = null;
-    const request = RequestFactory.getDriverLocation(
+    const request = intercityRequests.getDriverLocation(
       this.orderModel?.driverId ?? 0,
       (result) => {
         answer = Array.isArray(result) ? null : result;

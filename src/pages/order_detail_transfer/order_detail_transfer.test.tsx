@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager, serviceTelephone } from '../../datasource/activate_manager';
 import { OrderTransferStateEvent } from '../../event/order_transfer_state_event';
-import { RequestFactory } from '../../http/client/request_factory';
+import { amapRequests } from '../../http/client/request_factory/amap';
 import { OrderTransferDetail } from '../../http/model/airport_order_model';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { FakeHost } from '../../platform/fake/fake_host';
@@ -32,7 +32,7 @@ let maps: FakeMapHost;
 let map: OpenedMap | null;
 let dialHost: FakeHost;
 let launcher: FakeUrlLauncher;
-let routes: MockInstance<typeof RequestFactory.getPathPlanPointList>;
+let routes: MockInstance<typeof amapRequests.getPathPlanPointList>;
 
 const order = (patch: Record<string, unknown> = {}) => ({
   id: 51,
@@ -105,7 +105,7 @@ beforeEach(() => {
   dialHost = new FakeHost(['url_launcher']);
   launcher = new FakeUrlLauncher(dialHost);
   TelSmsService.register();
-  routes = vi.spyOn(RequestFactory, 'getPathPlanPointList').mockResolvedValue(ROUTE);
+  routes = vi.spyOn(amapRequests, 'getPathPlanPointList').mockResolvedValue(ROUTE);
 });
 afterEach(() => {
   cleanup();

@@ -10,7 +10,9 @@ import { TripType } from '../../enums/trip_type';
 import { OrderTransferStateEvent } from '../../event/order_transfer_state_event';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { RequestFactory } from '../../http/client/request_factory';
+import { amapRequests } from '../../http/client/request_factory/amap';
+import { incityRequests } from '../../http/client/request_factory/incity';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import { OrderTransferDetail } from '../../http/model/airport_order_model';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { RouteManager } from '../../manager/route_manager';
@@ -159,7 +161,7 @@ export class _OrderDetailTransferWidgetState extends LoadWidgetMixin(PageStateMi
   async fetchOrderDetails(): Promise<void> {
     let loaded: OrderTransferDetail | null = null;
     await NetDriver.instance.enqueue(
-      RequestFactory.getTransferDetailsById(
+      incityRequests.getTransferDetailsById(
         this.widget.orderId,
         (order) => {
           loaded = Array.isArray(order) ? null : order;
@@ -251,7 +253,7 @@ export class _OrderDetailTransferWidgetState extends LoadWidgetMixin(PageStateMi
 
   private async fetchRoute(origin: string, destination: string): Promise<void> {
     try {
-      this.routePoints = await RequestFactory.getPathPlanPointList(destination, origin);
+      this.routePoints = await amapRequests.getPathPlanPointList(destination, origin);
     } catch (e) {
       output(`fetchRoute failed: ${String(e)}`, { tag: this.logTag });
       this.routePoints = [];
@@ -261,7 +263,7 @@ export class _OrderDetailTransferWidgetState extends LoadWidgetMixin(PageStateMi
   /** Keeps the answered position; a failure, or an answer without one (or at 0,0), keeps the last. */
   async fetchDriverLocation(order: OrderTransferDetail): Promise<void> {
     await NetDriver.instance.enqueue(
-      RequestFactory.getDriverLocation(
+      intercityRequests.getDriverLocation(
         order.driverId ?? 0,
         (answer) => {
           const result = Array.isArray(answer) ? null : answer;
@@ -375,7 +377,7 @@ export class _OrderDetailTransferWidgetState extends LoadWidgetMixin(PageStateMi
       let response;
       try {
         response = await NetDriver.instance.enqueue(
-          RequestFactory.postUpdateTransferOrder({
+          incityRequests.postUpdateTransferOrder({
             contacts: contact.name ?? '',
             mobilePhone: contact.mobilePhone ?? '',
             orderId: this.widget.orderId,

@@ -6,7 +6,7 @@ import { PageStateMixin } from '../../base/page_state_mixin';
 import { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { OrderIntercityDetailModel } from '../../http/model/order_intercity_model';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
@@ -47,7 +47,7 @@ export class _OrderDistributeRoutePageState extends PageStateMixin<OrderDistribu
 
   async fetchOrderDetailInfo(): Promise<void> {
     this.initRunning();
-    const request = RequestFactory.getIntercityOrderInfoDetail(
+    const request = intercityRequests.getIntercityOrderInfoDetail(
       this.orderId,
       (result) => {
         if (result !== null && !Array.isArray(result)) this.orderModel = result;

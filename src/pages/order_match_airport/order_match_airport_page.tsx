@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin } from '../../base/page_state_mixin';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import { OrderAirportModel } from '../../http/model/airport_order_model';
 import { OrderAirportStateEvent } from '../../event/order_airport_state_event';
 import { RouteManager } from '../../manager/route_manager';
@@ -102,7 +102,7 @@ export class _OrderMatchAirportPageState extends LoadWidgetMixin(PageStateMixin<
     let answer: OrderAirportModel | null = null;
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getAirportOrderById(orderId, (order) => (answer = Array.isArray(order) ? null : order)),
+        incityRequests.getAirportOrderById(orderId, (order) => (answer = Array.isArray(order) ? null : order)),
       );
     } catch (e) {
       output(`fetchOrderDetail failed: ${String(e)}`, { tag: this.logTag });
@@ -159,7 +159,7 @@ export class _OrderMatchAirportPageState extends LoadWidgetMixin(PageStateMixin<
     let failure: string | null = null;
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.postNoBurdenCancelAirportOrder(this.currentId, undefined, (e) => (failure = e.message ?? '')),
+        incityRequests.postNoBurdenCancelAirportOrder(this.currentId, undefined, (e) => (failure = e.message ?? '')),
       );
     } catch (e) {
       failure ??= '';
@@ -196,7 +196,7 @@ export class _OrderMatchAirportPageState extends LoadWidgetMixin(PageStateMixin<
     let answer: OrderAirportModel | null = null;
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getAirportOrderById(orderId, (order) => (answer = Array.isArray(order) ? null : order)),
+        incityRequests.getAirportOrderById(orderId, (order) => (answer = Array.isArray(order) ? null : order)),
       );
     } catch (e) {
       output(`rereadOrder failed: ${String(e)}`, { tag: this.logTag });

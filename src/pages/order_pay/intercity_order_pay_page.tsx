@@ -8,7 +8,7 @@ import { OrderStateEnum, OrderStates } from '../../enums/order_state_enum';
 import { PaySceneType } from '../../enums/pay_scene_type';
 import { TripType } from '../../enums/trip_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { payRequests } from '../../http/client/request_factory/pay';
 import type { PriceDetailModel } from '../../http/model/order_intercity_model';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -89,7 +89,7 @@ export class _IntercityOrderPayPageState extends LoadWidgetMixin(PageStateMixin<
   }
 
   async fetchBalance(): Promise<void> {
-    const request = RequestFactory.getPassengerWallet(
+    const request = payRequests.getPassengerWallet(
       (result) => {
         this.balance = typeof result === 'number' ? result : 0;
         this.updatePage();

@@ -7,7 +7,7 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { PaySceneType } from '../../enums/pay_scene_type';
 import type { TripType } from '../../enums/trip_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { decimalText } from '../../http/model/record';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -62,7 +62,7 @@ export class _IntercityOrderThanksFeePayPageState extends LoadWidgetMixin(
   }
 
   async fetchBalance(): Promise<void> {
-    const request = RequestFactory.getPassengerInfoVO(
+    const request = passengerRequests.getPassengerInfoVO(
       (result) => {
         const passenger = Array.isArray(result) ? null : result;
         this.balance = passenger?.account ?? 0;

@@ -8,7 +8,7 @@ import { PayPlatformType, type PaySceneType } from '../../enums/pay_scene_type';
 import type { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { payRequests } from '../../http/client/request_factory/pay';
 import { PayOffManager, type PayFlow } from '../../manager/pay_off_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { CircularProgressIndicator } from '../../toolkit/progress';
@@ -54,7 +54,7 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
 
   async fetchBalance(): Promise<void> {
     await NetDriver.instance.enqueue(
-      RequestFactory.getPassengerWallet(
+      payRequests.getPassengerWallet(
         (balance) => {
           this.balance = typeof balance === 'number' ? balance : 0;
           this.updatePage();
@@ -77,7 +77,7 @@ export abstract class OrderPayState extends LoadWidgetMixin(PageStateMixin<Order
     this.showLoading();
     if (this.chosen === 'row_wallet') {
       void NetDriver.instance.enqueue(
-        RequestFactory.postWalletPay(
+        payRequests.postWalletPay(
           { scene, payMoney, orderId: this.orderId, orderType: this.orderType() },
           () => this.onPaid(),
           (error) => this.onPayError(error),

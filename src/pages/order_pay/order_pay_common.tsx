@@ -5,7 +5,7 @@ import { PayPlatformType, type PaySceneType } from '../../enums/pay_scene_type';
 import type { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { payRequests } from '../../http/client/request_factory/pay';
 import { PayOffManager, type PayFlow } from '../../manager/pay_off_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -87,7 +87,7 @@ export function payOrder(screen: PayingScreen, choice: PayChoice, payment: Order
   };
   screen.showLoading();
   if (choice.wallet) {
-    const request = RequestFactory.postWalletPay(
+    const request = payRequests.postWalletPay(
       { scene: payment.scene, payMoney: payment.amount, orderId: payment.orderId, orderType: payment.orderType },
       succeeded,
       failed,

@@ -10,7 +10,7 @@ import { TripType, TripTypes } from '../../enums/trip_type';
 import { vehicleTypeName } from '../../enums/vehicle_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { OrderIntercityDetailModel } from '../../http/model/order_intercity_model';
 import { decimalText } from '../../http/model/record';
 import { invoiceOrderTypeLabels } from '../../manager/invoice_manager';
@@ -138,7 +138,7 @@ export class _OrderRatePageState extends LoadWidgetMixin(PageStateMixin<OrderRat
 
   async submit(): Promise<void> {
     this.showLoading();
-    const request = RequestFactory.postRateOutOrder(
+    const request = intercityRequests.postRateOutOrder(
       this._orderModel.id ?? 0,
       this.stars,
       () => {

@@ -9,7 +9,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { CityType } from '../../enums/city_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { PassengerModel } from '../../http/model/account_model';
 import { OssManager } from '../../manager/oss_manager';
 import { RouteManager } from '../../manager/route_manager';
@@ -148,7 +148,7 @@ export class _PersonalPageState extends LoadWidgetMixin(PageStateMixin<PersonalP
     this.showWaitWidget();
     await NetDriver.instance
       .enqueue(
-        RequestFactory.updatePassenger(
+        passengerRequests.updatePassenger(
           record,
           () => {
             this.hideWaitWidget();

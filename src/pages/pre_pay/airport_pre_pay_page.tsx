@@ -5,7 +5,7 @@ import { vehicleTypeName } from '../../enums/vehicle_type';
 import type { BaseRequest } from '../../http/client/base_request';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import type { OrderAirportModel } from '../../http/model/airport_order_model';
 import { RouteManager } from '../../manager/route_manager';
 import { TripType } from '../../enums/trip_type';
@@ -63,7 +63,7 @@ export class _AirportPrePayPageState extends PrePayState<OrderAirportModel> {
     onSuccess: (order: OrderAirportModel | OrderAirportModel[] | null) => void,
     onError: (e: ErrorResult) => void,
   ): BaseRequest<OrderAirportModel> {
-    return RequestFactory.getAirportOrderById(this.widget.orderId, onSuccess, onError);
+    return incityRequests.getAirportOrderById(this.widget.orderId, onSuccess, onError);
   }
 
   protected payDeadline(order: OrderAirportModel): number {
@@ -113,7 +113,7 @@ export class _AirportPrePayPageState extends PrePayState<OrderAirportModel> {
 export async function fetchAirportCouponImage(order: OrderAirportModel): Promise<void> {
   if (order.airportId === null) return;
   await NetDriver.instance.enqueue(
-    RequestFactory.getAirportCouponImageById(
+    incityRequests.getAirportCouponImageById(
       order.airportId,
       (result) => {
         if (typeof result !== 'object' || result === null || Array.isArray(result)) return;

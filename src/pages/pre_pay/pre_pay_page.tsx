@@ -10,7 +10,7 @@ import { TripType } from '../../enums/trip_type';
 import { vehicleTypeName } from '../../enums/vehicle_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { OrderIntercityDetailModel } from '../../http/model/order_intercity_model';
 import type { OutsideRuleDetails } from '../../http/model/recommend_line_model';
 import { RouteManager } from '../../manager/route_manager';
@@ -92,7 +92,7 @@ export class _PrePayPageState extends LoadWidgetMixin(PageStateMixin<PrePayPage>
 
   async fetchOrderDetail(): Promise<void> {
     this.initRunning();
-    const request = RequestFactory.getIntercityOrderInfoDetail(
+    const request = intercityRequests.getIntercityOrderInfoDetail(
       this.orderId ?? 0,
       (result) => {
         const order = Array.isArray(result) ? null : result;
@@ -112,7 +112,7 @@ export class _PrePayPageState extends LoadWidgetMixin(PageStateMixin<PrePayPage>
   }
 
   async getRule(): Promise<void> {
-    const request = RequestFactory.getOutsideRules(
+    const request = intercityRequests.getOutsideRules(
       (result) => {
         void LoadingUtils.instance.hideLoading();
         const list = Array.isArray(result) ? result : result ? [result] : [];

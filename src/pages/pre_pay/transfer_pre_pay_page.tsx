@@ -3,7 +3,7 @@
 import { RouteManager } from '../../manager/route_manager';
 import type { BaseRequest } from '../../http/client/base_request';
 import type { ErrorResult } from '../../http/client/error_result';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import type { OrderTransferDetail } from '../../http/model/airport_order_model';
 import type { RouteAware } from '../../toolkit/navigator/route_observer';
 import type { ScreenState } from '../../toolkit/screen';
@@ -54,7 +54,7 @@ export class _TransferPrePayPageState extends PrePayState<OrderTransferDetail> i
     onSuccess: (order: OrderTransferDetail | OrderTransferDetail[] | null) => void,
     onError: (e: ErrorResult) => void,
   ): BaseRequest<OrderTransferDetail> {
-    return RequestFactory.getTransferDetailsById(this.widget.orderId, onSuccess, onError);
+    return incityRequests.getTransferDetailsById(this.widget.orderId, onSuccess, onError);
   }
 
   protected override acceptsOrder(order: OrderTransferDetail | null): boolean {

@@ -6,7 +6,7 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { TextLevel } from '../../enums/text_level';
 import { vehicleTypeName } from '../../enums/vehicle_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import { OutPriceRuleModel, type OneRuleOperate, type RuleDetails } from '../../http/model/price_rule_models';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -50,7 +50,7 @@ export class _OutPriceRulePageState extends PageStateMixin<OutPriceRulePage> {
 
   async load(): Promise<void> {
     const { lineId, ruleId, vehicleType } = this.widget;
-    const request = RequestFactory.getOutPriceRule(lineId, ruleId, vehicleType, (result) => {
+    const request = intercityRequests.getOutPriceRule(lineId, ruleId, vehicleType, (result) => {
       if (result === null) return;
       try {
         this.model = OutPriceRuleModel.fromJson(result);

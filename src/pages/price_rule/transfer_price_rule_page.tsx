@@ -6,7 +6,7 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { TextLevel } from '../../enums/text_level';
 import { vehicleTypeName } from '../../enums/vehicle_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { incityRequests } from '../../http/client/request_factory/incity';
 import { decimalText } from '../../http/model/record';
 import { TransferPriceRuleModel } from '../../http/model/price_rule_models';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -42,7 +42,7 @@ export class _TransferPriceRulePageState extends PageStateMixin<TransferPriceRul
   }
 
   async _initData(): Promise<void> {
-    const request = RequestFactory.getTransferPriceRule(this.widget.priceMark, (result) => {
+    const request = incityRequests.getTransferPriceRule(this.widget.priceMark, (result) => {
       if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
       try {
         this.rule = TransferPriceRuleModel.fromJson(result);

@@ -8,7 +8,8 @@ import { ActivateManager } from '../../datasource/activate_manager';
 import { PayPlatformType, PaySceneType } from '../../enums/pay_scene_type';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
+import { payRequests } from '../../http/client/request_factory/pay';
 import type { PassengerModel } from '../../http/model/account_model';
 import type { PayActivity, PaySet, PaySetsAndActivityResult } from '../../http/model/pay_models';
 import { decimalText } from '../../http/model/record';
@@ -96,7 +97,7 @@ export class _RechargePageState extends LoadWidgetMixin(PageStateMixin<RechargeP
     try {
       let passenger = false;
       await NetDriver.instance.enqueue(
-        RequestFactory.getPassengerInfoVO(
+        passengerRequests.getPassengerInfoVO(
           (result) => {
             this.balance = (result as PassengerModel | null)?.account ?? 0;
             passenger = true;
@@ -106,7 +107,7 @@ export class _RechargePageState extends LoadWidgetMixin(PageStateMixin<RechargeP
       );
       if (!passenger) return;
       await NetDriver.instance.enqueue(
-        RequestFactory.getPassengerWalletPaySets(
+        payRequests.getPassengerWalletPaySets(
           (result) => {
             if (result) this.items = rechargeItems(result as PaySetsAndActivityResult);
           },

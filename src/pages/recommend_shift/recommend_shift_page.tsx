@@ -5,7 +5,7 @@ import { AppBar } from '../../base/app_bar';
 import { TextTitle } from '../../base/page_state_mixin';
 import { vehicleTypeName } from '../../enums/vehicle_type';
 import type { BaseRequest, ErrorCallback, SuccessCallback } from '../../http/client/base_request';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { LineShiftModel } from '../../http/model/line_shift_model';
 import { now } from '../../toolkit/timers';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -69,7 +69,7 @@ export class _RecommendShiftPageState extends PickerListState<RecommendShiftPage
   }
 
   listRequest(onSuccess: SuccessCallback<LineShiftModel>, onError: ErrorCallback): BaseRequest<LineShiftModel> {
-    return RequestFactory.getLineShiftList(this.widget.lineId, this.day, onSuccess, onError);
+    return intercityRequests.getLineShiftList(this.widget.lineId, this.day, onSuccess, onError);
   }
 
   /** "前一天": only while the day lies a whole day or more ahead. */

@@ -6,7 +6,8 @@ import { PageStateMixin } from '../../base/page_state_mixin';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { TripTypes } from '../../enums/trip_type';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { safetyRequests } from '../../http/client/request_factory/safety';
+import { tripRequests } from '../../http/client/request_factory/trips';
 import type { ContactModel } from '../../http/model/account_model';
 import type { TripModel } from '../../http/model/trip_model';
 import { RouteManager } from '../../manager/route_manager';
@@ -58,7 +59,7 @@ export class _SafeCenterPageState extends PageStateMixin<SafeCenterPage> {
     await this.loadContacts();
     await NetDriver.instance
       .enqueue(
-        RequestFactory.getPassengerUnfinishedOrders((result) => {
+        tripRequests.getPassengerUnfinishedOrders((result) => {
           if (Array.isArray(result) && result.length > 0) this.unfinishedOrders = [...result];
         }, quiet),
       )
@@ -81,7 +82,7 @@ export class _SafeCenterPageState extends PageStateMixin<SafeCenterPage> {
     const quiet = () => undefined;
     await NetDriver.instance
       .enqueue(
-        RequestFactory.getEmergencyContacts((result) => {
+        safetyRequests.getEmergencyContacts((result) => {
           if (Array.isArray(result)) this.contacts = [...result];
         }, quiet),
       )

@@ -8,7 +8,7 @@ import { SPManager } from '../../datasource/sp_manager';
 import { SearchAddressType, SearchAddressTypes } from '../../enums/search_address_type';
 import type { BaseRequest } from '../../http/client/base_request';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import {
   AmapPoiAddress,
   type AmapPoiChild,
@@ -191,7 +191,7 @@ export function SearchAddressMixin<B extends StateClass>(Base: B) {
     async _toSelectGoCarPointOnMap(point: AmapPoiAddress): Promise<void> {
       const deps = this.searchDeps;
       const answer: { list?: BoardingPointModel[] | null } = {};
-      const request = RequestFactory.getMatchPoints(
+      const request = intercityRequests.getMatchPoints(
         point.cityname ?? '',
         point.name ?? '',
         () => undefined,

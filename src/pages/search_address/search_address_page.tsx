@@ -11,7 +11,7 @@ import { CityType } from '../../enums/city_type';
 import { GlobalAddressType, SearchAddressType, SearchAddressTypes } from '../../enums/search_address_type';
 import { TripType } from '../../enums/trip_type';
 import type { ErrorResult } from '../../http/client/error_result';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { CityModel } from '../../http/model/city_model';
 import { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { decimalText } from '../../http/model/record';
@@ -174,7 +174,7 @@ export class _SearchAddressPageState extends SearchAddressMixin(LoadWidgetMixin(
 
   async fetchHotCities(mode: number): Promise<void> {
     const { lat, lng } = this.startPosition();
-    const request = RequestFactory.getHotCitiesByLocation(
+    const request = intercityRequests.getHotCitiesByLocation(
       mode,
       () => undefined,
       (result) => {
@@ -189,7 +189,7 @@ export class _SearchAddressPageState extends SearchAddressMixin(LoadWidgetMixin(
   async fetchHotRecommendAddress(city: CityModel): Promise<void> {
     this.showLoading();
     const { lat, lng } = this.startPosition();
-    const request = RequestFactory.getHotCitiesRecommendPoints(
+    const request = intercityRequests.getHotCitiesRecommendPoints(
       city.name ?? '',
       this.lineMode ?? 1,
       (error: ErrorResult) => {

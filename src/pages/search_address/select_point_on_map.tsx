@@ -6,7 +6,7 @@ import { AppBar } from '../../base/app_bar';
 import { GlobalAddressType } from '../../enums/search_address_type';
 import type { BaseRequest } from '../../http/client/base_request';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import { lngLatText } from '../../http/client/request_factory/amap';
 import type { OperateRange } from '../../http/model/intercity_line_model';
 import {
@@ -512,7 +512,7 @@ export class _SelectPointOnMapState extends PointPickerState<SelectPointOnMap, A
 
   async _getRecommendedPoints(place: AmapPoiAddress): Promise<void> {
     const answer: { list?: BoardingPointModel[] | null } = {};
-    const request = RequestFactory.getMatchPoints(
+    const request = intercityRequests.getMatchPoints(
       this.currentPoi?.cityname ?? '',
       place.name ?? '',
       () => undefined,

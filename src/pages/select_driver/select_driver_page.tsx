@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { TextTitle } from '../../base/page_state_mixin';
 import type { BaseRequest, ErrorCallback, SuccessCallback } from '../../http/client/base_request';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { DriverModel } from '../../http/model/driver_model';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -31,7 +31,7 @@ export const driverVehicleText = (driver: DriverModel): string =>
 
 export class _SelectDriverPageState extends PickerListState<SelectDriverPage, DriverModel> {
   listRequest(onSuccess: SuccessCallback<DriverModel>, onError: ErrorCallback): BaseRequest<DriverModel> {
-    return RequestFactory.getLineDrivers(this.widget.lineId, onSuccess, onError);
+    return intercityRequests.getLineDrivers(this.widget.lineId, onSuccess, onError);
   }
 
   pick(driver: DriverModel): void {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { TextTitle } from '../../base/page_state_mixin';
 import type { BaseRequest, ErrorCallback, SuccessCallback } from '../../http/client/base_request';
-import { RequestFactory } from '../../http/client/request_factory';
+import { intercityRequests } from '../../http/client/request_factory/intercity';
 import type { LineShiftModel } from '../../http/model/line_shift_model';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -46,7 +46,7 @@ export const departureWindowText = (start: number | null | undefined, end: numbe
 
 export class _SelectShiftPageState extends PickerListState<SelectShiftPage, LineShiftModel> {
   listRequest(onSuccess: SuccessCallback<LineShiftModel>, onError: ErrorCallback): BaseRequest<LineShiftModel> {
-    return RequestFactory.getLineShiftList(this.widget.lineId, this.widget.day, onSuccess, onError);
+    return intercityRequests.getLineShiftList(this.widget.lineId, this.widget.day, onSuccess, onError);
   }
 
   /** Takes the shift when it has a seat for every rider. */

@@ -6,7 +6,7 @@ import { TextTitle } from '../../base/page_state_mixin';
 import { AccountManager } from '../../datasource/account_manager';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenState, ScreenWidget } from '../../toolkit/screen';
@@ -44,7 +44,7 @@ export class _CancellationPageState extends ScreenState<CancellationPage> {
     void LoadingUtils.instance.showLoading();
     await NetDriver.instance
       .enqueue(
-        RequestFactory.cancellation(
+        passengerRequests.cancellation(
           () => this._onCancellationSuccess(),
           (error: ErrorResult) => {
             if (error.message) ToastUtil.showFlutterMsg(error.message);

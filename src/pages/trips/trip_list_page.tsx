@@ -9,7 +9,8 @@ import { TripType, TripTypes } from '../../enums/trip_type';
 import { OrderListUpdateStateEvent } from '../../event/order_list_update_state_event';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { invoiceRequests } from '../../http/client/request_factory/invoice';
+import { tripRequests } from '../../http/client/request_factory/trips';
 import type { ServiceModule } from '../../http/model/activate_info_model';
 import { TripModel } from '../../http/model/trip_model';
 import { InCityOrderManager } from '../../manager/in_order_manager';
@@ -232,7 +233,7 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
   }
 
   async getInvoiceInfo(): Promise<void> {
-    const request = RequestFactory.getInvoiceInfo(
+    const request = invoiceRequests.getInvoiceInfo(
       (result) => {
         if (!isMap(result) || result.state !== 1 || typeof result.val !== 'string' || result.val === '') return;
         this.invoiceVal = result.val;
@@ -261,7 +262,7 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
     const end = () => (refresh ? controller.refreshCompleted() : controller.loadComplete());
     const page = refresh ? 1 : this.pageNum + 1;
     LoadingUtils.instance.showLoading();
-    const request = RequestFactory.getPassengerOrderListByType(
+    const request = tripRequests.getPassengerOrderListByType(
       page,
       this.statePool,
       tripTypeOf(module),

@@ -5,7 +5,7 @@ import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { couponRequests } from '../../http/client/request_factory/coupon';
 import type { PagedCouponListResult } from '../../http/model/coupon_model';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -37,7 +37,7 @@ export class _UnclaimedCouponPageState extends LoadWidgetMixin(PageStateMixin<Un
     const finish = () =>
       refresh ? this._refreshController.refreshCompleted() : this._refreshController.loadComplete();
     await NetDriver.instance.enqueue(
-      RequestFactory.getPassengerUnclaimedCoupons(
+      couponRequests.getPassengerUnclaimedCoupons(
         page,
         (result) => {
           const paged = result as PagedCouponListResult | null;
@@ -61,7 +61,7 @@ export class _UnclaimedCouponPageState extends LoadWidgetMixin(PageStateMixin<Un
     let claimed = false;
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.postReceivePassengerUnClaimedCoupons(
+        couponRequests.postReceivePassengerUnClaimedCoupons(
           () => (claimed = true),
           () => {},
         ),

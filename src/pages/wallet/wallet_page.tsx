@@ -7,7 +7,8 @@ import { AccountManager } from '../../datasource/account_manager';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import type { ErrorResult } from '../../http/client/error_result';
 import { NetDriver } from '../../http/client/net_driver';
-import { RequestFactory } from '../../http/client/request_factory';
+import { accountRequests } from '../../http/client/request_factory/account';
+import { passengerRequests } from '../../http/client/request_factory/passenger';
 import type { AccountModel } from '../../http/model/account_model';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -69,7 +70,7 @@ export class _WalletPageState extends PageStateMixin<WalletPage> {
   async load(): Promise<void> {
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.getAccountInfo(
+        accountRequests.getAccountInfo(
           (result) => {
             this.account = result as AccountModel | null;
             this.loadState = 2;
@@ -103,7 +104,7 @@ export class _WalletPageState extends PageStateMixin<WalletPage> {
     };
     try {
       await NetDriver.instance.enqueue(
-        RequestFactory.updatePassenger(passenger, () => void AccountManager.instance.setPassenger(passenger), undo),
+        passengerRequests.updatePassenger(passenger, () => void AccountManager.instance.setPassenger(passenger), undo),
       );
     } finally {
       void LoadingUtils.instance.hideLoading();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorage } from '../../datasource/secure_storage';
 import { SPManager } from '../../datasource/sp_manager';
-import { RequestFactory } from '../../http/client/request_factory';
+import { fileRequests } from '../../http/client/request_factory/file_transfer';
 import type { FileResponse } from '../../http/client/request_factory/file_transfer';
 import type { OssUpParams } from '../../http/model/oss_up_params';
 import { OssManager } from '../../manager/oss_manager';
@@ -231,7 +231,7 @@ describe("screen changes, shares and the embedded view's messages", () => {
   });
 
   it('"share" with a picture fetches it at 100 px into vlShareImg.png and shares its bytes; a failed fetch shares without', async () => {
-    const download = vi.spyOn(RequestFactory, 'downloadFile').mockImplementation(async (_url, path) => {
+    const download = vi.spyOn(fileRequests, 'downloadFile').mockImplementation(async (_url, path) => {
       LocalFiles.write(path, Uint8Array.from([1, 2, 3]));
       return { statusCode: 200 } as FileResponse;
     });

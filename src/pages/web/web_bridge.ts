@@ -1,7 +1,7 @@
 // The script bridge of both web views: a page's JSON messages {type, data} become a photo upload, a screen
 // change, a WeChat share or (embedded view only) a registration result or a login request. Only pages of the
 // allowed origins are heard; a photo reply goes back by the page's reply function to that origin only.
-import { RequestFactory } from '../../http/client/request_factory';
+import { fileRequests } from '../../http/client/request_factory/file_transfer';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ImageUtil, WEB_UPLOAD_DIR, type SetImageReply } from '../../utils/image_util';
@@ -128,7 +128,7 @@ export class WebBridge {
       if (!isWebAddressAllowed(imageUrl)) return null;
       const path = `${EXTERNAL_STORAGE_DIR}/${SHARE_THUMB_FILE}`;
       if (LocalFiles.exists(path)) LocalFiles.delete(path);
-      const response = await RequestFactory.downloadFile(imageUrl, path, { ...SHARE_THUMB_QUERY });
+      const response = await fileRequests.downloadFile(imageUrl, path, { ...SHARE_THUMB_QUERY });
       const file = LocalFiles.read(path);
       if (response?.statusCode !== 200 || file === null) return null;
       const bytes = new Uint8Array(await file.arrayBuffer());

@@ -2,7 +2,7 @@
 // the driving route under a lock, and a camera fitted to markers and route above the screen's bottom panel.
 // A host state mixes it in, overrides `setMapBound` (and `toNavi` where it navigates), and decides what to draw.
 import type { ReactNode } from 'react';
-import { RequestFactory } from '../../http/client/request_factory';
+import { amapRequests } from '../../http/client/request_factory/amap';
 import { decimalText } from '../../http/model/record';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { ScreenSize } from '../../res/screen_size';
@@ -272,7 +272,7 @@ export function MapStateMixin<B extends HostClass>(Base: B) {
       } = {},
     ): Promise<LatLng[]> {
       return this.pathLock.synchronized(async () => {
-        const points = await RequestFactory.getPathPlanPointList(destination, origin, {
+        const points = await amapRequests.getPathPlanPointList(destination, origin, {
           wayPointList,
           distanceAndDuration,
         });

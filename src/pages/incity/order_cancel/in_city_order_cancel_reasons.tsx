@@ -6,8 +6,8 @@ import { LoadWidgetMixin } from '../../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../../base/page_state_mixin';
 import type { ErrorResult } from '../../../http/client/error_result';
 import { NetDriver } from '../../../http/client/net_driver';
-import { RequestFactory } from '../../../http/client/request_factory';
-import { BeanFactory } from '../../../http/model/bean_factory';
+import { intercityRequests } from '../../../http/client/request_factory/intercity';
+import { decodeResult } from '../../../http/model/result_decode';
 import { DictCancelReasonOut } from '../../../http/model/order_cancel_result';
 import { RouteManager } from '../../../manager/route_manager';
 import { AppColors } from '../../../res/colors';
@@ -37,7 +37,7 @@ export function sortedReasons(entries: unknown): DictCancelReasonOut[] {
   const reasons: DictCancelReasonOut[] = [];
   for (const entry of entries) {
     try {
-      const reason = BeanFactory.generateBean(DictCancelReasonOut, entry);
+      const reason = decodeResult(DictCancelReasonOut, entry);
       if (reason) reasons.push(reason);
     } catch (e) {
       // One unreadable entry leaves the others usable.
@@ -59,7 +59,7 @@ export class _InCityOrderCancelReasonsState extends LoadWidgetMixin(PageStateMix
 
   async getReasons(): Promise<void> {
     await NetDriver.instance.enqueue(
-      RequestFactory.getRedisDict(
+      intercityRequests.getRedisDict(
         (result) => {
           this.reasons = sortedReasons(result);
           this.initCompleted();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderIncityYYStateEvent, DriverRouteChangeEvent } from '../../../event/order_incity_yy_state_event';
-import { RequestFactory } from '../../../http/client/request_factory';
+import { amapRequests } from '../../../http/client/request_factory/amap';
 import { RouteManager } from '../../../manager/route_manager';
 import { TelSmsService } from '../../../service/tel_sms_service';
 import { locator } from '../../../toolkit/locator';
@@ -40,7 +40,7 @@ beforeEach(() => {
     const next = answers.length > 1 ? answers.shift()! : answers[0];
     return Promise.resolve(next ? next.copyWith() : null);
   });
-  vi.spyOn(RequestFactory, 'getPathPlanPointList').mockResolvedValue([]);
+  vi.spyOn(amapRequests, 'getPathPlanPointList').mockResolvedValue([]);
   nav = new Navigator({ home: null });
 });
 

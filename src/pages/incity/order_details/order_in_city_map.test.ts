@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFactory } from '../../../http/client/request_factory';
+import { amapRequests } from '../../../http/client/request_factory/amap';
 import { LocInfoManager } from '../../../manager/loc_info_manager';
 import { installFakeMap, type FakeMapHost, type RecordingMapController } from '../../../platform/fake/fake_map';
 import { channelHost } from '../../../toolkit/method_channel';
@@ -67,7 +67,7 @@ beforeEach(() => {
   maps = installFakeMap();
   reports = [];
   routes = [];
-  vi.spyOn(RequestFactory, 'getPathPlanPointList').mockImplementation((destination, origin, options = {}) => {
+  vi.spyOn(amapRequests, 'getPathPlanPointList').mockImplementation((destination, origin, options = {}) => {
     routes.push({ origin, destination, waypoints: options.wayPointList?.length ?? 0 });
     Object.assign(options.distanceAndDuration ?? {}, { distance: '2400', duration: '250' });
     return Promise.resolve([...TRACK]);
@@ -171,7 +171,7 @@ describe('the in-city order map', () => {
     let answer!: (p: LatLng[]) => void;
     await start(orderAt(2102, TRACK[0], TRACK));
     await vi.advanceTimersByTimeAsync(500);
-    vi.mocked(RequestFactory.getPathPlanPointList).mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.mocked(amapRequests.getPathPlanPointList).mockImplementation(() => new Promise((r) => (answer = r)));
     map.didUpdateOrder(orderAt(2102, TRACK[2]));
     await vi.advanceTimersByTimeAsync(0);
     map.dispose();
