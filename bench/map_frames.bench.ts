@@ -16,6 +16,7 @@ import {
   CPU_RATE,
   drag,
   p95,
+  settled,
   startBenchApp,
   startFrames,
   stopFrames,
@@ -81,6 +82,7 @@ async function measure(app: BenchApp, side: Side): Promise<Sample> {
     const labels = await page.evaluate<number>(
       `(document.querySelector('.vl-map')?.dataset.labels ?? '').split('|').filter((s) => s !== '').length`,
     );
+    if (side.frames) await settled(page);
     const dragged = side.frames ? await frames(page, () => drag(page)) : { gaps: [], long: [] };
     const still = side.frames ? await frames(page, idle(page)) : { gaps: [] };
     await side.prepare(page);
@@ -102,9 +104,15 @@ async function measure(app: BenchApp, side: Side): Promise<Sample> {
   }
 }
 
+// The app's own start-up loads are done (the home's screens are the last a test build still fetches), as they
+// are long before a rider's first map: none of them lands in what is measured.
 const harness = (app: BenchApp) => async (page: Page) => {
   await page.goto(`${app.origin}/?e2e`);
-  await until(page, 'window.__vlHarness !== undefined');
+  await until(
+    page,
+    `window.__vlHarness !== undefined && performance.getEntriesByType('resource').some((e) => e.name.includes('/main_page-'))`,
+  );
+  await settled(page);
 };
 
 const openMap = (name: string, args: unknown) => async (page: Page) => {

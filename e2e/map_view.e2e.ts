@@ -167,7 +167,7 @@ test('a marker with anchor (0.5, 0.98) stands on its point and a tap reports exa
 });
 
 test('the base map draws the demo city from the stand-in and our own badge', async ({ page }) => {
-  const base = page.waitForResponse((r) => r.url().includes('/__map/base/city.geojson'));
+  const base = page.waitForResponse((r) => r.url().includes('/__map/base/city.bin'));
   await openMap(page, { ...start, zoom: 17 });
   expect((await base).status()).toBe(200);
   await expect(page.locator('.vl-map__badge')).toHaveText('地图');

@@ -8,7 +8,8 @@ export interface Envelope {
 
 export type Answer =
   | { kind: 'envelope'; envelope: Envelope; httpStatus?: number }
-  | { kind: 'raw'; httpStatus: number; text: string; contentType?: string };
+  | { kind: 'raw'; httpStatus: number; text: string; contentType?: string }
+  | { kind: 'bytes'; httpStatus: number; bytes: Uint8Array<ArrayBuffer>; contentType: string };
 
 export function ok(result: unknown = null, message = '成功'): Answer {
   return { kind: 'envelope', envelope: { status: 0, message, result } };

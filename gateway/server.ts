@@ -78,6 +78,9 @@ function routeTable(ops: Operation[], extra: Operation[]): Map<string, Operation
 }
 
 function toResponse(answer: Answer): Response {
+  if (answer.kind === 'bytes') {
+    return new Response(answer.bytes, { status: answer.httpStatus, headers: { 'content-type': answer.contentType } });
+  }
   if (answer.kind === 'raw') {
     return new Response(answer.text, {
       status: answer.httpStatus,

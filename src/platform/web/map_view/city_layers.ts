@@ -1,11 +1,11 @@
-// The base map without tiles: land and a faint grid everywhere, and the demo city the stand-in serves as
-// GeoJSON, drawn as one layer on the map's own canvas renderer (blocks, parks, rivers, streets, place dots and
-// their names). Only what the view shows is drawn; names are canvas text placed without overlaps, so no label
+// The base map without tiles: land and a faint grid everywhere, and the demo city the stand-in serves in a
+// compact form (a JSON header, then the points as float64s), drawn as one layer on the map's own canvas
+// renderer (blocks, parks, rivers, streets, place dots and their names). Only what the view shows is drawn; names are canvas text placed without overlaps, so no label
 // is an element of its own and none costs a layout.
 import L from 'leaflet';
 import { LabelPlacer, type PlacedLabel } from './label_placement';
 
-export const BASE_MAP_URL = '/__map/base/city.geojson';
+export const BASE_MAP_URL = '/__map/base/city.bin';
 /** Local streets show from this zoom on. */
 export const LOCAL_STREET_ZOOM = 14;
 
@@ -31,10 +31,13 @@ interface Box {
 interface Shape {
   kind: Kind;
   name: string;
-  /** Polygons: rings of each part; lines: one path; places: one point. Left empty for blocks, drawn only. */
+  /** Polygons: the outer ring; lines: the path; places: the point. Left empty for blocks, drawn only. */
   parts: L.LatLng[][];
-  /** The same paths projected once to world pixels at zoom 0 (x, y, x, y, ...), what every drawing reads. */
-  flat: Float64Array[];
+  /** The same path projected once to world pixels at zoom 0: `xy[from] .. xy[to - 1]` (x, y, x, y, ...),
+   * one array the whole city shares, what every drawing reads. */
+  xy: Float64Array;
+  from: number;
+  to: number;
   box: Box;
   level: 'main' | 'local';
   use: string;
@@ -47,78 +50,116 @@ export interface City {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isPair = (p: unknown): p is [number, number] =>
-  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
-/** The [lng, lat] pairs of a path, the malformed ones left out. */
-const pairsOf = (coords: unknown): [number, number][] => (Array.isArray(coords) ? coords.filter(isPair) : []);
+const KINDS: readonly Kind[] = ['district', 'block', 'park', 'river', 'street', 'place'];
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 // Leaflet's spherical Mercator at zoom 0, without a point object per vertex.
 const MAX_LATITUDE = 85.0511287798;
-function project(pairs: [number, number][]): Float64Array {
-  const out = new Float64Array(pairs.length * 2);
-  pairs.forEach(([lng, lat], i) => {
-    const sin = Math.sin((clamp(lat, -MAX_LATITUDE, MAX_LATITUDE) * Math.PI) / 180);
-    out[2 * i] = 256 * (lng / 360 + 0.5);
-    out[2 * i + 1] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
-  });
-  return out;
+const projectX = (lng: number) => 256 * (lng / 360 + 0.5);
+function projectY(lat: number): number {
+  const sin = Math.sin((clamp(lat, -MAX_LATITUDE, MAX_LATITUDE) * Math.PI) / 180);
+  return 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
 }
 
-function boxOf(parts: [number, number][][]): Box {
-  const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
-  for (const part of parts) {
-    for (const [lng, lat] of part) {
-      box.west = Math.min(box.west, lng);
-      box.east = Math.max(box.east, lng);
-      box.south = Math.min(box.south, lat);
-      box.north = Math.max(box.north, lat);
-    }
+const MAGIC = 'VLC1';
+
+interface CompactShape {
+  kind?: unknown;
+  name?: unknown;
+  level?: unknown;
+  use?: unknown;
+  widthM?: unknown;
+  rank?: unknown;
+  counts?: unknown;
+}
+
+/**
+ * The shapes of the city in its compact form: "VLC1", the byte length of a JSON header, the header
+ * `{ shapes: [{ kind, name, level, use, widthM, rank, counts }] }` (the points of each part of each feature),
+ * then every point as two little-endian float64s, longitude and latitude. Null when the whole is not one; a
+ * feature that is not one of ours, or has a point that is not a number, is left out.
+ */
+export function readCompactCity(data: ArrayBuffer): City | null {
+  if (data.byteLength < 8) return null;
+  const view = new DataView(data);
+  const magic = String.fromCharCode(...new Uint8Array(data, 0, 4));
+  const headerLength = view.getUint32(4, true);
+  if (magic !== MAGIC || 8 + headerLength > data.byteLength) return null;
+  let header: { shapes?: unknown };
+  try {
+    header = JSON.parse(new TextDecoder().decode(new Uint8Array(data, 8, headerLength))) as { shapes?: unknown };
+  } catch {
+    return null;
   }
-  return box;
-}
+  if (!Array.isArray(header?.shapes)) return null;
+  const entries = header.shapes as (CompactShape | null)[];
+  const counts = entries.map((e) =>
+    Array.isArray(e?.counts) && e.counts.every((n) => Number.isInteger(n) && n > 0) ? (e.counts as number[]) : null,
+  );
+  const total = counts.reduce((sum, c) => sum + (c ?? []).reduce((a, n) => a + n, 0), 0);
+  if (counts.includes(null) || 8 + headerLength + total * 16 !== data.byteLength) return null;
 
-/** The shapes of a collection; a feature that is not one of ours, or is malformed, is left out. */
-export function readCity(data: unknown): City | null {
-  const fc = data as { type?: unknown; features?: unknown } | null;
-  if (fc?.type !== 'FeatureCollection' || !Array.isArray(fc.features)) return null;
+  // Every point at once: one view of the answer (copied where the machine is not little-endian) and one
+  // projected array, in two flat loops.
+  const start = 8 + headerLength;
+  let lngLat: Float64Array;
+  if (start % 8 === 0 && new Uint8Array(new Uint16Array([1]).buffer)[0] === 1) {
+    lngLat = new Float64Array(data, start, total * 2);
+  } else {
+    lngLat = new Float64Array(total * 2);
+    for (let k = 0; k < total * 2; k++) lngLat[k] = view.getFloat64(start + k * 8, true);
+  }
+  const xy = new Float64Array(total * 2);
+  for (let k = 0; k < total * 2; k += 2) {
+    xy[k] = projectX(lngLat[k]);
+    xy[k + 1] = projectY(lngLat[k + 1]);
+  }
+
   const shapes: Shape[] = [];
-  for (const f of fc.features as unknown[]) {
-    const feature = f as { properties?: Record<string, unknown> | null; geometry?: Record<string, unknown> | null };
-    const props = feature?.properties ?? {};
-    const geometry = feature?.geometry ?? {};
-    const kind = props.kind as Kind;
-    const coords = geometry.coordinates;
-    let parts: [number, number][][] = [];
-    switch (geometry.type) {
-      case 'Point':
-        parts = isPair(coords) ? [[coords]] : [];
-        break;
-      case 'LineString':
-        parts = [pairsOf(coords)];
-        break;
-      case 'Polygon':
-        parts = Array.isArray(coords) ? coords.slice(0, 1).map(pairsOf) : [];
-        break;
-      case 'MultiPolygon':
-        parts = Array.isArray(coords) ? coords.map((poly) => pairsOf(Array.isArray(poly) ? poly[0] : null)) : [];
-        break;
-    }
-    parts = parts.filter((p) => p.length > 0);
-    if (!['district', 'block', 'park', 'river', 'street', 'place'].includes(kind) || parts.length === 0) continue;
+  let at = 0;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const kind = entry?.kind as Kind;
+    const own = KINDS.includes(kind);
     // Each polygon of a multipolygon is a shape of its own, so the view culls it by its own box.
-    for (const own of geometry.type === 'MultiPolygon' ? parts.map((p) => [p]) : [parts]) {
+    for (const n of counts[i]!) {
+      const from = at;
+      const to = (at += n * 2);
+      if (!own) continue;
+      let west = Infinity;
+      let south = Infinity;
+      let east = -Infinity;
+      let north = -Infinity;
+      let sound = true;
+      for (let k = from; k < to; k += 2) {
+        const lng = lngLat[k];
+        const lat = lngLat[k + 1];
+        if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
+          sound = false;
+          break;
+        }
+        west = Math.min(west, lng);
+        east = Math.max(east, lng);
+        south = Math.min(south, lat);
+        north = Math.max(north, lat);
+      }
+      if (!sound) continue;
+      const latLngs: L.LatLng[] = [];
+      // Blocks are drawn only: they keep no point objects.
+      if (kind !== 'block') for (let k = from; k < to; k += 2) latLngs.push(new L.LatLng(lngLat[k + 1], lngLat[k]));
       shapes.push({
         kind,
-        name: text(props.name),
-        parts: kind === 'block' ? [] : own.map((part) => part.map(([lng, lat]) => L.latLng(lat, lng))),
-        flat: own.map(project),
-        box: boxOf(own),
-        level: props.level === 'main' ? 'main' : 'local',
-        use: text(props.use),
-        widthM: Number(props.widthM) || 20,
-        rank: props.rank === 2 ? 2 : 1,
+        name: text(entry?.name),
+        parts: kind === 'block' ? [] : [latLngs],
+        xy,
+        from,
+        to,
+        box: { west, south, east, north },
+        level: entry?.level === 'main' ? 'main' : 'local',
+        use: text(entry?.use),
+        widthM: Number(entry?.widthM) || 20,
+        rank: entry?.rank === 2 ? 2 : 1,
       });
     }
   }
@@ -130,8 +171,8 @@ let cityData: Promise<City | null> | null = null;
 
 function loadCity(): Promise<City | null> {
   cityData ??= fetch(BASE_MAP_URL)
-    .then((r) => (r.ok ? (r.json() as Promise<unknown>) : null))
-    .then(readCity)
+    .then((r) => (r.ok ? r.arrayBuffer() : null))
+    .then((data) => (data ? readCompactCity(data) : null))
     .catch(() => null);
   return cityData;
 }
@@ -168,7 +209,10 @@ function textWidth(ctx: CanvasRenderingContext2D, font: string, value: string): 
   return w;
 }
 
-const fontOf = (size: number) => `${size}px sans-serif`;
+// The page's own font stack (the body's): canvas text in a bare generic family looks up a fallback font for
+// every Chinese name it measures, the page's fonts are loaded already.
+const LABEL_FONTS = `'PingFang SC', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif`;
+const fontOf = (size: number) => `${size}px ${LABEL_FONTS}`;
 
 /** Where along a path a name may stand: points every `spacingM` metres, half a step in from its start. */
 function alongPath(path: L.LatLng[], spacingM: number): L.LatLng[] {
@@ -245,13 +289,11 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
         tryPlace(shape.name, map.latLngToLayerPoint([(b.south + b.north) / 2, (b.west + b.east) / 2]), row.size, false);
       } else {
         const path = shape.parts[0];
-        for (const spot of alongPath(path, spacingM)) {
-          const at = map.latLngToLayerPoint(spot);
-          const a = map.latLngToLayerPoint(path[0]);
-          const b = map.latLngToLayerPoint(path[path.length - 1]);
-          const vertical = shape.kind === 'street' && Math.abs(b.y - a.y) > Math.abs(b.x - a.x);
-          tryPlace(shape.name, at, row.size, vertical);
-        }
+        const a = map.latLngToLayerPoint(path[0]);
+        const b = map.latLngToLayerPoint(path[path.length - 1]);
+        const vertical = shape.kind === 'street' && Math.abs(b.y - a.y) > Math.abs(b.x - a.x);
+        for (const spot of alongPath(path, spacingM))
+          tryPlace(shape.name, map.latLngToLayerPoint(spot), row.size, vertical);
       }
     }
   }
@@ -287,11 +329,12 @@ function toLayerOf(map: L.Map): ToLayer {
   return { scale: 2 ** map.getZoom(), dx: -origin.x, dy: -origin.y };
 }
 
-function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, path: Float64Array, close: boolean): void {
-  for (let i = 0; i < path.length; i += 2) {
+function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, shape: Shape, close: boolean): void {
+  const path = shape.xy;
+  for (let i = shape.from; i < shape.to; i += 2) {
     const x = path[i] * t.scale + t.dx;
     const y = path[i + 1] * t.scale + t.dy;
-    if (i === 0) ctx.moveTo(x, y);
+    if (i === shape.from) ctx.moveTo(x, y);
     else ctx.lineTo(x, y);
   }
   if (close) ctx.closePath();
@@ -327,7 +370,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
     for (const s of list) {
       ctx.fillStyle = colour(s);
       ctx.beginPath();
-      for (const ring of s.flat) tracePath(ctx, t, ring, true);
+      tracePath(ctx, t, s, true);
       ctx.fill();
     }
   };
@@ -336,7 +379,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#d8d2c4';
   for (const d of of('district')) {
     ctx.beginPath();
-    tracePath(ctx, t, d.flat[0], true);
+    tracePath(ctx, t, d, true);
     ctx.stroke();
   }
   ctx.setLineDash([]);
@@ -350,7 +393,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width(s);
       ctx.beginPath();
-      tracePath(ctx, t, s.flat[0], false);
+      tracePath(ctx, t, s, false);
       ctx.stroke();
     }
   };
@@ -372,7 +415,7 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = 1;
   for (const p of of('place', (s) => (s.rank === 1 ? zoom >= 12 : zoom >= 16))) {
-    const [x, y] = p.flat[0];
+    const [x, y] = [p.xy[p.from], p.xy[p.from + 1]];
     ctx.beginPath();
     ctx.arc(x * t.scale + t.dx, y * t.scale + t.dy, 3, 0, Math.PI * 2);
     ctx.fill();
