@@ -50,6 +50,8 @@ test('an order map pins both points, draws the stand-in route and fits both abov
 test('after the rider drags the map away the re-fit button brings both pins back above the panel', async ({ page }) => {
   await openOrderMap(page);
   await expectPinsAbovePanel(page);
+  // The map refuses a drag while its zoom animates: the fit's flight ends first.
+  await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
   const map = (await page.locator('.leaflet-container').boundingBox())!;
   await page.mouse.move(map.x + 270, map.y + 300);
   await page.mouse.down();
