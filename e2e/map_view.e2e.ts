@@ -149,14 +149,18 @@ test('a marker with anchor (0.5, 0.98) stands on its point and a tap reports exa
   const marker = { latitude: 39.909187, longitude: 116.397451, anchorV: 0.98, tag: 'exact' };
   await openMap(page, { center: [39.9105, 116.399], zoom: 16, marker });
   const icon = page.locator('[data-tag="exact"] .vl-marker__body');
-  const box = (await icon.boundingBox())!;
-  const map = (await page.locator('.leaflet-container').boundingBox())!;
   const [px, py] = worldPx(marker.latitude, marker.longitude, 16);
   const [cx, cy] = worldPx(39.9105, 116.399, 16);
-  const pointX = map.x + map.width / 2 + (px - cx);
-  const pointY = map.y + map.height / 2 + (py - cy);
-  expect(Math.abs(box.x + box.width / 2 - pointX)).toBeLessThanOrEqual(1);
-  expect(Math.abs(box.y + 0.98 * box.height - pointY)).toBeLessThanOrEqual(1);
+  // Read as a whole until the page's layout has come to rest after the first draw (under load it was once
+  // 1.7 px off for a moment); a misplaced anchor never comes right.
+  await expect(async () => {
+    const box = (await icon.boundingBox())!;
+    const map = (await page.locator('.leaflet-container').boundingBox())!;
+    const pointX = map.x + map.width / 2 + (px - cx);
+    const pointY = map.y + map.height / 2 + (py - cy);
+    expect(Math.abs(box.x + box.width / 2 - pointX)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + 0.98 * box.height - pointY)).toBeLessThanOrEqual(1);
+  }).toPass({ timeout: 5000 });
 
   await icon.tap();
   await expect
