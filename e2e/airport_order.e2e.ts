@@ -112,7 +112,11 @@ test.describe('the driver-matching wait', () => {
     await page.clock.runFor(1_000);
     const detail = screen(page, 'OrderDetailAirportPage');
     await expect(wait).toHaveCount(0);
-    await expect(detail).toHaveCount(1);
+    // The detail's module loads in real time while the clock stands: it comes up in small clock steps.
+    await expect(async () => {
+      if ((await detail.count()) === 0) await page.clock.runFor(100);
+      await expect(detail).toHaveCount(1, { timeout: 100 });
+    }).toPass({ timeout: 15_000 });
     await expect(detail.getByTestId('airport-order-id')).toHaveText(String(orderId));
     await page.clock.runFor(90_000);
     await expect(detail).toHaveCount(1);
