@@ -3,7 +3,7 @@
 // is the passenger's confirmation of the taken order.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { checkEachRoadEnd, expectAccessible } from './axe';
-import { closeHomeGreetings, journal, toast } from './support';
+import { bookingCard, closeHomeGreetings, journal, searchAndPick, toast } from './support';
 
 // Every screen this road ends on passes axe-core's structural checks.
 checkEachRoadEnd(test);
@@ -19,18 +19,11 @@ test.beforeEach(async ({ request, context }) => {
   await context.grantPermissions(['geolocation', 'notifications']);
 });
 
-const home = (page: Page) => page.getByRole('region', { name: '首页' });
-const bookingCard = (page: Page) => home(page).getByTestId('add-order-widget');
 const ownerPage = (page: Page) => page.getByRole('main', { name: '车主首页' });
 
-/** Types a place into the open search screen and takes the first result named so (and its first boarding point). */
-async function searchAndPick(page: Page, query: string, name: string): Promise<void> {
-  await page.getByRole('textbox', { name: '搜索地址' }).fill(query);
-  await page
-    .getByRole('list', { name: '搜索结果' })
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .first()
-    .click();
+/** Takes the first search result named so, and its first boarding point where one is asked for. */
+async function pickPlace(page: Page, query: string, name: string): Promise<void> {
+  await searchAndPick(page, query, name);
   const confirm = page.getByRole('button', { name: '确认地点' });
   await expect(confirm.or(ownerPage(page))).toBeVisible({ timeout: 10_000 });
   if (await confirm.isVisible()) await confirm.click();
@@ -91,7 +84,7 @@ test('free ride: the owner logs in, the next start opens the car-owner page; pub
   // A plan: start and destination picked, the time chosen, published.
   await expect(main.locator('.add-order__start')).toContainText(/您将从.+出发/, { timeout: 15_000 });
   await main.locator('.add-order__dest-text').click();
-  await searchAndPick(page, '首义广场', '首义广场');
+  await pickPlace(page, '首义广场', '首义广场');
   await main.locator('.free-driver__time').click();
   await page.getByRole('button', { name: '确定' }).click();
   await main.getByRole('button', { name: '发布行程' }).click();

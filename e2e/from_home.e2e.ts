@@ -2,7 +2,7 @@
 // no harness screens; the only control calls move an order as its driver or the backend would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { closeHomeGreetings, journal, screen, toast } from './support';
+import { bookingCard, closeHomeGreetings, home, journal, screen, searchAndPick, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -15,9 +15,6 @@ test.beforeEach(async ({ request, context }) => {
   await request.post('/__gateway/reset');
   await context.grantPermissions(['geolocation', 'notifications']);
 });
-
-const home = (page: Page) => page.getByRole('region', { name: '首页' });
-const bookingCard = (page: Page) => home(page).getByTestId('add-order-widget');
 
 /** The first start: through the consent screen onto the home, which reads the start under the pin. */
 async function startAtHome(page: Page): Promise<void> {
@@ -41,16 +38,6 @@ async function signInFromHome(page: Page, request: APIRequestContext): Promise<v
   await expect
     .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
     .toBeGreaterThan(0);
-}
-
-/** Types a place into the open search screen and takes the first result named so (and its first boarding point). */
-async function searchAndPick(page: Page, query: string, name: string): Promise<void> {
-  await page.getByRole('textbox', { name: '搜索地址' }).fill(query);
-  await page
-    .getByRole('list', { name: '搜索结果' })
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .first()
-    .click();
 }
 
 async function idOf(request: APIRequestContext, path: string): Promise<number> {

@@ -10,6 +10,20 @@ export const toast = (page: Page) => page.locator('.custom-toast__box');
 /** The screen of a route, by its route name. */
 export const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
+/** The home tab of the main page, and its booking card. */
+export const home = (page: Page): Locator => page.getByRole('region', { name: '首页' });
+export const bookingCard = (page: Page): Locator => home(page).getByTestId('add-order-widget');
+
+/** Types a place into the open search screen and takes the first result named so. */
+export async function searchAndPick(page: Page, query: string, name: string): Promise<void> {
+  await page.getByRole('textbox', { name: '搜索地址' }).fill(query);
+  await page
+    .getByRole('list', { name: '搜索结果' })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
+}
+
 /** The stand-in's journal of one path: every request as it arrived. */
 export async function journal(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
   const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
