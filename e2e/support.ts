@@ -156,8 +156,8 @@ export async function expectOnTop(target: Locator, { passThrough = false } = {})
 export async function closeHomeGreetings(page: Page, { discount }: { discount: boolean | 'either' }): Promise<void> {
   const notice = page.getByText('当前城内出行有优惠:8.50折');
   const pack = page.getByRole('button', { name: '收下心意' });
-  const closed = { notice: discount !== true, pack: false };
   let answered = false;
+  let packClosed = false;
   await expect(async () => {
     // Only the upper one takes a tap; the other is tried again on the next round.
     const tap = (target: Locator) =>
@@ -165,12 +165,11 @@ export async function closeHomeGreetings(page: Page, { discount }: { discount: b
         () => true,
         () => false,
       );
-    if ((!closed.notice || discount === 'either') && (await notice.count()) > 0) {
-      closed.notice = await tap(page.getByRole('button', { name: '确定' }));
-      answered ||= closed.notice;
+    if (discount !== false && (await notice.count()) > 0) {
+      answered = (await tap(page.getByRole('button', { name: '确定' }))) || answered;
     }
-    if (!closed.pack && (await pack.count()) > 0) closed.pack = await tap(pack);
-    expect(closed).toEqual({ notice: true, pack: true });
+    if (!packClosed && (await pack.count()) > 0) packClosed = await tap(pack);
+    expect({ notice: discount !== true || answered, pack: packClosed }).toEqual({ notice: true, pack: true });
     await expect(notice).toHaveCount(0, { timeout: 500 });
     await expect(page.getByText('现金抵扣福利已送达')).toHaveCount(0, { timeout: 500 });
   }).toPass({ timeout: 15_000 });
