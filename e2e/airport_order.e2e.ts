@@ -112,12 +112,13 @@ test.describe('the driver-matching wait', () => {
     await page.clock.runFor(1_000);
     const detail = screen(page, 'OrderDetailAirportPage');
     await expect(wait).toHaveCount(0);
-    // The detail's module loads in real time while the clock stands: it comes up in small clock steps.
+    // The detail's module and its order load in real time while the clock stands: it comes up in small steps.
+    const shownId = detail.getByTestId('airport-order-id');
     await expect(async () => {
-      if ((await detail.count()) === 0) await page.clock.runFor(100);
-      await expect(detail).toHaveCount(1, { timeout: 100 });
+      if ((await shownId.count()) === 0) await page.clock.runFor(100);
+      await expect(shownId).toHaveText(String(orderId), { timeout: 100 });
     }).toPass({ timeout: 15_000 });
-    await expect(detail.getByTestId('airport-order-id')).toHaveText(String(orderId));
+    await expect(detail).toHaveCount(1);
     await page.clock.runFor(90_000);
     await expect(detail).toHaveCount(1);
     expect(await journal(request, NO_BURDEN_CANCEL)).toEqual([]);
