@@ -2,7 +2,7 @@
 // no harness screens; the only control calls move an order as its driver or the backend would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { bookingCard, closeHomeGreetings, home, journal, screen, searchAndPick, toast } from './support';
+import { bookingCard, closeHomeGreetings, home, journal, screen, searchAndPick, toast, weChatLogin } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -27,12 +27,7 @@ async function startAtHome(page: Page): Promise<void> {
 /** "您想去哪里" while logged out opens the login screen; WeChat signs in and the home is back. */
 async function signInFromHome(page: Page, request: APIRequestContext): Promise<void> {
   await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await weChatLogin(page);
   await closeHomeGreetings(page, { discount: 'either' });
   await expect(bookingCard(page)).toBeVisible();
   await expect

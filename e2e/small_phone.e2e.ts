@@ -1,7 +1,7 @@
 // A 390 × 844 phone from the home screen: the map's controls and its start pin stay wholly in view on the service
 // homes, above the booking card.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeHomeGreetings, screen, toast } from './support';
+import { closeHomeGreetings, screen, weChatLogin } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -19,12 +19,7 @@ async function signedInAtHome(page: Page): Promise<void> {
   const card = home(page).getByTestId('add-order-widget');
   await expect(card).toContainText(/您将从.+上车/, { timeout: 15_000 });
   await card.getByRole('button', { name: '您想去哪里' }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await weChatLogin(page);
   await closeHomeGreetings(page, { discount: 'either' });
 }
 

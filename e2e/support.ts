@@ -14,6 +14,16 @@ export const screen = (page: Page, route: string): Locator => page.locator(`[dat
 export const home = (page: Page): Locator => page.getByRole('region', { name: '首页' });
 export const bookingCard = (page: Page): Locator => home(page).getByTestId('add-order-widget');
 
+/** On the open login screen: the WeChat login of "wx-one" (13800000011), to its "登录成功". */
+export async function weChatLogin(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信授权' });
+  await sheet.getByLabel('授权码').fill('wx-one');
+  await sheet.getByRole('button', { name: '同意授权' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+}
+
 /** Types a place into the open search screen and takes the first result named so. */
 export async function searchAndPick(page: Page, query: string, name: string): Promise<void> {
   await page.getByRole('textbox', { name: '搜索地址' }).fill(query);
@@ -36,12 +46,7 @@ export async function signInByWeChat(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
   await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlHarness !== undefined);
   await page.evaluate(() => void window.__vlLogin!.open());
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await weChatLogin(page);
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
 }
 
@@ -58,12 +63,7 @@ export async function signInFromHome(page: Page, toLogin: (page: Page) => Promis
   await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
   await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
   await toLogin(page);
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const sheet = page.getByRole('dialog', { name: '微信授权' });
-  await sheet.getByLabel('授权码').fill('wx-one');
-  await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  await weChatLogin(page);
   await expect(screen(page, 'LoginPage')).toHaveCount(0);
   // The coupon gift and the city's offer come in either order; the top one is closed until both are gone.
   const dialogs = screen(page, 'DialogRoute');
