@@ -198,3 +198,14 @@ export async function openInvoiceEntryFromHome(page: Page): Promise<Locator> {
   await openMyShortcutFromHome(page, '开具发票');
   return screen(page, 'InvoiceHomePage');
 }
+
+/** From the home: 我的 › the balance card asks a new rider to log in; WeChat signs in, and the card opens 钱包. */
+export async function openWalletFromHome(page: Page): Promise<Locator> {
+  const card = (p: Page) => p.getByRole('region', { name: '我的' }).getByRole('button', { name: /^账户余额/ });
+  await signInFromHome(page, async (p) => {
+    await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await card(p).click();
+  });
+  await card(page).click();
+  return screen(page, 'WalletPage');
+}
