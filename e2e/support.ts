@@ -209,3 +209,12 @@ export async function openWalletFromHome(page: Page): Promise<Locator> {
   await card(page).click();
   return screen(page, 'WalletPage');
 }
+
+/** From the home at the demo position: signed in through "您想去哪里", then a ride to 首义广场 up to its confirmation. */
+export async function openInCitySureFromHome(page: Page): Promise<Locator> {
+  const whereTo = (p: Page) => bookingCard(p).getByRole('button', { name: '您想去哪里' });
+  await signInFromHome(page, (p) => whereTo(p).click());
+  await whereTo(page).click();
+  await searchAndPick(page, '首义广场', '首义广场');
+  return screen(page, 'OrderInCitySurePage');
+}
