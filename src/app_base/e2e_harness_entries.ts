@@ -541,7 +541,7 @@ export const harnessEntries: Record<string, HarnessEntryLoader> = {
     ),
   // Hands one push message to the app as the push client would. Args: { message } (an object or its text).
   PushMessage: () =>
-    import('../notification_push/push_dispatch').then(({ dispatchPushMessage }) => (_context, args) => {
+    import('../notification_push/ali_push_receiver').then(({ dispatchPushMessage }) => (_context, args) => {
       const message = arg<unknown>(args, 'message');
       dispatchPushMessage(typeof message === 'string' ? message : JSON.stringify(message));
       return Promise.resolve(true);

@@ -8,7 +8,7 @@ import { OrderTransferStateEvent } from '../event/order_transfer_state_event';
 import { OrderTransferDetail } from '../http/model/airport_order_model';
 import { captureConsole } from '../toolkit/console';
 import { EventBusUtil } from '../utils/event_util';
-import { dispatchPushMessage } from './push_dispatch';
+import { dispatchPushMessage } from './ali_push_receiver';
 
 const gw = useStandInGateway();
 const PHONE = '13800004901';

@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { FREE_RIDE_INVITE_PUSH } from '../../gateway/ops/free_ride';
 import { useStandInGateway } from '../../gateway/testing';
 import { EventBusUtil } from '../utils/event_util';
-import { dispatchPushMessage } from './push_dispatch';
+import { dispatchPushMessage } from './ali_push_receiver';
 
 const gw = useStandInGateway();
 let socket: WebSocket;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager, serviceTelephone } from '../../datasource/activate_manager';
-import { dispatchPushMessage } from '../../notification_push/push_dispatch';
+import { dispatchPushMessage } from '../../notification_push/ali_push_receiver';
 import { FakeHost } from '../../platform/fake/fake_host';
 import { installFakePermissions, type FakePermissions } from '../../platform/fake/fake_permissions';
 import { FakeUrlLauncher } from '../../platform/fake/fake_url_launcher';

@@ -86,7 +86,7 @@ it('the inner screen closes the routing screen route with its value; the replace
   const state = await open(ok({ state: 2101, payState: 0, line: { prepayment: 1 } }));
   // The detail built under the placeholder went with its subscription: a push about the order reads nothing.
   const reads = world.backend.on(GET_ORDER).length;
-  const { dispatchPushMessage } = await import('../../notification_push/push_dispatch');
+  const { dispatchPushMessage } = await import('../../notification_push/ali_push_receiver');
   dispatchPushMessage(
     JSON.stringify({ type: 205, body: { orderId: ORDER_ID, orderType: 2001, order: { orderId: ORDER_ID } } }),
   );
