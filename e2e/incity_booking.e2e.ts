@@ -17,6 +17,10 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   page,
   request,
 }) => {
+  // 1 June 2024, 09:00 in Shanghai, on the page and the stand-in: a ride a day later is "明天" at any hour.
+  const start = Date.UTC(2024, 5, 1, 1);
+  await request.post('/__gateway/clock', { data: { now: start } });
+  await page.clock.install({ time: start });
   // A ride inside 武汉 from the demo position, whose district (武昌区) has a service point.
   const sure = await openInCitySureFromHome(page);
   const cars = sure.getByRole('list', { name: '车型' });
