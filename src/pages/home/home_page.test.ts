@@ -187,6 +187,12 @@ describe('module application', () => {
 });
 
 describe('start configuration', () => {
+  // The ask loads its request family first, which a cold module cache makes slower than one flush.
+  const askedOnce = async () => {
+    await vi.waitFor(() => expect(world.backend.on(GET_INFO)).toHaveLength(1));
+    await flush();
+  };
+
   it('two map picks in one adcode ask once; a pick whose location does not parse asks again', async () => {
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
@@ -211,7 +217,7 @@ describe('start configuration', () => {
     );
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
-    await flush();
+    await askedOnce();
     expect(state.homeSwitch).toBe(1);
     expect(state.pictureList).toEqual([expect.stringMatching(/\/res\/ad1\.png$/)]);
     expect(state.tripRecorder.tripType).toBe(TripType.INSIDE);
@@ -224,7 +230,7 @@ describe('start configuration', () => {
     world.backend.answer(GET_INFO, { status: 1, message: '失败' });
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
-    await flush();
+    await askedOnce();
     state._onSelectedStart(place('420106', '114.317,30.528'));
     await flush();
     expect(world.backend.on(GET_INFO)).toHaveLength(1);
@@ -253,6 +259,7 @@ describe('recommended lines', () => {
   it('a map pick asks with the city-level code of its adcode', async () => {
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
+    await vi.waitFor(() => expect(world.backend.on(RECOMMEND)).not.toHaveLength(0));
     await flush();
     expect(world.backend.on(RECOMMEND).at(-1)?.body).toEqual({ startCityCode: '420100', startCityName: '武汉市' });
   });
