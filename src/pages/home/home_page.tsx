@@ -75,6 +75,7 @@ import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
 import type { LifeServiceWidget } from './life_service_fragment';
 import { _RecommendLineItem } from './recommend_line_item';
+import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from './location_tip_flag';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './two_tab_widget';
 import './home_page.css';
@@ -225,6 +226,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.tripRecorder = record;
     TripManager.instance.tripRecorder = record;
     this.cityName = ActivateManager.instance.activateInfo?.cityName ?? null;
+    // Read while the main screen loaded: the first paint already holds the explanation, or never will.
+    const tip = knownLocationTipFlag();
+    this.showLocationTip = tip !== null && 'shown' in tip && !tip.shown;
     this._recommendLineTabController = new TabController(RECOMMEND_TITLES.length, 0);
     this._recommendLineTabController.addListener(() => {
       this._calculateListHeight();
@@ -530,15 +534,13 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   // ---- prompts ----
 
   async _initLocationPermissionFlow(): Promise<void> {
-    let shown: string | null;
-    try {
-      shown = await SPManager.instance.read(SecureKeys.locationPermissionTipShown);
-    } catch (e) {
+    const flag = await readLocationTipFlag();
+    if ('unreadable' in flag) {
       // Without a readable store nothing is known of earlier starts: no panel and no prompt.
-      output(`_HomePageState._initLocationPermissionFlow: ${String(e)}`, { tag: this.logTag });
+      output(`_HomePageState._initLocationPermissionFlow: ${String(flag.unreadable)}`, { tag: this.logTag });
       return;
     }
-    if (shown === null) {
+    if (!flag.shown) {
       if (!this.mounted) return;
       this.showLocationTip = true;
       this.updatePage();
@@ -558,7 +560,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   private async promptLocation(): Promise<void> {
     if (!this.mounted) return;
     const status = await PermissionHandler.request('location').catch(() => PermissionStatus.denied);
-    SPManager.instance.write(SecureKeys.locationPermissionTipShown, '1');
+    markLocationTipShown();
     if (this.mounted) {
       this.showLocationTip = false;
       this.updatePage();
