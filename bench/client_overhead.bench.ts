@@ -13,7 +13,7 @@ import { buildUrl, headerTexts } from '../src/http/client/query_encoding';
 import { activateRequests } from '../src/http/client/request_factory/activate';
 import { PassengerModel } from '../src/http/model/account_model';
 import { BENCH_PATH, benchRows } from './client_stand_in';
-import { figure, ratioAtMost, ratioWithControl } from './report';
+import { figure, note, ratioAtMost, ratioWithControl } from './report';
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'bench/client_stand_in.ts', '--serve'], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -43,6 +43,8 @@ try {
     /** Who is signed in: the token the client holds, or null. */
     readonly token: string | null;
     readonly bare: () => Promise<void>;
+    /** The bare fetch with an abort signal of its own, as the client gives each call. */
+    readonly bareWithSignal?: () => Promise<void>;
     readonly client: () => Promise<void>;
   }
 
@@ -88,6 +90,10 @@ try {
         const res = await fetch(address);
         await res.json();
       },
+      bareWithSignal: async () => {
+        const res = await fetch(address, { signal: new AbortController().signal });
+        await res.json();
+      },
       client: async () => {
         let got = false;
         await driver.enqueue(
@@ -123,6 +129,18 @@ try {
           `same rounds: ${r.control.toFixed(3)}x, ${range(r.controlRange)})`,
         ratioAtMost(r.ratioRange, goal),
       );
+      if (road.bareWithSignal) {
+        // How much of it the per-call abort signal is: the transport's own handling of a signal.
+        const s = await ratioWithControl(
+          100,
+          batch(road.bare, count, concurrency),
+          batch(road.bareWithSignal, count, concurrency),
+        );
+        note(
+          `a bare fetch with an abort signal of its own over one without, ${concurrency} in flight: ` +
+            `${s.ratio.toFixed(3)}x, 95% interval ${range(s.ratioRange)} (the control: ${s.control.toFixed(3)}x)`,
+        );
+      }
     }
   }
 } finally {

@@ -42,6 +42,7 @@ import { UpdateManager } from '../../manager/update_manager';
 import { ScreenSize } from '../../res/screen_size';
 import { Alignment } from '../../res/alignment';
 import { AppLifecycle, type AppLifecycleState } from '../../toolkit/app_lifecycle';
+import { afterNextPaint } from '../../toolkit/frames';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
@@ -169,6 +170,11 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   _tabController: TabController | null = null;
   _recommendLineTabController!: TabController;
   firstBuild = true;
+  /**
+   * The first paint holds the map box and the booking card; the actions and the parts below them come in
+   * the task after it, so neither the mount nor its first layout holds the page for long.
+   */
+  restShown = false;
   showAdFlag = false;
   showLocationTip = false;
   permissionList: Permission[] = [];
@@ -244,6 +250,10 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       .listen(() => void this._checkNetwork());
     this.offRowChange = this.widget.rowMeasure.onChange(() => this._measureItemHeight());
     afterFrame(() => this._measureItemHeight());
+    void afterNextPaint().then(() => {
+      this.restShown = true;
+      if (this.mounted) this.updatePage();
+    });
     this.updatePage();
     this._listenRouteEvents();
     void this._initLocationPermissionFlow();
@@ -967,6 +977,18 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             lastEndAddressInside={this.lastEndAddressInside ?? HomeCurrentEndAddressModel.create({})}
           />
         </BottomScrollWidget>
+        {this.restShown && this.restView(context)}
+      </div>
+    );
+  }
+
+  /** What comes below the booking card: the actions, the recommended lines, the service's own part, banners. */
+  private restView(context: BuildContext): ReactNode {
+    const w = ScreenSize.setWidth;
+    const h = ScreenSize.setHeight;
+    const type = this.tripRecorder.tripType;
+    return (
+      <>
         <div className="home-actions" style={{ margin: w(10), padding: `${h(20)}px 0`, borderRadius: 15 }}>
           {ACTIONS.map((action, i) => (
             <_ActionBtn
@@ -997,7 +1019,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             onItemClick={(i) => void this._onBannerTap(i, context)}
           />
         )}
-      </div>
+      </>
     );
   }
 
