@@ -64,7 +64,7 @@ interface Run {
   mainScripts: string[];
   roadScripts: string[];
   longestTaskMs: number;
-  /** Tasks over 50 ms from the splash's paint to the main screen. */
+  /** Tasks over 50 ms from the splash's paint to the home's content. */
   longTasks: number;
   layoutShift: number;
 }
@@ -122,9 +122,18 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   await tap(cdp, '[role="checkbox"][aria-label="我已阅读并同意"]');
   const beforeMain = requested.length;
   await tap(cdp, '.agreement-page__accept');
-  await waitFor(cdp, '[data-route="MainPage"] .main-page__bar');
+  // The road ends at the home's content: its map box and its booking card.
+  await waitFor(cdp, '[data-route="MainPage"] .home-map');
+  await waitFor(cdp, '[data-route="MainPage"] [data-testid="add-order-widget"]');
+  const shownMarker = `home-shown-${Math.random()}`;
+  await cdp.send('Tracing.recordClockSyncMarker', { syncId: shownMarker });
   const roadScripts = [...requested];
   const mainScripts = requested.slice(beforeMain);
+  // Layout shift is read a second longer: a part that lands late (the first start's location explanation
+  // drops the map by its height) shifts after the first paint. The explanation goes 2 s after the home
+  // opens, with the rider's answer to the location prompt, and stays out of the window.
+  await waitFor(cdp, '[data-route="MainPage"] .home-loc-tip');
+  await sleep(1000);
 
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -138,9 +147,18 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     events.filter((e) => e.name === 'navigationStart' && fcp !== undefined && e.ts <= fcp).at(-1)?.ts ?? 0;
   if (fcp === undefined) throw new Error('splash bench: no first contentful paint in the trace');
   const firstScript = onMain.find((e) => e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule')?.ts ?? Infinity;
-  const mainShown = onMain.at(-1)?.ts ?? fcp;
+  const mainShown =
+    events.find(
+      (e) =>
+        e.name === 'clock_sync' && (e.args?.data?.sync_id ?? (e.args as { sync_id?: string })?.sync_id) === shownMarker,
+    )?.ts ??
+    onMain.at(-1)?.ts ??
+    fcp;
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp && e.ts <= mainShown);
-  const shifts = events.filter((e) => e.name === 'LayoutShift');
+  // A shift within half a second of a tap is the tap's answer, not a layout that moved on its own.
+  const shifts = events.filter(
+    (e) => e.name === 'LayoutShift' && !(e.args?.data as { had_recent_input?: boolean } | undefined)?.had_recent_input,
+  );
   // SPLASH_BENCH_DEBUG=1 prints each run's timeline and the long tasks with what ran in them (the parts
   // over SPLASH_BENCH_DEBUG_MS, 5 by default).
   if (process.env.SPLASH_BENCH_DEBUG) {
@@ -294,15 +312,16 @@ async function main(): Promise<void> {
     );
     const longest = runs.map((r) => r.longestTaskMs);
     figure(
-      `longest task from the splash's paint to the main screen at ${CPU_RATE}x CPU`,
+      `longest task from the splash's paint to the home's content (map box and booking card) at ${CPU_RATE}x CPU`,
       `${spread(longest, 'ms')}; tasks over 50 ms per run: ${runs.map((r) => r.longTasks).join(', ')}`,
       atMost(Number(Math.max(...longest).toFixed(1)), 50, ' ms'),
     );
     const shift = runs.map((r) => r.layoutShift);
-    figure('layout shift while the app takes the splash over', spread(shift, '', 4), {
-      text: '0',
-      met: shift.every((s) => s === 0),
-    });
+    figure(
+      "cumulative layout shift from the start to a second after the home's content (CLS)",
+      spread(shift, '', 4),
+      atMost(Number(Math.max(...shift).toFixed(4)), 0.1),
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

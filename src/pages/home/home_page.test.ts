@@ -26,6 +26,7 @@ import { FreeRideCarOwner } from '../../http/model/free_ride/free_ride_car_owner
 import { FakeConnectivity } from '../../platform/fake/fake_connectivity';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { TwoTabWidget } from './two_tab_widget';
+import { readLocationTipFlag } from './location_tip_flag';
 import { HomePage, permissionListOf, type RowMeasure, type _HomePageState } from './home_page';
 
 const GET_INFO = '/passenger/v1/app/getInfo';
@@ -293,6 +294,33 @@ describe('prompts', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(state.showLocationTip).toBe(false);
     expect(world.stores.secure.get('location_permission_tip_shown')).toBe('1');
+  });
+
+  it.each([
+    { stored: null, tip: true },
+    { stored: '1', tip: false },
+  ])('the flag read as the main screen loads ($stored): the first build already holds the panel $tip', async ({ stored, tip }) => {
+    if (stored === null) world.stores.secure.delete('location_permission_tip_shown');
+    await readLocationTipFlag();
+    const route = new PageRoute(() => new HomePage(rows(0, 0)), { name: 'MainPage' });
+    void world.navigator.push(route);
+    const state = route.state as unknown as _HomePageState;
+    expect(state.showLocationTip).toBe(tip);
+    await flush();
+    expect(state.showLocationTip).toBe(tip);
+  });
+
+  it('a home made after the prompt in the same run shows no panel', async () => {
+    world.stores.secure.delete('location_permission_tip_shown');
+    world.host.answer('permissions', 'requestPermission', 'denied');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await readLocationTipFlag();
+    const first = await openHomeWithFakeTimers();
+    expect(first.state.showLocationTip).toBe(true);
+    await vi.advanceTimersByTimeAsync(2010);
+    const again = new PageRoute(() => new HomePage(rows(0, 0)), { name: 'MainPage' });
+    void world.navigator.pushReplacement(again);
+    expect((again.state as unknown as _HomePageState).showLocationTip).toBe(false);
   });
 
   it.each([
