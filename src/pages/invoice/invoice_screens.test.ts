@@ -1,6 +1,5 @@
 // The invoice screens' states, driven without a DOM over a scripted backend and an in-memory database.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetDriver } from '../../http/client/net_driver';
 import { AccountManager } from '../../datasource/account_manager';
 import { DatabaseManager } from '../../datasource/database_manager';
 import { InvoiceRecordDTO } from '../../datasource/invoice_record_dto';
@@ -10,6 +9,7 @@ import { PageRoute } from '../../toolkit/navigator/route';
 import type { ScreenWidget } from '../../toolkit/screen';
 import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
+import { itGoesOnFromTheRead, leaveUnanswered } from '../login/unknown_outcome_test_kit';
 import { InvoicePersonInfoPage, type _InvoicePersonInfoPageState } from './invoice_person_info_page';
 import { InvoiceRemarkPage, type _InvoiceRemarkPageState } from './invoice_remark_page';
 import { InvoiceTripSelectPage, type _InvoiceTripSelectPageState } from './invoice_trip_select_page';
@@ -215,41 +215,34 @@ describe('IssueInvoicePage', () => {
     // The issue request never answers within the client's wait; the trips then read as each case has them.
     function timingOut(tripsAnswer: () => unknown) {
       world.backend.answer(TRIPS, tripsAnswer);
-      const fetch = world.backend.fetch;
-      NetDriver.setInstance(
-        new NetDriver({
-          baseUrl: 'http://gateway.test',
-          receiveTimeoutMs: 50,
-          fetch: async (input, init) => {
-            if (String(input instanceof Request ? input.url : input).endsWith(MAKE)) return new Promise(() => {});
-            return fetch(input, init);
-          },
-        }),
-      );
+      leaveUnanswered(world, MAKE);
     }
 
-    it.each([
-      ['its trips are gone: it was issued', () => pageOf([3], 1), ['开票成功'], true],
+    itGoesOnFromTheRead(
+      '开票结果暂未确认，正在查询',
       [
-        'its trips are still there: it was not, and may be sent again',
-        () => pageOf([1, 2, 3], 3),
-        ['开票未完成，请重新提交'],
-        'open',
+        { name: 'its trips are gone: it was issued', read: () => pageOf([3], 1), toasts: ['开票成功'], closed: true },
+        {
+          name: 'its trips are still there: it was not, and may be sent again',
+          read: () => pageOf([1, 2, 3], 3),
+          toasts: ['开票未完成，请重新提交'],
+          closed: 'open',
+        },
+        {
+          name: 'the trips cannot be read: still unknown',
+          read: () => ({ status: 1, message: 'x' }),
+          toasts: ['开票结果暂未确认，请稍后再试'],
+          closed: 'open',
+        },
       ],
-      [
-        'the trips cannot be read: still unknown',
-        () => ({ status: 1, message: 'x' }),
-        ['开票结果暂未确认，请稍后再试'],
-        'open',
-      ],
-    ])('%s', async (_name, tripsAnswer, after, outcome) => {
-      timingOut(tripsAnswer);
-      const { state, closed } = await form();
-      state.onChanged('email', 'a@b.cn');
-      await state.postIssueInvoice();
-      const result = await Promise.race([closed, flush().then(() => 'open')]);
-      expect([world.toasts, result]).toEqual([['开票结果暂未确认，正在查询', ...after], outcome]);
-    });
+      async (tripsAnswer) => {
+        timingOut(tripsAnswer);
+        const { state, closed } = await form();
+        state.onChanged('email', 'a@b.cn');
+        await state.postIssueInvoice();
+        return { toasts: world.toasts, closed };
+      },
+    );
 
     it('a retry while the outcome is unknown reads the trips first and sends nothing while it stays unknown', async () => {
       let tripsAnswer: unknown = { status: 1, message: 'x' };
