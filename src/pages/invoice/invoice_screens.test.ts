@@ -136,6 +136,11 @@ describe('IssueInvoicePage', () => {
   }
 
   type Fill = Partial<Record<'companyName' | 'taxId' | 'personalName' | 'email', string>> & { personal?: boolean };
+  function fill(state: _IssueInvoicePageState, values: Fill) {
+    for (const field of ['companyName', 'taxId', 'personalName', 'email'] as const)
+      if (values[field] !== undefined) state.onChanged(field, values[field]);
+    if (values.personal) state.onTap('btn_personal');
+  }
   it.each<[string, Fill, number[], boolean]>([
     ['company with name and e-mail but no tax id', { companyName: 'A公司', email: 'a@b.cn' }, [1], false],
     ['company with name, tax id and e-mail', { companyName: 'A公司', taxId: 'X1', email: 'a@b.cn' }, [1], true],
@@ -144,11 +149,9 @@ describe('IssueInvoicePage', () => {
     ['personal without a name', { companyName: 'A公司', taxId: 'X1', email: 'a@b.cn', personal: true }, [1], false],
     ['personal with a name', { personalName: '张三', email: 'a@b.cn', personal: true }, [1], true],
     ['company name cleared again', { companyName: '', taxId: 'X1', email: 'a@b.cn' }, [1], false],
-  ])('submit rule: %s', async (_name, fill, tripIds, enabled) => {
+  ])('submit rule: %s', async (_name, values, tripIds, enabled) => {
     const { state } = await form(tripIds);
-    for (const field of ['companyName', 'taxId', 'personalName', 'email'] as const)
-      if (fill[field] !== undefined) state.onChanged(field, fill[field]);
-    if (fill.personal) state.onTap('btn_personal');
+    fill(state, values);
     expect(state.submitEnabled).toBe(enabled);
   });
 
@@ -161,12 +164,7 @@ describe('IssueInvoicePage', () => {
   it('an e-mail without a dot after the at sign toasts, saves and sends nothing', async () => {
     const dialog = vi.spyOn(CustomDialog, 'showConfirmInvoiceIssueDialog');
     const { state } = await form();
-    for (const [f, t] of [
-      ['companyName', 'A公司'],
-      ['taxId', 'X'],
-      ['email', 'abc@qq'],
-    ] as const)
-      state.onChanged(f, t);
+    fill(state, { companyName: 'A公司', taxId: 'X', email: 'abc@qq' });
     await state.submitOnClick();
     expect(world.toasts).toEqual(['请输入正确的邮箱地址']);
     expect([dialog.mock.calls.length, world.backend.on(MAKE).length]).toEqual([0, 0]);
@@ -180,12 +178,7 @@ describe('IssueInvoicePage', () => {
     );
     world.backend.ok(MAKE, null);
     const { state, closed } = await form();
-    for (const [f, t] of [
-      ['companyName', 'A公司'],
-      ['taxId', 'X'],
-      ['email', 'a@b.cn'],
-    ] as const)
-      state.onChanged(f, t);
+    fill(state, { companyName: 'A公司', taxId: 'X', email: 'a@b.cn' });
     await state.submitOnClick();
     confirm!();
     await flush();
@@ -311,12 +304,7 @@ describe('IssueInvoicePage', () => {
     const dialog = vi.spyOn(CustomDialog, 'showConfirmInvoiceIssueDialog').mockImplementation(() => undefined);
     const { state } = await form();
     expect(state.companyName).toBe('');
-    for (const [f, t] of [
-      ['companyName', 'A公司'],
-      ['taxId', 'X'],
-      ['email', 'a@b.cn'],
-    ] as const)
-      state.onChanged(f, t);
+    fill(state, { companyName: 'A公司', taxId: 'X', email: 'a@b.cn' });
     await state.submitOnClick();
     expect([dialog.mock.calls.length, DatabaseManager.instance.invoiceCompanyHistoryDao]).toEqual([1, null]);
   });
