@@ -185,6 +185,7 @@ export async function phonePage(
   });
   await context.grantPermissions(options.permissions ?? ['geolocation']);
   const page = await context.newPage();
+  answersOf(page);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -229,9 +230,36 @@ export async function signIn(page: Page, origin: string): Promise<void> {
   await page.getByRole('heading', { name: '测试首页' }).waitFor();
 }
 
-// The home's greetings (the in-city discount notice, the new rider's coupon pack) cover it until answered;
-// each may come a little after the home settles, so they are answered until a settled home shows none.
+// The paths a page has had answers for since it last loaded, from its first ask on (`phonePage` asks at once).
+const answers = new WeakMap<Page, Set<string>>();
+function answersOf(page: Page): Set<string> {
+  let paths = answers.get(page);
+  if (!paths) {
+    const seen = new Set<string>();
+    // A new document, not a route of the app's own history.
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) seen.clear();
+    });
+    page.on('requestfinished', (request) => seen.add(new URL(request.url()).pathname));
+    answers.set(page, seen);
+    paths = seen;
+  }
+  return paths;
+}
+
+const IN_CITY_POINT = '/inside/v3/onPoint/getOnPoint';
+
+// The home's greetings (the in-city discount notice, the new rider's coupon pack) cover it until answered.
+// The notice follows the answer to the home's look-up of its in-city point, which waits on the map placing
+// the rider (no request is out meanwhile), so the greetings are looked at once that answer is in, and
+// answered until a settled home shows none.
 export async function answerGreetings(page: Page): Promise<void> {
+  const paths = answersOf(page);
+  const stop = Date.now() + 20_000;
+  while (!paths.has(IN_CITY_POINT)) {
+    if (Date.now() > stop) throw new Error(`the home never had its in-city point (${IN_CITY_POINT}) answered`);
+    await page.waitForEvent('requestfinished', { timeout: 1000 }).catch(() => undefined);
+  }
   for (let round = 0; round < 5; round++) {
     await settled(page);
     const notice = await page.getByText('当前城内出行有优惠').count();

@@ -4,7 +4,7 @@
 // INP counts it; every sample is a fresh page load of the production test build, so a first tap pays for
 // what loads with it. The two sides of each pair interleave A B B A after a warm-up of each.
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { phonePage, settled, signIn, startTestBuild, until } from './browser_kit';
+import { answerGreetings, phonePage, settled, signIn, startTestBuild, until } from './browser_kit';
 import { abba, atMost, figure, median, note, spread } from './report';
 
 const ROUNDS = Number(process.env.TAPS_BENCH_ROUNDS ?? 3);
@@ -62,6 +62,8 @@ async function mainScreen(page: Page, origin: string, signedIn: boolean): Promis
   }
   await page.evaluate(`void window.__vlHarness.open('MainPage')`);
   await page.locator('[data-route="MainPage"] .main-page__bar').waitFor();
+  // A signed-in rider's home greets first; its dialogs hide the screen from a tap until answered.
+  if (signedIn) await answerGreetings(page);
 }
 
 async function plainButton(page: Page, cdp: CDPSession): Promise<number> {
