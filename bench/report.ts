@@ -150,3 +150,26 @@ export function ratioAtMost(range: readonly [number, number], limit: number, uni
     decided,
   };
 }
+
+/**
+ * One page appended onto a list of 200 beside onto an empty one, interleaved A B B A after a warm-up of
+ * both: prints each side's mean time and their ratio against its goal.
+ */
+export async function appendOnto200(
+  list: string,
+  cards: string,
+  rounds: number,
+  goal: number,
+  append: (existing: number) => number,
+): Promise<void> {
+  const { a: onto200, b: ontoEmpty } = await abba(
+    rounds,
+    () => append(200),
+    () => append(0),
+  );
+  note(
+    `append 10 ${cards} onto 200: ${(onto200 / (2 * rounds)).toFixed(3)} ms; onto none: ${(ontoEmpty / (2 * rounds)).toFixed(3)} ms`,
+  );
+  const ratio = onto200 / ontoEmpty;
+  figure(`${list} append onto 200 / onto empty`, `${ratio.toFixed(2)}x`, atMost(ratio, goal, 'x'));
+}

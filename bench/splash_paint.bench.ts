@@ -4,15 +4,14 @@
 // splash, consent, main screen, the longest task from the paint to the main screen, and layout shift.
 // Everything is read over the DevTools protocol (a trace, network events, DOM queries); nothing is
 // injected into the page. The app is built into a temporary folder and served by a plain file server.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { buildTestApp, manifestOf, originOf, serve } from './browser_kit';
 import { atMost, figure, median, note, spread } from './report';
 
 const RUNS = Number(process.env.SPLASH_BENCH_RUNS ?? 7);
@@ -22,28 +21,6 @@ const notOnRoad = /db_worker|sqlite3/;
 // The map library (Leaflet and the demo-city drawing) comes with the home's map after its first paint; the
 // road's figure leaves it aside and shows it beside.
 const mapLibrary = /leaflet/;
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface TraceEvent {
   name: string;
@@ -212,20 +189,13 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
 // test build (which opens them from the browser-test harness) is measured.
 async function walletChunkKiB(): Promise<{ file: string; kib: number } | null> {
   const outDir = mkdtempSync(join(tmpdir(), 'wallet-chunk-'));
-  const before = process.env.VITE_E2E_HOOKS;
-  process.env.VITE_E2E_HOOKS = '1';
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string }
-    >;
+    await buildTestApp(outDir, { manifest: true });
+    const manifest = manifestOf(outDir);
     const entry = manifest['src/pages/wallet/wallet_page.tsx'];
     if (!entry) return null;
     return { file: entry.file, kib: gzipSync(readFileSync(join(outDir, entry.file)), { level: 9 }).length / 1024 };
   } finally {
-    if (before === undefined) delete process.env.VITE_E2E_HOOKS;
-    else process.env.VITE_E2E_HOOKS = before;
     rmSync(outDir, { recursive: true, force: true });
   }
 }
@@ -243,7 +213,7 @@ async function main(): Promise<void> {
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const server = await serve(outDir);
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const url = `${originOf(server)}/`;
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     const runs: Run[] = [];
     // A run that trips (a slow machine, a lost event) is noted and left out rather than sinking the figures.
