@@ -117,6 +117,7 @@ test('logged out, the start row toasts and opens the login screen', async ({ pag
   await page.goto('/?e2e=navigation');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   // The tab keeps the main page it showed before a logout; here it is built straight away.
+  // The home never shows the owner's page to a logged-out rider: only a host builds it so.
   await page.evaluate(() => window.__vlHarness!.open('FreeRideDriver'));
   // Its loads are refused without a session, which opens the login screen once; back from there.
   const login = page.locator('[data-route="LoginPage"]');
@@ -143,6 +144,7 @@ test('a taken order among the published items opens the order detail with its id
   const seeded = (await (
     await page.request.post('/__gateway/free_ride/order', { data: { owner: PHONE, order: { state: 2102 } } })
   ).json()) as { order: { id: number } };
+  // A push as the socket hands it over, without waiting on the stand-in's own.
   await page.evaluate(() => window.__vlHarness!.open('PushMessage', { message: { type: 260, body: {} } }));
   const item = main.getByRole('list', { name: '我的行程' }).getByRole('button');
   await expect(item).toContainText('乘客已确认');

@@ -67,6 +67,8 @@ async function seedTransfer(request: APIRequestContext, order: Record<string, un
 /** The order's time to pay ends `seconds` after `now`. */
 const orderDateLeaving = (now: number, seconds: number) => now - 15 * 60_000 + seconds * 1000;
 
+// Harness rows: the prepayment of an order seeded with its time to pay nearly gone, its state moved on, or no
+// order time, and the value the screen closes with; a rider's order has a quarter of an hour left in real time.
 async function openPrePay(page: Page, orderId: number, stopped = false): Promise<Locator> {
   await page.evaluate((id) => void window.__vlHarness!.open('TransferPrePayPage', { orderId: id }), orderId);
   const prePay = screen(page, 'TransferPrePayPage');
@@ -184,6 +186,7 @@ test('a new order prepaid from the wallet shows "支付成功" and opens its det
 test('the detail’s panel follows the stand-in’s pushes', async ({ page, request }) => {
   const now = await signIn(page);
   const id = await seedTransfer(request, { state: 2101, orderDate: now - 60_000, payTime: now });
+  // A paid order the stand-in moves to a state no driver gives it at once (cancelled by the backend).
   await page.evaluate((orderId) => void window.__vlHarness!.open('OrderDetailTransferWidget', { orderId }), id);
   const panel = screen(page, 'OrderDetailTransferWidget').getByRole('region', { name: '订单信息' });
   await expect(panel.getByRole('heading', { name: '等待司机接单' })).toBeVisible();
@@ -267,6 +270,7 @@ test.describe('a paid airport order', () => {
         phone: PHONE,
         order: { state: 2101, orderTime: now - 60_000, mode, payMoney: 7600, orderMoney: 8800, couponMoney: 1200 },
       });
+      // Each mode of airport order: the stand-in's demo order has only one.
       await page.evaluate(
         (orderId) => void window.__vlHarness!.open('AirportPrePayPage', { orderId }),
         seeded.orderId as number,
@@ -299,6 +303,7 @@ test('a drop-off detail shows its driver with the default picture, no flight row
     driverName: '吴师傅',
     vehicleNo: '鄂A·T2401',
   });
+  // A drop-off with a driver photo missing from the backend's answer, which no booking of a rider's gives.
   await page.evaluate((orderId) => void window.__vlHarness!.open('OrderDetailTransferWidget', { orderId }), id);
   const panel = screen(page, 'OrderDetailTransferWidget').getByRole('region', { name: '订单信息' });
   await expect(panel.getByRole('heading', { name: '司机已接单' })).toBeVisible();
