@@ -22,7 +22,7 @@ import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
 import { couponRequests } from '../../http/client/request_factory/coupon';
 import { incityRequests } from '../../http/client/request_factory/incity';
-import { intercityRequests } from '../../http/client/request_factory/intercity';
+import { recommendLineRequests } from '../../http/client/request_factory/recommend_lines';
 import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
@@ -716,7 +716,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     const code = StringUtil.getCityCode(this.cityCode) || DEFAULT_CITY_CODE;
     const name = this.cityName || DEFAULT_CITY_NAME;
     await NetDriver.instance.enqueue(
-      intercityRequests.getRecommendLine(
+      recommendLineRequests.getRecommendLine(
         code,
         name,
         (result) => {
