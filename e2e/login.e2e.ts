@@ -219,7 +219,8 @@ test('an expired session answered to a request drops the session and opens the l
   await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
   await expect(toast(page)).toHaveText('登录成功');
 
-  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
+  // The district's offer of the home may come up over it meanwhile, hiding it from the accessibility tree.
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行', includeHidden: true })).toBeVisible();
   await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(1);
   const [refresh] = await journal(request, PASSENGER);
   const token = refresh.headers.token;
