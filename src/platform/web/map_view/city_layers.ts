@@ -34,8 +34,10 @@ interface Shape {
   /** Polygons: the outer ring; lines: the path; places: the point, as `lngLat[from] .. lngLat[to - 1]`
    * (longitude, latitude, ...): one array the whole city shares, a view of the answer itself. */
   lngLat: Float64Array;
-  /** The same points projected once to world pixels at zoom 0 (x, y, ...), what every drawing reads. */
+  /** The same points projected to world pixels at zoom 0 (x, y, ...), one array for the city, what every
+   * drawing reads: a shape's part is filled the first time it is drawn (`projected`). */
   xy: Float64Array;
+  projected: boolean;
   from: number;
   to: number;
   box: Box;
@@ -102,8 +104,8 @@ export function readCompactCity(data: ArrayBuffer): City | null {
   const total = counts.reduce((sum, c) => sum + (c ?? []).reduce((a, n) => a + n, 0), 0);
   if (counts.includes(null) || 8 + headerLength + total * 16 !== data.byteLength) return null;
 
-  // Every point at once: one view of the answer (copied where the machine is not little-endian) and one
-  // projected array, in two flat loops.
+  // Every point at once: one view of the answer (copied where the machine is not little-endian); the
+  // projected array is filled shape by shape as they come into view.
   const start = 8 + headerLength;
   let lngLat: Float64Array;
   if (start % 8 === 0 && new Uint8Array(new Uint16Array([1]).buffer)[0] === 1) {
@@ -113,10 +115,6 @@ export function readCompactCity(data: ArrayBuffer): City | null {
     for (let k = 0; k < total * 2; k++) lngLat[k] = view.getFloat64(start + k * 8, true);
   }
   const xy = new Float64Array(total * 2);
-  for (let k = 0; k < total * 2; k += 2) {
-    xy[k] = projectX(lngLat[k]);
-    xy[k + 1] = projectY(lngLat[k + 1]);
-  }
 
   const shapes: Shape[] = [];
   const byKind: Record<Kind, Shape[]> = { district: [], block: [], park: [], river: [], street: [], place: [] };
@@ -125,6 +123,11 @@ export function readCompactCity(data: ArrayBuffer): City | null {
     const entry = entries[i];
     const kind = entry?.kind as Kind;
     const own = KINDS.includes(kind);
+    const name = text(entry?.name);
+    const level = entry?.level === 'main' ? 'main' : 'local';
+    const use = text(entry?.use);
+    const widthM = Number(entry?.widthM) || 20;
+    const rank = entry?.rank === 2 ? 2 : 1;
     // Each polygon of a multipolygon is a shape of its own, so the view culls it by its own box.
     for (const n of counts[i]!) {
       const from = at;
@@ -134,7 +137,7 @@ export function readCompactCity(data: ArrayBuffer): City | null {
       let south = Infinity;
       let east = -Infinity;
       let north = -Infinity;
-      // NaN fails every comparison: a point that is not a number leaves its bounds empty.
+      // A point that is not a finite number (x - x is then not 0) leaves the shape out.
       let sound = true;
       for (let k = from; k < to; k += 2) {
         const lng = lngLat[k];
@@ -151,22 +154,36 @@ export function readCompactCity(data: ArrayBuffer): City | null {
       if (!sound) continue;
       const shape: Shape = {
         kind,
-        name: text(entry?.name),
+        name,
         lngLat,
         xy,
+        projected: false,
         from,
         to,
         box: { west, south, east, north },
-        level: entry?.level === 'main' ? 'main' : 'local',
-        use: text(entry?.use),
-        widthM: Number(entry?.widthM) || 20,
-        rank: entry?.rank === 2 ? 2 : 1,
+        level,
+        use,
+        widthM,
+        rank,
       };
       shapes.push(shape);
       byKind[kind].push(shape);
     }
   }
   return { shapes, byKind };
+}
+
+/** The shape's points in world pixels at zoom 0, projected on first use. */
+export function projectedPoints(shape: Shape): Float64Array {
+  if (!shape.projected) {
+    const { lngLat, xy } = shape;
+    for (let k = shape.from; k < shape.to; k += 2) {
+      xy[k] = projectX(lngLat[k]);
+      xy[k + 1] = projectY(lngLat[k + 1]);
+    }
+    shape.projected = true;
+  }
+  return shape.xy;
 }
 
 // One load per page: every later map reuses the answer (or the failure, drawing land and grid only).
@@ -364,7 +381,7 @@ function toLayerOf(map: L.Map): ToLayer {
 }
 
 function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, shape: Shape, close: boolean): void {
-  const path = shape.xy;
+  const path = projectedPoints(shape);
   for (let i = shape.from; i < shape.to; i += 2) {
     const x = path[i] * t.scale + t.dx;
     const y = path[i + 1] * t.scale + t.dy;
@@ -449,7 +466,8 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = 1;
   for (const p of of('place', (s) => (s.rank === 1 ? zoom >= 12 : zoom >= 16))) {
-    const [x, y] = [p.xy[p.from], p.xy[p.from + 1]];
+    const xy = projectedPoints(p);
+    const [x, y] = [xy[p.from], xy[p.from + 1]];
     ctx.beginPath();
     ctx.arc(x * t.scale + t.dx, y * t.scale + t.dy, 3, 0, Math.PI * 2);
     ctx.fill();
@@ -488,6 +506,20 @@ const CityLayer = L.Path.extend({
 
 export type { PlacedLabel };
 
+interface PendingRedraw {
+  _redrawRequest: number | null;
+  _redraw(): void;
+}
+
+/** Draws what the canvas has waiting for its next frame now, in the task that made the canvas: the
+ * compositor then takes it once, drawn, instead of empty in one frame and drawn in the next. */
+function drawNow(renderer: L.Canvas): void {
+  const r = renderer as unknown as PendingRedraw;
+  if (r._redrawRequest === null || r._redrawRequest === undefined) return;
+  L.Util.cancelAnimFrame(r._redrawRequest);
+  r._redraw();
+}
+
 export interface CityLayers {
   /** Settles when the city is drawn (or known to be absent). */
   readonly loaded: Promise<boolean>;
@@ -513,6 +545,7 @@ export function addCityLayers(
       layer.addTo(map);
       // Overlays added before the city arrived stay on top of it.
       layer.bringToBack();
+      drawNow(renderer);
       return true;
     }),
     labels: () => layer?._labels ?? [],

@@ -204,11 +204,15 @@ const ViewCanvas = L.Canvas.extend({
     const size = b.getSize();
     const m = L.Browser.retina ? 2 : 1;
     L.DomUtil.setPosition(this._container, b.min!);
-    this._container.width = m * size.x;
-    this._container.height = m * size.y;
-    this._container.style.width = `${size.x}px`;
-    this._container.style.height = `${size.y}px`;
-    if (L.Browser.retina) this._ctx.scale(2, 2);
+    // A canvas of the same size is kept (the redraw clears it): a new one would be allocated and handed to the
+    // compositor whole.
+    if (this._container.width !== m * size.x || this._container.height !== m * size.y) {
+      this._container.width = m * size.x;
+      this._container.height = m * size.y;
+      this._container.style.width = `${size.x}px`;
+      this._container.style.height = `${size.y}px`;
+    }
+    this._ctx.setTransform(m, 0, 0, m, 0, 0);
     this._ctx.translate(-b.min!.x, -b.min!.y);
     this.fire('update');
   },
