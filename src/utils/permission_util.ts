@@ -3,9 +3,11 @@
 import type { BuildContext } from '../toolkit/navigator/route';
 import { ChannelUtil } from './channel_util';
 import { DeviceUtils } from './device_utils';
-import { DialogUtil } from './dialog_util';
 import { output } from './log_utils';
 import { isGrantedOrLimited, PermissionHandler, PermissionStatus, type Permission } from './permission_handler';
+
+// The dialogs load when a flow first needs one: a granted permission asks nothing.
+const dialogs = () => import('./dialog_util').then((m) => m.DialogUtil);
 
 const TAG = 'PermissionUtil';
 
@@ -122,7 +124,7 @@ export class PermissionUtil {
     const rationale = await PermissionHandler.shouldShowRequestRationale(flow.permission);
     output(`${flow.lineA}${status}, shouldShowRequestRationale: ${rationale}`, { tag: TAG });
     if (status === PermissionStatus.denied) {
-      await DialogUtil.tipMessage(context, flow.explanation, { actionText: '下一步' });
+      await (await dialogs()).tipMessage(context, flow.explanation, { actionText: '下一步' });
       status = await PermissionHandler.request(flow.permission);
       output(`${flow.lineB}${status}`, { tag: TAG });
       if (!(await flow.refusal(status))) return false;
@@ -143,13 +145,13 @@ export class PermissionUtil {
     deniedToo: boolean,
   ): Promise<boolean> {
     if (status === PermissionStatus.restricted) {
-      if (await DialogUtil.showMakeSureDialog(context, text, { ok: '立即设置', cancel: '暂不设置' })) {
+      if (await (await dialogs()).showMakeSureDialog(context, text, { ok: '立即设置', cancel: '暂不设置' })) {
         await settled(ChannelUtil.toSetting());
       }
       return false;
     }
     if (status === PermissionStatus.permanentlyDenied || (deniedToo && status === PermissionStatus.denied)) {
-      if (await DialogUtil.showMakeSureDialog(context, text, { ok: '立即设置' })) {
+      if (await (await dialogs()).showMakeSureDialog(context, text, { ok: '立即设置' })) {
         await settled(PermissionHandler.openAppSettings());
       }
       return false;

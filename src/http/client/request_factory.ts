@@ -9,6 +9,7 @@ import { tripRequests } from './request_factory/trips';
 import { updateRequests } from './request_factory/update';
 import { fileRequests } from './request_factory/file_transfer';
 import { intercityRequests } from './request_factory/intercity';
+import { recommendLineRequests } from './request_factory/recommend_lines';
 import { lifeRequests } from './request_factory/life';
 import { ossRequests } from './request_factory/oss';
 import { amapRequests } from './request_factory/amap';
@@ -34,6 +35,7 @@ export const RequestFactory = {
   ...incityRequests,
   ...payRequests,
   ...intercityRequests,
+  ...recommendLineRequests,
   ...couponRequests,
   ...invoiceRequests,
   ...freeRideRequests,

@@ -9,7 +9,6 @@ import { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { HomePageManager } from '../../manager/home_page_manager';
 import { InCityOrderManager } from '../../manager/in_order_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
-import { OutCityOrderManager } from '../../manager/out_order_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { TripRecorder } from '../../manager/trip_recorder';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -300,15 +299,18 @@ export class AddOrderWidgetState<V = unknown> {
     const record = this._tripRecorder;
     HomePageManager.instance.showWaitWidget();
     let line;
+    let manager;
     try {
-      line = await OutCityOrderManager.instance.fetchOutLineByLocation(record);
+      // The intercity booking's code loads with this tap, not with the home.
+      manager = (await import('../../manager/out_order_manager')).OutCityOrderManager.instance;
+      line = await manager.fetchOutLineByLocation(record);
     } finally {
       HomePageManager.instance.hideWaitWidget();
     }
     if (!line || !this._mounted) return;
     const copy = record.copy();
     record.clearEndPoint();
-    const result = await OutCityOrderManager.instance.toMakeSureOrder(this.context, line, copy);
+    const result = await manager.toMakeSureOrder(this.context, line, copy);
     if (result === null || result === undefined) this.setState();
   }
 

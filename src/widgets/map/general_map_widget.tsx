@@ -1,7 +1,7 @@
 // The home map: the vendor map under a centre pin, the banner slot, the bottom bar with the logo badge, the
 // safety chip and the my-location button, and the location-permission tip. Behaviour lives in its state.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { UnFinishedFragment } from '../../pages/home/un_finished_fragment';
+import { UnFinishedSlot } from '../../pages/home/un_finished_slot';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { IconFont } from '../icon_font';
@@ -82,7 +82,7 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
           className="general-map__banner"
           style={{ ...centredBox, padding: `${border + h(15)}px ${border + w(15)}px`, boxSizing: 'border-box' }}
         >
-          <UnFinishedFragment context={context} />
+          <UnFinishedSlot context={context} />
         </div>
       )}
       {/* Only as tall as its rows and held to the map's bottom edge: whatever covers the map's lower part, the

@@ -15,7 +15,7 @@ import { OrderCancelResult } from '../../model/order_cancel_result';
 import { OrderIntercityDetailModel } from '../../model/order_intercity_model';
 import { decimalText } from '../../model/record';
 import { CityModel } from '../../model/city_model';
-import { OutsideRuleDetails, RecommendLineAddress, RecommendLineModel } from '../../model/recommend_line_model';
+import { OutsideRuleDetails, RecommendLineAddress } from '../../model/recommend_line_model';
 import { BaseRequest, RAW_RESULT } from '../base_request';
 import type { BaseRequestInit } from '../base_request';
 import { MapBuilder } from '../map_builder';
@@ -76,23 +76,6 @@ export const intercityRequests = {
         .add('lineId', lineId)
         .add('direction', direction).map,
       resultType: BoardPointAndRangeResult,
-      onSuccess,
-      onError,
-    });
-  },
-
-  /** Lines recommended for a city; the caller gives the city-level code. Answer: a list. */
-  getRecommendLine(
-    startCityCode: string,
-    startCityName: string,
-    onSuccess?: OnSuccess<RecommendLineModel>,
-    onError?: OnError,
-  ): BaseRequest<RecommendLineModel> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/outside/v2/set/line/recommendLineList',
-      body: new MapBuilder().add('startCityCode', startCityCode).add('startCityName', startCityName).map,
-      resultType: RecommendLineModel,
       onSuccess,
       onError,
     });
