@@ -1,30 +1,13 @@
 // What the browser benchmarks of the map share: the test build served as it ships (never cached) in front of
 // the stand-in gateway, a bare Leaflet page of the same size for the floor, throttled Chromium at 540 x 960,
 // and the probes they read in the page. Sent to the page as text: the app's policy refuses evaluated functions.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startGateway } from '../gateway/server';
-import { findChromium } from '../scripts/chromium';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { phonePage, startTestBuild, types, VIEW } from './browser_kit';
 
-export { settled, signIn, until } from './browser_kit';
+export { settled, signIn, until, VIEW } from './browser_kit';
 
 export const CPU_RATE = 4;
-export const VIEW = { width: 540, height: 960 };
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
 
 const leafletDist = join(process.cwd(), 'node_modules', 'leaflet', 'dist');
 
@@ -69,68 +52,21 @@ export interface BenchApp {
 }
 
 export async function startBenchApp(): Promise<BenchApp> {
-  const outDir = mkdtempSync(join(tmpdir(), 'map-bench-'));
-  const hooks = process.env.VITE_E2E_HOOKS;
-  process.env.VITE_E2E_HOOKS = '1';
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  if (hooks === undefined) delete process.env.VITE_E2E_HOOKS;
-  else process.env.VITE_E2E_HOOKS = hooks;
-  const gateway = await startGateway({ port: 0, host: '127.0.0.1' });
-  const upstream = new URL(gateway.url);
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (path === '/__bare.html') {
-      res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' }).end(BARE_PAGE);
-      return;
-    }
-    const bare = path.startsWith('/__bare/') ? normalize(join(leafletDist, path.slice('/__bare/'.length))) : null;
-    const file = bare ?? normalize(join(outDir, path === '/' ? 'index.html' : path));
-    if ((file.startsWith(outDir) || file.startsWith(leafletDist)) && existsSync(file) && !file.endsWith('/')) {
-      res
-        .writeHead(200, {
-          'content-type': types[extname(file)] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
-        })
-        .end(readFileSync(file));
-      return;
-    }
-    const forward = httpRequest(
-      { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.writeHead(502).end());
-    req.pipe(forward);
+  const app = await startTestBuild('map-bench', {
+    serve: {
+      pages: { '/__bare.html': { type: types['.html'], body: BARE_PAGE } },
+      folders: { '/__bare/': leafletDist },
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   return {
-    origin,
-    browser,
+    origin: app.origin,
+    browser: app.browser,
     async newPage() {
-      const context = await browser.newContext({
-        viewport: VIEW,
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
-      await context.grantPermissions(['geolocation']);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      return { context, page, cdp };
+      const opened = await phonePage(app.browser, { touch: true });
+      await opened.cdp.send('Performance.enable');
+      return opened;
     },
-    async close() {
-      await browser.close();
-      server.close();
-      await gateway.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
+    close: () => app.close(),
   };
 }
 

@@ -13,14 +13,12 @@
 // A jump's work is its handlers' time plus the next frame's style, layout and paint (from that frame's
 // animation callback to the task after it), leaving out the wait for the frame, which would hide the
 // difference under up to one frame of noise.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { buildTestApp, manifestOf, originOf, serve, types, until } from './browser_kit';
 import { atMost, figure, median, note, spread } from './report';
 
 const RUNS = Number(process.env.CITY_BENCH_RUNS ?? 7);
@@ -30,14 +28,6 @@ const LIST_PATH = '/config/v1/area/city/listAll';
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 // Far apart in turn, so every jump scrolls a long way.
 const JUMPS = [...'AZMBYNCXODWPEVQFURGTSHKIJL'];
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-};
 
 const heads = '安北长大鄂佛广合伊晋开临梅南欧平青日上天乌威西延张中';
 const tails = '城山阳江州原宁安平海川丰林泉华';
@@ -103,29 +93,6 @@ window.showPlain = async () => {
   list.appendChild(ul);
 };
 </script></body></html>`;
-
-function serve(root: string): Promise<Server> {
-  const answer = cityAnswer();
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (path === LIST_PATH) {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(answer);
-      return;
-    }
-    if (path === '/plain.html') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(plainPage);
-      return;
-    }
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface Side {
   name: string;
@@ -212,17 +179,6 @@ interface Run {
   jumpMs: number[];
 }
 
-// Polled in the page: the app's policy refuses the evaluated strings a waitForFunction would send.
-const until = (page: Page, condition: string) =>
-  page.evaluate(`new Promise((resolve, reject) => {
-    const stop = performance.now() + 20000;
-    (function poll() {
-      if (${condition}) resolve(true);
-      else if (performance.now() > stop) reject(new Error('never true: ' + ${JSON.stringify(JSON.stringify(condition))}));
-      else setTimeout(poll, 5);
-    })();
-  })`);
-
 const letterBoxes = (page: Page, selector: string) =>
   page.evaluate<{ letter: string; x: number; y: number }[]>(
     `[...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => {
@@ -264,21 +220,22 @@ async function oneRun(page: Page, origin: string, side: Side): Promise<Run> {
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'vl-city-bench-'));
-process.env.VITE_E2E_HOOKS = '1';
 try {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  await buildTestApp(outDir, { manifest: true });
   // The app loads the city page with the login screens; the harness loads it on first open, so that is
   // done before the clock starts.
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >;
+  const manifest = manifestOf(outDir);
   const chunks = ['src/pages/city/city_page.tsx', 'src/manager/route_manager.ts'].flatMap((m) =>
     manifest[m] ? [`/${manifest[m].file}`] : [],
   );
   sides[0].before = `await Promise.all(${JSON.stringify(chunks)}.map((f) => import(f)))`;
-  const server = await serve(outDir);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await serve(outDir, {
+    pages: {
+      [LIST_PATH]: { type: 'application/json; charset=utf-8', body: cityAnswer() },
+      '/plain.html': { type: types['.html'], body: plainPage },
+    },
+  });
+  const origin = originOf(server);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 540, height: 960 } });

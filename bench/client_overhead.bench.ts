@@ -13,7 +13,7 @@ import { buildUrl, headerTexts } from '../src/http/client/query_encoding';
 import { activateRequests } from '../src/http/client/request_factory/activate';
 import { PassengerModel } from '../src/http/model/account_model';
 import { BENCH_PATH, benchRows } from './client_stand_in';
-import { atMost, figure, ratioWithControl } from './report';
+import { figure, note, ratioAtMost, ratioWithControl } from './report';
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'bench/client_stand_in.ts', '--serve'], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -43,6 +43,8 @@ try {
     /** Who is signed in: the token the client holds, or null. */
     readonly token: string | null;
     readonly bare: () => Promise<void>;
+    /** The bare fetch with an abort signal of its own, as the client gives each call. */
+    readonly bareWithSignal?: () => Promise<void>;
     readonly client: () => Promise<void>;
   }
 
@@ -88,6 +90,10 @@ try {
         const res = await fetch(address);
         await res.json();
       },
+      bareWithSignal: async () => {
+        const res = await fetch(address, { signal: new AbortController().signal });
+        await res.json();
+      },
       client: async () => {
         let got = false;
         await driver.enqueue(
@@ -104,21 +110,37 @@ try {
     // Debug logs off, as in a shipped build.
     installNetHooks({ token: () => road.token, logD: () => undefined, ableShowLog: () => false });
     for (const concurrency of [1, 8]) {
-      // Short batches in many rounds: a ratio per round, and the median of those.
+      // Short batches in many rounds: a ratio per round, and the median of those with its interval; more
+      // rounds while the interval straddles the goal.
       const count = 32 * concurrency;
-      const rounds = 100;
-      const { ratio, control, aMs, bMs } = await ratioWithControl(
-        rounds,
+      const goal = 1.05;
+      const r = await ratioWithControl(
+        100,
         batch(road.bare, count, concurrency),
         batch(road.client, count, concurrency),
+        { decided: (now) => ratioAtMost(now.ratioRange, goal).decided, maxRounds: 400 },
       );
       const perCall = (ms: number) => ((ms / (2 * count)) * 1000).toFixed(0);
+      const range = ([low, high]: readonly [number, number]) => `${low.toFixed(3)}-${high.toFixed(3)}`;
       figure(
         `client over a bare fetch on ${road.name}, ${concurrency} in flight`,
-        `${ratio.toFixed(3)}x (${perCall(bMs)} µs against ${perCall(aMs)} µs a request; ` +
-          `the bare fetch against itself in the same rounds: ${control.toFixed(3)}x)`,
-        atMost(Number(ratio.toFixed(3)), 1.05, 'x'),
+        `${r.ratio.toFixed(3)}x, 95% interval ${range(r.ratioRange)} over ${r.rounds} rounds ` +
+          `(${perCall(r.bMs)} µs against ${perCall(r.aMs)} µs a request; the bare fetch against itself in the ` +
+          `same rounds: ${r.control.toFixed(3)}x, ${range(r.controlRange)})`,
+        ratioAtMost(r.ratioRange, goal),
       );
+      if (road.bareWithSignal) {
+        // How much of it the per-call abort signal is: the transport's own handling of a signal.
+        const s = await ratioWithControl(
+          100,
+          batch(road.bare, count, concurrency),
+          batch(road.bareWithSignal, count, concurrency),
+        );
+        note(
+          `a bare fetch with an abort signal of its own over one without, ${concurrency} in flight: ` +
+            `${s.ratio.toFixed(3)}x, 95% interval ${range(s.ratioRange)} (the control: ${s.control.toFixed(3)}x)`,
+        );
+      }
     }
   }
 } finally {

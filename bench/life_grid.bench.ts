@@ -4,7 +4,7 @@
 // times the cards) catches work that grows faster than the grid, e.g. a copy of the list per row.
 // Run: npx tsx bench/life_grid.bench.ts
 import { performance } from 'node:perf_hooks';
-import { abba, atMost, figure, note } from './report';
+import { appendOnto200 } from './report';
 import { registerScreenModules } from './screen_modules';
 
 registerScreenModules();
@@ -41,14 +41,5 @@ function append(existing: number): number {
   return performance.now() - start;
 }
 
-const { a: onto200, b: ontoEmpty } = await abba(
-  ROUNDS,
-  () => append(200),
-  () => append(0),
-);
-note(
-  `append 10 venue cards onto 200: ${(onto200 / (2 * ROUNDS)).toFixed(3)} ms; onto none: ${(ontoEmpty / (2 * ROUNDS)).toFixed(3)} ms`,
-);
-const ratio = onto200 / ontoEmpty;
-figure('life grid append onto 200 / onto empty', `${ratio.toFixed(2)}x`, atMost(ratio, GOAL, 'x'));
+await appendOnto200('life grid', 'venue cards', ROUNDS, GOAL, append);
 if (sink < 0) console.log('unreachable');

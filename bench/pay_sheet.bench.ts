@@ -2,16 +2,8 @@
 // Chromium at 540 x 960 and 4x CPU throttling: from the tap's click to the first painted frame that shows the
 // sheet's amount. Each sample is a fresh page load of the production test build behind a signed-in rider,
 // against the stand-in gateway in this process (which asks the prepayment and answers at once).
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startGateway } from '../gateway/server';
-import { findChromium } from '../scripts/chromium';
-import { paintProbe, serve, settled, signIn } from './browser_kit';
+import type { CDPSession, Page } from '@playwright/test';
+import { paintProbe, phonePage, settled, signIn, startTestBuild } from './browser_kit';
 import { atMost, figure, median, spread } from './report';
 
 const RUNS = Number(process.env.PAY_SHEET_BENCH_RUNS ?? 4);
@@ -44,30 +36,12 @@ async function oneRun(page: Page, cdp: CDPSession, origin: string, control: stri
   return page.evaluate<number>('window.__opened');
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'pay-sheet-bench-'));
-const hooks = process.env.VITE_E2E_HOOKS;
-process.env.VITE_E2E_HOOKS = '1';
-const gateway = await startGateway({ port: 0, host: '127.0.0.1' });
-let server: Server | null = null;
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const app = await startTestBuild('pay-sheet-bench');
 try {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  if (hooks === undefined) delete process.env.VITE_E2E_HOOKS;
-  else process.env.VITE_E2E_HOOKS = hooks;
-  server = await serve(outDir, new URL(gateway.url));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const context = await browser.newContext({
-    viewport: { width: 540, height: 960 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.grantPermissions(['geolocation', 'notifications']);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp } = await phonePage(app.browser, { permissions: ['geolocation', 'notifications'] });
   const times: number[] = [];
   // A warm-up first, left out.
-  for (let i = 0; i <= RUNS; i++) times.push(await oneRun(page, cdp, origin, gateway.url));
+  for (let i = 0; i <= RUNS; i++) times.push(await oneRun(page, cdp, app.origin, app.gateway));
   times.shift();
   figure(
     `"确认约车" with a prepayment to the pay sheet on screen at ${CPU_RATE}x CPU`,
@@ -75,8 +49,5 @@ try {
     atMost(Math.round(median(times)), GOAL_MS, ' ms (median)'),
   );
 } finally {
-  await browser.close();
-  server?.close();
-  await gateway.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }

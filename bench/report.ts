@@ -55,22 +55,52 @@ export async function abba(
 export interface RatioWithControl {
   /** The median over the rounds of B's time over A's. */
   readonly ratio: number;
+  /** The 95% interval of that median (a bootstrap over the rounds). */
+  readonly ratioRange: readonly [number, number];
   /** The median over the rounds of A's time over A's own in the same rounds: this run's noise. */
   readonly control: number;
+  readonly controlRange: readonly [number, number];
   /** The median per-round time of each side (ms, two runs of it). */
   readonly aMs: number;
   readonly bMs: number;
+  readonly rounds: number;
+}
+
+// A fixed seed: the same rounds give the same interval.
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The 95% interval of the median of `xs`, from 2000 resamples. */
+export function medianInterval(xs: readonly number[]): [number, number] {
+  const random = seeded(62);
+  const medians: number[] = [];
+  for (let i = 0; i < 2000; i++) {
+    medians.push(median(Array.from(xs, () => xs[Math.floor(random() * xs.length)])));
+  }
+  medians.sort((a, b) => a - b);
+  return [medians[Math.floor(medians.length * 0.025)], medians[Math.floor(medians.length * 0.975)]];
 }
 
 /**
  * B against A in many short rounds, with A against itself beside it: each round runs A B A' A' B A (A' is
  * A once more), after a warm-up of both, so drift of the machine hits every side alike. The ratio and
- * the A/A control are the medians of the per-round ratios, which one slow moment cannot move.
+ * the A/A control are the medians of the per-round ratios, which one slow moment cannot move, each with
+ * its 95% interval. After `rounds` rounds, more are run (`rounds` at a time, up to `maxRounds`) while
+ * `decided` says the interval cannot tell yet.
  */
 export async function ratioWithControl(
   rounds: number,
   a: () => Promise<number> | number,
   b: () => Promise<number> | number,
+  more: { decided?: (result: RatioWithControl) => boolean; maxRounds?: number } = {},
 ): Promise<RatioWithControl> {
   await a();
   await b();
@@ -79,17 +109,67 @@ export async function ratioWithControl(
   const controls: number[] = [];
   const as: number[] = [];
   const bs: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    let ta = await a();
-    let tb = await b();
-    let tc = await a();
-    tc += await a();
-    tb += await b();
-    ta += await a();
-    ratios.push(tb / ta);
-    controls.push(tc / ta);
-    as.push(ta);
-    bs.push(tb);
+  const result = (): RatioWithControl => ({
+    ratio: median(ratios),
+    ratioRange: medianInterval(ratios),
+    control: median(controls),
+    controlRange: medianInterval(controls),
+    aMs: median(as),
+    bMs: median(bs),
+    rounds: ratios.length,
+  });
+  for (;;) {
+    for (let r = 0; r < rounds; r++) {
+      let ta = await a();
+      let tb = await b();
+      let tc = await a();
+      tc += await a();
+      tb += await b();
+      ta += await a();
+      ratios.push(tb / ta);
+      controls.push(tc / ta);
+      as.push(ta);
+      bs.push(tb);
+    }
+    const now = result();
+    if (!more.decided || more.decided(now) || now.rounds + rounds > (more.maxRounds ?? rounds)) return now;
   }
-  return { ratio: median(ratios), control: median(controls), aMs: median(as), bMs: median(bs) };
+}
+
+/**
+ * A ratio's goal "at most `limit`", judged on its interval: met when the whole interval is under the
+ * limit, missed when the whole of it is over; one that straddles the limit is not a verdict and counts
+ * as missed, saying so.
+ */
+export function ratioAtMost(range: readonly [number, number], limit: number, unit = 'x'): Goal & { decided: boolean } {
+  const met = range[1] <= limit;
+  const decided = met || range[0] > limit;
+  return {
+    text: `<= ${limit}${unit}, the 95% interval wholly under it${decided ? '' : '; undecided: the interval holds the goal, the noise is larger than the margin'}`,
+    met,
+    decided,
+  };
+}
+
+/**
+ * One page appended onto a list of 200 beside onto an empty one, interleaved A B B A after a warm-up of
+ * both: prints each side's mean time and their ratio against its goal.
+ */
+export async function appendOnto200(
+  list: string,
+  cards: string,
+  rounds: number,
+  goal: number,
+  append: (existing: number) => number,
+): Promise<void> {
+  const { a: onto200, b: ontoEmpty } = await abba(
+    rounds,
+    () => append(200),
+    () => append(0),
+  );
+  note(
+    `append 10 ${cards} onto 200: ${(onto200 / (2 * rounds)).toFixed(3)} ms; onto none: ${(ontoEmpty / (2 * rounds)).toFixed(3)} ms`,
+  );
+  const ratio = onto200 / ontoEmpty;
+  figure(`${list} append onto 200 / onto empty`, `${ratio.toFixed(2)}x`, atMost(ratio, goal, 'x'));
 }

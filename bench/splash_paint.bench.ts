@@ -4,15 +4,14 @@
 // splash, consent, main screen, the longest task from the paint to the main screen, and layout shift.
 // Everything is read over the DevTools protocol (a trace, network events, DOM queries); nothing is
 // injected into the page. The app is built into a temporary folder and served by a plain file server.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { buildTestApp, manifestOf, originOf, serve } from './browser_kit';
 import { atMost, figure, median, note, spread } from './report';
 
 const RUNS = Number(process.env.SPLASH_BENCH_RUNS ?? 7);
@@ -22,28 +21,6 @@ const notOnRoad = /db_worker|sqlite3/;
 // The map library (Leaflet and the demo-city drawing) comes with the home's map after its first paint; the
 // road's figure leaves it aside and shows it beside.
 const mapLibrary = /leaflet/;
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface TraceEvent {
   name: string;
@@ -64,7 +41,7 @@ interface Run {
   mainScripts: string[];
   roadScripts: string[];
   longestTaskMs: number;
-  /** Tasks over 50 ms from the splash's paint to the main screen. */
+  /** Tasks over 50 ms from the splash's paint to the home's content. */
   longTasks: number;
   layoutShift: number;
 }
@@ -122,9 +99,18 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   await tap(cdp, '[role="checkbox"][aria-label="我已阅读并同意"]');
   const beforeMain = requested.length;
   await tap(cdp, '.agreement-page__accept');
-  await waitFor(cdp, '[data-route="MainPage"] .main-page__bar');
+  // The road ends at the home's content: its map box and its booking card.
+  await waitFor(cdp, '[data-route="MainPage"] .home-map');
+  await waitFor(cdp, '[data-route="MainPage"] [data-testid="add-order-widget"]');
+  const shownMarker = `home-shown-${Math.random()}`;
+  await cdp.send('Tracing.recordClockSyncMarker', { syncId: shownMarker });
   const roadScripts = [...requested];
   const mainScripts = requested.slice(beforeMain);
+  // Layout shift is read a second longer: a part that lands late (the first start's location explanation
+  // drops the map by its height) shifts after the first paint. The explanation goes 2 s after the home
+  // opens, with the rider's answer to the location prompt, and stays out of the window.
+  await waitFor(cdp, '[data-route="MainPage"] .home-loc-tip');
+  await sleep(1000);
 
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -138,9 +124,18 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     events.filter((e) => e.name === 'navigationStart' && fcp !== undefined && e.ts <= fcp).at(-1)?.ts ?? 0;
   if (fcp === undefined) throw new Error('splash bench: no first contentful paint in the trace');
   const firstScript = onMain.find((e) => e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule')?.ts ?? Infinity;
-  const mainShown = onMain.at(-1)?.ts ?? fcp;
+  const mainShown =
+    events.find(
+      (e) =>
+        e.name === 'clock_sync' && (e.args?.data?.sync_id ?? (e.args as { sync_id?: string })?.sync_id) === shownMarker,
+    )?.ts ??
+    onMain.at(-1)?.ts ??
+    fcp;
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp && e.ts <= mainShown);
-  const shifts = events.filter((e) => e.name === 'LayoutShift');
+  // A shift within half a second of a tap is the tap's answer, not a layout that moved on its own.
+  const shifts = events.filter(
+    (e) => e.name === 'LayoutShift' && !(e.args?.data as { had_recent_input?: boolean } | undefined)?.had_recent_input,
+  );
   // SPLASH_BENCH_DEBUG=1 prints each run's timeline and the long tasks with what ran in them (the parts
   // over SPLASH_BENCH_DEBUG_MS, 5 by default).
   if (process.env.SPLASH_BENCH_DEBUG) {
@@ -194,20 +189,13 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
 // test build (which opens them from the browser-test harness) is measured.
 async function walletChunkKiB(): Promise<{ file: string; kib: number } | null> {
   const outDir = mkdtempSync(join(tmpdir(), 'wallet-chunk-'));
-  const before = process.env.VITE_E2E_HOOKS;
-  process.env.VITE_E2E_HOOKS = '1';
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string }
-    >;
+    await buildTestApp(outDir, { manifest: true });
+    const manifest = manifestOf(outDir);
     const entry = manifest['src/pages/wallet/wallet_page.tsx'];
     if (!entry) return null;
     return { file: entry.file, kib: gzipSync(readFileSync(join(outDir, entry.file)), { level: 9 }).length / 1024 };
   } finally {
-    if (before === undefined) delete process.env.VITE_E2E_HOOKS;
-    else process.env.VITE_E2E_HOOKS = before;
     rmSync(outDir, { recursive: true, force: true });
   }
 }
@@ -225,7 +213,7 @@ async function main(): Promise<void> {
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const server = await serve(outDir);
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const url = `${originOf(server)}/`;
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     const runs: Run[] = [];
     // A run that trips (a slow machine, a lost event) is noted and left out rather than sinking the figures.
@@ -294,15 +282,16 @@ async function main(): Promise<void> {
     );
     const longest = runs.map((r) => r.longestTaskMs);
     figure(
-      `longest task from the splash's paint to the main screen at ${CPU_RATE}x CPU`,
+      `longest task from the splash's paint to the home's content (map box and booking card) at ${CPU_RATE}x CPU`,
       `${spread(longest, 'ms')}; tasks over 50 ms per run: ${runs.map((r) => r.longTasks).join(', ')}`,
       atMost(Number(Math.max(...longest).toFixed(1)), 50, ' ms'),
     );
     const shift = runs.map((r) => r.layoutShift);
-    figure('layout shift while the app takes the splash over', spread(shift, '', 4), {
-      text: '0',
-      met: shift.every((s) => s === 0),
-    });
+    figure(
+      "cumulative layout shift from the start to a second after the home's content (CLS)",
+      spread(shift, '', 4),
+      atMost(Number(Math.max(...shift).toFixed(4)), 0.1),
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

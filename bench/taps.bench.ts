@@ -3,16 +3,8 @@
 // its interaction's longest Event Timing entry (input delay, handlers and the next frame's presentation), as
 // INP counts it; every sample is a fresh page load of the production test build, so a first tap pays for
 // what loads with it. The two sides of each pair interleave A B B A after a warm-up of each.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startGateway } from '../gateway/server';
-import { findChromium } from '../scripts/chromium';
-import { serve, settled, signIn, until } from './browser_kit';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { answerGreetings, phonePage, settled, signIn, startTestBuild, until } from './browser_kit';
 import { abba, atMost, figure, median, note, spread } from './report';
 
 const ROUNDS = Number(process.env.TAPS_BENCH_ROUNDS ?? 3);
@@ -70,6 +62,8 @@ async function mainScreen(page: Page, origin: string, signedIn: boolean): Promis
   }
   await page.evaluate(`void window.__vlHarness.open('MainPage')`);
   await page.locator('[data-route="MainPage"] .main-page__bar').waitFor();
+  // A signed-in rider's home greets first; its dialogs hide the screen from a tap until answered.
+  if (signedIn) await answerGreetings(page);
 }
 
 async function plainButton(page: Page, cdp: CDPSession): Promise<number> {
@@ -104,29 +98,11 @@ const taps: readonly Tap[] = [
   },
 ];
 
-const outDir = mkdtempSync(join(tmpdir(), 'taps-bench-'));
-const hooks = process.env.VITE_E2E_HOOKS;
-process.env.VITE_E2E_HOOKS = '1';
-const gateway = await startGateway({ port: 0, host: '127.0.0.1' });
-let server: Server | null = null;
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const build = await startTestBuild('taps-bench');
 try {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  if (hooks === undefined) delete process.env.VITE_E2E_HOOKS;
-  else process.env.VITE_E2E_HOOKS = hooks;
-  server = await serve(outDir, new URL(gateway.url));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
+  const origin = build.origin;
   for (const tap of taps) {
-    const context = await browser.newContext({
-      viewport: { width: 540, height: 960 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await context.grantPermissions(['geolocation']);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await phonePage(build.browser);
     const app: number[] = [];
     const plain: number[] = [];
     await abba(
@@ -162,8 +138,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  server?.close();
-  await gateway.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await build.close();
 }

@@ -5,17 +5,11 @@
 // rider's first tap does; the two sides interleave A B B A after a warm-up of each. Also the JavaScript
 // the tap loads, which nothing before it may have loaded. The test build is measured: its harness opens
 // the home screen behind a signed-in rider, and its sign-in runs against the stand-in gateway in this process.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startGateway } from '../gateway/server';
-import { findChromium } from '../scripts/chromium';
-import { paintProbe, serve, settled, signIn, until } from './browser_kit';
+import type { CDPSession, Page } from '@playwright/test';
+import { answerGreetings, manifestOf, paintProbe, phonePage, settled, signIn, startTestBuild, until } from './browser_kit';
 import { abba, atMost, figure, note, spread } from './report';
 
 const ROUNDS = Number(process.env.TRANSFER_BENCH_ROUNDS ?? 4);
@@ -40,26 +34,6 @@ interface Open {
   /** Scripts requested from the tap to the paint, and before the tap. */
   onTap: string[];
   before: string[];
-}
-
-// The home's greetings (the in-city discount notice, the new rider's coupon pack) cover it until answered;
-// each may come a little after the home settles, so they are answered until a settled home shows none.
-async function answerGreetings(page: Page): Promise<void> {
-  for (let round = 0; round < 5; round++) {
-    await settled(page);
-    const notice = await page.getByText('当前城内出行有优惠').count();
-    const pack = await page.getByRole('button', { name: '收下心意' }).count();
-    if (notice === 0 && pack === 0) return;
-    // Only the upper dialog takes a tap; the other is answered in a later round.
-    const tap = (name: string) =>
-      page
-        .getByRole('button', { name })
-        .click({ timeout: 1000 })
-        .catch(() => undefined);
-    if (pack > 0) await tap('收下心意');
-    if (notice > 0) await tap('确定');
-  }
-  throw new Error('the home kept showing its greetings');
 }
 
 // The home screen behind a freshly signed-in rider on a fresh page load (the test start screen keeps the
@@ -99,35 +73,15 @@ async function pushEmpty(page: Page, origin: string, requested: string[], cdp: C
   return page.evaluate<number>('window.__opened');
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'transfer-bench-'));
-const hooks = process.env.VITE_E2E_HOOKS;
-process.env.VITE_E2E_HOOKS = '1';
-const gateway = await startGateway({ port: 0, host: '127.0.0.1' });
-let server: Server | null = null;
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const app = await startTestBuild('transfer-bench', { manifest: true });
 try {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
-  if (hooks === undefined) delete process.env.VITE_E2E_HOOKS;
-  else process.env.VITE_E2E_HOOKS = hooks;
-  server = await serve(outDir, new URL(gateway.url));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-  const context = await browser.newContext({
-    viewport: { width: 540, height: 960 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.grantPermissions(['geolocation']);
-  const page = await context.newPage();
+  const { outDir, origin } = app;
+  const { page, cdp } = await phonePage(app.browser, { touch: true });
   const requested: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.endsWith('.js')) requested.push(path);
   });
-  const cdp = await context.newCDPSession(page);
 
   const opens: Open[] = [];
   const transfer: number[] = [];
@@ -164,10 +118,7 @@ try {
   );
 
   const gzip = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length / 1024;
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >;
+  const manifest = manifestOf(outDir);
   const chunk = `/${manifest[TRANSFER_MODULE]?.file ?? ''}`;
   const onTap = [...new Set(opens.flatMap((o) => o.onTap))];
   const tapKiB = onTap.reduce((sum, path) => sum + gzip(path), 0);
@@ -187,8 +138,5 @@ try {
   );
   note(`on the tap: ${onTap.map((p) => `${p.slice(1)} ${gzip(p).toFixed(1)} KiB`).join(', ')}`);
 } finally {
-  await browser.close();
-  server?.close();
-  await gateway.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }

@@ -4,7 +4,7 @@
 // the cards) catches work that grows faster than the list, e.g. a rebuild per row.
 // Run: node --import tsx bench/trip_list.bench.ts
 import { performance } from 'node:perf_hooks';
-import { abba, atMost, figure, note } from './report';
+import { appendOnto200 } from './report';
 import { registerScreenModules } from './screen_modules';
 
 registerScreenModules();
@@ -39,14 +39,5 @@ function append(existing: number): number {
   return performance.now() - start;
 }
 
-const { a: onto200, b: ontoEmpty } = await abba(
-  ROUNDS,
-  () => append(200),
-  () => append(0),
-);
-note(
-  `append 10 cards onto 200: ${(onto200 / (2 * ROUNDS)).toFixed(3)} ms; onto none: ${(ontoEmpty / (2 * ROUNDS)).toFixed(3)} ms`,
-);
-const ratio = onto200 / ontoEmpty;
-figure('trip list append onto 200 / onto empty', `${ratio.toFixed(2)}x`, atMost(ratio, GOAL, 'x'));
+await appendOnto200('trip list', 'cards', ROUNDS, GOAL, append);
 if (sink < 0) console.log('unreachable');

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+// Harness rows: the value the search and the city page close with is what these roads check; the home's own
+// searches are driven in from_home.e2e.ts.
 async function openHarness(page: Page, name: string, args: Record<string, unknown>) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);

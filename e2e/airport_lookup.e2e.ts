@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { journal, screen, signInByWeChat, signInFromHome, tapService, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -23,6 +23,17 @@ async function login(page: Page): Promise<void> {
   await signInByWeChat(page);
 }
 
+/** From the home: 接送机 asks a new rider to log in, and opens once tapped again; its pick-up form is up. */
+async function openTransferFromHome(page: Page): Promise<Locator> {
+  await signInFromHome(page, tapService('接送机'));
+  await tapService('接送机')(page);
+  const transfer = screen(page, 'TransferHomePage');
+  await expect(transfer.getByRole('tab', { name: '接机' })).toHaveAttribute('aria-selected', 'true');
+  return transfer;
+}
+
+// Harness rows below: these roads check the value the screen hands its opener, field by field, which the rider's
+// form shows only in part, or a search history kept from an earlier week.
 async function openFlightSearch(page: Page): Promise<Locator> {
   await page.evaluate(() => void window.__vlHarness!.open('FlightSearchPage'));
   const flights = screen(page, 'FlightSearchPage');
@@ -51,8 +62,10 @@ test('a flight number is filtered to letters and digits in upper case and search
   page,
   request,
 }) => {
-  await login(page);
-  const flights = await openFlightSearch(page);
+  const transfer = await openTransferFromHome(page);
+  await transfer.getByRole('button', { name: /^降落的机场/ }).click();
+  const flights = screen(page, 'FlightSearchPage');
+  await expect(flights.getByRole('heading', { name: '选择航班' })).toBeVisible();
   const number = flights.getByRole('textbox', { name: '航班号' });
 
   await flights.getByRole('button', { name: '查询' }).click();
@@ -86,7 +99,9 @@ test('a flight number is filtered to letters and digits in upper case and search
   await expect(flights.getByRole('region', { name: '查询记录' })).toContainText('CA123');
   await page.keyboard.press('Escape');
   await expect(flights).toBeHidden();
-  await expect.poll(() => closed(page)).toEqual([['FlightSearchPage', null]]);
+  // Closed without a flight: the form still asks for one.
+  await expect(transfer.getByRole('button', { name: /^降落的机场/ })).toContainText('请选择降落的机场');
+  await expect(transfer.getByRole('button', { name: /^降落的机场/ })).not.toContainText('CA123');
 });
 
 test('by cities: names cut of "市" or "县", the query in order, a failed search keeps the flights', async ({
@@ -170,9 +185,10 @@ test('a kept search from last week fills the form with today and searches nothin
 });
 
 test('the airport picker: nearby terminals, a searched municipality, clearing, and back', async ({ page, request }) => {
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.__vlHarness !== undefined);
-  await page.evaluate(() => void window.__vlHarness!.open('AirportSearchWidget', { city: '武汉市' }));
+  // The drop-off's airport row, at the demo position in 武汉市.
+  const transfer = await openTransferFromHome(page);
+  await transfer.getByRole('tab', { name: '送机' }).click();
+  await transfer.getByRole('button', { name: '起飞机场' }).click();
   const picker = screen(page, 'AirportSearchWidget');
   const nearby = picker.getByRole('region', { name: '附近机场' });
   // Bracketed names, names without "机场" and a terminal word before "机场" are not offered.
@@ -208,7 +224,8 @@ test('the airport picker: nearby terminals, a searched municipality, clearing, a
 
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
-  await expect.poll(() => closed(page)).toEqual([['AirportSearchWidget', null]]);
+  // Closed without a terminal: the form still asks for one.
+  await expect(transfer.getByRole('button', { name: '起飞机场' })).toContainText('请选择起飞机场');
 });
 
 test('a tapped terminal closes the picker with it', async ({ page }) => {

@@ -43,6 +43,9 @@ async function signedInWithPush(page: Page, request: APIRequestContext): Promise
     .toBe(1);
 }
 
+// Harness rows: each road needs an airport order in one state at a stopped clock (its payment 30 s back, a state
+// of the table, on board with a funded wallet); the rider's only order is the stand-in's demo one, met in real
+// time on the long road of from_home.e2e.ts.
 const open = (page: Page, name: string, orderId: number, position?: [number, number]) =>
   page.evaluate(([n, id, at]) => void window.__vlHarness!.open(n, { orderId: id, position: at }), [
     name,

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { DEMO_OWNER_PHONE, openCarOwnerPageFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
 checkEachRoadEnd(test);
 
 // The car owner's road from "个人中心" through "余额" to the withdrawal, and the Alipay binding.
-const PHONE = '13800000011';
+const PHONE = DEMO_OWNER_PHONE;
 const O = '/outsideHitchhike/v1';
 const APPLY = `${O}/accountWithdrawal/apply`;
 const BIND = `${O}/carOwnerAccount/aliPay/bindAliUserInfo`;
@@ -32,14 +32,14 @@ async function setAccount(page: Page, patch: Record<string, unknown>): Promise<v
   await page.request.post('/__gateway/free_ride/account', { data: { phone: PHONE, ...patch } });
 }
 
-/**
- * Signed in, the centre open, then "余额"; the account centre shows. The centre is reached from the owner's page,
- * which needs a login, a restart and a finished registration (the road from the home is `car_owner_from_home`).
- */
+/** The owner's account as the backend holds it, then his way from the home: the car-owner page, "个人中心" and
+ * "余额"; the account centre shows. */
 async function openAccount(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await signInByWeChat(page);
+  // A login, a restart and the registration before the owner's own screens.
+  test.slow();
   await setAccount(page, patch);
-  await page.evaluate(() => window.__vlHarness!.open('PersonCenterPage'));
+  const main = await openCarOwnerPageFromHome(page);
+  await main.getByRole('button', { name: '个人中心' }).click();
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
   await page.getByRole('button', { name: '余额' }).click();
   await expect(page.getByLabel('总资产')).toBeVisible();

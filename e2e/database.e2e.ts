@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The saved invoice titles live in the browser's own file system and outlast the page.
+// The saved invoice titles live in the browser's own file system and outlast the page. The database is driven
+// through its test handle: the state checked (before consent, across a reload) is storage, not a screen.
 test('a saved invoice title survives a page reload', async ({ page }) => {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlDatabase !== undefined);

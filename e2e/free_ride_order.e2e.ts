@@ -25,6 +25,8 @@ async function seed(page: Page, body: Record<string, unknown> = {}): Promise<Ord
   return answer.order;
 }
 
+// Harness rows: each road needs an order in one state of the owner's (seeded, pushed, with a bad position) and the
+// value the detail closes with; a rider gets there only after the owner's login, restart and registration.
 async function openDetail(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => window.__vlHarness!.open('FreeRideOrderDetails', a), { position: HERE, ...args });
   await expect(panel(page)).toBeVisible();

@@ -24,6 +24,8 @@ async function seedPlan(page: Page, plan: Record<string, unknown> = {}): Promise
   return answer.plan;
 }
 
+// Harness rows: each road needs a plan of its own make (matches, a refused save, a 30-minute window) and the value
+// its screen closes with; a rider publishes a plan only after the owner's login, restart and registration.
 async function open(page: Page, name: string, plan: Plan): Promise<void> {
   await page.evaluate(([n, p]) => window.__vlHarness!.open(n, { plan: p }), [name, plan] as const);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { gatewayPort } from '../playwright.config';
-import { signInByWeChat, toast } from './support';
+import { openCarOwnerPageFromHome, signInByWeChat, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -24,8 +24,8 @@ async function setOwner(page: Page, owner: Record<string, unknown> | null) {
   await page.request.post('/__gateway/free_ride/owner', { data: { phone: PHONE, owner } });
 }
 
-// A rider reaches the owner's page only by a login, a restart and a finished registration (the road from the
-// home is `car_owner_from_home`); these roads set up each profile in a harness host instead.
+// Harness rows: a profile of the backend's own making (state 21, no invitation), the form before any start is
+// located, a taken order shown on a forged push; the owner's page of a default profile is reached from the home.
 async function openMainPage(page: Page, owner: Record<string, unknown> = {}): Promise<Locator> {
   await signInByWeChat(page);
   await setOwner(page, { tripartiteRegisterFlag: 0, registerIng: 0, ...owner });
@@ -117,6 +117,7 @@ test('logged out, the start row toasts and opens the login screen', async ({ pag
   await page.goto('/?e2e=navigation');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   // The tab keeps the main page it showed before a logout; here it is built straight away.
+  // The home never shows the owner's page to a logged-out rider: only a host builds it so.
   await page.evaluate(() => window.__vlHarness!.open('FreeRideDriver'));
   // Its loads are refused without a session, which opens the login screen once; back from there.
   const login = page.locator('[data-route="LoginPage"]');
@@ -143,6 +144,7 @@ test('a taken order among the published items opens the order detail with its id
   const seeded = (await (
     await page.request.post('/__gateway/free_ride/order', { data: { owner: PHONE, order: { state: 2102 } } })
   ).json()) as { order: { id: number } };
+  // A push as the socket hands it over, without waiting on the stand-in's own.
   await page.evaluate(() => window.__vlHarness!.open('PushMessage', { message: { type: 260, body: {} } }));
   const item = main.getByRole('list', { name: '我的行程' }).getByRole('button');
   await expect(item).toContainText('乘客已确认');
@@ -154,6 +156,7 @@ test('a taken order among the published items opens the order detail with its id
 });
 
 test('a push 261 from the stand-in reloads the page', async ({ page }) => {
+  // Harness row: after the restart the owner's own road takes, the stand-in sees no push socket bound for him.
   await openMainPage(page);
   await expect.poll(async () => (await journal(page, `${O}/carOwnerPlan/getPublishedPlanAndOrder`)).length).toBe(1);
   await expect
@@ -175,7 +178,8 @@ test('a push 261 from the stand-in reloads the page', async ({ page }) => {
 });
 
 test('paging: page 2 keeps the city filter of page 1; after the last page pull-up is gone', async ({ page }) => {
-  const main = await openMainPage(page);
+  test.slow();
+  const main = await openCarOwnerPageFromHome(page);
   const cards = main.getByRole('list', { name: '可接订单' }).getByRole('button');
   await expect(cards).toHaveCount(10);
   await main.locator('[data-filter="city"]').click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+// The harness itself: its rows are what this road checks.
 test('the harness opens a registered screen over the app and reports the value it closes with', async ({ page }) => {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);

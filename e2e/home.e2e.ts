@@ -26,6 +26,29 @@ test('first start: the location explanation shows at once and is gone after the 
   await expect(tip).toHaveCount(0);
 });
 
+test('first start: the home is first drawn with the explanation in place, so the map box never moves', async ({
+  page,
+}) => {
+  // What the first frame of the home holds: taken in the same turn as the map box enters the page.
+  await page.addInitScript(() => {
+    const at = window as unknown as { __homeFirst?: { tip: boolean; mapTop: number } };
+    new MutationObserver((_, observer) => {
+      const map = document.querySelector('.home-map');
+      if (!map) return;
+      observer.disconnect();
+      at.__homeFirst = {
+        tip: document.querySelector('.home-loc-tip') !== null,
+        mapTop: map.getBoundingClientRect().top,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await firstStart(page);
+  await expect(page.getByText('位置权限使用说明')).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { __homeFirst?: unknown }).__homeFirst);
+  const mapTop = await page.locator('.home-map').evaluate((map) => map.getBoundingClientRect().top);
+  expect(first).toEqual({ tip: true, mapTop });
+});
+
 test('with the location granted, the booking card reads the start under the pin', async ({ page }) => {
   await page.context().grantPermissions(['geolocation']);
   await firstStart(page);

@@ -15,6 +15,7 @@ const coupon = (n: number, extra: Record<string, unknown> = {}) => ({
 });
 
 test('the coupon pack of a new passenger: headline, cards, the countdown from 23:59:59', async ({ page }) => {
+  // A pack with three cards and a countdown from a held clock: the home's own pack is the stand-in's fixed one.
   await page.clock.install();
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);

@@ -24,6 +24,7 @@ async function standInName(page: Page, location: string): Promise<string> {
   }, location);
 }
 
+// Harness row: the home's map alone in a host, so its frames and tiles are measured without the home's cards.
 async function openHomeMap(page: Page) {
   await page.context().grantPermissions(['geolocation']);
   await page.goto('/?e2e');

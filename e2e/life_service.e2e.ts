@@ -5,7 +5,8 @@ import { checkEachRoadEnd, expectAccessible } from './axe';
 checkEachRoadEnd(test);
 
 // The life-service tab shows only where a city lists it as its second service, which no stand-in city near the
-// demo position does (its in-city road starts on that slot): the tab is opened in a harness host.
+// demo position does (its in-city road starts on that slot; the home reaches a venue only by its banner, as in
+// from_home.e2e.ts): the tab is opened in a harness host.
 async function openLifeTab(page: Page) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
@@ -67,6 +68,7 @@ test('a venue without a position shows no location button; a failed detail offer
 }) => {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
+  // The home's banner links only the venue 12; no rider opens the venue without a position or a failed detail.
   await page.evaluate(() => void window.__vlHarness!.open('LifeDetailPage', { mainId: 13, name: '无位置' }));
   await expect(page.getByRole('button', { name: '拨打电话' })).toBeVisible();
   await expect(page.getByRole('button', { name: '商户位置' })).toHaveCount(0);

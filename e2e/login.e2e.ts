@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { journal } from './support';
+import { bookingCard, closeHomeGreetings, journal, screen as route } from './support';
 
 // The stand-in sends this code to every phone in browser tests (GATEWAY_SMS_CODE in the config).
 const SMS_CODE = '2468';
@@ -14,12 +14,36 @@ const LOGOUT = '/passenger/v1/app/logout';
 const bodies = async (request: APIRequestContext, path: string) =>
   (await journal(request, path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
-/** The test start screen, with the login screen opened over it the way an expired session opens it. */
+/** The first start at the demo position, then "您想去哪里" of a logged-out rider, which opens the login screen. */
 async function openLogin(page: Page) {
-  await page.goto('/?e2e=navigation');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
-  await page.waitForFunction(() => window.__vlLogin !== undefined);
-  await page.evaluate(() => void window.__vlLogin!.open());
+  await page.context().grantPermissions(['geolocation']);
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
+  await expect(bookingCard(page)).toContainText(/您将从.+上车/, { timeout: 15_000 });
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
+}
+
+/** The login screens closed: the home is back (its greetings may lie over it). */
+async function backAtHome(page: Page) {
+  await expect(route(page, 'LoginPage')).toHaveCount(0);
+  await expect(page.locator('[data-route="verify_login"], [data-route="InputPhonePage"]')).toHaveCount(0);
+  await expect(page.getByTestId('add-order-widget')).toBeAttached();
+}
+
+/** After a first login from the home: its greetings closed, signed out in 我的's settings, and the login opened
+ * again from the home. */
+async function signOutAndOpenLogin(page: Page) {
+  await closeHomeGreetings(page, { discount: 'either' });
+  const nav = page.getByRole('navigation', { name: '底部导航' });
+  await nav.getByRole('button', { name: '我的' }).click();
+  const menu = page.getByRole('region', { name: '我的' });
+  await menu.getByRole('button', { name: /^1\d\d\*\*\*\*\d{4}/ }).click();
+  await page.getByRole('button', { name: '安全退出' }).click();
+  await expect(menu.getByTestId('drawer-phone')).toHaveText('点击登录');
+  await nav.getByRole('button', { name: '首页' }).click();
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
   await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
 }
 
@@ -128,16 +152,20 @@ test('SMS road: ready check, captcha verdicts, code sent, four digits log in and
   expect(login).toMatchObject({
     checkCode: SMS_CODE,
     loginType: 2,
-    cityCode: '110000',
-    cityName: '北京市',
+    // The district of the demo position, 武昌区.
+    cityCode: '420106',
+    cityName: '武汉市',
     terminal: 21,
   });
   expect(login).not.toHaveProperty('unionid');
 
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await backAtHome(page);
   await expect(page.locator('[data-route="LoginPage"], [data-route="verify_login"]')).toHaveCount(0);
-  await expect.poll(async () => (await journal(request, PASSENGER)).map((e) => e.headers.token)).toEqual([token]);
+  // The login's refresh and the home's own on its return: each with the new session.
+  await expect
+    .poll(async () => [...new Set((await journal(request, PASSENGER)).map((e) => e.headers.token))])
+    .toEqual([token]);
   await expect.poll(() => lines.some((l) => /onBindSuccess-\S+/.test(l))).toBe(true);
   const stored = await page.evaluate(
     () =>
@@ -191,7 +219,8 @@ test('an expired session answered to a request drops the session and opens the l
   await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
   await expect(toast(page)).toHaveText('登录成功');
 
-  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
+  // The district's offer of the home may come up over it meanwhile, hiding it from the accessibility tree.
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行', includeHidden: true })).toBeVisible();
   await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(1);
   const [refresh] = await journal(request, PASSENGER);
   const token = refresh.headers.token;
@@ -219,14 +248,14 @@ test('phone binding: a WeChat identity without accounts binds the phone by SMS, 
   await toVerification(page, phone, { tick: false });
   await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await backAtHome(page);
   const [bound] = await bodies(request, LOGIN);
   expect(bound).toMatchObject({ mobilePhone: phone, checkCode: SMS_CODE, unionid: expect.any(String) });
 
-  await page.evaluate(() => void window.__vlLogin!.open());
+  await signOutAndOpenLogin(page);
   await agreement(page).click();
   await grant('wx-new');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await backAtHome(page);
   const logins = await bodies(request, LOGIN);
   expect(logins[1]).toMatchObject({ loginType: 8, mobilePhone: phone, unionid: bound.unionid });
   expect(logins[1]).not.toHaveProperty('checkCode');
@@ -274,21 +303,26 @@ test('WeChat: refusals toast, and the pre-login answer decides between input, sh
   await page.getByRole('button', { name: '13800000002' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await backAtHome(page);
   const [three] = await bodies(request, LOGIN);
   expect(three).toMatchObject({ loginType: 8, mobilePhone: '13800000002' });
 
-  await page.evaluate(() => void window.__vlLogin!.open());
+  await signOutAndOpenLogin(page);
   await agreement(page).click();
   await grant('wx-one');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await backAtHome(page);
   const logins = await bodies(request, LOGIN);
   expect(logins[1]).toMatchObject({ loginType: 8, mobilePhone: '13800000011' });
   await expect(page.getByRole('heading', { name: '请选择手机号' })).toHaveCount(0);
 });
 
 test('opening the login twice while it is on top leaves one login screen', async ({ page }) => {
-  await openLogin(page);
+  // Opened again while on top, twice, as expired sessions answered at once open it: only the app's own login
+  // opener does that, which the test start screen hands out.
+  await page.goto('/?e2e=navigation');
+  await page.waitForFunction(() => window.__vlLogin !== undefined);
+  await page.evaluate(() => void window.__vlLogin!.open());
+  await expect(page.getByRole('heading', { name: '欢迎使用Velmora出行' })).toBeVisible();
   await page.evaluate(() => {
     void window.__vlLogin!.open();
     void window.__vlLogin!.open();
@@ -336,18 +370,18 @@ test('WeChat with no bound account: Escape closes the WeChat sheet first; the ph
   await expect(page.getByRole('heading', { name: '请输入验证码' })).toBeVisible();
   await page.getByLabel('验证码第1位').pressSequentially(SMS_CODE);
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await backAtHome(page);
 
   const [login] = await bodies(request, LOGIN);
   expect(login).toMatchObject({ loginType: 8, mobilePhone: '13911112222', checkCode: SMS_CODE });
   expect(typeof login.unionid).toBe('string');
   // Bound now: the same WeChat identity lists the phone and logs in without a code.
-  await page.evaluate(() => void window.__vlLogin!.open());
+  await signOutAndOpenLogin(page);
   await agreement(page).click();
   await wechat.click();
   await sheet.getByLabel('授权码').fill('wx-new-rider');
   await sheet.getByRole('button', { name: '同意授权' }).click();
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await backAtHome(page);
   expect((await bodies(request, LOGIN))[1]).toMatchObject({ loginType: 8, mobilePhone: '13911112222' });
   // None of the road's credentials reached the console.
   const token = (await journal(request, '/passenger/v1/passengerInfo/getPassengerInfoVO'))[0]?.headers.token;

@@ -26,6 +26,7 @@ async function expectCityShown(page: Page, testInfo: TestInfo, name: string, ste
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
+// Harness rows: one map widget at a given centre and zoom, which no screen of the app opens on demand.
 async function openHarness(page: Page, name: string, args?: Record<string, unknown>) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);

@@ -14,6 +14,7 @@ function worldPx(lat: number, lng: number, zoom: number): [number, number] {
   return [((lng + 180) / 360) * scale, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale];
 }
 
+// Harness rows: the map widget alone with the markers, lines and camera each road sets; no screen shows them so.
 async function openMap(page: Page, args: E2eMapArgs) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 test('a loading screen shows its placeholder, then its content; browser back returns; toast and loading sit in place', async ({
   page,
 }, testInfo) => {
+  // The test start screen's own loading page: the navigator's placeholder, back and overlays, on no app screen.
   await page.goto('/?e2e=navigation');
   const start = page.getByRole('heading', { name: '测试首页' });
   await expect(start).toBeVisible();

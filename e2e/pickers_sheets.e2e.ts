@@ -13,6 +13,8 @@ const settled = (page: Page) =>
     ),
   );
 
+// Harness rows: one widget's states at a fixed wall time (10:40, a later day) and the value it answers with; a
+// rider meets these sheets only at whatever the time is.
 async function openHarness(page: Page, clockMs: number) {
   await page.clock.setFixedTime(clockMs);
   await page.goto('/?e2e');

@@ -33,6 +33,8 @@ async function pickThroughGallery(page: Page, file: { name: string; mimeType: st
   return { result, cropper, loadingSeen, source, quality: Number(await cropper.getAttribute('data-crop-quality')) };
 }
 
+// The picture road runs on its test handle: files of a given size and codec, and the source and quality handed to
+// the cropper, are nothing a rider can choose or see.
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__gateway/reset');
   await page.goto('/?e2e');
@@ -80,7 +82,8 @@ test('a web page asking for a picture gets the key of the upload: menu, gallery,
   page,
   request,
 }) => {
-  // Uploading needs a signed-in passenger: sign in by SMS over the test start screen.
+  // Uploading needs a signed-in passenger: sign in by SMS over the test start screen. The asking page is the
+  // stand-in's bridge demo page, which no screen of the app links.
   await page.goto('/?e2e=navigation');
   await page.waitForFunction(() => window.__vlLogin !== undefined && window.__vlPictures !== undefined);
   await page.evaluate(() => void window.__vlLogin!.open());

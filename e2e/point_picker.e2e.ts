@@ -62,6 +62,7 @@ async function drag(page: Page, dx: number, dy: number) {
 test('dragging the picker map names the demo place, lists nearby points, and "确认地点" returns the point', async ({
   page,
 }) => {
+  // Harness row: the point the picker closes with is what is checked; the rider's pickers are driven in from_home.
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   await page.evaluate(() => {
@@ -109,6 +110,7 @@ test("without an initial point the picker starts at the location SDK's position,
   // The browser would place the phone in 北京; the phone's location SDK stands at the demo position in 武汉.
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 39.909187, longitude: 116.397451 });
+  // Harness row: the point the picker closes with is what is checked; the rider's pickers are driven in from_home.
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   await page.evaluate(() => void window.__vlHarness!.open('SelectPointOnMap'));

@@ -4,7 +4,8 @@ async function stores(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__vlStores !== undefined);
 }
 
-// Preference values reach the disk only after consent, and then outlast the page.
+// Preference values reach the disk only after consent, and then outlast the page. The stores are driven through
+// their test handle: what is checked is storage, not a screen.
 test('preference values survive a reload once the privacy policy is agreed', async ({ page }) => {
   await page.goto('/?e2e');
   await stores(page);

@@ -218,3 +218,37 @@ export async function openInCitySureFromHome(page: Page): Promise<Locator> {
   await searchAndPick(page, '首义广场', '首义广场');
   return screen(page, 'OrderInCitySurePage');
 }
+
+/** The car owner the stand-in knows (registered through the driver mini program, not yet in the app). */
+export const DEMO_OWNER_PHONE = '13900002002';
+
+/**
+ * The car owner's way to his page from the home at the demo's defaults: the first start, the SMS login of
+ * `DEMO_OWNER_PHONE` from "您想去哪里", the home's greetings closed; the next start opens on the owner's
+ * registration page, whose "注册完成" shows the car-owner page.
+ */
+export async function openCarOwnerPageFromHome(page: Page): Promise<Locator> {
+  await page.context().grantPermissions(['geolocation', 'notifications']);
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
+  await expect(bookingCard(page)).toContainText(/您将从.+上车/, { timeout: 15_000 });
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+  const login = page.locator('.nav-layer').last();
+  await login.getByLabel('手机号').fill(DEMO_OWNER_PHONE);
+  await login.getByRole('checkbox', { name: '我已阅读并同意隐私政策和用户协议' }).click();
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '通过验证' }).click();
+  // The stand-in sends this code to every phone in browser tests.
+  await page.getByLabel('验证码第1位').pressSequentially('2468');
+  await expect(toast(page)).toHaveText('登录成功');
+  await closeHomeGreetings(page, { discount: 'either' });
+  await page.reload();
+  await page.getByRole('button', { name: /^跳过\ds$/ }).click();
+  const frame = page.frameLocator('iframe[title="网页"]');
+  await frame.getByRole('button', { name: '注册完成' }).click({ timeout: 15_000 });
+  await expect(toast(page)).toHaveText('注册成功');
+  const main = page.getByRole('main', { name: '车主首页' });
+  await expect(main).toBeVisible();
+  return main;
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { journal, screen, signInFromHome, tapService, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -13,9 +13,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a drop-off from the map point through the terminal and the time to "立即支付"', async ({ page, request }) => {
-  await page.context().grantPermissions(['geolocation']);
-  await signInByWeChat(page);
-  await page.evaluate(() => void window.__vlHarness!.open('TransferHomePage'));
+  // 接送机 on the home asks a new rider to log in first; tapped again, it opens.
+  await signInFromHome(page, tapService('接送机'));
+  await tapService('接送机')(page);
   const home = screen(page, 'TransferHomePage');
   await expect(home.getByRole('tab', { name: '接机' })).toHaveAttribute('aria-selected', 'true');
   // The form card carries the home screens' coupon banner.
@@ -75,9 +75,8 @@ interface Stamps {
 test('a drop-off with a start but no airport asks for the airport 300 ms after the map names the start', async ({
   page,
 }) => {
-  await page.context().grantPermissions(['geolocation']);
   await page.clock.install();
-  await signInByWeChat(page);
+  await signInFromHome(page, tapService('接送机'));
   // The app's own clock stamps the moments: the start taken into the form, and the toast.
   await page.evaluate(() => {
     const stamps: Stamps = {};
@@ -93,7 +92,7 @@ test('a drop-off with a start but no airport asks for the airport 300 ms after t
   await expect(toast(page)).toHaveCount(0);
   // Held still while the screen opens, so the drop-off is chosen before the map settles.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.evaluate(() => void window.__vlHarness!.open('TransferHomePage'));
+  await tapService('接送机')(page);
   const home = screen(page, 'TransferHomePage');
   await home.getByRole('tab', { name: '送机' }).click();
   // The drop-off form comes with the held clock's next frames, the start still empty.

@@ -1,7 +1,16 @@
 // Transfer and airport orders after booking: the prepayment and its countdown, the wallet payment, the
 // cancellation with a fee, and the transfer detail. The page's clock and the stand-in's stand still together.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast, expectOnTop } from './support';
+import {
+  journal,
+  screen,
+  searchAndPick,
+  signInByWeChat,
+  signInFromHome,
+  tapService,
+  toast,
+  expectOnTop,
+} from './support';
 import { checkEachRoadEnd } from './axe';
 import { expectWholeOnScreen } from './layout';
 
@@ -67,6 +76,8 @@ async function seedTransfer(request: APIRequestContext, order: Record<string, un
 /** The order's time to pay ends `seconds` after `now`. */
 const orderDateLeaving = (now: number, seconds: number) => now - 15 * 60_000 + seconds * 1000;
 
+// Harness rows: the prepayment of an order seeded with its time to pay nearly gone, its state moved on, or no
+// order time, and the value the screen closes with; a rider's order has a quarter of an hour left in real time.
 async function openPrePay(page: Page, orderId: number, stopped = false): Promise<Locator> {
   await page.evaluate((id) => void window.__vlHarness!.open('TransferPrePayPage', { orderId: id }), orderId);
   const prePay = screen(page, 'TransferPrePayPage');
@@ -80,16 +91,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('the transfer prepayment', () => {
-  test('shows the amount to pay in yuan', async ({ page, request }) => {
-    const now = await signIn(page);
-    const prePay = await openPrePay(page, await seedTransfer(request, { orderDate: now - 60_000 }));
-    const pay = prePay.getByLabel('应付金额');
-    await expect(pay).toHaveText('123.45元');
-    await expect(pay).not.toContainText('0.0');
-    await expect(prePay.getByRole('timer')).toHaveText(/^1[34]:\d\d$/);
-    await expectWholeOnScreen(page, page.getByRole('button', { name: '预付款' }), { fullWidth: true });
-  });
-
   test('the last second: the strip goes at the next tick, the screen closes with false at the one after', async ({
     page,
     request,
@@ -159,11 +160,48 @@ test.describe('the transfer prepayment', () => {
   });
 });
 
-test('a new order prepaid from the wallet shows "支付成功" and opens its detail', async ({ page, request }) => {
-  const now = await signIn(page);
+/** "合计：￥83.5" or "87.97元" in fen. */
+const fenOf = (text: string | null) => Math.round(Number(/(\d+(?:\.\d+)?)/.exec(text ?? '')![1]) * 100);
+
+test('a pick-up booked from the home: its amount in yuan, prepaid from the wallet, "支付成功" and its detail', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await signInFromHome(page, tapService('接送机'));
+  // 200 yuan in the wallet, as a recharge leaves it.
   await control(request, '/pay/account', { phone: PHONE, account: 20_000 });
-  const id = await seedTransfer(request, { orderDate: now - 60_000, flightNo: 'CZ3456' });
-  await openPrePay(page, id);
+  await tapService('接送机')(page);
+  const transfer = screen(page, 'TransferHomePage');
+  await transfer.getByRole('button', { name: /^降落的机场/ }).click();
+  const flights = screen(page, 'FlightSearchPage');
+  await flights.getByRole('textbox', { name: '航班号' }).fill('CZ3456');
+  await flights.getByRole('button', { name: '起飞日期' }).click();
+  await page.getByRole('dialog', { name: '选择日期' }).locator('.date-picker__day--initial').click();
+  await flights.getByRole('button', { name: '查询' }).click();
+  await flights.getByRole('region', { name: '航班列表' }).locator('.flight-card').first().click();
+  await transfer.getByRole('button', { name: /^目的地/ }).click();
+  await searchAndPick(page, '紫阳公园', '紫阳公园');
+  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: '确认地点' }).click();
+  await page.getByRole('region', { name: '乘车时间' }).getByRole('button', { name: '确认' }).click();
+  const sure = screen(page, 'SureTransferOrderWidget');
+  // The total once its price has come.
+  const total = sure.getByTestId('transfer-total');
+  await expect.poll(async () => fenOf(await total.textContent())).toBeGreaterThan(0);
+  const quoted = fenOf(await total.textContent());
+  await sure.getByRole('button', { name: '立即支付' }).click();
+
+  // The prepayment: the quoted amount in yuan, a quarter of an hour to pay it.
+  const prePay = screen(page, 'TransferPrePayPage');
+  const amount = prePay.getByLabel('应付金额');
+  await expect(amount).toHaveText(`${(quoted / 100).toFixed(2)}元`);
+  await expect(amount).not.toContainText('0.0');
+  await expect(prePay.getByRole('timer')).toHaveText(/^1[34]:\d\d$/);
+  await expectWholeOnScreen(page, page.getByRole('button', { name: '预付款' }), { fullWidth: true });
+  const id = Number(
+    new URLSearchParams((await journal(request, '/transfer/velmora/getOrderById'))[0].query).get('orderId'),
+  );
   await page.getByRole('button', { name: '预付款' }).click();
   const payPage = screen(page, 'TransferOrderPayPage');
   await expect(payPage.getByRole('radio', { name: '钱包支付' })).toHaveAttribute('aria-checked', 'true');
@@ -178,12 +216,13 @@ test('a new order prepaid from the wallet shows "支付成功" and opens its det
   await expect(panel.getByRole('button', { name: '取消订单' })).toBeVisible();
   await expect(screen(page, 'TransferPrePayPage')).toHaveCount(0);
   const [paid] = await journal(request, '/passenger/v1/wallet/walletPay');
-  expect(JSON.parse(paid.body)).toEqual({ scene: 'tranPay', payMoney: 12345, orderId: String(id), orderType: 2401 });
+  expect(JSON.parse(paid.body)).toEqual({ scene: 'tranPay', payMoney: quoted, orderId: String(id), orderType: 2401 });
 });
 
 test('the detail’s panel follows the stand-in’s pushes', async ({ page, request }) => {
   const now = await signIn(page);
   const id = await seedTransfer(request, { state: 2101, orderDate: now - 60_000, payTime: now });
+  // A paid order the stand-in moves to a state no driver gives it at once (cancelled by the backend).
   await page.evaluate((orderId) => void window.__vlHarness!.open('OrderDetailTransferWidget', { orderId }), id);
   const panel = screen(page, 'OrderDetailTransferWidget').getByRole('region', { name: '订单信息' });
   await expect(panel.getByRole('heading', { name: '等待司机接单' })).toBeVisible();
@@ -267,6 +306,7 @@ test.describe('a paid airport order', () => {
         phone: PHONE,
         order: { state: 2101, orderTime: now - 60_000, mode, payMoney: 7600, orderMoney: 8800, couponMoney: 1200 },
       });
+      // Each mode of airport order: the stand-in's demo order has only one.
       await page.evaluate(
         (orderId) => void window.__vlHarness!.open('AirportPrePayPage', { orderId }),
         seeded.orderId as number,
@@ -299,6 +339,7 @@ test('a drop-off detail shows its driver with the default picture, no flight row
     driverName: '吴师傅',
     vehicleNo: '鄂A·T2401',
   });
+  // A drop-off with a driver photo missing from the backend's answer, which no booking of a rider's gives.
   await page.evaluate((orderId) => void window.__vlHarness!.open('OrderDetailTransferWidget', { orderId }), id);
   const panel = screen(page, 'OrderDetailTransferWidget').getByRole('region', { name: '订单信息' });
   await expect(panel.getByRole('heading', { name: '司机已接单' })).toBeVisible();

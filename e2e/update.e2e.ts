@@ -4,6 +4,8 @@ const CHECK = '/manager/v3/appUpdateInfo/checkVersion';
 const dialog = (page: Page) => page.locator('.web-update-dialog');
 const buttons = (page: Page) => dialog(page).getByRole('button');
 
+// Harness rows: the home checks for an update once a start, on its own; these roads run the check on demand for
+// each answer the stand-in is scripted to give.
 async function checkForUpdate(page: Page, auto: boolean): Promise<void> {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);

@@ -17,6 +17,7 @@ async function signIn(page: Page) {
   await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
 }
 
+// Harness rows: the operator's bridge demo page is a page of the stand-in's; no screen of the app links it.
 async function openDemoPage(page: Page) {
   await page.evaluate((url) => window.__vlHarness!.open('WebViewPage', { url }), demoPage);
   const frame = page.frameLocator('iframe[title="网页"]');

@@ -27,13 +27,13 @@ export interface Envelope {
 /** Calls of a test against the stand-in: an operation as a passenger (by token), and a control. */
 export function standInCalls(gw: () => Gateway) {
   return {
-    async call(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
+    async call<T = Envelope>(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
       const res = await fetch(`${gw().url}${path}`, {
         method,
         headers: { 'content-type': 'application/json', token },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      return (await res.json()) as Envelope;
+      return (await res.json()) as T;
     },
     async control<T = Record<string, unknown>>(path: string, body: unknown): Promise<T> {
       const res = await fetch(`${gw().url}/__gateway${path}`, { method: 'POST', body: JSON.stringify(body) });

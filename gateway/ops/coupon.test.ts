@@ -2,21 +2,15 @@
 // with a fresh, unused SMS code sent to the session's own phone after the stand-in's captcha.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setGatewayClock } from '../clock';
-import { useStandInGateway } from '../testing';
+import { standInCalls, useStandInGateway } from '../testing';
 import { smsCodeOf } from './login';
 
 const PHONE = '13800000777';
 const gw = useStandInGateway();
 let token: string;
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${gw().url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { status?: number; message?: string; result?: unknown };
-}
+const stand = standInCalls(gw);
+const call = (method: 'GET' | 'POST', path: string, body?: unknown) => stand.call(token, method, path, body);
 
 const REDEEM = '/manager/v1/giftBundlesDetail/frontEnd_verification';
 const owned = async () =>

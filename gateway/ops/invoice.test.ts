@@ -1,21 +1,15 @@
 // The stand-in's invoice records: pages with trips, and the resend, void and reissue of an issued invoice,
 // each only for the caller's own records.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useStandInGateway } from '../testing';
+import { standInCalls, useStandInGateway } from '../testing';
 
 const PHONE = '13800000733';
 const OTHER = '13800000734';
 const gw = useStandInGateway();
 let token: string;
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as = token) {
-  const res = await fetch(`${gw().url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token: as },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { status?: number; message?: string; result?: unknown };
-}
+const stand = standInCalls(gw);
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, as = token) => stand.call(as, method, path, body);
 
 type Row = { id: number; state: number; receiptTitle: string; titleType: number };
 const records = async (as = token) =>

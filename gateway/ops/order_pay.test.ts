@@ -2,7 +2,7 @@
 // decides the amount, a payment moves the order once with a push, a scripted fee must come back unchanged.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { useStandInGateway } from '../testing';
+import { standInCalls, useStandInGateway } from '../testing';
 
 const PHONE = '13800005101';
 const NOW = Date.UTC(2024, 5, 1, 2, 0, 0);
@@ -13,14 +13,8 @@ let pushes: Record<string, unknown>[];
 
 type Answer = { status?: number; message?: string; result?: unknown } & Record<string, unknown>;
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${gw().url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Answer;
-}
+const stand = standInCalls(gw);
+const call = (method: 'GET' | 'POST', path: string, body?: unknown) => stand.call<Answer>(token, method, path, body);
 
 const control = (path: string, body: unknown) => call('POST', `/__gateway${path}`, body);
 const transfer = async (id: unknown) =>

@@ -1,19 +1,14 @@
 // The stand-in's wallet: it decides amounts, refuses signs it cannot honour and settles a payment once.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useStandInGateway } from '../testing';
+import { standInCalls, useStandInGateway, type Envelope } from '../testing';
 
 const PHONE = '13800000456';
 const gw = useStandInGateway();
 let token: string;
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${gw().url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { status?: number; message?: string; result?: unknown; settled?: boolean };
-}
+const stand = standInCalls(gw);
+const call = (method: 'GET' | 'POST', path: string, body?: unknown) =>
+  stand.call<Envelope & { settled?: boolean }>(token, method, path, body);
 
 const sign = (paySetId: number, payMoney: number, activityId: number | null = null, platform = 'wx') =>
   call('POST', `/support/v1/pay/${platform}/sign`, { terminal: 21, scene: 'wlt', paySetId, activityId, payMoney });

@@ -3,9 +3,12 @@
 import { installScreenModules, type ScreenModules } from '../const/route_names';
 import { installScreenLinks, type ScreenLinkTable } from '../const/screen_links';
 
+const locationTipFlag = () => import('../pages/home/location_tip_flag').then((flag) => flag.readLocationTipFlag());
+
 export const screenModules: ScreenModules = {
-  MainPage: () => import('../pages/home/main_page'),
-  HomePage: () => import('../pages/home/home_page'),
+  // The home's first paint depends on the first-start flag: it is known by the time the module is.
+  MainPage: () => Promise.all([import('../pages/home/main_page'), locationTipFlag()]),
+  HomePage: () => Promise.all([import('../pages/home/home_page'), locationTipFlag()]),
   ServiceAgreementPage: () => import('../pages/agreement/service_agreement_page'),
 };
 

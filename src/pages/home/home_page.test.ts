@@ -26,6 +26,7 @@ import { FreeRideCarOwner } from '../../http/model/free_ride/free_ride_car_owner
 import { FakeConnectivity } from '../../platform/fake/fake_connectivity';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { TwoTabWidget } from './two_tab_widget';
+import { readLocationTipFlag } from './location_tip_flag';
 import { HomePage, permissionListOf, type RowMeasure, type _HomePageState } from './home_page';
 
 const GET_INFO = '/passenger/v1/app/getInfo';
@@ -187,6 +188,12 @@ describe('module application', () => {
 });
 
 describe('start configuration', () => {
+  // The ask loads its request family first, which a cold module cache makes slower than one flush.
+  const askedOnce = async () => {
+    await vi.waitFor(() => expect(world.backend.on(GET_INFO)).toHaveLength(1));
+    await flush();
+  };
+
   it('two map picks in one adcode ask once; a pick whose location does not parse asks again', async () => {
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
@@ -211,7 +218,7 @@ describe('start configuration', () => {
     );
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
-    await flush();
+    await askedOnce();
     expect(state.homeSwitch).toBe(1);
     expect(state.pictureList).toEqual([expect.stringMatching(/\/res\/ad1\.png$/)]);
     expect(state.tripRecorder.tripType).toBe(TripType.INSIDE);
@@ -224,7 +231,7 @@ describe('start configuration', () => {
     world.backend.answer(GET_INFO, { status: 1, message: '失败' });
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
-    await flush();
+    await askedOnce();
     state._onSelectedStart(place('420106', '114.317,30.528'));
     await flush();
     expect(world.backend.on(GET_INFO)).toHaveLength(1);
@@ -253,6 +260,7 @@ describe('recommended lines', () => {
   it('a map pick asks with the city-level code of its adcode', async () => {
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
+    await vi.waitFor(() => expect(world.backend.on(RECOMMEND)).not.toHaveLength(0));
     await flush();
     expect(world.backend.on(RECOMMEND).at(-1)?.body).toEqual({ startCityCode: '420100', startCityName: '武汉市' });
   });
@@ -286,6 +294,33 @@ describe('prompts', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(state.showLocationTip).toBe(false);
     expect(world.stores.secure.get('location_permission_tip_shown')).toBe('1');
+  });
+
+  it.each([
+    { stored: null, tip: true },
+    { stored: '1', tip: false },
+  ])('the flag read as the main screen loads ($stored): the first build already holds the panel $tip', async ({ stored, tip }) => {
+    if (stored === null) world.stores.secure.delete('location_permission_tip_shown');
+    await readLocationTipFlag();
+    const route = new PageRoute(() => new HomePage(rows(0, 0)), { name: 'MainPage' });
+    void world.navigator.push(route);
+    const state = route.state as unknown as _HomePageState;
+    expect(state.showLocationTip).toBe(tip);
+    await flush();
+    expect(state.showLocationTip).toBe(tip);
+  });
+
+  it('a home made after the prompt in the same run shows no panel', async () => {
+    world.stores.secure.delete('location_permission_tip_shown');
+    world.host.answer('permissions', 'requestPermission', 'denied');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await readLocationTipFlag();
+    const first = await openHomeWithFakeTimers();
+    expect(first.state.showLocationTip).toBe(true);
+    await vi.advanceTimersByTimeAsync(2010);
+    const again = new PageRoute(() => new HomePage(rows(0, 0)), { name: 'MainPage' });
+    void world.navigator.pushReplacement(again);
+    expect((again.state as unknown as _HomePageState).showLocationTip).toBe(false);
   });
 
   it.each([

@@ -42,6 +42,7 @@ import { UpdateManager } from '../../manager/update_manager';
 import { ScreenSize } from '../../res/screen_size';
 import { Alignment } from '../../res/alignment';
 import { AppLifecycle, type AppLifecycleState } from '../../toolkit/app_lifecycle';
+import { afterNextPaint } from '../../toolkit/frames';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
@@ -75,6 +76,7 @@ import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
 import type { LifeServiceWidget } from './life_service_fragment';
 import { _RecommendLineItem } from './recommend_line_item';
+import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from './location_tip_flag';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './two_tab_widget';
 import './home_page.css';
@@ -168,6 +170,11 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   _tabController: TabController | null = null;
   _recommendLineTabController!: TabController;
   firstBuild = true;
+  /**
+   * The first paint holds the map box and the booking card; the actions and the parts below them come in
+   * the task after it, so neither the mount nor its first layout holds the page for long.
+   */
+  restShown = false;
   showAdFlag = false;
   showLocationTip = false;
   permissionList: Permission[] = [];
@@ -225,6 +232,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.tripRecorder = record;
     TripManager.instance.tripRecorder = record;
     this.cityName = ActivateManager.instance.activateInfo?.cityName ?? null;
+    // Read while the main screen loaded: the first paint already holds the explanation, or never will.
+    const tip = knownLocationTipFlag();
+    this.showLocationTip = tip !== null && 'shown' in tip && !tip.shown;
     this._recommendLineTabController = new TabController(RECOMMEND_TITLES.length, 0);
     this._recommendLineTabController.addListener(() => {
       this._calculateListHeight();
@@ -240,6 +250,10 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       .listen(() => void this._checkNetwork());
     this.offRowChange = this.widget.rowMeasure.onChange(() => this._measureItemHeight());
     afterFrame(() => this._measureItemHeight());
+    void afterNextPaint().then(() => {
+      this.restShown = true;
+      if (this.mounted) this.updatePage();
+    });
     this.updatePage();
     this._listenRouteEvents();
     void this._initLocationPermissionFlow();
@@ -530,15 +544,13 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   // ---- prompts ----
 
   async _initLocationPermissionFlow(): Promise<void> {
-    let shown: string | null;
-    try {
-      shown = await SPManager.instance.read(SecureKeys.locationPermissionTipShown);
-    } catch (e) {
+    const flag = await readLocationTipFlag();
+    if ('unreadable' in flag) {
       // Without a readable store nothing is known of earlier starts: no panel and no prompt.
-      output(`_HomePageState._initLocationPermissionFlow: ${String(e)}`, { tag: this.logTag });
+      output(`_HomePageState._initLocationPermissionFlow: ${String(flag.unreadable)}`, { tag: this.logTag });
       return;
     }
-    if (shown === null) {
+    if (!flag.shown) {
       if (!this.mounted) return;
       this.showLocationTip = true;
       this.updatePage();
@@ -558,7 +570,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   private async promptLocation(): Promise<void> {
     if (!this.mounted) return;
     const status = await PermissionHandler.request('location').catch(() => PermissionStatus.denied);
-    SPManager.instance.write(SecureKeys.locationPermissionTipShown, '1');
+    markLocationTipShown();
     if (this.mounted) {
       this.showLocationTip = false;
       this.updatePage();
@@ -965,6 +977,18 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             lastEndAddressInside={this.lastEndAddressInside ?? HomeCurrentEndAddressModel.create({})}
           />
         </BottomScrollWidget>
+        {this.restShown && this.restView(context)}
+      </div>
+    );
+  }
+
+  /** What comes below the booking card: the actions, the recommended lines, the service's own part, banners. */
+  private restView(context: BuildContext): ReactNode {
+    const w = ScreenSize.setWidth;
+    const h = ScreenSize.setHeight;
+    const type = this.tripRecorder.tripType;
+    return (
+      <>
         <div className="home-actions" style={{ margin: w(10), padding: `${h(20)}px 0`, borderRadius: 15 }}>
           {ACTIONS.map((action, i) => (
             <_ActionBtn
@@ -995,7 +1019,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             onItemClick={(i) => void this._onBannerTap(i, context)}
           />
         )}
-      </div>
+      </>
     );
   }
 

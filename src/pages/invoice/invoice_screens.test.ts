@@ -1,6 +1,5 @@
 // The invoice screens' states, driven without a DOM over a scripted backend and an in-memory database.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetDriver } from '../../http/client/net_driver';
 import { AccountManager } from '../../datasource/account_manager';
 import { DatabaseManager } from '../../datasource/database_manager';
 import { InvoiceRecordDTO } from '../../datasource/invoice_record_dto';
@@ -10,6 +9,7 @@ import { PageRoute } from '../../toolkit/navigator/route';
 import type { ScreenWidget } from '../../toolkit/screen';
 import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
+import { itGoesOnFromTheRead, leaveUnanswered } from '../login/unknown_outcome_test_kit';
 import { InvoicePersonInfoPage, type _InvoicePersonInfoPageState } from './invoice_person_info_page';
 import { InvoiceRemarkPage, type _InvoiceRemarkPageState } from './invoice_remark_page';
 import { InvoiceTripSelectPage, type _InvoiceTripSelectPageState } from './invoice_trip_select_page';
@@ -136,6 +136,11 @@ describe('IssueInvoicePage', () => {
   }
 
   type Fill = Partial<Record<'companyName' | 'taxId' | 'personalName' | 'email', string>> & { personal?: boolean };
+  function fill(state: _IssueInvoicePageState, values: Fill) {
+    for (const field of ['companyName', 'taxId', 'personalName', 'email'] as const)
+      if (values[field] !== undefined) state.onChanged(field, values[field]);
+    if (values.personal) state.onTap('btn_personal');
+  }
   it.each<[string, Fill, number[], boolean]>([
     ['company with name and e-mail but no tax id', { companyName: 'A公司', email: 'a@b.cn' }, [1], false],
     ['company with name, tax id and e-mail', { companyName: 'A公司', taxId: 'X1', email: 'a@b.cn' }, [1], true],
@@ -144,11 +149,9 @@ describe('IssueInvoicePage', () => {
     ['personal without a name', { companyName: 'A公司', taxId: 'X1', email: 'a@b.cn', personal: true }, [1], false],
     ['personal with a name', { personalName: '张三', email: 'a@b.cn', personal: true }, [1], true],
     ['company name cleared again', { companyName: '', taxId: 'X1', email: 'a@b.cn' }, [1], false],
-  ])('submit rule: %s', async (_name, fill, tripIds, enabled) => {
+  ])('submit rule: %s', async (_name, values, tripIds, enabled) => {
     const { state } = await form(tripIds);
-    for (const field of ['companyName', 'taxId', 'personalName', 'email'] as const)
-      if (fill[field] !== undefined) state.onChanged(field, fill[field]);
-    if (fill.personal) state.onTap('btn_personal');
+    fill(state, values);
     expect(state.submitEnabled).toBe(enabled);
   });
 
@@ -161,12 +164,7 @@ describe('IssueInvoicePage', () => {
   it('an e-mail without a dot after the at sign toasts, saves and sends nothing', async () => {
     const dialog = vi.spyOn(CustomDialog, 'showConfirmInvoiceIssueDialog');
     const { state } = await form();
-    for (const [f, t] of [
-      ['companyName', 'A公司'],
-      ['taxId', 'X'],
-      ['email', 'abc@qq'],
-    ] as const)
-      state.onChanged(f, t);
+    fill(state, { companyName: 'A公司', taxId: 'X', email: 'abc@qq' });
     await state.submitOnClick();
     expect(world.toasts).toEqual(['请输入正确的邮箱地址']);
     expect([dialog.mock.calls.length, world.backend.on(MAKE).length]).toEqual([0, 0]);
@@ -180,12 +178,7 @@ describe('IssueInvoicePage', () => {
     );
     world.backend.ok(MAKE, null);
     const { state, closed } = await form();
-    for (const [f, t] of [
-      ['companyName', 'A公司'],
-      ['taxId', 'X'],
-      ['email', 'a@b.cn'],
-    ] as const)
-      state.onChanged(f, t);
+    fill(state, { companyName: 'A公司', taxId: 'X', email: 'a@b.cn' });
     await state.submitOnClick();
     confirm!();
     await flush();
@@ -215,41 +208,34 @@ describe('IssueInvoicePage', () => {
     // The issue request never answers within the client's wait; the trips then read as each case has them.
     function timingOut(tripsAnswer: () => unknown) {
       world.backend.answer(TRIPS, tripsAnswer);
-      const fetch = world.backend.fetch;
-      NetDriver.setInstance(
-        new NetDriver({
-          baseUrl: 'http://gateway.test',
-          receiveTimeoutMs: 50,
-          fetch: async (input, init) => {
-            if (String(input instanceof Request ? input.url : input).endsWith(MAKE)) return new Promise(() => {});
-            return fetch(input, init);
-          },
-        }),
-      );
+      leaveUnanswered(world, MAKE);
     }
 
-    it.each([
-      ['its trips are gone: it was issued', () => pageOf([3], 1), ['开票成功'], true],
+    itGoesOnFromTheRead(
+      '开票结果暂未确认，正在查询',
       [
-        'its trips are still there: it was not, and may be sent again',
-        () => pageOf([1, 2, 3], 3),
-        ['开票未完成，请重新提交'],
-        'open',
+        { name: 'its trips are gone: it was issued', read: () => pageOf([3], 1), toasts: ['开票成功'], closed: true },
+        {
+          name: 'its trips are still there: it was not, and may be sent again',
+          read: () => pageOf([1, 2, 3], 3),
+          toasts: ['开票未完成，请重新提交'],
+          closed: 'open',
+        },
+        {
+          name: 'the trips cannot be read: still unknown',
+          read: () => ({ status: 1, message: 'x' }),
+          toasts: ['开票结果暂未确认，请稍后再试'],
+          closed: 'open',
+        },
       ],
-      [
-        'the trips cannot be read: still unknown',
-        () => ({ status: 1, message: 'x' }),
-        ['开票结果暂未确认，请稍后再试'],
-        'open',
-      ],
-    ])('%s', async (_name, tripsAnswer, after, outcome) => {
-      timingOut(tripsAnswer);
-      const { state, closed } = await form();
-      state.onChanged('email', 'a@b.cn');
-      await state.postIssueInvoice();
-      const result = await Promise.race([closed, flush().then(() => 'open')]);
-      expect([world.toasts, result]).toEqual([['开票结果暂未确认，正在查询', ...after], outcome]);
-    });
+      async (tripsAnswer) => {
+        timingOut(tripsAnswer);
+        const { state, closed } = await form();
+        state.onChanged('email', 'a@b.cn');
+        await state.postIssueInvoice();
+        return { toasts: world.toasts, closed };
+      },
+    );
 
     it('a retry while the outcome is unknown reads the trips first and sends nothing while it stays unknown', async () => {
       let tripsAnswer: unknown = { status: 1, message: 'x' };
@@ -318,12 +304,7 @@ describe('IssueInvoicePage', () => {
     const dialog = vi.spyOn(CustomDialog, 'showConfirmInvoiceIssueDialog').mockImplementation(() => undefined);
     const { state } = await form();
     expect(state.companyName).toBe('');
-    for (const [f, t] of [
-      ['companyName', 'A公司'],
-      ['taxId', 'X'],
-      ['email', 'a@b.cn'],
-    ] as const)
-      state.onChanged(f, t);
+    fill(state, { companyName: 'A公司', taxId: 'X', email: 'a@b.cn' });
     await state.submitOnClick();
     expect([dialog.mock.calls.length, DatabaseManager.instance.invoiceCompanyHistoryDao]).toEqual([1, null]);
   });

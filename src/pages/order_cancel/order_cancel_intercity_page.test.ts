@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { TripType } from '../../enums/trip_type';
-import { NetDriver } from '../../http/client/net_driver';
 import { PageRoute } from '../../toolkit/navigator/route';
 import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
+import { itGoesOnFromTheRead, leaveUnanswered } from '../login/unknown_outcome_test_kit';
 import {
   cancelFeeText,
   getRuleContent,
@@ -167,49 +167,38 @@ describe('cancelling', () => {
 
   describe('a cancellation that timed out', () => {
     // The cancel request never answers within the client's wait; the order then reads as each case has it.
-    let sent: number;
+    let sent: () => number;
     function timingOut(orderAnswer: () => unknown) {
-      sent = 0;
       world.backend.answer(ORDER, orderAnswer);
-      const fetch = world.backend.fetch;
-      NetDriver.setInstance(
-        new NetDriver({
-          baseUrl: 'http://gateway.test',
-          receiveTimeoutMs: 50,
-          fetch: async (input, init) => {
-            if (String(input instanceof Request ? input.url : input).includes(CANCEL)) {
-              sent++;
-              return new Promise(() => {});
-            }
-            return fetch(input, init);
-          },
-        }),
-      );
+      sent = leaveUnanswered(world, CANCEL);
     }
     const order = (state: number) => () => ({ status: 0, message: '', result: { id: ORDER_ID, state } });
 
-    it.each([
-      ['the order reads cancelled: it was', order(2198), ['取消成功'], true],
+    itGoesOnFromTheRead(
+      '取消结果暂未确认，正在查询',
       [
-        'the order still stands: it was not, and may be cancelled again',
-        order(2101),
-        ['取消未完成，请重新提交'],
-        'open',
+        { name: 'the order reads cancelled: it was', read: order(2198), toasts: ['取消成功'], closed: true },
+        {
+          name: 'the order still stands: it was not, and may be cancelled again',
+          read: order(2101),
+          toasts: ['取消未完成，请重新提交'],
+          closed: 'open',
+        },
+        {
+          name: 'the order cannot be read: still unknown',
+          read: () => ({ status: 1, message: 'x' }),
+          toasts: ['取消结果暂未确认，请稍后再试'],
+          closed: 'open',
+        },
       ],
-      [
-        'the order cannot be read: still unknown',
-        () => ({ status: 1, message: 'x' }),
-        ['取消结果暂未确认，请稍后再试'],
-        'open',
-      ],
-    ])('%s', async (_name, orderAnswer, after, outcome) => {
-      timingOut(orderAnswer);
-      const state = await open();
-      state.onItemClickListener(1);
-      await state.onContinue();
-      const result = await Promise.race([closed, flush().then(() => 'open')]);
-      expect([world.toasts, result]).toEqual([['取消结果暂未确认，正在查询', ...after], outcome]);
-    });
+      async (orderAnswer) => {
+        timingOut(orderAnswer);
+        const state = await open();
+        state.onItemClickListener(1);
+        await state.onContinue();
+        return { toasts: world.toasts, closed };
+      },
+    );
 
     it('a retry while the outcome is unknown reads the order first and sends nothing while it stays unknown', async () => {
       let orderAnswer: unknown = { status: 1, message: 'x' };
@@ -219,10 +208,10 @@ describe('cancelling', () => {
       await state.onContinue();
       const reads = world.backend.on(ORDER).length;
       await state.onContinue();
-      expect([world.backend.on(ORDER).length, sent]).toEqual([reads + 1, 1]);
+      expect([world.backend.on(ORDER).length, sent()]).toEqual([reads + 1, 1]);
       orderAnswer = order(2101)();
       await state.onContinue();
-      expect(sent).toBe(2);
+      expect(sent()).toBe(2);
     });
   });
 

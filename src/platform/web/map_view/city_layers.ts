@@ -31,11 +31,13 @@ interface Box {
 interface Shape {
   kind: Kind;
   name: string;
-  /** Polygons: the outer ring; lines: the path; places: the point. Left empty for blocks, drawn only. */
-  parts: L.LatLng[][];
-  /** The same path projected once to world pixels at zoom 0: `xy[from] .. xy[to - 1]` (x, y, x, y, ...),
-   * one array the whole city shares, what every drawing reads. */
+  /** Polygons: the outer ring; lines: the path; places: the point, as `lngLat[from] .. lngLat[to - 1]`
+   * (longitude, latitude, ...): one array the whole city shares, a view of the answer itself. */
+  lngLat: Float64Array;
+  /** The same points projected to world pixels at zoom 0 (x, y, ...), one array for the city, what every
+   * drawing reads: a shape's part is filled the first time it is drawn (`projected`). */
   xy: Float64Array;
+  projected: boolean;
   from: number;
   to: number;
   box: Box;
@@ -47,6 +49,8 @@ interface Shape {
 
 export interface City {
   readonly shapes: readonly Shape[];
+  /** The same shapes by kind, in their order. */
+  readonly byKind: Readonly<Record<Kind, readonly Shape[]>>;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -100,8 +104,8 @@ export function readCompactCity(data: ArrayBuffer): City | null {
   const total = counts.reduce((sum, c) => sum + (c ?? []).reduce((a, n) => a + n, 0), 0);
   if (counts.includes(null) || 8 + headerLength + total * 16 !== data.byteLength) return null;
 
-  // Every point at once: one view of the answer (copied where the machine is not little-endian) and one
-  // projected array, in two flat loops.
+  // Every point at once: one view of the answer (copied where the machine is not little-endian); the
+  // projected array is filled shape by shape as they come into view.
   const start = 8 + headerLength;
   let lngLat: Float64Array;
   if (start % 8 === 0 && new Uint8Array(new Uint16Array([1]).buffer)[0] === 1) {
@@ -111,17 +115,19 @@ export function readCompactCity(data: ArrayBuffer): City | null {
     for (let k = 0; k < total * 2; k++) lngLat[k] = view.getFloat64(start + k * 8, true);
   }
   const xy = new Float64Array(total * 2);
-  for (let k = 0; k < total * 2; k += 2) {
-    xy[k] = projectX(lngLat[k]);
-    xy[k + 1] = projectY(lngLat[k + 1]);
-  }
 
   const shapes: Shape[] = [];
+  const byKind: Record<Kind, Shape[]> = { district: [], block: [], park: [], river: [], street: [], place: [] };
   let at = 0;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
     const kind = entry?.kind as Kind;
     const own = KINDS.includes(kind);
+    const name = text(entry?.name);
+    const level = entry?.level === 'main' ? 'main' : 'local';
+    const use = text(entry?.use);
+    const widthM = Number(entry?.widthM) || 20;
+    const rank = entry?.rank === 2 ? 2 : 1;
     // Each polygon of a multipolygon is a shape of its own, so the view culls it by its own box.
     for (const n of counts[i]!) {
       const from = at;
@@ -131,39 +137,53 @@ export function readCompactCity(data: ArrayBuffer): City | null {
       let south = Infinity;
       let east = -Infinity;
       let north = -Infinity;
+      // A point that is not a finite number (x - x is then not 0) leaves the shape out.
       let sound = true;
       for (let k = from; k < to; k += 2) {
         const lng = lngLat[k];
         const lat = lngLat[k + 1];
-        if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
+        if (!(lng - lng === 0 && lat - lat === 0)) {
           sound = false;
           break;
         }
-        west = Math.min(west, lng);
-        east = Math.max(east, lng);
-        south = Math.min(south, lat);
-        north = Math.max(north, lat);
+        if (lng < west) west = lng;
+        if (lng > east) east = lng;
+        if (lat < south) south = lat;
+        if (lat > north) north = lat;
       }
       if (!sound) continue;
-      const latLngs: L.LatLng[] = [];
-      // Blocks are drawn only: they keep no point objects.
-      if (kind !== 'block') for (let k = from; k < to; k += 2) latLngs.push(new L.LatLng(lngLat[k + 1], lngLat[k]));
-      shapes.push({
+      const shape: Shape = {
         kind,
-        name: text(entry?.name),
-        parts: kind === 'block' ? [] : [latLngs],
+        name,
+        lngLat,
         xy,
+        projected: false,
         from,
         to,
         box: { west, south, east, north },
-        level: entry?.level === 'main' ? 'main' : 'local',
-        use: text(entry?.use),
-        widthM: Number(entry?.widthM) || 20,
-        rank: entry?.rank === 2 ? 2 : 1,
-      });
+        level,
+        use,
+        widthM,
+        rank,
+      };
+      shapes.push(shape);
+      byKind[kind].push(shape);
     }
   }
-  return { shapes };
+  return { shapes, byKind };
+}
+
+/** The shape's points in world pixels at zoom 0, projected on first use. */
+export function projectedPoints(shape: Shape): Float64Array {
+  if (!shape.projected) {
+    const { lngLat, xy } = shape;
+    for (let k = shape.from; k < shape.to; k += 2) {
+      xy[k] = projectX(lngLat[k]);
+      xy[k + 1] = projectY(lngLat[k + 1]);
+    }
+    shape.projected = true;
+  }
+  return shape.xy;
 }
 
 // One load per page: every later map reuses the answer (or the failure, drawing land and grid only).
@@ -196,14 +216,20 @@ const LABEL_ORDER: { kind: Kind; pick: (s: Shape) => boolean; minZoom: number; m
   { kind: 'district', pick: () => true, minZoom: 10, maxZoom: 14.5, size: 14 },
 ];
 
+// Each name is measured once per page, whatever map shows it, on a context of its own that keeps its font
+// between names of one size.
 const widths = new Map<string, number>();
+let measuring: CanvasRenderingContext2D | null = null;
+let measuringFont = '';
 
-function textWidth(ctx: CanvasRenderingContext2D, font: string, value: string): number {
+function textWidth(font: string, value: string): number {
   const key = `${font}|${value}`;
   let w = widths.get(key);
   if (w === undefined) {
-    ctx.font = font;
-    w = ctx.measureText(value).width;
+    measuring ??= document.createElement('canvas').getContext('2d');
+    if (!measuring) return value.length * parseFloat(font);
+    if (measuringFont !== font) measuring.font = measuringFont = font;
+    w = measuring.measureText(value).width;
     widths.set(key, w);
   }
   return w;
@@ -214,22 +240,43 @@ function textWidth(ctx: CanvasRenderingContext2D, font: string, value: string): 
 const LABEL_FONTS = `'PingFang SC', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif`;
 const fontOf = (size: number) => `${size}px ${LABEL_FONTS}`;
 
-/** Where along a path a name may stand: points every `spacingM` metres, half a step in from its start. */
-function alongPath(path: L.LatLng[], spacingM: number): L.LatLng[] {
-  const out: L.LatLng[] = [];
+// Leaflet's distance on the earth (its CRS's haversine), from plain numbers.
+const EARTH_R = 6371000;
+const RAD = Math.PI / 180;
+function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const sinDLat = Math.sin(((lat2 - lat1) * RAD) / 2);
+  const sinDLon = Math.sin(((lng2 - lng1) * RAD) / 2);
+  const a = sinDLat * sinDLat + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * sinDLon * sinDLon;
+  return EARTH_R * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/**
+ * Where along a path a name may stand: points every `spacingM` metres, half a step in from its start, as
+ * (longitude, latitude) pairs; only those on stretches that may cross `near` are given, the rest only counted.
+ */
+function alongPath(shape: Shape, spacingM: number, near: Box, out: number[]): void {
+  const p = shape.lngLat;
   let next = spacingM / 2;
   let walked = 0;
-  for (let i = 1; i < path.length; i++) {
-    const [a, b] = [path[i - 1], path[i]];
-    const len = a.distanceTo(b);
-    while (next <= walked + len) {
-      const t = len === 0 ? 0 : (next - walked) / len;
-      out.push(L.latLng(a.lat + (b.lat - a.lat) * t, a.lng + (b.lng - a.lng) * t));
-      next += spacingM;
+  for (let i = shape.from + 2; i < shape.to; i += 2) {
+    const [lngA, latA, lngB, latB] = [p[i - 2], p[i - 1], p[i], p[i + 1]];
+    const len = distanceM(latA, lngA, latB, lngB);
+    const end = walked + len;
+    if (next <= end) {
+      const crosses =
+        Math.min(lngA, lngB) <= near.east &&
+        Math.max(lngA, lngB) >= near.west &&
+        Math.min(latA, latB) <= near.north &&
+        Math.max(latA, latB) >= near.south;
+      if (crosses) {
+        for (; next <= end; next += spacingM) {
+          const t = len === 0 ? 0 : (next - walked) / len;
+          out.push(lngA + (lngB - lngA) * t, latA + (latB - latA) * t);
+        }
+      } else next += Math.floor((end - next) / spacingM + 1) * spacingM;
     }
-    walked += len;
+    walked = end;
   }
-  return out;
 }
 
 // ---- the layer ----
@@ -264,36 +311,40 @@ function viewBox(map: L.Map, bounds: L.Bounds): Box {
 }
 
 function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
-  const ctx = layer._renderer._ctx;
   const bounds = layer._renderer._bounds;
   const zoom = map.getZoom();
   const view = viewBox(map, bounds);
   const mpp = metresPerPixel(map);
   const placer = new LabelPlacer(
     { x: bounds.min!.x, y: bounds.min!.y, w: bounds.max!.x - bounds.min!.x, h: bounds.max!.y - bounds.min!.y },
-    (size, value) => textWidth(ctx, fontOf(size), value),
+    (size, value) => textWidth(fontOf(size), value),
   );
-  const tryPlace = (value: string, at: L.Point, size: number, vertical: boolean, dx = 0) =>
-    placer.place(value, at.x, at.y, size, vertical, dx);
+  // Whole layer pixels, as Leaflet's own latLngToLayerPoint gives them.
+  const t = toLayerOf(map);
+  const layerX = (lng: number) => Math.round(projectX(lng) * t.scale) + t.dx;
+  const layerY = (lat: number) => Math.round(projectY(lat) * t.scale) + t.dy;
+  const spots: number[] = [];
   // Names along a line stand at fixed ground spacings, so panning never moves them; each zoom halves them.
   const spacingM = 100 * 2 ** Math.round(Math.log2((300 * mpp) / 100));
   for (const row of LABEL_ORDER) {
     if (zoom < row.minZoom || zoom > row.maxZoom) continue;
-    for (const shape of layer._city.shapes) {
-      if (shape.kind !== row.kind || shape.name === '' || !row.pick(shape) || !visible(shape, view)) continue;
+    for (const shape of layer._city.byKind[row.kind]) {
+      if (shape.name === '' || !row.pick(shape) || !visible(shape, view)) continue;
+      const p = shape.lngLat;
       if (shape.kind === 'place') {
-        const at = map.latLngToLayerPoint(shape.parts[0][0]);
-        tryPlace(shape.name, at, row.size, false, 6);
+        placer.place(shape.name, layerX(p[shape.from]), layerY(p[shape.from + 1]), row.size, false, 6);
       } else if (shape.kind === 'park' || shape.kind === 'district') {
         const b = shape.box;
-        tryPlace(shape.name, map.latLngToLayerPoint([(b.south + b.north) / 2, (b.west + b.east) / 2]), row.size, false);
+        placer.place(shape.name, layerX((b.west + b.east) / 2), layerY((b.south + b.north) / 2), row.size, false);
       } else {
-        const path = shape.parts[0];
-        const a = map.latLngToLayerPoint(path[0]);
-        const b = map.latLngToLayerPoint(path[path.length - 1]);
-        const vertical = shape.kind === 'street' && Math.abs(b.y - a.y) > Math.abs(b.x - a.x);
-        for (const spot of alongPath(path, spacingM))
-          tryPlace(shape.name, map.latLngToLayerPoint(spot), row.size, vertical);
+        const [ax, ay] = [layerX(p[shape.from]), layerY(p[shape.from + 1])];
+        const [bx, by] = [layerX(p[shape.to - 2]), layerY(p[shape.to - 1])];
+        const vertical = shape.kind === 'street' && Math.abs(by - ay) > Math.abs(bx - ax);
+        spots.length = 0;
+        // A name along a line is centred on its spot, so only spots inside the view can take one.
+        alongPath(shape, spacingM, view, spots);
+        for (let i = 0; i < spots.length; i += 2)
+          placer.place(shape.name, layerX(spots[i]), layerY(spots[i + 1]), row.size, vertical);
       }
     }
   }
@@ -330,7 +381,7 @@ function toLayerOf(map: L.Map): ToLayer {
 }
 
 function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, shape: Shape, close: boolean): void {
-  const path = shape.xy;
+  const path = projectedPoints(shape);
   for (let i = shape.from; i < shape.to; i += 2) {
     const x = path[i] * t.scale + t.dx;
     const y = path[i + 1] * t.scale + t.dy;
@@ -415,7 +466,8 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = 1;
   for (const p of of('place', (s) => (s.rank === 1 ? zoom >= 12 : zoom >= 16))) {
-    const [x, y] = [p.xy[p.from], p.xy[p.from + 1]];
+    const xy = projectedPoints(p);
+    const [x, y] = [xy[p.from], xy[p.from + 1]];
     ctx.beginPath();
     ctx.arc(x * t.scale + t.dx, y * t.scale + t.dy, 3, 0, Math.PI * 2);
     ctx.fill();
@@ -454,6 +506,20 @@ const CityLayer = L.Path.extend({
 
 export type { PlacedLabel };
 
+interface PendingRedraw {
+  _redrawRequest: number | null;
+  _redraw(): void;
+}
+
+/** Draws what the canvas has waiting for its next frame now, in the task that made the canvas: the
+ * compositor then takes it once, drawn, instead of empty in one frame and drawn in the next. */
+function drawNow(renderer: L.Canvas): void {
+  const r = renderer as unknown as PendingRedraw;
+  if (r._redrawRequest === null || r._redrawRequest === undefined) return;
+  L.Util.cancelAnimFrame(r._redrawRequest);
+  r._redraw();
+}
+
 export interface CityLayers {
   /** Settles when the city is drawn (or known to be absent). */
   readonly loaded: Promise<boolean>;
@@ -479,6 +545,7 @@ export function addCityLayers(
       layer.addTo(map);
       // Overlays added before the city arrived stay on top of it.
       layer.bringToBack();
+      drawNow(renderer);
       return true;
     }),
     labels: () => layer?._labels ?? [],

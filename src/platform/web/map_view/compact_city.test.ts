@@ -4,7 +4,7 @@
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import { baseMapCollection, compactCity } from '../../../../gateway/ops/base_map';
-import { readCompactCity } from './city_layers';
+import { projectedPoints, readCompactCity } from './city_layers';
 
 type Feature = ReturnType<typeof baseMapCollection>['features'][number];
 
@@ -65,12 +65,11 @@ describe('the compact city', () => {
       ['place', '天安门广场', 'local', '', 1],
     ]);
     expect(city.shapes[2].box).toEqual({ west: 116.4, south: 39.92, east: 116.402, north: 39.922 });
-    expect(city.shapes[0].parts[0].map((p) => [p.lng, p.lat])).toEqual([
-      [116.38, 39.9075],
-      [116.41, 39.9075],
-    ]);
+    const { lngLat, from: first, to: last } = city.shapes[0];
+    expect([...lngLat.subarray(first, last)]).toEqual([116.38, 39.9075, 116.41, 39.9075]);
     const atZero = L.CRS.EPSG3857.latLngToPoint(L.latLng(39.9031, 116.3975), 0);
-    const { xy, from, to } = city.shapes[3];
+    const { from, to } = city.shapes[3];
+    const xy = projectedPoints(city.shapes[3]);
     expect(to - from).toBe(2);
     expect(xy[from]).toBeCloseTo(atZero.x, 9);
     expect(xy[from + 1]).toBeCloseTo(atZero.y, 9);

@@ -120,6 +120,8 @@ interface CanvasInternals {
   _origin: L.Point;
   _postponeUpdatePaths: boolean | undefined;
   options: { padding: number };
+  /** The map's clipping ancestors, looked up once: their styles are read only then. */
+  _clips: HTMLElement[] | undefined;
   fire(type: string): void;
   _update(): void;
   _covers(): boolean;
@@ -137,11 +139,14 @@ function clippingAncestors(element: HTMLElement): HTMLElement[] {
   return out;
 }
 
-/** The part of an element its clipping ancestors on the same screen leave in sight, in its own pixels. */
-function visiblePart(element: HTMLElement): { x: number; y: number; w: number; h: number } | null {
+/** The part of an element its clipping ancestors leave in sight, in its own pixels. */
+function visiblePart(
+  element: HTMLElement,
+  clips: readonly HTMLElement[],
+): { x: number; y: number; w: number; h: number } | null {
   const own = element.getBoundingClientRect();
   let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
-  for (const el of clippingAncestors(element)) {
+  for (const el of clips) {
     const r = el.getBoundingClientRect();
     left = Math.max(left, r.left);
     top = Math.max(top, r.top);
@@ -173,7 +178,8 @@ const ViewCanvas = L.Canvas.extend({
     const map = this._map;
     const size = map.getSize();
     const p = this.options.padding;
-    const part = visiblePart(map.getContainer()) ?? { x: 0, y: 0, w: size.x, h: size.y };
+    this._clips ??= clippingAncestors(map.getContainer());
+    const part = visiblePart(map.getContainer(), this._clips) ?? { x: 0, y: 0, w: size.x, h: size.y };
     const min = L.point(part.x, part.y);
     const max = L.point(part.x + part.w, part.y + part.h);
     const margin = L.point(part.w * p, part.h * p);
@@ -204,11 +210,15 @@ const ViewCanvas = L.Canvas.extend({
     const size = b.getSize();
     const m = L.Browser.retina ? 2 : 1;
     L.DomUtil.setPosition(this._container, b.min!);
-    this._container.width = m * size.x;
-    this._container.height = m * size.y;
-    this._container.style.width = `${size.x}px`;
-    this._container.style.height = `${size.y}px`;
-    if (L.Browser.retina) this._ctx.scale(2, 2);
+    // A canvas of the same size is kept (the redraw clears it): a new one would be allocated and handed to the
+    // compositor whole.
+    if (this._container.width !== m * size.x || this._container.height !== m * size.y) {
+      this._container.width = m * size.x;
+      this._container.height = m * size.y;
+      this._container.style.width = `${size.x}px`;
+      this._container.style.height = `${size.y}px`;
+    }
+    this._ctx.setTransform(m, 0, 0, m, 0, 0);
     this._ctx.translate(-b.min!.x, -b.min!.y);
     this.fire('update');
   },
@@ -263,7 +273,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   });
   // A box that clips the map and changes its size shows more or less of it: the canvas follows.
   const clips = new ResizeObserver(() => (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd());
-  for (const el of clippingAncestors(holder)) clips.observe(el);
+  const clipping = clippingAncestors(holder);
+  (renderer as unknown as CanvasInternals)._clips = clipping;
+  for (const el of clipping) clips.observe(el);
   // Test builds show what the city drew on the map's element, for the browser tests to read.
   const city = addCityLayers(
     map,
