@@ -2,7 +2,18 @@
 // no harness screens; the only control calls move an order as its driver or the backend would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { bookingCard, closeHomeGreetings, home, journal, screen, searchAndPick, toast, weChatLogin } from './support';
+import {
+  bookingCard,
+  closeHomeGreetings,
+  home,
+  journal,
+  openIntercityBookingFromHome,
+  pickFlightByNumber,
+  screen,
+  searchAndPick,
+  toast,
+  weChatLogin,
+} from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -114,14 +125,7 @@ test('intercity: book a seat from the home, prepay, follow the driver to the end
   await startAtHome(page);
   await signInFromHome(page, request);
 
-  await home(page).getByRole('button', { name: '城际拼车' }).click();
-  const outside = screen(page, 'OutsideHomePage');
-  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
-  await outside.getByRole('button', { name: '您想去哪里' }).click();
-  await page.getByRole('region', { name: '热门城市' }).getByRole('button', { name: /^孝感/ }).click();
-  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
-
-  const booking = screen(page, 'IntercityPage');
+  const booking = await openIntercityBookingFromHome(page, '孝感');
   await expect(booking.getByRole('heading', { name: '预约行程' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -300,13 +304,7 @@ test('接送机: a flight landing in 武汉, booked and prepaid, the driver foun
   await expect(transfer.getByRole('tab', { name: '接机' })).toHaveAttribute('aria-selected', 'true');
 
   // The flight by its number, landing today.
-  await transfer.getByRole('button', { name: /^降落的机场/ }).click();
-  const flights = screen(page, 'FlightSearchPage');
-  await flights.getByRole('textbox', { name: '航班号' }).fill('CZ3456');
-  await flights.getByRole('button', { name: '起飞日期' }).click();
-  await page.getByRole('dialog', { name: '选择日期' }).locator('.date-picker__day--initial').click();
-  await flights.getByRole('button', { name: '查询' }).click();
-  await flights.getByRole('region', { name: '航班列表' }).locator('.flight-card').first().click();
+  await pickFlightByNumber(page, transfer, 'CZ3456');
   await expect(transfer.getByRole('button', { name: /^降落的机场/ })).toContainText('CZ3456');
 
   // The destination, searched in the city the flight lands in.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bookingCard, journal, openInCitySureFromHome, screen, toast } from './support';
+import { bookingCard, journal, openInCitySureFromHome, screen, standClocksAt, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -17,10 +17,8 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   page,
   request,
 }) => {
-  // 1 June 2024, 09:00 in Shanghai, on the page and the stand-in: a ride a day later is "明天" at any hour.
-  const start = Date.UTC(2024, 5, 1, 1);
-  await request.post('/__gateway/clock', { data: { now: start } });
-  await page.clock.install({ time: start });
+  // A morning on the page and the stand-in: a ride a day later is "明天" at any hour.
+  await standClocksAt(page, request);
   // A ride inside 武汉 from the demo position, whose district (武昌区) has a service point.
   const sure = await openInCitySureFromHome(page);
   const cars = sure.getByRole('list', { name: '车型' });

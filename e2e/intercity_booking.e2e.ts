@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bookingCard, home, journal, screen, signInFromHome, toast } from './support';
+import { bookingCard, home, journal, screen, signInFromHome, standClocksAt, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -17,10 +17,8 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
   page,
   request,
 }) => {
-  // 1 June 2024, 09:00 in Shanghai, on the page and the stand-in: the go time a day later is "明天" at any hour.
-  const start = Date.UTC(2024, 5, 1, 1);
-  await request.post('/__gateway/clock', { data: { now: start } });
-  await page.clock.install({ time: start });
+  // A morning on the page and the stand-in: the go time a day later is "明天" at any hour.
+  await standClocksAt(page, request);
   await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
   await request.post('/__gateway/script', {
     data: { path: CAPACITY, status: 5, message: '该司机运力不足，请选择其他司机' },

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { bookingCard, home, screen, signInFromHome, toast } from './support';
+import { bookingCard, home, MORNING, screen, signInFromHome, standClocksAt, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -93,10 +93,8 @@ test('a full shift brings the recommended times: back once, forward freely, and 
   page,
   request,
 }) => {
-  // 1 June 2024, 09:00 in Shanghai, on the page and the stand-in: tomorrow's go time lies a day ahead.
-  const start = Date.UTC(2024, 5, 1, 1);
-  await request.post('/__gateway/clock', { data: { now: start } });
-  await page.clock.install({ time: start });
+  // A morning on the page and the stand-in: tomorrow's go time lies a day ahead.
+  await standClocksAt(page, request);
   // The 黄石 line runs by shift; booked for tomorrow, the backend finds the shift full.
   const booking = await bookFromHome(page, '黄石');
   await confirmGoTime(page, { later: true });
@@ -109,7 +107,7 @@ test('a full shift brings the recommended times: back once, forward freely, and 
     body: string;
   }[];
   const goDate = (JSON.parse(refused.body) as { goDate: number }).goDate;
-  expect(goDate).toBeGreaterThan(start + 24 * HOUR);
+  expect(goDate).toBeGreaterThan(MORNING + 24 * HOUR);
   const times = screen(page, 'RecommendShiftPage');
   const label = times.locator('.recommend-days__label');
   // The day as the app asks for it, in the app's time zone.

@@ -2,7 +2,15 @@
 // screen (page clock), the wallet prepays it and the order detail opens; at arrival WeChat Pay's cashier pays
 // the fare and the order finishes; a prepayment left unpaid closes at its deadline.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { bookingCard, home, journal, screen, signInFromHome, toast } from './support';
+import {
+  bookingCard,
+  journal,
+  openIntercityBookingFromHome,
+  screen,
+  signInFromHome,
+  standClocksAt,
+  toast,
+} from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -32,16 +40,9 @@ const seconds = (text: string | null) => {
  * pay), one seat; the prepayment screen opens. Its order id.
  */
 async function book(page: Page, request: APIRequestContext): Promise<{ prePay: Locator; orderId: number }> {
-  await request.post('/__gateway/clock', { data: { now: START } });
-  await page.clock.install({ time: START });
+  await standClocksAt(page, request, START);
   await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
-  await home(page).getByRole('button', { name: '城际拼车' }).click();
-  const outside = screen(page, 'OutsideHomePage');
-  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
-  await outside.getByRole('button', { name: '您想去哪里' }).click();
-  await page.getByRole('region', { name: '热门城市' }).getByRole('button', { name: /^孝感/ }).click();
-  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
-  const bookingPage = screen(page, 'IntercityPage');
+  const bookingPage = await openIntercityBookingFromHome(page, '孝感');
   await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   // A go time in the line's peak hours brings its notice first.

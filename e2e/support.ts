@@ -252,3 +252,37 @@ export async function openCarOwnerPageFromHome(page: Page): Promise<Locator> {
   await expect(main).toBeVisible();
   return main;
 }
+
+/** 1 June 2024, 09:00 in Shanghai: a morning, so a go time a day later reads "明天" and no shift is past. */
+export const MORNING = Date.UTC(2024, 5, 1, 1);
+
+/** Stands the page's clock and the stand-in's at `time` (by default `MORNING`), before the page starts. */
+export async function standClocksAt(page: Page, request: APIRequestContext, time = MORNING): Promise<void> {
+  await request.post('/__gateway/clock', { data: { now: time } });
+  await page.clock.install({ time });
+}
+
+/** On the 接送机 form: the landing flight by its number, departing on the picker's first day, the first found. */
+export async function pickFlightByNumber(page: Page, transfer: Locator, number: string): Promise<void> {
+  await transfer.getByRole('button', { name: /^降落的机场/ }).click();
+  const flights = screen(page, 'FlightSearchPage');
+  await flights.getByRole('textbox', { name: '航班号' }).fill(number);
+  await flights.getByRole('button', { name: '起飞日期' }).click();
+  await page.getByRole('dialog', { name: '选择日期' }).locator('.date-picker__day--initial').click();
+  await flights.getByRole('button', { name: '查询' }).click();
+  await flights.getByRole('region', { name: '航班列表' }).locator('.flight-card').first().click();
+}
+
+/** From the signed-in home: 城际拼车, "您想去哪里", the hot city `city`, then its first recommended point. */
+export async function openIntercityBookingFromHome(page: Page, city: string): Promise<Locator> {
+  await home(page).getByRole('button', { name: '城际拼车' }).click();
+  const outside = screen(page, 'OutsideHomePage');
+  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
+  await outside.getByRole('button', { name: '您想去哪里' }).click();
+  await page
+    .getByRole('region', { name: '热门城市' })
+    .getByRole('button', { name: new RegExp(`^${city}`) })
+    .click();
+  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
+  return screen(page, 'IntercityPage');
+}

@@ -2,14 +2,15 @@
 // cancellation with a fee, and the transfer detail. The page's clock and the stand-in's stand still together.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  expectOnTop,
   journal,
+  pickFlightByNumber,
   screen,
   searchAndPick,
   signInByWeChat,
   signInFromHome,
   tapService,
   toast,
-  expectOnTop,
 } from './support';
 import { checkEachRoadEnd } from './axe';
 import { expectWholeOnScreen } from './layout';
@@ -173,13 +174,7 @@ test('a pick-up booked from the home: its amount in yuan, prepaid from the walle
   await control(request, '/pay/account', { phone: PHONE, account: 20_000 });
   await tapService('接送机')(page);
   const transfer = screen(page, 'TransferHomePage');
-  await transfer.getByRole('button', { name: /^降落的机场/ }).click();
-  const flights = screen(page, 'FlightSearchPage');
-  await flights.getByRole('textbox', { name: '航班号' }).fill('CZ3456');
-  await flights.getByRole('button', { name: '起飞日期' }).click();
-  await page.getByRole('dialog', { name: '选择日期' }).locator('.date-picker__day--initial').click();
-  await flights.getByRole('button', { name: '查询' }).click();
-  await flights.getByRole('region', { name: '航班列表' }).locator('.flight-card').first().click();
+  await pickFlightByNumber(page, transfer, 'CZ3456');
   await transfer.getByRole('button', { name: /^目的地/ }).click();
   await searchAndPick(page, '紫阳公园', '紫阳公园');
   await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
