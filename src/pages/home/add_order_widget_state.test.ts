@@ -167,6 +167,18 @@ describe('in-city boarding-point rule', () => {
     state.dispose();
   });
 
+  it('a notice found while another screen covers the home shows when the home is on top again, not over it', async () => {
+    const { state } = card({ tripRecorder: record(TripType.INSIDE, null) });
+    void navigator.push(new PageRoute(() => null, { name: 'InvoiceSuccessPage' }));
+    fetchRule.mockResolvedValueOnce(rule(0.85));
+    await state._fetchIncityOnPoint({ quiet: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs).toEqual([]);
+    navigator.pop();
+    await vi.waitFor(() => expect(dialogs).toEqual(['当前城内出行有优惠:8.50折']));
+    state.dispose();
+  });
+
   it("without a rule the destination row opens no picker; the rider's tap asks aloud", async () => {
     fetchRule.mockResolvedValue(null);
     const endOnClick = vi.fn(async () => HANKOU);

@@ -217,10 +217,29 @@ export class AddOrderWidgetState<V = unknown> {
     }
     if (!rule) return;
     const notice = InCityOrderManager.instance.handleIncityPointInfo(record, rule);
-    if (notice !== null && this._mounted) {
-      const { CustomDialog } = await import('../../widgets/cutsom_dialog');
-      if (this._mounted) void CustomDialog.showReminderDialog(this.context, notice);
-    }
+    if (notice !== null && this._mounted) await this.announce(notice);
+  }
+
+  /** The rule's notice belongs to the home: a screen opened meanwhile keeps it until the home is on top again. */
+  private async announce(notice: string): Promise<void> {
+    const { CustomDialog } = await import('../../widgets/cutsom_dialog');
+    const show = (onTop: boolean) => {
+      if (onTop) void CustomDialog.showReminderDialog(this.context, notice);
+    };
+    if (this.context.route.isCurrent) show(this._mounted);
+    else void this.homeBackOnTop().then(show);
+  }
+
+  /** True once the home's route is the top one again; false when the card has gone meanwhile. */
+  private homeBackOnTop(): Promise<boolean> {
+    const { navigator, route } = this.context;
+    return new Promise((resolve) => {
+      const stop = navigator.addListener(() => {
+        if (this._mounted && !route.isCurrent) return;
+        stop();
+        resolve(this._mounted);
+      });
+    });
   }
 
   /** Whether a destination may be taken: an in-city card needs the boarding-point rule first. */
