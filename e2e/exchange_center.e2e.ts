@@ -1,17 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_SMS_CODE } from '../playwright.config';
-import { openMyShortcutFromHome, screen, signInByWeChat, toast } from './support';
+import { openMyShortcutFromHome, openWalletFromHome, screen, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
 checkEachRoadEnd(test);
 
-const captchaFrame = (page: Page) => page.frameLocator('iframe[title="安全验证"]');
+// The stand-in binds the WeChat authorisation "wx-one" to this passenger.
+const PHONE = '13800000011';
 
-/** Logs in through WeChat on the test start screen (the stand-in binds "wx-one" to 13800000011). */
-async function login(page: Page): Promise<void> {
-  await signInByWeChat(page);
-}
+const captchaFrame = (page: Page) => page.frameLocator('iframe[title="安全验证"]');
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__gateway/reset');
@@ -59,10 +57,21 @@ test('a wrong SMS code redeems nothing', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: '兑换成功' })).toHaveCount(0);
 });
 
-test('claiming the waiting coupons turns the button to "已领取" and clears the red dot of "领券"', async ({ page }) => {
-  await login(page);
-  // Opened as the wallet opens it while coupons wait.
-  await page.evaluate(() => window.__vlHarness!.open('CouponListPage', { showCouponEvent: true }));
+test('claiming the waiting coupons turns the button to "已领取" and clears the red dot of "领券"', async ({
+  page,
+  request,
+}) => {
+  const wallet = await openWalletFromHome(page);
+  await expect(wallet.getByRole('heading', { name: '钱包' })).toBeVisible();
+  // The backend announces waiting coupons (push type 221) to the passenger's socket once it listens.
+  await expect
+    .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
+    .toBeGreaterThan(0);
+  const pushed = await request.post('/__gateway/push', { data: { phone: PHONE, message: { type: 221, body: {} } } });
+  expect(((await pushed.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+  const coupons = wallet.getByRole('button', { name: /^优惠券/ });
+  await expect(coupons.locator('.event-widget-wrapper__dot')).toHaveCount(1);
+  await coupons.click();
   const list = screen(page, 'CouponListPage');
   await expect(list.getByText('城际5元券')).toBeVisible();
   const claim = list.getByRole('button', { name: '领券' });

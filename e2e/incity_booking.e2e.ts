@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { expect, test } from '@playwright/test';
+import { bookingCard, journal, openInCitySureFromHome, screen, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -9,16 +9,6 @@ const ESTIMATE = '/inside/v4/estimate/getEstimateAll';
 const ADD_ORDERS = '/inside/v4/passenger/order/addOrders';
 const ON_POINT = '/inside/v3/onPoint/getOnPoint';
 
-// A ride inside Wuhan: the start's district has a service point with a 1.5 peak multiplier.
-const booking = {
-  start: { name: '江汉路', address: '湖北省武汉市江汉区江汉路', adcode: '420103', lat: 30.58, lng: 114.28 },
-  end: { name: '首义公园', address: '湖北省武汉市武昌区首义路', adcode: '420106', lat: 30.541, lng: 114.3 },
-};
-
-async function signIn(page: Page) {
-  await signInByWeChat(page);
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post('/__gateway/reset');
 });
@@ -27,10 +17,12 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   page,
   request,
 }) => {
-  await signIn(page);
-  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
-
-  const sure = screen(page, 'OrderInCitySurePage');
+  // 1 June 2024, 09:00 in Shanghai, on the page and the stand-in: a ride a day later is "明天" at any hour.
+  const start = Date.UTC(2024, 5, 1, 1);
+  await request.post('/__gateway/clock', { data: { now: start } });
+  await page.clock.install({ time: start });
+  // A ride inside 武汉 from the demo position, whose district (武昌区) has a service point.
+  const sure = await openInCitySureFromHome(page);
   const cars = sure.getByRole('list', { name: '车型' });
   await expect(cars.getByRole('checkbox', { name: '快车' })).toBeVisible();
   await expect(cars.getByRole('checkbox', { name: '舒适型' })).toBeVisible();
@@ -41,7 +33,7 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   const [first] = await journal(request, ESTIMATE);
   const firstQuery = new URLSearchParams(first.query);
   expect([firstQuery.get('onPointId'), firstQuery.get('isNow'), firstQuery.get('startCityCode')]).toEqual([
-    '4201031',
+    '4201061',
     '1',
     '420100',
   ]);
@@ -73,29 +65,22 @@ test('an in-city ride: service point, estimates per car type, a later time, the 
   expect(body.vehicleType).toBeNull();
   await expect(sure).toHaveCount(0);
 
-  // Back from the detail lands on the home screen, not on the confirmation.
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  // The back key on the detail lands on the home screen, not on the confirmation.
+  await page.goBack();
+  await expect(bookingCard(page)).toBeVisible();
   await expect(sure).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value])))
-    .toEqual([['IncityBooking', { notice: '当前城内出行高峰期溢价1.5倍', result: null }]]);
 });
 
 test('the estimate’s back control returns to where the booking started', async ({ page }) => {
-  await signIn(page);
-  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
-  const sure = screen(page, 'OrderInCitySurePage');
+  const sure = await openInCitySureFromHome(page);
   await expect(sure.getByRole('list', { name: '车型' }).getByRole('checkbox', { name: '快车' })).toBeVisible();
   await sure.getByRole('button', { name: '返回', exact: true }).click();
   await expect(sure).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '测试首页' })).toBeVisible();
+  await expect(bookingCard(page)).toBeVisible();
 });
 
 test('the rider sheet hands a new phone to the order; a wrong number is refused', async ({ page, request }) => {
-  await signIn(page);
-  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
-  const sure = screen(page, 'OrderInCitySurePage');
+  const sure = await openInCitySureFromHome(page);
   await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
 
   await sure.getByRole('button', { name: '乘车人' }).click();

@@ -2,7 +2,7 @@
 // wallet, a change of destination whose supplement WeChat Pay pays in its cashier, and the fare after
 // arrival with a coupon, paid by Alipay in its cashier.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { journal, openInCitySureFromHome, screen, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -12,11 +12,6 @@ const GET_ORDER = '/inside/v3/passenger/order/getOrder';
 const WALLET_PAY = '/passenger/v1/wallet/walletPay';
 const ALI_SIGN = '/support/v1/pay/ali/sign';
 const PHONE = '13800000011';
-
-const booking = {
-  start: { name: '江汉路', address: '湖北省武汉市江汉区江汉路', adcode: '420103', lat: 30.58, lng: 114.28 },
-  end: { name: '首义公园', address: '湖北省武汉市武昌区首义路', adcode: '420106', lat: 30.541, lng: 114.3 },
-};
 
 async function standInOrder(request: APIRequestContext, orderId: number) {
   return (await (await request.get(`/__gateway/incity/order?orderId=${orderId}`)).json()) as Record<string, unknown>;
@@ -36,13 +31,12 @@ test('prepay from the wallet, pay a new destination by WeChat Pay, pay the fare 
   page,
   request,
 }) => {
-  await signInByWeChat(page);
   await request.post('/__gateway/pay/account', { data: { phone: PHONE, account: 5000 } });
+  // The backend asks for 12 yuan in advance of every in-city order.
   await request.post('/__gateway/incity/prepayment', { data: { prepayMoney: 1200, prepaySecond: 180 } });
 
   // 1. The order waits for its prepayment: the sheet opens by itself, the wallet covers it and is chosen.
-  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
-  const sure = screen(page, 'OrderInCitySurePage');
+  const sure = await openInCitySureFromHome(page);
   await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
   await request.delete('/__gateway/journal');
   await sure.getByRole('button', { name: '确认约车' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, expectOnTop } from './support';
+import { bookingCard, journal, openInCitySureFromHome, screen, searchAndPick, expectOnTop } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -7,18 +7,20 @@ checkEachRoadEnd(test);
 
 const GET_ORDER = '/inside/v3/passenger/order/getOrder';
 const CANCEL = '/inside/v3/passenger/order/cancel';
-// The stand-in binds the WeChat sign-in of `signInByWeChat` to this passenger.
+// The stand-in binds the WeChat sign-in "wx-one" to this passenger.
 const PHONE = '13800000011';
 
-const booking = {
-  start: { name: '江汉路', address: '湖北省武汉市江汉区江汉路', adcode: '420103', lat: 30.58, lng: 114.28 },
-  end: { name: '首义公园', address: '湖北省武汉市武昌区首义路', adcode: '420106', lat: 30.541, lng: 114.3 },
-};
-
-/** Books a ride as the booking road does and waits until the detail calls a car; the order's id. */
-async function bookRide(page: Page, request: APIRequestContext): Promise<number> {
-  await page.evaluate((b) => window.__vlHarness!.open('IncityBooking', b), booking);
-  const sure = screen(page, 'OrderInCitySurePage');
+/**
+ * Books a ride from the home to 首义广场 and waits until the detail calls a car; the order's id. The first ride
+ * signs in on the way.
+ */
+async function bookRide(page: Page, request: APIRequestContext, { signIn = true } = {}): Promise<number> {
+  let sure = screen(page, 'OrderInCitySurePage');
+  if (signIn) sure = await openInCitySureFromHome(page);
+  else {
+    await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+    await searchAndPick(page, '首义广场', '首义广场');
+  }
   await expect(sure.getByRole('checkbox', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
   await request.delete('/__gateway/journal');
   await sure.getByRole('button', { name: '确认约车' }).click();
@@ -45,7 +47,6 @@ test('an in-city ride: calling, the driver coming with the car moving at each re
   request,
 }) => {
   await page.clock.install();
-  await signInByWeChat(page);
   const orderId = await bookRide(page, request);
   const detail = screen(page, 'OrderInCityDetailsPage');
   await expect(detail.getByRole('region', { name: '呼叫中' })).toContainText('1 种车型');
@@ -95,10 +96,10 @@ test('an in-city ride: calling, the driver coming with the car moving at each re
 });
 
 test('a second order cancelled from 2121 through a reason and the fee sheet', async ({ page, request }) => {
-  await signInByWeChat(page);
   const first = await bookRide(page, request);
-  await page.keyboard.press('Escape');
-  const orderId = await bookRide(page, request);
+  await page.goBack();
+  await expect(bookingCard(page)).toBeVisible();
+  const orderId = await bookRide(page, request, { signIn: false });
   expect(orderId).not.toBe(first);
   await expect
     .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)

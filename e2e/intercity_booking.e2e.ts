@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { bookingCard, home, journal, screen, signInFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -9,12 +9,6 @@ const ADD_ORDER = '/outside/v1/order/passenger/addOrder';
 const LINE = '/outside/v1/set/line/getLineByLocation';
 const CAPACITY = '/asset/v1/yunliCurrencyLog/checkeDriverYunliCurrency';
 
-// From Hankou to Xianning: the stand-in's pay-the-driver line, with both points inside its ranges.
-const booking = {
-  start: { name: '汉口站', address: '湖北省武汉市江汉区汉口站', adcode: '420103', lat: 30.61, lng: 114.26 },
-  end: { name: '咸宁东站', address: '湖北省咸宁市咸安区咸宁东站', adcode: '421202', lat: 29.84, lng: 114.3 },
-};
-
 test.beforeEach(async ({ request }) => {
   await request.post('/__gateway/reset');
 });
@@ -23,11 +17,24 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
   page,
   request,
 }) => {
-  await signInByWeChat(page);
+  // 1 June 2024, 09:00 in Shanghai, on the page and the stand-in: the go time a day later is "明天" at any hour.
+  const start = Date.UTC(2024, 5, 1, 1);
+  await request.post('/__gateway/clock', { data: { now: start } });
+  await page.clock.install({ time: start });
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
   await request.post('/__gateway/script', {
     data: { path: CAPACITY, status: 5, message: '该司机运力不足，请选择其他司机' },
   });
-  await page.evaluate((b) => window.__vlHarness!.open('IntercityBooking', b), booking);
+  // From 武汉 (the demo position) to 咸宁, the stand-in's pay-the-driver line: 城际拼车, then its first station.
+  await home(page).getByRole('button', { name: '城际拼车' }).click();
+  const outside = screen(page, 'OutsideHomePage');
+  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
+  await outside.getByRole('button', { name: '您想去哪里' }).click();
+  await page.getByRole('region', { name: '热门城市' }).getByRole('button', { name: /^咸宁/ }).click();
+  await page
+    .getByRole('list', { name: '推荐点' })
+    .getByRole('button', { name: /^咸宁东站/ })
+    .click();
 
   const booking_ = screen(page, 'IntercityPage');
   await expect(booking_.getByRole('heading', { name: '预约行程' })).toBeVisible();
@@ -35,11 +42,12 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
   // The go time picker opens by itself; a later day fetches the line again for that time.
   const sheet = page.getByRole('heading', { name: '请选择出发时间' });
   await expect(sheet).toBeVisible();
+  const lookedUp = (await journal(request, LINE)).length;
   await page.getByRole('spinbutton', { name: '日期', exact: true }).press('ArrowDown');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
   await expect(booking_.getByTestId('go-time')).toHaveText(/^明天 \d\d:\d\d$/);
-  await expect.poll(async () => (await journal(request, LINE)).length).toBe(2);
+  await expect.poll(async () => (await journal(request, LINE)).length).toBe(lookedUp + 1);
 
   // The shared driver is preselected; its failed capacity check leaves only "立即约车".
   await expect(booking_.getByLabel('已选司机')).toContainText('王师傅');
@@ -73,6 +81,7 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
   await expect(picker).toHaveCount(0);
   await expect(booking_.getByRole('button', { name: '优惠券' })).toContainText('城际5元券优惠金额5元');
 
+  const shownStart = await booking_.getByRole('button', { name: '上车点' }).textContent();
   await booking_.getByRole('button', { name: '立即约车' }).click();
   await expect(toast(page)).toHaveText('下单成功');
   const detail = screen(page, 'OrderDetailIntercityPage');
@@ -83,7 +92,6 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
   const body = JSON.parse(order.body) as Record<string, unknown>;
   expect(body).toMatchObject({
     lineId: 102,
-    startPoint: '汉口站',
     endPoint: '咸宁东站',
     mode: 1,
     vehicleType: 1,
@@ -94,10 +102,11 @@ test('an intercity booking: go time, two persons, a coupon, the shared driver wi
     couponMoney: 500,
     terminal: 21,
   });
+  // The start is the place under the pin at the demo position, the park or (once the map has settled on the
+  // location fix) its nearest boarding site; the order carries the one the booking showed.
+  expect(['紫阳公园', '武昌区政府北侧']).toContain(body.startPoint);
+  expect(shownStart).toContain(body.startPoint as string);
   expect(body.payMoney).toBe((body.orderMoney as number) - 500);
   expect('taxiFare' in body).toBe(false);
   expect(typeof body.deviceCode).toBe('string');
-  await expect
-    .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value])))
-    .toEqual([['IntercityBooking', { result: null }]]);
 });

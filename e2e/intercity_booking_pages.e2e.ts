@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { screen, toast } from './support';
+import { bookingCard, home, screen, signInFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -7,6 +7,7 @@ checkEachRoadEnd(test);
 
 const SHIFTS = '/outside/v1/schedule/timetable/listTimetableAll';
 const BY_RULE = '/outside/v1/set/line/getRuleByRuleIdAndVehicleType';
+const ADD_ORDER = '/outside/v1/order/passenger/addOrder';
 const HOUR = 3_600_000;
 
 async function journal(request: APIRequestContext, path: string): Promise<string[]> {
@@ -14,6 +15,36 @@ async function journal(request: APIRequestContext, path: string): Promise<string
   return ((await res.json()) as { query: string }[]).map((r) => r.query);
 }
 
+/** From the home at the demo position (武汉): 城际拼车 to the first station of a hot city; its booking. */
+async function bookFromHome(page: Page, city: string, { signIn = true } = {}) {
+  if (signIn) {
+    await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
+    await home(page).getByRole('button', { name: '城际拼车' }).click();
+  }
+  const outside = screen(page, 'OutsideHomePage');
+  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
+  await outside.getByRole('button', { name: '您想去哪里' }).click();
+  await page
+    .getByRole('region', { name: '热门城市' })
+    .getByRole('button', { name: new RegExp(`^${city}`) })
+    .click();
+  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
+  const booking = screen(page, 'IntercityPage').last();
+  await expect(booking.getByRole('heading', { name: '预约行程' })).toBeVisible({ timeout: 10_000 });
+  return booking;
+}
+
+/** Closes the go-time sheet the booking opens with (`later`: the same hour tomorrow), and a peak notice after it. */
+async function confirmGoTime(page: Page, { later = false } = {}) {
+  await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
+  if (later) await page.getByRole('spinbutton', { name: '日期', exact: true }).press('ArrowDown');
+  await page.getByRole('button', { name: '确定' }).click();
+  const peakNotice = page.getByText('当前处于出行高峰期，请注意高峰期溢价');
+  if ((await peakNotice.count()) > 0) await page.getByRole('button', { name: '确定' }).click();
+}
+
+// Harness rows: the stand-in has no line that both lets the rider name a driver and runs by shift, the only
+// way a booking opens the shift picker, and the 黄石 line's drivers are offered by shift, never as a list.
 async function open(page: Page, name: string, args: unknown): Promise<number> {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
@@ -58,9 +89,27 @@ test('the driver picker returns the driver it names', async ({ page }) => {
   expect(await closedWith(page, ticket)).toMatchObject({ id: 206, name: '刘洋' });
 });
 
-test('recommended times page back once, forward freely, and a card is returned', async ({ page, request }) => {
-  const goDate = Date.now() + 30 * HOUR;
-  const ticket = await open(page, 'RecommendShiftPage', { lineId: 103, goDate });
+test('a full shift brings the recommended times: back once, forward freely, and a card is taken', async ({
+  page,
+  request,
+}) => {
+  // 1 June 2024, 09:00 in Shanghai, on the page and the stand-in: tomorrow's go time lies a day ahead.
+  const start = Date.UTC(2024, 5, 1, 1);
+  await request.post('/__gateway/clock', { data: { now: start } });
+  await page.clock.install({ time: start });
+  // The 黄石 line runs by shift; booked for tomorrow, the backend finds the shift full.
+  const booking = await bookFromHome(page, '黄石');
+  await confirmGoTime(page, { later: true });
+  await request.post('/__gateway/script', {
+    data: { path: ADD_ORDER, status: 61, message: '该班次余座不足，请重新选择班次' },
+  });
+  await request.delete('/__gateway/journal');
+  await booking.getByRole('button', { name: '立即约车' }).click();
+  const [refused] = (await (await request.get(`/__gateway/journal?path=${encodeURIComponent(ADD_ORDER)}`)).json()) as {
+    body: string;
+  }[];
+  const goDate = (JSON.parse(refused.body) as { goDate: number }).goDate;
+  expect(goDate).toBeGreaterThan(start + 24 * HOUR);
   const times = screen(page, 'RecommendShiftPage');
   const label = times.locator('.recommend-days__label');
   // The day as the app asks for it, in the app's time zone.
@@ -97,27 +146,18 @@ test('recommended times page back once, forward freely, and a card is returned',
     .first()
     .click();
   await expect(times).toBeHidden();
-  expect(await closedWith(page, ticket)).toMatchObject({ vehicleType: 2, vehicleModel: 'GL8' });
+  // The booking takes the shift's driver and car.
+  await expect(booking.getByLabel('已选司机')).toContainText('GL8');
 });
 
 test('the fare estimate of a tiered price and its rules, then a fixed price and its tables', async ({
   page,
   request,
 }) => {
-  await open(page, 'OutPricePage', {
-    carType: '经济型',
-    priceType: '阶梯价格',
-    ruleId: 501,
-    startPrice: 4000,
-    startMile: 10,
-    milePrice: 1170,
-    distance: 88,
-    orderMoney: 5170,
-    payMoney: 5170,
-    lineId: 102,
-    lineName: '武汉—咸宁',
-    vehicleType: 1,
-  });
+  // 咸宁's line prices by tiers, from the booking's fee row.
+  const xianning = await bookFromHome(page, '咸宁');
+  await confirmGoTime(page);
+  await xianning.getByRole('button', { name: '费用明细' }).click();
   const estimate = screen(page, 'OutPricePage');
   await expect(estimate.getByRole('heading', { name: '价格明细' })).toBeVisible();
   await expect(estimate.getByText('10.0公里')).toBeVisible();
@@ -130,14 +170,16 @@ test('the fare estimate of a tiered price and its rules, then a fixed price and 
   await expect(rules.getByText('备注')).toBeVisible();
   expect(await journal(request, BY_RULE)).toEqual(['ruleId=501&vehicleType=1']);
 
-  await open(page, 'OutPricePage', {
-    carType: '商务车',
-    priceType: '一口价',
-    orderMoney: 5000,
-    payMoney: 5000,
-    lineId: 103,
-    vehicleType: 2,
-  });
+  // Back to the 城际拼车 home; 黄石's line has a fixed price.
+  await page.goBack();
+  await expect(rules).toHaveCount(0);
+  await page.goBack();
+  await expect(estimate).toHaveCount(0);
+  await xianning.getByRole('button', { name: '返回' }).click();
+  await expect(xianning).toHaveCount(0);
+  const huangshi = await bookFromHome(page, '黄石', { signIn: false });
+  await confirmGoTime(page);
+  await huangshi.getByRole('button', { name: '费用明细' }).click();
   const fixed = screen(page, 'OutPricePage').last();
   await expect(fixed.getByText('一口价')).toBeVisible();
   await fixed.getByRole('button', { name: '计价规则' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { signInByWeChat, toast } from './support';
+import { bookingCard, home, signInFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -7,43 +7,23 @@ checkEachRoadEnd(test);
 
 const LOOKUP = '/outside/v1/set/line/getLineByLocation';
 
-interface OutsideHomeHook {
-  map(): null | {
-    moveCamera(target: { latitude: number; longitude: number }, zoom: number): Promise<void>;
-  };
-  placeRider(lat: number, lng: number): void;
-}
-
 async function lookups(request: APIRequestContext): Promise<URLSearchParams[]> {
   const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(LOOKUP)}`);
   return ((await res.json()) as { query: string }[]).map((e) => new URLSearchParams(e.query));
 }
 
+/** From the home at the demo position (武汉, where the demo lines start): signed in, then 城际拼车. */
 async function openIntercityHome(page: Page) {
-  // Without the location permission the map stays where it is moved, whatever the demo position says.
-  await signInByWeChat(page);
-  await page.evaluate(() => void window.__vlHarness!.open('OutsideHomePage'));
-  await expect(page.getByText('城际拼车').first()).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __vlOutsideHome: OutsideHomeHook }).__vlOutsideHome.map() !== null),
-    )
-    .toBe(true);
-  // The demo lines start in Wuhan: the map is moved there, as a drag would, and names the place under its pin.
-  await page.evaluate(async () => {
-    const home = (window as unknown as { __vlOutsideHome: OutsideHomeHook }).__vlOutsideHome;
-    await home.map()!.moveCamera({ latitude: 30.5485, longitude: 114.3125 }, 16);
-  });
-  const start = page.getByRole('button', { name: /^您将从.+上车/ });
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
+  await home(page).getByRole('button', { name: '城际拼车' }).click();
+  // The map names the place under its pin.
+  const start = page.locator('[data-route="OutsideHomePage"]').getByRole('button', { name: /^您将从.+上车/ });
   await expect(start).toBeVisible({ timeout: 10_000 });
 }
 
 async function chooseDestination(page: Page) {
   // The search offers the hot destination cities of where the rider stands.
-  await page.evaluate(() =>
-    (window as unknown as { __vlOutsideHome: OutsideHomeHook }).__vlOutsideHome.placeRider(30.5485, 114.3125),
-  );
-  await page.getByRole('button', { name: '您想去哪里' }).click();
+  await page.locator('[data-route="OutsideHomePage"]').getByRole('button', { name: '您想去哪里' }).click();
   const hot = page.getByRole('region', { name: '热门城市' });
   await hot.getByRole('button', { name: /^咸宁/ }).click();
   await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
@@ -74,7 +54,9 @@ test('a start from the map, "专享", a destination from the search: the charter
   await page.getByRole('button', { name: '取消' }).click();
   await booking.getByRole('button', { name: '返回' }).click();
   await expect(booking).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '您想去哪里' })).toBeVisible();
+  await expect(
+    page.locator('[data-route="OutsideHomePage"]').getByRole('button', { name: '您想去哪里' }),
+  ).toBeVisible();
 });
 
 test('a lookup that fails toasts its message and opens no booking', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast, expectOnTop } from './support';
+import { bookingCard, journal, screen, signInFromHome, toast, expectOnTop } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -7,7 +7,7 @@ checkEachRoadEnd(test);
 
 const POSITION = '/support/v1/driver/location/getLastPosition';
 const CANCEL = '/outside/v1/order/passenger/cancel';
-// The stand-in binds the WeChat sign-in of `signInByWeChat` to this passenger.
+// The stand-in binds the WeChat sign-in "wx-one" to this passenger.
 const PHONE = '13800000011';
 
 /** A reserved order of the signed-in rider, already paid, on the 汉口站 to 孝感东站 line. */
@@ -21,14 +21,19 @@ async function move(request: APIRequestContext, orderId: number, state: number):
   expect(((await moved.json()) as { delivered: number }).delivered).toBe(1);
 }
 
+/** An order booked and paid elsewhere, found from the home under 订单 › 进行中 and opened. */
 async function openDetail(page: Page, request: APIRequestContext): Promise<{ orderId: number; detail: Locator }> {
-  await signInByWeChat(page);
   const orderId = await seedOrder(request);
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
   await expect
     .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
     .toBe(1);
-  await page.evaluate((id) => void window.__vlHarness!.open('OrderDetailIntercityPage', { orderId: id }), orderId);
-  const detail = screen(page, 'OrderDetailIntercityPage');
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
+  const trips = page.getByRole('region', { name: '订单' });
+  await trips.getByRole('tab', { name: '进行中' }).click();
+  await trips.locator(`.trip-card[data-trip-id="${orderId}"]`).getByRole('button').first().click();
+  // The list opens the order through the screen that shows its detail, or its prepayment while one is due.
+  const detail = screen(page, 'OrderDistributeRoutePage');
   await expect(detail.getByRole('region', { name: '订单信息' })).toContainText(String(orderId));
   return { orderId, detail };
 }
@@ -107,7 +112,6 @@ test('a cancel from the match asks for the fee, and the rider lands where the de
     { orderId, reasonId: 2, reason: '下错单了' },
     { orderId, reasonId: 2, reason: '下错单了', liquidatedDamages: 600, cancelToken: expect.any(String) },
   ]);
-  await expect
-    .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value ?? null])))
-    .toEqual([['OrderDetailIntercityPage', null]]);
+  // Back on the list the detail was opened from.
+  await expect(page.getByRole('region', { name: '订单' }).getByRole('heading', { name: '行程管理' })).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // screen (page clock), the wallet prepays it and the order detail opens; at arrival WeChat Pay's cashier pays
 // the fare and the order finishes; a prepayment left unpaid closes at its deadline.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { bookingCard, home, journal, screen, signInFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -12,11 +12,6 @@ const PHONE = '13800000011';
 const WALLET_PAY = '/passenger/v1/wallet/walletPay';
 // 1 June 2024, 09:00 in Shanghai: the stand-in and the page start at the same time.
 const START = Date.UTC(2024, 5, 1, 1);
-// From Hankou to Xiaogan: the stand-in's prepayment line (15 minutes to pay).
-const booking = {
-  start: { name: '汉口站', address: '湖北省武汉市江汉区汉口站', adcode: '420103', lat: 30.61, lng: 114.26 },
-  end: { name: '孝感东站', address: '湖北省孝感市孝南区孝感东站', adcode: '420902', lat: 30.924568, lng: 113.891446 },
-};
 
 /** The stand-in's order as its passenger reads it. */
 async function standInOrder(request: APIRequestContext, orderId: number): Promise<Record<string, unknown>> {
@@ -32,15 +27,26 @@ const seconds = (text: string | null) => {
   return m * 60 + s;
 };
 
-/** Books one seat on the prepayment line; the prepayment screen opens. Its order id. */
+/**
+ * From the home at the demo position (武汉): 城际拼车 to 孝感, the stand-in's prepayment line (15 minutes to
+ * pay), one seat; the prepayment screen opens. Its order id.
+ */
 async function book(page: Page, request: APIRequestContext): Promise<{ prePay: Locator; orderId: number }> {
   await request.post('/__gateway/clock', { data: { now: START } });
   await page.clock.install({ time: START });
-  await signInByWeChat(page);
-  await page.evaluate((b) => window.__vlHarness!.open('IntercityBooking', b), booking);
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
+  await home(page).getByRole('button', { name: '城际拼车' }).click();
+  const outside = screen(page, 'OutsideHomePage');
+  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
+  await outside.getByRole('button', { name: '您想去哪里' }).click();
+  await page.getByRole('region', { name: '热门城市' }).getByRole('button', { name: /^孝感/ }).click();
+  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
   const bookingPage = screen(page, 'IntercityPage');
   await expect(page.getByRole('heading', { name: '请选择出发时间' })).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
+  // A go time in the line's peak hours brings its notice first.
+  const peakNotice = page.getByText('当前处于出行高峰期，请注意高峰期溢价');
+  if ((await peakNotice.count()) > 0) await page.getByRole('button', { name: '确定' }).click();
   await bookingPage.getByRole('button', { name: '立即约车' }).click();
   await expect(toast(page)).toHaveText('下单成功');
   const prePay = screen(page, 'PrePayPage');
@@ -58,8 +64,9 @@ async function book(page: Page, request: APIRequestContext): Promise<{ prePay: L
   return { prePay, orderId };
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   await request.post('/__gateway/reset');
+  await context.grantPermissions(['notifications']);
   await request.post('/__gateway/pay/account', { data: { phone: PHONE, account: 20_000 } });
 });
 
@@ -100,9 +107,9 @@ test('prepaying from the wallet, then paying the fare at arrival by WeChat Pay',
   ]);
   expect(await standInOrder(request, orderId)).toMatchObject({ state: 2101, payState: 1 });
 
-  // 4. At arrival the order's pay button leads to the pay screen; WeChat Pay pays it in its cashier.
+  // 4. At arrival the detail's pay button leads to the pay screen; WeChat Pay pays it in its cashier.
   await request.post('/__gateway/intercity/move', { data: { orderId, state: 2104, patch: { requiredMoney: 2600 } } });
-  await page.evaluate((id) => window.__vlHarness!.open('IntercityToPay', { orderId: id }), orderId);
+  await detail.getByRole('button', { name: '支付附加费(26.00元)' }).click();
   const arrival = screen(page, 'IntercityOrderPayPage');
   await expect(arrival.getByRole('heading', { name: '附加费支付' })).toBeVisible();
   await expect(arrival.getByTestId('pay-amount')).toHaveText('26元');
@@ -114,11 +121,9 @@ test('prepaying from the wallet, then paying the fare at arrival by WeChat Pay',
   await expect(toast(page)).toHaveText('支付成功');
   await expect(arrival).toHaveCount(0);
   expect(await standInOrder(request, orderId)).toMatchObject({ state: 2105, payState: 1 });
-  await expect
-    .poll(() =>
-      page.evaluate(() => window.__vlHarness!.closed.filter((c) => c.name === 'IntercityToPay').map((c) => c.value)),
-    )
-    .toEqual([true]);
+  // The detail reads the finished order again.
+  await expect(detail.getByRole('button', { name: /^支付/ })).toHaveCount(0);
+  await expect(detail.getByText('订单已完成，欢迎下次乘坐')).toBeVisible();
 });
 
 test('WeChat Pay cancelled in the cashier keeps the pay screen with WeChat chosen', async ({ page, request }) => {

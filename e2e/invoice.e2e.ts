@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeHomeGreetings, journal, openInvoiceEntryFromHome, screen, signInByWeChat, toast } from './support';
+import { bookingCard, journal, openInvoiceEntryFromHome, screen, signInFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -112,16 +112,18 @@ test('choose trips, fill a company title, submit, and return to the invoice entr
 });
 
 test('after "发票首页", the back key leaves the invoice entry for the main page, which stays', async ({ page }) => {
-  // Signed in once, then a fresh start: the main page is the app's first screen, as on a phone.
-  await signInByWeChat(page);
+  // Signed in once from the home, then a fresh start: the main page is the app's first screen, as on a phone.
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('button', { name: /^跳过\ds$/ })).toHaveText('跳过4s');
   await page.clock.runFor(4000);
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await page.getByRole('button', { name: '同意并进入Velmora出行' }).click();
   await page.clock.resume();
-  await closeHomeGreetings(page, { discount: false });
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  // After the restart the district's offer follows the home's first look-up of the start's rule, which may land
+  // on a later screen: whenever it shows, it is answered.
+  const offer = screen(page, 'DialogRoute').filter({ has: page.getByText('当前城内出行有优惠:8.50折') });
+  await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '确定' }).click(), { times: 1 });
   const tabs = page.getByRole('navigation', { name: '底部导航' });
   await tabs.getByRole('button', { name: '我的' }).click();
   await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '开具发票' }).click();

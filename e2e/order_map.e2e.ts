@@ -4,6 +4,8 @@ import type { E2eOrderMapArgs } from '../src/app_base/e2e_order_map_page';
 const PANEL = 300;
 const order: E2eOrderMapArgs = { start: [39.905, 116.39], end: [39.915, 116.405], panelHeight: PANEL };
 
+// A harness row, as no rider screen holds the order map alone: the detail screens put it under panels whose
+// height moves with the order's state, and the fit is measured here against a panel of a known height.
 async function openOrderMap(page: Page) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { screen, signInByWeChat, toast } from './support';
+import { bookingCard, screen, signInFromHome, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 import { expectWholeOnScreen } from './layout';
 
@@ -36,19 +36,25 @@ async function seedOrder(request: APIRequestContext, patch: Record<string, unkno
   return ((await res.json()) as { orderId: number }).orderId;
 }
 
-async function openRate(page: Page, orderId: number): Promise<Locator> {
-  await page.evaluate((id) => window.__vlHarness!.open('OrderRatePage', { orderId: id }), orderId);
+/** The order, booked and finished elsewhere, found from the home under 订单 › 已完成; its detail opens the rating. */
+async function openRate(page: Page, orderId: number, action = '去评价'): Promise<Locator> {
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
+  const trips = page.getByRole('region', { name: '订单' });
+  await trips.getByRole('tab', { name: '已完成' }).click();
+  await trips.locator(`.trip-card[data-trip-id="${orderId}"]`).getByRole('button').first().click();
+  await screen(page, 'OrderDistributeRoutePage').getByRole('button', { name: action }).click();
   const rate = screen(page, 'OrderRatePage');
   await expect(rate.getByRole('heading', { name: '订单评价' })).toBeVisible();
   return rate;
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   await request.post('/__gateway/reset');
+  await context.grantPermissions(['notifications']);
 });
 
-test('three stars rate the order and close the screen with true', async ({ page, request }) => {
-  await signInByWeChat(page);
+test('three stars rate the order and close the screen; the detail reads it as rated', async ({ page, request }) => {
   const orderId = await seedOrder(request);
   const rate = await openRate(page, orderId);
   await expect(rate.getByText('王师傅')).toBeVisible();
@@ -59,17 +65,15 @@ test('three stars rate the order and close the screen with true', async ({ page,
   await expect(toast(page)).toHaveText('评价成功');
   await expect(rate).toBeHidden();
   expect(await bodies(request, RATE)).toEqual([JSON.stringify({ orderId, rated: 3 })]);
-  await expect
-    .poll(() => page.evaluate(() => window.__vlHarness!.closed.map((c) => [c.name, c.value])))
-    .toEqual([['OrderRatePage', true]]);
+  // The detail below reads the order again: rated now.
+  await expect(screen(page, 'OrderDistributeRoutePage').getByRole('button', { name: '查看评价' })).toBeVisible();
 });
 
 test('an order rated 4 is read-only: four stars that ignore touches, no submit, thanks fee or driver call', async ({
   page,
   request,
 }) => {
-  await signInByWeChat(page);
-  const rate = await openRate(page, await seedOrder(request, { state: 2106, rated: 4 }));
+  const rate = await openRate(page, await seedOrder(request, { state: 2106, rated: 4 }), '查看评价');
   const stars = rate.getByRole('radio');
   await expect(stars).toHaveCount(5);
   for (const [i, filled] of [true, true, true, true, false].entries()) {
@@ -85,7 +89,6 @@ test('an order rated 4 is read-only: four stars that ignore touches, no submit, 
 });
 
 test('a thanks fee of 0.29 reaches the pay screen as 29 fen', async ({ page, request }) => {
-  await signInByWeChat(page);
   const orderId = await seedOrder(request);
   const rate = await openRate(page, orderId);
   await rate.getByRole('button', { name: '感谢费' }).click();
@@ -102,7 +105,6 @@ test('a complaint from the rating screen sends the reasons in list order; the ne
   page,
   request,
 }) => {
-  await signInByWeChat(page);
   const orderId = await seedOrder(request);
   const rate = await openRate(page, orderId);
   await rate.getByRole('button', { name: '投诉' }).click();

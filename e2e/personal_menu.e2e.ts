@@ -1,18 +1,15 @@
 // The "我的" tab of the main page against the stand-in: the signed-in header and balance, logout from the
 // settings, the account cancellation, the profile save, and a refresh when a screen closes on another tab.
 import { expect, test, type Page } from '@playwright/test';
-import { closeHomeGreetings, signInByWeChat, toast } from './support';
+import { bookingCard, signInFromHome, tapService, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
 checkEachRoadEnd(test);
 
-// The main page over the test start screen, which stands in 北京市: the profile's city and the refresh counts
-// of these roads are those of that start, not of the demo position's home.
+// From the home at the demo position: signed in by WeChat through "您想去哪里", then the 我的 tab.
 async function openMenu(page: Page) {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('MainPage'));
-  await closeHomeGreetings(page, { discount: false });
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
   // What the home asks after its greeting closed lands before the roads count refreshes.
   await page.waitForLoadState('networkidle');
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
@@ -104,6 +101,7 @@ test('profile: back after typing a nickname asks, "保存" saves it and the menu
       'photo',
     ].sort(),
   );
+  // The city is the profile's own (the stand-in's passenger lives in 北京市), unchanged here.
   expect([body.nickName, body.city, body.autoWalletPay]).toEqual(['小王', '北京市', 0]);
   await expect(menu.getByTestId('drawer-phone')).toHaveText('138****0011');
 });
@@ -123,10 +121,11 @@ test('closing a screen while another tab is shown refreshes the menu once', asyn
   const accountSets = await journalCount(request, '/passenger/v1/passengerInfo/getPassengerAccountSet');
   const passengers = await journalCount(request, PASSENGER);
 
-  await page.evaluate(() => window.__vlHarness!.open('SafeCenterPage'));
-  await expect(page.getByRole('heading', { name: '安全中心' })).toBeVisible();
+  // A screen of the home's action row.
+  await tapService('一键报警')(page);
+  await expect(page.getByRole('heading', { name: '一键报警' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '安全中心' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '一键报警' })).toHaveCount(0);
   await expect
     .poll(async () => [
       await journalCount(request, '/passenger/v1/passengerInfo/getPassengerAccountSet'),

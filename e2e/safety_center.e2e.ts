@@ -1,5 +1,14 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openMyShortcutFromHome, screen, signInByWeChat, signInFromHome, tapService, toast } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  bookingCard,
+  journal,
+  openMyShortcutFromHome,
+  screen,
+  searchAndPick,
+  signInFromHome,
+  tapService,
+  toast,
+} from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -8,26 +17,35 @@ checkEachRoadEnd(test);
 const POLICE = '/passenger/v1/passengerCall110/call110';
 const UNFINISHED = '/passenger/v1/orderList/getNotFinisheds';
 const SAVE = '/passenger/emergencyContact/addOrUpdate';
+// The stand-in binds the WeChat authorisation "wx-one" to this passenger.
+const PHONE = '13800000011';
+const shortcut = (page: Page, label: string) =>
+  page.getByRole('region', { name: '我的' }).getByRole('button', { name: label, exact: true });
 
 async function bodies(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
   const res = await request.get(`/__gateway/journal?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { body: string }[]).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   await request.post('/__gateway/reset');
+  await context.grantPermissions(['notifications']);
 });
 
 test('the safety centre with one unfinished in-city order reports it to the police and dials 110', async ({
   page,
   request,
 }) => {
-  await signInByWeChat(page);
-  // An unfinished order in one answer: a rider books one on a road of its own (the in-city road from the home).
-  await request.post('/__gateway/script', {
-    data: { path: UNFINISHED, status: 0, message: '', result: [{ id: 812, orderType: 2005, state: 2102 }] },
+  await signInFromHome(page, async (p) => {
+    await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await shortcut(p, '安全保障').click();
   });
-  await page.evaluate(() => window.__vlHarness!.open('SafeCenterPage'));
+  // The demo passenger has several unfinished orders; the backend answers with one. The home's own list may ask
+  // once more as the sign-in settles: a second copy keeps the answer for the centre.
+  await page.waitForLoadState('networkidle');
+  const one = { path: UNFINISHED, status: 0, message: '', result: [{ id: 812, orderType: 2005, state: 2102 }] };
+  for (let i = 0; i < 2; i++) await request.post('/__gateway/script', { data: one });
+  await shortcut(page, '安全保障').click();
   const centre = screen(page, 'SafeCenterPage');
   await expect(centre.getByRole('button', { name: /紧急联系人/ })).toHaveText('紧急联系人未添加');
   await expect(centre.getByText('号码保护')).toBeVisible();
@@ -95,15 +113,22 @@ test('the police screen from the home action row has no driver line and sends on
   await page.goBack();
   await expect(police).toBeHidden();
 
-  // A driver's line needs an order under way, which the in-city road from the home reaches.
-  await page.evaluate(() =>
-    window.__vlHarness!.open('OneKeyPolicePage', {
-      orderType: 2005,
-      orderId: 7,
-      vehicleNo: '鄂A12345',
-      vehicleColor: '白色',
-      driverName: '王强',
-    }),
-  );
-  await expect(screen(page, 'OneKeyPolicePage').locator('.police-card__driver')).toHaveText('鄂A12345 白色 - 王师傅');
+  // From a ride under way the screen names its driver: an in-city ride booked from the home, taken and started.
+  await bookingCard(page).getByRole('button', { name: '您想去哪里' }).click();
+  await searchAndPick(page, '首义广场', '首义广场');
+  await screen(page, 'OrderInCitySurePage').getByRole('button', { name: '确认约车' }).click();
+  const detail = screen(page, 'OrderInCityDetailsPage');
+  await expect(detail.getByText('正在为你呼叫')).toBeVisible();
+  const [load] = await journal(request, '/inside/v3/passenger/order/getOrder');
+  const orderId = Number(new URLSearchParams(load.query).get('orderId'));
+  await expect
+    .poll(async () => ((await (await request.get(`/__gateway/push?phone=${PHONE}`)).json()) as { bound: number }).bound)
+    .toBeGreaterThan(0);
+  for (const state of [2102, 2103]) {
+    const moved = await request.post('/__gateway/incity/move', { data: { orderId, state } });
+    expect(moved.ok()).toBe(true);
+  }
+  const riding = detail.getByRole('region', { name: '行程中' });
+  await riding.getByRole('button', { name: '一键报警' }).click();
+  await expect(police.locator('.police-card__driver')).toHaveText('鄂A·D1234 白色 - 王师傅');
 });

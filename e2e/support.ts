@@ -199,6 +199,26 @@ export async function openInvoiceEntryFromHome(page: Page): Promise<Locator> {
   return screen(page, 'InvoiceHomePage');
 }
 
+/** From the home: 我的 › the balance card asks a new rider to log in; WeChat signs in, and the card opens 钱包. */
+export async function openWalletFromHome(page: Page): Promise<Locator> {
+  const card = (p: Page) => p.getByRole('region', { name: '我的' }).getByRole('button', { name: /^账户余额/ });
+  await signInFromHome(page, async (p) => {
+    await p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await card(p).click();
+  });
+  await card(page).click();
+  return screen(page, 'WalletPage');
+}
+
+/** From the home at the demo position: signed in through "您想去哪里", then a ride to 首义广场 up to its confirmation. */
+export async function openInCitySureFromHome(page: Page): Promise<Locator> {
+  const whereTo = (p: Page) => bookingCard(p).getByRole('button', { name: '您想去哪里' });
+  await signInFromHome(page, (p) => whereTo(p).click());
+  await whereTo(page).click();
+  await searchAndPick(page, '首义广场', '首义广场');
+  return screen(page, 'OrderInCitySurePage');
+}
+
 /** The car owner the stand-in knows (registered through the driver mini program, not yet in the app). */
 export const DEMO_OWNER_PHONE = '13900002002';
 

@@ -1,7 +1,7 @@
 // The trips tab of the main page against the stand-in: the first selection lists the intercity trips, an arrived
 // trip offers "去付款", and after the network drops and returns the invoice switch brings the printer action.
 import { expect, test, type Page } from '@playwright/test';
-import { closeHomeGreetings, signInByWeChat } from './support';
+import { bookingCard, signInFromHome } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -9,10 +9,9 @@ checkEachRoadEnd(test);
 
 const PHONE = '13800000011';
 
+/** From the home: signed in by WeChat through "您想去哪里", then the 订单 tab. */
 async function openTrips(page: Page) {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('MainPage'));
-  await closeHomeGreetings(page, { discount: false });
+  await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click();
   const trips = page.getByRole('region', { name: '订单' });
   await expect(trips.getByRole('heading', { name: '行程管理' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal, screen, signInByWeChat, toast } from './support';
+import { journal, openWalletFromHome, screen, toast } from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -12,11 +12,9 @@ const ALI_SIGN = '/support/v1/pay/ali/sign';
 const WX_CONFIRM = '/support/v1/pay/wx/wxPay';
 const ALI_CONFIRM = '/support/v1/pay/ali/aliPay';
 
-/** Logs in through WeChat on the test start screen, then opens the wallet through the harness. */
+/** From the home at the demo position (武汉): 我的 › the balance card, signed in by WeChat on the way. */
 async function openWallet(page: Page): Promise<Locator> {
-  await signInByWeChat(page);
-  await page.evaluate(() => window.__vlHarness!.open('WalletPage'));
-  const wallet = screen(page, 'WalletPage');
+  const wallet = await openWalletFromHome(page);
   await expect(wallet.getByRole('heading', { name: '钱包' })).toBeVisible();
   return wallet;
 }
@@ -25,7 +23,8 @@ async function openRecharge(page: Page, wallet: Locator): Promise<Locator> {
   await wallet.getByRole('button', { name: '充值' }).click();
   const recharge = screen(page, 'RechargePage');
   await expect(recharge.getByRole('heading', { name: '钱包充值' })).toBeVisible();
-  await expect(recharge.getByRole('button', { name: '50元', exact: true })).toBeVisible();
+  // 武汉's amounts.
+  await expect(recharge.getByRole('button', { name: /^\d+元/ })).toHaveText(['30元', '60元', '120元充120送10元']);
   return recharge;
 }
 
@@ -45,19 +44,19 @@ test('recharge by WeChat Pay and by Alipay credits the balance and the bill, and
   await recharge.getByRole('button', { name: '充值', exact: true }).click();
   await expect(toast(page)).toHaveText('请选择支付方式');
 
-  await recharge.getByRole('button', { name: '50元', exact: true }).click();
+  await recharge.getByRole('button', { name: '60元', exact: true }).click();
   await recharge.getByRole('radio', { name: '微信支付' }).click();
   const signed = page.waitForResponse((r) => r.url().endsWith(WX_SIGN));
   await recharge.getByRole('button', { name: '充值', exact: true }).click();
   const { payId } = ((await (await signed).json()) as { result: { payId: string } }).result;
   const wxCashier = page.getByRole('dialog', { name: '微信支付' });
-  await expect(wxCashier.getByText('¥50.00')).toBeVisible();
+  await expect(wxCashier.getByText('¥60.00')).toBeVisible();
   await wxCashier.getByRole('button', { name: '确认支付' }).click();
   await expect(toast(page)).toHaveText('支付成功');
-  await expect(recharge.getByText('50.0元')).toBeVisible();
+  await expect(recharge.getByText('60.0元')).toBeVisible();
 
   const [wxSign] = await journal(request, WX_SIGN);
-  expect(wxSign.body).toBe('{"terminal":21,"scene":"wlt","paySetId":3,"activityId":null,"payMoney":5000}');
+  expect(wxSign.body).toBe('{"terminal":21,"scene":"wlt","paySetId":33,"activityId":null,"payMoney":6000}');
   await expect
     .poll(async () => (await journal(request, WX_CONFIRM)).map((e) => [e.query, e.body]))
     .toEqual([[`payId=${payId}`, '{}']]);
@@ -66,12 +65,12 @@ test('recharge by WeChat Pay and by Alipay credits the balance and the bill, and
   await expect(recharge.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'false');
   await recharge.getByRole('button', { name: '充值', exact: true }).click();
   const aliCashier = page.getByRole('dialog', { name: '支付宝' });
-  await expect(aliCashier.getByText('¥50.00')).toBeVisible();
+  await expect(aliCashier.getByText('¥60.00')).toBeVisible();
   await aliCashier.getByRole('button', { name: '确认付款' }).click();
   await expect(toast(page)).toHaveText('支付成功');
-  await expect(recharge.getByText('100.0元')).toBeVisible();
+  await expect(recharge.getByText('120.0元')).toBeVisible();
   expect((await journal(request, ALI_SIGN)).map((e) => e.body)).toEqual([
-    '{"terminal":21,"scene":"wlt","paySetId":3,"activityId":null,"payMoney":5000}',
+    '{"terminal":21,"scene":"wlt","paySetId":33,"activityId":null,"payMoney":6000}',
   ]);
   await expect.poll(async () => (await journal(request, ALI_CONFIRM)).length).toBe(1);
 
@@ -80,13 +79,13 @@ test('recharge by WeChat Pay and by Alipay credits the balance and the bill, and
   const bill = screen(page, 'BalanceDetailPage');
   await expect(bill.getByRole('heading', { name: '账单' })).toBeVisible();
   await expect(bill.getByRole('listitem').filter({ hasText: '钱包充值' })).toHaveCount(2);
-  await expect(bill.getByText('50.0 元')).toHaveCount(2);
+  await expect(bill.getByText('60.0 元')).toHaveCount(2);
 });
 
 test('a cancelled WeChat payment and a numeric Alipay status are not confirmed', async ({ page, request }) => {
   const wallet = await openWallet(page);
   const recharge = await openRecharge(page, wallet);
-  await recharge.getByRole('button', { name: '50元', exact: true }).click();
+  await recharge.getByRole('button', { name: '60元', exact: true }).click();
 
   await recharge.getByRole('radio', { name: '微信支付' }).click();
   await recharge.getByRole('button', { name: '充值', exact: true }).click();
@@ -112,7 +111,7 @@ test('without WeChat installed a WeChat payment fails and opens no cashier', asy
   await expect(wallet.getByText('10元', { exact: true })).toBeVisible();
   const recharge = await openRecharge(page, wallet);
   await expect(recharge.getByText('10.0元')).toBeVisible();
-  await recharge.getByRole('button', { name: '50元', exact: true }).click();
+  await recharge.getByRole('button', { name: '60元', exact: true }).click();
   await recharge.getByRole('radio', { name: '微信支付' }).click();
   await recharge.getByRole('button', { name: '充值', exact: true }).click();
   await expect(toast(page)).toHaveText('支付失败');

@@ -117,16 +117,16 @@ export class _RecommendShiftPageState extends PickerListState<RecommendShiftPage
     this.refreshController.bind(this.refreshHandlers);
     return (
       <PullToRefreshList controller={this.refreshController} onRefresh={this.refreshHandlers.onRefresh} label="班次">
-        <ul className="picker-list">
+        <ul className="shift-list">
           {this.list.map((shift, index) => (
             <li key={`${shift.id ?? 'x'}-${index}`}>
-              <button type="button" className="picker-card recommend-card" onClick={() => this.pick(index)}>
+              <button type="button" className="shift-card recommend-card" onClick={() => this.pick(index)}>
                 <CarPicture word={carPictureWord(shift.vehicleType)} />
                 <span className="recommend-card__lines">
-                  <span className="picker-card__window">
+                  <span className="shift-card__window">
                     {departureWindowText(shift.startDateTime, shift.endDateTime)}
                   </span>
-                  <span className="picker-card__car">{recommendVehicleText(shift)}</span>
+                  <span className="shift-card__car">{recommendVehicleText(shift)}</span>
                 </span>
                 <span className="recommend-card__seats">{seatText(shift.ticketNum)}</span>
               </button>

@@ -46,16 +46,16 @@ export class _SelectDriverPageState extends PickerListState<SelectDriverPage, Dr
     this.refreshController.bind(this.refreshHandlers);
     return (
       <PullToRefreshList controller={this.refreshController} onRefresh={this.refreshHandlers.onRefresh} label="司机">
-        <ul className="picker-list">
+        <ul className="shift-list">
           {this.list.map((driver, index) => (
-            <li key={`${driver.id ?? 'x'}-${index}`} className="picker-card" data-key="item_driver">
+            <li key={`${driver.id ?? 'x'}-${index}`} className="shift-card" data-key="item_driver">
               <DriverPicture />
-              <div className="picker-card__who">
-                <span className="picker-card__label">{driverLabel(driver.name)}</span>
-                <span className="picker-card__plate picker-card__plate--bold">{driver.vehicleNo ?? ''}</span>
-                <span className="picker-card__car">{driverVehicleText(driver)}</span>
+              <div className="shift-card__who">
+                <span className="shift-card__label">{driverLabel(driver.name)}</span>
+                <span className="shift-card__plate shift-card__plate--bold">{driver.vehicleNo ?? ''}</span>
+                <span className="shift-card__car">{driverVehicleText(driver)}</span>
               </div>
-              <button type="button" className="picker-card__take" onClick={() => this.pick(driver)}>
+              <button type="button" className="shift-card__take" onClick={() => this.pick(driver)}>
                 选他
               </button>
             </li>

@@ -66,24 +66,24 @@ export class _SelectShiftPageState extends PickerListState<SelectShiftPage, Line
     this.refreshController.bind(this.refreshHandlers);
     return (
       <PullToRefreshList controller={this.refreshController} onRefresh={this.refreshHandlers.onRefresh} label="班次">
-        <ul className="picker-list">
+        <ul className="shift-list">
           {this.list.map((shift, index) => (
-            <li key={`${shift.id ?? 'x'}-${index}`} className="picker-card picker-card--column" data-key="item_shift">
-              <div className="picker-card__head">
+            <li key={`${shift.id ?? 'x'}-${index}`} className="shift-card shift-card--column" data-key="item_shift">
+              <div className="shift-card__head">
                 <DriverPicture />
-                <div className="picker-card__who">
-                  <span className="picker-card__label">{driverLabel(shift.driverName)}</span>
-                  <span className="picker-card__plate">{shift.vehicleNo ?? ''}</span>
+                <div className="shift-card__who">
+                  <span className="shift-card__label">{driverLabel(shift.driverName)}</span>
+                  <span className="shift-card__plate">{shift.vehicleNo ?? ''}</span>
                 </div>
-                <button type="button" className="picker-card__take" onClick={() => this.pick(shift)}>
+                <button type="button" className="shift-card__take" onClick={() => this.pick(shift)}>
                   选他
                 </button>
               </div>
-              <div className="picker-card__divider" />
-              <span className="picker-card__window">{departureWindowText(shift.startDateTime, shift.endDateTime)}</span>
-              <div className="picker-card__foot">
-                <span className="picker-card__car">{`${shift.vehicleModel ?? ''}${shift.vehicleColor ?? ''}`}</span>
-                <span className="picker-card__seats">{seatText(shift.ticketNum)}</span>
+              <div className="shift-card__divider" />
+              <span className="shift-card__window">{departureWindowText(shift.startDateTime, shift.endDateTime)}</span>
+              <div className="shift-card__foot">
+                <span className="shift-card__car">{`${shift.vehicleModel ?? ''}${shift.vehicleColor ?? ''}`}</span>
+                <span className="shift-card__seats">{seatText(shift.ticketNum)}</span>
               </div>
             </li>
           ))}
