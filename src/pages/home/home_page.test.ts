@@ -24,6 +24,8 @@ import { LatLng } from '../../utils/string_util';
 import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { FreeRideCarOwner } from '../../http/model/free_ride/free_ride_car_owner';
 import { FakeConnectivity } from '../../platform/fake/fake_connectivity';
+import { NetDriver } from '../../http/client/net_driver';
+import { fetchPassengerData, logout } from '../../http/client/session_requests';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { TwoTabWidget } from './two_tab_widget';
 import { readLocationTipFlag } from './location_tip_flag';
@@ -550,6 +552,26 @@ describe('back key, lifecycle and return', () => {
     state.bottomAds = ['a', 'b', 'c'].map((name) => ({ name, link: `https://${name}.test` }) as never);
     await state._onBannerTap(7, state.context);
     expect(click).toHaveBeenCalledWith('https://b.test', state.context, 'b');
+  });
+});
+
+describe('the push binding at start', () => {
+  const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
+
+  // At start the network's return comes before the home, and the passenger is not kept across a restart.
+  it.each([
+    { loggedIn: true, asked: 1, bound: ['10000011'] },
+    { loggedIn: false, asked: 0, bound: [] },
+  ])('a home built with loggedIn $loggedIn refreshes the passenger $asked time(s) and binds $bound', async (row) => {
+    AccountManager.installSessionRequests({
+      fetchPassengerData: (session) => fetchPassengerData(session, NetDriver.instance),
+      logout: (session) => logout(session, NetDriver.instance),
+    });
+    world.backend.ok(PASSENGER, { id: '10000011', mobilePhone: '13800000011' });
+    await openHome({ loggedIn: row.loggedIn });
+    await vi.waitFor(() => expect(world.backend.on(PASSENGER)).toHaveLength(row.asked));
+    await flush();
+    expect(world.host.callsOn('ali_plugin', 'bindAccount').map((c) => c.args)).toEqual(row.bound);
   });
 });
 

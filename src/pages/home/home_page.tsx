@@ -257,6 +257,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.updatePage();
     this._listenRouteEvents();
     void this._initLocationPermissionFlow();
+    // A start while signed in refreshes the passenger, whose answer binds the push again: the start's
+    // network return fires before the home exists, and the passenger is not kept across a restart.
+    void AccountManager.instance.fetchPassengerData();
   }
 
   override dispose(): void {
