@@ -14,7 +14,7 @@ import { GeneralMapWidget, MapAction, type GeneralMapKey } from './general_map_w
 import type { HomeMapDeps } from './general_map_widget_state';
 
 let mapHost: FakeMapHost;
-let status: PermissionStatus | Promise<PermissionStatus>;
+let status: PermissionStatus;
 let serviceChecks: number;
 let lifecycle: StreamController<AppLifecycleState>;
 
@@ -102,18 +102,6 @@ describe('the location-permission tip', () => {
     status = s;
     await show({ showLocPermissionTip: tip });
     expect(screen.queryByRole('region', { name: '定位权限提示' })).toBeNull();
-  });
-
-  it('waits for the status: none while it is read, then shown for a denial', async () => {
-    let answer: (s: PermissionStatus) => void = () => undefined;
-    status = new Promise((resolve) => (answer = resolve));
-    await show();
-    expect(screen.queryByRole('region', { name: '定位权限提示' })).toBeNull();
-    await act(async () => {
-      answer(PermissionStatus.denied);
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    });
-    expect(screen.getByRole('region', { name: '定位权限提示' })).toBeTruthy();
   });
 
   it('a resume with the permission granted hides it', async () => {

@@ -146,8 +146,7 @@ export class GeneralMapWidgetState {
   _mapController: MapController | null = null;
   _startLatLng: LatLng | null = null;
   _startPoi: AmapPoiAddress | null = null;
-  /** Null until the status is first read: the tip waits for it, so a rider with the permission never sees it. */
-  _hasLocPermission: boolean | null = null;
+  _hasLocPermission = false;
   _tipClosed = false;
   _lastRegeo: RegeocodeModel | null = null;
   _recommendPois: AmapPoiAddress[] = [];
@@ -202,7 +201,7 @@ export class GeneralMapWidgetState {
 
   /** Whether the permission tip stands over the map. */
   get tipShown(): boolean {
-    return this._hasLocPermission === false && !this._tipClosed && this.inputs.showLocPermissionTip;
+    return !this._hasLocPermission && !this._tipClosed && this.inputs.showLocPermissionTip;
   }
 
   /** The pin's states, as sent. */
