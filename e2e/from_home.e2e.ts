@@ -9,6 +9,7 @@ import {
   journal,
   openIntercityBookingFromHome,
   pickFlightByNumber,
+  pickUpToZiyangPark,
   screen,
   searchAndPick,
   toast,
@@ -307,14 +308,8 @@ test('接送机: a flight landing in 武汉, booked and prepaid, the driver foun
   await pickFlightByNumber(page, transfer, 'CZ3456');
   await expect(transfer.getByRole('button', { name: /^降落的机场/ })).toContainText('CZ3456');
 
-  // The destination, searched in the city the flight lands in.
-  await transfer.getByRole('button', { name: /^目的地/ }).click();
-  await searchAndPick(page, '紫阳公园', '紫阳公园');
-  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
-  await page.getByRole('button', { name: '确认地点' }).click();
-  // The car comes an hour after landing.
-  await page.getByRole('region', { name: '乘车时间' }).getByRole('button', { name: '确认' }).click();
-  const sure = screen(page, 'SureTransferOrderWidget');
+  // The destination, searched in the city the flight lands in; the car comes an hour after landing.
+  const sure = await pickUpToZiyangPark(page, transfer);
   await expect(sure.getByTestId('transfer-total')).toContainText('合计：');
   await sure.getByRole('button', { name: '立即支付' }).click();
 

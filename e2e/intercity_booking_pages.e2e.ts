@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { bookingCard, home, MORNING, screen, signInFromHome, standClocksAt, toast } from './support';
+import {
+  bookingCard,
+  home,
+  MORNING,
+  pickIntercityDestination,
+  screen,
+  signInFromHome,
+  standClocksAt,
+  toast,
+} from './support';
 import { checkEachRoadEnd } from './axe';
 
 // Every screen these roads end on passes axe-core's structural checks.
@@ -21,15 +30,7 @@ async function bookFromHome(page: Page, city: string, { signIn = true } = {}) {
     await signInFromHome(page, (p) => bookingCard(p).getByRole('button', { name: '您想去哪里' }).click());
     await home(page).getByRole('button', { name: '城际拼车' }).click();
   }
-  const outside = screen(page, 'OutsideHomePage');
-  await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
-  await outside.getByRole('button', { name: '您想去哪里' }).click();
-  await page
-    .getByRole('region', { name: '热门城市' })
-    .getByRole('button', { name: new RegExp(`^${city}`) })
-    .click();
-  await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
-  const booking = screen(page, 'IntercityPage').last();
+  const booking = await pickIntercityDestination(page, city);
   await expect(booking.getByRole('heading', { name: '预约行程' })).toBeVisible({ timeout: 10_000 });
   return booking;
 }

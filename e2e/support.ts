@@ -276,6 +276,11 @@ export async function pickFlightByNumber(page: Page, transfer: Locator, number: 
 /** From the signed-in home: 城际拼车, "您想去哪里", the hot city `city`, then its first recommended point. */
 export async function openIntercityBookingFromHome(page: Page, city: string): Promise<Locator> {
   await home(page).getByRole('button', { name: '城际拼车' }).click();
+  return pickIntercityDestination(page, city);
+}
+
+/** On the 城际拼车 home: "您想去哪里", the hot city `city`, then its first recommended point; the booking. */
+export async function pickIntercityDestination(page: Page, city: string): Promise<Locator> {
   const outside = screen(page, 'OutsideHomePage');
   await expect(outside.getByRole('button', { name: /^您将从.+上车/ })).toBeVisible({ timeout: 10_000 });
   await outside.getByRole('button', { name: '您想去哪里' }).click();
@@ -284,5 +289,15 @@ export async function openIntercityBookingFromHome(page: Page, city: string): Pr
     .getByRole('button', { name: new RegExp(`^${city}`) })
     .click();
   await page.getByRole('list', { name: '推荐点' }).getByRole('button').first().click();
-  return screen(page, 'IntercityPage');
+  return screen(page, 'IntercityPage').last();
+}
+
+/** On the 接送机 pick-up form: the destination 紫阳公园 (its first nearby point) and the offered ride time; the confirmation. */
+export async function pickUpToZiyangPark(page: Page, transfer: Locator): Promise<Locator> {
+  await transfer.getByRole('button', { name: /^目的地/ }).click();
+  await searchAndPick(page, '紫阳公园', '紫阳公园');
+  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: '确认地点' }).click();
+  await page.getByRole('region', { name: '乘车时间' }).getByRole('button', { name: '确认' }).click();
+  return screen(page, 'SureTransferOrderWidget');
 }

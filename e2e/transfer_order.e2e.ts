@@ -5,8 +5,8 @@ import {
   expectOnTop,
   journal,
   pickFlightByNumber,
+  pickUpToZiyangPark,
   screen,
-  searchAndPick,
   signInByWeChat,
   signInFromHome,
   tapService,
@@ -175,12 +175,7 @@ test('a pick-up booked from the home: its amount in yuan, prepaid from the walle
   await tapService('接送机')(page);
   const transfer = screen(page, 'TransferHomePage');
   await pickFlightByNumber(page, transfer, 'CZ3456');
-  await transfer.getByRole('button', { name: /^目的地/ }).click();
-  await searchAndPick(page, '紫阳公园', '紫阳公园');
-  await page.getByRole('list', { name: '附近的点' }).getByRole('button').first().click();
-  await page.getByRole('button', { name: '确认地点' }).click();
-  await page.getByRole('region', { name: '乘车时间' }).getByRole('button', { name: '确认' }).click();
-  const sure = screen(page, 'SureTransferOrderWidget');
+  const sure = await pickUpToZiyangPark(page, transfer);
   // The total once its price has come.
   const total = sure.getByTestId('transfer-total');
   await expect.poll(async () => fenOf(await total.textContent())).toBeGreaterThan(0);
