@@ -13,7 +13,30 @@ async function openOrderMap(page: Page) {
   await page.waitForFunction(() => (window.__vlOrderMapTest?.fits ?? 0) > 0);
 }
 
-/** The pins' boxes on the screen, once the camera has come to rest. */
+/**
+ * Waits until the pins stand still over three frames: a fit's zoom starts a frame after the fit is asked, so
+ * neither the fit's count nor the zoom's class alone says the camera is at rest.
+ */
+async function cameraAtRest(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const read = () =>
+          [...document.querySelectorAll('.leaflet-marker-icon')]
+            .map((e) => {
+              const r = e.getBoundingClientRect();
+              return `${r.x},${r.y}`;
+            })
+            .join(';');
+        const first = read();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === first))),
+        );
+      }),
+  );
+}
+
+/** The pins' boxes on the screen. */
 async function pinBoxes(page: Page) {
   const pins = page.locator('.leaflet-marker-icon');
   await expect(pins).toHaveCount(2);
@@ -52,7 +75,8 @@ test('an order map pins both points, draws the stand-in route and fits both abov
 test('after the rider drags the map away the re-fit button brings both pins back above the panel', async ({ page }) => {
   await openOrderMap(page);
   await expectPinsAbovePanel(page);
-  // The map refuses a drag while its zoom animates: the fit's flight ends first.
+  // The map refuses a drag while its zoom animates, and the fit's zoom would undo the drag: the fit ends first.
+  await cameraAtRest(page);
   await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
   const map = (await page.locator('.leaflet-container').boundingBox())!;
   await page.mouse.move(map.x + 270, map.y + 300);
