@@ -525,9 +525,9 @@ describe('back key, lifecycle and return', () => {
     expect(state.tripRecorder.tripType).toBe(want);
     const asked = world.backend.on(LATEST_INSIDE).length;
     PageChangeUtil.instance.pushRouteDetail(new RouteEvent('MainPage', ActionType.DID_POP, true));
-    await flush();
+    // The ask waits for its request family to load.
+    await vi.waitFor(() => expect(world.backend.on(LATEST_INSIDE).length).toBeGreaterThan(asked));
     expect(state.tripRecorder.tripType).toBe(want);
-    expect(world.backend.on(LATEST_INSIDE).length).toBeGreaterThan(asked);
     expect(HomePageManager.instance.tripType).toBe(want);
   });
 

@@ -21,7 +21,6 @@ import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
 import { couponRequests } from '../../http/client/request_factory/coupon';
-import { incityRequests } from '../../http/client/request_factory/incity';
 import { recommendLineRequests } from '../../http/client/request_factory/recommend_lines';
 import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
@@ -484,6 +483,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
 
   async _getLastEndAddressInside(): Promise<void> {
     try {
+      // The in-city request family is not part of the home's first paint: it loads for this ask.
+      const { incityRequests } = await import('../../http/client/request_factory/incity');
       const response = await NetDriver.instance.enqueue(incityRequests.getCurrentEndAddressInside());
       const result = ParseResponse.parse(response)?.['result'];
       if (result === null || result === undefined || !isObject(result)) return;
