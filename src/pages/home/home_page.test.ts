@@ -588,11 +588,11 @@ describe('the login log after a network return', () => {
       vi.spyOn(UpdateManager.instance, 'checkVersion').mockImplementation(() => checked()),
     );
     await state._checkNetwork();
-    await flush();
+    // The log's request family loads with its first ask.
+    await vi.waitFor(() => expect(JSON.stringify(world.host.callsOn('ali_log'))).toContain('addLoginLog'));
     const sent = world.backend.on('/passenger/v1/app/addLoginLog');
     expect(JSON.stringify(sent.map((r) => r.body))).toContain('tok-4f9e2a7c');
     const logged = JSON.stringify(world.host.callsOn('ali_log'));
-    expect(logged).toContain('addLoginLog');
     expect(logged).not.toContain('tok-4f9e2a7c');
     await updateChecked;
     await flush();

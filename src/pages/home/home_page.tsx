@@ -20,9 +20,7 @@ import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_up
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { couponRequests } from '../../http/client/request_factory/coupon';
 import { recommendLineRequests } from '../../http/client/request_factory/recommend_lines';
-import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
 import type { CouponInfoPopModel } from '../../http/model/coupon_pop_model';
@@ -77,7 +75,7 @@ import type { LifeServiceWidget } from './life_service_fragment';
 import { _RecommendLineItem } from './recommend_line_item';
 import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from './location_tip_flag';
 import { tabChangeNotifier } from './tab_notifier';
-import { TabController } from './two_tab_widget';
+import { TabController } from './tab_controller';
 import './home_page.css';
 
 // The home's dialogs load when the first of them opens.
@@ -588,7 +586,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       return;
     }
     if (AccountManager.instance.isLogin()) {
-      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
+      void import('../../http/client/request_factory/passenger')
+        .then(({ passengerRequests }) => NetDriver.instance.enqueue(passengerRequests.addLoginLog()))
+        .catch(() => undefined);
     }
     void this._checkToLocation();
     void AccountManager.instance.fetchPassengerData();
@@ -673,6 +673,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     const at = fix ? new LatLng(fix.latitude, fix.longitude) : LocInfoManager.defaultLatLng;
     let model: CouponInfoPopModel | null = null;
     let failed = false;
+    // The coupon requests are asked only with a session: their family loads then.
+    const { couponRequests } = await import('../../http/client/request_factory/coupon');
     await NetDriver.instance.enqueue(
       couponRequests.getCouponPop(
         at.latitude,
@@ -706,6 +708,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.updatePage();
     if (event.handled || !AccountManager.instance.isLogin()) return;
     let count = 0;
+    const { couponRequests } = await import('../../http/client/request_factory/coupon');
     await NetDriver.instance.enqueue(
       couponRequests.getPassengerUnClaimedCouponsCount(
         (result) => {
