@@ -59,7 +59,6 @@ import { PageChangeUtil, type RouteEvent } from '../../utils/route_util';
 import { LatLng, StringUtil } from '../../utils/string_util';
 import { SystemNavigator } from '../../utils/system_navigator';
 import { ToastUtil } from '../../utils/toast_util';
-import { BannerWidget } from '../../widgets/banner_widget';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
@@ -857,6 +856,36 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     AdUtil.onClick(ad.link ?? '', context, ad.name ?? '');
   }
 
+  private bannerModule: typeof import('../../widgets/banner_widget') | null = null;
+  private bannerLoad: Promise<void> | null = null;
+
+  /** The banner's module loads when there are pictures to show, and the home redraws once it is there. */
+  private bannerView(context: BuildContext): ReactNode {
+    const Banner = this.bannerModule?.BannerWidget;
+    if (!Banner) {
+      this.bannerLoad ??= import('../../widgets/banner_widget').then(
+        (m) => {
+          this.bannerModule = m;
+          if (this.mounted) this.updatePage();
+        },
+        // Tried again with the next redraw.
+        () => void (this.bannerLoad = null),
+      );
+      return null;
+    }
+    const w = ScreenSize.setWidth;
+    return (
+      <Banner
+        ratio={this.bannerRatio}
+        picList={this.pictureList}
+        margin={`0 ${w(10)}px`}
+        adAlignment={Alignment.bottomCenter}
+        animWait={5000}
+        onItemClick={(i) => void this._onBannerTap(i, context)}
+      />
+    );
+  }
+
   /** The free-ride content of this build; kept while the screen has not asked for a redraw. */
   private lifeService: LifeServiceWidget | null = null;
   private lifeServiceLoad: Promise<void> | null = null;
@@ -1016,16 +1045,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         {type !== TripType.LIFE && type !== TripType.FREE_CAR && !PLAIN_TRIP_TYPES.has(type) && (
           <UnSupportServiceWidget />
         )}
-        {this.pictureList.length > 0 && (
-          <BannerWidget
-            ratio={this.bannerRatio}
-            picList={this.pictureList}
-            margin={`0 ${w(10)}px`}
-            adAlignment={Alignment.bottomCenter}
-            animWait={5000}
-            onItemClick={(i) => void this._onBannerTap(i, context)}
-          />
-        )}
+        {this.pictureList.length > 0 && this.bannerView(context)}
       </>
     );
   }
