@@ -3,7 +3,6 @@
 import { appNavigator } from '../../app_base/app_navigator_host';
 import { screenFactories } from '../../const/route_names';
 import { RouteManager } from '../../manager/route_manager';
-import { LoginHome } from './login_home';
 import { LoginPage } from './login_page';
 import { e2eRequested } from '../../app_base/e2e_flag';
 
@@ -35,9 +34,10 @@ export function installLoginE2eHook(target: Window): void {
     installLoginRoutes();
     target.__vlLogin = {
       open: () => openLoginScreen(),
-      openLoginHome: () => {
+      openLoginHome: async () => {
+        const { LoginHome } = await import('./login_home');
         const context = appNavigator()?.topPageRoute?.context;
-        return context ? RouteManager.pushPage(context, new LoginHome()) : Promise.resolve(undefined);
+        return context ? RouteManager.pushPage(context, new LoginHome()) : undefined;
       },
     };
   }
