@@ -94,7 +94,7 @@ function standInOrigin(command: string): Record<string, string> {
   return { 'import.meta.env.VITE_STAND_IN_ORIGIN': JSON.stringify(process.env.VITE_STAND_IN_ORIGIN ?? origin) };
 }
 
-// Chunks and stylesheets are named by their hash alone: every chunk spells the names of the chunks and styles
+// The entry, the chunks and the stylesheets are named by their hash alone: every chunk spells the names of the chunks and styles
 // it loads, and in about 170 small chunks those names were some 8 KiB gzip of the app. The manifest
 // (`build.manifest`) and the hidden source maps lead back to the modules. The map library keeps its name,
 // by which the benchmarks and the map's browser test tell it apart.
@@ -135,6 +135,8 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2022',
     sourcemap: 'hidden',
     modulePreload: false,
-    rolldownOptions: { output: { chunkFileNames: chunkFileName, assetFileNames: assetFileName } },
+    rolldownOptions: {
+      output: { entryFileNames: 'assets/[hash].js', chunkFileNames: chunkFileName, assetFileNames: assetFileName },
+    },
   },
 }));
