@@ -168,13 +168,15 @@ export class _SplashPageState extends ScreenState<SplashPage> {
     output(`_SplashPageState._toNextPage - version: ${this.agreedVersion ?? 'null'}`, { tag: TAG });
     const name = this._nextRoute();
     const arriving = !this.nextScreenLoaded;
+    // A module still to come loads after the tap's own task, and is evaluated in a task of its own ahead of
+    // the screen's first render.
+    if (arriving) await delay(0);
     try {
       await this._loadNextScreen();
     } catch (error) {
       // A screen module that failed to load shows as the blank pending route; the failure is reported.
       TopLevelError.report(error);
     }
-    // A module that arrives only now is evaluated in a task of its own, ahead of the screen's first render.
     if (arriving) await delay(0);
     if (!this.mounted) return;
     if (this.context.route.isCurrent) {
