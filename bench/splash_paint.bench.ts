@@ -211,7 +211,7 @@ async function main(): Promise<void> {
     return bytes / 1024;
   };
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
     const server = await serve(outDir);
     const url = `${originOf(server)}/`;
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -253,8 +253,17 @@ async function main(): Promise<void> {
     );
     note(`with the map library: ${spread(runs.map((r) => gzipKiB(r.roadScripts)), 'KiB gzip')}`);
     if (process.env.SPLASH_BENCH_DEBUG) {
+      // Chunks are named by their hash: the manifest tells the module each one is built around.
+      const source = new Map(
+        Object.entries(manifestOf(outDir) as Record<string, { file: string; name?: string }>).map(([key, entry]) => [
+          `/${entry.file}`,
+          key.startsWith('_') ? (entry.name ?? key) : key,
+        ]),
+      );
       const files = [...new Set(runs[0].roadScripts)].map((path) => [path, gzipKiB([path])] as const);
-      for (const [path, kib] of files.sort((a, b) => b[1] - a[1])) note(`  ${kib.toFixed(1).padStart(5)} ${path}`);
+      for (const [path, kib] of files.sort((a, b) => b[1] - a[1])) {
+        note(`  ${kib.toFixed(1).padStart(5)} ${path} ${source.get(path) ?? ''}`);
+      }
     }
     const all = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
     const appKiB = gzipKiB(
@@ -262,7 +271,7 @@ async function main(): Promise<void> {
       false,
     );
     figure(
-      'the whole app\'s JavaScript (map library, database worker and SQLite aside)',
+      "the whole app's JavaScript (map library, database worker and SQLite aside)",
       `${appKiB.toFixed(1)} KiB gzip in ${all.length} files`,
       atMost(Number(appKiB.toFixed(1)), 300, ' KiB gzip'),
     );
