@@ -31,7 +31,7 @@ try {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rollupOptions: { input: join(process.cwd(), 'bench', 'client_page.html') },
+      rolldownOptions: { input: join(process.cwd(), 'bench', 'client_page.html') },
     },
   });
 
