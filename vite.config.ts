@@ -94,6 +94,18 @@ function standInOrigin(command: string): Record<string, string> {
   return { 'import.meta.env.VITE_STAND_IN_ORIGIN': JSON.stringify(process.env.VITE_STAND_IN_ORIGIN ?? origin) };
 }
 
+// The entry, the chunks and the stylesheets are named by their hash alone: every chunk spells the names of the chunks and styles
+// it loads, and in about 170 small chunks those names were some 8 KiB gzip of the app. The manifest
+// (`build.manifest`) and the hidden source maps lead back to the modules. The map library keeps its name,
+// by which the benchmarks and the map's browser test tell it apart.
+const keepsName = /leaflet/;
+const chunkFileName = (chunk: { readonly name: string }) =>
+  keepsName.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js';
+const assetFileName = (asset: { readonly names: readonly string[] }) =>
+  asset.names.some((name) => name.endsWith('.css') && !keepsName.test(name))
+    ? 'assets/[hash][extname]'
+    : 'assets/[name]-[hash][extname]';
+
 export default defineConfig(({ mode, command }) => ({
   resolve: { alias: rendererAlias },
   plugins: [
@@ -119,5 +131,12 @@ export default defineConfig(({ mode, command }) => ({
   // Maps are written for error reports but not linked from the shipped files.
   // No preload links inserted per dynamic import: each loading step would add dozens of them to the page in
   // one task. The browser still fetches a chunk's imports in parallel once it reads the chunk.
-  build: { target: 'es2022', sourcemap: 'hidden', modulePreload: false },
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    modulePreload: false,
+    rolldownOptions: {
+      output: { entryFileNames: 'assets/[hash].js', chunkFileNames: chunkFileName, assetFileNames: assetFileName },
+    },
+  },
 }));

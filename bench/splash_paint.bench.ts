@@ -99,6 +99,8 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   await tap(cdp, '[role="checkbox"][aria-label="我已阅读并同意"]');
   const beforeMain = requested.length;
   await tap(cdp, '.agreement-page__accept');
+  await waitFor(cdp, '[data-route="MainPage"]');
+  const homeOpened = Date.now();
   // The road ends at the home's content: its map box and its booking card.
   await waitFor(cdp, '[data-route="MainPage"] .home-map');
   await waitFor(cdp, '[data-route="MainPage"] [data-testid="add-order-widget"]');
@@ -108,9 +110,10 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   const mainScripts = requested.slice(beforeMain);
   // Layout shift is read a second longer: a part that lands late (the first start's location explanation
   // drops the map by its height) shifts after the first paint. The explanation goes 2 s after the home
-  // opens, with the rider's answer to the location prompt, and stays out of the window.
+  // opens, with the rider's answer to the location prompt, and stays out of the window: the window ends
+  // short of that, should the home's content have landed late.
   await waitFor(cdp, '[data-route="MainPage"] .home-loc-tip');
-  await sleep(1000);
+  await sleep(Math.max(0, Math.min(1000, homeOpened + 1800 - Date.now())));
 
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -211,7 +214,7 @@ async function main(): Promise<void> {
     return bytes / 1024;
   };
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
     const server = await serve(outDir);
     const url = `${originOf(server)}/`;
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -253,8 +256,17 @@ async function main(): Promise<void> {
     );
     note(`with the map library: ${spread(runs.map((r) => gzipKiB(r.roadScripts)), 'KiB gzip')}`);
     if (process.env.SPLASH_BENCH_DEBUG) {
+      // Chunks are named by their hash: the manifest tells the module each one is built around.
+      const source = new Map(
+        Object.entries(manifestOf(outDir) as Record<string, { file: string; name?: string }>).map(([key, entry]) => [
+          `/${entry.file}`,
+          key.startsWith('_') ? (entry.name ?? key) : key,
+        ]),
+      );
       const files = [...new Set(runs[0].roadScripts)].map((path) => [path, gzipKiB([path])] as const);
-      for (const [path, kib] of files.sort((a, b) => b[1] - a[1])) note(`  ${kib.toFixed(1).padStart(5)} ${path}`);
+      for (const [path, kib] of files.sort((a, b) => b[1] - a[1])) {
+        note(`  ${kib.toFixed(1).padStart(5)} ${path} ${source.get(path) ?? ''}`);
+      }
     }
     const all = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
     const appKiB = gzipKiB(
@@ -262,7 +274,7 @@ async function main(): Promise<void> {
       false,
     );
     figure(
-      'the whole app\'s JavaScript (map library, database worker and SQLite aside)',
+      "the whole app's JavaScript (map library, database worker and SQLite aside)",
       `${appKiB.toFixed(1)} KiB gzip in ${all.length} files`,
       atMost(Number(appKiB.toFixed(1)), 300, ' KiB gzip'),
     );
