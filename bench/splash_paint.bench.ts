@@ -99,6 +99,8 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   await tap(cdp, '[role="checkbox"][aria-label="我已阅读并同意"]');
   const beforeMain = requested.length;
   await tap(cdp, '.agreement-page__accept');
+  await waitFor(cdp, '[data-route="MainPage"]');
+  const homeOpened = Date.now();
   // The road ends at the home's content: its map box and its booking card.
   await waitFor(cdp, '[data-route="MainPage"] .home-map');
   await waitFor(cdp, '[data-route="MainPage"] [data-testid="add-order-widget"]');
@@ -108,9 +110,10 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   const mainScripts = requested.slice(beforeMain);
   // Layout shift is read a second longer: a part that lands late (the first start's location explanation
   // drops the map by its height) shifts after the first paint. The explanation goes 2 s after the home
-  // opens, with the rider's answer to the location prompt, and stays out of the window.
+  // opens, with the rider's answer to the location prompt, and stays out of the window: the window ends
+  // short of that, should the home's content have landed late.
   await waitFor(cdp, '[data-route="MainPage"] .home-loc-tip');
-  await sleep(1000);
+  await sleep(Math.max(0, Math.min(1000, homeOpened + 1800 - Date.now())));
 
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');

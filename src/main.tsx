@@ -109,6 +109,8 @@ async function body(options: StartOptions): Promise<AppRoot> {
   NetworkManager.getInstance().init();
   setUpLocator();
   FrameworkError.onError = (details) => reportErrorAndLog(details);
+  // The page's own splash markup is painted first; the app's first render, which replaces it, comes after.
+  await afterNextPaint();
   const root = runApp(<AppPage />, options.container);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
   // after the first tick, so none holds the page for long and all are there well before the countdown ends.

@@ -156,9 +156,11 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
 
   async _onAgree(): Promise<void> {
     const loading = LoadingUtils.instance.showLoading({ msg: '正在初始化' });
+    // The tap (its loading view), loading the main screen, the start-up, storing the consent and drawing the
+    // main screen each run in a task of their own.
+    await delay(0);
     // Normally loaded already, while the splash counted down.
     const mainScreen = loadScreen(RouteNames.MainPage).catch((error: unknown) => TopLevelError.report(error));
-    // The tap, the start-up, storing the consent and drawing the main screen each run in a task of their own.
     await delay(0);
     try {
       await Global.init();

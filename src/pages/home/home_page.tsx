@@ -171,9 +171,12 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   _recommendLineTabController!: TabController;
   firstBuild = true;
   /**
-   * The first paint holds the map box and the booking card; the actions and the parts below them come in
-   * the task after it, so neither the mount nor its first layout holds the page for long.
+   * The first paint holds the city bar, the location explanation and the map box; the booking card, the map
+   * in its box, then the actions and the parts below them each come after the next paint, so no mount or
+   * first layout holds the page for long and nothing above a part moves when it lands.
    */
+  cardShown = false;
+  mapShown = false;
   restShown = false;
   showAdFlag = false;
   showLocationTip = false;
@@ -250,16 +253,22 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       .listen(() => void this._checkNetwork());
     this.offRowChange = this.widget.rowMeasure.onChange(() => this._measureItemHeight());
     afterFrame(() => this._measureItemHeight());
-    void afterNextPaint().then(() => {
-      this.restShown = true;
-      if (this.mounted) this.updatePage();
-    });
+    void this._showInTurns();
     this.updatePage();
     this._listenRouteEvents();
     void this._initLocationPermissionFlow();
     // A start while signed in refreshes the passenger, whose answer binds the push again: the start's
     // network return fires before the home exists, and the passenger is not kept across a restart.
     void AccountManager.instance.fetchPassengerData();
+  }
+
+  private async _showInTurns(): Promise<void> {
+    for (const show of [() => (this.cardShown = true), () => (this.mapShown = true), () => (this.restShown = true)]) {
+      await afterNextPaint();
+      if (!this.mounted) return;
+      show();
+      this.updatePage();
+    }
   }
 
   override dispose(): void {
@@ -950,36 +959,40 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             border: `${w(8)}px solid #ffffff`,
           }}
         >
-          <GeneralMapWidget
-            context={context}
-            mapKey={this.mapKey}
-            mapHeight={h(200)}
-            marginSize={w(10)}
-            borderWidth={w(8)}
-            action={MapAction.SELECT_POINT}
-            onMapCreated={(controller) => (this.mapController = controller)}
-            onSelectedStart={(point) => this._onSelectedStart(point)}
-            showLocPermissionTip={!this.showLocationTip}
-            showUnfinishedBanner
-          />
+          {this.mapShown && (
+            <GeneralMapWidget
+              context={context}
+              mapKey={this.mapKey}
+              mapHeight={h(200)}
+              marginSize={w(10)}
+              borderWidth={w(8)}
+              action={MapAction.SELECT_POINT}
+              onMapCreated={(controller) => (this.mapController = controller)}
+              onSelectedStart={(point) => this._onSelectedStart(point)}
+              showLocPermissionTip={!this.showLocationTip}
+              showUnfinishedBanner
+            />
+          )}
         </div>
         <div style={{ height: h(10) }} />
-        <BottomScrollWidget
-          childKey="orderInfo"
-          parentKey="bodyWidget"
-          tripType={type}
-          heights={this.panelHeights}
-          onHeightChanged={() => undefined}
-          onScrollStatusChanged={(status) => this._onScrollStatusChanged(status)}
-        >
-          <AddOrderWidget
-            context={context}
-            startOnClick={this._startOnClick}
-            endOnClick={this._endOnClick}
-            tripRecorder={record.copy()}
-            lastEndAddressInside={this.lastEndAddressInside ?? HomeCurrentEndAddressModel.create({})}
-          />
-        </BottomScrollWidget>
+        {this.cardShown && (
+          <BottomScrollWidget
+            childKey="orderInfo"
+            parentKey="bodyWidget"
+            tripType={type}
+            heights={this.panelHeights}
+            onHeightChanged={() => undefined}
+            onScrollStatusChanged={(status) => this._onScrollStatusChanged(status)}
+          >
+            <AddOrderWidget
+              context={context}
+              startOnClick={this._startOnClick}
+              endOnClick={this._endOnClick}
+              tripRecorder={record.copy()}
+              lastEndAddressInside={this.lastEndAddressInside ?? HomeCurrentEndAddressModel.create({})}
+            />
+          </BottomScrollWidget>
+        )}
         {this.restShown && this.restView(context)}
       </div>
     );

@@ -64,9 +64,16 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     return index === 0 ? this.home : (this.later[index] ?? null);
   }
 
+  /** The bar is drawn first; the home's own first paint comes after it. */
+  homeShown = false;
+
   override initState(): void {
     this.isInitCompleted = true;
     this.home.mountState(new HomePage(), this.context);
+    void afterNextPaint().then(() => {
+      this.homeShown = true;
+      if (this.mounted) this.setState();
+    });
   }
 
   override dispose(): void {
@@ -121,7 +128,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
           const page = this.pageOf(i);
           return (
             <section key={tab.label} aria-label={tab.label} className="main-page__tab" style={shown(i)}>
-              {page && <ScreenView state={page} />}
+              {page && (i !== 0 || this.homeShown) && <ScreenView state={page} />}
             </section>
           );
         })}

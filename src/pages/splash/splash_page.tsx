@@ -10,7 +10,7 @@ import type { ActivateInfoModel } from '../../http/model/activate_info_model';
 import { selectedLatLng } from '../../manager/located_position';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenState, ScreenWidget } from '../../toolkit/screen';
-import { periodic, timer, type Timer } from '../../toolkit/timers';
+import { delay, periodic, timer, type Timer } from '../../toolkit/timers';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { output } from '../../utils/log_utils';
 import { SplashBottomArt, SplashCenterArt } from './splash_art';
@@ -51,6 +51,7 @@ export class _SplashPageState extends ScreenState<SplashPage> {
   private preloadTimer: Timer | null = null;
   private movedOn = false;
   private nextScreen: Promise<unknown> | null = null;
+  private nextScreenLoaded = false;
 
   override initState(): void {
     void this._initAgreeVersion();
@@ -128,7 +129,7 @@ export class _SplashPageState extends ScreenState<SplashPage> {
 
   // The next screen is not needed for the first second: it loads after the first tick, well before its turn.
   private _loadNextScreen(): Promise<unknown> {
-    return (this.nextScreen ??= loadScreen(this._nextRoute()));
+    return (this.nextScreen ??= loadScreen(this._nextRoute()).then(() => (this.nextScreenLoaded = true)));
   }
 
   private _nextRoute(): string {
@@ -166,12 +167,17 @@ export class _SplashPageState extends ScreenState<SplashPage> {
     this.movedOn = true;
     output(`_SplashPageState._toNextPage - version: ${this.agreedVersion ?? 'null'}`, { tag: TAG });
     const name = this._nextRoute();
+    const arriving = !this.nextScreenLoaded;
+    // A module still to come loads after the tap's own task, and is evaluated in a task of its own ahead of
+    // the screen's first render.
+    if (arriving) await delay(0);
     try {
       await this._loadNextScreen();
     } catch (error) {
       // A screen module that failed to load shows as the blank pending route; the failure is reported.
       TopLevelError.report(error);
     }
+    if (arriving) await delay(0);
     if (!this.mounted) return;
     if (this.context.route.isCurrent) {
       void RouteManager.popAndPushName(this.context, name);
