@@ -35,7 +35,6 @@ export const bareMap = (box: MapBox | null = null) => `(async () => {
     document.head.append(css, js);
     await both;
   }
-  window.__map?.remove(); window.__mapBox?.remove();
   const box = document.createElement('div'); box.className = 'bare';
   const at = ${JSON.stringify(box)};
   if (at) Object.assign(box.style, { left: at.left + 'px', top: at.top + 'px', width: at.width + 'px', height: at.height + 'px' });
@@ -43,6 +42,31 @@ export const bareMap = (box: MapBox | null = null) => `(async () => {
   window.__map = L.map(box, { center: [39.909187, 116.397451], zoom: 17.5, zoomSnap: 0,
     inertia: false, zoomControl: false, attributionControl: false, preferCanvas: true, bounceAtZoomLimits: false });
 })()`;
+
+/** Removes the map `bareMap` built, with its box (a later build then stands alone, as a second map of ours). */
+export const removeBareMap = `(() => { window.__map?.remove(); window.__mapBox?.remove(); window.__map = undefined; })()`;
+
+/**
+ * Runs `start` in the page and settles once `count` maps have drawn the city (their test hook marks them),
+ * without polling: a poll is a task of its own on the page being measured, which a bare map's build has none
+ * of.
+ */
+export const startAndDrawn = (start: string, count: number) => `new Promise((resolve, reject) => {
+  const drawn = () => document.querySelectorAll('.vl-map[data-labels]').length >= ${count};
+  const watch = new MutationObserver(() => {
+    if (!drawn()) return;
+    watch.disconnect();
+    clearTimeout(stop);
+    resolve(true);
+  });
+  const stop = setTimeout(() => {
+    watch.disconnect();
+    reject(new Error('never drawn: ${count} maps'));
+  }, 20000);
+  watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-labels'] });
+  ${start};
+  if (drawn()) { watch.disconnect(); clearTimeout(stop); resolve(true); }
+})`;
 
 export interface BenchApp {
   readonly origin: string;
@@ -75,11 +99,65 @@ export const afterPaint = `new Promise((resolve) => requestAnimationFrame(() => 
   const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0);
 }))`;
 
-/** Main-thread task time and layouts so far, from the browser's own counters. */
-export async function counters(cdp: CDPSession): Promise<{ taskMs: number; layouts: number }> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { taskMs: of('TaskDuration') * 1000, layouts: of('LayoutCount') };
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+const BUILD_START = 'vl-build-start';
+const BUILD_END = 'vl-build-end';
+
+/**
+ * Runs `build` (an expression the page awaits) between two marks in one evaluation, the second in the task
+ * after the first frame painted once it settled, and answers the main thread's task time and layouts between
+ * the marks, from a trace of the page: counters read over the protocol would also take in what the page does
+ * in the round trips before and after, the longer the more the page animates.
+ */
+export async function timedBuild(
+  page: Page,
+  cdp: CDPSession,
+  build: string,
+): Promise<{ taskMs: number; layouts: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  try {
+    await cdp.send('Tracing.start', {
+      categories: 'toplevel,devtools.timeline,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+    await page.evaluate(`(async () => {
+      performance.mark('${BUILD_START}');
+      await (${build});
+      await ${afterPaint};
+      performance.mark('${BUILD_END}');
+    })()`);
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+  } finally {
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const mark = (name: string) => {
+    const found = events.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+    if (!found) throw new Error(`the trace holds no mark ${name}`);
+    return found;
+  };
+  const start = mark(BUILD_START);
+  const end = mark(BUILD_END).ts;
+  // The marks stand on the page's main thread: its tasks, the outermost of nested ones, clipped to the marks.
+  const own = events.filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.dur !== undefined);
+  const tasks = own.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const outer = tasks.filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && o.ts + o.dur! >= t.ts + t.dur!));
+  const overlap = (e: TraceEvent) => Math.max(0, Math.min(end, e.ts + e.dur!) - Math.max(start.ts, e.ts));
+  const taskMs = outer.reduce((sum, t) => sum + overlap(t), 0) / 1000;
+  const layouts = own.filter((e) => e.name === 'Layout' && e.ts >= start.ts && e.ts <= end).length;
+  return { taskMs, layouts };
 }
 
 /** Starts recording frame times and long tasks in the page; `stopFrames` answers them. */

@@ -3,8 +3,9 @@
 // (the floor): the p95 frame interval while dragging the home map and the map with 50 markers and a
 // 2,000-point line, and while the in-city car glides; long tasks during the drags; and the main-thread time
 // and layouts from creating a map to its first complete frame. A build is measured alike on both sides: from
-// creating the map, in a box of the home map's size, to its first complete frame, the screen around it
-// already standing; the first map of a page loads its map code (and ours its city) as a rider's does. Every
+// creating the map, in a box of the home map's size, to its first complete frame (awaited in one evaluation
+// on both sides, with no polling task), the screen around it already standing and settled, and a bare map
+// built before it removed outside the measure; the first map of a page loads its map code (and ours its city) as a rider's does. Every
 // sample is a fresh page; the sides run in turn A B C D E, then E D C B A, so the machine's load hits them
 // alike.
 import type { CDPSession, Page } from '@playwright/test';
@@ -12,14 +13,16 @@ import { atMost, figure, median, note } from './report';
 import {
   afterPaint,
   bareMap,
-  counters,
   CPU_RATE,
   drag,
   p95,
+  removeBareMap,
   settled,
+  startAndDrawn,
   startBenchApp,
   startFrames,
   stopFrames,
+  timedBuild,
   until,
   type BenchApp,
   type MapBox,
@@ -59,8 +62,8 @@ interface Side {
   open: (page: Page) => Promise<void>;
   /** What stands before a map is built (the screen around it), not measured. */
   prepare: (page: Page) => Promise<void>;
-  /** Builds a map, measured to its first complete frame. */
-  build: (page: Page) => Promise<void>;
+  /** What the page awaits to build a map, measured to its first complete frame. */
+  build: (page: Page) => Promise<string>;
   ready: (page: Page) => Promise<void>;
   /** Whether the side's drags and still frames are read (a side kept for its builds skips them). */
   frames: boolean;
@@ -74,10 +77,7 @@ async function measure(app: BenchApp, side: Side): Promise<Sample> {
     await side.open(page);
     await throttle(cdp, CPU_RATE);
     await side.prepare(page);
-    const before = await counters(cdp);
-    await side.build(page);
-    await page.evaluate(afterPaint);
-    const after = await counters(cdp);
+    const first = await timedBuild(page, cdp, await side.build(page));
     await side.ready(page);
     const labels = await page.evaluate<number>(
       `(document.querySelector('.vl-map')?.dataset.labels ?? '').split('|').filter((s) => s !== '').length`,
@@ -86,14 +86,11 @@ async function measure(app: BenchApp, side: Side): Promise<Sample> {
     const dragged = side.frames ? await frames(page, () => drag(page)) : { gaps: [], long: [] };
     const still = side.frames ? await frames(page, idle(page)) : { gaps: [] };
     await side.prepare(page);
-    const again = await counters(cdp);
-    await side.build(page);
-    await page.evaluate(afterPaint);
-    const againAfter = await counters(cdp);
+    const again = await timedBuild(page, cdp, await side.build(page));
     return {
-      buildMs: after.taskMs - before.taskMs,
-      againMs: againAfter.taskMs - again.taskMs,
-      layouts: after.layouts - before.layouts,
+      buildMs: first.taskMs,
+      againMs: again.taskMs,
+      layouts: first.layouts,
       labels,
       dragGaps: dragged.gaps,
       long: dragged.long,
@@ -115,23 +112,28 @@ const harness = (app: BenchApp) => async (page: Page) => {
   await settled(page);
 };
 
-const openMap = (name: string, args: unknown) => async (page: Page) => {
-  const maps = await page.evaluate<number>(`document.querySelectorAll('.vl-map').length`);
-  await page.evaluate(`void window.__vlHarness.open(${JSON.stringify(name)}, ${JSON.stringify(args)})`);
-  await until(page, `document.querySelectorAll('.vl-map[data-labels]').length > ${maps}`);
-};
+const drawnMaps = (page: Page) => page.evaluate<number>(`document.querySelectorAll('.vl-map[data-labels]').length`);
 
-// The home screen stands, its map not yet made; the map is then made where the home screen makes it.
+const openMap = (name: string, args: unknown) => async (page: Page) =>
+  startAndDrawn(
+    `void window.__vlHarness.open(${JSON.stringify(name)}, ${JSON.stringify(args)})`,
+    (await drawnMaps(page)) + 1,
+  );
+
+// The home screen stands, its map not yet made: it has slid in and the screen it covers has been hidden (the
+// screen's own frames, which no map build pays). The map is then made where the home screen makes it.
 const homeScreen = async (page: Page) => {
   await page.evaluate('window.__vlHomeMapTest = undefined');
   await page.evaluate(`void window.__vlHarness.open('E2eHomeMapPage', { deferMap: true })`);
   await until(page, 'window.__vlHomeMapTest !== undefined');
   await page.evaluate(afterPaint);
+  await settled(page);
 };
-const homeMap = async (page: Page) => {
-  const maps = await page.evaluate<number>(`document.querySelectorAll('.vl-map[data-labels]').length`);
-  await page.evaluate('window.__vlHomeMapTest.showMap()');
-  await until(page, `document.querySelectorAll('.vl-map[data-labels]').length > ${maps}`);
+const homeMap = async (page: Page) => startAndDrawn('window.__vlHomeMapTest.showMap()', (await drawnMaps(page)) + 1);
+
+// The bare map built before is taken away outside the measure: our second map's build removes nothing either.
+const bareGone = async (page: Page) => {
+  await page.evaluate(removeBareMap);
 };
 
 const barePage = (app: BenchApp) => async (page: Page) => {
@@ -143,7 +145,7 @@ async function homeMapBox(app: BenchApp): Promise<MapBox> {
   const { context, page } = await app.newPage();
   try {
     await harness(app)(page);
-    await openMap('E2eHomeMapPage', null)(page);
+    await page.evaluate(await openMap('E2eHomeMapPage', null)(page));
     return await page.evaluate<MapBox>(`(() => {
       const r = document.querySelector('.vl-map').getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
@@ -163,20 +165,16 @@ try {
     bare: () =>
       measure(app, {
         open: barePage(app),
-        prepare: none,
-        build: async (page) => {
-          await page.evaluate(bareMap());
-        },
+        prepare: bareGone,
+        build: async () => bareMap(),
         ready: none,
         frames: true,
       }),
     bareHome: () =>
       measure(app, {
         open: barePage(app),
-        prepare: none,
-        build: async (page) => {
-          await page.evaluate(bareMap(box));
-        },
+        prepare: bareGone,
+        build: async () => bareMap(box),
         ready: none,
         frames: false,
       }),

@@ -1,6 +1,6 @@
 // The home map: the vendor map under a centre pin, the banner slot, the bottom bar with the logo badge, the
 // safety chip and the my-location button, and the location-permission tip. Behaviour lives in its state.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { UnFinishedSlot } from '../../pages/home/un_finished_slot';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
@@ -8,6 +8,7 @@ import { IconFont } from '../icon_font';
 import { MapCenterWidget } from './general_map_center_widget';
 import { GeneralMapWidgetState, type GeneralMapInputs, type HomeMapDeps } from './general_map_widget_state';
 import { MAP_COVER_MS, MapView } from './map_view';
+import type { MapController } from './map_controller';
 import { MapSafeWidget } from './map_views';
 import './general_map_widget.css';
 
@@ -49,6 +50,28 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
     state.didUpdateWidget(inputs, context);
   });
 
+  // A redraw of the widget (a new pin state, the permission read) passes over the parts it leaves as they were:
+  // the same element given again is not compared again.
+  const mapView = useMemo(
+    () => (
+      <MapView
+        style={FILL}
+        options={state.property.toMapOptions()}
+        coverMs={MAP_COVER_MS}
+        onMapCreated={(controller: MapController) => void state._onMapCreated(controller)}
+        {...state.mapEvents}
+      />
+    ),
+    [state],
+  );
+  const pointName = state._startPoi?.name;
+  const pin = useMemo(
+    () => <HomeMapPin state={state} marginSize={state.marginSize} pointName={pointName} />,
+    [state, state.marginSize, pointName],
+  );
+  const banner = useMemo(() => <UnFinishedSlot context={context} />, [context]);
+  const bar = useMemo(() => <MapBar state={state} border={state.borderWidth} />, [state, state.borderWidth]);
+
   const w = ScreenSize.setWidth;
   const h = ScreenSize.setHeight;
   const border = state.borderWidth;
@@ -66,58 +89,67 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
         className="general-map__clip"
         style={{ height: h(960), transform: `translateY(-50%) ${state.transform ?? ''}`.trim() }}
       >
-        <MapView
-          style={{ position: 'absolute', inset: 0 }}
-          options={state.property.toMapOptions()}
-          coverMs={MAP_COVER_MS}
-          onMapCreated={(controller) => void state._onMapCreated(controller)}
-          {...state.mapEvents}
-        />
+        {mapView}
       </div>
-      <div className="general-map__pin">
-        <HomeMapPin state={state} />
-      </div>
+      <div className="general-map__pin">{pin}</div>
       {state.showUnfinishedBanner && (
         <div
           className="general-map__banner"
           style={{ ...centredBox, padding: `${border + h(15)}px ${border + w(15)}px`, boxSizing: 'border-box' }}
         >
-          <UnFinishedSlot context={context} />
+          {banner}
         </div>
       )}
-      {/* Only as tall as its rows and held to the map's bottom edge: whatever covers the map's lower part, the
-          controls stay above it and nothing of the bar lies over the pin. */}
-      <div className="general-map__bar" style={{ padding: border }}>
-        <LogoBadge width={w(100)} style={{ marginLeft: w(5) }} />
-        <div className="general-map__row">
-          <span style={{ width: w(10) }} />
-          <MapSafeWidget />
-          <span style={{ flex: 1 }} />
-          <button
-            type="button"
-            className="general-map__loc-btn"
-            aria-label="我的位置"
-            style={{ padding: w(5) }}
-            onClick={() => void state._onLocBtnClick()}
-          >
-            <IconFont family="PassengerIcon" codePoint={0xe619} size={w(30)} />
-          </button>
-          <span style={{ width: w(2) }} />
-        </div>
-      </div>
+      {bar}
       {state.tipShown && <LocPermissionTip state={state} />}
     </div>
   );
 }
 
-function HomeMapPin({ state }: { state: GeneralMapWidgetState }) {
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+function MapBar({ state, border }: { state: GeneralMapWidgetState; border: number }) {
+  const w = ScreenSize.setWidth;
+  return (
+    // Only as tall as its rows and held to the map's bottom edge: whatever covers the map's lower part, the
+    // controls stay above it and nothing of the bar lies over the pin.
+    <div className="general-map__bar" style={{ padding: border }}>
+      <LogoBadge width={w(100)} style={{ marginLeft: w(5) }} />
+      <div className="general-map__row">
+        <span style={{ width: w(10) }} />
+        <MapSafeWidget />
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="general-map__loc-btn"
+          aria-label="我的位置"
+          style={{ padding: w(5) }}
+          onClick={() => void state._onLocBtnClick()}
+        >
+          <IconFont family="PassengerIcon" codePoint={0xe619} size={w(30)} />
+        </button>
+        <span style={{ width: w(2) }} />
+      </div>
+    </div>
+  );
+}
+
+function HomeMapPin({
+  state,
+  marginSize,
+  pointName,
+}: {
+  state: GeneralMapWidgetState;
+  marginSize: number;
+  pointName: string | null | undefined;
+}) {
   const [locState, setLocState] = useState(state.locState);
   useEffect(() => {
     setLocState(state.locState);
     const sub = state.locStateStream.listen(setLocState);
     return () => sub.cancel();
   }, [state]);
-  return <MapCenterWidget bottomMargin={2 * state.marginSize} state={locState} pointName={state._startPoi?.name} />;
+  return <MapCenterWidget bottomMargin={2 * marginSize} state={locState} pointName={pointName} />;
 }
 
 function LocPermissionTip({ state }: { state: GeneralMapWidgetState }) {

@@ -122,6 +122,9 @@ interface CanvasInternals {
   options: { padding: number };
   /** The map's clipping ancestors, looked up once: their styles are read only then. */
   _clips: HTMLElement[] | undefined;
+  /** The part in sight as read before the map was written to the page, for the task that makes the map
+   * (undefined: none; null: nothing in sight). */
+  _seenAtMount: Part | null | undefined;
   fire(type: string): void;
   _update(): void;
   _covers(): boolean;
@@ -130,8 +133,13 @@ interface CanvasInternals {
 
 /** The ancestors that clip an element, up to the screen it stands on (a screen slides over the window). */
 function clippingAncestors(element: HTMLElement): HTMLElement[] {
+  return clipsFrom(element.parentElement);
+}
+
+/** `start` and its ancestors, those that clip what they hold, up to the screen they stand on. */
+function clipsFrom(start: HTMLElement | null): HTMLElement[] {
   const out: HTMLElement[] = [];
-  for (let el = element.parentElement; el && el !== document.body; el = el.parentElement) {
+  for (let el = start; el && el !== document.body; el = el.parentElement) {
     if (el.classList.contains('nav-layer')) break;
     const style = getComputedStyle(el);
     if (style.overflowX !== 'visible' || style.overflowY !== 'visible') out.push(el);
@@ -139,12 +147,23 @@ function clippingAncestors(element: HTMLElement): HTMLElement[] {
   return out;
 }
 
+interface Part {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 /** The part of an element its clipping ancestors leave in sight, in its own pixels. */
-function visiblePart(
-  element: HTMLElement,
+function visiblePart(element: HTMLElement, clips: readonly HTMLElement[]): Part | null {
+  return partInSight(element.getBoundingClientRect(), clips);
+}
+
+/** The part of a box (in window pixels) the clipping elements leave in sight, in the box's own pixels. */
+function partInSight(
+  own: { left: number; top: number; right: number; bottom: number },
   clips: readonly HTMLElement[],
-): { x: number; y: number; w: number; h: number } | null {
-  const own = element.getBoundingClientRect();
+): Part | null {
   let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
   for (const el of clips) {
     const r = el.getBoundingClientRect();
@@ -179,7 +198,8 @@ const ViewCanvas = L.Canvas.extend({
     const size = map.getSize();
     const p = this.options.padding;
     this._clips ??= clippingAncestors(map.getContainer());
-    const part = visiblePart(map.getContainer(), this._clips) ?? { x: 0, y: 0, w: size.x, h: size.y };
+    const seen = this._seenAtMount !== undefined ? this._seenAtMount : visiblePart(map.getContainer(), this._clips);
+    const part = seen ?? { x: 0, y: 0, w: size.x, h: size.y };
     const min = L.point(part.x, part.y);
     const max = L.point(part.x + part.w, part.y + part.h);
     const margin = L.point(part.w * p, part.h * p);
@@ -242,6 +262,14 @@ const ViewCanvas = L.Canvas.extend({
 export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
   const channel = mapViewChannel(viewId);
   const options = params.options;
+  // What the map reads of the layout is read before anything is written to the page: the screen is laid out
+  // from the frame it painted, so these reads lay nothing out again, where reads between the map's own writes
+  // would each lay it out anew. The map fills the element's padding box.
+  const clipping = clipsFrom(element);
+  const box = element.getBoundingClientRect();
+  const [left, top] = [box.left + element.clientLeft, box.top + element.clientTop];
+  const size = L.point(element.clientWidth, element.clientHeight);
+  const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
   const holder = document.createElement('div');
   holder.className = 'vl-map';
   element.appendChild(holder);
@@ -249,11 +277,16 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   // One canvas for the city and the overlays, a tenth of the view in sight larger on each side: enough for a
   // drag to show drawn ground, small enough for the compositor.
   const renderer = new ViewCanvas({ padding: 0.1 });
+  const canvas = renderer as unknown as CanvasInternals;
+  canvas._clips = clipping;
+  canvas._seenAtMount = seen;
+  // Later tasks read the layout as it is then.
+  setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const start = params.initialCenter ?? DEFAULT_CENTER;
+  // Made without a view, given the size read above, then placed: Leaflet would read the size from the page.
   const map = L.map(holder, {
     renderer,
     preferCanvas: true,
-    center: toLeaflet(start),
     zoom: options.zoom,
     minZoom: MIN_ZOOM,
     maxZoom: MAX_ZOOM,
@@ -271,10 +304,12 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     keyboard: false,
     bounceAtZoomLimits: false,
   });
+  const sized = map as unknown as { _size: L.Point; _sizeChanged: boolean };
+  sized._size = size;
+  sized._sizeChanged = false;
+  map.setView(toLeaflet(start), options.zoom, { reset: true } as L.ZoomPanOptions);
   // A box that clips the map and changes its size shows more or less of it: the canvas follows.
   const clips = new ResizeObserver(() => (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd());
-  const clipping = clippingAncestors(holder);
-  (renderer as unknown as CanvasInternals)._clips = clipping;
   for (const el of clipping) clips.observe(el);
   // Test builds show what the city drew on the map's element, for the browser tests to read.
   const city = addCityLayers(

@@ -1,0 +1,51 @@
+// The client benchmark's page, built for the benchmark only: the app's client as the splash calls it, beside
+// a bare fetch of the same request, each run as a batch in the page and timed there.
+import { NetDriver } from '../src/http/client/net_driver';
+import { buildUrl } from '../src/http/client/query_encoding';
+import { activateRequests } from '../src/http/client/request_factory/activate';
+
+// Where the splash asks for the start configuration when it has no position of its own.
+const at = { latitude: 39.909187, longitude: 116.397451 };
+
+// Signed out, the client sends no common headers, and a GET has no body: the bare fetch sends the same
+// address, method and (no) headers.
+const sample = activateRequests.getActivateInfo(at.latitude, at.longitude);
+const address = buildUrl(NetDriver.instance.baseUrl, sample.path, sample.query);
+
+const sides = {
+  bare: async () => {
+    const res = await fetch(address, { method: 'GET' });
+    await res.json();
+  },
+  // The bare fetch with an abort signal of its own, as the client gives each call.
+  signal: async () => {
+    const res = await fetch(address, { method: 'GET', signal: new AbortController().signal });
+    await res.json();
+  },
+  client: async () => {
+    let got = false;
+    await NetDriver.instance.enqueue(
+      activateRequests.getActivateInfo(at.latitude, at.longitude, (info) => {
+        got = info !== null && !Array.isArray(info);
+      }),
+    );
+    if (!got) throw new Error('client bench: no configuration');
+  },
+};
+
+export type Side = keyof typeof sides;
+
+/** `count` calls of one side, `concurrency` at a time: the elapsed ms. */
+async function batch(side: Side, count: number, concurrency: number): Promise<number> {
+  const run = sides[side];
+  const started = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next++ < count) await run();
+    }),
+  );
+  return performance.now() - started;
+}
+
+(window as unknown as { __clientBench: typeof batch }).__clientBench = batch;
