@@ -112,7 +112,7 @@ export default defineConfig(({ mode, command }) => ({
     contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteEnv() }),
     // The entry holds the toolkit, the splash and the start-configuration read; with the far sides the splash
     // calls, what loads before the first countdown tick stays within 40 KiB gzip.
-    buildCheck({ entryBudgetKiB: 36.5 }),
+    buildCheck({ entryBudgetKiB: 36 }),
   ],
   define: {
     ...Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),

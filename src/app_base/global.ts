@@ -3,7 +3,7 @@ import { EnvironmentAppConfig } from '../const/environment_data';
 import { AccountManager } from '../datasource/account_manager';
 import { CarOwnerManager } from '../manager/car_owner_manager';
 import { UpdateManager } from '../manager/update_manager';
-import { AliPushReceiver } from '../notification_push/ali_push_receiver';
+import { installPushListener } from '../notification_push/push_listener';
 import { ChannelUtil } from '../utils/channel_util';
 import { output } from '../utils/log_utils';
 import { MapSdk } from '../utils/map_sdk';
@@ -38,7 +38,7 @@ export const Global = {
         void MapSdk.initKey(config.amapAndroidKey, config.amapIosKey);
       });
     }
-    await step(() => AliPushReceiver.initListener());
+    await step(() => installPushListener());
     await step(() => AccountManager.init());
     // A car owner's profile is known before the home first applies its service modules.
     await step(() => CarOwnerManager.instance.getFreeDriverInfo());

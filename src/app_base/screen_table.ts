@@ -10,6 +10,8 @@ export const screenModules: ScreenModules = {
   MainPage: () => Promise.all([import('../pages/home/main_page'), locationTipFlag()]),
   HomePage: () => Promise.all([import('../pages/home/home_page'), locationTipFlag()]),
   ServiceAgreementPage: () => import('../pages/agreement/service_agreement_page'),
+  verify_login: () => import('../pages/login/verify_login_page'),
+  city: () => import('../pages/city/city_page'),
 };
 
 export const screenLinks: ScreenLinkTable = {
@@ -34,6 +36,8 @@ export const screenLinks: ScreenLinkTable = {
   PersonalPage: async () => new (await import('../pages/personal/personal_page')).PersonalPage(),
   SafeCenterPage: async () => new (await import('../pages/safe_center/safe_center_page')).SafeCenterPage(),
   SettingPage: async () => new (await import('../pages/setting/setting_page')).SettingPage(),
+  VerifyLoginPage: async ({ phone, loginType }) =>
+    new (await import('../pages/login/verify_login_page')).VerifyLoginPage(phone, loginType),
   WalletPage: async (flag) => new (await import('../pages/wallet/wallet_page')).WalletPage(flag),
 };
 

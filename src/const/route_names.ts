@@ -46,7 +46,9 @@ export type ScreenFactories = {
 export const screenFactories: ScreenFactories = {};
 
 /** The lazy modules of the screens opened by name; each registers its factory as it loads. */
-export type ScreenModules = Readonly<Record<'MainPage' | 'HomePage' | 'ServiceAgreementPage', () => Promise<unknown>>>;
+export type ScreenModules = Readonly<
+  Record<'MainPage' | 'HomePage' | 'ServiceAgreementPage' | 'verify_login' | 'city', () => Promise<unknown>>
+>;
 
 let screenModules: Partial<Record<string, () => Promise<unknown>>> = {};
 

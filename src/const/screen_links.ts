@@ -25,6 +25,8 @@ export interface ScreenLinks {
   PersonalPage: void;
   SafeCenterPage: void;
   SettingPage: void;
+  /** The SMS code screen for the phone; `loginType` 2 when absent. */
+  VerifyLoginPage: { phone: string; loginType?: number };
   /** The wallet's `flag`. */
   WalletPage: boolean;
 }

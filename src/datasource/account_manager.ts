@@ -1,7 +1,7 @@
 // The login session: token, signed-in passenger, push and analytics binding, default ride contact.
 import { PassengerModel } from '../http/model/account_model';
 import { UmengManager } from '../manager/umeng_manager';
-import { AliPushReceiver } from '../notification_push/ali_push_receiver';
+import { installPushListener } from '../notification_push/push_listener';
 import { AliBindPushListener, AliPlugin } from '../utils/ali_plugin';
 import { Console } from '../toolkit/console';
 import { output } from '../utils/log_utils';
@@ -158,7 +158,7 @@ export class AccountManager {
   toBindAccount(): void {
     const id = this.passengerModel?.id ?? null;
     output(`AccountManager._toBindAccount account id: ${id}`, { tag: TAG });
-    AliPushReceiver.initListener();
+    installPushListener();
     AliPlugin.bindPushListener = this.bindPushListener;
     if (id === null) {
       UmengManager.instance.onProfileSignOff();

@@ -5,11 +5,13 @@ import type { Envelope } from '../http/client/base_result';
 import type { BaseRequest } from '../http/client/base_request';
 import { NetDriver } from '../http/client/net_driver';
 import { ParseResponse } from '../http/client/parse_response';
-import { freeRideRequests } from '../http/client/request_factory/free_ride';
 import { CarOwnerAccount } from '../http/model/free_ride/car_owner_account';
 import { FreeRideCarOwner } from '../http/model/free_ride/free_ride_car_owner';
 import { output } from '../utils/log_utils';
 import { ToastUtil } from '../utils/toast_util';
+
+// The free-ride request family loads with a session's first ask: a start signed out asks nothing.
+const freeRide = () => import('../http/client/request_factory/free_ride').then((m) => m.freeRideRequests);
 
 const TAG = 'CarOwnerManager';
 
@@ -57,7 +59,7 @@ export class CarOwnerManager {
   async getFreeDriverInfo(): Promise<FreeRideCarOwner | null> {
     if (!AccountManager.instance.isLogin()) return null;
     const session = this.session;
-    const owner = this.read(await this.send(freeRideRequests.getFreeDriverInfo()), FreeRideCarOwner.fromJson);
+    const owner = this.read(await this.send((await freeRide()).getFreeDriverInfo()), FreeRideCarOwner.fromJson);
     if (session !== this.session) return null;
     if (owner !== null) this.carOwner = owner;
     return owner;
@@ -65,7 +67,7 @@ export class CarOwnerManager {
 
   async getCarOwnerAccount(): Promise<CarOwnerAccount | null> {
     const session = this.session;
-    const account = this.read(await this.send(freeRideRequests.getCarOwnerAccount()), CarOwnerAccount.fromJson);
+    const account = this.read(await this.send((await freeRide()).getCarOwnerAccount()), CarOwnerAccount.fromJson);
     if (session !== this.session) return null;
     if (account !== null) this.account = account;
     return account;
@@ -73,7 +75,7 @@ export class CarOwnerManager {
 
   /** The authorisation text for the Alipay SDK; nothing after a failure. */
   async aliAuth(): Promise<string | null> {
-    const result = (await this.send(freeRideRequests.getAliPayAuth()))?.['result'];
+    const result = (await this.send((await freeRide()).getAliPayAuth()))?.['result'];
     if (!isObject(result)) return null;
     const sign = result['sign'];
     if (!Object.hasOwn(result, 'sign') || sign === null) {
@@ -89,7 +91,7 @@ export class CarOwnerManager {
 
   /** Hands the SDK's authorisation result to the backend; true on a success envelope, whatever it holds. */
   async bindAliUserInfo(result: string): Promise<boolean> {
-    return (await this.send(freeRideRequests.bindAliPay({ result }))) !== null;
+    return (await this.send((await freeRide()).bindAliPay({ result }))) !== null;
   }
 
   private async send(request: BaseRequest): Promise<Envelope | null> {

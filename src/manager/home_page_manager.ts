@@ -3,7 +3,7 @@
 import { TripType } from '../enums/trip_type';
 import { LiveWeather } from '../http/model/live_weather';
 import { amapRequests } from '../http/client/request_factory/amap';
-import { TwoTabWidget } from '../pages/home/two_tab_widget';
+import { twoTabHeight } from '../pages/home/tab_controller';
 import { ScreenSize } from '../res/screen_size';
 import { now } from '../toolkit/timers';
 import { output } from '../utils/log_utils';
@@ -33,7 +33,7 @@ export class HomePageManager {
 
   /** The room the booking panel leaves for the home map. */
   readonly mapHeight = ScreenSize.setHeight(200);
-  readonly tabBarHeight = TwoTabWidget.TAB_HEIGHT;
+  readonly tabBarHeight = twoTabHeight();
   /** The service tab bar's height while the intercity or transfer service is chosen, else 0. */
   mapTopOffset = 0;
   tripType: TripType | null = null;

@@ -5,7 +5,6 @@ import { SheetPageRoute } from '../base/sheet_page_route';
 import { linkedScreen } from '../const/screen_links';
 import { AccountManager } from '../datasource/account_manager';
 import { NetDriver } from '../http/client/net_driver';
-import { incityRequests } from '../http/client/request_factory/incity';
 import type { IncityOnPointModel } from '../http/model/incity_on_point_model';
 import type { BuildContext } from '../toolkit/navigator/route';
 import { now } from '../toolkit/timers';
@@ -103,6 +102,7 @@ export class InCityOrderManager {
     let found: IncityOnPointModel | null = null;
     this.unshownNotices.delete(adCode);
     try {
+      const { incityRequests } = await import('../http/client/request_factory/incity');
       const request = incityRequests.getIncityOnPoint(
         adCode,
         (point) => {

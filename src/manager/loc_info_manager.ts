@@ -8,7 +8,6 @@ import { ResponseData } from '../http/client/base_result';
 import { MapBuilder } from '../http/client/map_builder';
 import { NetDriver } from '../http/client/net_driver';
 import { amapRequests } from '../http/client/request_factory/amap';
-import { incityRequests } from '../http/client/request_factory/incity';
 import { lngLatText } from '../http/client/request_factory/amap';
 import { AddressComponent, AmapPoiAddress, type RegeocodeModel } from '../http/model/loc/amap_address_model';
 import type { AmapGeoAddress } from '../http/model/loc/amap_geo_address';
@@ -255,6 +254,7 @@ export class LocInfoManager {
       `LocInfoManager.insideGetRecommendPoints cityCode: ${cityCode}, startLoc: ${String(startLatLng)}, passengerLoc: ${String(passengerLatLng)}`,
     );
     try {
+      const { incityRequests } = await import('../http/client/request_factory/incity');
       const response = await NetDriver.instance.enqueue(
         incityRequests.insideGetRecommendPoints(cityCode, passengerLatLng, startLatLng),
       );

@@ -41,6 +41,12 @@ async function runRoad(phone: string, loginType = 2) {
     phone,
     () => wait.push('show'),
   );
+  let ended = false;
+  void road.finally(() => (ended = true));
+  // The captcha and the code screen load with their first use: the road runs until it ends or opens the code screen.
+  await vi.waitFor(() => {
+    if (!ended && world.stack().length < 3) throw new Error('the SMS road neither ended nor opened the code screen');
+  });
   await flush();
   return { caller, closed, road };
 }

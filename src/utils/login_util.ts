@@ -1,7 +1,7 @@
 // The SMS road shared by the login screens: the ready check, the captcha, the send, then the code
 // verification screen. Also keeps the WeChat union id that the login requests carry.
 import { AccountManager } from '../datasource/account_manager';
-import { RouteNames } from '../const/route_names';
+import { loadScreen, RouteNames } from '../const/route_names';
 import type { BaseRequest } from '../http/client/base_request';
 import { ErrorResult } from '../http/client/error_result';
 import type { LoginModel } from '../http/model/account_model';
@@ -10,7 +10,7 @@ import { loginRequests } from '../http/client/request_factory/login';
 import { RouteManager } from '../manager/route_manager';
 import { Console } from '../toolkit/console';
 import type { BuildContext } from '../toolkit/navigator/route';
-import { showAliyunCaptchaDialog, type CaptchaResult } from './captcha_dialog';
+import type { CaptchaResult } from './captcha_dialog';
 import { showSnackBar } from './captcha_snack_bar';
 import { output } from './log_utils';
 import { redactText } from './redact';
@@ -152,6 +152,7 @@ export class LoginUtil {
     loginType: number,
     hideWait: () => void,
   ): Promise<void> {
+    const { showAliyunCaptchaDialog } = await import('./captcha_dialog');
     const result = await showAliyunCaptchaDialog(context);
     if (!result) {
       hideWait();
@@ -169,6 +170,7 @@ export class LoginUtil {
       showSnackBar(context, messageOf(sent.error));
       return;
     }
+    await loadScreen(RouteNames.verifyLogin);
     if (!context.route.isActive) return;
     await RouteManager.pushNamed(context, RouteNames.verifyLogin, { arguments: { phone, loginType } });
     closeScreen(context, true);

@@ -525,9 +525,9 @@ describe('back key, lifecycle and return', () => {
     expect(state.tripRecorder.tripType).toBe(want);
     const asked = world.backend.on(LATEST_INSIDE).length;
     PageChangeUtil.instance.pushRouteDetail(new RouteEvent('MainPage', ActionType.DID_POP, true));
-    await flush();
+    // The ask waits for its request family to load.
+    await vi.waitFor(() => expect(world.backend.on(LATEST_INSIDE).length).toBeGreaterThan(asked));
     expect(state.tripRecorder.tripType).toBe(want);
-    expect(world.backend.on(LATEST_INSIDE).length).toBeGreaterThan(asked);
     expect(HomePageManager.instance.tripType).toBe(want);
   });
 
@@ -588,11 +588,11 @@ describe('the login log after a network return', () => {
       vi.spyOn(UpdateManager.instance, 'checkVersion').mockImplementation(() => checked()),
     );
     await state._checkNetwork();
-    await flush();
+    // The log's request family loads with its first ask.
+    await vi.waitFor(() => expect(JSON.stringify(world.host.callsOn('ali_log'))).toContain('addLoginLog'));
     const sent = world.backend.on('/passenger/v1/app/addLoginLog');
     expect(JSON.stringify(sent.map((r) => r.body))).toContain('tok-4f9e2a7c');
     const logged = JSON.stringify(world.host.callsOn('ali_log'));
-    expect(logged).toContain('addLoginLog');
     expect(logged).not.toContain('tok-4f9e2a7c');
     await updateChecked;
     await flush();

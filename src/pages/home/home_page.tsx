@@ -20,10 +20,7 @@ import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_up
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { couponRequests } from '../../http/client/request_factory/coupon';
-import { incityRequests } from '../../http/client/request_factory/incity';
 import { recommendLineRequests } from '../../http/client/request_factory/recommend_lines';
-import { passengerRequests } from '../../http/client/request_factory/passenger';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
 import type { CouponInfoPopModel } from '../../http/model/coupon_pop_model';
@@ -62,7 +59,6 @@ import { PageChangeUtil, type RouteEvent } from '../../utils/route_util';
 import { LatLng, StringUtil } from '../../utils/string_util';
 import { SystemNavigator } from '../../utils/system_navigator';
 import { ToastUtil } from '../../utils/toast_util';
-import { BannerWidget } from '../../widgets/banner_widget';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
@@ -78,7 +74,7 @@ import type { LifeServiceWidget } from './life_service_fragment';
 import { _RecommendLineItem } from './recommend_line_item';
 import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from './location_tip_flag';
 import { tabChangeNotifier } from './tab_notifier';
-import { TabController } from './two_tab_widget';
+import { TabController } from './tab_controller';
 import './home_page.css';
 
 // The home's dialogs load when the first of them opens.
@@ -493,6 +489,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
 
   async _getLastEndAddressInside(): Promise<void> {
     try {
+      // The in-city request family is not part of the home's first paint: it loads for this ask.
+      const { incityRequests } = await import('../../http/client/request_factory/incity');
       const response = await NetDriver.instance.enqueue(incityRequests.getCurrentEndAddressInside());
       const result = ParseResponse.parse(response)?.['result'];
       if (result === null || result === undefined || !isObject(result)) return;
@@ -596,7 +594,9 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
       return;
     }
     if (AccountManager.instance.isLogin()) {
-      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
+      void import('../../http/client/request_factory/passenger')
+        .then(({ passengerRequests }) => NetDriver.instance.enqueue(passengerRequests.addLoginLog()))
+        .catch(() => undefined);
     }
     void this._checkToLocation();
     void AccountManager.instance.fetchPassengerData();
@@ -681,6 +681,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     const at = fix ? new LatLng(fix.latitude, fix.longitude) : LocInfoManager.defaultLatLng;
     let model: CouponInfoPopModel | null = null;
     let failed = false;
+    // The coupon requests are asked only with a session: their family loads then.
+    const { couponRequests } = await import('../../http/client/request_factory/coupon');
     await NetDriver.instance.enqueue(
       couponRequests.getCouponPop(
         at.latitude,
@@ -714,6 +716,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.updatePage();
     if (event.handled || !AccountManager.instance.isLogin()) return;
     let count = 0;
+    const { couponRequests } = await import('../../http/client/request_factory/coupon');
     await NetDriver.instance.enqueue(
       couponRequests.getPassengerUnClaimedCouponsCount(
         (result) => {
@@ -860,6 +863,36 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     // The ad's road loads on its first tap.
     const { AdUtil } = await import('../../utils/ad_util');
     AdUtil.onClick(ad.link ?? '', context, ad.name ?? '');
+  }
+
+  private bannerModule: typeof import('../../widgets/banner_widget') | null = null;
+  private bannerLoad: Promise<void> | null = null;
+
+  /** The banner's module loads when there are pictures to show, and the home redraws once it is there. */
+  private bannerView(context: BuildContext): ReactNode {
+    const Banner = this.bannerModule?.BannerWidget;
+    if (!Banner) {
+      this.bannerLoad ??= import('../../widgets/banner_widget').then(
+        (m) => {
+          this.bannerModule = m;
+          if (this.mounted) this.updatePage();
+        },
+        // Tried again with the next redraw.
+        () => void (this.bannerLoad = null),
+      );
+      return null;
+    }
+    const w = ScreenSize.setWidth;
+    return (
+      <Banner
+        ratio={this.bannerRatio}
+        picList={this.pictureList}
+        margin={`0 ${w(10)}px`}
+        adAlignment={Alignment.bottomCenter}
+        animWait={5000}
+        onItemClick={(i) => void this._onBannerTap(i, context)}
+      />
+    );
   }
 
   /** The free-ride content of this build; kept while the screen has not asked for a redraw. */
@@ -1025,16 +1058,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         {type !== TripType.LIFE && type !== TripType.FREE_CAR && !PLAIN_TRIP_TYPES.has(type) && (
           <UnSupportServiceWidget />
         )}
-        {this.pictureList.length > 0 && (
-          <BannerWidget
-            ratio={this.bannerRatio}
-            picList={this.pictureList}
-            margin={`0 ${w(10)}px`}
-            adAlignment={Alignment.bottomCenter}
-            animWait={5000}
-            onItemClick={(i) => void this._onBannerTap(i, context)}
-          />
-        )}
+        {this.pictureList.length > 0 && this.bannerView(context)}
       </>
     );
   }

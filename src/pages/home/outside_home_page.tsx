@@ -41,7 +41,8 @@ import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { UnSupportServiceWidget } from './home_fragments';
-import { TabController, TwoTabWidget } from './two_tab_widget';
+import { TabController } from './tab_controller';
+import { TwoTabWidget } from './two_tab_widget';
 
 export const OUTSIDE_TITLE = '城际拼车';
 export const NO_START_TEXT = '请选择上车位置';

@@ -3,35 +3,8 @@
 import { Component, type ReactNode } from 'react';
 import { ScreenSize } from '../../res/screen_size';
 import { TwoTabIndicator, TwoTabIndicatorView } from '../../widgets/two_tab_indicator';
+import { twoTabHeight, type TabController } from './tab_controller';
 import './two_tab_widget.css';
-
-/** Which tab is selected; the host makes it with the number of titles and keeps it. */
-export class TabController {
-  private _index: number;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this._index = initialIndex;
-  }
-
-  get index(): number {
-    return this._index;
-  }
-
-  animateTo(index: number): void {
-    if (index === this._index || index < 0 || index >= this.length) return;
-    this._index = index;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 export interface TwoTabWidgetProps {
   tabNames: readonly string[];
@@ -43,12 +16,8 @@ export interface TwoTabWidgetProps {
 const INDICATOR_COLORS = [0xffff8a3d, 0xffff5733];
 
 export class TwoTabWidget extends Component<TwoTabWidgetProps> {
-  private static tabHeight: number | null = null;
-
-  /** 45 design units of height, worked out once on first use. */
   static get TAB_HEIGHT(): number {
-    TwoTabWidget.tabHeight ??= ScreenSize.setHeight(45);
-    return TwoTabWidget.tabHeight;
+    return twoTabHeight();
   }
 
   tabNames: readonly string[];

@@ -45,7 +45,8 @@ it.each([
   [{ token: 'tk-1' }, true],
 ])('the verification closing with %j closes the binding screen: %s', async (result, closes) => {
   const { route, closed } = await openCodeLogin('13812345678', true);
-  expect(world.stack()).toEqual(['/', 'CodeLoginPage', 'VerifyLoginPage']);
+  // The code screen loads with its first use.
+  await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'CodeLoginPage', 'VerifyLoginPage']));
   world.navigator.pop(result);
   await flush();
   expect(route.isActive).toBe(!closes);

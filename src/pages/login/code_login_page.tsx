@@ -22,7 +22,6 @@ import {
   toastMessage,
 } from './login_widgets';
 import { PhoneFrame } from './phone_frame';
-import { VerifyLoginPage } from './verify_login_page';
 
 export class CodeLoginPage extends ScreenWidget {
   static readonly routeName = 'CodeLoginPage';
@@ -112,7 +111,7 @@ class _CodeLoginPageState extends ScreenState<CodeLoginPage> {
     }
     Console.print('验证码发送成功');
     if (!this.mounted) return;
-    const login = await RouteManager.pushPage(this.context, new VerifyLoginPage(phone));
+    const login = await RouteManager.pushLinked(this.context, 'VerifyLoginPage', { phone });
     const token = (login as { token?: unknown } | null | undefined)?.token;
     if (typeof token === 'string' && token !== '') closeScreen(this.context, true);
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { SecureKeys } from '../../datasource/sp_manager';
 import { PageRoute } from '../../toolkit/navigator/route';
@@ -142,8 +142,8 @@ describe('WeChat login', () => {
     world.backend.answer(LOGIN, { status: 1, message: '未绑定', result: { unionid: 'U-new' } });
     const { state } = await openLogin();
     await state.postCodeLogin('c');
-    await flush();
-    expect(world.stack()).toEqual(['/', 'LoginPage', 'CodeLoginPage']);
+    // The binding screen loads with its first use.
+    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'LoginPage', 'CodeLoginPage']));
     expect(LoginUtil.instance.unionid).toBe('U-new');
     world.navigator.pop();
     world.backend.answer(LOGIN, { status: 7, message: '账号已冻结' });

@@ -18,8 +18,7 @@ import { SnackBarView } from '../../utils/captcha_snack_bar';
 import { output } from '../../utils/log_utils';
 import { closeScreen, finishLogin, LoginUtil, sendRequest, showAgreementToast } from '../../utils/login_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { WxKitUtil, type WxAuthResp } from '../../utils/wx_kit_util';
-import { CodeLoginPage } from './code_login_page';
+import type { WxAuthResp } from '../../utils/wx_kit_util';
 import { InputPhonePage } from './input_phone';
 import {
   AgreementRow,
@@ -222,6 +221,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
 
   async onWxLogin(): Promise<void> {
     if (!this._checkAgree()) return;
+    const { WxKitUtil } = await import('../../utils/wx_kit_util');
     await WxKitUtil.instance.authLogin((resp) => this.onWxAuthResp(resp));
   }
 
@@ -335,8 +335,10 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
       typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).unionid : undefined;
     if (typeof unionid !== 'string' || unionid === '') return;
     LoginUtil.instance.setUnionid(unionid);
-    void RouteManager.pushPage(loginContext ?? this.context, new CodeLoginPage()).then((bound) => {
-      if (bound === true) closeScreen(this.context);
-    });
+    void import('./code_login_page')
+      .then(({ CodeLoginPage }) => RouteManager.pushPage(loginContext ?? this.context, new CodeLoginPage()))
+      .then((bound) => {
+        if (bound === true) closeScreen(this.context);
+      });
   }
 }

@@ -1,13 +1,9 @@
-// Puts the login road's screens into the app's route table, and opens the login screen for the backend
-// client when a session has expired.
+// Puts the login screen into the app's route table, and opens it for the backend client when a session has
+// expired. The later steps (the SMS code, the phone binding, the captcha, the city list) load when reached.
 import { appNavigator } from '../../app_base/app_navigator_host';
 import { screenFactories } from '../../const/route_names';
 import { RouteManager } from '../../manager/route_manager';
-// The city page registers itself in the route table as it loads.
-import '../city/city_page';
-import { LoginHome } from './login_home';
 import { LoginPage } from './login_page';
-import { VerifyLoginPage } from './verify_login_page';
 import { e2eRequested } from '../../app_base/e2e_flag';
 
 export interface LoginE2eHook {
@@ -28,7 +24,6 @@ export function openLoginScreen(): Promise<void> {
 
 export function installLoginRoutes(): void {
   screenFactories.LoginPage = () => new LoginPage();
-  screenFactories.VerifyLoginPage = (args) => new VerifyLoginPage(args.phone, args.loginType);
   LoginPage.homeContextProvider = () => appNavigator()?.topPageRoute?.context ?? null;
 }
 
@@ -39,9 +34,10 @@ export function installLoginE2eHook(target: Window): void {
     installLoginRoutes();
     target.__vlLogin = {
       open: () => openLoginScreen(),
-      openLoginHome: () => {
+      openLoginHome: async () => {
+        const { LoginHome } = await import('./login_home');
         const context = appNavigator()?.topPageRoute?.context;
-        return context ? RouteManager.pushPage(context, new LoginHome()) : Promise.resolve(undefined);
+        return context ? RouteManager.pushPage(context, new LoginHome()) : undefined;
       },
     };
   }

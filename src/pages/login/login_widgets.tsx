@@ -1,6 +1,6 @@
 // Pieces the login screens share: the phone field with its button, the agreement row, the WeChat button, the city label,
 // and the link to the agreement pages.
-import { RouteNames } from '../../const/route_names';
+import { loadScreen, RouteNames } from '../../const/route_names';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { CityType } from '../../enums/city_type';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -46,6 +46,7 @@ export function cityChoiceOf(value: unknown): { name: string; code: string } | n
 
 /** Opens the city list for the login screens; a city chosen there becomes the selected one. */
 export async function chooseLoginCity(context: BuildContext): Promise<boolean> {
+  await loadScreen(RouteNames.city);
   const city = cityChoiceOf(await RouteManager.pushNamed(context, RouteNames.city, { arguments: CityType.Location }));
   if (!city) return false;
   const loc = LocInfoManager.getInstance();

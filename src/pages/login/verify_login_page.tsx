@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
+import { screenFactories } from '../../const/route_names';
 import { loginRequests } from '../../http/client/request_factory/login';
 import type { LoginModel } from '../../http/model/account_model';
 import { decimalText } from '../../http/model/record';
@@ -177,3 +178,6 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
     await finishLogin(this.context, answer.value);
   }
 }
+
+// The named route of the SMS code screen is there once this module has loaded.
+screenFactories.VerifyLoginPage = (args) => new VerifyLoginPage(args.phone, args.loginType);

@@ -4,7 +4,7 @@ import { addWebFarSide, type FarSideModule } from './index';
 import { installFarSide as installLifecycle } from './lifecycle';
 import { installFarSide as installMapView } from './map_view';
 import { installFarSide as installNavigation } from './navigation';
-import { installFarSide as installWebView } from './web_view';
+import { installFarSide as installWebView } from './web_view_loader';
 
 export const lazyFarSides: readonly (readonly [channels: readonly string[], load: () => Promise<FarSideModule>])[] = [
   [['ali_log', 'bugly_plugin'], () => import('./log_channels')],

@@ -4,8 +4,8 @@
 // "*". A browser cannot set a frame's user agent, read or steer a cross-origin frame's navigation or run
 // script in it: a page tells its title and address by posting them, and calls of page functions are posts.
 import { channelHost, PlatformException, type MethodCall } from '../../toolkit/method_channel';
-import { platformViews, type PlatformViewCreation } from '../../toolkit/platform_views';
-import { webViewChannel, webViewType, type WireWebViewParams } from '../web_view_protocol';
+import type { PlatformViewCreation } from '../../toolkit/platform_views';
+import { webViewChannel, type WireWebViewParams } from '../web_view_protocol';
 
 const MAX_TITLE = 200;
 
@@ -26,7 +26,7 @@ function sandboxFor(url: string, scripts: boolean): string {
   return [scripts ? 'allow-scripts' : '', own ? '' : 'allow-same-origin', 'allow-forms'].filter(Boolean).join(' ');
 }
 
-function createWebView(creation: PlatformViewCreation) {
+export function createWebView(creation: PlatformViewCreation) {
   const { viewId, element } = creation;
   if (!element) throw new Error('a browser web view needs an element to draw in');
   const params = creation.params as WireWebViewParams;
@@ -144,9 +144,4 @@ function createWebView(creation: PlatformViewCreation) {
       frame.remove();
     },
   };
-}
-
-/** Registers the web view type; the app's web screens create views of it. */
-export function installFarSide(): void {
-  platformViews.register(webViewType, createWebView);
 }

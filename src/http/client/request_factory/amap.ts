@@ -4,7 +4,6 @@ import { EnvironmentAppConfig } from '../../../const/environment_data';
 import { Console } from '../../../toolkit/console';
 import { timer } from '../../../toolkit/timers';
 import { LogUtils, output } from '../../../utils/log_utils';
-import { MapUtil } from '../../../utils/map_util';
 import { redactText } from '../../../utils/redact';
 import type { LatLng } from '../../../utils/string_util';
 import { AmapPathPlanModel } from '../../model/amap_path_plan_model';
@@ -180,6 +179,8 @@ export const amapRequests = {
       options.distanceAndDuration['duration'] = path.duration;
     }
     output(`RequestFactory.getPathPlanPointList steps.length: ${path.steps?.length ?? 0}`);
+    // The polyline reading comes with the first route; the home's first paint asks for none.
+    const { MapUtil } = await import('../../../utils/map_util');
     for (const step of path.steps ?? []) {
       if (step.polyline === null) continue;
       const stepPoints = MapUtil.getPointsFromPolyline(step.polyline);
