@@ -39,8 +39,20 @@ const WAITING_COUNT = '/passenger/v1/passengerCoupon/getUnclaimedCouponCount';
 
 let world: LoginWorld;
 
-// The waiting-coupon screen loads on a tap; loaded here, no wait below depends on import speed.
-beforeAll(() => import('../unclaimed_coupon/unclaim_coupon_page'), 60_000);
+// The waiting-coupon screen loads on a tap, and the home's asks load their request families on first use;
+// loaded here, no wait below depends on import speed, and no ask of a test that has ended is still on its way
+// to the next test's backend once the test's flush is done.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../unclaimed_coupon/unclaim_coupon_page'),
+      import('../../http/client/request_factory/activate'),
+      import('../../http/client/request_factory/incity'),
+      import('../../http/client/request_factory/coupon'),
+      import('../../http/client/request_factory/passenger'),
+    ]),
+  60_000,
+);
 
 const modules = (...ids: number[]) =>
   ids.map((moduleId, i) => ServiceModule.fromJson({ id: i + 1, moduleId, moduleName: String(moduleId), seq: i }));
@@ -209,6 +221,18 @@ describe('start configuration', () => {
     await vi.waitFor(() => expect(world.backend.on(GET_INFO)).toHaveLength(2));
   });
 
+  it('an answer that lands after the home has closed is stored and leaves the service of the home now shown', async () => {
+    const { state } = await openHome();
+    state._onSelectedStart(place('420106', '114.317,30.528'));
+    state.unmountState();
+    // The home now shown has the free-ride tab chosen.
+    HomePageManager.instance.setTripType(TripType.FREE_CAR);
+    await askedOnce();
+    expect(HomePageManager.instance.tripType).toBe(TripType.FREE_CAR);
+    const stored = JSON.parse(world.stores.preferences.get('activate_info') ?? '{}') as Record<string, unknown>;
+    expect(stored.cityName).toBe('武汉市');
+  });
+
   it('an answer applies its switch, adverts and modules and is stored under "activate_info" with the page city', async () => {
     world.backend.ok(
       GET_INFO,
@@ -263,6 +287,8 @@ describe('recommended lines', () => {
     const { state } = await openHome();
     state._onSelectedStart(place('420106', '114.317,30.528'));
     await vi.waitFor(() => expect(world.backend.on(RECOMMEND)).not.toHaveLength(0));
+    // The pick asks for the configuration too; its answer lands within this test.
+    await vi.waitFor(() => expect(world.backend.on(GET_INFO)).toHaveLength(1));
     await flush();
     expect(world.backend.on(RECOMMEND).at(-1)?.body).toEqual({ startCityCode: '420100', startCityName: '武汉市' });
   });
@@ -521,6 +547,8 @@ describe('back key, lifecycle and return', () => {
     ['the life service', [2301, 2031], TripType.LIFE],
   ])('a DID_POP with "MainPage" on top while logged in reloads and keeps %s', async (_name, ids, want) => {
     const { state } = await openHome({ loggedIn: true });
+    // The opening's own ask has gone out: the one counted below is the return's.
+    await vi.waitFor(() => expect(world.backend.on(LATEST_INSIDE)).toHaveLength(1));
     state._updateServicesTabs(modules(...ids));
     expect(state.tripRecorder.tripType).toBe(want);
     const asked = world.backend.on(LATEST_INSIDE).length;

@@ -511,6 +511,12 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   }
 
   async _onConfigInfo(info: ActivateInfoModel): Promise<void> {
+    // An answer that outlives this home is still kept, but the screen and the shared service choice belong
+    // to the home now shown.
+    if (!this.mounted) {
+      await ActivateManager.instance.reserve2Local();
+      return;
+    }
     const root = info.picRootUrl;
     if (root !== null && root !== undefined) {
       for (const market of info.market ?? []) precachePicture(`${root}${market.pic ?? ''}`);
