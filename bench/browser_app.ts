@@ -3,7 +3,7 @@
 // and the probes they read in the page. Sent to the page as text: the app's policy refuses evaluated functions.
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { phonePage, startTestBuild, types, VIEW } from './browser_kit';
+import { manifestOf, phonePage, startTestBuild, types, VIEW } from './browser_kit';
 
 export { settled, signIn, until, VIEW } from './browser_kit';
 
@@ -70,6 +70,8 @@ export const startAndDrawn = (start: string, count: number) => `new Promise((res
 
 export interface BenchApp {
   readonly origin: string;
+  /** The file the home's screens are built into (chunks are named by their hash alone). */
+  readonly homeChunk: string;
   readonly browser: Browser;
   newPage(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
   close(): Promise<void>;
@@ -77,13 +79,20 @@ export interface BenchApp {
 
 export async function startBenchApp(): Promise<BenchApp> {
   const app = await startTestBuild('map-bench', {
+    manifest: true,
     serve: {
       pages: { '/__bare.html': { type: types['.html'], body: BARE_PAGE } },
       folders: { '/__bare/': leafletDist },
     },
   });
+  const home = manifestOf(app.outDir)['src/pages/home/main_page.tsx'] as { file: string } | undefined;
+  if (!home) {
+    await app.close();
+    throw new Error("the build's manifest names no file for the home's screens");
+  }
   return {
     origin: app.origin,
+    homeChunk: home.file,
     browser: app.browser,
     async newPage() {
       const opened = await phonePage(app.browser, { touch: true });

@@ -107,7 +107,7 @@ const harness = (app: BenchApp) => async (page: Page) => {
   await page.goto(`${app.origin}/?e2e`);
   await until(
     page,
-    `window.__vlHarness !== undefined && performance.getEntriesByType('resource').some((e) => e.name.includes('/main_page-'))`,
+    `window.__vlHarness !== undefined && performance.getEntriesByType('resource').some((e) => e.name.endsWith(${JSON.stringify(`/${app.homeChunk}`)}))`,
   );
   await settled(page);
 };
