@@ -1,8 +1,9 @@
-import type { Reporter, TestModule } from 'vitest/node';
+import type { Reporter, SerializedError, TestModule } from 'vitest/node';
 
-// Prints one closing line a CI harness can read.
+// Prints one closing line a CI harness can read. An error outside any test (a load left running past a test's
+// end, say) fails the run, so it counts as a failure here too.
 export default class SummaryReporter implements Reporter {
-  onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<SerializedError> = []): void {
     let passed = 0;
     let failed = 0;
     for (const mod of testModules) {
@@ -13,6 +14,7 @@ export default class SummaryReporter implements Reporter {
       }
       if (mod.state() === 'failed' && [...mod.children.allTests()].length === 0) failed++;
     }
-    console.log(`${passed} passed, ${failed} failed`);
+    if (unhandledErrors.length > 0) console.log(`${unhandledErrors.length} error(s) outside any test`);
+    console.log(`${passed} passed, ${failed + unhandledErrors.length} failed`);
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { FakeHost } from '../../platform/fake/fake_host';
 import { installFakeMap, type FakeMapHost, type RecordingMapController } from '../../platform/fake/fake_map';
@@ -98,6 +98,11 @@ async function redraw(h: _TestOrderMapState = host, options?: { updateLine?: boo
   await vi.advanceTimersByTimeAsync(400);
   await settle();
 }
+
+// The permission flows load their dialogs on first use; loaded here, no test leaves that load running past its end.
+beforeAll(async () => {
+  await import('../../utils/dialog_util');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();
