@@ -3,7 +3,7 @@
 // and the probes they read in the page. Sent to the page as text: the app's policy refuses evaluated functions.
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { manifestOf, phonePage, startTestBuild, types, VIEW } from './browser_kit';
+import { manifestOf, phonePage, startTestBuild, types, VIEW, type TraceEvent } from './browser_kit';
 
 export { settled, signIn, until, VIEW } from './browser_kit';
 
@@ -107,16 +107,6 @@ export async function startBenchApp(): Promise<BenchApp> {
 export const afterPaint = `new Promise((resolve) => requestAnimationFrame(() => {
   const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0);
 }))`;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
 
 const BUILD_START = 'vl-build-start';
 const BUILD_END = 'vl-build-end';

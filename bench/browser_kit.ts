@@ -165,6 +165,18 @@ export async function startTestBuild(
 /** The phone-sized window the browser benchmarks measure in, in CSS pixels. */
 export const VIEW = { width: 540, height: 960 };
 
+/** One event of a Chromium trace, as the benchmarks read it. */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
 export interface PhonePage {
   readonly context: BrowserContext;
   readonly page: Page;

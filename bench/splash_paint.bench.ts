@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
-import { buildTestApp, manifestOf, originOf, serve } from './browser_kit';
+import { buildTestApp, manifestOf, originOf, serve, type TraceEvent } from './browser_kit';
 import { atMost, figure, median, note, spread } from './report';
 
 const RUNS = Number(process.env.SPLASH_BENCH_RUNS ?? 7);
@@ -22,16 +22,6 @@ const notOnRoad = /db_worker|sqlite3/;
 // road's figure leaves it aside and shows it beside.
 const mapLibrary = /leaflet/;
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
 
 interface Run {
   fcpMs: number;
