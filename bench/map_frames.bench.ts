@@ -146,6 +146,8 @@ async function homeMapBox(app: BenchApp): Promise<MapBox> {
   try {
     await harness(app)(page);
     await page.evaluate(await openMap('E2eHomeMapPage', null)(page));
+    // The screen has slid in: the map may be drawn in the slide's first frame.
+    await settled(page);
     return await page.evaluate<MapBox>(`(() => {
       const r = document.querySelector('.vl-map').getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
