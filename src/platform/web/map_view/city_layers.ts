@@ -54,7 +54,6 @@ function readOffPage(data: ArrayBuffer): Promise<City | null> {
     worker.onmessage = (event: MessageEvent<CityReply>) => {
       worker.terminate();
       const reply = event.data;
-      for (const [key, width] of reply.widths) widths.set(key, width);
       resolve(reply.city ? cityFromPacked(reply.city) : null);
     };
     worker.onerror = () => {
@@ -159,11 +158,6 @@ interface CityPath {
   _onDrawn: ((layer: CityPath) => void) | null;
 }
 
-function visible(shape: Shape, view: Box): boolean {
-  const b = shape.box;
-  return b.west <= view.east && b.east >= view.west && b.south <= view.north && b.north >= view.south;
-}
-
 function viewBox(map: L.Map, bounds: L.Bounds): Box {
   const nw = map.layerPointToLatLng(bounds.min!);
   const se = map.layerPointToLatLng(bounds.max!);
@@ -188,8 +182,15 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
   const spacingM = 100 * 2 ** Math.round(Math.log2((300 * mpp) / 100));
   for (const row of LABEL_ORDER) {
     if (zoom < row.minZoom || zoom > row.maxZoom) continue;
-    for (const shape of layer._city.byKind[row.kind]) {
-      if (shape.name === '' || !row.pick(shape) || !visible(shape, view)) continue;
+    const city = layer._city;
+    const font = fontOf(row.size);
+    for (const index of city.byKind[row.kind]) {
+      const fields = city.fields(index);
+      if (fields.name === '' || !row.pick(fields) || !city.crosses(index, view)) continue;
+      const shape = city.shape(index);
+      // The worker measured the name already: the page measures only what it did not.
+      const key = widthKey(font, shape.name);
+      if (!widths.has(key) && !Number.isNaN(city.measured(index))) widths.set(key, city.measured(index));
       const p = shape.lngLat;
       if (shape.kind === 'place') {
         placer.place(shape.name, layerX(p[shape.from]), layerY(p[shape.from + 1]), row.size, false, 6);
@@ -258,7 +259,9 @@ function drawCity(layer: CityPath, map: L.Map): void {
   const view = viewBox(map, bounds);
   const mpp = metresPerPixel(map);
   const t = toLayerOf(map);
-  const shapes = layer._city.shapes.filter((s) => visible(s, view));
+  const city = layer._city;
+  const shapes: Shape[] = [];
+  for (let i = 0; i < city.count; i++) if (city.crosses(i, view)) shapes.push(city.shape(i));
   const of = (kind: Kind, pick: (s: Shape) => boolean = () => true) => shapes.filter((s) => s.kind === kind && pick(s));
 
   ctx.save();
@@ -414,9 +417,10 @@ export function addCityLayers(
       if (!current?._map) return [];
       const view = viewBox(map, current._renderer._bounds);
       const zoom = map.getZoom();
-      return current._city.shapes
-        .filter((s) => s.kind === 'street' && (s.level === 'main' || zoom >= LOCAL_STREET_ZOOM) && visible(s, view))
-        .map((s) => s.name);
+      const city = current._city;
+      return [...city.byKind.street]
+        .filter((i) => (city.fields(i).level === 'main' || zoom >= LOCAL_STREET_ZOOM) && city.crosses(i, view))
+        .map((i) => city.fields(i).name);
     },
     remove() {
       removed = true;

@@ -64,7 +64,8 @@ describe('the city worker', () => {
     const view = (c: typeof city) =>
       c.shapes.map((s) => [s.kind, s.name, s.level, s.use, s.rank, s.widthM, s.box, [...s.xy.subarray(s.from, s.to)]]);
     expect(view(city)).toEqual(view(onPage));
-    expect(city.byKind.street.map((s) => s.name)).toEqual(onPage.byKind.street.map((s) => s.name));
+    const streets = (c: typeof city) => [...c.byKind.street].map((i) => c.shape(i).name);
+    expect(streets(city)).toEqual(streets(onPage));
   });
 
   it('measures each name in the size the map draws it at', () => {
@@ -87,23 +88,24 @@ describe('the city worker', () => {
         },
       ),
     ];
-    const widths = new Map(ask(compactCity({ features })).widths);
-    const named = [...widths].map(([key, width]) => [
-      key.slice(0, key.indexOf(' ')),
-      key.slice(key.lastIndexOf('|') + 1),
-      width,
+    const city = cityFromPacked(ask(compactCity({ features })).city!);
+    expect(fonts).toEqual([
+      expect.stringMatching(/^12px /),
+      expect.stringMatching(/^11px /),
+      expect.stringMatching(/^12px /),
     ]);
-    expect(named).toEqual([
-      ['12px', '长安街', 36],
-      ['11px', '南池子大街', 55],
-      ['12px', '天安门广场', 60],
+    expect(Array.from({ length: city.count }, (_, i) => [city.shape(i).name, city.measured(i)])).toEqual([
+      ['长安街', 36],
+      ['南池子大街', 55],
+      ['天安门广场', 60],
+      ['', NaN],
     ]);
   });
 
   it('answers no city, and measures nothing, for an answer that is not one', () => {
     vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
     const reply = ask(new Uint8Array(new TextEncoder().encode('<html>not found</html>')));
-    expect(reply).toEqual({ city: null, widths: [] });
+    expect(reply).toEqual({ city: null });
     expect(fonts).toEqual([]);
   });
 });

@@ -1,28 +1,29 @@
 // The city worker: reads the compact city the page fetched, projects its points and measures every name it
 // may show, so the page's own thread only builds the shapes and draws.
-import { decodeCity, namesToMeasure, packedBuffers, widthKey, type PackedCity } from './compact_city';
+import { decodeCity, fontOf, labelSize, packedBuffers, type PackedCity } from './compact_city';
 
 export interface CityRequest {
   data: ArrayBuffer;
 }
 
 export interface CityReply {
+  /** The city, its names' widths measured where the worker can measure text. */
   city: PackedCity | null;
-  /** Measured widths of the city's names by `widthKey`; empty where the worker cannot measure text. */
-  widths: [string, number][];
 }
 
-function measureAll(city: PackedCity): [string, number][] {
-  if (typeof OffscreenCanvas === 'undefined') return [];
+/** Fills the width of every name the city may show, in the font the map draws it in. */
+function measureAll(city: PackedCity): void {
+  if (typeof OffscreenCanvas === 'undefined') return;
   const ctx = new OffscreenCanvas(1, 1).getContext('2d');
-  if (!ctx) return [];
-  const out: [string, number][] = [];
+  if (!ctx) return;
   let font = '';
-  for (const name of namesToMeasure(city.features)) {
-    if (name.font !== font) ctx.font = font = name.font;
-    out.push([widthKey(name.font, name.text), ctx.measureText(name.text).width]);
-  }
-  return out;
+  city.features.forEach((f, i) => {
+    const size = labelSize(f);
+    if (size === null) return;
+    const wanted = fontOf(size);
+    if (wanted !== font) ctx.font = font = wanted;
+    city.widths[i] = ctx.measureText(f.name).width;
+  });
 }
 
 interface WorkerScope {
@@ -39,6 +40,7 @@ scope.onmessage = (event) => {
   } catch {
     city = null;
   }
-  const reply: CityReply = { city, widths: city ? measureAll(city) : [] };
+  if (city) measureAll(city);
+  const reply: CityReply = { city };
   scope.postMessage(reply, city ? packedBuffers(city) : []);
 };

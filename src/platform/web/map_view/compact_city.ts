@@ -33,14 +33,27 @@ export interface Shape extends FeatureFields {
 }
 
 export interface City {
+  /** How many shapes the city has. */
+  readonly count: number;
+  /** The shape at an index, made on first use: a view builds only the shapes it shows. */
+  shape(index: number): Shape;
+  /** The indices of the shapes of each kind, in their order. */
+  readonly byKind: Readonly<Record<Kind, Uint32Array>>;
+  /** Whether the shape at an index crosses a box, read from the packed boxes. */
+  crosses(index: number, view: Box): boolean;
+  /** The feature fields of the shape at an index, without making the shape. */
+  fields(index: number): FeatureFields;
+  /** The name's width the worker measured at the size it is drawn at; NaN when it measured none. */
+  measured(index: number): number;
+  /** Every shape, in order (made all at once). */
   readonly shapes: readonly Shape[];
-  /** The same shapes by kind, in their order. */
-  readonly byKind: Readonly<Record<Kind, readonly Shape[]>>;
 }
 
 /** The city as flat arrays, one entry per shape: what the worker hands the page (the arrays transfer). */
 export interface PackedCity {
   features: FeatureFields[];
+  /** Per feature: its name's width at the size the map draws it at; NaN where none was measured. */
+  widths: Float64Array;
   /** Per shape: its feature, and its points as `from .. to - 1` of `lngLat` and `xy`. */
   feature: Uint32Array;
   from: Uint32Array;
@@ -185,6 +198,7 @@ export function decodeCity(data: ArrayBuffer): PackedCity | null {
   }
   return {
     features,
+    widths: new Float64Array(features.length).fill(NaN),
     feature: feature.slice(0, shapes),
     from: from.slice(0, shapes),
     to: to.slice(0, shapes),
@@ -194,31 +208,59 @@ export function decodeCity(data: ArrayBuffer): PackedCity | null {
   };
 }
 
-/** The shapes of a packed city, by kind too. */
+const KIND_INDEX: Record<Kind, number> = { district: 0, block: 1, park: 2, river: 3, street: 4, place: 5 };
+
+/** The city over its packed arrays: only the index by kind is made up front, each shape when first asked. */
 export function cityFromPacked(p: PackedCity): City {
-  const shapes: Shape[] = new Array<Shape>(p.from.length);
-  const byKind: Record<Kind, Shape[]> = { district: [], block: [], park: [], river: [], street: [], place: [] };
-  const { lngLat, xy, boxes } = p;
-  for (let i = 0; i < shapes.length; i++) {
-    const f = p.features[p.feature[i]];
-    const b = i * 4;
-    const shape: Shape = {
-      kind: f.kind,
-      name: f.name,
-      level: f.level,
-      use: f.use,
-      widthM: f.widthM,
-      rank: f.rank,
-      lngLat,
-      xy,
-      from: p.from[i],
-      to: p.to[i],
-      box: { west: boxes[b], south: boxes[b + 1], east: boxes[b + 2], north: boxes[b + 3] },
-    };
-    shapes[i] = shape;
-    byKind[f.kind].push(shape);
-  }
-  return { shapes, byKind };
+  const count = p.from.length;
+  const made: (Shape | undefined)[] = new Array<Shape | undefined>(count);
+  const { lngLat, xy, boxes, features, feature } = p;
+  const sizes = [0, 0, 0, 0, 0, 0];
+  const kinds = new Uint8Array(count);
+  for (let i = 0; i < count; i++) sizes[(kinds[i] = KIND_INDEX[features[feature[i]].kind])]++;
+  const lists = sizes.map((n) => new Uint32Array(n));
+  const filled = [0, 0, 0, 0, 0, 0];
+  for (let i = 0; i < count; i++) lists[kinds[i]][filled[kinds[i]]++] = i;
+  const byKind = Object.fromEntries(KINDS.map((k) => [k, lists[KIND_INDEX[k]]])) as Record<Kind, Uint32Array>;
+  const shape = (i: number): Shape => {
+    let made_ = made[i];
+    if (!made_) {
+      const f = features[feature[i]];
+      const b = i * 4;
+      made_ = made[i] = {
+        kind: f.kind,
+        name: f.name,
+        level: f.level,
+        use: f.use,
+        widthM: f.widthM,
+        rank: f.rank,
+        lngLat,
+        xy,
+        from: p.from[i],
+        to: p.to[i],
+        box: { west: boxes[b], south: boxes[b + 1], east: boxes[b + 2], north: boxes[b + 3] },
+      };
+    }
+    return made_;
+  };
+  let all: Shape[] | null = null;
+  return {
+    count,
+    shape,
+    byKind,
+    crosses(i, view) {
+      const b = i * 4;
+      return (
+        boxes[b] <= view.east && boxes[b + 2] >= view.west && boxes[b + 1] <= view.north && boxes[b + 3] >= view.south
+      );
+    },
+    fields: (i) => features[feature[i]],
+    measured: (i) => p.widths[feature[i]],
+    get shapes() {
+      all ??= Array.from({ length: count }, (_, i) => shape(i));
+      return all;
+    },
+  };
 }
 
 /** The shapes of the city in its compact form; null when the whole is not one. */
@@ -257,13 +299,8 @@ export const fontOf = (size: number) => `${size}px ${LABEL_FONTS}`;
 /** The key a name's measured width is kept under. */
 export const widthKey = (font: string, value: string) => `${font}|${value}`;
 
-/** Every name the city may show, with the font it is drawn in: what the worker measures ahead of the map. */
-export function namesToMeasure(features: readonly FeatureFields[]): { font: string; text: string }[] {
-  const out: { font: string; text: string }[] = [];
-  for (const f of features) {
-    if (f.name === '') continue;
-    for (const row of LABEL_ORDER)
-      if (row.kind === f.kind && row.pick(f)) out.push({ font: fontOf(row.size), text: f.name });
-  }
-  return out;
+/** The size a feature's name is drawn at; null for a feature whose name the map never shows. */
+export function labelSize(f: FeatureFields): number | null {
+  if (f.name === '') return null;
+  return LABEL_ORDER.find((row) => row.kind === f.kind && row.pick(f))?.size ?? null;
 }
