@@ -185,8 +185,9 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
     const city = layer._city;
     const font = fontOf(row.size);
     for (const index of city.byKind[row.kind]) {
+      if (!city.crosses(index, view)) continue;
       const fields = city.fields(index);
-      if (fields.name === '' || !row.pick(fields) || !city.crosses(index, view)) continue;
+      if (fields.name === '' || !row.pick(fields)) continue;
       const shape = city.shape(index);
       // The worker measured the name already: the page measures only what it did not.
       const key = widthKey(font, shape.name);
@@ -419,7 +420,7 @@ export function addCityLayers(
       const zoom = map.getZoom();
       const city = current._city;
       return [...city.byKind.street]
-        .filter((i) => (city.fields(i).level === 'main' || zoom >= LOCAL_STREET_ZOOM) && city.crosses(i, view))
+        .filter((i) => city.crosses(i, view) && (city.fields(i).level === 'main' || zoom >= LOCAL_STREET_ZOOM))
         .map((i) => city.fields(i).name);
     },
     remove() {

@@ -1,6 +1,6 @@
 // The city worker: reads the compact city the page fetched, projects its points and measures every name it
 // may show, so the page's own thread only builds the shapes and draws.
-import { decodeCity, fontOf, labelSize, packedBuffers, type PackedCity } from './compact_city';
+import { decodeCity, featuresOf, fontOf, labelSize, packedBuffers, type PackedCity } from './compact_city';
 
 export interface CityRequest {
   data: ArrayBuffer;
@@ -17,7 +17,7 @@ function measureAll(city: PackedCity): void {
   const ctx = new OffscreenCanvas(1, 1).getContext('2d');
   if (!ctx) return;
   let font = '';
-  city.features.forEach((f, i) => {
+  featuresOf(city).forEach((f, i) => {
     const size = labelSize(f);
     if (size === null) return;
     const wanted = fontOf(size);

@@ -49,10 +49,20 @@ export interface City {
   readonly shapes: readonly Shape[];
 }
 
-/** The city as flat arrays, one entry per shape: what the worker hands the page (the arrays transfer). */
+/**
+ * The city as flat arrays and two strings: what the worker hands the page, the arrays transferred, so the
+ * page unpacks no object per feature or shape.
+ */
 export interface PackedCity {
-  features: FeatureFields[];
-  /** Per feature: its name's width at the size the map draws it at; NaN where none was measured. */
+  /** Per feature: its name and its use, each list joined by new lines. */
+  names: string;
+  uses: string;
+  /** Per feature: its kind (an index of `KINDS`), level (1 main), rank, width in metres, and its name's width
+   * at the size the map draws it at (NaN where none was measured). */
+  kinds: Uint8Array;
+  levels: Uint8Array;
+  ranks: Uint8Array;
+  widthsM: Float64Array;
   widths: Float64Array;
   /** Per shape: its feature, and its points as `from .. to - 1` of `lngLat` and `xy`. */
   feature: Uint32Array;
@@ -60,14 +70,48 @@ export interface PackedCity {
   to: Uint32Array;
   /** Per shape: west, south, east, north. */
   boxes: Float64Array;
+  /** The shapes grouped by kind in `KINDS` order, each group in shape order: kind k is
+   * `byKind[kindStarts[k] .. kindStarts[k + 1] - 1]`. */
+  byKind: Uint32Array;
+  kindStarts: Uint32Array;
   lngLat: Float64Array;
   xy: Float64Array;
 }
 
 /** The arrays a packed city moves with, for a transfer. */
 export const packedBuffers = (p: PackedCity): ArrayBuffer[] => [
-  ...new Set([p.feature, p.from, p.to, p.boxes, p.lngLat, p.xy].map((a) => a.buffer as ArrayBuffer)),
+  ...new Set(
+    [
+      p.kinds,
+      p.levels,
+      p.ranks,
+      p.widthsM,
+      p.widths,
+      p.feature,
+      p.from,
+      p.to,
+      p.boxes,
+      p.byKind,
+      p.kindStarts,
+      p.lngLat,
+      p.xy,
+    ].map((a) => a.buffer as ArrayBuffer),
+  ),
 ];
+
+/** The fields of every feature of a packed city. */
+export function featuresOf(p: PackedCity): FeatureFields[] {
+  const names = p.names.split('\n');
+  const uses = p.uses.split('\n');
+  return Array.from({ length: p.kinds.length }, (_, i) => ({
+    kind: KINDS[p.kinds[i]],
+    name: names[i] ?? '',
+    level: p.levels[i] === 1 ? 'main' : 'local',
+    use: uses[i] ?? '',
+    widthM: p.widthsM[i],
+    rank: p.ranks[i],
+  }));
+}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const KINDS: readonly Kind[] = ['district', 'block', 'park', 'river', 'street', 'place'];
@@ -196,44 +240,63 @@ export function decodeCity(data: ArrayBuffer): PackedCity | null {
       shapes++;
     }
   }
+  const count = shapes;
+  const kindOfShape = (i: number) => KINDS.indexOf(features[feature[i]].kind);
+  const kindStarts = new Uint32Array(KINDS.length + 1);
+  for (let i = 0; i < count; i++) kindStarts[kindOfShape(i) + 1]++;
+  for (let k = 0; k < KINDS.length; k++) kindStarts[k + 1] += kindStarts[k];
+  const byKind = new Uint32Array(count);
+  const next = kindStarts.slice(0, KINDS.length);
+  for (let i = 0; i < count; i++) byKind[next[kindOfShape(i)]++] = i;
+  // One line per feature: a new line inside a name or a use would shift the rest.
+  const line = (v: string) => v.replace(/\n/g, ' ');
   return {
-    features,
+    names: features.map((f) => line(f.name)).join('\n'),
+    uses: features.map((f) => line(f.use)).join('\n'),
+    kinds: Uint8Array.from(features, (f) => KINDS.indexOf(f.kind)),
+    levels: Uint8Array.from(features, (f) => (f.level === 'main' ? 1 : 0)),
+    ranks: Uint8Array.from(features, (f) => f.rank),
+    widthsM: Float64Array.from(features, (f) => f.widthM),
     widths: new Float64Array(features.length).fill(NaN),
-    feature: feature.slice(0, shapes),
-    from: from.slice(0, shapes),
-    to: to.slice(0, shapes),
-    boxes: boxes.slice(0, shapes * 4),
+    feature: feature.slice(0, count),
+    from: from.slice(0, count),
+    to: to.slice(0, count),
+    boxes: boxes.slice(0, count * 4),
+    byKind,
+    kindStarts,
     lngLat,
     xy,
   };
 }
 
-const KIND_INDEX: Record<Kind, number> = { district: 0, block: 1, park: 2, river: 3, street: 4, place: 5 };
-
-/** The city over its packed arrays: only the index by kind is made up front, each shape when first asked. */
+/** The city over its packed arrays: each feature's fields and each shape are made when first asked. */
 export function cityFromPacked(p: PackedCity): City {
   const count = p.from.length;
+  const names = p.names.split('\n');
+  const uses = p.uses.split('\n');
+  const madeFields: (FeatureFields | undefined)[] = new Array<FeatureFields | undefined>(p.kinds.length);
   const made: (Shape | undefined)[] = new Array<Shape | undefined>(count);
-  const { lngLat, xy, boxes, features, feature } = p;
-  const sizes = [0, 0, 0, 0, 0, 0];
-  const kinds = new Uint8Array(count);
-  for (let i = 0; i < count; i++) sizes[(kinds[i] = KIND_INDEX[features[feature[i]].kind])]++;
-  const lists = sizes.map((n) => new Uint32Array(n));
-  const filled = [0, 0, 0, 0, 0, 0];
-  for (let i = 0; i < count; i++) lists[kinds[i]][filled[kinds[i]]++] = i;
-  const byKind = Object.fromEntries(KINDS.map((k) => [k, lists[KIND_INDEX[k]]])) as Record<Kind, Uint32Array>;
+  const { lngLat, xy, boxes, feature } = p;
+  const byKind = Object.fromEntries(
+    KINDS.map((k, i) => [k, p.byKind.subarray(p.kindStarts[i], p.kindStarts[i + 1])]),
+  ) as Record<Kind, Uint32Array>;
+  const fields = (i: number): FeatureFields => {
+    const f = feature[i];
+    return (madeFields[f] ??= {
+      kind: KINDS[p.kinds[f]],
+      name: names[f] ?? '',
+      level: p.levels[f] === 1 ? 'main' : 'local',
+      use: uses[f] ?? '',
+      widthM: p.widthsM[f],
+      rank: p.ranks[f],
+    });
+  };
   const shape = (i: number): Shape => {
-    let made_ = made[i];
-    if (!made_) {
-      const f = features[feature[i]];
+    let s = made[i];
+    if (!s) {
       const b = i * 4;
-      made_ = made[i] = {
-        kind: f.kind,
-        name: f.name,
-        level: f.level,
-        use: f.use,
-        widthM: f.widthM,
-        rank: f.rank,
+      s = made[i] = {
+        ...fields(i),
         lngLat,
         xy,
         from: p.from[i],
@@ -241,7 +304,7 @@ export function cityFromPacked(p: PackedCity): City {
         box: { west: boxes[b], south: boxes[b + 1], east: boxes[b + 2], north: boxes[b + 3] },
       };
     }
-    return made_;
+    return s;
   };
   let all: Shape[] | null = null;
   return {
@@ -254,7 +317,7 @@ export function cityFromPacked(p: PackedCity): City {
         boxes[b] <= view.east && boxes[b + 2] >= view.west && boxes[b + 1] <= view.north && boxes[b + 3] >= view.south
       );
     },
-    fields: (i) => features[feature[i]],
+    fields,
     measured: (i) => p.widths[feature[i]],
     get shapes() {
       all ??= Array.from({ length: count }, (_, i) => shape(i));
