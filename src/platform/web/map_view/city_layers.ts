@@ -43,31 +43,42 @@ let cityData: Promise<City | null> | null = null;
 const fetchCity = (): Promise<ArrayBuffer | null> => fetch(BASE_MAP_URL).then((r) => (r.ok ? r.arrayBuffer() : null));
 
 /**
- * Reads the answer on the city worker, which also measures the names, so the page's thread only builds the
- * shapes; on the page where there is no worker, or the worker fails (the answer went with it: it is fetched
- * again).
+ * The city worker reads the answer and measures its names, so the page's thread only draws. It starts with
+ * the fetch, its code loading while the answer travels. Where there is no worker, or it fails, the page reads
+ * the answer itself (fetched again when it had gone to the worker).
  */
-function readOffPage(data: ArrayBuffer): Promise<City | null> {
-  if (typeof Worker === 'undefined') return Promise.resolve(readCompactCity(data));
-  return new Promise<City | null>((resolve) => {
-    const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
-    worker.onmessage = (event: MessageEvent<CityReply>) => {
-      worker.terminate();
-      const reply = event.data;
-      resolve(reply.city ? cityFromPacked(reply.city) : null);
-    };
-    worker.onerror = () => {
-      worker.terminate();
-      resolve(fetchCity().then((again) => (again ? readCompactCity(again) : null)));
-    };
-    const request: CityRequest = { data };
-    worker.postMessage(request, [data]);
-  });
+function cityWorker(): (data: ArrayBuffer | null) => Promise<City | null> {
+  if (typeof Worker === 'undefined') return (data) => Promise.resolve(data ? readCompactCity(data) : null);
+  const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
+  let failed = false;
+  let onFailure: (() => void) | null = null;
+  worker.onerror = () => {
+    failed = true;
+    worker.terminate();
+    onFailure?.();
+  };
+  return (data) => {
+    if (!data) worker.terminate();
+    if (!data || failed) return Promise.resolve(data ? readCompactCity(data) : null);
+    return new Promise<City | null>((resolve) => {
+      worker.onmessage = (event: MessageEvent<CityReply>) => {
+        worker.terminate();
+        const reply = event.data;
+        resolve(reply.city ? cityFromPacked(reply.city) : null);
+      };
+      onFailure = () => resolve(fetchCity().then((again) => (again ? readCompactCity(again) : null)));
+      const request: CityRequest = { data };
+      worker.postMessage(request, [data]);
+    });
+  };
 }
 
 function loadCity(): Promise<City | null> {
-  cityData ??= fetchCity()
-    .then((data) => (data ? readOffPage(data) : null))
+  if (cityData) return cityData;
+  const read = cityWorker();
+  cityData = fetchCity()
+    .catch(() => null)
+    .then(read)
     .catch(() => null);
   return cityData;
 }
