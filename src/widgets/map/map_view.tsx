@@ -95,6 +95,7 @@ export function MapView({
       onCameraMoveStart: (c) => latest.current.events.onCameraMoveStart?.(c),
       onCameraMoveEnd: (c) => latest.current.events.onCameraMoveEnd?.(c),
       onMarkerTap: (t) => latest.current.events.onMarkerTap?.(t),
+      onMapDrawn: () => latest.current.events.onMapDrawn?.(),
     };
     openMapView({ options, initialCenter, coverMs }, element, forward).then(
       (map) => {
