@@ -1,10 +1,11 @@
 // Browser far side of the map view. Leaflet and the demo-city drawing load with the first map, never before,
 // and only once the screen holding it has painted: that screen shows its map box first. A later map mounts
 // at once, in the task that writes its screen: the screen and its map show in one frame.
-import { channelHost, type MethodCall } from '../../../toolkit/method_channel';
-import { platformViews, type PlatformViewCreation } from '../../../toolkit/platform_views';
+import type { MethodCall } from '../../../toolkit/method_channel';
+import { platformViews, type PlatformView, type PlatformViewCreation } from '../../../toolkit/platform_views';
 import { afterNextPaint } from '../../../toolkit/frames';
 import { mapViewChannel, mapViewType, type WireCreationParams } from '../../map_protocol';
+import { loadingView } from '../loading_view';
 
 export interface MapSide {
   handle(call: MethodCall): unknown;
@@ -22,33 +23,14 @@ async function loadLeafletSide(): Promise<LeafletSide> {
   return leafletSide;
 }
 
-function createWebMapView(creation: PlatformViewCreation) {
+function createWebMapView(creation: PlatformViewCreation): PlatformView {
   const { viewId, element } = creation;
-  const channel = mapViewChannel(viewId);
-  let side: MapSide | null = null;
-  let disposed = false;
-  const ready = (async () => {
+  return loadingView(mapViewChannel(viewId), 'map view', async (disposed) => {
     if (!element) throw new Error('a browser map needs an element to draw in');
     const { mountLeafletMap } = leafletSide ?? (await loadLeafletSide());
-    if (disposed) return;
-    const mounted = mountLeafletMap(viewId, element, creation.params as WireCreationParams);
-    if (disposed) mounted.dispose();
-    else side = mounted;
-  })();
-  const unregister = channelHost.register(channel, async (call) => {
-    await ready;
-    if (!side) throw new Error('the map view is released');
-    return side.handle(call);
+    if (disposed()) return null;
+    return mountLeafletMap(viewId, element, creation.params as WireCreationParams);
   });
-  return {
-    ready,
-    dispose() {
-      disposed = true;
-      unregister();
-      side?.dispose();
-      side = null;
-    },
-  };
 }
 
 export function installFarSide(): void {
