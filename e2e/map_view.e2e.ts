@@ -54,7 +54,7 @@ test('the leaflet map loads with the first map screen, not with the app', async 
 // A later map's code is in memory: its screen paints no empty map box first.
 test('a second map screen paints its first frame with its city drawn', async ({ page }) => {
   await openMap(page, start);
-  // The city is in memory once the first map has drawn it.
+  // The first map has drawn its city: the city is in memory too.
   await page.waitForFunction(() => document.querySelector('.vl-map[data-labels]') !== null);
   const drawnInFirstFrame = page.evaluate(
     () =>
