@@ -1,6 +1,7 @@
 // The booking card's behaviour without a DOM: its own booking record, the history strip, the last-destination
 // chips, the in-city boarding-point rule and the hand-off of a record copy to the intercity or in-city flow.
 import { AccountManager } from '../../datasource/account_manager';
+import { loadedDatabaseManager } from '../../datasource/database_opened';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { TripType } from '../../enums/trip_type';
 import { LoginOpener } from '../../http/client/login_opener';
@@ -176,9 +177,8 @@ export class AddOrderWidgetState<V = unknown> {
   async _readHistoryFromDisk(): Promise<void> {
     const record = this._tripRecorder;
     try {
-      // The database's code is not part of the main screen's first paint: it loads for this read.
-      const { DatabaseManager } = await import('../../datasource/database_manager');
-      const dao = DatabaseManager.instance.addressHistoryDao;
+      // Only a loaded database manager can have a database open: the home never loads its code for this read.
+      const dao = loadedDatabaseManager()?.addressHistoryDao;
       if (dao) {
         if (record.tripType === TripType.INSIDE) {
           const rows = await dao.queryAddressHistoryRecordsByCity(record.startCity ?? '');
