@@ -66,12 +66,11 @@ import type { FreeRideHome } from '../free_car_owner/free_ride_home';
 import { loginAnchor } from '../login/login_anchor';
 import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
-import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
+import { UnSupportServiceWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
 import type { LifeServiceWidget } from './life_service_fragment';
-import { _RecommendLineItem } from './recommend_line_item';
 import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from './location_tip_flag';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './tab_controller';
@@ -1037,26 +1036,43 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
   }
 
-  /** What comes below the booking card: the actions, the recommended lines, the service's own part, banners. */
+  private restModule: typeof import('./home_rest') | null = null;
+  private restLoad: Promise<void> | null = null;
+
+  /**
+   * What comes below the booking card: the actions, the recommended lines, the service's own part, banners.
+   * The actions' and lines' module loads with the turn they land in, and the home redraws once it is there.
+   */
   private restView(context: BuildContext): ReactNode {
-    const w = ScreenSize.setWidth;
+    const rest = this.restModule;
+    if (!rest) {
+      this.restLoad ??= import('./home_rest').then(
+        (m) => {
+          this.restModule = m;
+          if (this.mounted) this.updatePage();
+        },
+        // Tried again with the next redraw.
+        () => void (this.restLoad = null),
+      );
+      return null;
+    }
     const h = ScreenSize.setHeight;
     const type = this.tripRecorder.tripType;
+    const measure = this.widget.rowMeasure;
     return (
       <>
-        <div className="home-actions" style={{ margin: w(10), padding: `${h(20)}px 0`, borderRadius: 15 }}>
-          {ACTIONS.map((action, i) => (
-            <_ActionBtn
-              key={action.iconName}
-              iconName={action.iconName}
-              label={action.label}
-              color={action.color}
-              onTap={() => this._onAction(i, context)}
-            />
-          ))}
-        </div>
+        <rest.HomeActions onAction={(i) => this._onAction(i, context)} />
         <div hidden={this.homeSwitch === 0} data-testid="recommend-lines">
-          {this.recommendCard()}
+          <rest.RecommendCard
+            titles={this.recommendTabTitles}
+            selected={this._recommendLineTabController.index}
+            onSelect={(i) => this._recommendLineTabController.animateTo(i)}
+            pages={[this.carpoolLines, this.charterLines]}
+            rowKeys={[CARPOOL_ROW, CHARTER_ROW]}
+            listHeight={this.listHeight}
+            rowRef={measure.ref ? (key) => measure.ref!(key) : undefined}
+            onLineTap={() => void this._endOnClick()}
+          />
         </div>
         <div style={{ height: h(10) }} />
         {type === TripType.LIFE && this.lifeServiceView(context)}
@@ -1072,70 +1088,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   override buildStackTopWidget(): ReactNode {
     return this.buildWaitWidget();
   }
-
-  private recommendCard(): ReactNode {
-    if (this.carpoolLines.length === 0 && this.charterLines.length === 0) return null;
-    const w = ScreenSize.setWidth;
-    const h = ScreenSize.setHeight;
-    const sp = ScreenSize.setSp;
-    const selected = this._recommendLineTabController.index;
-    return (
-      <section className="home-recommend" aria-label="推荐线路" style={{ margin: `0 ${w(10)}px`, borderRadius: 10 }}>
-        <div role="tablist" className="home-recommend__tabs" style={{ height: h(48) }}>
-          {this.recommendTabTitles.map((title, i) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={selected === i}
-              className="home-recommend__tab"
-              style={selected === i ? { fontSize: sp(24), fontWeight: 'bold' } : { fontSize: sp(20), opacity: 0.54 }}
-              onClick={() => this._recommendLineTabController.animateTo(i)}
-            >
-              {selected === i ? `我要${title}` : title}
-            </button>
-          ))}
-        </div>
-        <div style={{ height: this.listHeight, overflow: 'hidden' }}>
-          {[this.carpoolLines, this.charterLines].map((lines, i) => (
-            <div key={i} role="tabpanel" hidden={selected !== i}>
-              {this.recommendList(lines, i === 0 ? CARPOOL_ROW : CHARTER_ROW)}
-            </div>
-          ))}
-        </div>
-      </section>
-    );
-  }
-
-  private recommendList(lines: RecommendLineModel[], rowKey: string): ReactNode {
-    const w = ScreenSize.setWidth;
-    const h = ScreenSize.setHeight;
-    if (lines.length === 0) {
-      return (
-        <p className="home-recommend__empty" style={{ fontSize: ScreenSize.setSp(16) }}>
-          暂无数据
-        </p>
-      );
-    }
-    return (
-      <ul className="home-recommend__list" style={{ padding: `${h(10)}px 0` }}>
-        {lines.map((line, i) => (
-          <li key={i} ref={i === 0 ? this.widget.rowMeasure.ref?.(rowKey) : undefined}>
-            <_RecommendLineItem line={line} onTap={() => void this._endOnClick()} />
-            <hr className="home-recommend__divider" style={{ margin: `0 ${w(15)}px` }} />
-          </li>
-        ))}
-      </ul>
-    );
-  }
 }
-
-const ACTIONS = [
-  { iconName: 'h3_1', label: '城际拼车', color: 0xfffff4f1 },
-  { iconName: 'h3_2', label: '接送机', color: 0xfffff8ec },
-  { iconName: 'icon_driver_sign', label: '司机入驻', color: 0xfff1f7ff },
-  { iconName: 'ic_safe_center_police', label: '一键报警', color: 0xfffff8ec },
-] as const;
 
 function LocationTip() {
   const w = ScreenSize.setWidth;
