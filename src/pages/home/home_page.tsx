@@ -45,7 +45,7 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
 import type { Subscription } from '../../toolkit/stream';
 import { currentDate, now, timer, type Timer } from '../../toolkit/timers';
-import { DateUtil } from '../../utils/date_util';
+import { formatDate } from '../../toolkit/date_format';
 import { EventBusUtil } from '../../utils/event_util';
 import { output } from '../../utils/log_utils';
 import {
@@ -706,7 +706,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
 
   /** With market adverts the ring shows; the advert dialog opens by itself once a day. */
   async showAdPop(): Promise<void> {
-    const today = DateUtil.getDateFormat(currentDate(), { format: 'yyyy-MM-dd' });
+    const today = formatDate(currentDate(), 'yyyy-MM-dd');
     const shownOn = await SPManager.instance.get(SPKeys.homeCenterAdDate);
     const market = ActivateManager.instance.activateInfo?.market ?? [];
     if (market.length === 0 || !this.mounted) return;
