@@ -20,7 +20,6 @@ import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_up
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { recommendLineRequests } from '../../http/client/request_factory/recommend_lines';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
 import type { CouponInfoPopModel } from '../../http/model/coupon_pop_model';
@@ -747,6 +746,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   async _getRecommendLineList(): Promise<void> {
     const code = StringUtil.getCityCode(this.cityCode) || DEFAULT_CITY_CODE;
     const name = this.cityName || DEFAULT_CITY_NAME;
+    // The lines' request and records load for the ask, which waits for a start under the pin.
+    const { recommendLineRequests } = await import('../../http/client/request_factory/recommend_lines');
     await NetDriver.instance.enqueue(
       recommendLineRequests.getRecommendLine(
         code,
