@@ -18,7 +18,6 @@ import { output } from '../utils/log_utils';
 import { LatLng, StringUtil } from '../utils/string_util';
 import { HomePageManager } from './home_page_manager';
 import { defaultLatLng, locatedPosition, selectedLatLng } from './located_position';
-import { InCityOrderManager } from './in_order_manager';
 import { TripManager } from './trip_manager';
 
 const TAG = 'LocInfoManager';
@@ -236,6 +235,7 @@ export class LocInfoManager {
     if (adcode === null) return;
     const trip = TripManager.instance.tripRecorder;
     // A lookup of the position's own: its message waits for the rider's next ask.
+    const { InCityOrderManager } = await import('./in_order_manager');
     const rule = await InCityOrderManager.instance.fetchIncityOnPoint(trip, adcode, { quiet: true });
     if (rule && trip) {
       trip.onPointInfo = rule;
