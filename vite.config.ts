@@ -96,14 +96,15 @@ function standInOrigin(command: string): Record<string, string> {
 
 // The entry, the chunks and the stylesheets are named by their hash alone: every chunk spells the names of the chunks and styles
 // it loads, and in about 170 small chunks those names were some 8 KiB gzip of the app. The manifest
-// (`build.manifest`) and the hidden source maps lead back to the modules. The map library keeps its name,
+// (`build.manifest`) and the hidden source maps lead back to the modules. Seven hash characters, the fewest the
+// bundler takes for this many chunks: every import spells them, and random characters do not compress. The map library keeps its name,
 // by which the benchmarks and the map's browser test tell it apart.
 const keepsName = /leaflet/;
 const chunkFileName = (chunk: { readonly name: string }) =>
-  keepsName.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js';
+  keepsName.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js';
 const assetFileName = (asset: { readonly names: readonly string[] }) =>
   asset.names.some((name) => name.endsWith('.css') && !keepsName.test(name))
-    ? 'assets/[hash][extname]'
+    ? 'assets/[hash:7][extname]'
     : 'assets/[name]-[hash][extname]';
 
 export default defineConfig(({ mode, command }) => ({
@@ -136,7 +137,7 @@ export default defineConfig(({ mode, command }) => ({
     sourcemap: 'hidden',
     modulePreload: false,
     rolldownOptions: {
-      output: { entryFileNames: 'assets/[hash].js', chunkFileNames: chunkFileName, assetFileNames: assetFileName },
+      output: { entryFileNames: 'assets/[hash:7].js', chunkFileNames: chunkFileName, assetFileNames: assetFileName },
     },
   },
 }));

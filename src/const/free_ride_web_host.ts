@@ -5,9 +5,9 @@
 // gateway's own origin, which vite.config.ts gives them from the gateway's address.
 import { E2E_HOOKS_BUILT, e2eRequested } from '../app_base/e2e_flag';
 import { EnvironmentData } from './environment_data';
+import { buildEnv, type BuildEnv } from '../toolkit/build_env';
 
-type Env = Readonly<Record<string, unknown>>;
-const buildEnv = (): Env => (import.meta as { env?: Env }).env ?? {};
+type Env = BuildEnv;
 
 export const FREE_RIDE_HOST_SETTING = 'VITE_FREE_RIDE_HOST';
 export const FREE_RIDE_TEST_HOST_SETTING = 'VITE_FREE_RIDE_TEST_HOST';

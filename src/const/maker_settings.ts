@@ -1,7 +1,9 @@
 // The maker's facts shown on the about and settings screens, supplied with the build; the defaults are
 // neutral placeholders.
+import { buildEnv } from '../toolkit/build_env';
+
 function buildSetting(name: string, fallback: string): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const env = buildEnv();
   const value = env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }

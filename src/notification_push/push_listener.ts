@@ -2,22 +2,15 @@
 // the start-up and the session bind need only the listener in place. Messages are handled in the order they
 // came.
 import { Console } from '../toolkit/console';
+import { loadOnce } from '../toolkit/load_once';
 import { AliPlugin } from '../utils/ali_plugin';
 
 type Dispatch = (text: unknown) => void;
 
-let dispatch: Promise<Dispatch> | null = null;
-
-function loadDispatch(): Promise<Dispatch> {
-  return (dispatch ??= import('./ali_push_receiver').then(
-    (receiver) => receiver.dispatchPushMessage,
-    (error: unknown) => {
-      // A failed load is tried again with the next message.
-      dispatch = null;
-      throw error;
-    },
-  ));
-}
+// A failed load is tried again with the next message.
+const loadDispatch: () => Promise<Dispatch> = loadOnce(() =>
+  import('./ali_push_receiver').then((receiver) => receiver.dispatchPushMessage),
+);
 
 /** Installs a fresh message listener, replacing any earlier one. */
 export function installPushListener(): void {

@@ -1,6 +1,7 @@
 // Turns an advert's link into a screen: a life-service detail, the wallet, the picture viewer or a web page.
 import { RouteManager } from '../manager/route_manager';
 import type { BuildContext } from '../toolkit/navigator/route';
+import { buildEnv } from '../toolkit/build_env';
 
 type Env = Readonly<Record<string, unknown>>;
 
@@ -10,7 +11,7 @@ function hostSetting(env: Env, name: string, fallback: string): string {
 }
 
 /** The bare host names (no scheme) of the operator's life-service and wallet links. */
-export function adLinkHosts(env: Env = (import.meta as { env?: Env }).env ?? {}) {
+export function adLinkHosts(env: Env = buildEnv()) {
   return {
     lifeLinkPrefix: hostSetting(env, 'VITE_LIFE_LINK_PREFIX', 'life.velmora.example'),
     walletLinkPrefix: hostSetting(env, 'VITE_WALLET_LINK_PREFIX', 'wallet.velmora.example'),

@@ -8,6 +8,7 @@ import { Console } from '../toolkit/console';
 import { CircularProgressIndicator } from '../toolkit/progress';
 import { timer } from '../toolkit/timers';
 import { redactText } from './redact';
+import { buildEnv } from '../toolkit/build_env';
 
 export type CaptchaResult = Record<string, unknown>;
 
@@ -23,9 +24,9 @@ const PARSE_FAILED: CaptchaResult = { success: false, msg: '验证码结果解�
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-const buildEnv = (import.meta as { env?: Record<string, unknown> }).env;
+const settings = buildEnv();
 // The stand-in page on the app's own origin is a development and browser-test convenience only.
-const devFallbackAllowed = buildEnv?.['DEV'] === true || buildEnv?.['VITE_E2E_HOOKS'] === '1';
+const devFallbackAllowed = settings['DEV'] === true || settings['VITE_E2E_HOOKS'] === '1';
 
 /**
  * The captcha page's address from the build setting VITE_CAPTCHA_URL (in development, by default the
@@ -33,7 +34,7 @@ const devFallbackAllowed = buildEnv?.['DEV'] === true || buildEnv?.['VITE_E2E_HO
  * and a shipped build without the setting, is null: the captcha shows as unavailable.
  */
 export function captchaPageUrl(
-  configured: unknown = buildEnv?.['VITE_CAPTCHA_URL'],
+  configured: unknown = settings['VITE_CAPTCHA_URL'],
   appOrigin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin,
   fallbackAllowed: boolean = devFallbackAllowed,
 ): URL | null {

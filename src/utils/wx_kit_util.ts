@@ -7,6 +7,7 @@ import { EnvironmentData } from '../const/environment_data';
 import { output } from './log_utils';
 
 import { WECHAT_KIT_CHANNEL } from '../platform/channel_names';
+import { buildEnv } from '../toolkit/build_env';
 export { WECHAT_KIT_CHANNEL };
 
 export class StackOverFlowException extends Error {
@@ -157,7 +158,7 @@ export interface WechatSettings {
 
 /** The build's WeChat registration; values come from the build settings, never from source. */
 export function wechatSettings(): WechatSettings {
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  const env = buildEnv();
   const setting = (key: string, fallback = '') => buildSetting(env[key]) || fallback;
   return {
     appId: setting('VITE_WECHAT_APP_ID'),

@@ -4,24 +4,17 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AccountManager } from '../../datasource/account_manager';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
+import { loadOnce } from '../../toolkit/load_once';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { EventBusUtil } from '../../utils/event_util';
 import { output } from '../../utils/log_utils';
 
 type Banner = ComponentType<{ context: BuildContext }>;
 
-let loaded: Promise<Banner> | null = null;
-
-function loadBanner(): Promise<Banner> {
-  return (loaded ??= import('./un_finished_fragment').then(
-    (m) => m.UnFinishedFragment,
-    (error: unknown) => {
-      // The next update tries again.
-      loaded = null;
-      throw error;
-    },
-  ));
-}
+// The next update tries again after a failed load.
+const loadBanner: () => Promise<Banner> = loadOnce(() =>
+  import('./un_finished_fragment').then((m) => m.UnFinishedFragment),
+);
 
 export function UnFinishedSlot({ context }: { context: BuildContext }) {
   const [banner, setBanner] = useState<{ view: Banner } | null>(null);

@@ -29,7 +29,9 @@ export function installLoginRoutes(): void {
 
 /** Browser-test hook: opens the login screens without a screen that asks for them. */
 export function installLoginE2eHook(target: Window): void {
-  if (e2eRequested(target.location.search)) {
+  // Checked here too, where the build can see it: the flag's own module is another chunk, so without this the
+  // hook's code would ship.
+  if (import.meta.env.VITE_E2E_HOOKS === '1' && e2eRequested(target.location.search)) {
     // Whoever loads these screens puts them into the route table, as the app's own loading does.
     installLoginRoutes();
     target.__vlLogin = {

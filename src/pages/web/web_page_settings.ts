@@ -2,14 +2,14 @@
 // function, the user agent, and the origins whose messages count.
 
 import { freeRideOrigins } from '../../const/free_ride_web_host';
+import { buildEnv, type BuildEnv } from '../../toolkit/build_env';
 
 export const WEB_USER_AGENT = 'velmora';
 const DEFAULT_CHANNEL = 'VelmoraApp';
 const DEFAULT_REPLY_FUNCTION = 'velmoraReply';
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
-type Env = Readonly<Record<string, unknown>>;
-const buildEnv = (): Env => (import.meta as { env?: Env }).env ?? {};
+type Env = BuildEnv;
 
 function nameSetting(value: unknown, fallback: string): string {
   return typeof value === 'string' && identifier.test(value.trim()) ? value.trim() : fallback;

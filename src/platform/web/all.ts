@@ -1,5 +1,6 @@
-// Every browser far side, one row each. Most load on the first call of one of their channels, so the
+// Every browser far side, a row per module. Most load on the first call of one of their channels, so the
 // entry carries none of them; those that watch the window or hold views from the start are installed with it.
+// The occasional ones share one module: each of them alone was a file of a few hundred bytes.
 import { addWebFarSide, type FarSideModule } from './index';
 import { installFarSide as installLifecycle } from './lifecycle';
 import { installFarSide as installMapView } from './map_view';
@@ -7,21 +8,29 @@ import { installFarSide as installNavigation } from './navigation';
 import { installFarSide as installWebView } from './web_view_loader';
 
 export const lazyFarSides: readonly (readonly [channels: readonly string[], load: () => Promise<FarSideModule>])[] = [
-  [['ali_log', 'bugly_plugin'], () => import('./log_channels')],
+  [
+    [
+      'ali_log',
+      'bugly_plugin',
+      'device_info',
+      'app/textinput',
+      'url_launcher',
+      'analytics',
+      'image_picker',
+      'phone_verify',
+      'image_gallery_saver',
+    ],
+    () => import('./occasional_far_sides'),
+  ],
   [['secure_store'], () => import('./secure_store')],
   [['preference_store'], () => import('./preference_store')],
   [['permissions'], () => import('./permissions')],
-  [['device_info'], () => import('./device')],
   [['package_info'], () => import('./package_info')],
   [['message_channel_vlqt'], () => import('./app_channel')],
   [['connectivity'], () => import('./connectivity')],
-  [['app/textinput'], () => import('./text_input')],
   [['app/platform'], () => import('./system_navigator')],
-  [['url_launcher'], () => import('./url_launcher')],
-  [['analytics'], () => import('./analytics')],
   [['map_sdk'], () => import('./map_sdk')],
   [['update_service'], () => import('./update_service')],
-  [['image_picker'], () => import('./image_picker')],
   [['vl_database'], () => import('./db_web')],
   // The simulated WeChat client and its cashier come only with development and test builds.
   [
@@ -32,9 +41,7 @@ export const lazyFarSides: readonly (readonly [channels: readonly string[], load
         : import('./wechat_absent'),
   ],
   [['ali_plugin'], () => import('./ali_plugin')],
-  [['phone_verify'], () => import('./phone_verify')],
   [['location_sdk'], () => import('./location_sdk')],
-  [['image_gallery_saver'], () => import('./image_gallery_saver')],
 ];
 
 addWebFarSide(installNavigation);

@@ -1,5 +1,6 @@
 // Installs the browser far side of every native channel. A far side registers either at once or, on the
 // first call of one of its channels, from a module loaded only then (see all.ts).
+import { loadOnce } from '../../toolkit/load_once';
 import { channelHost, MissingPluginException, type MethodCall } from '../../toolkit/method_channel';
 
 type Installer = () => void;
@@ -22,17 +23,9 @@ export function addWebFarSide(first: Installer | readonly string[], load?: () =>
 
 /** Registers stand-ins for `channels` that load the far side's module on the first call and hand calls on. */
 export function registerOnFirstCall(channels: readonly string[], load: () => Promise<FarSideModule>): void {
-  let loaded: Promise<void> | null = null;
   const stubs = new Map<string, (call: MethodCall) => Promise<unknown>>();
-  const ensureLoaded = () =>
-    (loaded ??= load().then(
-      (module) => module.installFarSide(),
-      (error: unknown) => {
-        // A failed load (a dropped connection) is tried again on the next call.
-        loaded = null;
-        throw error;
-      },
-    ));
+  // A failed load (a dropped connection) is tried again on the next call.
+  const ensureLoaded = loadOnce(() => load().then((module) => module.installFarSide()));
   for (const channel of channels) {
     const stub = async (call: MethodCall): Promise<unknown> => {
       await ensureLoaded();

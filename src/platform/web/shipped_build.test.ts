@@ -1,5 +1,5 @@
-// What a shipped build carries of the simulated pay clients: nothing. The same check over a test build
-// finds them, so the search itself is shown to work.
+// What a shipped build carries of the simulated pay clients and of the browser-test hooks: nothing. The same
+// check over a test build finds them, so the search itself is shown to work.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,5 +53,17 @@ describe('the simulated cashiers', () => {
     expect(markers.filter((m) => scripts.shipped.includes(m))).toEqual([]);
     expect(scripts.shipped).toContain('请安装微信客户端后重试');
     expect(scripts.shipped).toContain('支付宝未安装');
+  });
+});
+
+describe('the browser-test hooks on the window', () => {
+  const hooks = (script: string) => [...new Set(script.match(/__vl[A-Za-z]+/g) ?? [])].sort();
+
+  it('come with the test build', () => {
+    expect(hooks(scripts.test)).toEqual(expect.arrayContaining(['__vlHarness', '__vlLogin', '__vlPictures']));
+  });
+
+  it('are left out of a shipped build', () => {
+    expect(hooks(scripts.shipped)).toEqual([]);
   });
 });

@@ -3,32 +3,23 @@
 import { channelHost } from '../../toolkit/method_channel';
 import { platformViews, type PlatformView, type PlatformViewCreation } from '../../toolkit/platform_views';
 import { webViewChannel, webViewType } from '../web_view_protocol';
+import { loadingView } from './loading_view';
 
-function createLoadingWebView(creation: PlatformViewCreation) {
+function createLoadingWebView(creation: PlatformViewCreation): PlatformView {
   if (!creation.element) throw new Error('a browser web view needs an element to draw in');
   const channel = webViewChannel(creation.viewId);
-  let view: PlatformView | null = null;
-  let disposed = false;
-  const loaded = import('./web_view').then(({ createWebView }) => {
-    if (disposed) return;
-    // The view registers its own handler on the channel, in place of the one below.
-    view = createWebView(creation);
-    return view.ready;
-  });
-  const unregister = channelHost.register(channel, async (call) => {
-    await loaded;
-    if (!view) throw new Error('the web view is released');
-    return channelHost.send(channel, call.method, call.arguments);
-  });
-  return {
-    ready: loaded,
-    dispose() {
-      disposed = true;
-      unregister();
-      view?.dispose();
-      view = null;
-    },
-  };
+  return loadingView(channel, 'web view', (disposed) =>
+    import('./web_view').then(({ createWebView }) => {
+      if (disposed()) return null;
+      // The view registers its own handler on the channel, in place of the loading one.
+      const view = createWebView(creation);
+      return {
+        ready: view.ready,
+        dispose: () => view.dispose(),
+        handle: (call) => channelHost.send(channel, call.method, call.arguments),
+      };
+    }),
+  );
 }
 
 export function installFarSide(): void {

@@ -1,8 +1,5 @@
 // Route operations for a car moving along its route: snapping a position onto the route, densifying the part
 // ahead into steps under 2 m, a point behind the route's start, and the route's first points as log text.
-import { bearing } from '@turf/bearing';
-import { destination } from '@turf/destination';
-import { distance } from '@turf/distance';
 import type { Feature, Point } from 'geojson';
 import { decimalText } from '../../http/model/record';
 import { output } from '../../utils/log_utils';
@@ -10,19 +7,41 @@ import { LatLng } from '../../utils/string_util';
 
 type LngLat = [number, number];
 
-const METRES = { units: 'meters' } as const;
+/** The mean Earth radius, in metres. */
+const EARTH_RADIUS_M = 6371008.8;
 /** Densified points lie closer than this to each other. */
 const STEP_M = 2;
 
 const lngLat = (p: LatLng): LngLat => [p.longitude, p.latitude];
 const fromLngLat = (c: readonly number[]): LatLng => new LatLng(c[1], c[0]);
 
-/** Haversine metres on the mean Earth radius (6371008.8 m). */
-export const metresBetween = (a: LatLng, b: LatLng): number => distance(lngLat(a), lngLat(b), METRES);
+const rad = Math.PI / 180;
 
+/** Haversine metres between two [lng, lat] points. */
+function distance(a: LngLat, b: LngLat): number {
+  const [lat1, lat2] = [a[1] * rad, b[1] * rad];
+  const h =
+    Math.sin(((b[1] - a[1]) * rad) / 2) ** 2 +
+    Math.sin(((b[0] - a[0]) * rad) / 2) ** 2 * Math.cos(lat1) * Math.cos(lat2);
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+}
+
+/** Haversine metres on the mean Earth radius (6371008.8 m). */
+export const metresBetween = (a: LatLng, b: LatLng): number => distance(lngLat(a), lngLat(b));
+
+/** The point `metres` from `from` on the great circle toward `to`. */
 function towards(from: LatLng, to: LatLng, metres: number): LatLng {
-  const heading = bearing(lngLat(from), lngLat(to));
-  return fromLngLat(destination(lngLat(from), metres, heading, METRES).geometry.coordinates);
+  const [lng1, lat1] = [from.longitude * rad, from.latitude * rad];
+  const [dLng, lat2] = [(to.longitude - from.longitude) * rad, to.latitude * rad];
+  const heading = Math.atan2(
+    Math.sin(dLng) * Math.cos(lat2),
+    Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(dLng),
+  );
+  const d = metres / EARTH_RADIUS_M;
+  const lat = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(heading));
+  const lng =
+    lng1 + Math.atan2(Math.sin(heading) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat));
+  return new LatLng(lat / rad, lng / rad);
 }
 
 export interface NearestPointProperties {
@@ -51,7 +70,6 @@ export class NearestPoint {
 
 // Unit vectors on the sphere, for the foot of the perpendicular on a great-circle segment.
 type Vec = [number, number, number];
-const rad = Math.PI / 180;
 function vec(c: LngLat): Vec {
   const [lng, lat] = [c[0] * rad, c[1] * rad];
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
@@ -90,15 +108,15 @@ export function nearestPointOnPath(position: LatLng, path: readonly LatLng[]): F
   let along = 0;
   for (let i = 0; i < path.length - 1; i++) {
     const [a, b] = [lngLat(path[i]), lngLat(path[i + 1])];
-    const segment = distance(a, b, METRES);
+    const segment = distance(a, b);
     const foot = footOnArc(p, a, b);
     const candidates: [LngLat, number, number][] = [
       [a, i, along],
       [b, i + 1, along + segment],
     ];
-    if (foot) candidates.push([foot, i, along + distance(a, foot, METRES)]);
+    if (foot) candidates.push([foot, i, along + distance(a, foot)]);
     for (const [at, index, location] of candidates) {
-      const dist = distance(p, at, METRES);
+      const dist = distance(p, at);
       if (best === null || dist < best.dist) best = { at, dist, index, location };
     }
     along += segment;

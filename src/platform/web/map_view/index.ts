@@ -1,43 +1,25 @@
 // Browser far side of the map view. Leaflet and the demo-city drawing load with the first map, never before,
 // and only once the screen holding it has painted: that screen shows its map box first.
-import { channelHost, type MethodCall } from '../../../toolkit/method_channel';
-import { platformViews, type PlatformViewCreation } from '../../../toolkit/platform_views';
+import type { MethodCall } from '../../../toolkit/method_channel';
+import { platformViews, type PlatformView, type PlatformViewCreation } from '../../../toolkit/platform_views';
 import { afterNextPaint } from '../../../toolkit/frames';
 import { mapViewChannel, mapViewType, type WireCreationParams } from '../../map_protocol';
+import { loadingView } from '../loading_view';
 
 export interface MapSide {
   handle(call: MethodCall): unknown;
   dispose(): void;
 }
 
-function createWebMapView(creation: PlatformViewCreation) {
+function createWebMapView(creation: PlatformViewCreation): PlatformView {
   const { viewId, element } = creation;
-  const channel = mapViewChannel(viewId);
-  let side: MapSide | null = null;
-  let disposed = false;
-  const ready = (async () => {
+  return loadingView(mapViewChannel(viewId), 'map view', async (disposed) => {
     if (!element) throw new Error('a browser map needs an element to draw in');
     await afterNextPaint();
-    if (disposed) return;
+    if (disposed()) return null;
     const { mountLeafletMap } = await import('./leaflet_map');
-    const mounted = mountLeafletMap(viewId, element, creation.params as WireCreationParams);
-    if (disposed) mounted.dispose();
-    else side = mounted;
-  })();
-  const unregister = channelHost.register(channel, async (call) => {
-    await ready;
-    if (!side) throw new Error('the map view is released');
-    return side.handle(call);
+    return mountLeafletMap(viewId, element, creation.params as WireCreationParams);
   });
-  return {
-    ready,
-    dispose() {
-      disposed = true;
-      unregister();
-      side?.dispose();
-      side = null;
-    },
-  };
 }
 
 export function installFarSide(): void {
