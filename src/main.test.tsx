@@ -123,7 +123,8 @@ describe('process entry', () => {
 
   it('in production the observer is silent while error reports still print', async () => {
     await start();
-    expect(document.querySelector('.splash-page')).not.toBeNull();
+    // The app's splash view lands a turn after its frame.
+    await vi.waitFor(() => expect(document.querySelector('.splash-page')).not.toBeNull());
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('x') }));
     await vi.waitFor(() => expect(posts(host)).toHaveLength(2));
     expect(console.lines.filter((l) => l.startsWith('AppBlocObserver') || l.startsWith('NetworkManager'))).toEqual([]);

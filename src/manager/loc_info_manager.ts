@@ -11,7 +11,7 @@ import { amapRequests } from '../http/client/request_factory/amap';
 import { lngLatText } from '../http/client/request_factory/amap';
 import { AddressComponent, AmapPoiAddress, type RegeocodeModel } from '../http/model/loc/amap_address_model';
 import type { AmapGeoAddress } from '../http/model/loc/amap_geo_address';
-import { InnerRecommendPoint } from '../http/model/loc/inner_recommend_point';
+import type { InnerRecommendPoint } from '../http/model/loc/inner_recommend_point';
 import { RecordDecodeError, decimalText } from '../http/model/record';
 import { LocationSdk, type LocationFix } from '../utils/location_sdk';
 import { output } from '../utils/log_utils';
@@ -254,7 +254,11 @@ export class LocInfoManager {
       `LocInfoManager.insideGetRecommendPoints cityCode: ${cityCode}, startLoc: ${String(startLatLng)}, passengerLoc: ${String(passengerLatLng)}`,
     );
     try {
-      const { incityRequests } = await import('../http/client/request_factory/incity');
+      // The record loads with the in-city request family, both for this ask only.
+      const [{ incityRequests }, { InnerRecommendPoint }] = await Promise.all([
+        import('../http/client/request_factory/incity'),
+        import('../http/model/loc/inner_recommend_point'),
+      ]);
       const response = await NetDriver.instance.enqueue(
         incityRequests.insideGetRecommendPoints(cityCode, passengerLatLng, startLatLng),
       );
