@@ -150,8 +150,10 @@ export async function timedBuild(
   const start = mark(BUILD_START);
   const end = mark(BUILD_END).ts;
   // The marks stand on the page's main thread: its tasks, the outermost of nested ones, clipped to the marks.
+  // A task's microtasks run after its body, in a slice of their own beside it (a promise's callbacks, a
+  // module import's continuation): they are the page's work as much as the body is.
   const own = events.filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.dur !== undefined);
-  const tasks = own.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const tasks = own.filter((e) => e.cat.split(',').includes('toplevel'));
   const outer = tasks.filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && o.ts + o.dur! >= t.ts + t.dur!));
   const overlap = (e: TraceEvent) => Math.max(0, Math.min(end, e.ts + e.dur!) - Math.max(start.ts, e.ts));
   const taskMs = outer.reduce((sum, t) => sum + overlap(t), 0) / 1000;

@@ -146,6 +146,8 @@ async function homeMapBox(app: BenchApp): Promise<MapBox> {
   try {
     await harness(app)(page);
     await page.evaluate(await openMap('E2eHomeMapPage', null)(page));
+    // The screen has slid in: the map may be drawn in the slide's first frame.
+    await settled(page);
     return await page.evaluate<MapBox>(`(() => {
       const r = document.querySelector('.vl-map').getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
@@ -248,6 +250,9 @@ try {
     atMost(Number((glide / floorIdle).toFixed(2)), FRAME_GOAL, 'x'),
   );
   const build = (side: keyof typeof sides) => median(runs[side].map((s) => s.buildMs));
+  note(
+    "the build times are the page's main thread only: our map reads the city and measures its names on a worker, whose time is not in them",
+  );
   const again = (side: keyof typeof sides) => median(runs[side].map((s) => s.againMs));
   figure(
     `main-thread time from creating the home map to its first complete frame, to the bare map's in the same box, at ${CPU_RATE}x CPU`,

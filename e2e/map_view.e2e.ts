@@ -51,6 +51,29 @@ test('the leaflet map loads with the first map screen, not with the app', async 
   expect(scripts.slice(0, before).some((u) => /leaflet_map/.test(u))).toBe(false);
 });
 
+// A later map's code is in memory: its screen paints no empty map box first.
+test('a second map screen paints its first frame with its city drawn', async ({ page }) => {
+  await openMap(page, start);
+  // The first map has drawn its city: the city is in memory too.
+  await page.waitForFunction(() => document.querySelector('.vl-map[data-labels]') !== null);
+  const drawnInFirstFrame = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const first = new Set(document.querySelectorAll('[data-map-view]'));
+        const watch = new MutationObserver(() => {
+          const box = [...document.querySelectorAll('[data-map-view]')].find((b) => !first.has(b));
+          if (!box) return;
+          watch.disconnect();
+          // Frame callbacks run before the frame paints.
+          requestAnimationFrame(() => resolve(box.querySelector('.vl-map[data-labels]') !== null));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), start);
+  expect(await drawnInFirstFrame).toBe(true);
+});
+
 test.describe('camera event contract on the browser map', () => {
   for (const row of contractCases) {
     test(row.name, async ({ page }) => {

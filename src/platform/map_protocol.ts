@@ -135,6 +135,8 @@ export interface MapEventsWire {
   onCameraMoveStart: WireCamera;
   onCameraMoveEnd: WireCamera;
   onMarkerTap: { id: string; position: WirePosition; tag: string | null };
+  /** The map's ground is drawn for the first time (or known to be absent: the bare land stands). Once. */
+  onMapDrawn: null;
 }
 
 export type MapEventName = keyof MapEventsWire;

@@ -84,6 +84,11 @@ export class RecordingMapController {
     this.camera = { target: { ...target }, zoom };
   }
 
+  /** The map tells the app its ground is drawn. */
+  drawn(): Promise<unknown> {
+    return channelHost.invokeApp(this.channel, 'onMapDrawn', null);
+  }
+
   /** The rider taps a marker. */
   tapMarker(id: string): Promise<unknown> {
     const marker = this.markers.get(id);
@@ -228,13 +233,18 @@ export interface FakeMapHost {
   uninstall(): void;
 }
 
-/** Takes over the map view type until `uninstall`. */
-export function installFakeMap(): FakeMapHost {
+/**
+ * Takes over the map view type until `uninstall`. Each view tells the app its ground is drawn as soon as it is
+ * ready, unless `drawsAtOnce` is false: the test then calls `drawn()` itself.
+ */
+export function installFakeMap({ drawsAtOnce = true }: { drawsAtOnce?: boolean } = {}): FakeMapHost {
   const views: RecordingMapController[] = [];
   const unregister = platformViews.register(mapViewType, (creation: PlatformViewCreation) => {
     const view = new RecordingMapController(creation.viewId, creation.params as WireCreationParams);
     views.push(view);
-    return { ready: Promise.resolve(), dispose: () => view.release() };
+    const ready = Promise.resolve();
+    if (drawsAtOnce) void ready.then(() => (view.disposed ? undefined : view.drawn().catch(() => undefined)));
+    return { ready, dispose: () => view.release() };
   });
   return {
     views,

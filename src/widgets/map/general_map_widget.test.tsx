@@ -143,3 +143,18 @@ it('the pin names a start the host sets', async () => {
   expect(document.querySelector('.map-center__name')?.textContent).toBe('武昌站东广场');
   expect(mapHost.views).toHaveLength(1);
 });
+
+it('the pin stands still until the map has drawn its ground, then its ring starts', async () => {
+  mapHost.uninstall();
+  mapHost = installFakeMap({ drawsAtOnce: false });
+  await show();
+  const pin = () => document.querySelector<HTMLElement>('.map-center')!;
+  expect(pin().dataset.ring).toBe('hidden');
+  expect(pin().querySelector('.ring-anim')).toBeNull();
+
+  await act(async () => {
+    await mapHost.last.drawn();
+  });
+  expect(pin().dataset.ring).toBe('shown');
+  expect(pin().querySelector('.ring-anim')).not.toBeNull();
+});

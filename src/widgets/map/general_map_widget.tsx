@@ -66,8 +66,8 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
   );
   const pointName = state._startPoi?.name;
   const pin = useMemo(
-    () => <HomeMapPin state={state} marginSize={state.marginSize} pointName={pointName} />,
-    [state, state.marginSize, pointName],
+    () => <HomeMapPin state={state} marginSize={state.marginSize} pointName={pointName} mapDrawn={state.mapDrawn} />,
+    [state, state.marginSize, pointName, state.mapDrawn],
   );
   const banner = useMemo(() => <UnFinishedSlot context={context} />, [context]);
   const bar = useMemo(() => <MapBar state={state} border={state.borderWidth} />, [state, state.borderWidth]);
@@ -138,10 +138,12 @@ function HomeMapPin({
   state,
   marginSize,
   pointName,
+  mapDrawn,
 }: {
   state: GeneralMapWidgetState;
   marginSize: number;
   pointName: string | null | undefined;
+  mapDrawn: boolean;
 }) {
   const [locState, setLocState] = useState(state.locState);
   useEffect(() => {
@@ -149,7 +151,9 @@ function HomeMapPin({
     const sub = state.locStateStream.listen(setLocState);
     return () => sub.cancel();
   }, [state]);
-  return <MapCenterWidget bottomMargin={2 * marginSize} state={locState} pointName={pointName} />;
+  return (
+    <MapCenterWidget bottomMargin={2 * marginSize} state={locState} pointName={pointName} mapDrawn={mapDrawn} />
+  );
 }
 
 function LocPermissionTip({ state }: { state: GeneralMapWidgetState }) {

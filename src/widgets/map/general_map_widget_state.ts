@@ -160,6 +160,8 @@ export class GeneralMapWidgetState {
   private locatedAt: LatLng | null = null;
   /** The latest value sent to the pin. */
   locState = MapLocationState.WAIT;
+  /** Whether the map has drawn its ground: the pin's ring waits for it. */
+  mapDrawn = false;
   /** Bumped on every redraw request. */
   version = 0;
 
@@ -177,6 +179,7 @@ export class GeneralMapWidgetState {
     onCameraMoveStart: () => this._onMapMoveStart(),
     onCameraMoveEnd: (camera) => this._onMapMoveEnd(camera),
     onMarkerTap: (tap) => this._onMarkerTap(tap),
+    onMapDrawn: () => this._onMapDrawn(),
   };
 
   constructor(
@@ -274,6 +277,12 @@ export class GeneralMapWidgetState {
       return;
     }
     if (!this.disposed) this._beginChangeLoc(start, MoveType.LOC_MOVE);
+  }
+
+  _onMapDrawn(): void {
+    if (this.mapDrawn) return;
+    this.mapDrawn = true;
+    this.updatePage();
   }
 
   private _getDefaultLoc(): LatLng | null {

@@ -71,6 +71,8 @@ export interface MapEvents {
   onCameraMoveStart?: (camera: CameraPosition) => void;
   onCameraMoveEnd?: (camera: CameraPosition) => void;
   onMarkerTap?: (tap: MarkerTap) => void;
+  /** The map has drawn its ground for the first time. */
+  onMapDrawn?: () => void;
 }
 
 export const toWire = (p: LatLng): WirePosition => ({ latitude: p.latitude, longitude: p.longitude });
@@ -340,6 +342,8 @@ export class ChannelMapController implements MapController {
       const marker = typeof tap?.id === 'string' ? this.markers.get(tap.id) : undefined;
       // The position is the one the marker was added with, never one read back through a projection.
       if (marker) this.events.onMarkerTap?.({ marker, position: marker.position, tag: marker.tag });
+    } else if (name === 'onMapDrawn') {
+      this.events.onMapDrawn?.();
     }
     return null;
   }

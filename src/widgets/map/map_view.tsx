@@ -1,5 +1,5 @@
 // The map view: mounts the far side registered for the map view type and hands its controller to the screen.
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { platformViews, type CreatedPlatformView } from '../../toolkit/platform_views';
 import { mapViewType, type WireCreationParams, type WireMapOptions } from '../../platform/map_protocol';
 import type { LatLng } from '../../utils/string_util';
@@ -73,7 +73,20 @@ export function MapView({
   const latest = useRef({ events, onMapCreated });
   latest.current = { events, onMapCreated };
 
+  // The screen hears of its map once its own effects have run, as when the map was made after them: a host's
+  // effects run after this view's, in the same pass.
+  const afterEffects = useRef<{ ran: boolean; waiting: (() => void) | null }>({ ran: false, waiting: null });
   useEffect(() => {
+    const gate = afterEffects.current;
+    void Promise.resolve().then(() => {
+      gate.ran = true;
+      gate.waiting?.();
+      gate.waiting = null;
+    });
+  }, []);
+
+  // Made as the screen is written: a map whose code is in memory draws in the screen's own first frame.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element || !platformViews.has(mapViewType)) return;
     let opened: OpenedMap | null = null;
@@ -82,6 +95,7 @@ export function MapView({
       onCameraMoveStart: (c) => latest.current.events.onCameraMoveStart?.(c),
       onCameraMoveEnd: (c) => latest.current.events.onCameraMoveEnd?.(c),
       onMarkerTap: (t) => latest.current.events.onMarkerTap?.(t),
+      onMapDrawn: () => latest.current.events.onMapDrawn?.(),
     };
     openMapView({ options, initialCenter, coverMs }, element, forward).then(
       (map) => {
@@ -90,7 +104,11 @@ export function MapView({
           return;
         }
         opened = map;
-        latest.current.onMapCreated?.(map.controller);
+        const tell = () => {
+          if (!gone) latest.current.onMapCreated?.(map.controller);
+        };
+        if (afterEffects.current.ran) tell();
+        else afterEffects.current.waiting = tell;
       },
       () => undefined,
     );

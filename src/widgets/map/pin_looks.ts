@@ -20,12 +20,13 @@ export function pickerPinLook(state: number, name: string | null | undefined): P
   };
 }
 
-export function homePinLook(state: MapLocationState, name: string | null | undefined): PinLook {
+/** The home map's pin; its ring waits until the map under it has drawn its ground. */
+export function homePinLook(state: MapLocationState, name: string | null | undefined, mapDrawn = true): PinLook {
   const jump: AnimationStatus =
     state === MapLocationState.REQUEST ? 'reverse' : state === MapLocationState.COMPLETED ? 'completed' : 'dismissed';
   return {
     jump,
-    ring: state === MapLocationState.WAIT,
+    ring: state === MapLocationState.WAIT && mapDrawn,
     name: state === MapLocationState.COMPLETED && named(name) ? name : null,
   };
 }

@@ -1,9 +1,27 @@
 // The base map without tiles: land and a faint grid everywhere, and the demo city the stand-in serves in a
-// compact form (a JSON header, then the points as float64s), drawn as one layer on the map's own canvas
-// renderer (blocks, parks, rivers, streets, place dots and their names). Only what the view shows is drawn; names are canvas text placed without overlaps, so no label
-// is an element of its own and none costs a layout.
+// compact form (read on a worker), drawn as one layer on the map's own canvas renderer (blocks, parks, rivers,
+// streets, place dots and their names). Only what the view shows is drawn; names are canvas text placed
+// without overlaps, so no label is an element of its own and none costs a layout.
 import L from 'leaflet';
+import type { CityReply, CityRequest } from './city_worker';
+import {
+  clamp,
+  cityFromPacked,
+  fontOf,
+  LABEL_ORDER,
+  projectedPoints,
+  projectX,
+  projectY,
+  readCompactCity,
+  widthKey,
+  type Box,
+  type City,
+  type Kind,
+  type Shape,
+} from './compact_city';
 import { LabelPlacer, type PlacedLabel } from './label_placement';
+
+export { projectedPoints, readCompactCity, type City };
 
 export const BASE_MAP_URL = '/__map/base/city.bin';
 /** Local streets show from this zoom on. */
@@ -19,180 +37,48 @@ const BLOCK_FILL: Record<string, string> = {
   market: '#f0e3dc',
 };
 
-type Kind = 'district' | 'block' | 'park' | 'river' | 'street' | 'place';
-
-interface Box {
-  west: number;
-  south: number;
-  east: number;
-  north: number;
-}
-
-interface Shape {
-  kind: Kind;
-  name: string;
-  /** Polygons: the outer ring; lines: the path; places: the point, as `lngLat[from] .. lngLat[to - 1]`
-   * (longitude, latitude, ...): one array the whole city shares, a view of the answer itself. */
-  lngLat: Float64Array;
-  /** The same points projected to world pixels at zoom 0 (x, y, ...), one array for the city, what every
-   * drawing reads: a shape's part is filled the first time it is drawn (`projected`). */
-  xy: Float64Array;
-  projected: boolean;
-  from: number;
-  to: number;
-  box: Box;
-  level: 'main' | 'local';
-  use: string;
-  widthM: number;
-  rank: number;
-}
-
-export interface City {
-  readonly shapes: readonly Shape[];
-  /** The same shapes by kind, in their order. */
-  readonly byKind: Readonly<Record<Kind, readonly Shape[]>>;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const KINDS: readonly Kind[] = ['district', 'block', 'park', 'river', 'street', 'place'];
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-// Leaflet's spherical Mercator at zoom 0, without a point object per vertex.
-const MAX_LATITUDE = 85.0511287798;
-const projectX = (lng: number) => 256 * (lng / 360 + 0.5);
-function projectY(lat: number): number {
-  const sin = Math.sin((clamp(lat, -MAX_LATITUDE, MAX_LATITUDE) * Math.PI) / 180);
-  return 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
-}
-
-const MAGIC = 'VLC1';
-
-interface CompactShape {
-  kind?: unknown;
-  name?: unknown;
-  level?: unknown;
-  use?: unknown;
-  widthM?: unknown;
-  rank?: unknown;
-  counts?: unknown;
-}
-
-/**
- * The shapes of the city in its compact form: "VLC1", the byte length of a JSON header, the header
- * `{ shapes: [{ kind, name, level, use, widthM, rank, counts }] }` (the points of each part of each feature),
- * then every point as two little-endian float64s, longitude and latitude. Null when the whole is not one; a
- * feature that is not one of ours, or has a point that is not a number, is left out.
- */
-export function readCompactCity(data: ArrayBuffer): City | null {
-  if (data.byteLength < 8) return null;
-  const view = new DataView(data);
-  const magic = String.fromCharCode(...new Uint8Array(data, 0, 4));
-  const headerLength = view.getUint32(4, true);
-  if (magic !== MAGIC || 8 + headerLength > data.byteLength) return null;
-  let header: { shapes?: unknown };
-  try {
-    header = JSON.parse(new TextDecoder().decode(new Uint8Array(data, 8, headerLength))) as { shapes?: unknown };
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(header?.shapes)) return null;
-  const entries = header.shapes as (CompactShape | null)[];
-  const counts = entries.map((e) =>
-    Array.isArray(e?.counts) && e.counts.every((n) => Number.isInteger(n) && n > 0) ? (e.counts as number[]) : null,
-  );
-  const total = counts.reduce((sum, c) => sum + (c ?? []).reduce((a, n) => a + n, 0), 0);
-  if (counts.includes(null) || 8 + headerLength + total * 16 !== data.byteLength) return null;
-
-  // Every point at once: one view of the answer (copied where the machine is not little-endian); the
-  // projected array is filled shape by shape as they come into view.
-  const start = 8 + headerLength;
-  let lngLat: Float64Array;
-  if (start % 8 === 0 && new Uint8Array(new Uint16Array([1]).buffer)[0] === 1) {
-    lngLat = new Float64Array(data, start, total * 2);
-  } else {
-    lngLat = new Float64Array(total * 2);
-    for (let k = 0; k < total * 2; k++) lngLat[k] = view.getFloat64(start + k * 8, true);
-  }
-  const xy = new Float64Array(total * 2);
-
-  const shapes: Shape[] = [];
-  const byKind: Record<Kind, Shape[]> = { district: [], block: [], park: [], river: [], street: [], place: [] };
-  let at = 0;
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    const kind = entry?.kind as Kind;
-    const own = KINDS.includes(kind);
-    const name = text(entry?.name);
-    const level = entry?.level === 'main' ? 'main' : 'local';
-    const use = text(entry?.use);
-    const widthM = Number(entry?.widthM) || 20;
-    const rank = entry?.rank === 2 ? 2 : 1;
-    // Each polygon of a multipolygon is a shape of its own, so the view culls it by its own box.
-    for (const n of counts[i]!) {
-      const from = at;
-      const to = (at += n * 2);
-      if (!own) continue;
-      let west = Infinity;
-      let south = Infinity;
-      let east = -Infinity;
-      let north = -Infinity;
-      // A point that is not a finite number (x - x is then not 0) leaves the shape out.
-      let sound = true;
-      for (let k = from; k < to; k += 2) {
-        const lng = lngLat[k];
-        const lat = lngLat[k + 1];
-        if (!(lng - lng === 0 && lat - lat === 0)) {
-          sound = false;
-          break;
-        }
-        if (lng < west) west = lng;
-        if (lng > east) east = lng;
-        if (lat < south) south = lat;
-        if (lat > north) north = lat;
-      }
-      if (!sound) continue;
-      const shape: Shape = {
-        kind,
-        name,
-        lngLat,
-        xy,
-        projected: false,
-        from,
-        to,
-        box: { west, south, east, north },
-        level,
-        use,
-        widthM,
-        rank,
-      };
-      shapes.push(shape);
-      byKind[kind].push(shape);
-    }
-  }
-  return { shapes, byKind };
-}
-
-/** The shape's points in world pixels at zoom 0, projected on first use. */
-export function projectedPoints(shape: Shape): Float64Array {
-  if (!shape.projected) {
-    const { lngLat, xy } = shape;
-    for (let k = shape.from; k < shape.to; k += 2) {
-      xy[k] = projectX(lngLat[k]);
-      xy[k + 1] = projectY(lngLat[k + 1]);
-    }
-    shape.projected = true;
-  }
-  return shape.xy;
-}
-
 // One load per page: every later map reuses the answer (or the failure, drawing land and grid only).
 let cityData: Promise<City | null> | null = null;
 
+const fetchCity = (): Promise<ArrayBuffer | null> => fetch(BASE_MAP_URL).then((r) => (r.ok ? r.arrayBuffer() : null));
+
+/**
+ * The city worker reads the answer and measures its names, so the page's thread only draws. It starts with
+ * the fetch, its code loading while the answer travels. Where there is no worker, or it fails, the page reads
+ * the answer itself (fetched again when it had gone to the worker).
+ */
+function cityWorker(): (data: ArrayBuffer | null) => Promise<City | null> {
+  if (typeof Worker === 'undefined') return (data) => Promise.resolve(data ? readCompactCity(data) : null);
+  const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
+  let failed = false;
+  let onFailure: (() => void) | null = null;
+  worker.onerror = () => {
+    failed = true;
+    worker.terminate();
+    onFailure?.();
+  };
+  return (data) => {
+    if (!data) worker.terminate();
+    if (!data || failed) return Promise.resolve(data ? readCompactCity(data) : null);
+    return new Promise<City | null>((resolve) => {
+      worker.onmessage = (event: MessageEvent<CityReply>) => {
+        worker.terminate();
+        const reply = event.data;
+        resolve(reply.city ? cityFromPacked(reply.city) : null);
+      };
+      onFailure = () => resolve(fetchCity().then((again) => (again ? readCompactCity(again) : null)));
+      const request: CityRequest = { data };
+      worker.postMessage(request, [data]);
+    });
+  };
+}
+
 function loadCity(): Promise<City | null> {
-  cityData ??= fetch(BASE_MAP_URL)
-    .then((r) => (r.ok ? r.arrayBuffer() : null))
-    .then((data) => (data ? readCompactCity(data) : null))
+  if (cityData) return cityData;
+  const read = cityWorker();
+  cityData = fetchCity()
+    .catch(() => null)
+    .then(read)
     .catch(() => null);
   return cityData;
 }
@@ -205,17 +91,6 @@ function metresPerPixel(map: L.Map): number {
 
 // ---- labels ----
 
-/** The minimum zoom of each kind of name, in the order names are placed (earlier ones win a spot). */
-const LABEL_ORDER: { kind: Kind; pick: (s: Shape) => boolean; minZoom: number; maxZoom: number; size: number }[] = [
-  { kind: 'place', pick: (s) => s.rank === 1, minZoom: 12, maxZoom: 99, size: 12 },
-  { kind: 'street', pick: (s) => s.level === 'main', minZoom: 12, maxZoom: 99, size: 12 },
-  { kind: 'river', pick: () => true, minZoom: 11, maxZoom: 99, size: 12 },
-  { kind: 'park', pick: () => true, minZoom: 15, maxZoom: 99, size: 11 },
-  { kind: 'street', pick: (s) => s.level === 'local', minZoom: 15.5, maxZoom: 99, size: 11 },
-  { kind: 'place', pick: (s) => s.rank === 2, minZoom: 16, maxZoom: 99, size: 11 },
-  { kind: 'district', pick: () => true, minZoom: 10, maxZoom: 14.5, size: 14 },
-];
-
 // Each name is measured once per page, whatever map shows it, on a context of its own that keeps its font
 // between names of one size.
 const widths = new Map<string, number>();
@@ -223,7 +98,7 @@ let measuring: CanvasRenderingContext2D | null = null;
 let measuringFont = '';
 
 function textWidth(font: string, value: string): number {
-  const key = `${font}|${value}`;
+  const key = widthKey(font, value);
   let w = widths.get(key);
   if (w === undefined) {
     measuring ??= document.createElement('canvas').getContext('2d');
@@ -234,11 +109,6 @@ function textWidth(font: string, value: string): number {
   }
   return w;
 }
-
-// The page's own font stack (the body's): canvas text in a bare generic family looks up a fallback font for
-// every Chinese name it measures, the page's fonts are loaded already.
-const LABEL_FONTS = `'PingFang SC', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif`;
-const fontOf = (size: number) => `${size}px ${LABEL_FONTS}`;
 
 // Leaflet's distance on the earth (its CRS's haversine), from plain numbers.
 const EARTH_R = 6371000;
@@ -299,11 +169,6 @@ interface CityPath {
   _onDrawn: ((layer: CityPath) => void) | null;
 }
 
-function visible(shape: Shape, view: Box): boolean {
-  const b = shape.box;
-  return b.west <= view.east && b.east >= view.west && b.south <= view.north && b.north >= view.south;
-}
-
 function viewBox(map: L.Map, bounds: L.Bounds): Box {
   const nw = map.layerPointToLatLng(bounds.min!);
   const se = map.layerPointToLatLng(bounds.max!);
@@ -328,8 +193,16 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
   const spacingM = 100 * 2 ** Math.round(Math.log2((300 * mpp) / 100));
   for (const row of LABEL_ORDER) {
     if (zoom < row.minZoom || zoom > row.maxZoom) continue;
-    for (const shape of layer._city.byKind[row.kind]) {
-      if (shape.name === '' || !row.pick(shape) || !visible(shape, view)) continue;
+    const city = layer._city;
+    const font = fontOf(row.size);
+    for (const index of city.byKind[row.kind]) {
+      if (!city.crosses(index, view)) continue;
+      const fields = city.fields(index);
+      if (fields.name === '' || !row.pick(fields)) continue;
+      const shape = city.shape(index);
+      // The worker measured the name already: the page measures only what it did not.
+      const key = widthKey(font, shape.name);
+      if (!widths.has(key) && !Number.isNaN(city.measured(index))) widths.set(key, city.measured(index));
       const p = shape.lngLat;
       if (shape.kind === 'place') {
         placer.place(shape.name, layerX(p[shape.from]), layerY(p[shape.from + 1]), row.size, false, 6);
@@ -398,7 +271,9 @@ function drawCity(layer: CityPath, map: L.Map): void {
   const view = viewBox(map, bounds);
   const mpp = metresPerPixel(map);
   const t = toLayerOf(map);
-  const shapes = layer._city.shapes.filter((s) => visible(s, view));
+  const city = layer._city;
+  const shapes: Shape[] = [];
+  for (let i = 0; i < city.count; i++) if (city.crosses(i, view)) shapes.push(city.shape(i));
   const of = (kind: Kind, pick: (s: Shape) => boolean = () => true) => shapes.filter((s) => s.kind === kind && pick(s));
 
   ctx.save();
@@ -554,9 +429,10 @@ export function addCityLayers(
       if (!current?._map) return [];
       const view = viewBox(map, current._renderer._bounds);
       const zoom = map.getZoom();
-      return current._city.shapes
-        .filter((s) => s.kind === 'street' && (s.level === 'main' || zoom >= LOCAL_STREET_ZOOM) && visible(s, view))
-        .map((s) => s.name);
+      const city = current._city;
+      return [...city.byKind.street]
+        .filter((i) => city.crosses(i, view) && (city.fields(i).level === 'main' || zoom >= LOCAL_STREET_ZOOM))
+        .map((i) => city.fields(i).name);
     },
     remove() {
       removed = true;

@@ -126,6 +126,11 @@ describe('the compact city', () => {
     expect(readCompactCity(b.buffer.slice(b.byteOffset, b.byteOffset + b.length))).toBeNull();
   });
 
+  it('a name with a new line in it keeps its place, and the names after it theirs', () => {
+    const split = feature({ kind: 'street', name: '长安\n街', level: 'main' }, street.geometry);
+    expect(read([split, place])!.shapes.map((s) => s.name)).toEqual(['长安 街', '天安门广场']);
+  });
+
   it('leaves out a feature not of ours or with a point that is not a number, and keeps the rest', () => {
     const strange = feature({ kind: 'volcano', name: '火山' }, { type: 'Point', coordinates: [116.39, 39.9] });
     const broken = feature({ kind: 'place', name: '无处' }, { type: 'Point', coordinates: [116.39, 39.9] });

@@ -326,6 +326,14 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
       : null,
   );
 
+  // The app hears once that the ground stands, drawn or known to be absent: screens hold what would
+  // animate over the map until then, so its frames stay out of the work that draws the map.
+  void city.loaded
+    .catch(() => false)
+    .then(() => {
+      if (!disposed) channelHost.invokeApp(channel, 'onMapDrawn', null).catch(() => undefined);
+    });
+
   const badge = document.createElement('div');
   badge.className = 'vl-map__badge';
   badge.textContent = '地图';
