@@ -17,10 +17,11 @@ const sides = {
     const res = await fetch(address, { method: 'GET' });
     await res.json();
   },
-  // The bare fetch with an abort signal of its own, as the client gives each call.
-  signal: async () => {
-    const res = await fetch(address, { method: 'GET', signal: new AbortController().signal });
-    await res.json();
+  // The bare fetch as the client hands it to the browser: an abort signal of its own, the redirect rule,
+  // the answer read as text and parsed after.
+  transport: async () => {
+    const res = await fetch(address, { method: 'GET', redirect: 'follow', signal: new AbortController().signal });
+    JSON.parse(await res.text());
   },
   client: async () => {
     let got = false;

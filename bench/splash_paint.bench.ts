@@ -4,12 +4,12 @@
 // splash, consent, main screen, the longest task from the paint to the main screen, and layout shift.
 // Everything is read over the DevTools protocol (a trace, network events, DOM queries); nothing is
 // injected into the page. The app is built into a temporary folder and served by a plain file server.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession } from '@playwright/test';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 import { findChromium } from '../scripts/chromium';
 import { buildTestApp, manifestOf, originOf, serve, type TraceEvent } from './browser_kit';
 import { atMost, figure, median, note, spread } from './report';
@@ -78,7 +78,13 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,loading,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+    // SPLASH_BENCH_CATEGORIES adds trace categories (e.g. disabled-by-default-v8.cpu_profiler) for a closer look.
+    categories: [
+      'devtools.timeline,loading,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+      process.env.SPLASH_BENCH_CATEGORIES,
+    ]
+      .filter(Boolean)
+      .join(','),
     transferMode: 'ReportEvents',
   });
   await cdp.send('Page.navigate', { url });
@@ -109,6 +115,13 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   await cdp.send('Tracing.end');
   await done;
   await context.close();
+  // SPLASH_BENCH_TRACE_DIR keeps each run's trace there, to open in the DevTools' performance panel.
+  if (process.env.SPLASH_BENCH_TRACE_DIR) {
+    writeFileSync(
+      join(process.env.SPLASH_BENCH_TRACE_DIR, `splash-${Date.now()}.json`),
+      JSON.stringify({ traceEvents: events }),
+    );
+  }
 
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
@@ -204,7 +217,29 @@ async function main(): Promise<void> {
     return bytes / 1024;
   };
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
+    const options = { outDir, emptyOutDir: true, sourcemap: false, manifest: true } as const;
+    if (process.env.SPLASH_BENCH_NAMES) {
+      // SPLASH_BENCH_NAMES=1 keeps the code's own names (minified all the same) for the debug print and the
+      // traces; the longer names outgrow the entry's budget, so the build check stays out of this build.
+      const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' });
+      const config = loaded?.config ?? {};
+      await build({
+        ...config,
+        configFile: false,
+        logLevel: 'error',
+        plugins: (config.plugins ?? []).flat().filter((p) => !(p && 'name' in p && p.name === 'build-check')),
+        build: {
+          ...config.build,
+          ...options,
+          rolldownOptions: {
+            ...config.build?.rolldownOptions,
+            output: { ...config.build?.rolldownOptions?.output, minify: { mangle: false, compress: true } },
+          },
+        },
+      });
+    } else {
+      await build({ logLevel: 'error', build: options });
+    }
     const server = await serve(outDir);
     const url = `${originOf(server)}/`;
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });

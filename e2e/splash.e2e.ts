@@ -77,7 +77,8 @@ test('first run: countdown, consent, agree with the tick, then the main screen o
   await page.clock.runFor(1000);
   await expect(skip(page)).toHaveText('跳过3s');
   await skip(page).click();
-  expect(await routes(page)).toEqual(['MainPage']);
+  // The main screen's module may still be on its way when the skip lands: the screen follows once it is there.
+  await expect.poll(() => routes(page)).toEqual(['MainPage']);
 });
 
 test('disagreeing closes the app and stores nothing, so the next start asks again', async ({ page }) => {

@@ -123,12 +123,43 @@ describe('process entry', () => {
 
   it('in production the observer is silent while error reports still print', async () => {
     await start();
-    expect(document.querySelector('.splash-page')).not.toBeNull();
+    // The app's splash view lands a turn after its frame.
+    await vi.waitFor(() => expect(document.querySelector('.splash-page')).not.toBeNull());
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('x') }));
     await vi.waitFor(() => expect(posts(host)).toHaveLength(2));
     expect(console.lines.filter((l) => l.startsWith('AppBlocObserver') || l.startsWith('NetworkManager'))).toEqual([]);
     expect(console.lines.some((l) => l.startsWith('customerReport-error:Error: x'))).toBe(true);
     expect(console.lines).toContain('AliLog.postAppError');
+  });
+
+  it("the page's own splash stays until the app's splash is rendered and shown, then the app takes its place", async () => {
+    document.body.innerHTML = '<div id="app"><main class="splash-page" data-page-markup></main></div>';
+    const app = document.getElementById('app')!;
+    // After every change to the page: is a splash on view, the page's own or the app's?
+    const appSplash = () => {
+      const root = app.querySelector('.app-host');
+      return (
+        root !== null && !root.hasAttribute('data-waiting') && root.querySelector('.nav-layer .splash-page') !== null
+      );
+    };
+    const seen: { markup: boolean; app: boolean; frameOnly: boolean }[] = [];
+    const watcher = new MutationObserver(() =>
+      seen.push({
+        markup: app.querySelector('[data-page-markup]') !== null,
+        app: appSplash(),
+        frameOnly: app.querySelector('.app-root') !== null && app.querySelector('.nav-host') === null,
+      }),
+    );
+    watcher.observe(app, { subtree: true, childList: true, attributes: true });
+    onTestFinished(() => watcher.disconnect());
+    console = captureConsole();
+    stops.push(main({ window, container: app, installPlatform: () => undefined }));
+
+    await vi.waitFor(() => expect(app.querySelector('[data-page-markup]')).toBeNull(), { timeout: 5_000 });
+    expect(appSplash()).toBe(true);
+    expect(seen.every((s) => s.markup || s.app)).toBe(true);
+    // Behind the markup the app's frame came first, on its own, and the navigator's views after it.
+    expect(seen.some((s) => s.markup && s.frameOnly)).toBe(true);
   });
 
   it('an expired session at start-up opens the login screen over the splash', async () => {

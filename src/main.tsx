@@ -109,9 +109,18 @@ async function body(options: StartOptions): Promise<AppRoot> {
   NetworkManager.getInstance().init();
   setUpLocator();
   FrameworkError.onError = (details) => reportErrorAndLog(details);
-  // The page's own splash markup is painted first; the app's first render, which replaces it, comes after.
+  // The page's own splash markup is painted first. The app renders after it, hidden behind that markup and in
+  // two turns (its frame, then the splash's view), and takes its place once the view has been laid out.
   await afterNextPaint();
-  const root = runApp(<AppPage />, options.container);
+  const { container } = options;
+  const host = container.appendChild(container.ownerDocument.createElement('div'));
+  host.className = 'app-host';
+  host.setAttribute('data-waiting', '');
+  const onShown = () => {
+    for (const child of Array.from(container.children)) if (child !== host) child.remove();
+    host.removeAttribute('data-waiting');
+  };
+  const root = runApp(<AppPage inTurns={{ onShown }} />, host);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
   // after the first tick, so none holds the page for long and all are there well before the countdown ends.
   SplashPage.onFirstTick = () => {

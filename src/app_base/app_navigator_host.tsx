@@ -33,7 +33,14 @@ export function createAppNavigator(home: Widget | WidgetBuilder, extraRoutes: Ro
   return current;
 }
 
-export function AppNavigatorHost({ home, extraRoutes }: { home: Widget | WidgetBuilder; extraRoutes?: RouteTable }) {
+export interface AppNavigatorHostProps {
+  readonly home: Widget | WidgetBuilder;
+  readonly extraRoutes?: RouteTable;
+  /** False while the app's frame renders ahead of the views: the navigator is made, its views come later. */
+  readonly viewsShown?: boolean;
+}
+
+export function AppNavigatorHost({ home, extraRoutes, viewsShown = true }: AppNavigatorHostProps) {
   const [navigator] = useState(() => createAppNavigator(home, extraRoutes));
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current ? installScreenSize(root.current) : undefined), []);
@@ -46,7 +53,7 @@ export function AppNavigatorHost({ home, extraRoutes }: { home: Widget | WidgetB
   const style = { ...colorCssVariables(), ...screenSizeCssVariables(), width: '100%', height: '100%' } as CSSProperties;
   return (
     <div ref={root} className="app-navigator" style={style}>
-      <NavigatorHost navigator={navigator} overlay={overlayHost} />
+      {viewsShown && <NavigatorHost navigator={navigator} overlay={overlayHost} />}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { SplashPage } from '../pages/splash/splash_page';
 import { LocalizationsScope, type LocalizationsDelegate } from '../toolkit/localizations';
 import type { Widget } from '../toolkit/navigator/route';
 import { _ChineseDelegate } from '../widgets/chinese_cupertino_delegate';
+import { afterNextPaint } from '../toolkit/frames';
 import { AppBloc, InitAppEvent } from './app_bloc';
 import { AppNavigatorHost } from './app_navigator_host';
 import { themeCssVariables, type ThemeData } from './app_theme';
@@ -40,20 +41,38 @@ function createAppBloc(): AppBloc {
 export interface AppPageProps {
   /** The first screen; the splash screen unless a test or a later start-up road gives another. */
   readonly home?: Widget;
+  /**
+   * Renders in two turns: the app's frame and navigator first, the navigator's views (the first screen) after
+   * the next paint; then `onShown` runs, after the views' own first paint.
+   */
+  readonly inTurns?: { readonly onShown: () => void };
 }
 
-export function AppPage({ home }: AppPageProps) {
+export function AppPage({ home, inTurns }: AppPageProps) {
   const [bloc] = useState(createAppBloc);
   const state = useHolderState(bloc);
   const [firstScreen] = useState<Widget>(() => home ?? new SplashPage());
+  const [viewsShown, setViewsShown] = useState(!inTurns);
+  useEffect(() => {
+    if (viewsShown) {
+      inTurns?.onShown();
+      return;
+    }
+    let live = true;
+    void afterNextPaint().then(() => live && setViewsShown(true));
+    return () => {
+      live = false;
+    };
+    // Once per turn: `inTurns` is given once, at the start.
+  }, [viewsShown]);
   return (
     <AppBlocContext.Provider value={bloc}>
-      <AppHomeWrapper home={firstScreen} themeData={state.themeData} />
+      <AppHomeWrapper home={firstScreen} themeData={state.themeData} viewsShown={viewsShown} />
     </AppBlocContext.Provider>
   );
 }
 
-function AppHomeWrapper({ home, themeData }: { home: Widget; themeData: ThemeData }) {
+function AppHomeWrapper({ home, themeData, viewsShown }: { home: Widget; themeData: ThemeData; viewsShown: boolean }) {
   const locale = resolveLocale(typeof navigator === 'undefined' ? 'zh_CN' : navigator.language);
   useEffect(() => {
     document.title = EnvironmentAppConfig.getInstance().appName;
@@ -62,7 +81,7 @@ function AppHomeWrapper({ home, themeData }: { home: Widget; themeData: ThemeDat
   return (
     <div className="app-root" data-theme={themeData.brightness} style={themeCssVariables(themeData)}>
       <LocalizationsScope locale={locale} delegates={localizationsDelegates}>
-        <AppNavigatorHost home={home} />
+        <AppNavigatorHost home={home} viewsShown={viewsShown} />
       </LocalizationsScope>
     </div>
   );

@@ -7,6 +7,7 @@ import { channelHost } from '../toolkit/method_channel';
 import { DeviceUtils } from '../utils/device_utils';
 import { resetLoggingForTest } from '../utils/log_utils';
 import { DatabaseManager } from './database_manager';
+import { loadedDatabaseManager } from './database_opened';
 import { openDatabase, type Db } from './db';
 import { CREATE_ACCOUNT_TABLE, CREATE_ADDRESS_HISTORY_TABLE, CREATE_INVOICE_COMPANY_HISTORY_TABLE } from './db_tables';
 import { InvoiceRecordDTO } from './invoice_record_dto';
@@ -253,5 +254,18 @@ describe('overlapping requests', () => {
     expect(dao).not.toBe(oldDao);
     await dao.insert(new InvoiceRecordDTO({ company_name: 'A公司', company_tax_id: 'X' }));
     expect(await dao.queryAllOfTable(3)).toHaveLength(1);
+  });
+});
+
+describe('the loaded manager', () => {
+  it('is the one the manager hands out, and none once it is reset', () => {
+    DatabaseManager.resetForTests();
+    expect(loadedDatabaseManager()).toBeNull();
+    const manager = DatabaseManager.instance;
+    expect(loadedDatabaseManager()).toBe(manager);
+    const withDeps = (DatabaseManager.resetForTests({ hasInnerStorage: () => false }), DatabaseManager.instance);
+    expect(loadedDatabaseManager()).toBe(withDeps);
+    DatabaseManager.resetForTests();
+    expect(loadedDatabaseManager()).toBeNull();
   });
 });

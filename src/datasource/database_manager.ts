@@ -24,6 +24,7 @@ import {
   TABLE_INVOICE_COMPANY_HISTORY,
 } from './db_tables';
 import { InvoiceCompanyHistory } from './invoice_company_history';
+import { noteDatabaseManager } from './database_opened';
 import { SPManager } from './sp_manager';
 
 export interface DatabaseManagerDeps {
@@ -69,13 +70,14 @@ export class DatabaseManager {
   }
 
   static get instance(): DatabaseManager {
-    DatabaseManager._instance ??= new DatabaseManager();
+    if (!DatabaseManager._instance) noteDatabaseManager((DatabaseManager._instance = new DatabaseManager()));
     return DatabaseManager._instance;
   }
 
   /** For tests: the next `instance` is a new manager (with `deps`, when given). */
   static resetForTests(deps?: DatabaseManagerDeps): void {
     DatabaseManager._instance = deps ? new DatabaseManager(deps) : null;
+    noteDatabaseManager(DatabaseManager._instance);
   }
 
   /** Opens the database on the singleton when consent allows. */

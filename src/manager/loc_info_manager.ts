@@ -11,14 +11,13 @@ import { amapRequests } from '../http/client/request_factory/amap';
 import { lngLatText } from '../http/client/request_factory/amap';
 import { AddressComponent, AmapPoiAddress, type RegeocodeModel } from '../http/model/loc/amap_address_model';
 import type { AmapGeoAddress } from '../http/model/loc/amap_geo_address';
-import { InnerRecommendPoint } from '../http/model/loc/inner_recommend_point';
+import type { InnerRecommendPoint } from '../http/model/loc/inner_recommend_point';
 import { RecordDecodeError, decimalText } from '../http/model/record';
 import { LocationSdk, type LocationFix } from '../utils/location_sdk';
 import { output } from '../utils/log_utils';
 import { LatLng, StringUtil } from '../utils/string_util';
 import { HomePageManager } from './home_page_manager';
 import { defaultLatLng, locatedPosition, selectedLatLng } from './located_position';
-import { InCityOrderManager } from './in_order_manager';
 import { TripManager } from './trip_manager';
 
 const TAG = 'LocInfoManager';
@@ -236,6 +235,7 @@ export class LocInfoManager {
     if (adcode === null) return;
     const trip = TripManager.instance.tripRecorder;
     // A lookup of the position's own: its message waits for the rider's next ask.
+    const { InCityOrderManager } = await import('./in_order_manager');
     const rule = await InCityOrderManager.instance.fetchIncityOnPoint(trip, adcode, { quiet: true });
     if (rule && trip) {
       trip.onPointInfo = rule;
@@ -254,7 +254,11 @@ export class LocInfoManager {
       `LocInfoManager.insideGetRecommendPoints cityCode: ${cityCode}, startLoc: ${String(startLatLng)}, passengerLoc: ${String(passengerLatLng)}`,
     );
     try {
-      const { incityRequests } = await import('../http/client/request_factory/incity');
+      // The record loads with the in-city request family, both for this ask only.
+      const [{ incityRequests }, { InnerRecommendPoint }] = await Promise.all([
+        import('../http/client/request_factory/incity'),
+        import('../http/model/loc/inner_recommend_point'),
+      ]);
       const response = await NetDriver.instance.enqueue(
         incityRequests.insideGetRecommendPoints(cityCode, passengerLatLng, startLatLng),
       );

@@ -1,7 +1,7 @@
 // Where the phone was last located and the home screens' chosen point. The location manager writes them; the
 // common request headers and the splash read them from here, so neither imports the location manager (which
 // makes requests itself and is not part of the start-up).
-import { LatLng } from '../utils/string_util';
+import { LatLng } from '../utils/lat_lng';
 
 export const locatedPosition: { latLng: LatLng | null; adCode: string | null; selected: LatLng | null } = {
   latLng: null,

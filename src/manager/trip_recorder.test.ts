@@ -7,6 +7,7 @@ import { AccountManager } from '../datasource/account_manager';
 import { PassengerModel } from '../http/model/account_model';
 import { AmapPoiAddress } from '../http/model/loc/amap_address_model';
 import { TripManager } from './trip_manager';
+import { InCityOrder } from '../pages/incity/v-model/in_city_order';
 import { TripRecorder } from './trip_recorder';
 
 const start = AmapPoiAddress.create({
@@ -201,7 +202,7 @@ describe('TripRecorder', () => {
   ])('createInCityOrder with isNow %j and a time gives goTime %j', (isNow, goTimeStamp, goTime) => {
     const r = filled();
     Object.assign(r, { isNow, goTimeStamp });
-    const order = r.createInCityOrder();
+    const order = InCityOrder.fromTripRecorder(r);
     expect(order).toMatchObject({
       goTime,
       startPoint: '光谷广场',
@@ -222,7 +223,7 @@ describe('TripRecorder', () => {
     AccountManager.instance.passengerModel = passenger;
     const r = new TripRecorder(TripType.INSIDE);
     r.mobilePhone = '';
-    expect(r.createInCityOrder().mobilePhone).toBe(phone);
+    expect(InCityOrder.fromTripRecorder(r).mobilePhone).toBe(phone);
   });
 });
 

@@ -4,9 +4,8 @@ import { TransferGoType } from '../enums/transfer_go_type';
 import type { TripType } from '../enums/trip_type';
 import { output } from '../utils/log_utils';
 import { type LatLng, StringUtil } from '../utils/string_util';
-import { AccountManager } from '../datasource/account_manager';
 import type { AmapPoiAddress } from '../http/model/loc/amap_address_model';
-import { InCityOrder, type IncityOnPointModel } from './booking_records';
+import type { IncityOnPointModel } from './booking_records';
 
 export class TripRecorder {
   startPoint: string | null = null;
@@ -187,23 +186,6 @@ export class TripRecorder {
     return c;
   }
 
-  createInCityOrder(): InCityOrder {
-    const order = new InCityOrder();
-    order.goTime = this.isNow === 1 ? null : this.goTimeStamp;
-    order.startPoint = this.startPoint;
-    order.startAddress = this.startAddress;
-    order.startCode = this.startAdCode;
-    order.startLatLng = this.startLatLng;
-    order.endPoint = this.destPoint;
-    order.endAddress = this.destAddress;
-    order.endCode = this.endAdCode;
-    order.destLatLng = this.destLatLng;
-    order.mobilePhone = this.mobilePhone
-      ? this.mobilePhone
-      : (AccountManager.instance.passengerModel?.mobilePhone ?? null);
-    return order;
-  }
-
   /** The fields for a log line; the pay way is not among them. */
   toMap(): Record<string, unknown> {
     return {
@@ -248,5 +230,3 @@ export class TripRecorder {
     };
   }
 }
-
-InCityOrder.newTripRecorder = (tripType) => new TripRecorder(tripType);

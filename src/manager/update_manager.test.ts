@@ -8,7 +8,8 @@ import { installNetHooks, resetNetHooks } from '../http/client/net_hooks';
 import { AppInfo } from '../http/model/app_info';
 import { captureConsole } from '../toolkit/console';
 import { resetLoggingForTest } from '../utils/log_utils';
-import { getUpEntity, UpdateManager } from './update_manager';
+import { getUpEntity } from './update_check';
+import { UpdateManager } from './update_manager';
 import type { UpdateEntity } from './update_service';
 
 const CHECK = '/manager/v3/appUpdateInfo/checkVersion';

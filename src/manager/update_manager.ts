@@ -1,20 +1,13 @@
-// Asks the backend whether a newer version exists and hands the answer to the update service, which
-// only shows and carries out what it is given.
+// Starts the app-update service and runs the version check, whose answer goes to the service; the service only
+// shows and carries out what it is given.
 import { EnvironmentData } from '../const/environment_data';
-import { NetDriver } from '../http/client/net_driver';
-import { ParseResponse } from '../http/client/parse_response';
-import { updateRequests } from '../http/client/request_factory/update';
-import type { CheckVersionBody } from '../http/client/request_factory/update';
-import { AppInfo } from '../http/model/app_info';
 import { Console } from '../toolkit/console';
 import { LogUtils, output } from '../utils/log_utils';
-import { PackageUtils } from '../utils/package_utils';
 import {
   UpdateService,
   updateEntityText,
   type UpdateEntity,
   type UpdateInitOptions,
-  type UpdatePromptOptions,
 } from './update_service';
 
 const TAG = 'UpdateManager';
@@ -32,45 +25,6 @@ export const updateInitOptions = (): UpdateInitOptions => ({
   retryUrl: '',
   params: {},
 });
-
-export const updatePromptOptions = (): UpdatePromptOptions => ({
-  supportBackgroundUpdate: false,
-  isAutoMode: false,
-  themeColor: '#FFFFAC5D',
-  topImageRes: 'bg_update_top',
-  buttonTextColor: '#FFFFFFFF',
-  overrideGlobalRetryStrategy: false,
-  enableRetry: false,
-  retryContent: '',
-  retryUrl: '',
-});
-
-/** A build number read as a decimal integer; null when absent or not one ("5a", "", "1.5"). */
-export function parseVersionCode(buildNumber: string | null | undefined): number | null {
-  if (typeof buildNumber !== 'string' || !/^[+-]?\d+$/.test(buildNumber.trim())) return null;
-  const n = Number.parseInt(buildNumber.trim(), 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** The answer's status decides: 1 or more is an update, 2 is forced, only 1 on the automatic check may be ignored. */
-export function getUpEntity(info: AppInfo, autoCheck: boolean): UpdateEntity {
-  const status = info.updateStatus ?? 0;
-  return {
-    hasUpdate: status >= 1,
-    isForce: status === 2,
-    isIgnorable: status === 1 ? autoCheck : false,
-    versionCode: info.versionCode,
-    versionName: info.versionName,
-    updateContent: info.modifyContent,
-    downloadUrl: info.downloadUrl,
-    apkSize: Math.trunc((info.apkSize ?? 0) / 1000),
-    apkMd5: info.apkMd5,
-  };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class UpdateManager {
   private static _instance: UpdateManager | null = null;
@@ -109,27 +63,13 @@ export class UpdateManager {
     const entity = await this._postCheckVersion(autoCheck);
     if (!entity) return;
     output(`UpdateManager._checkAndVersion -updateEntity: ${updateEntityText(entity)}`, { tag: TAG });
+    const { updatePromptOptions } = await import('./update_check');
     void UpdateService.updateByInfo(entity, updatePromptOptions());
   }
 
   async _postCheckVersion(autoCheck: boolean): Promise<UpdateEntity | null> {
-    const packages = PackageUtils.getInstance();
-    await packages.init();
-    const info = packages.packageInfo;
-    const body: CheckVersionBody = {
-      businessType: 2,
-      oldVersionNumber: info?.version ?? null,
-      oldVersionCode: parseVersionCode(info?.buildNumber ?? ''),
-      channel: 1,
-    };
-    const response = await NetDriver.instance.enqueue(updateRequests.checkVersion(body));
-    const data = ParseResponse.parse(response);
-    const result = data?.['result'];
-    if (!isObject(result)) return null;
-    return this._getUpEntity(AppInfo.fromMap(result), autoCheck);
-  }
-
-  _getUpEntity(info: AppInfo, autoCheck: boolean): UpdateEntity {
-    return getUpEntity(info, autoCheck);
+    // The check's code is not part of the start-up, which only initialises the service.
+    const { postCheckVersion } = await import('./update_check');
+    return postCheckVersion(autoCheck);
   }
 }

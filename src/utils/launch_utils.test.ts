@@ -7,7 +7,7 @@ import { channelHost } from '../toolkit/method_channel';
 import { Debounce } from './debounce';
 import { isLaunchAllowed, isWebAddressAllowed, LaunchUtils } from './launch_utils';
 import { webPageAddress } from '../pages/web/web_view_page';
-import { openableUrl } from '../platform/web/update_service';
+import { openableUrl } from '../platform/web/update_dialog';
 import { LockUtil } from './lock_util';
 import { resetLoggingForTest } from './log_utils';
 

@@ -1,17 +1,10 @@
 // Records to display text: money, positions, city codes, phone masking, addresses and input checks.
 // Lengths and cuts are in UTF-16 code units, as JavaScript strings count them.
 
-/** The map's coordinate pair, in decimal degrees. */
-export class LatLng {
-  constructor(
-    readonly latitude: number,
-    readonly longitude: number,
-  ) {}
+import { LatLng } from './lat_lng';
 
-  toString(): string {
-    return `LatLng(${this.latitude}, ${this.longitude})`;
-  }
-}
+// Kept here too, where most code has always found it.
+export { LatLng };
 
 type Text = string | null | undefined;
 

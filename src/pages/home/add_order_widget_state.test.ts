@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { DatabaseManager } from '../../datasource/database_manager';
+import { noteDatabaseManager } from '../../datasource/database_opened';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { TripType } from '../../enums/trip_type';
 import { LoginOpener } from '../../http/client/login_opener';
@@ -335,6 +336,28 @@ describe('destination hand-off', () => {
     const { state } = card({ tripRecorder: record(TripType.OUTSIDE_CHARTERED), startOnClick: async () => picked });
     await state._toSelectStartPoint();
     expect(state._tripRecorder.startPoint).toBe(start);
+    state.dispose();
+  });
+});
+
+describe('address history', () => {
+  const cityRows = [place('武汉站', '114.424,30.607')];
+  const allRows = [place('武汉站', '114.424,30.607'), XIANNING];
+  const dao = {
+    queryAddressHistoryRecordsByCity: async (city: string) => (city === '武汉市' ? cityRows : []),
+    queryAddressHistoryRecords: async () => allRows,
+  };
+
+  it.each([
+    ['an in-city card shows the start city’s places', TripType.INSIDE, true, cityRows],
+    ['an intercity card shows every place', TripType.OUTSIDE_CHARTERED, true, allRows],
+    ['before the database’s code was ever loaded no database is open and the list stays empty', TripType.INSIDE, false, []],
+  ])('%s', async (_name, tripType, loaded, expected) => {
+    vi.spyOn(DatabaseManager.instance, 'addressHistoryDao', 'get').mockReturnValue(dao as never);
+    noteDatabaseManager(loaded ? DatabaseManager.instance : null);
+    const { state } = card({ tripRecorder: record(tripType) });
+    await state._readHistoryFromDisk();
+    expect(state.historyItemList.map((p) => p.name)).toEqual(expected.map((p) => p.name));
     state.dispose();
   });
 });

@@ -1,13 +1,13 @@
 // The booking card's behaviour without a DOM: its own booking record, the history strip, the last-destination
 // chips, the in-city boarding-point rule and the hand-off of a record copy to the intercity or in-city flow.
 import { AccountManager } from '../../datasource/account_manager';
+import { loadedDatabaseManager } from '../../datasource/database_opened';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { TripType } from '../../enums/trip_type';
 import { LoginOpener } from '../../http/client/login_opener';
 import { HomeCurrentEndAddressModel } from '../../http/model/home_current_end_address_model';
 import { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { HomePageManager } from '../../manager/home_page_manager';
-import { InCityOrderManager } from '../../manager/in_order_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { TripRecorder } from '../../manager/trip_recorder';
@@ -16,6 +16,8 @@ import { now, timer } from '../../toolkit/timers';
 import { output } from '../../utils/log_utils';
 import { type LatLng, StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
+
+const inCityOrders = () => import('../../manager/in_order_manager');
 
 export const LOGIN_FIRST_TEXT = '您还未登录,请先登录';
 /** The start-up step of an in-city card, the rule fetch after a trip-type change. */
@@ -176,9 +178,8 @@ export class AddOrderWidgetState<V = unknown> {
   async _readHistoryFromDisk(): Promise<void> {
     const record = this._tripRecorder;
     try {
-      // The database's code is not part of the main screen's first paint: it loads for this read.
-      const { DatabaseManager } = await import('../../datasource/database_manager');
-      const dao = DatabaseManager.instance.addressHistoryDao;
+      // Only a loaded database manager can have a database open: the home never loads its code for this read.
+      const dao = loadedDatabaseManager()?.addressHistoryDao;
       if (dao) {
         if (record.tripType === TripType.INSIDE) {
           const rows = await dao.queryAddressHistoryRecordsByCity(record.startCity ?? '');
@@ -210,13 +211,16 @@ export class AddOrderWidgetState<V = unknown> {
     const record = this._tripRecorder;
     HomePageManager.instance.showWaitWidget();
     let rule;
+    let manager;
     try {
-      rule = await InCityOrderManager.instance.fetchIncityOnPoint(record, record.startAdCode ?? '', { quiet });
+      // The in-city order road is not part of the home's first paint: its code loads with the first lookup.
+      manager = (await inCityOrders()).InCityOrderManager.instance;
+      rule = await manager.fetchIncityOnPoint(record, record.startAdCode ?? '', { quiet });
     } finally {
       HomePageManager.instance.hideWaitWidget();
     }
     if (!rule) return;
-    const notice = InCityOrderManager.instance.handleIncityPointInfo(record, rule);
+    const notice = manager.handleIncityPointInfo(record, rule);
     if (notice !== null && this._mounted) await this.announce(notice);
   }
 
@@ -338,6 +342,7 @@ export class AddOrderWidgetState<V = unknown> {
     if (!this._mounted) return;
     const copy = record.copy();
     record.clearEndPoint();
+    const { InCityOrderManager } = await inCityOrders();
     const result = await InCityOrderManager.instance.toOrderInCitySurePage(this.context, copy);
     const { InCityOrder } = await import('../incity/v-model/in_city_order');
     if (result instanceof InCityOrder && this._mounted) {

@@ -1,63 +1,11 @@
-// Small pieces the home screens share: a button of the action row, the unsupported-service notice and the
-// coupon banner above the booking card.
-import { useState, type ReactNode } from 'react';
-import { imageHostUrl } from '../../datasource/activate_manager';
+// Small pieces the home screens share: the unsupported-service notice and the coupon banner above the booking
+// card.
+import type { ReactNode } from 'react';
 import { RouteManager } from '../../manager/route_manager';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
-import { cssColor } from '../../app_base/app_theme';
 import { IconFont } from '../../widgets/icon_font';
 import './home_fragments.css';
-
-/** One button of the home screen's action row: the icon picture on a coloured square, the label below. */
-export function _ActionBtn({
-  iconName,
-  label,
-  onTap,
-  color,
-}: {
-  iconName: string;
-  label: string;
-  onTap: () => void;
-  color: number;
-}) {
-  const [broken, setBroken] = useState(false);
-  const w = ScreenSize.setWidth;
-  return (
-    <button type="button" className="action-btn" onClick={onTap}>
-      <span
-        className="action-btn__square"
-        style={{
-          width: w(85),
-          height: w(85),
-          marginBottom: ScreenSize.setHeight(8),
-          background: cssColor(color),
-          borderRadius: w(25),
-        }}
-      >
-        {broken ? (
-          <BrokenPicture size={w(60)} />
-        ) : (
-          <img
-            alt=""
-            src={`${imageHostUrl()}app/icon/${iconName}.png`}
-            style={{ width: w(40) }}
-            onError={() => setBroken(true)}
-          />
-        )}
-      </span>
-      <span style={{ fontSize: ScreenSize.setSp(18) }}>{label}</span>
-    </button>
-  );
-}
-
-function BrokenPicture({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="broken-picture">
-      <path d="M4 4h16v16H4zM4 15l4-4 3 3 2-2 7 7M14 4l-2 6 3 2-2 8" fill="none" stroke="#bdbdbd" strokeWidth={1.6} />
-    </svg>
-  );
-}
 
 export const UNSUPPORTED_TEXT = '您所在的城市暂未开通服务';
 

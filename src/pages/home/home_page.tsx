@@ -20,7 +20,6 @@ import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_up
 import { LoginOpener } from '../../http/client/login_opener';
 import { NetDriver } from '../../http/client/net_driver';
 import { ParseResponse } from '../../http/client/parse_response';
-import { recommendLineRequests } from '../../http/client/request_factory/recommend_lines';
 import { type ActivateInfoModel, type HomeBottomAdModel, ServiceModule } from '../../http/model/activate_info_model';
 import { CityModel } from '../../http/model/city_model';
 import type { CouponInfoPopModel } from '../../http/model/coupon_pop_model';
@@ -45,7 +44,7 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
 import type { Subscription } from '../../toolkit/stream';
 import { currentDate, now, timer, type Timer } from '../../toolkit/timers';
-import { DateUtil } from '../../utils/date_util';
+import { formatDate } from '../../toolkit/date_format';
 import { EventBusUtil } from '../../utils/event_util';
 import { output } from '../../utils/log_utils';
 import {
@@ -66,12 +65,11 @@ import type { FreeRideHome } from '../free_car_owner/free_ride_home';
 import { loginAnchor } from '../login/login_anchor';
 import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
-import { _ActionBtn, UnSupportServiceWidget } from './home_fragments';
+import { UnSupportServiceWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
 import type { LifeServiceWidget } from './life_service_fragment';
-import { _RecommendLineItem } from './recommend_line_item';
 import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from './location_tip_flag';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './tab_controller';
@@ -707,7 +705,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
 
   /** With market adverts the ring shows; the advert dialog opens by itself once a day. */
   async showAdPop(): Promise<void> {
-    const today = DateUtil.getDateFormat(currentDate(), { format: 'yyyy-MM-dd' });
+    const today = formatDate(currentDate(), 'yyyy-MM-dd');
     const shownOn = await SPManager.instance.get(SPKeys.homeCenterAdDate);
     const market = ActivateManager.instance.activateInfo?.market ?? [];
     if (market.length === 0 || !this.mounted) return;
@@ -748,6 +746,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   async _getRecommendLineList(): Promise<void> {
     const code = StringUtil.getCityCode(this.cityCode) || DEFAULT_CITY_CODE;
     const name = this.cityName || DEFAULT_CITY_NAME;
+    // The lines' request and records load for the ask, which waits for a start under the pin.
+    const { recommendLineRequests } = await import('../../http/client/request_factory/recommend_lines');
     await NetDriver.instance.enqueue(
       recommendLineRequests.getRecommendLine(
         code,
@@ -1037,26 +1037,43 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
   }
 
-  /** What comes below the booking card: the actions, the recommended lines, the service's own part, banners. */
+  private restModule: typeof import('./home_rest') | null = null;
+  private restLoad: Promise<void> | null = null;
+
+  /**
+   * What comes below the booking card: the actions, the recommended lines, the service's own part, banners.
+   * The actions' and lines' module loads with the turn they land in, and the home redraws once it is there.
+   */
   private restView(context: BuildContext): ReactNode {
-    const w = ScreenSize.setWidth;
+    const rest = this.restModule;
+    if (!rest) {
+      this.restLoad ??= import('./home_rest').then(
+        (m) => {
+          this.restModule = m;
+          if (this.mounted) this.updatePage();
+        },
+        // Tried again with the next redraw.
+        () => void (this.restLoad = null),
+      );
+      return null;
+    }
     const h = ScreenSize.setHeight;
     const type = this.tripRecorder.tripType;
+    const measure = this.widget.rowMeasure;
     return (
       <>
-        <div className="home-actions" style={{ margin: w(10), padding: `${h(20)}px 0`, borderRadius: 15 }}>
-          {ACTIONS.map((action, i) => (
-            <_ActionBtn
-              key={action.iconName}
-              iconName={action.iconName}
-              label={action.label}
-              color={action.color}
-              onTap={() => this._onAction(i, context)}
-            />
-          ))}
-        </div>
+        <rest.HomeActions onAction={(i) => this._onAction(i, context)} />
         <div hidden={this.homeSwitch === 0} data-testid="recommend-lines">
-          {this.recommendCard()}
+          <rest.RecommendCard
+            titles={this.recommendTabTitles}
+            selected={this._recommendLineTabController.index}
+            onSelect={(i) => this._recommendLineTabController.animateTo(i)}
+            pages={[this.carpoolLines, this.charterLines]}
+            rowKeys={[CARPOOL_ROW, CHARTER_ROW]}
+            listHeight={this.listHeight}
+            rowRef={measure.ref ? (key) => measure.ref!(key) : undefined}
+            onLineTap={() => void this._endOnClick()}
+          />
         </div>
         <div style={{ height: h(10) }} />
         {type === TripType.LIFE && this.lifeServiceView(context)}
@@ -1072,70 +1089,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   override buildStackTopWidget(): ReactNode {
     return this.buildWaitWidget();
   }
-
-  private recommendCard(): ReactNode {
-    if (this.carpoolLines.length === 0 && this.charterLines.length === 0) return null;
-    const w = ScreenSize.setWidth;
-    const h = ScreenSize.setHeight;
-    const sp = ScreenSize.setSp;
-    const selected = this._recommendLineTabController.index;
-    return (
-      <section className="home-recommend" aria-label="推荐线路" style={{ margin: `0 ${w(10)}px`, borderRadius: 10 }}>
-        <div role="tablist" className="home-recommend__tabs" style={{ height: h(48) }}>
-          {this.recommendTabTitles.map((title, i) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={selected === i}
-              className="home-recommend__tab"
-              style={selected === i ? { fontSize: sp(24), fontWeight: 'bold' } : { fontSize: sp(20), opacity: 0.54 }}
-              onClick={() => this._recommendLineTabController.animateTo(i)}
-            >
-              {selected === i ? `我要${title}` : title}
-            </button>
-          ))}
-        </div>
-        <div style={{ height: this.listHeight, overflow: 'hidden' }}>
-          {[this.carpoolLines, this.charterLines].map((lines, i) => (
-            <div key={i} role="tabpanel" hidden={selected !== i}>
-              {this.recommendList(lines, i === 0 ? CARPOOL_ROW : CHARTER_ROW)}
-            </div>
-          ))}
-        </div>
-      </section>
-    );
-  }
-
-  private recommendList(lines: RecommendLineModel[], rowKey: string): ReactNode {
-    const w = ScreenSize.setWidth;
-    const h = ScreenSize.setHeight;
-    if (lines.length === 0) {
-      return (
-        <p className="home-recommend__empty" style={{ fontSize: ScreenSize.setSp(16) }}>
-          暂无数据
-        </p>
-      );
-    }
-    return (
-      <ul className="home-recommend__list" style={{ padding: `${h(10)}px 0` }}>
-        {lines.map((line, i) => (
-          <li key={i} ref={i === 0 ? this.widget.rowMeasure.ref?.(rowKey) : undefined}>
-            <_RecommendLineItem line={line} onTap={() => void this._endOnClick()} />
-            <hr className="home-recommend__divider" style={{ margin: `0 ${w(15)}px` }} />
-          </li>
-        ))}
-      </ul>
-    );
-  }
 }
-
-const ACTIONS = [
-  { iconName: 'h3_1', label: '城际拼车', color: 0xfffff4f1 },
-  { iconName: 'h3_2', label: '接送机', color: 0xfffff8ec },
-  { iconName: 'icon_driver_sign', label: '司机入驻', color: 0xfff1f7ff },
-  { iconName: 'ic_safe_center_police', label: '一键报警', color: 0xfffff8ec },
-] as const;
 
 function LocationTip() {
   const w = ScreenSize.setWidth;

@@ -113,12 +113,12 @@ describe('WeChat login', () => {
     });
     const { state } = await openLogin();
     await state.postCodeLogin('c');
-    expect(world.stack()).toEqual(['/', 'LoginPage', 'PhoneSelectSheet']);
+    // The account picker loads with its first use.
+    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'LoginPage', 'PhoneSelectSheet']));
     world.navigator.pop();
     world.backend.ok(PRE, { unionId: 'U2', threePassengerInfoList: null });
     void state.postCodeLogin('d');
-    await flush();
-    expect(world.stack()).toEqual(['/', 'LoginPage', 'InputPhonePage']);
+    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'LoginPage', 'InputPhonePage']));
     expect(world.backend.on(LOGIN)).toEqual([]);
   });
 
@@ -126,6 +126,7 @@ describe('WeChat login', () => {
     world.backend.ok(PRE, { unionId: 'U1', threePassengerInfoList: ['1', '2'].map((d) => account(`1380000000${d}`)) });
     const { state } = await openLogin();
     await state.postCodeLogin('c');
+    await vi.waitFor(() => expect(world.stack()).toEqual(['/', 'LoginPage', 'PhoneSelectSheet']));
     state.chosenPhone = '13800000002';
     world.navigator.pop();
     world.backend.ok(PRE, { unionId: 'U9', threePassengerInfoList: ['7', '8'].map((d) => account(`1390000000${d}`)) });

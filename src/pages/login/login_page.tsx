@@ -19,7 +19,6 @@ import { output } from '../../utils/log_utils';
 import { closeScreen, finishLogin, LoginUtil, sendRequest, showAgreementToast } from '../../utils/login_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { WxAuthResp } from '../../utils/wx_kit_util';
-import { InputPhonePage } from './input_phone';
 import {
   AgreementRow,
   agreementUrls,
@@ -33,7 +32,6 @@ import {
   toastMessage,
   WxLoginBlock,
 } from './login_widgets';
-import { PhoneSelectSheet } from './phone_select_sheet';
 
 const TAG = '_LoginPageState';
 const LOGIN_BY_CODE = 2;
@@ -260,12 +258,15 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
       this.chosenPhone = this.phoneList[0].phone ?? null;
       void this.loginFn();
     } else {
+      const { InputPhonePage } = await import('./input_phone');
       const bound = await RouteManager.pushPage(loginContext ?? this.context, new InputPhonePage());
       if (bound === true) closeScreen(this.context);
     }
   }
 
-  showPhoneSelectBottomSheet(context: BuildContext): Promise<unknown> {
+  /** The account picker of a WeChat login bound to two or more phones; its code loads when it opens. */
+  async showPhoneSelectBottomSheet(context: BuildContext): Promise<unknown> {
+    const { PhoneSelectSheet } = await import('./phone_select_sheet');
     return showModalBottomSheet(
       context,
       (sheet) => (

@@ -137,6 +137,8 @@ describe('the settings rows', () => {
 
   it('"检查更新" asks as a manual check, so an optional update cannot be ignored', async () => {
     const updates = new FakeHost(['update_service']);
+    // The check's code loads with the first check: loaded here, the flush below waits on the check alone.
+    await import('../../manager/update_check');
     world.backend.ok(CHECK_VERSION, { updateStatus: 1, versionCode: 240, versionName: '2.4.0' });
     const settings = await openSettings();
     settings

@@ -19,7 +19,7 @@ import { MapSafeWidget } from '../../../widgets/map/map_views';
 import { PanelKey } from '../../../widgets/map/panel_key';
 import { OrderIncitySureRequest } from '../data-request/order_incity_sure_request';
 import { OrderInCityDetailsPage } from '../order_details/order_in_city_details_page';
-import type { InCityOrder } from '../v-model/in_city_order';
+import { InCityOrder } from '../v-model/in_city_order';
 import type { PriceWithCarType } from '../v-model/order_change_end_money';
 import { CarPicture } from './car_pictures';
 import { IncityContactPersonWidget } from './incity_contact_person_widget';
@@ -54,7 +54,7 @@ export class OrderInCitySureState extends LoadWidgetMixin(PageStateMixin<OrderIn
     // No app bar: the floating back button is the way back to the booking card.
     this.showFloatBack = true;
     this.tripRecorder = this.widget.tripRecorder;
-    this.order = this.tripRecorder.createInCityOrder();
+    this.order = InCityOrder.fromTripRecorder(this.tripRecorder);
     this.map = new OrderInCitySureMap(this, this.tripRecorder, this.panelKey);
     this.map.initState();
     void this._initData();

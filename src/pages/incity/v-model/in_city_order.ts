@@ -3,7 +3,8 @@
 import { TripType } from '../../../enums/trip_type';
 import type { TripModel } from '../../../http/model/trip_model';
 import type { AmapPoiAddress } from '../../../http/model/loc/amap_address_model';
-import type { TripRecorder } from '../../../manager/trip_recorder';
+import { AccountManager } from '../../../datasource/account_manager';
+import { TripRecorder } from '../../../manager/trip_recorder';
 import { LatLng, StringUtil } from '../../../utils/string_util';
 import type { InCityOrderBean, RealPriceVoBean } from '../http-model/in_city_order_bean';
 import { PayData } from './pay_data';
@@ -99,11 +100,23 @@ function driverOf(bean: InCityOrderBean): InCityDriver {
 }
 
 export class InCityOrder {
-  /**
-   * Makes a booking record; set by the booking record's module, which builds orders of this class, so the
-   * two modules do not import each other. That module is loaded from start-up on.
-   */
-  static newTripRecorder: ((tripType: TripType) => TripRecorder) | null = null;
+  /** The order the booking card's places, time and phone make (the signed-in phone when it has none). */
+  static fromTripRecorder(record: TripRecorder): InCityOrder {
+    const order = new InCityOrder();
+    order.goTime = record.isNow === 1 ? null : record.goTimeStamp;
+    order.startPoint = record.startPoint;
+    order.startAddress = record.startAddress;
+    order.startCode = record.startAdCode;
+    order.startLatLng = record.startLatLng;
+    order.endPoint = record.destPoint;
+    order.endAddress = record.destAddress;
+    order.endCode = record.endAdCode;
+    order.destLatLng = record.destLatLng;
+    order.mobilePhone = record.mobilePhone
+      ? record.mobilePhone
+      : (AccountManager.instance.passengerModel?.mobilePhone ?? null);
+    return order;
+  }
 
   id: number | null = null;
   moneyData = new InCityOrderMoney();
@@ -231,8 +244,7 @@ export class InCityOrder {
 
   /** A booking record of this order's places, time and car type, for the coupon filter. */
   getTripRecorder(): TripRecorder {
-    if (!InCityOrder.newTripRecorder) throw new Error('InCityOrder.getTripRecorder: the booking record module is not loaded');
-    const booking = InCityOrder.newTripRecorder(TripType.INSIDE);
+    const booking = new TripRecorder(TripType.INSIDE);
     booking.startPoint = this.startPoint;
     booking.startAddress = this.startAddress;
     booking.destPoint = this.endPoint;
