@@ -101,16 +101,22 @@ export const packedBuffers = (p: PackedCity): ArrayBuffer[] => [
 
 /** The fields of every feature of a packed city. */
 export function featuresOf(p: PackedCity): FeatureFields[] {
+  const fieldsAt = fieldReader(p);
+  return Array.from({ length: p.kinds.length }, (_, i) => fieldsAt(i));
+}
+
+/** Reads the fields of feature `f` of a packed city; names and uses are split once. */
+function fieldReader(p: PackedCity): (f: number) => FeatureFields {
   const names = p.names.split('\n');
   const uses = p.uses.split('\n');
-  return Array.from({ length: p.kinds.length }, (_, i) => ({
-    kind: KINDS[p.kinds[i]],
-    name: names[i] ?? '',
-    level: p.levels[i] === 1 ? 'main' : 'local',
-    use: uses[i] ?? '',
-    widthM: p.widthsM[i],
-    rank: p.ranks[i],
-  }));
+  return (f) => ({
+    kind: KINDS[p.kinds[f]],
+    name: names[f] ?? '',
+    level: p.levels[f] === 1 ? 'main' : 'local',
+    use: uses[f] ?? '',
+    widthM: p.widthsM[f],
+    rank: p.ranks[f],
+  });
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -272,8 +278,7 @@ export function decodeCity(data: ArrayBuffer): PackedCity | null {
 /** The city over its packed arrays: each feature's fields and each shape are made when first asked. */
 export function cityFromPacked(p: PackedCity): City {
   const count = p.from.length;
-  const names = p.names.split('\n');
-  const uses = p.uses.split('\n');
+  const fieldsAt = fieldReader(p);
   const madeFields: (FeatureFields | undefined)[] = new Array<FeatureFields | undefined>(p.kinds.length);
   const made: (Shape | undefined)[] = new Array<Shape | undefined>(count);
   const { lngLat, xy, boxes, feature } = p;
@@ -282,14 +287,7 @@ export function cityFromPacked(p: PackedCity): City {
   ) as Record<Kind, Uint32Array>;
   const fields = (i: number): FeatureFields => {
     const f = feature[i];
-    return (madeFields[f] ??= {
-      kind: KINDS[p.kinds[f]],
-      name: names[f] ?? '',
-      level: p.levels[f] === 1 ? 'main' : 'local',
-      use: uses[f] ?? '',
-      widthM: p.widthsM[f],
-      rank: p.ranks[f],
-    });
+    return (madeFields[f] ??= fieldsAt(f));
   };
   const shape = (i: number): Shape => {
     let s = made[i];
