@@ -153,6 +153,8 @@ test('the fare estimate of a tiered price and its rules, then a fixed price and 
   page,
   request,
 }) => {
+  // A morning off the peak hours: a go time at a peak would raise the peak notice over the estimate.
+  await standClocksAt(page, request);
   // 咸宁's line prices by tiers, from the booking's fee row.
   const xianning = await bookFromHome(page, '咸宁');
   await confirmGoTime(page);
