@@ -74,6 +74,51 @@ test('a second map screen paints its first frame with its city drawn', async ({ 
   expect(await drawnInFirstFrame).toBe(true);
 });
 
+// The latest map's names and pixels, once it has drawn its city.
+async function latestDrawing(page: Page, maps: number) {
+  await page.waitForFunction((n) => document.querySelectorAll('.vl-map[data-labels]').length >= n, maps);
+  return page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLElement>('.vl-map[data-labels]');
+    const map = all[all.length - 1];
+    return {
+      copied: map.dataset.copied,
+      labels: map.dataset.labels,
+      pixels: map.querySelector('canvas')!.toDataURL(),
+    };
+  });
+}
+
+const openOver = (page: Page, args: E2eMapArgs) =>
+  page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), args);
+
+// A map opening over ground an earlier map of the page drew copies that drawing; any other view is drawn
+// afresh, as a page with no earlier map draws it.
+test('a later map over the same ground copies its drawing, and another view draws its own', async ({ page }) => {
+  await openMap(page, start);
+  const first = await latestDrawing(page, 1);
+  expect(first.copied).toBe('false');
+  await page.waitForFunction(() => document.querySelector('.vl-map[data-kept="true"]') !== null);
+
+  await openOver(page, start);
+  expect(await latestDrawing(page, 2)).toEqual({ ...first, copied: 'true' });
+
+  const others: [string, E2eMapArgs][] = [
+    ['half a zoom in', { ...start, zoom: start.zoom! + 0.5 }],
+    ['200 m east', { ...start, center: [start.center![0], start.center![1] + 0.002] }],
+  ];
+  const fresh = await page.context().newPage();
+  for (const [i, [name, args]] of others.entries()) {
+    await openOver(page, args);
+    const later = await latestDrawing(page, i + 3);
+    await openMap(fresh, args);
+    const own = await latestDrawing(fresh, 1);
+    expect(later.copied, name).toBe('false');
+    expect(later, name).toEqual(own);
+    expect(later.pixels, name).not.toEqual(first.pixels);
+  }
+  await fresh.close();
+});
+
 test.describe('camera event contract on the browser map', () => {
   for (const row of contractCases) {
     test(row.name, async ({ page }) => {
