@@ -18,7 +18,7 @@ function worldPx(lat: number, lng: number, zoom: number): [number, number] {
 async function openMap(page: Page, args: E2eMapArgs) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
-  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), args);
+  await page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), args);
   await page.waitForFunction(() => window.__vlMapTest?.drawn === true);
   await expect(page.locator('.leaflet-container')).toBeVisible();
 }
@@ -45,7 +45,7 @@ test('the leaflet map loads with the first map screen, not with the app', async 
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   const before = scripts.length;
-  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), start);
+  await page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), start);
   await page.waitForFunction(() => window.__vlMapTest?.drawn === true);
   expect(scripts.slice(before).some((u) => /leaflet_map/.test(u))).toBe(true);
   expect(scripts.slice(0, before).some((u) => /leaflet_map/.test(u))).toBe(false);
@@ -70,7 +70,7 @@ test('a second map screen paints its first frame with its city drawn', async ({ 
         watch.observe(document.body, { childList: true, subtree: true });
       }),
   );
-  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), start);
+  await page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), start);
   expect(await drawnInFirstFrame).toBe(true);
 });
 

@@ -42,44 +42,32 @@ let cityData: Promise<City | null> | null = null;
 
 const fetchCity = (): Promise<ArrayBuffer | null> => fetch(BASE_MAP_URL).then((r) => (r.ok ? r.arrayBuffer() : null));
 
+const readOnPage = (): Promise<City | null> => fetchCity().then((data) => (data ? readCompactCity(data) : null));
+
 /**
- * The city worker reads the answer and measures its names, so the page's thread only draws. It starts with
- * the fetch, its code loading while the answer travels. Where there is no worker, or it fails, the page reads
- * the answer itself (fetched again when it had gone to the worker).
+ * The city worker fetches the answer, reads it and measures its names, so the page's thread neither receives
+ * nor reads it and only draws. Where there is no worker, or it fails, the page fetches and reads it itself.
  */
-function cityWorker(): (data: ArrayBuffer | null) => Promise<City | null> {
-  if (typeof Worker === 'undefined') return (data) => Promise.resolve(data ? readCompactCity(data) : null);
-  const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
-  let failed = false;
-  let onFailure: (() => void) | null = null;
-  worker.onerror = () => {
-    failed = true;
-    worker.terminate();
-    onFailure?.();
-  };
-  return (data) => {
-    if (!data) worker.terminate();
-    if (!data || failed) return Promise.resolve(data ? readCompactCity(data) : null);
-    return new Promise<City | null>((resolve) => {
-      worker.onmessage = (event: MessageEvent<CityReply>) => {
-        worker.terminate();
-        const reply = event.data;
-        resolve(reply.city ? cityFromPacked(reply.city) : null);
-      };
-      onFailure = () => resolve(fetchCity().then((again) => (again ? readCompactCity(again) : null)));
-      const request: CityRequest = { data };
-      worker.postMessage(request, [data]);
-    });
-  };
+function cityFromWorker(): Promise<City | null> {
+  if (typeof Worker === 'undefined') return readOnPage();
+  return new Promise<City | null>((resolve) => {
+    const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
+    worker.onmessage = (event: MessageEvent<CityReply>) => {
+      worker.terminate();
+      const packed = event.data?.city;
+      resolve(packed ? cityFromPacked(packed) : null);
+    };
+    worker.onerror = () => {
+      worker.terminate();
+      resolve(readOnPage());
+    };
+    const request: CityRequest = { url: new URL(BASE_MAP_URL, document.baseURI).href };
+    worker.postMessage(request);
+  });
 }
 
 function loadCity(): Promise<City | null> {
-  if (cityData) return cityData;
-  const read = cityWorker();
-  cityData = fetchCity()
-    .catch(() => null)
-    .then(read)
-    .catch(() => null);
+  cityData ??= cityFromWorker().catch(() => null);
   return cityData;
 }
 

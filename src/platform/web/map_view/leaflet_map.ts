@@ -4,6 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';
 import { channelHost, MethodChannel, notImplemented, type MethodCall } from '../../../toolkit/method_channel';
+import { afterNextPaint } from '../../../toolkit/frames';
 import { now } from '../../../toolkit/timers';
 import { CameraEventGate, PathWalk, ringContains, type CameraEvent } from '../../map_core';
 import {
@@ -386,10 +387,12 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     import.meta.env.VITE_E2E_HOOKS === '1' ? () => (holder.dataset.kept = 'true') : null,
   );
 
-  // The app hears once that the ground stands, drawn or known to be absent: screens hold what would
-  // animate over the map until then, so its frames stay out of the work that draws the map.
+  // The app hears once that the ground stands, drawn or known to be absent, and painted: screens hold what
+  // would animate over the map until then, so its work and frames stay out of the task and frame that draw
+  // the map.
   void city.loaded
     .catch(() => false)
+    .then(afterNextPaint)
     .then(() => {
       if (!disposed) channelHost.invokeApp(channel, 'onMapDrawn', null).catch(() => undefined);
     });
