@@ -261,10 +261,11 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     for (const show of [() => (this.cardShown = true), () => (this.mapShown = true), () => (this.restShown = true)]) {
       await afterNextPaint();
       if (!this.mounted) return;
+      // The map box and the booking card have painted.
+      if (this.cardShown) markHomeContentShown();
       show();
       this.updatePage();
     }
-    markHomeContentShown();
   }
 
   override dispose(): void {
