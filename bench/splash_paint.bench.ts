@@ -68,7 +68,14 @@ async function tap(cdp: CDPSession, selector: string): Promise<void> {
 }
 
 async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 2 });
+  // A rider's phone in China, as in the other browser benchmarks: the app sets the page's language from the
+  // browser's, and another language than the page's own makes every font of the splash again.
+  const context = await browser.newContext({
+    viewport: { width: 540, height: 960 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];

@@ -26,6 +26,7 @@ import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
 import { redactText } from './utils/redact';
 import { homeContentShown } from './pages/home/home_content_shown';
+import { startupFontSizes, warmFontSizes } from './app_base/font_sizes_warmup';
 
 export function makeDetails(error: unknown, stack: string | null | undefined): ErrorDetails {
   return errorDetails(error, stack ?? null);
@@ -120,6 +121,8 @@ async function body(options: StartOptions): Promise<AppRoot> {
   const onShown = () => {
     for (const child of Array.from(container.children)) if (child !== host) child.remove();
     host.removeAttribute('data-waiting');
+    // Nothing runs in the countdown's first second: the fonts of the next screens' sizes are made meanwhile.
+    void afterNextPaint().then(() => warmFontSizes(startupFontSizes(), container.ownerDocument));
   };
   const root = runApp(<AppPage inTurns={{ onShown }} />, host);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
