@@ -30,7 +30,9 @@ async function openMain() {
   const route = new PageRoute(() => new MainPage(), { name: 'MainPage' });
   void world.navigator.push(route);
   await flush();
-  return route.state as unknown as _MainPageState;
+  const main = route.state as unknown as _MainPageState;
+  await main.homeLanded;
+  return main;
 }
 
 describe('MainPage', () => {

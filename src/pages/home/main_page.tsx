@@ -9,6 +9,7 @@ import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { afterNextPaint } from '../../toolkit/frames';
+import { delay } from '../../toolkit/timers';
 import { ScreenView } from '../../toolkit/screen_view';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { IconFont } from '../../widgets/icon_font';
@@ -64,16 +65,22 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     return index === 0 ? this.home : (this.later[index] ?? null);
   }
 
-  /** The bar is drawn first; the home's own first paint comes after it. */
+  /** The bar is drawn first; the home is made after its paint and drawn in a task after that. */
   homeShown = false;
+  /** Settles once the home has been made and drawn. */
+  homeLanded: Promise<void> = Promise.resolve();
 
   override initState(): void {
     this.isInitCompleted = true;
-    this.home.mountState(new HomePage(), this.context);
-    void afterNextPaint().then(() => {
-      this.homeShown = true;
-      if (this.mounted) this.setState();
-    });
+    this.homeLanded = afterNextPaint()
+      .then(() => {
+        if (this.mounted) this.home.mountState(new HomePage(), this.context);
+        return delay(0);
+      })
+      .then(() => {
+        this.homeShown = true;
+        if (this.mounted) this.setState();
+      });
   }
 
   override dispose(): void {
