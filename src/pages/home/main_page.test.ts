@@ -94,4 +94,20 @@ describe('MainPage', () => {
     expect(await world.navigator.maybePop()).toBe(false);
     expect(exit).toHaveBeenCalledTimes(1);
   });
+
+  it('a back key before the home has been made reaches the home once it lands', async () => {
+    const route = new PageRoute(() => new MainPage(), { name: 'MainPage' });
+    void world.navigator.push(route);
+    await flush();
+    const main = route.state as unknown as _MainPageState;
+    const home = main.home as unknown as { _tipToExit(): Promise<void> };
+    const exit = vi.spyOn(home, '_tipToExit').mockResolvedValue();
+    // The bar is up; the home is made after its paint.
+    expect(main.home.mounted).toBe(false);
+    expect(await world.navigator.maybePop()).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+    await main.homeLanded;
+    await flush();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
 });

@@ -93,6 +93,13 @@ export class _MainPageState extends PageStateMixin<MainPage> {
   }
 
   override routePopInvoked(didPop: boolean, result?: unknown): void {
+    // A back key before the home has been made reaches it once it is there.
+    if (!this.home.mounted) {
+      void this.homeLanded.then(() => {
+        if (this.mounted && this.home.mounted) this.routePopInvoked(didPop, result);
+      });
+      return;
+    }
     for (const page of this.pages) page.routePopInvoked(didPop, result);
   }
 
