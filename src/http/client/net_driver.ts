@@ -3,7 +3,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { RecordDecodeError, kindOf } from '../model/record';
 import { now } from '../../toolkit/timers';
 import type { BaseRequest, JsonMap } from './base_request';
-import { BaseListResult, BaseResult, envelopeError } from './base_result';
+import { envelopeError, successResult } from './base_result';
 import type { Envelope } from './base_result';
 import { ErrorResult } from './error_result';
 import { Method } from './method';
@@ -268,9 +268,7 @@ export class NetDriver {
       if (request.onSuccess) {
         let value: T | T[] | null;
         try {
-          value = Array.isArray(data['result'])
-            ? BaseListResult.fromJson(data, request.resultType).result
-            : BaseResult.fromJson(data, request.resultType).result;
+          value = successResult(data, request.resultType);
         } catch (e) {
           return unreadable(req, e);
         }
@@ -392,14 +390,11 @@ class Call implements TimedCall {
     });
     this.init.signal = this.controller.signal;
     signal?.addEventListener('abort', this, { once: true });
-    this.exchange().then(
-      (answer) => {
-        if (!this.ended) this.end(null, answer);
-      },
-      (e: unknown) => {
-        if (!this.ended) this.end(e);
-      },
-    );
+    // It settles the call itself: no turn between the answer and the caller. A fault of its own (not a
+    // transport failure) reaches the caller as it is.
+    this.exchange().catch((e: unknown) => {
+      if (!this.ended) this.end(e);
+    });
   }
 
   timeOut(): void {
@@ -427,47 +422,56 @@ class Call implements TimedCall {
     return this.expired || this.cancelled;
   }
 
-  private async exchange(): Promise<Answer> {
+  private async exchange(): Promise<void> {
     const { url } = this;
     let res: Response;
     try {
       res = await this.fetch(url, this.init);
     } catch (e) {
-      throw classify(e, this.expired, this.cancelled);
+      if (!this.ended) this.end(classify(e, this.expired, this.cancelled));
+      return;
     }
-    if (this.over) {
+    if (this.ended) {
       void res.body?.cancel().catch(() => undefined);
-      throw classify(null, this.expired, this.cancelled);
+      return;
     }
+    const status = res.status;
     if (this.bearsToken && isRedirect(res, url, this.origin)) {
       void res.body?.cancel().catch(() => undefined);
-      throw new TransportError('redirected', `redirect from ${this.origin} refused`, {
-        statusCode: res.status,
-        statusMessage: res.statusText,
-      });
+      this.end(
+        new TransportError('redirected', `redirect from ${this.origin} refused`, {
+          statusCode: status,
+          statusMessage: res.statusText,
+        }),
+      );
+      return;
     }
-    const failed = { statusCode: res.status, statusMessage: res.statusText };
-    if (res.status < 200 || res.status > 299) {
+    if (status < 200 || status > 299) {
       // The body of a failed status is never read.
       void res.body?.cancel().catch(() => undefined);
-      throw new TransportError('badResponse', `HTTP status ${res.status}`, failed);
+      this.end(
+        new TransportError('badResponse', `HTTP status ${status}`, { statusCode: status, statusMessage: res.statusText }),
+      );
+      return;
     }
     let text: string;
     try {
       text = await res.text();
     } catch (e) {
-      if (this.over) throw classify(e, this.expired, this.cancelled);
-      throw new TransportError('unknown', e instanceof Error ? e.message : String(e), failed);
+      if (this.ended) return;
+      this.end(
+        new TransportError('unknown', e instanceof Error ? e.message : String(e), {
+          statusCode: status,
+          statusMessage: res.statusText,
+        }),
+      );
+      return;
     }
-    return {
-      response: {
-        statusCode: failed.statusCode,
-        statusMessage: failed.statusMessage,
-        data: null,
-        realUri: res.url || url,
-      },
+    if (this.ended) return;
+    this.end(null, {
+      response: { statusCode: status, statusMessage: res.statusText, data: null, realUri: res.url || url },
       text,
-    };
+    });
   }
 }
 
