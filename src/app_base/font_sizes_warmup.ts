@@ -22,6 +22,9 @@ export function startupFontSizes(): FontSize[] {
     { px: 18 },
     { px: 12 },
     ...[18, 20, 22, 24, 26].map((size) => ({ px: sp(size) })),
+    // The map box's badges, in bold.
+    { px: 11, weight: 700 },
+    { px: 15, weight: 700 },
   ];
 }
 

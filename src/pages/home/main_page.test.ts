@@ -26,12 +26,12 @@ afterEach(() => {
 
 const INTERCITY_LIST = '/outside/v1/order/passenger/list';
 
-async function openMain() {
+async function openMain({ homeDrawn = true } = {}) {
   const route = new PageRoute(() => new MainPage(), { name: 'MainPage' });
   void world.navigator.push(route);
   await flush();
   const main = route.state as unknown as _MainPageState;
-  await main.homeLanded;
+  if (homeDrawn) await main.homeLanded;
   return main;
 }
 
@@ -86,28 +86,17 @@ describe('MainPage', () => {
     expect([main.pageOf(1)!.mounted, main.pageOf(2)!.mounted]).toEqual([true, true]);
   });
 
-  it('refuses the back key for the home and hands it on', async () => {
-    const main = await openMain();
+  it.each([
+    ['once the home is drawn', true],
+    ['while only the tab bar is drawn', false],
+  ])('refuses the back key for the home and hands it on, %s', async (_, homeDrawn) => {
+    const main = await openMain({ homeDrawn });
+    // The home's exit tip needs its route: it hears the key only once it is mounted.
+    const heardMounted: boolean[] = [];
     const home = main.home as unknown as { _tipToExit(): Promise<void> };
-    const exit = vi.spyOn(home, '_tipToExit').mockResolvedValue();
+    vi.spyOn(home, '_tipToExit').mockImplementation(async () => void heardMounted.push(main.home.mounted));
     expect(main.routeCanPop()).toBe(false);
     expect(await world.navigator.maybePop()).toBe(false);
-    expect(exit).toHaveBeenCalledTimes(1);
-  });
-
-  it('a back key before the home has been made reaches the home once it lands', async () => {
-    const route = new PageRoute(() => new MainPage(), { name: 'MainPage' });
-    void world.navigator.push(route);
-    await flush();
-    const main = route.state as unknown as _MainPageState;
-    const home = main.home as unknown as { _tipToExit(): Promise<void> };
-    const exit = vi.spyOn(home, '_tipToExit').mockResolvedValue();
-    // The bar is up; the home is made after its paint.
-    expect(main.home.mounted).toBe(false);
-    expect(await world.navigator.maybePop()).toBe(false);
-    expect(exit).not.toHaveBeenCalled();
-    await main.homeLanded;
-    await flush();
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(heardMounted).toEqual([true]);
   });
 });

@@ -74,7 +74,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     this.isInitCompleted = true;
     this.homeLanded = afterNextPaint()
       .then(() => {
-        if (this.mounted) this.home.mountState(new HomePage(), this.context);
+        this._mountHome();
         return delay(0);
       })
       .then(() => {
@@ -83,23 +83,23 @@ export class _MainPageState extends PageStateMixin<MainPage> {
       });
   }
 
+  // Made after the bar's paint, or at once when the rider's key or tap comes first and the home must hear it.
+  private _mountHome(): void {
+    if (this.mounted && !this.home.mounted) this.home.mountState(new HomePage(), this.context);
+  }
+
   override dispose(): void {
     for (const page of this.pages) page.unmountState();
   }
 
   // The home decides the back key (its two-press exit); every tab page hears it.
   override routeCanPop(): boolean {
+    this._mountHome();
     return this.pages.every((page) => page.routeCanPop());
   }
 
   override routePopInvoked(didPop: boolean, result?: unknown): void {
-    // A back key before the home has been made reaches it once it is there.
-    if (!this.home.mounted) {
-      void this.homeLanded.then(() => {
-        if (this.mounted && this.home.mounted) this.routePopInvoked(didPop, result);
-      });
-      return;
-    }
+    this._mountHome();
     for (const page of this.pages) page.routePopInvoked(didPop, result);
   }
 
@@ -128,6 +128,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
 
   /** A tap on a cell, the selected one included; the notifier tells the pages only of a change. */
   onTab(index: number): void {
+    this._mountHome();
     this.selectedIndex = index;
     this.setState();
     tabChangeNotifier.value = index;
