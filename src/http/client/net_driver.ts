@@ -126,22 +126,18 @@ function errorOfEnvelope(data: Envelope): ErrorResult {
   return new ErrorResult(status ?? null, message ?? null, data['result'] ?? null);
 }
 
-function decodeBody(text: string): Envelope {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    throw new RecordDecodeError(
-      'envelope',
-      '',
-      'a JSON object',
-      text === '' ? 'an empty body' : 'text that is not JSON',
-    );
-  }
+// The answer's body, read as JSON by the transport, as an envelope.
+function envelopeOf(data: unknown): Envelope {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new RecordDecodeError('envelope', '', 'a JSON object', kindOf(data));
   }
   return data as Envelope;
+}
+
+// A body the transport could not read as JSON.
+function notJson(res: Response): RecordDecodeError {
+  const empty = res.headers.get('content-length') === '0';
+  return new RecordDecodeError('envelope', '', 'a JSON object', empty ? 'an empty body' : 'text that is not JSON');
 }
 
 // Callbacks are not waited for; a failing one surfaces like any unhandled error.
@@ -227,6 +223,7 @@ export class NetDriver {
     try {
       answer = await this.send(client, req, options.signal, Boolean(token) && !request.noToken);
     } catch (e) {
+      if (e instanceof RecordDecodeError) return unreadable(req, e);
       if (!(e instanceof TransportError)) throw e;
       netHooks.logD({
         urlPath: client.baseUrl + request.path,
@@ -247,7 +244,7 @@ export class NetDriver {
     const { response } = answer;
     let data: Envelope;
     try {
-      data = decodeBody(answer.text);
+      data = envelopeOf(answer.data);
     } catch (e) {
       return unreadable(req, e);
     }
@@ -308,7 +305,7 @@ export class NetDriver {
     request: BaseRequest<unknown>,
     signal: AbortSignal | undefined,
     bearsToken: boolean,
-  ): Promise<{ response: HttpResponse; text: string }> {
+  ): Promise<Answer> {
     let url: string;
     // Only the fields there are: each one given costs the transport a conversion.
     let headers: Record<string, string> | undefined;
@@ -358,7 +355,7 @@ function originOf(url: string): string {
   }
 }
 
-type Answer = { response: HttpResponse; text: string };
+type Answer = { response: HttpResponse; data: unknown };
 
 /**
  * One call on the wire, from sending until its body is read. It settles once: with its answer, or at
@@ -454,11 +451,16 @@ class Call implements TimedCall {
       );
       return;
     }
-    let text: string;
+    // Read and parsed by the transport in one step: no text of the body is made on the way.
+    let data: unknown;
     try {
-      text = await res.text();
+      data = await res.json();
     } catch (e) {
       if (this.ended) return;
+      if (e instanceof SyntaxError) {
+        this.end(notJson(res));
+        return;
+      }
       this.end(
         new TransportError('unknown', e instanceof Error ? e.message : String(e), {
           statusCode: status,
@@ -470,7 +472,7 @@ class Call implements TimedCall {
     if (this.ended) return;
     this.end(null, {
       response: { statusCode: status, statusMessage: res.statusText, data: null, realUri: res.url || url },
-      text,
+      data,
     });
   }
 }
