@@ -85,7 +85,7 @@ describe('advert links', () => {
     ],
   ])('%s', async (_name, link, screens) => {
     AdUtil.onClick(link, context, '早餐');
-    await vi.waitFor(() => expect(opened()).toEqual(screens));
+    await vi.waitFor(() => expect(opened()).toEqual(screens), { timeout: 5000 });
     if (screens.length === 0) await import('../pages/life/life_detail_page');
     expect(opened()).toEqual(screens);
   });

@@ -33,6 +33,7 @@ import {
 import { DividerLine } from './lines';
 import { PageDots, PageView } from './page_view';
 import './home_dialogs.css';
+import { screenArea } from '../const/screen_areas';
 
 /** The operator's pictures of the dialogs, under the static-picture host. */
 export const DIALOG_PICTURES = {
@@ -374,7 +375,7 @@ function CouponSuccessView({ context }: { context: BuildContext }) {
           text="查看优惠券"
           radius={123}
           onPressed={() =>
-            void import('../pages/coupon_list/coupon_list_page').then(({ CouponListPage }) =>
+            void screenArea('personal').then(({ CouponListPage }) =>
               RouteManager.pushPage(context, new CouponListPage(false)),
             )
           }

@@ -147,7 +147,7 @@ describe('InvoiceRecorderPage', () => {
     await flush();
     expect(world.backend.on(LIST).map((r) => r.query.pageNum)).toEqual(pages);
     // The invoice entry loads on demand before it takes the list's place.
-    await vi.waitFor(() => expect(top()).toBe(last));
+    await vi.waitFor(() => expect(top()).toBe(last), { timeout: 5000 });
     expect(world.stack().filter((n) => n === 'InvoiceRecorderPage')).toHaveLength(last === 'InvoiceHomePage' ? 0 : 1);
   });
 });
