@@ -11,13 +11,14 @@ export const screenModules: ScreenModules = {
   MainPage: () => Promise.all([import('../pages/home/main_page'), locationTipFlag()]),
   HomePage: () => Promise.all([import('../pages/home/home_page'), locationTipFlag()]),
   ServiceAgreementPage: () => import('../pages/agreement/service_agreement_page'),
-  verify_login: () => import('../pages/login/verify_login_page'),
+  verify_login: () => screenArea('login'),
   city: () => import('../pages/city/city_page'),
 };
 
 export const screenAreas: ScreenAreaTable = {
   homeSide: () => import('../pages/screen_areas/home_side_screens'),
   intercity: () => import('../pages/screen_areas/intercity_screens'),
+  login: () => import('../pages/screen_areas/login_screens'),
   orders: () => import('../pages/screen_areas/order_screens'),
   personal: () => import('../pages/screen_areas/personal_screens'),
   transfer: () => import('../pages/screen_areas/transfer_screens'),
@@ -40,8 +41,7 @@ export const screenLinks: ScreenLinkTable = {
   PersonalPage: async () => new (await screenArea('personal')).PersonalPage(),
   SafeCenterPage: async () => new (await screenArea('personal')).SafeCenterPage(),
   SettingPage: async () => new (await screenArea('personal')).SettingPage(),
-  VerifyLoginPage: async ({ phone, loginType }) =>
-    new (await import('../pages/login/verify_login_page')).VerifyLoginPage(phone, loginType),
+  VerifyLoginPage: async ({ phone, loginType }) => new (await screenArea('login')).VerifyLoginPage(phone, loginType),
   WalletPage: async (flag) => new (await import('../pages/wallet/wallet_page')).WalletPage(flag),
 };
 

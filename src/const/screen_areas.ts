@@ -3,6 +3,7 @@
 // screen never imports an area (which would close import circles through the areas' shared widgets).
 import type * as IntercityScreens from '../pages/screen_areas/intercity_screens';
 import type * as HomeSideScreens from '../pages/screen_areas/home_side_screens';
+import type * as LoginScreens from '../pages/screen_areas/login_screens';
 import type * as OrderScreens from '../pages/screen_areas/order_screens';
 import type * as PersonalScreens from '../pages/screen_areas/personal_screens';
 import type * as TransferScreens from '../pages/screen_areas/transfer_screens';
@@ -11,6 +12,7 @@ import { missingRoute } from './route_names';
 export interface ScreenAreas {
   homeSide: typeof HomeSideScreens;
   intercity: typeof IntercityScreens;
+  login: typeof LoginScreens;
   orders: typeof OrderScreens;
   personal: typeof PersonalScreens;
   transfer: typeof TransferScreens;

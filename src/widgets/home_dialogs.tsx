@@ -398,7 +398,7 @@ function AdPageView({ context, adverts, root }: { context: BuildContext; adverts
   const tap = (advert: Market) => {
     if (!AccountManager.instance.isLogin()) {
       output('AdUtil.onClick - toLogin', { tag: 'CustomDialog' });
-      void import('../pages/login/login_home').then(({ LoginHome }) => RouteManager.pushPage(context, new LoginHome()));
+      void screenArea('login').then(({ LoginHome }) => RouteManager.pushPage(context, new LoginHome()));
       return;
     }
     RouteManager.popPage(context);
