@@ -75,6 +75,7 @@ import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from 
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './tab_controller';
 import './home_page.css';
+import { screenArea } from '../../const/screen_areas';
 
 // The home's dialogs load when the first of them opens.
 const homeDialogs = () => import('../../widgets/cutsom_dialog').then((m) => m.CustomDialog);
@@ -737,7 +738,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     const dialogs = await homeDialogs();
     if (!this.mainPageOnTop()) return;
     await dialogs.showCoupon2ReceiveInHomePage(context, count, () => {
-      void import('../unclaimed_coupon/unclaim_coupon_page').then(({ UnclaimedCouponPage }) =>
+      void screenArea('homeSide').then(({ UnclaimedCouponPage }) =>
         RouteManager.pushPage(context, new UnclaimedCouponPage()),
       );
       EventBusUtil.fire(new CouponReceivedEvent(true));
@@ -860,7 +861,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         ),
       );
     } else {
-      void import('../one_key_police/one_key_police_page').then(({ OneKeyPolicePage }) =>
+      void screenArea('homeSide').then(({ OneKeyPolicePage }) =>
         RouteManager.pushPage(context, new OneKeyPolicePage()),
       );
     }
