@@ -109,13 +109,15 @@ export const afterPaint = `new Promise((resolve) => requestAnimationFrame(() => 
 }))`;
 
 const BUILD_START = 'vl-build-start';
-const BUILD_END = 'vl-build-end';
+const BUILD_FRAME = 'vl-build-frame';
 
 /**
- * Runs `build` (an expression the page awaits) between two marks in one evaluation, the second in the task
- * after the first frame painted once it settled, and answers the main thread's task time and layouts between
- * the marks, from a trace of the page: counters read over the protocol would also take in what the page does
- * in the round trips before and after, the longer the more the page animates.
+ * Runs `build` (an expression the page awaits) after a mark in one evaluation, a second mark in the frame
+ * callbacks of the first frame once it settled, and answers the main thread's task time and layouts from the
+ * first mark to the end of that frame's task (its style, layout, paint and commit), from a trace of the page:
+ * counters read over the protocol would also take in what the page does in the round trips before and after,
+ * the longer the more the page animates. Tasks after the frame (a screen's effects, run once it is painted)
+ * are not part of reaching it.
  */
 export async function timedBuild(
   page: Page,
@@ -133,8 +135,10 @@ export async function timedBuild(
     await page.evaluate(`(async () => {
       performance.mark('${BUILD_START}');
       await (${build});
-      await ${afterPaint};
-      performance.mark('${BUILD_END}');
+      await new Promise((resolve) => requestAnimationFrame(() => {
+        performance.mark('${BUILD_FRAME}');
+        const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0);
+      }));
     })()`);
     const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -148,13 +152,17 @@ export async function timedBuild(
     return found;
   };
   const start = mark(BUILD_START);
-  const end = mark(BUILD_END).ts;
-  // The marks stand on the page's main thread: its tasks, the outermost of nested ones, clipped to the marks.
-  // A task's microtasks run after its body, in a slice of their own beside it (a promise's callbacks, a
-  // module import's continuation): they are the page's work as much as the body is.
+  const frame = mark(BUILD_FRAME).ts;
+  // The marks stand on the page's main thread: its tasks, the outermost of nested ones, clipped to the first
+  // mark and the end of the frame's task. A task's microtasks run after its body, in a slice of their own
+  // beside it (a promise's callbacks, a module import's continuation): they are the page's work as much as
+  // the body is.
   const own = events.filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.dur !== undefined);
   const tasks = own.filter((e) => e.cat.split(',').includes('toplevel'));
   const outer = tasks.filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && o.ts + o.dur! >= t.ts + t.dur!));
+  const frameTask = outer.find((t) => t.ts <= frame && frame <= t.ts + t.dur!);
+  if (!frameTask) throw new Error('the trace holds no task around the first frame');
+  const end = frameTask.ts + frameTask.dur!;
   const overlap = (e: TraceEvent) => Math.max(0, Math.min(end, e.ts + e.dur!) - Math.max(start.ts, e.ts));
   const taskMs = outer.reduce((sum, t) => sum + overlap(t), 0) / 1000;
   const layouts = own.filter((e) => e.name === 'Layout' && e.ts >= start.ts && e.ts <= end).length;

@@ -3,11 +3,11 @@
 // (the floor): the p95 frame interval while dragging the home map and the map with 50 markers and a
 // 2,000-point line, and while the in-city car glides; long tasks during the drags; and the main-thread time
 // and layouts from creating a map to its first complete frame. A build is measured alike on both sides: from
-// creating the map, in a box of the home map's size, to its first complete frame (awaited in one evaluation
-// on both sides, with no polling task), the screen around it already standing and settled, and a bare map
-// built before it removed outside the measure; the first map of a page loads its map code (and ours its city) as a rider's does. Every
-// sample is a fresh page; the sides run in turn A B C D E, then E D C B A, so the machine's load hits them
-// alike.
+// creating the map, in a box of the home map's size, to the end of its first complete frame's task (awaited
+// in one evaluation on both sides, with no polling task; what runs once that frame is painted is not in it),
+// the screen around it already standing and settled, and a bare map built before it removed outside the
+// measure; the first map of a page loads its map code (and ours its city) as a rider's does. Every sample is
+// a fresh page; the sides run in turn A B C D E, then E D C B A, so the machine's load hits them alike.
 import type { CDPSession, Page } from '@playwright/test';
 import { atMost, figure, median, note } from './report';
 import {

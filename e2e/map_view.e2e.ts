@@ -18,7 +18,7 @@ function worldPx(lat: number, lng: number, zoom: number): [number, number] {
 async function openMap(page: Page, args: E2eMapArgs) {
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
-  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), args);
+  await page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), args);
   await page.waitForFunction(() => window.__vlMapTest?.drawn === true);
   await expect(page.locator('.leaflet-container')).toBeVisible();
 }
@@ -45,7 +45,7 @@ test('the leaflet map loads with the first map screen, not with the app', async 
   await page.goto('/?e2e');
   await page.waitForFunction(() => window.__vlHarness !== undefined);
   const before = scripts.length;
-  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), start);
+  await page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), start);
   await page.waitForFunction(() => window.__vlMapTest?.drawn === true);
   expect(scripts.slice(before).some((u) => /leaflet_map/.test(u))).toBe(true);
   expect(scripts.slice(0, before).some((u) => /leaflet_map/.test(u))).toBe(false);
@@ -70,8 +70,53 @@ test('a second map screen paints its first frame with its city drawn', async ({ 
         watch.observe(document.body, { childList: true, subtree: true });
       }),
   );
-  await page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), start);
+  await page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), start);
   expect(await drawnInFirstFrame).toBe(true);
+});
+
+// The latest map's names and pixels, once it has drawn its city.
+async function latestDrawing(page: Page, maps: number) {
+  await page.waitForFunction((n) => document.querySelectorAll('.vl-map[data-labels]').length >= n, maps);
+  return page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLElement>('.vl-map[data-labels]');
+    const map = all[all.length - 1];
+    return {
+      copied: map.dataset.copied,
+      labels: map.dataset.labels,
+      pixels: map.querySelector('canvas')!.toDataURL(),
+    };
+  });
+}
+
+const openOver = (page: Page, args: E2eMapArgs) =>
+  page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), args);
+
+// A map opening over ground an earlier map of the page drew copies that drawing; any other view is drawn
+// afresh, as a page with no earlier map draws it.
+test('a later map over the same ground copies its drawing, and another view draws its own', async ({ page }) => {
+  await openMap(page, start);
+  const first = await latestDrawing(page, 1);
+  expect(first.copied).toBe('false');
+  await page.waitForFunction(() => document.querySelector('.vl-map[data-kept="true"]') !== null);
+
+  await openOver(page, start);
+  expect(await latestDrawing(page, 2)).toEqual({ ...first, copied: 'true' });
+
+  const others: [string, E2eMapArgs][] = [
+    ['half a zoom in', { ...start, zoom: start.zoom! + 0.5 }],
+    ['200 m east', { ...start, center: [start.center![0], start.center![1] + 0.002] }],
+  ];
+  const fresh = await page.context().newPage();
+  for (const [i, [name, args]] of others.entries()) {
+    await openOver(page, args);
+    const later = await latestDrawing(page, i + 3);
+    await openMap(fresh, args);
+    const own = await latestDrawing(fresh, 1);
+    expect(later.copied, name).toBe('false');
+    expect(later, name).toEqual(own);
+    expect(later.pixels, name).not.toEqual(first.pixels);
+  }
+  await fresh.close();
 });
 
 test.describe('camera event contract on the browser map', () => {

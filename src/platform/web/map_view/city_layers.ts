@@ -42,44 +42,32 @@ let cityData: Promise<City | null> | null = null;
 
 const fetchCity = (): Promise<ArrayBuffer | null> => fetch(BASE_MAP_URL).then((r) => (r.ok ? r.arrayBuffer() : null));
 
+const readOnPage = (): Promise<City | null> => fetchCity().then((data) => (data ? readCompactCity(data) : null));
+
 /**
- * The city worker reads the answer and measures its names, so the page's thread only draws. It starts with
- * the fetch, its code loading while the answer travels. Where there is no worker, or it fails, the page reads
- * the answer itself (fetched again when it had gone to the worker).
+ * The city worker fetches the answer, reads it and measures its names, so the page's thread neither receives
+ * nor reads it and only draws. Where there is no worker, or it fails, the page fetches and reads it itself.
  */
-function cityWorker(): (data: ArrayBuffer | null) => Promise<City | null> {
-  if (typeof Worker === 'undefined') return (data) => Promise.resolve(data ? readCompactCity(data) : null);
-  const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
-  let failed = false;
-  let onFailure: (() => void) | null = null;
-  worker.onerror = () => {
-    failed = true;
-    worker.terminate();
-    onFailure?.();
-  };
-  return (data) => {
-    if (!data) worker.terminate();
-    if (!data || failed) return Promise.resolve(data ? readCompactCity(data) : null);
-    return new Promise<City | null>((resolve) => {
-      worker.onmessage = (event: MessageEvent<CityReply>) => {
-        worker.terminate();
-        const reply = event.data;
-        resolve(reply.city ? cityFromPacked(reply.city) : null);
-      };
-      onFailure = () => resolve(fetchCity().then((again) => (again ? readCompactCity(again) : null)));
-      const request: CityRequest = { data };
-      worker.postMessage(request, [data]);
-    });
-  };
+function cityFromWorker(): Promise<City | null> {
+  if (typeof Worker === 'undefined') return readOnPage();
+  return new Promise<City | null>((resolve) => {
+    const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
+    worker.onmessage = (event: MessageEvent<CityReply>) => {
+      worker.terminate();
+      const packed = event.data?.city;
+      resolve(packed ? cityFromPacked(packed) : null);
+    };
+    worker.onerror = () => {
+      worker.terminate();
+      resolve(readOnPage());
+    };
+    const request: CityRequest = { url: new URL(BASE_MAP_URL, document.baseURI).href };
+    worker.postMessage(request);
+  });
 }
 
 function loadCity(): Promise<City | null> {
-  if (cityData) return cityData;
-  const read = cityWorker();
-  cityData = fetchCity()
-    .catch(() => null)
-    .then(read)
-    .catch(() => null);
+  cityData ??= cityFromWorker().catch(() => null);
   return cityData;
 }
 
@@ -153,8 +141,11 @@ function alongPath(shape: Shape, spacingM: number, near: Box, out: number[]): vo
 
 interface CanvasInternals {
   _ctx: CanvasRenderingContext2D;
+  _container: HTMLCanvasElement;
   _drawing: boolean;
   _bounds: L.Bounds;
+  _redrawBounds: L.Bounds | null | undefined;
+  _layers: Record<string, unknown>;
 }
 
 interface CityPath {
@@ -167,6 +158,79 @@ interface CityPath {
   _city: City;
   _labels: PlacedLabel[];
   _onDrawn: ((layer: CityPath) => void) | null;
+  /** Which view the canvas shows the city of, and how many drawings it has had. */
+  _drawnView: string;
+  _drawings: number;
+  /** Whether the last drawing was a kept one, copied. */
+  _copied: boolean;
+  _onKept: (() => void) | null;
+}
+
+// ---- drawings kept per page ----
+
+// The city's drawing over a view, kept as an image: a later map opening over the same ground (the same zoom,
+// centre, size and canvas bounds, in world pixels) copies it instead of drawing streets and names again.
+// Any other view draws afresh.
+interface KeptDrawing {
+  view: string;
+  image: ImageBitmap;
+  labels: PlacedLabel[];
+}
+const KEPT_DRAWINGS = 3;
+const kept: KeptDrawing[] = [];
+
+/** What a drawing of the city depends on besides the city itself. */
+function viewKey(layer: CityPath, map: L.Map): string {
+  const bounds = layer._renderer._bounds;
+  const canvas = layer._renderer._container;
+  const origin = map.getPixelOrigin();
+  const c = map.getCenter();
+  const size = map.getSize();
+  return [
+    map.getZoom(),
+    c.lat.toFixed(7),
+    c.lng.toFixed(7),
+    size.x,
+    size.y,
+    bounds.min!.x + origin.x,
+    bounds.min!.y + origin.y,
+    bounds.max!.x + origin.x,
+    bounds.max!.y + origin.y,
+    canvas.width,
+    canvas.height,
+  ].join(' ');
+}
+
+const keptFor = (view: string) => kept.find((k) => k.view === view) ?? null;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
+
+/**
+ * Keeps the canvas's drawing of a view once the page is idle, when the city is all the canvas holds and
+ * nothing was drawn on it since.
+ */
+function keepWhenIdle(layer: CityPath, map: L.Map): void {
+  const [view, drawings] = [layer._drawnView, layer._drawings];
+  whenIdle(() => {
+    const renderer = layer._renderer;
+    if (layer._map !== map || layer._drawings !== drawings || keptFor(view)) return;
+    if (Object.keys(renderer._layers).length !== 1 || viewKey(layer, map) !== view) return;
+    if (typeof createImageBitmap !== 'function') return;
+    const labels = layer._labels;
+    createImageBitmap(renderer._container).then(
+      (image) => {
+        if (keptFor(view)) {
+          image.close();
+          return;
+        }
+        kept.unshift({ view, image, labels });
+        for (const old of kept.splice(KEPT_DRAWINGS)) old.image.close();
+        layer._onKept?.();
+      },
+      () => undefined,
+    );
+  });
 }
 
 function viewBox(map: L.Map, bounds: L.Bounds): Box {
@@ -352,14 +416,23 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.restore();
 }
 
+interface CityLayerOptions extends L.PathOptions {
+  onDrawn?: (layer: CityPath) => void;
+  onKept?: () => void;
+}
+
 const CityLayer = L.Path.extend({
   options: { interactive: false, stroke: false, fill: false },
 
-  initialize(this: CityPath, city: City, options: L.PathOptions & { onDrawn?: (layer: CityPath) => void }) {
+  initialize(this: CityPath, city: City, options: CityLayerOptions) {
     L.Util.setOptions(this, options);
     this._city = city;
     this._labels = [];
     this._onDrawn = options.onDrawn ?? null;
+    this._drawnView = '';
+    this._drawings = 0;
+    this._copied = false;
+    this._onKept = options.onKept ?? null;
   },
 
   // The layer covers the whole world: every redraw of the canvas, whole or in part, draws the city under it.
@@ -369,15 +442,36 @@ const CityLayer = L.Path.extend({
 
   _update(this: CityPath) {
     if (!this._map) return;
-    this._labels = placeLabels(this, this._map);
+    this._labels = keptFor(viewKey(this, this._map))?.labels ?? placeLabels(this, this._map);
   },
 
   _updatePath(this: CityPath) {
-    if (!this._renderer._drawing || !this._map) return;
-    drawCity(this, this._map);
+    const map = this._map;
+    if (!this._renderer._drawing || !map) return;
+    const view = viewKey(this, map);
+    const drawing = keptFor(view);
+    this._drawings++;
+    this._copied = drawing !== null;
+    if (drawing) {
+      const ctx = this._renderer._ctx;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(drawing.image, 0, 0);
+      ctx.restore();
+      this._labels = drawing.labels;
+    } else {
+      drawCity(this, map);
+      // A whole drawing of a view not kept yet is kept for a later map over the same ground.
+      const part = this._renderer._redrawBounds;
+      if ((!part || part.contains(this._renderer._bounds)) && this._drawnView !== view) {
+        this._drawnView = view;
+        keepWhenIdle(this, map);
+      }
+    }
+    this._drawnView = view;
     this._onDrawn?.(this);
   },
-}) as unknown as new (city: City, options: L.PathOptions & { onDrawn?: (layer: CityPath) => void }) => CityPath;
+}) as unknown as new (city: City, options: CityLayerOptions) => CityPath;
 
 export type { PlacedLabel };
 
@@ -402,6 +496,8 @@ export interface CityLayers {
   labels(): readonly PlacedLabel[];
   /** The streets of the city that cross the view. */
   streetsInView(): string[];
+  /** Whether the last drawing was one kept from an earlier map over the same ground. */
+  copied(): boolean;
   remove(): void;
 }
 
@@ -409,6 +505,7 @@ export function addCityLayers(
   map: L.Map,
   renderer: L.Canvas,
   onDrawn: ((city: CityLayers) => void) | null = null,
+  onKept: (() => void) | null = null,
 ): CityLayers {
   map.getContainer().style.background = LAND;
   let removed = false;
@@ -416,7 +513,11 @@ export function addCityLayers(
   const city: CityLayers = {
     loaded: loadCity().then((data) => {
       if (!data || removed) return false;
-      layer = new CityLayer(data, { renderer, onDrawn: onDrawn ? () => onDrawn(city) : undefined });
+      layer = new CityLayer(data, {
+        renderer,
+        onDrawn: onDrawn ? () => onDrawn(city) : undefined,
+        onKept: onKept ?? undefined,
+      });
       layer.addTo(map);
       // Overlays added before the city arrived stay on top of it.
       layer.bringToBack();
@@ -424,6 +525,7 @@ export function addCityLayers(
       return true;
     }),
     labels: () => layer?._labels ?? [],
+    copied: () => layer?._copied ?? false,
     streetsInView() {
       const current = layer;
       if (!current?._map) return [];

@@ -1,5 +1,6 @@
-// The city worker as the page talks to it: the answer in, the city the page would read and the widths of its
-// names out, across a real structured clone with the arrays transferred.
+// The city worker as the page talks to it: the city's address in (its answer fetched by the worker), the city
+// the page would read and the widths of its names out, across a real structured clone with the arrays
+// transferred.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { baseMapCollection, compactCity } from '../../../../gateway/ops/base_map';
 import type { CityReply, CityRequest } from './city_worker';
@@ -37,15 +38,25 @@ afterEach(() => {
   fonts.length = 0;
 });
 
-/** Sends the answer to the worker and answers its reply as the page receives it. */
-function ask(bytes: Uint8Array<ArrayBuffer>): CityReply {
-  let sent: { reply: CityReply; transfer: Transferable[] } | null = null;
-  scope.postMessage = (reply, transfer = []) => (sent = { reply, transfer });
-  const data = bytes.buffer;
-  scope.onmessage!({ data: structuredClone({ data }, { transfer: [data] }) });
-  const { reply, transfer } = sent!;
+const CITY_URL = 'http://127.0.0.1/__map/base/city.bin';
+
+/** Asks the worker for the city `answer` serves and answers its reply as the page receives it. */
+async function askFor(answer: (url: string) => Promise<Response>): Promise<CityReply> {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', (url: string) => {
+    asked.push(url);
+    return answer(url);
+  });
+  const sent = new Promise<{ reply: CityReply; transfer: Transferable[] }>((resolve) => {
+    scope.postMessage = (reply, transfer = []) => resolve({ reply, transfer });
+  });
+  scope.onmessage!({ data: structuredClone({ url: CITY_URL }) });
+  const { reply, transfer } = await sent;
+  expect(asked).toEqual([CITY_URL]);
   return structuredClone(reply, { transfer });
 }
+
+const ask = (bytes: Uint8Array<ArrayBuffer>) => askFor(async () => new Response(bytes));
 
 const feature = (properties: Record<string, unknown>, geometry: Record<string, unknown>): Feature => ({
   type: 'Feature',
@@ -55,10 +66,10 @@ const feature = (properties: Record<string, unknown>, geometry: Record<string, u
 const line = (...coordinates: number[][]) => ({ type: 'LineString', coordinates });
 
 describe('the city worker', () => {
-  it('hands back the demo city as the page reads it', () => {
+  it('fetches the demo city and hands it back as the page reads it', async () => {
     const bytes = compactCity(baseMapCollection());
     const onPage = readCompactCity(bytes.slice().buffer)!;
-    const reply = ask(bytes);
+    const reply = await ask(bytes);
     const city = cityFromPacked(reply.city!);
     expect(city.shapes).toHaveLength(onPage.shapes.length);
     const view = (c: typeof city) =>
@@ -68,7 +79,7 @@ describe('the city worker', () => {
     expect(streets(city)).toEqual(streets(onPage));
   });
 
-  it('measures each name in the size the map draws it at', () => {
+  it('measures each name in the size the map draws it at', async () => {
     vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
     const features = [
       feature({ kind: 'street', name: '长安街', level: 'main' }, line([116.38, 39.9075], [116.41, 39.9075])),
@@ -88,7 +99,7 @@ describe('the city worker', () => {
         },
       ),
     ];
-    const city = cityFromPacked(ask(compactCity({ features })).city!);
+    const city = cityFromPacked((await ask(compactCity({ features }))).city!);
     expect(fonts).toEqual([
       expect.stringMatching(/^12px /),
       expect.stringMatching(/^11px /),
@@ -102,9 +113,13 @@ describe('the city worker', () => {
     ]);
   });
 
-  it('answers no city, and measures nothing, for an answer that is not one', () => {
+  it.each([
+    ['an answer that is not one', () => Promise.resolve(new Response('<html>not found</html>'))],
+    ['a failed answer', () => Promise.resolve(new Response(compactCity(baseMapCollection()), { status: 503 }))],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('answers no city, and measures nothing, for %s', async (_, answer) => {
     vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
-    const reply = ask(new Uint8Array(new TextEncoder().encode('<html>not found</html>')));
+    const reply = await askFor(answer);
     expect(reply).toEqual({ city: null });
     expect(fonts).toEqual([]);
   });

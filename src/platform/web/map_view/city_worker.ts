@@ -1,9 +1,10 @@
-// The city worker: reads the compact city the page fetched, projects its points and measures every name it
-// may show, so the page's own thread only builds the shapes and draws.
+// The city worker: fetches the compact city, reads it, projects its points and measures every name it may
+// show, so the page's own thread neither receives the answer nor reads it: it only builds the shapes and draws.
 import { decodeCity, featuresOf, fontOf, labelSize, packedBuffers, type PackedCity } from './compact_city';
 
 export interface CityRequest {
-  data: ArrayBuffer;
+  /** Where the compact city is served (a path of the page's origin). */
+  url: string;
 }
 
 export interface CityReply {
@@ -33,14 +34,21 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = (event) => {
-  let city: PackedCity | null;
+/** The city at `url`; null when it cannot be fetched or is not one. */
+async function cityAt(url: unknown): Promise<PackedCity | null> {
+  if (typeof url !== 'string') return null;
   try {
-    city = event.data?.data instanceof ArrayBuffer ? decodeCity(event.data.data) : null;
+    const answer = await fetch(url);
+    return answer.ok ? decodeCity(await answer.arrayBuffer()) : null;
   } catch {
-    city = null;
+    return null;
   }
-  if (city) measureAll(city);
-  const reply: CityReply = { city };
-  scope.postMessage(reply, city ? packedBuffers(city) : []);
+}
+
+scope.onmessage = (event) => {
+  void cityAt(event.data?.url).then((city) => {
+    if (city) measureAll(city);
+    const reply: CityReply = { city };
+    scope.postMessage(reply, city ? packedBuffers(city) : []);
+  });
 };

@@ -4,6 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';
 import { channelHost, MethodChannel, notImplemented, type MethodCall } from '../../../toolkit/method_channel';
+import { afterNextPaint } from '../../../toolkit/frames';
 import { now } from '../../../toolkit/timers';
 import { CameraEventGate, PathWalk, ringContains, type CameraEvent } from '../../map_core';
 import {
@@ -177,12 +178,65 @@ function partInSight(
 }
 
 const Renderer = L.Renderer.prototype as unknown as { _update(this: unknown): void };
+const LeafletCanvas = L.Canvas.prototype as unknown as {
+  _onMouseMove(e: Event): void;
+  _onClick(e: Event): void;
+  _handleMouseOut(e: Event): void;
+};
+
+// One spare canvas per page, its pixels allocated while the page is idle: a canvas's first pixels cost more
+// than drawing them, and a later map takes the spare instead of paying for them as it opens. It has the size
+// of the last map's canvas (a map of another size resizes it).
+let spare: HTMLCanvasElement | null = null;
+let spareWanted: { width: number; height: number } | null = null;
+// What an idle period must still hold to allocate the spare in it, and the largest spare: allocating a
+// million device pixels takes 10-20 ms at 4x CPU, a canvas of the whole window three times that, a long task
+// of its own.
+const SPARE_IDLE_MS = 30;
+const SPARE_MAX_PIXELS = 1_000_000;
+
+function spareWhenIdle(width: number, height: number): void {
+  if (width * height > SPARE_MAX_PIXELS) return;
+  const queued = spareWanted !== null;
+  spareWanted = { width, height };
+  if (queued || typeof requestIdleCallback !== 'function') return;
+  const make = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() < SPARE_IDLE_MS) {
+      requestIdleCallback(make);
+      return;
+    }
+    const wanted = spareWanted;
+    spareWanted = null;
+    if (!wanted || (spare && spare.width === wanted.width && spare.height === wanted.height)) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = wanted.width;
+    canvas.height = wanted.height;
+    // A first touch of the context allocates the pixels.
+    canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
+    spare = canvas;
+  };
+  requestIdleCallback(make);
+}
 
 // One canvas for the city and the overlays, drawn over the part of the map in sight (a map taller than the
 // window it stands in draws only the window) and a margin of that part on each side, so the compositor
 // carries no more than the view needs. It keeps its drawing when a move ends with the view still well
 // inside it (a short drag, or one back to where it began): nothing on it changed, so nothing is redrawn.
 const ViewCanvas = L.Canvas.extend({
+  // Leaflet's own making of the canvas, on the page's spare when it has the size this map wants.
+  _initContainer(this: CanvasInternals) {
+    const m = L.Browser.retina ? 2 : 1;
+    const size = this._wanted().drawn.getSize();
+    const fits = spare !== null && spare.width === m * size.x && spare.height === m * size.y;
+    const container = fits && spare ? spare : document.createElement('canvas');
+    if (fits) spare = null;
+    this._container = container;
+    L.DomEvent.on(container, 'mousemove', LeafletCanvas._onMouseMove, this);
+    L.DomEvent.on(container, 'click dblclick mousedown mouseup contextmenu', LeafletCanvas._onClick, this);
+    L.DomEvent.on(container, 'mouseout', LeafletCanvas._handleMouseOut, this);
+    (container as HTMLCanvasElement & { _leaflet_disable_events?: boolean })._leaflet_disable_events = true;
+    this._ctx = container.getContext('2d')!;
+  },
   getEvents(this: CanvasInternals) {
     const events = (L.Canvas.prototype as unknown as { getEvents(): Record<string, unknown> }).getEvents.call(this);
     events.moveend = (this as unknown as { _onMoveEnd: unknown })._onMoveEnd;
@@ -232,12 +286,17 @@ const ViewCanvas = L.Canvas.extend({
     L.DomUtil.setPosition(this._container, b.min!);
     // A canvas of the same size is kept (the redraw clears it): a new one would be allocated and handed to the
     // compositor whole.
-    if (this._container.width !== m * size.x || this._container.height !== m * size.y) {
-      this._container.width = m * size.x;
-      this._container.height = m * size.y;
-      this._container.style.width = `${size.x}px`;
-      this._container.style.height = `${size.y}px`;
+    const canvas = this._container;
+    if (canvas.width !== m * size.x || canvas.height !== m * size.y) {
+      canvas.width = m * size.x;
+      canvas.height = m * size.y;
     }
+    const [width, height] = [`${size.x}px`, `${size.y}px`];
+    if (canvas.style.width !== width || canvas.style.height !== height) {
+      canvas.style.width = width;
+      canvas.style.height = height;
+    }
+    if (spare?.width !== canvas.width || spare.height !== canvas.height) spareWhenIdle(canvas.width, canvas.height);
     this._ctx.setTransform(m, 0, 0, m, 0, 0);
     this._ctx.translate(-b.min!.x, -b.min!.y);
     this.fire('update');
@@ -322,14 +381,18 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
             .map((l) => l.text)
             .join('|');
           holder.dataset.streets = drawn.streetsInView().join('|');
+          holder.dataset.copied = String(drawn.copied());
         }
       : null,
+    import.meta.env.VITE_E2E_HOOKS === '1' ? () => (holder.dataset.kept = 'true') : null,
   );
 
-  // The app hears once that the ground stands, drawn or known to be absent: screens hold what would
-  // animate over the map until then, so its frames stay out of the work that draws the map.
+  // The app hears once that the ground stands, drawn or known to be absent, and painted: screens hold what
+  // would animate over the map until then, so its work and frames stay out of the task and frame that draw
+  // the map.
   void city.loaded
     .catch(() => false)
+    .then(afterNextPaint)
     .then(() => {
       if (!disposed) channelHost.invokeApp(channel, 'onMapDrawn', null).catch(() => undefined);
     });
