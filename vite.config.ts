@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type AliasOptions, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/const/content_policy';
 import { buildCheck } from './scripts/build_check';
+import { EnvironmentData } from './src/const/environment_flags';
 
 // The stand-in gateway listens here in development; the dev server proxies its paths.
 const gatewayUrl = process.env.GATEWAY_URL ?? 'http://127.0.0.1:8787';
@@ -137,6 +138,11 @@ export default defineConfig(({ mode, command }) => ({
     sourcemap: 'hidden',
     modulePreload: false,
     rolldownOptions: {
+      // The debug output (`output`, `LogUtils`) is silent in a production build: the calls go, and whatever
+      // their arguments do besides building the text stays.
+      treeshake: {
+        manualPureFunctions: EnvironmentData.isPro ? ['output', 'LogUtils.logD', 'LogUtils.logI', 'LogUtils.logE'] : [],
+      },
       output: { entryFileNames: 'assets/[hash:7].js', chunkFileNames: chunkFileName, assetFileNames: assetFileName },
     },
   },

@@ -17,11 +17,10 @@ const sides = {
     const res = await fetch(address, { method: 'GET' });
     await res.json();
   },
-  // The bare fetch as the client hands it to the browser: an abort signal of its own, the redirect rule,
-  // the answer read as text and parsed after.
+  // The bare fetch as the client hands it to the browser: an abort signal of its own and the redirect rule.
   transport: async () => {
     const res = await fetch(address, { method: 'GET', redirect: 'follow', signal: new AbortController().signal });
-    JSON.parse(await res.text());
+    await res.json();
   },
   client: async () => {
     let got = false;

@@ -15,6 +15,7 @@ import { OutCityOrderManager } from './out_order_manager';
 import { TripRecorder } from './trip_recorder';
 import type { IntercityOrderPayPage } from '../pages/order_pay/intercity_order_pay_page';
 import type { PrePayPage } from '../pages/pre_pay/pre_pay_page';
+import { screenArea } from '../const/screen_areas';
 
 const gw = useStandInGateway();
 const LINE = '/outside/v1/set/line/getLineByLocation';
@@ -26,7 +27,7 @@ let nav: Navigator;
 
 // The pay screens load lazily; loading them once here keeps a busy run from timing out a wait.
 beforeAll(async () => {
-  await Promise.all([import('../pages/pre_pay/pre_pay_page'), import('../pages/order_pay/intercity_order_pay_page')]);
+  await screenArea('orders');
 });
 
 beforeEach(() => {

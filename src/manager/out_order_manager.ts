@@ -12,6 +12,7 @@ import { LogUtils, output } from '../utils/log_utils';
 import { ToastUtil } from '../utils/toast_util';
 import { RouteManager } from './route_manager';
 import type { TripRecorder } from './trip_recorder';
+import { screenArea } from '../const/screen_areas';
 
 const TAG = 'OutCityOrderManager';
 export const NO_LINE_TEXT = '未获取到该路线';
@@ -87,13 +88,13 @@ export class OutCityOrderManager {
       !(order.state !== null && payAtEndStates.has(order.state));
     output(`OutCityOrderManager.toPay orderId: ${order.id}, prepay: ${prepay}`, { tag: TAG });
     if (prepay) {
-      const { PrePayPage } = await import('../pages/pre_pay/pre_pay_page');
+      const { PrePayPage } = await screenArea('orders');
       return RouteManager.pushPage(
         context,
         new PrePayPage({ orderId: order.id, orderType: TripType.OUTSIDE_CHARTERED }),
       );
     }
-    const { IntercityOrderPayPage } = await import('../pages/order_pay/intercity_order_pay_page');
+    const { IntercityOrderPayPage } = await screenArea('orders');
     return RouteManager.pushPage(
       context,
       new IntercityOrderPayPage(

@@ -3,6 +3,7 @@ import { PageRoute, type BuildContext } from '../toolkit/navigator/route';
 import { Navigator } from '../toolkit/navigator/navigator';
 import { platformViews } from '../toolkit/platform_views';
 import { installFakeWebViews, type FakeWebViews } from '../platform/fake/fake_web_view';
+import { screenArea } from '../const/screen_areas';
 import { AdUtil, lifeLinkIds } from './ad_util';
 
 let navigator: Navigator;
@@ -13,7 +14,7 @@ let views: FakeWebViews;
 beforeAll(async () => {
   await Promise.all([
     import('../pages/wallet/wallet_page'),
-    import('../pages/life/life_detail_page'),
+    screenArea('homeSide'),
     import('../pages/util/gallery_photo'),
     import('../pages/web/web_view_page'),
   ]);

@@ -2,6 +2,7 @@
 import { RouteManager } from '../manager/route_manager';
 import type { BuildContext } from '../toolkit/navigator/route';
 import { buildEnv } from '../toolkit/build_env';
+import { screenArea } from '../const/screen_areas';
 
 type Env = Readonly<Record<string, unknown>>;
 
@@ -49,7 +50,7 @@ export const AdUtil = {
     if (linkHasPrefix(link, lifeLinkPrefix)) {
       const ids = lifeLinkIds(link);
       if (ids.length === 0) return;
-      void import('../pages/life/life_detail_page').then(({ LifeDetailPage }) => {
+      void screenArea('homeSide').then(({ LifeDetailPage }) => {
         for (const id of ids) void RouteManager.pushPage(context, new LifeDetailPage(id, name));
       });
     } else if (linkHasPrefix(link, walletLinkPrefix)) {

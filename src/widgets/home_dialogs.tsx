@@ -33,6 +33,7 @@ import {
 import { DividerLine } from './lines';
 import { PageDots, PageView } from './page_view';
 import './home_dialogs.css';
+import { screenArea } from '../const/screen_areas';
 
 /** The operator's pictures of the dialogs, under the static-picture host. */
 export const DIALOG_PICTURES = {
@@ -374,7 +375,7 @@ function CouponSuccessView({ context }: { context: BuildContext }) {
           text="查看优惠券"
           radius={123}
           onPressed={() =>
-            void import('../pages/coupon_list/coupon_list_page').then(({ CouponListPage }) =>
+            void screenArea('personal').then(({ CouponListPage }) =>
               RouteManager.pushPage(context, new CouponListPage(false)),
             )
           }
@@ -397,7 +398,7 @@ function AdPageView({ context, adverts, root }: { context: BuildContext; adverts
   const tap = (advert: Market) => {
     if (!AccountManager.instance.isLogin()) {
       output('AdUtil.onClick - toLogin', { tag: 'CustomDialog' });
-      void import('../pages/login/login_home').then(({ LoginHome }) => RouteManager.pushPage(context, new LoginHome()));
+      void screenArea('login').then(({ LoginHome }) => RouteManager.pushPage(context, new LoginHome()));
       return;
     }
     RouteManager.popPage(context);

@@ -44,19 +44,41 @@ export class BaseListResult<T> {
   ) {}
 
   static fromJson<T>(map: Envelope, type: ResultType<T>): BaseListResult<T> {
-    const list: T[] = [];
-    const result = map['result'];
-    if (result !== null && result !== undefined) {
-      if (!Array.isArray(result)) throw envelopeError('result', 'an array', result);
-      // Elements that decode to nothing (null elements) are dropped.
-      for (const element of result) {
-        const bean = decodeResult(type, element);
-        if (bean !== null && bean !== undefined) list.push(bean);
-      }
-    }
+    const list = decodeList(map['result'], type);
     requireStatus(map);
     return new BaseListResult(requireMessage(map), list);
   }
+}
+
+function decodeList<T>(result: unknown, type: ResultType<T>): T[] {
+  const list: T[] = [];
+  if (result !== null && result !== undefined) {
+    if (!Array.isArray(result)) throw envelopeError('result', 'an array', result);
+    // Elements that decode to nothing (null elements) are dropped.
+    for (const element of result) {
+      const bean = decodeResult(type, element);
+      if (bean !== null && bean !== undefined) list.push(bean);
+    }
+  }
+  return list;
+}
+
+/**
+ * The result of an envelope as the success callback gets it: a result array as a list (as
+ * `BaseListResult`), anything else as one value (as `BaseResult`), with the same checks in the same order,
+ * and no envelope object made on the way.
+ */
+export function successResult<T>(map: Envelope, type: ResultType<T>): T | T[] | null {
+  const result = map['result'];
+  if (Array.isArray(result)) {
+    const list = decodeList(result, type);
+    requireStatus(map);
+    requireMessage(map);
+    return list;
+  }
+  requireStatus(map);
+  requireMessage(map);
+  return decodeResult(type, result);
 }
 
 /** A loosely typed envelope for callers that read the raw answer; never fails. */

@@ -3,7 +3,7 @@ import { AccountManager } from '../../datasource/account_manager';
 import { RecordDecodeError, kindOf } from '../model/record';
 import { now } from '../../toolkit/timers';
 import type { BaseRequest, JsonMap } from './base_request';
-import { BaseListResult, BaseResult, envelopeError } from './base_result';
+import { envelopeError, successResult } from './base_result';
 import type { Envelope } from './base_result';
 import { ErrorResult } from './error_result';
 import { Method } from './method';
@@ -126,22 +126,18 @@ function errorOfEnvelope(data: Envelope): ErrorResult {
   return new ErrorResult(status ?? null, message ?? null, data['result'] ?? null);
 }
 
-function decodeBody(text: string): Envelope {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    throw new RecordDecodeError(
-      'envelope',
-      '',
-      'a JSON object',
-      text === '' ? 'an empty body' : 'text that is not JSON',
-    );
-  }
+// The answer's body, read as JSON by the transport, as an envelope.
+function envelopeOf(data: unknown): Envelope {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new RecordDecodeError('envelope', '', 'a JSON object', kindOf(data));
   }
   return data as Envelope;
+}
+
+// A body the transport could not read as JSON.
+function notJson(res: Response): RecordDecodeError {
+  const empty = res.headers.get('content-length') === '0';
+  return new RecordDecodeError('envelope', '', 'a JSON object', empty ? 'an empty body' : 'text that is not JSON');
 }
 
 // Callbacks are not waited for; a failing one surfaces like any unhandled error.
@@ -227,6 +223,7 @@ export class NetDriver {
     try {
       answer = await this.send(client, req, options.signal, Boolean(token) && !request.noToken);
     } catch (e) {
+      if (e instanceof RecordDecodeError) return unreadable(req, e);
       if (!(e instanceof TransportError)) throw e;
       netHooks.logD({
         urlPath: client.baseUrl + request.path,
@@ -247,7 +244,7 @@ export class NetDriver {
     const { response } = answer;
     let data: Envelope;
     try {
-      data = decodeBody(answer.text);
+      data = envelopeOf(answer.data);
     } catch (e) {
       return unreadable(req, e);
     }
@@ -268,9 +265,7 @@ export class NetDriver {
       if (request.onSuccess) {
         let value: T | T[] | null;
         try {
-          value = Array.isArray(data['result'])
-            ? BaseListResult.fromJson(data, request.resultType).result
-            : BaseResult.fromJson(data, request.resultType).result;
+          value = successResult(data, request.resultType);
         } catch (e) {
           return unreadable(req, e);
         }
@@ -310,7 +305,7 @@ export class NetDriver {
     request: BaseRequest<unknown>,
     signal: AbortSignal | undefined,
     bearsToken: boolean,
-  ): Promise<{ response: HttpResponse; text: string }> {
+  ): Promise<Answer> {
     let url: string;
     // Only the fields there are: each one given costs the transport a conversion.
     let headers: Record<string, string> | undefined;
@@ -360,7 +355,7 @@ function originOf(url: string): string {
   }
 }
 
-type Answer = { response: HttpResponse; text: string };
+type Answer = { response: HttpResponse; data: unknown };
 
 /**
  * One call on the wire, from sending until its body is read. It settles once: with its answer, or at
@@ -392,14 +387,11 @@ class Call implements TimedCall {
     });
     this.init.signal = this.controller.signal;
     signal?.addEventListener('abort', this, { once: true });
-    this.exchange().then(
-      (answer) => {
-        if (!this.ended) this.end(null, answer);
-      },
-      (e: unknown) => {
-        if (!this.ended) this.end(e);
-      },
-    );
+    // It settles the call itself: no turn between the answer and the caller. A fault of its own (not a
+    // transport failure) reaches the caller as it is.
+    this.exchange().catch((e: unknown) => {
+      if (!this.ended) this.end(e);
+    });
   }
 
   timeOut(): void {
@@ -427,47 +419,61 @@ class Call implements TimedCall {
     return this.expired || this.cancelled;
   }
 
-  private async exchange(): Promise<Answer> {
+  private async exchange(): Promise<void> {
     const { url } = this;
     let res: Response;
     try {
       res = await this.fetch(url, this.init);
     } catch (e) {
-      throw classify(e, this.expired, this.cancelled);
+      if (!this.ended) this.end(classify(e, this.expired, this.cancelled));
+      return;
     }
-    if (this.over) {
+    if (this.ended) {
       void res.body?.cancel().catch(() => undefined);
-      throw classify(null, this.expired, this.cancelled);
+      return;
     }
+    const status = res.status;
     if (this.bearsToken && isRedirect(res, url, this.origin)) {
       void res.body?.cancel().catch(() => undefined);
-      throw new TransportError('redirected', `redirect from ${this.origin} refused`, {
-        statusCode: res.status,
-        statusMessage: res.statusText,
-      });
+      this.end(
+        new TransportError('redirected', `redirect from ${this.origin} refused`, {
+          statusCode: status,
+          statusMessage: res.statusText,
+        }),
+      );
+      return;
     }
-    const failed = { statusCode: res.status, statusMessage: res.statusText };
-    if (res.status < 200 || res.status > 299) {
+    if (status < 200 || status > 299) {
       // The body of a failed status is never read.
       void res.body?.cancel().catch(() => undefined);
-      throw new TransportError('badResponse', `HTTP status ${res.status}`, failed);
+      this.end(
+        new TransportError('badResponse', `HTTP status ${status}`, { statusCode: status, statusMessage: res.statusText }),
+      );
+      return;
     }
-    let text: string;
+    // Read and parsed by the transport in one step: no text of the body is made on the way.
+    let data: unknown;
     try {
-      text = await res.text();
+      data = await res.json();
     } catch (e) {
-      if (this.over) throw classify(e, this.expired, this.cancelled);
-      throw new TransportError('unknown', e instanceof Error ? e.message : String(e), failed);
+      if (this.ended) return;
+      if (e instanceof SyntaxError) {
+        this.end(notJson(res));
+        return;
+      }
+      this.end(
+        new TransportError('unknown', e instanceof Error ? e.message : String(e), {
+          statusCode: status,
+          statusMessage: res.statusText,
+        }),
+      );
+      return;
     }
-    return {
-      response: {
-        statusCode: failed.statusCode,
-        statusMessage: failed.statusMessage,
-        data: null,
-        realUri: res.url || url,
-      },
-      text,
-    };
+    if (this.ended) return;
+    this.end(null, {
+      response: { statusCode: status, statusMessage: res.statusText, data: null, realUri: res.url || url },
+      data,
+    });
   }
 }
 

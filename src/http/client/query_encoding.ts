@@ -22,15 +22,24 @@ function piece(key: string, value: unknown): string {
   return `${key}=${encodeQueryComponent(valueText(value))}`;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Entries in the map's order joined by "&"; a list repeats its key for each element. */
 export function encodeQuery(query: Record<string, unknown>): string {
-  const pieces: string[] = [];
-  for (const [rawKey, value] of Object.entries(query)) {
+  // Written straight into one text: no list of entries, nor of pieces, is made on the way.
+  let out = '';
+  let pieces = 0;
+  for (const rawKey in query) {
+    if (!hasOwn.call(query, rawKey)) continue;
+    const value = query[rawKey];
     const key = encodeQueryComponent(rawKey);
-    if (Array.isArray(value)) for (const element of value) pieces.push(piece(key, element));
-    else pieces.push(piece(key, value));
+    if (Array.isArray(value)) {
+      for (const element of value) out = pieces++ === 0 ? piece(key, element) : `${out}&${piece(key, element)}`;
+    } else {
+      out = pieces++ === 0 ? piece(key, value) : `${out}&${piece(key, value)}`;
+    }
   }
-  return pieces.join('&');
+  return out;
 }
 
 /** Base URL, path, then the query after "?" (or "&" when the path already holds a "?"). */

@@ -22,6 +22,7 @@ import { EventBusUtil } from '../../utils/event_util';
 import { LatLng } from '../../utils/string_util';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { dayOptions, FreeRideDriver, type _FreeRideDriverState } from './free_ride_driver';
+import { screenArea } from '../../const/screen_areas';
 
 const O = '/outsideHitchhike/v1';
 const PUB = `${O}/carOwnerPlan/getPublishedPlanAndOrder`;
@@ -87,7 +88,7 @@ let world: LoginWorld;
 // The login screens and the address search load on first use; loaded here, no wait below depends on import speed.
 beforeAll(async () => {
   await Promise.all([
-    import('../login/login_home'),
+    screenArea('login'),
     import('../login/login_routes'),
     import('../search_address/search_address_page'),
   ]);

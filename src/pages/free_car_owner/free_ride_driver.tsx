@@ -50,6 +50,7 @@ import { DriverHeader, ReservedOrderItem } from './free_ride_driver_views';
 import { FreeRideWayOrders } from './free_ride_way_orders';
 import { PersonCenterPage } from './person_center_page';
 import './free_ride_driver.css';
+import { screenArea } from '../../const/screen_areas';
 
 const TAG = '_FreeRideDriverState';
 export const TIME_LEAD_MINUTES = 20;
@@ -339,7 +340,7 @@ export class _FreeRideDriverState extends PushOrderEventMixin(CheckPermissionMix
   // ---- the publishing form ----
 
   jump2Login(): void {
-    void import('../login/login_home').then(({ LoginHome }) => RouteManager.pushPage(this.context, new LoginHome()));
+    void screenArea('login').then(({ LoginHome }) => RouteManager.pushPage(this.context, new LoginHome()));
   }
 
   private toLoginPage(): void {

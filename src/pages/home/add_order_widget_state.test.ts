@@ -20,6 +20,7 @@ import { PageRoute, type BuildContext } from '../../toolkit/navigator/route';
 import { ToastUtil } from '../../utils/toast_util';
 import { InCityOrder } from '../incity/v-model/in_city_order';
 import { AddOrderWidgetState, type AddOrderInputs } from './add_order_widget_state';
+import { screenArea } from '../../const/screen_areas';
 
 const place = (name: string, location: string, extra: Partial<AmapPoiAddress> = {}) =>
   AmapPoiAddress.fromJson({ name, address: `${name}路1号`, cityname: '武汉市', adcode: '420106', location, ...extra });
@@ -42,11 +43,7 @@ let fetchRule: MockInstance<InCityOrderManager['fetchIncityOnPoint']>;
 let lookUp: MockInstance<OutCityOrderManager['fetchOutLineByLocation']>;
 
 beforeAll(async () => {
-  await Promise.all([
-    import('../intercity/intercity_page'),
-    import('../../widgets/cutsom_dialog'),
-    import('../incity/order_details/order_in_city_details_page'),
-  ]);
+  await Promise.all([screenArea('intercity'), import('../../widgets/cutsom_dialog'), screenArea('orders')]);
 }, 60_000);
 
 beforeEach(async () => {

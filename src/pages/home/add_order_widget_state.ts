@@ -16,6 +16,7 @@ import { now, timer } from '../../toolkit/timers';
 import { output } from '../../utils/log_utils';
 import { type LatLng, StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { screenArea } from '../../const/screen_areas';
 
 const inCityOrders = () => import('../../manager/in_order_manager');
 
@@ -346,7 +347,7 @@ export class AddOrderWidgetState<V = unknown> {
     const result = await InCityOrderManager.instance.toOrderInCitySurePage(this.context, copy);
     const { InCityOrder } = await import('../incity/v-model/in_city_order');
     if (result instanceof InCityOrder && this._mounted) {
-      const { OrderInCityDetailsPage } = await import('../incity/order_details/order_in_city_details_page');
+      const { OrderInCityDetailsPage } = await screenArea('orders');
       void RouteManager.pushPage(this.context, new OrderInCityDetailsPage(result), { rootNavigator: true });
     }
   }

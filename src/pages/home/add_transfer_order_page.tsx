@@ -25,9 +25,10 @@ import {
   type AddTransferOrderState,
   type TransferFormPorts,
 } from './add_transfer_order_bloc';
+import { screenArea } from '../../const/screen_areas';
 
 // The sheets and screens the form opens load on their tap; the form's own chunk carries none of them.
-const confirmation = () => import('../airport/sure_transfer_order_widget').then((m) => m.SureTransferOrderWidget);
+const confirmation = () => screenArea('transfer').then((m) => m.SureTransferOrderWidget);
 const picker = () => import('../../widgets/custom_cupertino_picker').then((m) => m.CustomCupertinoDialog);
 
 /** A pick is checked this long after its event was sent. */
@@ -56,7 +57,7 @@ export class AddTransferOrderController {
     pickDateTime: async () => (await picker()).showDateTimePicker(this.context, GO_OUT_LEAD_MINUTES),
     openConfirmation: async (form) => RouteManager.pushPage(this.context, new (await confirmation())(form)),
     openPrePay: async (id) => {
-      const { TransferPrePayPage } = await import('../pre_pay/transfer_pre_pay_page');
+      const { TransferPrePayPage } = await screenArea('orders');
       return RouteManager.pushPage(this.context, new TransferPrePayPage(id));
     },
   };
@@ -87,7 +88,7 @@ export class AddTransferOrderController {
   }
 
   async toSelectGoAirport(): Promise<void> {
-    const { AirportSearchWidget } = await import('../airport/airport_search_widget');
+    const { AirportSearchWidget } = await screenArea('transfer');
     const airport = await RouteManager.pushPage<SearchAirport>(this.context, new AirportSearchWidget());
     if (!airport || this.bloc.isClosed) return;
     this.bloc.add(new GoFlightChangeEvent(airport));
@@ -95,7 +96,7 @@ export class AddTransferOrderController {
   }
 
   async toSelectDownAirport(): Promise<void> {
-    const { FlightSearchPage } = await import('../airport/flight_search_page');
+    const { FlightSearchPage } = await screenArea('transfer');
     const flight = await RouteManager.pushPage<FlightModel>(
       this.context,
       new FlightSearchPage(this.context, { text: '' }),

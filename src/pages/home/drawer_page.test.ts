@@ -19,6 +19,7 @@ import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../logi
 import { LoginPage } from '../login/login_page';
 import { DrawerPage, type DrawerEntry, type _DrawerPage } from './drawer_page';
 import { tabChangeNotifier } from './tab_notifier';
+import { screenArea } from '../../const/screen_areas';
 
 const ACCOUNT_SET = '/passenger/v1/passengerInfo/getPassengerAccountSet';
 const PASSENGER = '/passenger/v1/passengerInfo/getPassenger';
@@ -48,16 +49,7 @@ const shown = (screen: string) =>
 
 // The entries' screens, loaded here, so no wait above depends on import speed.
 beforeAll(async () => {
-  await Promise.all([
-    import('../personal/personal_page'),
-    import('../setting/setting_page'),
-    import('../wallet/wallet_page'),
-    import('../exchange_center/exchange_center'),
-    import('../coupon_list/coupon_list_page'),
-    import('../invoice/invoice_home_page'),
-    import('../safe_center/safe_center_page'),
-    import('../setting/about_page'),
-  ]);
+  await Promise.all([screenArea('personal'), import('../wallet/wallet_page'), screenArea('orders')]);
 }, 60_000);
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { IconFont } from '../../widgets/icon_font';
 import './home_fragments.css';
+import { screenArea } from '../../const/screen_areas';
 
 export const UNSUPPORTED_TEXT = '您所在的城市暂未开通服务';
 
@@ -41,7 +42,7 @@ export function CouponActivityWidget({ context }: { context: BuildContext }): Re
   const h = ScreenSize.setHeight;
   const sp = ScreenSize.setSp;
   const open = () =>
-    void import('../unclaimed_coupon/unclaim_coupon_page').then(({ UnclaimedCouponPage }) =>
+    void screenArea('homeSide').then(({ UnclaimedCouponPage }) =>
       RouteManager.pushPage(context, new UnclaimedCouponPage()),
     );
   return (

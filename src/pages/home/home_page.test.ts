@@ -30,6 +30,7 @@ import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../logi
 import { TwoTabWidget } from './two_tab_widget';
 import { readLocationTipFlag } from './location_tip_flag';
 import { HomePage, permissionListOf, type RowMeasure, type _HomePageState } from './home_page';
+import { screenArea } from '../../const/screen_areas';
 
 const GET_INFO = '/passenger/v1/app/getInfo';
 const RECOMMEND = '/outside/v2/set/line/recommendLineList';
@@ -45,7 +46,7 @@ let world: LoginWorld;
 beforeAll(
   () =>
     Promise.all([
-      import('../unclaimed_coupon/unclaim_coupon_page'),
+      screenArea('homeSide'),
       import('../../http/client/request_factory/activate'),
       import('../../http/client/request_factory/incity'),
       import('../../http/client/request_factory/coupon'),

@@ -23,6 +23,7 @@ import {
   reportLifeError,
 } from '../life_service/life_venue_pages';
 import '../life_service/life_service.css';
+import { screenArea } from '../../const/screen_areas';
 
 const TAG = 'LifeServiceWidget';
 const FEATURED = 1;
@@ -97,13 +98,13 @@ export class _LifeServiceWidgetState extends ScreenState<LifeServiceWidget> {
 
   // The category and venue screens load on their tap.
   openCategory(module: LifeModule): void {
-    void import('../life_service/life_list_page').then(({ LifeListPage }) =>
+    void screenArea('homeSide').then(({ LifeListPage }) =>
       RouteManager.pushPage(this.context, new LifeListPage(module.lifeId ?? 0)),
     );
   }
 
   openVenue(venue: LifeShowModel): void {
-    void import('../life/life_detail_page').then(({ LifeDetailPage }) =>
+    void screenArea('homeSide').then(({ LifeDetailPage }) =>
       RouteManager.pushPage(this.context, new LifeDetailPage(venue.id ?? 0, venue.name ?? '')),
     );
   }

@@ -13,6 +13,7 @@ import { PageChangeUtil, RouteEvent } from '../../utils/route_util';
 import { PermissionHandler } from '../../utils/permission_handler';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { OutsideHomePage, type _OutsideHomePageState } from './outside_home_page';
+import { screenArea } from '../../const/screen_areas';
 
 const RECENT = '/outside/v1/order/passenger/getPassengerRecentOrderInfo';
 const LOGIN_LOG = '/passenger/v1/app/addLoginLog';
@@ -21,7 +22,7 @@ let world: LoginWorld;
 
 // The screens it opens load on demand; loaded here, no wait below depends on how fast a machine imports.
 beforeAll(async () => {
-  await Promise.all([import('../search_address/search_address_page'), import('../login/login_home')]);
+  await Promise.all([import('../search_address/search_address_page'), screenArea('login')]);
 }, 60_000);
 
 beforeEach(() => {

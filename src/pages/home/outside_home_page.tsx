@@ -43,6 +43,7 @@ import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { UnSupportServiceWidget } from './home_fragments';
 import { TabController } from './tab_controller';
 import { TwoTabWidget } from './two_tab_widget';
+import { screenArea } from '../../const/screen_areas';
 
 export const OUTSIDE_TITLE = '城际拼车';
 export const NO_START_TEXT = '请选择上车位置';
@@ -162,7 +163,7 @@ export class _OutsideHomePageState extends LoadWidgetMixin(PageStateMixin<Outsid
   }
 
   jump2Login(): void {
-    void import('../login/login_home').then(async ({ LoginHome }) => {
+    void screenArea('login').then(async ({ LoginHome }) => {
       const value = await RouteManager.pushPage(this.context, new LoginHome());
       output(`_OutsideHomePageState.jump2Login: ${String(value)}`, { tag: this.logTag });
     });

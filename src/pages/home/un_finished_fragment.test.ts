@@ -9,6 +9,7 @@ import { TelSmsService } from '../../service/tel_sms_service';
 import { locator } from '../../toolkit/locator';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { _UnFinishedFragmentState, serviceNameOf, sheetHeight } from './un_finished_fragment';
+import { screenArea } from '../../const/screen_areas';
 
 const UNFINISHED = '/passenger/v1/orderList/getNotFinisheds';
 
@@ -17,12 +18,7 @@ let banner: _UnFinishedFragmentState | null = null;
 
 // The order screens load on a tap; loaded here, no wait below depends on import speed.
 beforeAll(async () => {
-  await Promise.all([
-    import('../order_detail_intercity/order_detail_intercity_page'),
-    import('../pre_pay/transfer_pre_pay_page'),
-    import('../order_detail_transfer/order_detail_transfer_widget'),
-    import('../incity/order_details/order_in_city_details_page'),
-  ]);
+  await screenArea('orders');
 }, 60_000);
 
 const order = (id: number, orderType: number, state = 2102) =>

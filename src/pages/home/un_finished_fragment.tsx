@@ -19,6 +19,7 @@ import { DialogUtil } from '../../utils/dialog_util';
 import { EventBusUtil } from '../../utils/event_util';
 import { InCityOrder } from '../incity/v-model/in_city_order';
 import './un_finished_fragment.css';
+import { screenArea } from '../../const/screen_areas';
 
 const INTERCITY = 2001;
 const INSIDE = 2005;
@@ -143,7 +144,7 @@ export class _UnFinishedFragmentState {
     const id = order.id ?? 0;
     switch (order.orderType) {
       case INTERCITY: {
-        const { OrderDetailIntercityPage } = await import('../order_detail_intercity/order_detail_intercity_page');
+        const { OrderDetailIntercityPage } = await screenArea('orders');
         await RouteManager.pushPage(this.context, new OrderDetailIntercityPage(id));
         break;
       }
@@ -153,10 +154,10 @@ export class _UnFinishedFragmentState {
       case TRANSFER: {
         let page: ScreenWidget;
         if (order.state === TRANSFER_PREPAY_STATE) {
-          const { TransferPrePayPage } = await import('../pre_pay/transfer_pre_pay_page');
+          const { TransferPrePayPage } = await screenArea('orders');
           page = new TransferPrePayPage(id);
         } else {
-          const { OrderDetailTransferWidget } = await import('../order_detail_transfer/order_detail_transfer_widget');
+          const { OrderDetailTransferWidget } = await screenArea('orders');
           page = new OrderDetailTransferWidget(id);
         }
         await RouteManager.pushPage(this.context, page);

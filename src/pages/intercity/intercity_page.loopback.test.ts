@@ -18,6 +18,7 @@ import type { Timer } from '../../toolkit/timers';
 import { LatLng } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { IntercityPage, type _IntercityPageState, type Schedule } from './intercity_page';
+import { screenArea } from '../../const/screen_areas';
 
 const gw = useStandInGateway();
 const LINE = '/outside/v1/set/line/getLineByLocation';
@@ -67,14 +68,7 @@ class Steps {
 
 // The screens the booking opens load lazily; loading them once here keeps a busy run from timing out a wait.
 beforeAll(async () => {
-  await Promise.all([
-    import('../search_address/select_point_on_map'),
-    import('../coupon_list/coupon_selection_list_page'),
-    import('../recommend_shift/recommend_shift_page'),
-    import('../pre_pay/pre_pay_page'),
-    import('../order_detail_intercity/order_detail_intercity_page'),
-    import('../order_distribute_route/order_distribute_route_page'),
-  ]);
+  await Promise.all([screenArea('intercity'), screenArea('orders')]);
 });
 
 beforeEach(() => {

@@ -38,6 +38,7 @@ import { CustomDialog } from '../../widgets/cutsom_dialog';
 import { groupPictureUrl, isContactPhone, shiftGoTime } from './intercity_rules';
 import { IntercityBottomBar, IntercityBody, showPeakDialog } from './intercity_views';
 import './intercity.css';
+import { screenArea } from '../../const/screen_areas';
 
 const TAG = '_IntercityPageState';
 const INTERCITY_ORDER_TYPE = 2001;
@@ -251,7 +252,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
   }
 
   async _toSelectCouponMoney(): Promise<void> {
-    const { CouponSelectionListPage } = await import('../coupon_list/coupon_selection_list_page');
+    const { CouponSelectionListPage } = await screenArea('intercity');
     const picked = await RouteManager.pushPage<unknown>(
       this.context,
       new CouponSelectionListPage(this.usableCoupons, this._tripRecord.couponId),
@@ -489,7 +490,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
   async _toSelectPointOnMap(takeType: Side): Promise<void> {
     const line = this._lineModel;
     const inside = takeType === START ? line.startPolygon === true : line.endPolygon === true;
-    const { SelectPointOnMap } = await import('../search_address/select_point_on_map');
+    const { SelectPointOnMap } = await screenArea('intercity');
     const answer = await RouteManager.pushPage<unknown>(
       this.context,
       new SelectPointOnMap({
@@ -580,7 +581,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
       await this.toSelectDriverShift();
       return;
     }
-    const { SelectDriverPage } = await import('../select_driver/select_driver_page');
+    const { SelectDriverPage } = await screenArea('intercity');
     const driver = await RouteManager.pushPage<unknown>(
       this.context,
       new SelectDriverPage(this._tripRecord.lineId ?? 0),
@@ -592,7 +593,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
     const record = this._tripRecord;
     const day =
       record.goTimeStamp === null ? '' : DateUtil.getMillionsFormat(record.goTimeStamp, { format: 'yyyy-M-d' });
-    const { SelectShiftPage } = await import('../select_shift/select_shift_page');
+    const { SelectShiftPage } = await screenArea('intercity');
     const shift = await RouteManager.pushPage<unknown>(
       this.context,
       new SelectShiftPage(record.lineId ?? 0, day, record.personNum),
@@ -602,7 +603,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
 
   async toSelectShift(): Promise<void> {
     const record = this._tripRecord;
-    const { RecommendShiftPage } = await import('../recommend_shift/recommend_shift_page');
+    const { RecommendShiftPage } = await screenArea('intercity');
     const shift = await RouteManager.pushPage<unknown>(
       this.context,
       new RecommendShiftPage(record.lineId ?? 0, record.goTimeStamp ?? now()),
@@ -748,13 +749,13 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
       order.state === OrderStates.code(OrderStateEnum.RESERVE) && order.payState === 0 && order.line?.prepayment === 1;
     let next: ScreenWidget;
     if (!waitsForPrepay) {
-      const { OrderDetailIntercityPage } = await import('../order_detail_intercity/order_detail_intercity_page');
+      const { OrderDetailIntercityPage } = await screenArea('orders');
       next = new OrderDetailIntercityPage(orderId);
     } else if (payMoney !== 0) {
-      const { PrePayPage } = await import('../pre_pay/pre_pay_page');
+      const { PrePayPage } = await screenArea('orders');
       next = new PrePayPage({ orderId, orderType: TripType.OUTSIDE_CHARTERED });
     } else {
-      const { OrderDistributeRoutePage } = await import('../order_distribute_route/order_distribute_route_page');
+      const { OrderDistributeRoutePage } = await screenArea('orders');
       next = new OrderDistributeRoutePage(orderId);
     }
     void RouteManager.popAndPush(this.context, next);
@@ -790,7 +791,7 @@ export class _IntercityPageState extends PageStateMixin<IntercityPage> {
   async _toPriceDetails(): Promise<void> {
     const model = this.priceDetail();
     LogUtils.logI(model.toText());
-    const { OutPricePage } = await import('../price_rule/out_price_page');
+    const { OutPricePage } = await screenArea('intercity');
     await RouteManager.pushPage(this.context, new OutPricePage(model));
   }
 

@@ -1,6 +1,6 @@
 // The invoice records, the detail with its five controls, resending the e-mail, and reissuing or voiding,
 // driven without a DOM over a scripted backend.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager, serviceTelephone } from '../../datasource/activate_manager';
 import { InvoiceTitleType } from '../../enums/invoice_title_type';
@@ -12,6 +12,7 @@ import { locator } from '../../toolkit/locator';
 import { PageRoute } from '../../toolkit/navigator/route';
 import type { ScreenWidget } from '../../toolkit/screen';
 import { CustomDialog } from '../../widgets/cutsom_dialog';
+import { screenArea } from '../../const/screen_areas';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import type { InvoiceRecord } from '../../http/model/invoice_models';
 import { InvoiceRecorderPage, type _InvoiceRecorderPageState } from './invoice_recorder_page';
@@ -68,6 +69,11 @@ const recordPage = (pageNum: number, total: number) => ({
 
 const answerTrips = (count: number) =>
   world.backend.ok(TRIPS, { total: count, rows: Array.from({ length: count }, (_, i) => ({ id: 700 + i })) });
+
+// The invoice entry loads with the order screens; loaded once here, so it opens within its own test.
+beforeAll(async () => {
+  await screenArea('orders');
+}, 60_000);
 
 beforeEach(() => {
   world = startLoginWorld();

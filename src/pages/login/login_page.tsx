@@ -32,6 +32,7 @@ import {
   toastMessage,
   WxLoginBlock,
 } from './login_widgets';
+import { screenArea } from '../../const/screen_areas';
 
 const TAG = '_LoginPageState';
 const LOGIN_BY_CODE = 2;
@@ -258,7 +259,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
       this.chosenPhone = this.phoneList[0].phone ?? null;
       void this.loginFn();
     } else {
-      const { InputPhonePage } = await import('./input_phone');
+      const { InputPhonePage } = await screenArea('login');
       const bound = await RouteManager.pushPage(loginContext ?? this.context, new InputPhonePage());
       if (bound === true) closeScreen(this.context);
     }
@@ -266,7 +267,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
 
   /** The account picker of a WeChat login bound to two or more phones; its code loads when it opens. */
   async showPhoneSelectBottomSheet(context: BuildContext): Promise<unknown> {
-    const { PhoneSelectSheet } = await import('./phone_select_sheet');
+    const { PhoneSelectSheet } = await screenArea('login');
     return showModalBottomSheet(
       context,
       (sheet) => (
@@ -336,7 +337,7 @@ export class _LoginPageState extends LoadWidgetMixin(PageStateMixin<LoginPage>) 
       typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).unionid : undefined;
     if (typeof unionid !== 'string' || unionid === '') return;
     LoginUtil.instance.setUnionid(unionid);
-    void import('./code_login_page')
+    void screenArea('login')
       .then(({ CodeLoginPage }) => RouteManager.pushPage(loginContext ?? this.context, new CodeLoginPage()))
       .then((bound) => {
         if (bound === true) closeScreen(this.context);

@@ -5,6 +5,7 @@ import { screenFactories } from '../../const/route_names';
 import { RouteManager } from '../../manager/route_manager';
 import { LoginPage } from './login_page';
 import { e2eRequested } from '../../app_base/e2e_flag';
+import { screenArea } from '../../const/screen_areas';
 
 export interface LoginE2eHook {
   open(): Promise<void>;
@@ -37,7 +38,7 @@ export function installLoginE2eHook(target: Window): void {
     target.__vlLogin = {
       open: () => openLoginScreen(),
       openLoginHome: async () => {
-        const { LoginHome } = await import('./login_home');
+        const { LoginHome } = await screenArea('login');
         const context = appNavigator()?.topPageRoute?.context;
         return context ? RouteManager.pushPage(context, new LoginHome()) : undefined;
       },

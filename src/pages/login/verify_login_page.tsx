@@ -11,7 +11,7 @@ import { decimalText } from '../../http/model/record';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { Console } from '../../toolkit/console';
 import type { BuildContext } from '../../toolkit/navigator/route';
-import { ScreenWidget } from '../../toolkit/screen';
+import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { periodic, type Timer } from '../../toolkit/timers';
 import { showAliyunCaptchaDialog } from '../../utils/captcha_dialog';
 import { showSnackBar, SnackBarView } from '../../utils/captcha_snack_bar';
@@ -38,7 +38,7 @@ export class VerifyLoginPage extends ScreenWidget {
     super();
   }
 
-  createState() {
+  createState(): ScreenState {
     return new _VerifyLoginPageState();
   }
 }
@@ -143,17 +143,14 @@ export class _VerifyLoginPageState extends LoadWidgetMixin(PageStateMixin<Verify
     const param = result.captchaVerifyParam;
     const proof =
       typeof param === 'string' ? param : param === null || param === undefined ? '' : JSON.stringify(param);
-    const sent = await sendRequest((ok, fail) =>
-      loginRequests.sendSms(this.phoneNum, readyCheckCode, proof, ok, fail),
-    );
+    const sent = await sendRequest((ok, fail) => loginRequests.sendSms(this.phoneNum, readyCheckCode, proof, ok, fail));
     Console.print(sent.ok ? '验证码发送成功' : `验证码发送失败：${sent.error.toString()}`);
   }
 
   async postLogin(): Promise<void> {
     this.showLoading();
     const loc = LocInfoManager.getInstance();
-    const cityName =
-      loc.locationCity !== null && loc.locationCity !== '' ? loc.locationCity : DEFAULT_CITY_NAME;
+    const cityName = loc.locationCity !== null && loc.locationCity !== '' ? loc.locationCity : DEFAULT_CITY_NAME;
     const { latitude, longitude } = loc.selectedLatLng;
     const answer = await sendRequest<LoginModel>((ok, fail) =>
       loginRequests.login(

@@ -15,6 +15,7 @@ import type { _IntercityOrderPayPageState, IntercityOrderPayPage } from '../orde
 import type { OrderCancelIntercityPage } from '../order_cancel/order_cancel_intercity_page';
 import type { OrderDetailIntercityPage } from '../order_detail_intercity/order_detail_intercity_page';
 import { PrePayPage, type _PrePayPageState, type PrePayArgs } from './pre_pay_page';
+import { screenArea } from '../../const/screen_areas';
 
 const GET_ORDER = '/outside/v1/order/passenger/getOrder';
 const RULES = '/outside/v1/penaltyConfig/preList';
@@ -51,7 +52,9 @@ const order = (leftMs: number, fields: Record<string, unknown> = {}) =>
 let world: LoginWorld;
 
 // The order's detail screen opens by name and loads on first use; loaded here, no wait below depends on import speed.
-beforeAll(() => import('../order_detail_intercity/order_detail_intercity_page'), 60_000);
+beforeAll(async () => {
+  await screenArea('orders');
+}, 60_000);
 
 async function openPrePay(args: PrePayArgs) {
   const route = new PageRoute(() => new PrePayPage(args), { name: 'PrePayPage' });

@@ -34,6 +34,7 @@ import {
   type SearchAddressDeps,
 } from './search_address_mixin';
 import './search_address.css';
+import { screenArea } from '../../const/screen_areas';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const FOCUS_DELAY_MS = 500;
@@ -419,7 +420,7 @@ export const SelectAddress = {
   },
 
   async _jump2Login(context: BuildContext): Promise<void> {
-    const { LoginHome } = await import('../login/login_home');
+    const { LoginHome } = await screenArea('login');
     await RouteManager.pushPage(context, new LoginHome());
   },
 };

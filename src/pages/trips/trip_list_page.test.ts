@@ -18,6 +18,7 @@ import { OrderDetailIntercityPage } from '../order_detail_intercity/order_detail
 import type { IntercityOrderPayPage } from '../order_pay/intercity_order_pay_page';
 import { flush, startLoginWorld, stopLoginWorld, type LoginWorld } from '../login/login_test_kit';
 import { _shouldPay, familyOf, TripListPage, type _TripListPageState } from './trip_list_page';
+import { screenArea } from '../../const/screen_areas';
 
 const INTERCITY = '/outside/v1/order/passenger/list';
 const INSIDE = '/inside/v2/pasenger/order/list';
@@ -308,14 +309,7 @@ describe('what a card opens and pays', () => {
 
   // The screens a card opens load on demand; loaded here, no wait below depends on how fast a machine imports.
   beforeAll(async () => {
-    await Promise.all([
-      import('../order_distribute_route/order_distribute_route_page'),
-      import('../incity/order_details/order_in_city_details_page'),
-      import('../pre_pay/airport_pre_pay_page'),
-      import('../order_detail_airport/order_detail_airport_page'),
-      import('../pre_pay/transfer_pre_pay_page'),
-      import('../order_detail_transfer/order_detail_transfer_widget'),
-    ]);
+    await screenArea('orders');
   }, 60_000);
 
   it.each([

@@ -32,6 +32,7 @@ import { IconShaderMask, type IconData } from '../../widgets/wrappers';
 import { tabChangeNotifier } from '../home/tab_notifier';
 import { InCityOrder } from '../incity/v-model/in_city_order';
 import './trip_list_page.css';
+import { screenArea } from '../../const/screen_areas';
 
 const PAGE_SIZE = 10;
 const TRIPS_TAB = 1;
@@ -334,7 +335,7 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
     switch (module) {
       case 2001: {
         if (id === null) return;
-        const { OrderDistributeRoutePage } = await import('../order_distribute_route/order_distribute_route_page');
+        const { OrderDistributeRoutePage } = await screenArea('orders');
         const value = await RouteManager.pushPage(this.context, new OrderDistributeRoutePage(id));
         if (!isNone(value)) void this._onRefresh();
         return;
@@ -348,10 +349,7 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
         return;
       }
       case 2031: {
-        const pages = await Promise.all([
-          import('../pre_pay/airport_pre_pay_page'),
-          import('../order_detail_airport/order_detail_airport_page'),
-        ]);
+        const pages = await Promise.all([screenArea('orders'), screenArea('orders')]);
         const page =
           trip.state === RESERVE
             ? new pages[0].AirportPrePayPage(id ?? 0, TripType.AIRPORT)
@@ -360,10 +358,7 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
         return;
       }
       case 2401: {
-        const pages = await Promise.all([
-          import('../pre_pay/transfer_pre_pay_page'),
-          import('../order_detail_transfer/order_detail_transfer_widget'),
-        ]);
+        const pages = await Promise.all([screenArea('orders'), screenArea('orders')]);
         const page =
           trip.state === TRANSFER_PREPAY_STATE
             ? new pages[0].TransferPrePayPage(id ?? 0)
@@ -377,7 +372,7 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
   }
 
   private async openInvoice(): Promise<void> {
-    const { InvoiceHomePage } = await import('../invoice/invoice_home_page');
+    const { InvoiceHomePage } = await screenArea('orders');
     void RouteManager.pushPage(this.context, new InvoiceHomePage());
   }
 
@@ -446,11 +441,7 @@ export class _TripListPageState extends PageStateMixin<TripListPage> {
     const stateLook = TripModel.isInProgress(trip) ? 'running' : TripModel.isCancel(trip) ? 'cancelled' : 'done';
     return (
       <li key={`${trip.id ?? 'x'}-${index}`} className="trip-card" data-trip-id={trip.id ?? undefined}>
-        <button
-          type="button"
-          className="trip-card__body"
-          onClick={() => void this._onTapTrip(trip, module)}
-        >
+        <button type="button" className="trip-card__body" onClick={() => void this._onTapTrip(trip, module)}>
           <span className="trip-card__top">
             <span>{DateUtil.getMillionsFormat(trip.goDate ?? 0)}</span>
             <span className="trip-card__id">{trip.id ?? ''}</span>
