@@ -89,7 +89,7 @@ async function latestDrawing(page: Page, maps: number) {
 }
 
 const openOver = (page: Page, args: E2eMapArgs) =>
-  page.evaluate((a) => window.__vlHarness!.open('E2eMapPage', a), args);
+  page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), args);
 
 // A map opening over ground an earlier map of the page drew copies that drawing; any other view is drawn
 // afresh, as a page with no earlier map draws it.
