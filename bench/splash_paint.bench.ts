@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession } from '@playwright/test';
 import { build, loadConfigFromFile } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { HOME_CONTENT_MARK } from '../src/pages/home/home_content_shown';
 import { buildTestApp, manifestOf, originOf, serve, type TraceEvent } from './browser_kit';
 import { atMost, figure, median, note, spread } from './report';
 
@@ -30,6 +31,8 @@ interface Run {
   /** Requested from the consent's accept to the main screen: what the main screen adds. */
   mainScripts: string[];
   roadScripts: string[];
+  /** How long after the home's content painted (its user-timing mark) the DOM polling saw it, or null. */
+  seenLateMs: number | null;
   longestTaskMs: number;
   /** Tasks over 50 ms from the splash's paint to the home's content. */
   longTasks: number;
@@ -65,7 +68,14 @@ async function tap(cdp: CDPSession, selector: string): Promise<void> {
 }
 
 async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 2 });
+  // A rider's phone in China, as in the other browser benchmarks: the app sets the page's language from the
+  // browser's, and another language than the page's own makes every font of the splash again.
+  const context = await browser.newContext({
+    viewport: { width: 540, height: 960 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -102,8 +112,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   await waitFor(cdp, '[data-route="MainPage"] [data-testid="add-order-widget"]');
   const shownMarker = `home-shown-${Math.random()}`;
   await cdp.send('Tracing.recordClockSyncMarker', { syncId: shownMarker });
-  const roadScripts = [...requested];
-  const mainScripts = requested.slice(beforeMain);
+  const seenScripts = [...requested];
   // Layout shift is read a second longer: a part that lands late (the first start's location explanation
   // drops the map by its height) shifts after the first paint. The explanation goes 2 s after the home
   // opens, with the rider's answer to the location prompt, and stays out of the window: the window ends
@@ -137,6 +146,18 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     )?.ts ??
     onMain.at(-1)?.ts ??
     fcp;
+  // The road ends where the home's content has painted: the home marks that moment. The polling above sees the
+  // content only between the page's tasks, at 4x CPU often a few frames later, and what the home loads in those
+  // frames (its later turns, the map) comes after its content. Without the mark, the polling's moment holds.
+  const contentMark = onMain.find((e) => e.name === HOME_CONTENT_MARK && e.ts <= mainShown)?.ts;
+  const roadEnd = contentMark ?? mainShown;
+  const sentByEnd = new Set(
+    events
+      .filter((e) => e.name === 'ResourceSendRequest' && e.ts <= roadEnd && typeof e.args?.data?.url === 'string')
+      .map((e) => new URL(e.args?.data?.url as string).pathname),
+  );
+  const roadScripts = contentMark === undefined ? seenScripts : seenScripts.filter((p) => sentByEnd.has(p));
+  const mainScripts = seenScripts.slice(beforeMain).filter((p) => roadScripts.includes(p));
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp && e.ts <= mainShown);
   // A shift within half a second of a tap is the tap's answer, not a layout that moved on its own.
   const shifts = events.filter(
@@ -185,6 +206,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     scriptsBeforeTick,
     mainScripts,
     roadScripts,
+    seenLateMs: contentMark === undefined ? null : (mainShown - contentMark) / 1000,
     longestTaskMs: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).length,
     layoutShift: shifts.reduce((sum, e) => sum + Number((e.args?.data as { score?: number })?.score ?? 0), 0),
@@ -280,6 +302,12 @@ async function main(): Promise<void> {
       atMost(Number(Math.max(...road).toFixed(1)), 90, ' KiB gzip'),
     );
     note(`with the map library: ${spread(runs.map((r) => gzipKiB(r.roadScripts)), 'KiB gzip')}`);
+    const late = runs.map((r) => r.seenLateMs).filter((ms): ms is number => ms !== null);
+    note(
+      late.length === runs.length
+        ? `the road ends at the home's content mark; the polling saw the content ${spread(late, 'ms')} later`
+        : `the road ends where the polling saw the home's content (no content mark in ${runs.length - late.length} runs)`,
+    );
     if (process.env.SPLASH_BENCH_DEBUG) {
       // Chunks are named by their hash: the manifest tells the module each one is built around.
       const source = new Map(
@@ -289,6 +317,13 @@ async function main(): Promise<void> {
         ]),
       );
       const files = [...new Set(runs[0].roadScripts)].map((path) => [path, gzipKiB([path])] as const);
+      // What some runs load on the road and others not (a late preload, a turn landing early).
+      const inAll = new Set(runs[0].roadScripts.filter((p) => runs.every((r) => r.roadScripts.includes(p))));
+      runs.forEach((r, i) => {
+        const extra = [...new Set(r.roadScripts)].filter((p) => !inAll.has(p));
+        const named = extra.map((p) => `${source.get(p) ?? p} ${gzipKiB([p]).toFixed(1)}`);
+        note(`  run ${i + 1} beyond every run's: ${named.join(', ') || 'none'}`);
+      });
       for (const [path, kib] of files.sort((a, b) => b[1] - a[1])) {
         note(`  ${kib.toFixed(1).padStart(5)} ${path} ${source.get(path) ?? ''}`);
       }

@@ -25,6 +25,8 @@ import { LoginOpener } from './http/client/login_opener';
 import { AliLog } from './utils/ali_log';
 import { BuglyPlugin } from './utils/bugly_plugin';
 import { redactText } from './utils/redact';
+import { homeContentShown } from './pages/home/home_content_shown';
+import { startupFontSizes, warmFontSizes } from './app_base/font_sizes_warmup';
 
 export function makeDetails(error: unknown, stack: string | null | undefined): ErrorDetails {
   return errorDetails(error, stack ?? null);
@@ -119,6 +121,8 @@ async function body(options: StartOptions): Promise<AppRoot> {
   const onShown = () => {
     for (const child of Array.from(container.children)) if (child !== host) child.remove();
     host.removeAttribute('data-waiting');
+    // Nothing runs in the countdown's first second: the fonts of the next screens' sizes are made meanwhile.
+    void afterNextPaint().then(() => warmFontSizes(startupFontSizes(), container.ownerDocument));
   };
   const root = runApp(<AppPage inTurns={{ onShown }} />, host);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
@@ -129,12 +133,13 @@ async function body(options: StartOptions): Promise<AppRoot> {
   return root;
 }
 
-// [ms after the splash's first tick, loader]. A part that fails to load here loads again when first used.
+// [ms after the splash's first tick, loader]. A part that fails to load here loads again when first used. The
+// login screens wait for the home's first content as well: no start-up screen needs them.
 const afterFirstTick: readonly (readonly [number, () => Promise<unknown>])[] = [
   [100, () => import('./http/client/net_driver')],
   [350, () => import('./app_base/global')],
   [850, () => loadScreen(RouteNames.MainPage)],
-  [1100, () => loadLoginRoad()],
+  [1100, () => homeContentShown.then(loadLoginRoad)],
 ];
 type LoginRoad = typeof import('./pages/login/login_routes');
 let loginRoad: Promise<LoginRoad> | null = null;

@@ -115,8 +115,19 @@ export function appDefaultTheme(): ThemeData {
   return defaultTheme;
 }
 
-/** The theme as CSS custom properties, set on the app's root element. */
-export function themeCssVariables(theme: ThemeData): Record<string, string> {
+const themeVariables = new WeakMap<ThemeData, Readonly<Record<string, string>>>();
+
+/** The theme as CSS custom properties, set on the app's root element; made once per theme. */
+export function themeCssVariables(theme: ThemeData): Readonly<Record<string, string>> {
+  let made = themeVariables.get(theme);
+  if (!made) {
+    made = Object.freeze(themeCssVariablesOf(theme));
+    themeVariables.set(theme, made);
+  }
+  return made;
+}
+
+function themeCssVariablesOf(theme: ThemeData): Record<string, string> {
   const s = theme.colorScheme;
   return {
     '--color-primary': cssColor(theme.primaryColor),

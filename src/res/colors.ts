@@ -33,11 +33,15 @@ function kebab(name: string): string {
   return name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);
 }
 
-/** "--c-deep-orange": "#ff5722" and so on. */
-export function colorCssVariables(): Record<string, string> {
+let colorVariables: Readonly<Record<string, string>> | null = null;
+
+/** "--c-deep-orange": "#ff5722" and so on; made once, as the palette never changes. */
+export function colorCssVariables(): Readonly<Record<string, string>> {
+  if (colorVariables) return colorVariables;
   const out: Record<string, string> = {};
   for (const [name, argb] of Object.entries(AppColors)) out[`--c-${kebab(name)}`] = cssColor(argb);
-  return out;
+  colorVariables = Object.freeze(out);
+  return colorVariables;
 }
 
 export function installColorVariables(root: HTMLElement): void {

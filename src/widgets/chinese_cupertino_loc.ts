@@ -1,5 +1,5 @@
 // Chinese labels of the wheel pickers; `chinese_cupertino_delegate.ts` hands them to the app for a Chinese locale.
-import { mediumDate } from './departure_time';
+import { formatDate } from '../toolkit/date_format';
 import { useLocalizations } from '../toolkit/localizations';
 import { CUPERTINO_LOCALIZATIONS } from './cupertino_labels_kind';
 import { output } from '../utils/log_utils';
@@ -14,6 +14,11 @@ export interface GeneralLocalizations {
   readonly anteMeridiemAbbreviation: string;
   readonly postMeridiemAbbreviation: string;
   formatMediumDate(date: Date): string;
+}
+
+/** The medium date of the general Chinese labels: "3月5日 周三". */
+export function mediumDate(day: Date): string {
+  return formatDate(day, 'M月d日 EEE');
 }
 
 const zhGeneral: GeneralLocalizations = {

@@ -1,5 +1,5 @@
 // The date logic of the departure-time sheets, in local time: ranges, wheel columns and the chosen time.
-import { addDays, differenceInCalendarDays, formatDate, isSameDay, startOfDay } from '../toolkit/date_format';
+import { addDays, differenceInCalendarDays, isSameDay, startOfDay } from '../toolkit/date_format';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -268,9 +268,4 @@ export class DateHourMinuteChoice {
     const minute = this.minItems[this.minPos]?.minute ?? 0;
     return localTime(this.dayItems[this.dayPos].day, hour ?? 0, minute);
   }
-}
-
-/** The medium date of the general Chinese labels: "3月5日 周三". */
-export function mediumDate(day: Date): string {
-  return formatDate(day, 'M月d日 EEE');
 }

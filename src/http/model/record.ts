@@ -465,7 +465,10 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F)
     inherited: (f.key ?? fieldName) in Object.prototype,
   }));
 
-  const readObject = compileReader(fields) as (json: Record<string, unknown>) => R;
+  // Compiled at the first read: most records are defined at start-up and read much later, if at all.
+  let compiled: ((json: Record<string, unknown>) => R) | null = null;
+  const readObject = (json: Record<string, unknown>): R =>
+    (compiled ??= compileReader(fields) as (json: Record<string, unknown>) => R)(json);
 
   const codec: RecordCodec<R> & { [READ]: Reader } = {
     [READ]: readObject,

@@ -59,7 +59,7 @@ import { LatLng, StringUtil } from '../../utils/string_util';
 import { SystemNavigator } from '../../utils/system_navigator';
 import { ToastUtil } from '../../utils/toast_util';
 import { BottomScrollWidget, ElementHeights } from '../../widgets/bottom_scroll_widget';
-import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
+import type { GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import type { FreeRideHome } from '../free_car_owner/free_ride_home';
 import { loginAnchor } from '../login/login_anchor';
@@ -70,6 +70,7 @@ import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
 import { DEFAULT_CITY_CODE, DEFAULT_CITY_NAME, recommendListHeight, splitRecommendLines } from './home_recommend_lines';
 import type { LifeServiceWidget } from './life_service_fragment';
+import { markHomeContentShown } from './home_content_shown';
 import { knownLocationTipFlag, markLocationTipShown, readLocationTipFlag } from './location_tip_flag';
 import { tabChangeNotifier } from './tab_notifier';
 import { TabController } from './tab_controller';
@@ -260,6 +261,8 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     for (const show of [() => (this.cardShown = true), () => (this.mapShown = true), () => (this.restShown = true)]) {
       await afterNextPaint();
       if (!this.mounted) return;
+      // The map box and the booking card have painted.
+      if (this.cardShown) markHomeContentShown();
       show();
       this.updatePage();
     }
@@ -998,20 +1001,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
             border: `${w(8)}px solid #ffffff`,
           }}
         >
-          {this.mapShown && (
-            <GeneralMapWidget
-              context={context}
-              mapKey={this.mapKey}
-              mapHeight={h(200)}
-              marginSize={w(10)}
-              borderWidth={w(8)}
-              action={MapAction.SELECT_POINT}
-              onMapCreated={(controller) => (this.mapController = controller)}
-              onSelectedStart={(point) => this._onSelectedStart(point)}
-              showLocPermissionTip={!this.showLocationTip}
-              showUnfinishedBanner
-            />
-          )}
+          {this.mapShown && this.mapView(context)}
         </div>
         <div style={{ height: h(10) }} />
         {this.cardShown && (
@@ -1034,6 +1024,45 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
         )}
         {this.restShown && this.restView(context)}
       </div>
+    );
+  }
+
+  private mapModule: typeof import('../../widgets/map/general_map_widget') | null = null;
+  private mapLoad: Promise<void> | null = null;
+
+  /**
+   * The map in its box: its widget's code loads with the map's own turn, after the booking card has painted,
+   * and the home redraws once it is there.
+   */
+  private mapView(context: BuildContext): ReactNode {
+    const map = this.mapModule;
+    if (!map) {
+      this.mapLoad ??= import('../../widgets/map/general_map_widget').then(
+        (m) => {
+          this.mapModule = m;
+          if (this.mounted) this.updatePage();
+        },
+        // Tried again with the next redraw.
+        () => void (this.mapLoad = null),
+      );
+      return null;
+    }
+    const { GeneralMapWidget, MapAction } = map;
+    const w = ScreenSize.setWidth;
+    const h = ScreenSize.setHeight;
+    return (
+      <GeneralMapWidget
+        context={context}
+        mapKey={this.mapKey}
+        mapHeight={h(200)}
+        marginSize={w(10)}
+        borderWidth={w(8)}
+        action={MapAction.SELECT_POINT}
+        onMapCreated={(controller) => (this.mapController = controller)}
+        onSelectedStart={(point) => this._onSelectedStart(point)}
+        showLocPermissionTip={!this.showLocationTip}
+        showUnfinishedBanner
+      />
     );
   }
 

@@ -26,11 +26,13 @@ afterEach(() => {
 
 const INTERCITY_LIST = '/outside/v1/order/passenger/list';
 
-async function openMain() {
+async function openMain({ homeDrawn = true } = {}) {
   const route = new PageRoute(() => new MainPage(), { name: 'MainPage' });
   void world.navigator.push(route);
   await flush();
-  return route.state as unknown as _MainPageState;
+  const main = route.state as unknown as _MainPageState;
+  if (homeDrawn) await main.homeLanded;
+  return main;
 }
 
 describe('MainPage', () => {
@@ -84,12 +86,17 @@ describe('MainPage', () => {
     expect([main.pageOf(1)!.mounted, main.pageOf(2)!.mounted]).toEqual([true, true]);
   });
 
-  it('refuses the back key for the home and hands it on', async () => {
-    const main = await openMain();
+  it.each([
+    ['once the home is drawn', true],
+    ['while only the tab bar is drawn', false],
+  ])('refuses the back key for the home and hands it on, %s', async (_, homeDrawn) => {
+    const main = await openMain({ homeDrawn });
+    // The home's exit tip needs its route: it hears the key only once it is mounted.
+    const heardMounted: boolean[] = [];
     const home = main.home as unknown as { _tipToExit(): Promise<void> };
-    const exit = vi.spyOn(home, '_tipToExit').mockResolvedValue();
+    vi.spyOn(home, '_tipToExit').mockImplementation(async () => void heardMounted.push(main.home.mounted));
     expect(main.routeCanPop()).toBe(false);
     expect(await world.navigator.maybePop()).toBe(false);
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(heardMounted).toEqual([true]);
   });
 });

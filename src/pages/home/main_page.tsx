@@ -9,6 +9,7 @@ import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { afterNextPaint } from '../../toolkit/frames';
+import { delay } from '../../toolkit/timers';
 import { ScreenView } from '../../toolkit/screen_view';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { IconFont } from '../../widgets/icon_font';
@@ -64,16 +65,27 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     return index === 0 ? this.home : (this.later[index] ?? null);
   }
 
-  /** The bar is drawn first; the home's own first paint comes after it. */
+  /** The bar is drawn first; the home is made after its paint and drawn in a task after that. */
   homeShown = false;
+  /** Settles once the home has been made and drawn. */
+  homeLanded: Promise<void> = Promise.resolve();
 
   override initState(): void {
     this.isInitCompleted = true;
-    this.home.mountState(new HomePage(), this.context);
-    void afterNextPaint().then(() => {
-      this.homeShown = true;
-      if (this.mounted) this.setState();
-    });
+    this.homeLanded = afterNextPaint()
+      .then(() => {
+        this._mountHome();
+        return delay(0);
+      })
+      .then(() => {
+        this.homeShown = true;
+        if (this.mounted) this.setState();
+      });
+  }
+
+  // Made after the bar's paint, or at once when the rider's key or tap comes first and the home must hear it.
+  private _mountHome(): void {
+    if (this.mounted && !this.home.mounted) this.home.mountState(new HomePage(), this.context);
   }
 
   override dispose(): void {
@@ -82,10 +94,12 @@ export class _MainPageState extends PageStateMixin<MainPage> {
 
   // The home decides the back key (its two-press exit); every tab page hears it.
   override routeCanPop(): boolean {
+    this._mountHome();
     return this.pages.every((page) => page.routeCanPop());
   }
 
   override routePopInvoked(didPop: boolean, result?: unknown): void {
+    this._mountHome();
     for (const page of this.pages) page.routePopInvoked(didPop, result);
   }
 
@@ -114,6 +128,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
 
   /** A tap on a cell, the selected one included; the notifier tells the pages only of a change. */
   onTab(index: number): void {
+    this._mountHome();
     this.selectedIndex = index;
     this.setState();
     tabChangeNotifier.value = index;
