@@ -36,6 +36,9 @@ export interface BaseRequestInit<T> {
   secretBodyKeys?: readonly string[];
 }
 
+// One shared empty list for the requests that name no secret keys.
+const noKeys: readonly string[] = Object.freeze([]);
+
 export class BaseRequest<T = unknown> {
   httpType: Method;
   path: string;
@@ -62,7 +65,7 @@ export class BaseRequest<T = unknown> {
     this.noToken = init.noToken ?? false;
     this.resultType = init.resultType ?? RAW_RESULT;
     this.secretAnswer = init.secretAnswer ?? false;
-    this.secretBodyKeys = init.secretBodyKeys ?? [];
+    this.secretBodyKeys = init.secretBodyKeys ?? noKeys;
   }
 
   /** The body as logs may show it. */

@@ -212,8 +212,8 @@ export class NetDriver {
     return (this.client ??= this._initClient()).baseUrl;
   }
 
-  async enqueue<T>(request: BaseRequest<T>, options: EnqueueOptions = {}): Promise<HttpResponse | null> {
-    const loginAction = options.loginAction ?? true;
+  async enqueue<T>(request: BaseRequest<T>, options?: EnqueueOptions): Promise<HttpResponse | null> {
+    const loginAction = options?.loginAction ?? true;
     const req = request as BaseRequest<unknown>;
     const token = netHooks.token();
     if (token) request.headers = netHooks.createBaseHeaders(request.noToken);
@@ -221,7 +221,7 @@ export class NetDriver {
 
     let answer: Answer;
     try {
-      answer = await this.send(client, req, options.signal, Boolean(token) && !request.noToken);
+      answer = await this.send(client, req, options?.signal, Boolean(token) && !request.noToken);
     } catch (e) {
       if (e instanceof RecordDecodeError) return unreadable(req, e);
       if (!(e instanceof TransportError)) throw e;
