@@ -39,6 +39,7 @@ import { ScreenSize } from '../../res/screen_size';
 import { Alignment } from '../../res/alignment';
 import { AppLifecycle, type AppLifecycleState } from '../../toolkit/app_lifecycle';
 import { afterNextPaint } from '../../toolkit/frames';
+import { loadedOnUse } from '../../toolkit/load_once';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { EmbeddedScreen } from '../../toolkit/screen_view';
@@ -1028,26 +1029,16 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
   }
 
-  private mapModule: typeof import('../../widgets/map/general_map_widget') | null = null;
-  private mapLoad: Promise<void> | null = null;
+  /** The map widget's code loads with the map's own turn, after the booking card has painted. */
+  private readonly mapModule = loadedOnUse(
+    () => import('../../widgets/map/general_map_widget'),
+    () => this.mounted && this.updatePage(),
+  );
 
-  /**
-   * The map in its box: its widget's code loads with the map's own turn, after the booking card has painted,
-   * and the home redraws once it is there.
-   */
+  /** The map in its box, once its widget's code is there. */
   private mapView(context: BuildContext): ReactNode {
-    const map = this.mapModule;
-    if (!map) {
-      this.mapLoad ??= import('../../widgets/map/general_map_widget').then(
-        (m) => {
-          this.mapModule = m;
-          if (this.mounted) this.updatePage();
-        },
-        // Tried again with the next redraw.
-        () => void (this.mapLoad = null),
-      );
-      return null;
-    }
+    const map = this.mapModule();
+    if (!map) return null;
     const { GeneralMapWidget, MapAction } = map;
     const w = ScreenSize.setWidth;
     const h = ScreenSize.setHeight;
@@ -1067,26 +1058,16 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     );
   }
 
-  private restModule: typeof import('./home_rest') | null = null;
-  private restLoad: Promise<void> | null = null;
+  /** The actions' and lines' module loads with the turn they land in. */
+  private readonly restModule = loadedOnUse(
+    () => import('./home_rest'),
+    () => this.mounted && this.updatePage(),
+  );
 
-  /**
-   * What comes below the booking card: the actions, the recommended lines, the service's own part, banners.
-   * The actions' and lines' module loads with the turn they land in, and the home redraws once it is there.
-   */
+  /** What comes below the booking card: the actions, the recommended lines, the service's own part, banners. */
   private restView(context: BuildContext): ReactNode {
-    const rest = this.restModule;
-    if (!rest) {
-      this.restLoad ??= import('./home_rest').then(
-        (m) => {
-          this.restModule = m;
-          if (this.mounted) this.updatePage();
-        },
-        // Tried again with the next redraw.
-        () => void (this.restLoad = null),
-      );
-      return null;
-    }
+    const rest = this.restModule();
+    if (!rest) return null;
     const h = ScreenSize.setHeight;
     const type = this.tripRecorder.tripType;
     const measure = this.widget.rowMeasure;
