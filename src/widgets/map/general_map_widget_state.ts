@@ -147,6 +147,8 @@ export class GeneralMapWidgetState {
   _startLatLng: LatLng | null = null;
   _startPoi: AmapPoiAddress | null = null;
   _hasLocPermission = false;
+  /** Whether the permission has been read once: until then the tip cannot tell it is missing. */
+  _permissionRead = false;
   _tipClosed = false;
   _lastRegeo: RegeocodeModel | null = null;
   _recommendPois: AmapPoiAddress[] = [];
@@ -204,7 +206,7 @@ export class GeneralMapWidgetState {
 
   /** Whether the permission tip stands over the map. */
   get tipShown(): boolean {
-    return !this._hasLocPermission && !this._tipClosed && this.inputs.showLocPermissionTip;
+    return this._permissionRead && !this._hasLocPermission && !this._tipClosed && this.inputs.showLocPermissionTip;
   }
 
   /** The pin's states, as sent. */
@@ -565,6 +567,7 @@ export class GeneralMapWidgetState {
     const status = await this.readStatus();
     if (this.disposed) return;
     this._hasLocPermission = isGrantedOrLimited(status);
+    this._permissionRead = true;
     this.updatePage();
   }
 
