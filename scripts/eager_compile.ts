@@ -23,6 +23,13 @@ export function eagerCompile({ lazy, minLength }: EagerCompileOptions): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || lazy.test(chunk.name) || chunk.code.length < minLength) continue;
           chunk.code = `${EAGER_COMMENT}\n${chunk.code}`;
+          // The code moved a line down: so do its source map's lines (an empty first line in the mappings).
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
         }
       },
     },
