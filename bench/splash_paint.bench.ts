@@ -4,6 +4,7 @@
 // splash, consent, main screen, the longest task from the paint to the main screen, and layout shift.
 // Everything is read over the DevTools protocol (a trace, network events, DOM queries); nothing is
 // injected into the page. The app is built into a temporary folder and served by a plain file server.
+import { createRequire } from 'node:module';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +37,9 @@ interface Run {
   longestTaskMs: number;
   /** Tasks over 50 ms from the splash's paint to the home's content. */
   longTasks: number;
+  /** The same up to the polling's moment, which often comes a few frames after the content (the former window). */
+  longestTaskToPollingMs: number;
+  longTasksToPolling: number;
   layoutShift: number;
 }
 
@@ -158,7 +162,12 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   );
   const roadScripts = contentMark === undefined ? seenScripts : seenScripts.filter((p) => sentByEnd.has(p));
   const mainScripts = seenScripts.slice(beforeMain).filter((p) => roadScripts.includes(p));
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp && e.ts <= mainShown);
+  // The long tasks' window ends with the road: a task begun before the home's content mark counts (the mark's
+  // own task among them), what the home starts once its content is on screen (its later turns, the map) does
+  // not. The window up to the polling's moment is printed beside.
+  const runTasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp);
+  const tasks = runTasks.filter((e) => e.ts <= roadEnd);
+  const tasksToPolling = runTasks.filter((e) => e.ts <= mainShown);
   // A shift within half a second of a tap is the tap's answer, not a layout that moved on its own.
   const shifts = events.filter(
     (e) => e.name === 'LayoutShift' && !(e.args?.data as { had_recent_input?: boolean } | undefined)?.had_recent_input,
@@ -179,7 +188,9 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
         .join(' '),
     );
     console.log('before tick', scriptsBeforeTick.join(' '));
-    for (const t of tasks.filter((t) => (t.dur ?? 0) > 50_000)) {
+    // SPLASH_BENCH_DEBUG_TASK_MS sets what counts as long here (50 by default).
+    const longMs = Number(process.env.SPLASH_BENCH_DEBUG_TASK_MS ?? 50);
+    for (const t of tasksToPolling.filter((t) => (t.dur ?? 0) > longMs * 1000)) {
       const inner = onMain.filter(
         (e) =>
           e.ts >= t.ts &&
@@ -188,7 +199,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
           (e.dur ?? 0) > Number(process.env.SPLASH_BENCH_DEBUG_MS ?? 5) * 1000,
       );
       console.log(
-        'long task',
+        t.ts > roadEnd ? 'long task after the road' : 'long task',
         rel(t.ts),
         ((t.dur ?? 0) / 1000).toFixed(1),
         inner
@@ -209,8 +220,34 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     seenLateMs: contentMark === undefined ? null : (mainShown - contentMark) / 1000,
     longestTaskMs: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).length,
+    longestTaskToPollingMs: Math.max(0, ...tasksToPolling.map((t) => (t.dur ?? 0) / 1000)),
+    longTasksToPolling: tasksToPolling.filter((t) => (t.dur ?? 0) > 50_000).length,
     layoutShift: shifts.reduce((sum, e) => sum + Number((e.args?.data as { score?: number })?.score ?? 0), 0),
   };
+}
+
+// Leaflet built alone with the app's minifier: the map chunk beyond it is our own map code (the browser map
+// side, the demo city's layers and labels), which the figures leaving the map library aside leave out too.
+async function leafletAloneKiB(): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), 'leaflet-alone-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      publicDir: false,
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: true,
+        lib: { entry: createRequire(import.meta.url).resolve('leaflet'), formats: ['es'], fileName: 'leaflet' },
+      },
+    });
+    const file = readdirSync(outDir).find((f) => f.endsWith('.js'));
+    if (!file) throw new Error('leaflet alone: no output');
+    return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 // The wallet screens load only when the wallet opens. Nothing in the shipped build reaches them yet, so the
@@ -338,6 +375,15 @@ async function main(): Promise<void> {
       `${appKiB.toFixed(1)} KiB gzip in ${all.length} files`,
       atMost(Number(appKiB.toFixed(1)), 300, ' KiB gzip'),
     );
+    const mapChunkKiB = gzipKiB(
+      all.filter((f) => mapLibrary.test(f)).map((f) => `/assets/${f}`),
+      true,
+    );
+    const ownMapKiB = mapChunkKiB - (await leafletAloneKiB());
+    note(
+      `the map library's chunk (${mapChunkKiB.toFixed(1)} KiB gzip) holds ${ownMapKiB.toFixed(1)} KiB of our own map code beyond Leaflet alone: ` +
+        `${(appKiB + ownMapKiB).toFixed(1)} KiB with it counted`,
+    );
     const mainRatio = runs.map((r) => gzipKiB(r.mainScripts) / gzipKiB(r.scriptsBeforeTick));
     figure(
       "JavaScript the main screen loads beyond the splash, as a ratio to the splash's own",
@@ -357,6 +403,9 @@ async function main(): Promise<void> {
       `longest task from the splash's paint to the home's content (map box and booking card) at ${CPU_RATE}x CPU`,
       `${spread(longest, 'ms')}; tasks over 50 ms per run: ${runs.map((r) => r.longTasks).join(', ')}`,
       atMost(Number(Math.max(...longest).toFixed(1)), 50, ' ms'),
+    );
+    note(
+      `up to where the polling saw the content: ${spread(runs.map((r) => r.longestTaskToPollingMs), 'ms')}; over 50 ms per run: ${runs.map((r) => r.longTasksToPolling).join(', ')}`,
     );
     const shift = runs.map((r) => r.layoutShift);
     figure(
