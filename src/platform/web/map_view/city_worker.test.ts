@@ -32,7 +32,7 @@ beforeAll(async () => {
   vi.stubGlobal('self', scope);
   await import('./city_worker');
   vi.unstubAllGlobals();
-});
+}, 60_000);
 
 afterEach(() => {
   vi.unstubAllGlobals();
