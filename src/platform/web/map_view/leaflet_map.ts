@@ -334,6 +334,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
   const holder = document.createElement('div');
   holder.className = 'vl-map';
+  // Leaflet reads the container's position from its own style before its computed one: given here, the
+  // read needs no style update of the page.
+  holder.style.position = 'absolute';
   element.appendChild(holder);
 
   // One canvas for the city and the overlays, a tenth of the view in sight larger on each side: enough for a
@@ -420,7 +423,11 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   if (params.coverMs > 0) {
     cover = document.createElement('div');
     cover.className = 'vl-map__cover';
-    cover.innerHTML = '<div class="vl-map__spinner" role="progressbar" aria-label="地图加载中"></div>';
+    const spinner = document.createElement('div');
+    spinner.className = 'vl-map__spinner';
+    spinner.setAttribute('role', 'progressbar');
+    spinner.setAttribute('aria-label', '地图加载中');
+    cover.appendChild(spinner);
     holder.appendChild(cover);
     coverTimer = setTimeout(() => {
       cover?.remove();
