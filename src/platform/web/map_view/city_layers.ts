@@ -75,8 +75,9 @@ function cityFromWorker(view: LabelView | null): Promise<City | null> {
   });
 }
 
-function loadCity(view: LabelView | null): Promise<City | null> {
-  cityData ??= cityFromWorker(view).catch(() => null);
+/** `view`: the first map's view, asked for only when the city is not loaded yet. */
+function loadCity(view: () => LabelView | null): Promise<City | null> {
+  cityData ??= cityFromWorker(view()).catch(() => null);
   return cityData;
 }
 
@@ -543,15 +544,15 @@ export interface CityLayers {
 }
 
 /**
- * `opening`: the layer-pixel bounds the renderer will draw over in the view the map opens on, for the city's
- * worker to place the names of.
+ * `opening`: gives the layer-pixel bounds the renderer will draw over in the view the map opens on, for the
+ * city's worker to place the names of.
  */
 export function addCityLayers(
   map: L.Map,
   renderer: L.Canvas,
   onDrawn: ((city: CityLayers) => void) | null = null,
   onKept: (() => void) | null = null,
-  opening: L.Bounds | null = null,
+  opening: (() => L.Bounds) | null = null,
 ): CityLayers {
   map.getContainer().style.background = LAND;
   let removed = false;
@@ -567,7 +568,7 @@ export function addCityLayers(
     if ((e.layer as unknown) !== layer && e.layer instanceof L.Path) takeCanvas();
   };
   const city: CityLayers = {
-    loaded: loadCity(opening ? labelViewOf(map, opening) : null).then((data) => {
+    loaded: loadCity(() => (opening ? labelViewOf(map, opening()) : null)).then((data) => {
       if (!data || removed) return false;
       layer = new CityLayer(data, {
         renderer,

@@ -378,12 +378,13 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   for (const el of clipping) clips.observe(el);
   // Where the canvas will draw in the view the map opens on, from the layout read above: the city's worker
   // places the names there while the city loads.
-  const opening = (ViewCanvas.prototype as unknown as { _wanted(this: unknown): { drawn: L.Bounds } })._wanted.call({
-    _map: map,
-    options: { padding: PADDING },
-    _clips: clipping,
-    _seenAtMount: seen,
-  }).drawn;
+  const opening = () =>
+    (ViewCanvas.prototype as unknown as { _wanted(this: unknown): { drawn: L.Bounds } })._wanted.call({
+      _map: map,
+      options: { padding: PADDING },
+      _clips: clipping,
+      _seenAtMount: seen,
+    }).drawn;
   // Test builds show what the city drew on the map's element, for the browser tests to read.
   const city = addCityLayers(
     map,
