@@ -219,9 +219,9 @@ export class NetDriver {
     if (token) request.headers = netHooks.createBaseHeaders(request.noToken);
     const client = (this.client ??= this._initClient());
 
-    let answer: Answer;
+    let response: Answer;
     try {
-      answer = await this.send(client, req, options?.signal, Boolean(token) && !request.noToken);
+      response = await this.send(client, req, options?.signal, Boolean(token) && !request.noToken);
     } catch (e) {
       if (e instanceof RecordDecodeError) return unreadable(req, e);
       if (!(e instanceof TransportError)) throw e;
@@ -241,14 +241,12 @@ export class NetDriver {
       return null;
     }
 
-    const { response } = answer;
     let data: Envelope;
     try {
-      data = envelopeOf(answer.data);
+      data = envelopeOf(response.data);
     } catch (e) {
       return unreadable(req, e);
     }
-    response.data = data;
     if (netHooks.ableShowLog()) {
       netHooks.logD({
         urlPath: client.baseUrl + new URL(response.realUri).pathname,
@@ -355,7 +353,27 @@ function originOf(url: string): string {
   }
 }
 
-type Answer = { response: HttpResponse; data: unknown };
+/**
+ * The answer of a call as the client hands it on. The status text and the final address are read from the
+ * transport's answer when asked for: a success path that never looks at them does not pay for them.
+ */
+class Answer implements HttpResponse {
+  constructor(
+    private readonly res: Response,
+    private readonly url: string,
+    readonly statusCode: number,
+    /** The body, read as JSON by the transport. */
+    public data: unknown,
+  ) {}
+
+  get statusMessage(): string {
+    return this.res.statusText;
+  }
+
+  get realUri(): string {
+    return this.res.url || this.url;
+  }
+}
 
 /**
  * One call on the wire, from sending until its body is read. It settles once: with its answer, or at
@@ -374,9 +392,9 @@ class Call implements TimedCall {
   private readonly controller = new AbortController();
 
   constructor(
-    private readonly fetch: typeof globalThis.fetch,
-    private readonly url: string,
-    private readonly init: RequestInit,
+    fetch: typeof globalThis.fetch,
+    url: string,
+    init: RequestInit,
     private readonly bearsToken: boolean,
     private readonly origin: string,
     private readonly signal: AbortSignal | undefined,
@@ -385,13 +403,10 @@ class Call implements TimedCall {
       this.resolve = resolve;
       this.reject = reject;
     });
-    this.init.signal = this.controller.signal;
+    init.signal = this.controller.signal;
     signal?.addEventListener('abort', this, { once: true });
-    // It settles the call itself: no turn between the answer and the caller. A fault of its own (not a
-    // transport failure) reaches the caller as it is.
-    this.exchange().catch((e: unknown) => {
-      if (!this.ended) this.end(e);
-    });
+    // It settles the call itself: no turn between the answer and the caller.
+    void this.exchange(fetch, url, init);
   }
 
   timeOut(): void {
@@ -419,61 +434,64 @@ class Call implements TimedCall {
     return this.expired || this.cancelled;
   }
 
-  private async exchange(): Promise<void> {
-    const { url } = this;
-    let res: Response;
+  // Never rejects: a fault of its own (not a transport failure) reaches the caller as it is.
+  private async exchange(fetch: typeof globalThis.fetch, url: string, init: RequestInit): Promise<void> {
     try {
-      res = await this.fetch(url, this.init);
-    } catch (e) {
-      if (!this.ended) this.end(classify(e, this.expired, this.cancelled));
-      return;
-    }
-    if (this.ended) {
-      void res.body?.cancel().catch(() => undefined);
-      return;
-    }
-    const status = res.status;
-    if (this.bearsToken && isRedirect(res, url, this.origin)) {
-      void res.body?.cancel().catch(() => undefined);
-      this.end(
-        new TransportError('redirected', `redirect from ${this.origin} refused`, {
-          statusCode: status,
-          statusMessage: res.statusText,
-        }),
-      );
-      return;
-    }
-    if (status < 200 || status > 299) {
-      // The body of a failed status is never read.
-      void res.body?.cancel().catch(() => undefined);
-      this.end(
-        new TransportError('badResponse', `HTTP status ${status}`, { statusCode: status, statusMessage: res.statusText }),
-      );
-      return;
-    }
-    // Read and parsed by the transport in one step: no text of the body is made on the way.
-    let data: unknown;
-    try {
-      data = await res.json();
-    } catch (e) {
-      if (this.ended) return;
-      if (e instanceof SyntaxError) {
-        this.end(notJson(res));
+      let res: Response;
+      try {
+        res = await fetch(url, init);
+      } catch (e) {
+        if (!this.ended) this.end(classify(e, this.expired, this.cancelled));
         return;
       }
-      this.end(
-        new TransportError('unknown', e instanceof Error ? e.message : String(e), {
-          statusCode: status,
-          statusMessage: res.statusText,
-        }),
-      );
-      return;
+      if (this.ended) {
+        void res.body?.cancel().catch(() => undefined);
+        return;
+      }
+      const status = res.status;
+      if (this.bearsToken && isRedirect(res, url, this.origin)) {
+        void res.body?.cancel().catch(() => undefined);
+        this.end(
+          new TransportError('redirected', `redirect from ${this.origin} refused`, {
+            statusCode: status,
+            statusMessage: res.statusText,
+          }),
+        );
+        return;
+      }
+      if (status < 200 || status > 299) {
+        // The body of a failed status is never read.
+        void res.body?.cancel().catch(() => undefined);
+        this.end(
+          new TransportError('badResponse', `HTTP status ${status}`, {
+            statusCode: status,
+            statusMessage: res.statusText,
+          }),
+        );
+        return;
+      }
+      // Read and parsed by the transport in one step: no text of the body is made on the way.
+      let data: unknown;
+      try {
+        data = await res.json();
+      } catch (e) {
+        if (this.ended) return;
+        if (e instanceof SyntaxError) {
+          this.end(notJson(res));
+          return;
+        }
+        this.end(
+          new TransportError('unknown', e instanceof Error ? e.message : String(e), {
+            statusCode: status,
+            statusMessage: res.statusText,
+          }),
+        );
+        return;
+      }
+      if (!this.ended) this.end(null, new Answer(res, url, status, data));
+    } catch (e) {
+      if (!this.ended) this.end(e);
     }
-    if (this.ended) return;
-    this.end(null, {
-      response: { statusCode: status, statusMessage: res.statusText, data: null, realUri: res.url || url },
-      data,
-    });
   }
 }
 

@@ -209,10 +209,12 @@ export const types = {
     };
   },
   record<R>(codec: RecordCodec<R>): FieldType<R> {
+    // The nested codec's reader, looked up once.
+    let reader: ((json: Record<string, unknown>) => R) | null = null;
     return {
       word: `${codec.name} object`,
       accepts: isObject,
-      read: (value) => readerOf(codec)(value as Record<string, unknown>),
+      read: (value) => (reader ??= readerOf(codec))(value as Record<string, unknown>),
       write: (value) => codec.toJson(value),
       omitWhenAbsent: true,
     };
@@ -429,13 +431,12 @@ function compileReader(
   const nullMeansDefault = fields.map((f) => f.default !== null);
   const exact = fields.map((f) => f.type.exactly);
   if (!copyable) return readAll;
+  // Checked in one walk over the object's keys, with no list of its keys or values made on the way.
   return (json) => {
-    const keys = Object.keys(json);
-    if (keys.length !== n) return readAll(json);
-    for (let i = 0; i < n; i++) if (keys[i] !== wireKeys[i]) return readAll(json);
-    const values = Object.values(json);
-    for (let i = 0; i < n; i++) {
-      const value = values[i];
+    let i = 0;
+    for (const key in json) {
+      if (i === n || key !== wireKeys[i]) return readAll(json);
+      const value = json[key];
       if (value === null) {
         if (nullMeansDefault[i] || rows[i].required) return readAll(json);
       } else {
@@ -448,7 +449,9 @@ function compileReader(
               : typeof value === quick;
         if (!ok) return readAll(json);
       }
+      i++;
     }
+    if (i !== n) return readAll(json);
     return { ...json };
   };
 }
