@@ -254,16 +254,18 @@ export class NetDriver {
     if (response === null) {
       if (error instanceof RecordDecodeError) return unreadable(request, error);
       if (!(error instanceof TransportError)) throw error;
-      netHooks.logD({
-        urlPath: client.baseUrl + request.path,
-        httpType: String(request.httpType),
-        headers: request.headers,
-        query: request.query,
-        requestBody: request.loggedBody,
-        errorType: error.kind,
-        message: error.message,
-        response: error.response ?? null,
-      });
+      if (netHooks.ableShowLog()) {
+        netHooks.logD({
+          urlPath: client.baseUrl + request.path,
+          httpType: String(request.httpType),
+          headers: request.headers,
+          query: request.query,
+          requestBody: request.loggedBody,
+          errorType: error.kind,
+          message: error.message,
+          response: error.response ?? null,
+        });
+      }
       const row = failureTable[error.kind];
       if (request.onError) callOnError(request, row.error(error));
       else if (row.toast !== null) netHooks.toast(row.toast);
