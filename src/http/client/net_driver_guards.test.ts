@@ -169,3 +169,44 @@ describe('an answer arriving after the call ran out or was cancelled', () => {
     },
   );
 });
+
+describe('one client over calls that end in different ways', () => {
+  it('a call after one that ran out or was cancelled goes out unaborted and is answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const abortedAtSend: (boolean | undefined)[] = [];
+      const pending: ((r: Response) => void)[] = [];
+      const driver = new NetDriver({
+        baseUrl: BASE,
+        fetch: (_url, init) => {
+          abortedAtSend.push(init?.signal?.aborted);
+          // Sent unaborted, or the transport would fail the call at once.
+          if (init?.signal?.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
+          return new Promise<Response>((r) => pending.push(r));
+        },
+      });
+      const answered = () => new Response('{"status":0,"message":"ok","result":"x"}', { status: 200 });
+      const outcomes: unknown[] = [];
+      const call = async (end: (cancel: AbortController) => Promise<unknown>) => {
+        const { req, errors } = withErrors({ resultType: 'String', onSuccess: (v) => void outcomes.push(v) });
+        const cancel = new AbortController();
+        const done = driver.enqueue(req, { signal: cancel.signal });
+        await vi.waitFor(() => expect(pending.length).toBe(abortedAtSend.length));
+        await end(cancel);
+        await done;
+        outcomes.push(...errors.map((e) => e.message));
+      };
+      const answer = () => Promise.resolve(pending.at(-1)!(answered()));
+      await call(answer);
+      await call(() => vi.advanceTimersByTimeAsync(8000));
+      await call(answer);
+      await call((cancel) => Promise.resolve(cancel.abort()));
+      await call(answer);
+      await call(answer);
+      expect(outcomes).toEqual(['x', '响应超时', 'x', '请求取消', 'x', 'x']);
+      expect(abortedAtSend).toEqual([false, false, false, false, false, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
