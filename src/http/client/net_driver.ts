@@ -363,8 +363,6 @@ export class NetDriver {
     return call;
   }
 
-  /** @internal The abort controllers of ended calls that were never aborted. */
-  readonly spareControllers: AbortController[] = [];
   private clock: ReceiveClock | null = null;
   private origin: { baseUrl: string; origin: string } | null = null;
 
@@ -388,9 +386,6 @@ function originOf(url: string): string {
     return '';
   }
 }
-
-// As many spare abort controllers as calls are usually in flight at once.
-const spareLimit = 8;
 
 /**
  * The answer of a call as the client hands it on. The status text and the final address are read from the
@@ -428,7 +423,7 @@ class Call implements TimedCall {
   readonly answer: Promise<HttpResponse | null>;
   // Aborted when the call runs out or is cancelled, so the transport lets go of its connection then and
   // never waits on a server that does not answer.
-  private readonly controller: AbortController;
+  private readonly controller = new AbortController();
 
   constructor(
     private readonly driver: NetDriver,
@@ -445,9 +440,6 @@ class Call implements TimedCall {
       this.resolve = resolve;
       this.reject = reject;
     });
-    // A controller of an earlier call that ended unaborted serves again: its aborting later cannot reach
-    // that call, whose answer is read to its end.
-    this.controller = driver.spareControllers.pop() ?? new AbortController();
     init.signal = this.controller.signal;
     signal?.addEventListener('abort', this, { once: true });
     void this.exchange(url, init);
@@ -468,8 +460,7 @@ class Call implements TimedCall {
   private end(error: unknown, answer?: Answer): void {
     this.ended = true;
     this.signal?.removeEventListener('abort', this);
-    if (this.over) this.controller.abort();
-    else if (this.driver.spareControllers.length < spareLimit) this.driver.spareControllers.push(this.controller);
+    if (!answer && this.over) this.controller.abort();
     try {
       this.resolve(this.driver.outcome(this.client, this.request, this.token, this.loginAction, error, answer ?? null));
     } catch (e) {
