@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type AliasOptions, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/const/content_policy';
 import { buildCheck } from './scripts/build_check';
+import { dropDebugOutputPlugin } from './scripts/drop_debug_output';
 import { EnvironmentData } from './src/const/environment_flags';
 
 // The stand-in gateway listens here in development; the dev server proxies its paths.
@@ -115,6 +116,8 @@ export default defineConfig(({ mode, command }) => ({
     // The entry holds the toolkit, the splash and the start-configuration read; with the far sides the splash
     // calls, what loads before the first countdown tick stays within 40 KiB gzip.
     buildCheck({ entryBudgetKiB: 36 }),
+    // A production build leaves out the debug output statements that only build their text (see the pure list below).
+    ...(EnvironmentData.isPro ? [dropDebugOutputPlugin()] : []),
   ],
   define: {
     ...Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),

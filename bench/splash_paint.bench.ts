@@ -4,6 +4,7 @@
 // splash, consent, main screen, the longest task from the paint to the main screen, and layout shift.
 // Everything is read over the DevTools protocol (a trace, network events, DOM queries); nothing is
 // injected into the page. The app is built into a temporary folder and served by a plain file server.
+import { createRequire } from 'node:module';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -213,6 +214,30 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   };
 }
 
+// Leaflet built alone with the app's minifier: the map chunk beyond it is our own map code (the browser map
+// side, the demo city's layers and labels), which the figures leaving the map library aside leave out too.
+async function leafletAloneKiB(): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), 'leaflet-alone-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      publicDir: false,
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: true,
+        lib: { entry: createRequire(import.meta.url).resolve('leaflet'), formats: ['es'], fileName: 'leaflet' },
+      },
+    });
+    const file = readdirSync(outDir).find((f) => f.endsWith('.js'));
+    if (!file) throw new Error('leaflet alone: no output');
+    return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 // The wallet screens load only when the wallet opens. Nothing in the shipped build reaches them yet, so the
 // test build (which opens them from the browser-test harness) is measured.
 async function walletChunkKiB(): Promise<{ file: string; kib: number } | null> {
@@ -337,6 +362,15 @@ async function main(): Promise<void> {
       "the whole app's JavaScript (map library, database worker and SQLite aside)",
       `${appKiB.toFixed(1)} KiB gzip in ${all.length} files`,
       atMost(Number(appKiB.toFixed(1)), 300, ' KiB gzip'),
+    );
+    const mapChunkKiB = gzipKiB(
+      all.filter((f) => mapLibrary.test(f)).map((f) => `/assets/${f}`),
+      true,
+    );
+    const ownMapKiB = mapChunkKiB - (await leafletAloneKiB());
+    note(
+      `the map library's chunk (${mapChunkKiB.toFixed(1)} KiB gzip) holds ${ownMapKiB.toFixed(1)} KiB of our own map code beyond Leaflet alone: ` +
+        `${(appKiB + ownMapKiB).toFixed(1)} KiB with it counted`,
     );
     const mainRatio = runs.map((r) => gzipKiB(r.mainScripts) / gzipKiB(r.scriptsBeforeTick));
     figure(

@@ -71,17 +71,20 @@ async function wholeAndOnTop(
   }, solid);
 }
 
-for (const { service, route } of [
-  { service: '城际拼车', route: 'OutsideHomePage' },
-  { service: '接送机', route: 'TransferHomePage' },
+for (const { service, route, tab, card } of [
+  { service: '城际拼车', route: 'OutsideHomePage', tab: null, card: 'add-order-widget' },
+  { service: '接送机', route: 'TransferHomePage', tab: null, card: 'transferOrder' },
+  // The drop-off card grows once its boarding place's address lands.
+  { service: '接送机', route: 'TransferHomePage', tab: '送机', card: 'transferOrder' },
 ]) {
-  test(`the ${service} home shows the safety chip, the locate button and the start pin whole and uncovered`, async ({
+  test(`the ${service}${tab ? ` ${tab}` : ''} home shows the safety chip, the locate button and the start pin whole and uncovered`, async ({
     page,
   }) => {
     await signedInAtHome(page);
     await home(page).getByRole('button', { name: service }).click();
     const serviceHome = screen(page, route);
     await expect(serviceHome.getByRole('button', { name: '我的位置' })).toBeVisible({ timeout: 10_000 });
+    if (tab) await serviceHome.getByRole('tab', { name: tab }).click();
     const shown = [
       { name: 'the safety chip', element: serviceHome.locator('.map-safe'), solid: true },
       { name: 'the locate button', element: serviceHome.getByRole('button', { name: '我的位置' }), solid: true },
@@ -98,5 +101,20 @@ for (const { service, route } of [
         })
         .toEqual({ whole: true, onTop: true });
     }
+    const edges = async () => ({
+      mapBottom: await serviceHome
+        .locator('.general-map')
+        .evaluate((el) => Math.round(el.getBoundingClientRect().bottom)),
+      cardTop: await serviceHome.getByTestId(card).evaluate((el) => Math.round(el.getBoundingClientRect().top)),
+    });
+    await expect
+      .poll(
+        async () => {
+          const { mapBottom, cardTop } = await edges();
+          return mapBottom <= cardTop;
+        },
+        { message: 'the map ending above the booking card', timeout: 10_000 },
+      )
+      .toBe(true);
   });
 }

@@ -28,7 +28,7 @@ let nav: Navigator;
 // The pay screens load lazily; loading them once here keeps a busy run from timing out a wait.
 beforeAll(async () => {
   await screenArea('orders');
-});
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

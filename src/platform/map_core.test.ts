@@ -49,6 +49,12 @@ describe('ring containment', () => {
     ['an already closed ring', [...square, p(0, 0)], p(0.5, 0.5), true],
     ['a ring of two corners holds nothing', [p(0, 0), p(1, 1)], p(0.5, 0.5), false],
     ['a concave notch is outside', [p(0, 0), p(0, 3), p(3, 3), p(3, 2), p(1, 2), p(1, 1), p(3, 1), p(3, 0)], p(2, 1.5), false],
+    ['on a corner', square, p(1, 1), true],
+    ['on a slanted edge', [p(0, 0), p(2, 2), p(2, 0)], p(1, 1), true],
+    ['in line with an edge but beyond it', square, p(0, 1.5), false],
+    ['a closed ring of two corners holds nothing', [p(0, 0), p(1, 1), p(0, 0)], p(0, 0), false],
+    ['a ring in the city, inside', [p(30.5, 114.2), p(30.5, 114.4), p(30.7, 114.4), p(30.7, 114.2)], p(30.6, 114.3), true],
+    ['a ring in the city, outside to the east', [p(30.5, 114.2), p(30.5, 114.4), p(30.7, 114.4), p(30.7, 114.2)], p(30.6, 114.41), false],
   ])('%s', (_name, ring, position, inside) => {
     expect(ringContains(ring, position)).toBe(inside);
   });
@@ -76,6 +82,25 @@ describe('path walk', () => {
     const walk = new PathWalk([p(30.5, 114.3), p(30.5, 114.3), p(30.5, 114.301)]);
     expect(walk.at(0).heading).toBeCloseTo(90, 0);
     expect(walk.at(1).position).toEqual(p(30.5, 114.301));
+  });
+
+  it.each([
+    ['west', p(0, -0.001), 270],
+    ['south', p(-0.001, 0), 180],
+    ['north-east', p(0.001, 0.001), 45],
+    ['south-west', p(-0.001, -0.001), 225],
+  ])('heads %s', (_name, to, heading) => {
+    expect(new PathWalk([p(0, 0), to]).at(0.5).heading).toBeCloseTo(heading, 1);
+  });
+
+  it('walks ground distance, not degrees: far north a degree of longitude is shorter', () => {
+    // At 60° north 0.002° of longitude is about as long on the ground as 0.001° of latitude.
+    const walk = new PathWalk([p(60, 0), p(60, 0.002), p(60.001, 0.002)]);
+    expect(walk.lengthM).toBeGreaterThan(2 * 110);
+    expect(walk.lengthM).toBeLessThan(2 * 113);
+    const half = walk.at(0.5).position;
+    expect(half.longitude).toBeCloseTo(0.002, 4);
+    expect(half.latitude).toBeCloseTo(60, 4);
   });
 
   it('a path of one point stands still', () => {

@@ -1,9 +1,5 @@
 // What both map far sides (browser and fake) share: the camera's event contract, polygon containment and the
 // walk of a smooth-moving marker along its path.
-import bearing from '@turf/bearing';
-import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
-import distance from '@turf/distance';
-import { point, polygon } from '@turf/helpers';
 import type { WireCamera, WirePosition } from './map_protocol';
 
 // About a centimetre on the ground: closer than this the camera already stands at the target.
@@ -70,13 +66,46 @@ export class CameraEventGate {
 
 /** Whether the position lies inside (or on the edge of) the ring of corners. */
 export function ringContains(corners: readonly WirePosition[], position: WirePosition): boolean {
-  if (corners.length < 3) return false;
-  const ring = corners.map((c) => [c.longitude, c.latitude]);
-  const [first] = ring;
-  const last = ring[ring.length - 1];
-  if (first[0] !== last[0] || first[1] !== last[1]) ring.push([...first]);
-  if (ring.length < 4) return false;
-  return booleanPointInPolygon(point([position.longitude, position.latitude]), polygon([ring]));
+  const n = corners.length;
+  if (n < 3) return false;
+  const closed = corners[0].latitude === corners[n - 1].latitude && corners[0].longitude === corners[n - 1].longitude;
+  if (closed && n < 4) return false;
+  const x = position.longitude;
+  const y = position.latitude;
+  let inside = false;
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const xi = corners[i].longitude;
+    const yi = corners[i].latitude;
+    const xj = corners[j].longitude;
+    const yj = corners[j].latitude;
+    const onLine = (xj - xi) * (y - yi) === (yj - yi) * (x - xi);
+    if (onLine && Math.min(xi, xj) <= x && x <= Math.max(xi, xj) && Math.min(yi, yj) <= y && y <= Math.max(yi, yj)) {
+      return true;
+    }
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+const EARTH_RADIUS_M = 6371008.8;
+const RAD = Math.PI / 180;
+
+/** Great-circle distance in metres. */
+function metresBetween(a: WirePosition, b: WirePosition): number {
+  const s =
+    Math.sin(((b.latitude - a.latitude) * RAD) / 2) ** 2 +
+    Math.sin(((b.longitude - a.longitude) * RAD) / 2) ** 2 * Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD);
+  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(s), Math.sqrt(1 - s));
+}
+
+/** Initial heading from `a` to `b`, degrees clockwise from north (0 to 360). */
+function headingOf(a: WirePosition, b: WirePosition): number {
+  const f1 = a.latitude * RAD;
+  const f2 = b.latitude * RAD;
+  const dl = (b.longitude - a.longitude) * RAD;
+  const y = Math.sin(dl) * Math.cos(f2);
+  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+  return (Math.atan2(y, x) / RAD + 360) % 360;
 }
 
 export interface WalkPoint {
@@ -92,10 +121,8 @@ export class PathWalk {
 
   constructor(readonly path: readonly WirePosition[]) {
     for (let i = 1; i < path.length; i++) {
-      const from = point([path[i - 1].longitude, path[i - 1].latitude]);
-      const to = point([path[i].longitude, path[i].latitude]);
-      this.cumulative.push(this.cumulative[i - 1] + distance(from, to, { units: 'meters' }));
-      this.headings.push(this.cumulative[i] > this.cumulative[i - 1] ? (bearing(from, to) + 360) % 360 : NaN);
+      this.cumulative.push(this.cumulative[i - 1] + metresBetween(path[i - 1], path[i]));
+      this.headings.push(this.cumulative[i] > this.cumulative[i - 1] ? headingOf(path[i - 1], path[i]) : NaN);
     }
   }
 

@@ -1,12 +1,15 @@
 // The coupon card of every coupon list (face value or discount, name, validity, details when expanded) and the
 // page bookkeeping the coupon lists share.
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { BaseRequest, BaseRequestInit } from '../../http/client/base_request';
+import { NetDriver } from '../../http/client/net_driver';
 import { Paging } from '../../http/client/parse_response';
 import type { CouponModel, PagedCouponListResult } from '../../http/model/coupon_model';
 import { AnimationController, Curves } from '../../toolkit/animation';
 import { now } from '../../toolkit/timers';
 import { DateUtil } from '../../utils/date_util';
 import { StringUtil } from '../../utils/string_util';
+import type { RefreshController } from '../../widgets/pull_to_refresh';
 import './coupon_list.css';
 
 /** Design height units of the detail panel. */
@@ -152,5 +155,42 @@ export class CouponPager {
     const rows = paged.rows ?? [];
     this.list = refresh ? rows : [...this.list, ...rows];
     this.hasMore = Paging.hasMoreByTotal(page, paged.total);
+  }
+
+  /**
+   * Asks the first page (a refresh) or the next one. A page that arrives is taken (after `onPage`); either
+   * way the screen's first load and the list's pull end.
+   */
+  async fetch(
+    ask: (
+      page: number,
+      onSuccess: BaseRequestInit<PagedCouponListResult>['onSuccess'],
+      onError: BaseRequestInit<unknown>['onError'],
+    ) => BaseRequest<PagedCouponListResult>,
+    refresh: boolean,
+    controller: RefreshController,
+    screen: { initCompleted(): void },
+    onPage?: () => void,
+  ): Promise<void> {
+    const page = refresh ? 1 : this.currentPage + 1;
+    const finish = () => (refresh ? controller.refreshCompleted() : controller.loadComplete());
+    await NetDriver.instance.enqueue(
+      ask(
+        page,
+        (result) => {
+          const paged = result as PagedCouponListResult | null;
+          if (paged) {
+            onPage?.();
+            this.take(page, refresh, paged);
+            screen.initCompleted();
+          }
+          finish();
+        },
+        () => {
+          screen.initCompleted();
+          finish();
+        },
+      ),
+    );
   }
 }

@@ -4,9 +4,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
-import { NetDriver } from '../../http/client/net_driver';
 import { couponRequests } from '../../http/client/request_factory/coupon';
-import type { PagedCouponListResult } from '../../http/model/coupon_model';
 import { RouteManager } from '../../manager/route_manager';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -54,27 +52,15 @@ export class _CouponListPageState extends PageStateMixin<CouponListPage> {
     super.dispose();
   }
 
-  async fetch(refresh: boolean): Promise<void> {
-    const page = refresh ? 1 : this.pager.currentPage + 1;
-    const finish = () =>
-      refresh ? this._refreshController.refreshCompleted() : this._refreshController.loadComplete();
-    await NetDriver.instance.enqueue(
-      couponRequests.getPassengerCoupons(
-        page,
-        (result) => {
-          const paged = result as PagedCouponListResult | null;
-          if (paged) {
-            if (refresh) this.expanded = [];
-            this.pager.take(page, refresh, paged);
-            this.initCompleted();
-          }
-          finish();
-        },
-        () => {
-          this.initCompleted();
-          finish();
-        },
-      ),
+  fetch(refresh: boolean): Promise<void> {
+    return this.pager.fetch(
+      (page, ok, fail) => couponRequests.getPassengerCoupons(page, ok, fail),
+      refresh,
+      this._refreshController,
+      this,
+      () => {
+        if (refresh) this.expanded = [];
+      },
     );
   }
 

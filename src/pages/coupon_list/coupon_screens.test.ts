@@ -205,7 +205,7 @@ describe('CouponsManager', () => {
 
 describe('ExchangeCenterPage', () => {
   // The success dialog's module loads on its first opening; loaded here, the wait below needs no import time.
-  beforeAll(() => import('../../widgets/home_dialogs'));
+  beforeAll(() => import('../../widgets/home_dialogs'), 60_000);
 
   beforeEach(() => {
     AccountManager.instance.passengerModel = PassengerModel.create({ id: '1', mobilePhone: '13812345678' });

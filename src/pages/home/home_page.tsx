@@ -4,7 +4,6 @@
 import { createContext, type ReactNode } from 'react';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin } from '../../base/page_state_mixin';
-import { PopUpPageRoute } from '../../base/pop_up_route_builder';
 import { RouteNames, screenFactories } from '../../const/route_names';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager, resourceRootUrl } from '../../datasource/activate_manager';
@@ -12,7 +11,6 @@ import { SecureKeys, SPKeys, SPManager } from '../../datasource/sp_manager';
 import { ActionType } from '../../enums/action_type';
 import { CarPoolType } from '../../enums/car_pool_type';
 import { CityType } from '../../enums/city_type';
-import { SearchAddressType } from '../../enums/search_address_type';
 import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
@@ -65,7 +63,8 @@ import type { MapController } from '../../widgets/map/map_controller';
 import type { FreeRideHome } from '../free_car_owner/free_ride_home';
 import { loginAnchor } from '../login/login_anchor';
 import { AddOrderWidget } from './add_order_widget';
-import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
+import { isAmapPoiAddress } from './add_order_widget_state';
+import { loginFirst, pickDest, pickStart } from './home_pickers';
 import { UnSupportServiceWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { applyModules, PLAIN_TRIP_TYPES } from './home_modules';
@@ -83,7 +82,6 @@ const homeDialogs = () => import('../../widgets/cutsom_dialog').then((m) => m.Cu
 
 export const EXIT_TEXT = '再按一次退出程序';
 export const EXIT_WINDOW_MS = 2000;
-export const NO_START_TEXT = '请选择上车位置';
 export const CITY_GEO_FAILED_TEXT = '获取城市位置失败';
 export const NO_NETWORK_TEXT = '网络没连接，请检查网络配置...';
 export const LOCATION_TIP_TITLE = '位置权限使用说明';
@@ -439,56 +437,18 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   // ---- pickers ----
 
   private loginFirst(): boolean {
-    if (AccountManager.instance.isLogin()) return false;
-    ToastUtil.showFlutterMsg(LOGIN_FIRST_TEXT);
-    LoginOpener.open();
-    return true;
-  }
-
-  private async pushSearch(addressType: SearchAddressType): Promise<unknown> {
-    const { SearchAddressPage } = await import('../search_address/search_address_page');
-    const screen = new SearchAddressPage({ addressType, tripType: this.tripRecorder.tripType, lineMode: null });
-    return RouteManager.pushRoute(this.context, new PopUpPageRoute(() => screen, RouteManager.buildSettings(screen)));
+    return loginFirst(() => LoginOpener.open());
   }
 
   readonly _startOnClick = async (): Promise<unknown> => {
     if (this.loginFirst()) return null;
-    const picked = await this.pushSearch(SearchAddressType.START);
-    if (picked === null || picked === undefined) return null;
-    if (isAmapPoiAddress(picked)) {
-      const position = StringUtil.stringToLocation(picked.location);
-      if ((picked.adcode === null || picked.adcode === undefined || picked.adcode === '') && position) {
-        const answer = await LocInfoManager.getInstance()
-          .reverseAmapDeo(position)
-          .catch(() => null);
-        const component = answer?.addressComponent;
-        if (answer && component) {
-          picked.adcode = component.adcode ?? null;
-          picked.cityname = component.city ?? null;
-          picked.citycode = component.citycode ?? null;
-          picked.address = StringUtil.getSimpleReGeoAddress(answer);
-        }
-      }
-      this._onStartChange(picked);
-    }
+    const picked = await pickStart(this.context, this.tripRecorder.tripType);
+    if (isAmapPoiAddress(picked)) this._onStartChange(picked);
     return picked;
   };
 
-  readonly _endOnClick = async (): Promise<unknown> => {
-    if (this.loginFirst()) return null;
-    if (!this.tripRecorder.hasStartPoint()) {
-      ToastUtil.showFlutterMsg(NO_START_TEXT);
-      return null;
-    }
-    const picked = await this.pushSearch(SearchAddressType.DEST);
-    if (isAmapPoiAddress(picked)) {
-      this.tripRecorder.destPoint = picked.name ?? null;
-      this.tripRecorder.destAddress = picked.address ?? null;
-      this.tripRecorder.destLatLng = StringUtil.stringToLocation(picked.location);
-      return picked;
-    }
-    return picked ?? null;
-  };
+  readonly _endOnClick = async (): Promise<unknown> =>
+    this.loginFirst() ? null : pickDest(this.context, this.tripRecorder, null);
 
   async _getLastEndAddressInside(): Promise<void> {
     try {

@@ -4,11 +4,9 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin } from '../../base/page_state_mixin';
-import { PopUpPageRoute } from '../../base/pop_up_route_builder';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager } from '../../datasource/activate_manager';
 import { CarPoolType } from '../../enums/car_pool_type';
-import { SearchAddressType } from '../../enums/search_address_type';
 import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
@@ -34,11 +32,11 @@ import { output } from '../../utils/log_utils';
 import { PermissionHandler, PermissionStatus } from '../../utils/permission_handler';
 import { PermissionUtil } from '../../utils/permission_util';
 import { type LatLng, StringUtil } from '../../utils/string_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import { AddOrderWidget } from './add_order_widget';
-import { isAmapPoiAddress, LOGIN_FIRST_TEXT } from './add_order_widget_state';
+import { isAmapPoiAddress } from './add_order_widget_state';
+import { loginFirst, pickDest, pickStart } from './home_pickers';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { UnSupportServiceWidget } from './home_fragments';
 import { TabController } from './tab_controller';
@@ -46,7 +44,6 @@ import { TwoTabWidget } from './two_tab_widget';
 import { screenArea } from '../../const/screen_areas';
 
 export const OUTSIDE_TITLE = '城际拼车';
-export const NO_START_TEXT = '请选择上车位置';
 export const LOCATION_DELAY_MS = 2000;
 export const MOVE_AFTER_FIX_MS = 300;
 export const METRICS_REDRAW_MS = 300;
@@ -169,34 +166,10 @@ export class _OutsideHomePageState extends LoadWidgetMixin(PageStateMixin<Outsid
     });
   }
 
-  private async pushSearch(addressType: SearchAddressType, lineMode: number | null): Promise<unknown> {
-    const { SearchAddressPage } = await import('../search_address/search_address_page');
-    const screen = new SearchAddressPage({ addressType, tripType: this.tripRecorder.tripType, lineMode });
-    return RouteManager.pushRoute(this.context, new PopUpPageRoute(() => screen, RouteManager.buildSettings(screen)));
-  }
-
   readonly _startOnClick = async (): Promise<unknown> => {
-    if (!AccountManager.instance.isLogin()) {
-      ToastUtil.showFlutterMsg(LOGIN_FIRST_TEXT);
-      this.jump2Login();
-      return null;
-    }
-    const picked = await this.pushSearch(SearchAddressType.START, null);
-    if (picked === null || picked === undefined) return null;
-    if (isAmapPoiAddress(picked)) {
-      const position = StringUtil.stringToLocation(picked.location);
-      if ((picked.adcode === null || picked.adcode === undefined || picked.adcode === '') && position) {
-        const answer = await LocInfoManager.getInstance().reverseAmapDeo(position);
-        const component = answer?.addressComponent;
-        if (answer && component) {
-          picked.adcode = component.adcode ?? null;
-          picked.cityname = component.city ?? null;
-          picked.citycode = component.citycode ?? null;
-          picked.address = StringUtil.getSimpleReGeoAddress(answer);
-        }
-      }
-      this._onStartChange(picked);
-    }
+    if (loginFirst(() => this.jump2Login())) return null;
+    const picked = await pickStart(this.context, this.tripRecorder.tripType);
+    if (isAmapPoiAddress(picked)) this._onStartChange(picked);
     return picked;
   };
 
@@ -215,26 +188,10 @@ export class _OutsideHomePageState extends LoadWidgetMixin(PageStateMixin<Outsid
     updateCurrentLatLng(position);
   }
 
-  readonly _endOnClick = async (): Promise<unknown> => {
-    if (!AccountManager.instance.isLogin()) {
-      ToastUtil.showFlutterMsg(LOGIN_FIRST_TEXT);
-      this.jump2Login();
-      return null;
-    }
-    if (!this.tripRecorder.hasStartPoint()) {
-      ToastUtil.showFlutterMsg(NO_START_TEXT);
-      return null;
-    }
-    const mode = this.tripRecorder.carPoolType === CarPoolType.CARPOOL ? 1 : 2;
-    const picked = await this.pushSearch(SearchAddressType.DEST, mode);
-    if (isAmapPoiAddress(picked)) {
-      this.tripRecorder.destPoint = picked.name ?? null;
-      this.tripRecorder.destAddress = picked.address ?? null;
-      this.tripRecorder.destLatLng = StringUtil.stringToLocation(picked.location);
-      return picked;
-    }
-    return picked ?? null;
-  };
+  readonly _endOnClick = async (): Promise<unknown> =>
+    loginFirst(() => this.jump2Login())
+      ? null
+      : pickDest(this.context, this.tripRecorder, this.tripRecorder.carPoolType === CarPoolType.CARPOOL ? 1 : 2);
 
   /** The map's pick under its pin; recommended points are not used here. */
   _onSelectedStart(point: AmapPoiAddress): void {

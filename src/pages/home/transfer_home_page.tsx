@@ -42,9 +42,27 @@ const CAMERA_AFTER_FIX_MS = 300;
 const PERMISSION_STEP_MS = 500;
 const METRICS_DEBOUNCE_MS = 300;
 
-/** Measures the form card; an injectable step so tests can lay it out. */
-export type FormMeasure = (element: HTMLElement | null) => number;
-const measureByLayout: FormMeasure = (element) => element?.getBoundingClientRect().height ?? 0;
+/** Reads the form card's height and follows its changes; injectable so tests can lay it out. */
+export interface FormMeasure {
+  heightOf(element: HTMLElement | null): number;
+  /** Calls `changed` after each layout that resized the card; gives the step that stops it. */
+  follow(element: HTMLElement, changed: () => void): () => void;
+}
+
+const measureByLayout: FormMeasure = {
+  heightOf: (element) => element?.getBoundingClientRect().height ?? 0,
+  follow(element, changed) {
+    if (typeof ResizeObserver !== 'function') return () => undefined;
+    const observer = new ResizeObserver(() => changed());
+    observer.observe(element);
+    return () => observer.disconnect();
+  },
+};
+
+/** Runs `fn` after the next frame; where no frames are drawn there is nothing to measure. */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+}
 
 export class TransferHomePage extends ScreenWidget {
   static readonly routeName = 'TransferHomePage';
@@ -72,6 +90,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
   private routeEvents: Subscription | null = null;
   private lifecycle: Subscription | null = null;
   private offMetrics: (() => void) | null = null;
+  private offForm: (() => void) | null = null;
   private measuring = false;
   private disposed = false;
 
@@ -112,6 +131,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
       .catch(() => undefined);
     this.lifecycle?.cancel();
     this.offMetrics?.();
+    this.offForm?.();
     void this.mapController?.dispose().catch(() => undefined);
     if (TripManager.instance.tripRecorder === this.tripRecorder) TripManager.instance.tripRecorder = null;
     super.dispose();
@@ -146,21 +166,36 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     });
   }
 
-  /** After each frame until the card has a height; measured once in the screen's life. */
+  /**
+   * After each frame until the card has a height, then after each change of it: the card still grows once
+   * measured (its rows' texts land later), and the map must end above it.
+   */
   _measureItemHeight(): void {
     if (this.measuring) return;
     this.measuring = true;
     const step = () => {
       if (this.disposed) return;
-      const height = this.widget.measureForm(this.formKey.current);
-      if (height > 0) {
-        this.formHeight = height;
-        if (this.mounted) this.setState();
-      } else {
-        requestAnimationFrame(step);
+      const element = this.formKey.current;
+      if (!element || !this._takeFormHeight()) {
+        afterFrame(step);
+        return;
       }
+      this.offForm = this.widget.measureForm.follow(element, () => {
+        if (!this.disposed) this._takeFormHeight();
+      });
     };
-    requestAnimationFrame(step);
+    afterFrame(step);
+  }
+
+  /** Takes the card's height when it has one and it changed; whether it has one. */
+  private _takeFormHeight(): boolean {
+    const height = this.widget.measureForm.heightOf(this.formKey.current);
+    if (height <= 0) return false;
+    if (height !== this.formHeight) {
+      this.formHeight = height;
+      if (this.mounted) this.setState();
+    }
+    return true;
   }
 
   _setTransferTypeByIndex(index: number): void {
@@ -227,9 +262,10 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
           data-testid="transfer-map-box"
           style={{
             position: 'absolute',
-            inset: 0,
-            marginTop: HomePageManager.instance.mapTop,
-            marginBottom: this.formHeight,
+            top: HomePageManager.instance.mapTop,
+            bottom: this.formHeight,
+            left: 0,
+            right: 0,
             border: `${w(8)}px solid #ffffff`,
             overflow: 'hidden',
           }}

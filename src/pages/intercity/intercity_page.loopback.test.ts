@@ -69,7 +69,7 @@ class Steps {
 // The screens the booking opens load lazily; loading them once here keeps a busy run from timing out a wait.
 beforeAll(async () => {
   await Promise.all([screenArea('intercity'), screenArea('orders')]);
-});
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -19,13 +19,12 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { output } from '../../utils/log_utils';
 import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import {
   CHOOSE_PAY_TEXT,
-  OrderPaySummary,
+  fetchWalletBalance,
+  OrderPayBody,
   PAY_SUCCESS_TEXT,
   PayChoice,
-  PayMethodBlock,
   type PayRowKey,
 } from '../order_pay/order_pay_common';
 
@@ -74,18 +73,8 @@ export class _AirportOrderNewDestPayPageState extends LoadWidgetMixin(PageStateM
     super.dispose();
   }
 
-  async fetchBalance(): Promise<void> {
-    const request = payRequests.getPassengerWallet(
-      (result) => {
-        this.balance = typeof result === 'number' ? result : 0;
-        this.updatePage();
-      },
-      (error) => {
-        ToastUtil.showFlutterMsg(error.message ?? '');
-        this.updatePage();
-      },
-    );
-    await NetDriver.instance.enqueue(request).catch((e: unknown) => output(String(e), { tag: this.logTag }));
+  fetchBalance(): Promise<void> {
+    return fetchWalletBalance(this, this.logTag);
   }
 
   onClickListener(key: PayRowKey): void {
@@ -173,19 +162,14 @@ export class _AirportOrderNewDestPayPageState extends LoadWidgetMixin(PageStateM
   onCreateView(_context: BuildContext): ReactNode {
     const w = this.widget;
     return (
-      <div className="order-pay__body">
-        <div className="order-pay__scroll">
-          <OrderPaySummary orderId={w.orderId} amountText={yuan(w.lessMoney)} />
-          <PayMethodBlock
-            choice={this.choice}
-            balanceText={this.balance === null ? null : `可用${yuan(this.balance)}`}
-            onTap={(key) => this.onClickListener(key)}
-          />
-        </div>
-        <div className="order-pay__submit">
-          <CommonSubmitBtn text="确认支付" onPressed={() => this.toPay()} />
-        </div>
-      </div>
+      <OrderPayBody
+        orderId={w.orderId}
+        amountText={yuan(w.lessMoney)}
+        choice={this.choice}
+        balanceText={this.balance === null ? null : `可用${yuan(this.balance)}`}
+        onTap={(key) => this.onClickListener(key)}
+        onPay={() => this.toPay()}
+      />
     );
   }
 }

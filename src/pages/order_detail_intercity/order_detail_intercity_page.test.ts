@@ -1,6 +1,7 @@
 // The intercity order detail driven without a DOM over a recording backend: loads and reloads, pushes as
 // hints, the notification tip, and the actions that open, dial and close.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenArea } from '../../const/screen_areas';
 import { AccountManager } from '../../datasource/account_manager';
 import { ActivateManager, serviceTelephone } from '../../datasource/activate_manager';
 import { dispatchPushMessage } from '../../notification_push/ali_push_receiver';
@@ -55,6 +56,11 @@ async function open(answer: unknown = order()): Promise<_IntercityOrderDetailPag
 }
 
 const push = (body: Record<string, unknown>, type = 205) => dispatchPushMessage(JSON.stringify({ type, body }));
+
+// The pay screens open by name and load on first use; loaded here, no wait below depends on import speed.
+beforeAll(async () => {
+  await screenArea('orders');
+}, 60_000);
 
 beforeEach(() => {
   world = startLoginWorld();

@@ -7,17 +7,12 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { OrderStateEnum, OrderStates } from '../../enums/order_state_enum';
 import { PaySceneType } from '../../enums/pay_scene_type';
 import { TripType } from '../../enums/trip_type';
-import { NetDriver } from '../../http/client/net_driver';
-import { payRequests } from '../../http/client/request_factory/pay';
 import type { PriceDetailModel } from '../../http/model/order_intercity_model';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
-import { output } from '../../utils/log_utils';
 import { StringUtil } from '../../utils/string_util';
-import { ToastUtil } from '../../utils/toast_util';
-import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import type { PayFlow } from '../../manager/pay_off_manager';
-import { OrderPaySummary, PayChoice, PayMethodBlock, payOrder, type PayRowKey } from './order_pay_common';
+import { fetchWalletBalance, OrderPayBody, PayChoice, payOrder, type PayRowKey } from './order_pay_common';
 
 const ARRIVE = OrderStates.code(OrderStateEnum.ARRIVE);
 
@@ -88,18 +83,8 @@ export class _IntercityOrderPayPageState extends LoadWidgetMixin(PageStateMixin<
     void this.fetchBalance();
   }
 
-  async fetchBalance(): Promise<void> {
-    const request = payRequests.getPassengerWallet(
-      (result) => {
-        this.balance = typeof result === 'number' ? result : 0;
-        this.updatePage();
-      },
-      (error) => {
-        ToastUtil.showFlutterMsg(error.message ?? '');
-        this.updatePage();
-      },
-    );
-    await NetDriver.instance.enqueue(request).catch((e: unknown) => output(String(e), { tag: this.logTag }));
+  fetchBalance(): Promise<void> {
+    return fetchWalletBalance(this, this.logTag);
   }
 
   onClickListener(key: PayRowKey): void {
@@ -125,47 +110,44 @@ export class _IntercityOrderPayPageState extends LoadWidgetMixin(PageStateMixin<
     const w = this.widget;
     const showCoupon = this.priceLines.length === 0 && w.couponMoney !== 0;
     return (
-      <div className="order-pay__body">
-        <div className="order-pay__scroll">
-          <OrderPaySummary orderId={w.orderId} amountText={yuan(this.terms.amount)}>
-            {showCoupon && (
-              <dl className="order-pay__lines" aria-label="优惠明细">
-                <div className="order-pay__line">
-                  <dt>合计费用</dt>
-                  <dd>{yuan2(w.orderMoney)}</dd>
+      <OrderPayBody
+        orderId={w.orderId}
+        amountText={yuan(this.terms.amount)}
+        lines={
+          showCoupon && (
+            <dl className="order-pay__lines" aria-label="优惠明细">
+              <div className="order-pay__line">
+                <dt>合计费用</dt>
+                <dd>{yuan2(w.orderMoney)}</dd>
+              </div>
+              <div className="order-pay__line order-pay__line--theme">
+                <dt>优惠券</dt>
+                <dd>{`-${yuan2(w.couponMoney)}`}</dd>
+              </div>
+            </dl>
+          )
+        }
+        choice={this.choice}
+        balanceText={this.balance === null ? null : `可用${yuan(this.balance)}`}
+        onTap={(key) => this.onClickListener(key)}
+        onPay={() => this.toPay()}
+      >
+        {this.priceLines.length > 0 && (
+          <section className="order-pay__card" aria-labelledby="order-pay-detail">
+            <h2 id="order-pay-detail" className="order-pay__heading">
+              费用明细
+            </h2>
+            <dl className="order-pay__lines">
+              {this.priceLines.map((line, i) => (
+                <div key={i} className="order-pay__line">
+                  <dt>{line.name ?? ''}</dt>
+                  <dd>{yuan(line.payMoney ?? 0)}</dd>
                 </div>
-                <div className="order-pay__line order-pay__line--theme">
-                  <dt>优惠券</dt>
-                  <dd>{`-${yuan2(w.couponMoney)}`}</dd>
-                </div>
-              </dl>
-            )}
-          </OrderPaySummary>
-          <PayMethodBlock
-            choice={this.choice}
-            balanceText={this.balance === null ? null : `可用${yuan(this.balance)}`}
-            onTap={(key) => this.onClickListener(key)}
-          />
-          {this.priceLines.length > 0 && (
-            <section className="order-pay__card" aria-labelledby="order-pay-detail">
-              <h2 id="order-pay-detail" className="order-pay__heading">
-                费用明细
-              </h2>
-              <dl className="order-pay__lines">
-                {this.priceLines.map((line, i) => (
-                  <div key={i} className="order-pay__line">
-                    <dt>{line.name ?? ''}</dt>
-                    <dd>{yuan(line.payMoney ?? 0)}</dd>
-                  </div>
-                ))}
-              </dl>
-            </section>
-          )}
-        </div>
-        <div className="order-pay__submit">
-          <CommonSubmitBtn text="确认支付" onPressed={() => this.toPay()} />
-        </div>
-      </div>
+              ))}
+            </dl>
+          </section>
+        )}
+      </OrderPayBody>
     );
   }
 }

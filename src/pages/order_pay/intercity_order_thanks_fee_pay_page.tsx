@@ -13,9 +13,8 @@ import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { output } from '../../utils/log_utils';
 import { ToastUtil } from '../../utils/toast_util';
-import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import type { PayFlow } from '../../manager/pay_off_manager';
-import { OrderPaySummary, PayChoice, PayMethodBlock, payOrder, type PayRowKey } from './order_pay_common';
+import { OrderPayBody, PayChoice, payOrder, type PayRowKey } from './order_pay_common';
 
 /** The balance as this screen writes it: the shortest decimal of the yuan with at least one decimal ("12.0"). */
 export const thanksFeeBalanceText = (fen: number) => `可用${decimalText(fen / 100)}元`;
@@ -96,19 +95,14 @@ export class _IntercityOrderThanksFeePayPageState extends LoadWidgetMixin(
 
   onCreateView(_context: BuildContext): ReactNode {
     return (
-      <div className="order-pay__body">
-        <div className="order-pay__scroll">
-          <OrderPaySummary orderId={this.widget.orderId} amountText={`${(this.widget.fee / 100).toFixed(2)}元`} />
-          <PayMethodBlock
-            choice={this.choice}
-            balanceText={this.balance === null ? null : thanksFeeBalanceText(this.balance)}
-            onTap={(key) => this.onClickListener(key)}
-          />
-        </div>
-        <div className="order-pay__submit">
-          <CommonSubmitBtn text="确认支付" onPressed={() => this.toPay()} />
-        </div>
-      </div>
+      <OrderPayBody
+        orderId={this.widget.orderId}
+        amountText={`${(this.widget.fee / 100).toFixed(2)}元`}
+        choice={this.choice}
+        balanceText={this.balance === null ? null : thanksFeeBalanceText(this.balance)}
+        onTap={(key) => this.onClickListener(key)}
+        onPay={() => this.toPay()}
+      />
     );
   }
 }

@@ -13,6 +13,7 @@ import { CircularProgressIndicator } from '../../toolkit/progress';
 import { output } from '../../utils/log_utils';
 import { ToastUtil } from '../../utils/toast_util';
 import { RoundCheckBox } from '../../widgets/check_boxes';
+import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import './order_pay.css';
 
 export type PayRowKey = 'row_wallet' | 'row_wxpay' | 'row_alipay';
@@ -138,7 +139,7 @@ function PayRowIcon({ rowKey }: { rowKey: PayRowKey }) {
  * The pay-method card. The whole row takes the tap; its check box only shows the choice. The wallet row
  * shows the balance text once known, a small spinning ring before.
  */
-export function PayMethodBlock({
+function PayMethodBlock({
   choice,
   balanceText,
   onTap,
@@ -183,7 +184,7 @@ function WalletBalance({ text }: { text: string | null }): ReactNode {
 }
 
 /** "订单号：" with the id, then the amount large in the theme colour. */
-export function OrderPaySummary({
+function OrderPaySummary({
   orderId,
   amountText,
   children,
@@ -201,4 +202,61 @@ export function OrderPaySummary({
       </p>
     </section>
   );
+}
+
+/**
+ * A pay screen's body: the order's amount (with `lines` under the order number), the pay methods, `children`
+ * below them, and "确认支付" at the bottom.
+ */
+export function OrderPayBody({
+  orderId,
+  amountText,
+  lines,
+  choice,
+  balanceText,
+  onTap,
+  onPay,
+  children,
+}: {
+  orderId: string;
+  amountText: string;
+  lines?: ReactNode;
+  choice: PayChoice;
+  balanceText: string | null;
+  onTap: (key: PayRowKey) => void;
+  onPay: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="order-pay__body">
+      <div className="order-pay__scroll">
+        <OrderPaySummary orderId={orderId} amountText={amountText}>
+          {lines}
+        </OrderPaySummary>
+        <PayMethodBlock choice={choice} balanceText={balanceText} onTap={onTap} />
+        {children}
+      </div>
+      <div className="order-pay__submit">
+        <CommonSubmitBtn text="确认支付" onPressed={onPay} />
+      </div>
+    </div>
+  );
+}
+
+/** Reads the wallet balance in fen into `screen.balance` (0 for an answer that is no number); a failure toasts. */
+export async function fetchWalletBalance(
+  screen: { balance: number | null; updatePage(): void },
+  tag: string,
+): Promise<void> {
+  const request = payRequests.getPassengerWallet(
+    (result) => {
+      screen.balance = typeof result === 'number' ? result : 0;
+      screen.updatePage();
+    },
+    (error) => {
+      ToastUtil.showFlutterMsg(error.message ?? '');
+      screen.updatePage();
+    },
+  );
+  await NetDriver.instance.enqueue(request).catch((e: unknown) => output(String(e), { tag }));
 }

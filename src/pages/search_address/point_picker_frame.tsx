@@ -54,7 +54,7 @@ export interface PickerRow {
   address: string | null;
 }
 
-export abstract class PointPickerState<W extends ScreenWidget, P> extends PageStateMixin<W> {
+export abstract class PointPickerState<W extends ScreenWidget, P extends PickerRow> extends PageStateMixin<W> {
   readonly bodyKey = new BodyKey();
   bodyHeight: number | null = null;
   mapController: MapController | null = null;
@@ -102,7 +102,9 @@ export abstract class PointPickerState<W extends ScreenWidget, P> extends PageSt
   onMarkerTap(_position: LatLng): void {}
   /** The rows of the card's list. */
   abstract get rows(): readonly P[];
-  abstract rowOf(point: P): PickerRow;
+  rowOf(point: P): PickerRow {
+    return { name: point.name, address: point.address };
+  }
   abstract onRowTap(point: P): void;
   abstract confirm(): void;
   /** The card's list fills the card (the boarding choice) rather than a 200h box. */
@@ -110,8 +112,13 @@ export abstract class PointPickerState<W extends ScreenWidget, P> extends PageSt
     return false;
   }
   /** The name under "当前位置"; null while there is no point. */
-  abstract get currentName(): string | null;
-  abstract get selectedName(): string | null;
+  get currentName(): string | null {
+    return this.currentPoi?.name ?? null;
+  }
+
+  get selectedName(): string | null {
+    return this.selectedPoi?.name ?? null;
+  }
 
   override initState(): void {
     this.isInitCompleted = true;
@@ -227,7 +234,7 @@ export abstract class PointPickerState<W extends ScreenWidget, P> extends PageSt
   }
 }
 
-type AnyPicker = PointPickerState<ScreenWidget, unknown>;
+type AnyPicker = PointPickerState<ScreenWidget, PickerRow>;
 
 function PickerBody({ state }: { state: AnyPicker }) {
   return (

@@ -7,7 +7,7 @@ import { LocInfoManager } from '../../manager/loc_info_manager';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { StringUtil, type LatLng } from '../../utils/string_util';
 import type { MapController } from '../../widgets/map/map_controller';
-import { defaultPickerDeps, PinState, PointPickerState, type PickerDeps, type PickerRow } from './point_picker_frame';
+import { defaultPickerDeps, PinState, PointPickerState, type PickerDeps } from './point_picker_frame';
 
 /** A boarding point's position text: its own `lng` and `lat` texts, unchanged. */
 const positionText = (point: BoardingPointModel): string => `${point.lng ?? ''},${point.lat ?? ''}`;
@@ -43,18 +43,6 @@ export class _SelectGoCarOnMapState extends PointPickerState<SelectGoCarOnMap, B
 
   override get fillCard(): boolean {
     return true;
-  }
-
-  rowOf(point: BoardingPointModel): PickerRow {
-    return { name: point.name, address: point.address };
-  }
-
-  get currentName(): string | null {
-    return this.currentPoi?.name ?? null;
-  }
-
-  get selectedName(): string | null {
-    return this.selectedPoi?.name ?? null;
   }
 
   async onMapCreated(controller: MapController): Promise<void> {

@@ -24,14 +24,7 @@ import { MapUtil } from '../../utils/map_util';
 import { LatLng, StringUtil } from '../../utils/string_util';
 import { AddressItem } from '../../widgets/address_item';
 import type { CameraPosition, MapController, Marker, Polygon } from '../../widgets/map/map_controller';
-import {
-  defaultPickerDeps,
-  PICKER_ZOOM,
-  PinState,
-  PointPickerState,
-  type PickerDeps,
-  type PickerRow,
-} from './point_picker_frame';
+import { defaultPickerDeps, PICKER_ZOOM, PinState, PointPickerState, type PickerDeps } from './point_picker_frame';
 
 export const SNAP_METRES = 10;
 export const VIRTUAL_POINT_METRES = 2;
@@ -147,18 +140,6 @@ export class _SelectPointOnMapState extends PointPickerState<SelectPointOnMap, A
 
   get rows(): readonly AmapPoiAddress[] {
     return this.roundPointList;
-  }
-
-  rowOf(point: AmapPoiAddress): PickerRow {
-    return { name: point.name, address: point.address };
-  }
-
-  get currentName(): string | null {
-    return this.currentPoi?.name ?? null;
-  }
-
-  get selectedName(): string | null {
-    return this.selectedPoi?.name ?? null;
   }
 
   // ---- map creation and ranges ----

@@ -33,6 +33,32 @@ export function versionText(isTest: boolean = EnvironmentData.isTest): string {
   return `${info.version}_${info.buildNumber}${isTest ? '_test' : ''}`;
 }
 
+/** The theme aids of a test or development flavour; a production bundle leaves them and their screen out. */
+function themeRows(context: BuildContext, push: (page: ScreenWidget) => void): _InkWellRow[] {
+  if (import.meta.env.PROD || EnvironmentData.isPro) return [];
+  return [
+    { title: '变更主题', onTap: () => void showSampleSheet(context) },
+    { title: '主题Demo', onTap: () => push(new ThemeMainPage()) },
+  ];
+}
+
+async function showSampleSheet(context: BuildContext): Promise<void> {
+  await DialogUtil.showBottomMakeSureDialog(
+    context,
+    '司机已到达，此时取消需支付调度费',
+    '该费用将在预付款中扣除，剩余部分原路退款',
+    {
+      titleInCenter: false,
+      extraWidget: (
+        <div className="setting-sample-fee">
+          已产生费用
+          <span className="setting-sample-fee__gap" />￥<span className="setting-sample-fee__amount">99.00</span>
+        </div>
+      ),
+    },
+  );
+}
+
 export class SettingPage extends ScreenWidget {
   static readonly routeName = 'SettingPage';
 
@@ -73,8 +99,7 @@ export class _SettingPageState extends LoadWidgetMixin(PageStateMixin<SettingPag
       privacy?.url ? { title: '隐私政策', onTap: () => push(new WebViewPage({ url: privacy.url })) } : null,
       { title: '账号注销', onTap: () => void this._toCancellation() },
       { title: '第三方共享信息清单', onTap: () => push(new WebViewPage({ url: sharingListUrl() })) },
-      EnvironmentData.isPro ? null : { title: '变更主题', onTap: () => void this._showSampleSheet() },
-      EnvironmentData.isPro ? null : { title: '主题Demo', onTap: () => push(new ThemeMainPage()) },
+      ...themeRows(this.context, push),
       { title: '检查更新', trailing: versionText(), onTap: () => this._toCheckVersion() },
       { title: '关于', onTap: () => push(new AboutPage()) },
     ];
@@ -94,23 +119,6 @@ export class _SettingPageState extends LoadWidgetMixin(PageStateMixin<SettingPag
   _toLogout(): void {
     void AccountManager.instance.logout();
     this.popPage();
-  }
-
-  async _showSampleSheet(): Promise<void> {
-    await DialogUtil.showBottomMakeSureDialog(
-      this.context,
-      '司机已到达，此时取消需支付调度费',
-      '该费用将在预付款中扣除，剩余部分原路退款',
-      {
-        titleInCenter: false,
-        extraWidget: (
-          <div className="setting-sample-fee">
-            已产生费用
-            <span className="setting-sample-fee__gap" />￥<span className="setting-sample-fee__amount">99.00</span>
-          </div>
-        ),
-      },
-    );
   }
 
   override getAppBar(): ReactNode {

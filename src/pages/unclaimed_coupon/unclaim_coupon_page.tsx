@@ -6,7 +6,6 @@ import { PageStateMixin, TextTitle } from '../../base/page_state_mixin';
 import { CouponReceivedEvent } from '../../event/coupon_received_event';
 import { NetDriver } from '../../http/client/net_driver';
 import { couponRequests } from '../../http/client/request_factory/coupon';
-import type { PagedCouponListResult } from '../../http/model/coupon_model';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
@@ -32,26 +31,12 @@ export class _UnclaimedCouponPageState extends LoadWidgetMixin(PageStateMixin<Un
     void this.fetch(true);
   }
 
-  async fetch(refresh: boolean): Promise<void> {
-    const page = refresh ? 1 : this.pager.currentPage + 1;
-    const finish = () =>
-      refresh ? this._refreshController.refreshCompleted() : this._refreshController.loadComplete();
-    await NetDriver.instance.enqueue(
-      couponRequests.getPassengerUnclaimedCoupons(
-        page,
-        (result) => {
-          const paged = result as PagedCouponListResult | null;
-          if (paged) {
-            this.pager.take(page, refresh, paged);
-            this.initCompleted();
-          }
-          finish();
-        },
-        () => {
-          this.initCompleted();
-          finish();
-        },
-      ),
+  fetch(refresh: boolean): Promise<void> {
+    return this.pager.fetch(
+      (page, ok, fail) => couponRequests.getPassengerUnclaimedCoupons(page, ok, fail),
+      refresh,
+      this._refreshController,
+      this,
     );
   }
 

@@ -104,6 +104,36 @@ describe('the location-permission tip', () => {
     expect(screen.queryByRole('region', { name: '定位权限提示' })).toBeNull();
   });
 
+  it.each([
+    { status: PermissionStatus.granted, shown: 0 },
+    { status: PermissionStatus.denied, shown: 1 },
+  ])('shows only once the permission is read, then only when it is not given ($status)', async (row) => {
+    let answer: (s: PermissionStatus) => void = () => undefined;
+    const asked = new Promise<PermissionStatus>((resolve) => (answer = resolve));
+    const slow = { ...deps(), permission: { status: () => asked, requestToLocOnMap: () => Promise.resolve(false) } };
+    render(
+      <GeneralMapWidget
+        context={{} as BuildContext}
+        deps={slow}
+        mapHeight={200}
+        marginSize={10}
+        borderWidth={8}
+        action={MapAction.SELECT_POINT}
+        showLocPermissionTip
+        showUnfinishedBanner={false}
+      />,
+    );
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.queryAllByRole('region', { name: '定位权限提示' })).toHaveLength(0);
+    await act(async () => {
+      answer(row.status);
+      await asked;
+    });
+    expect(screen.queryAllByRole('region', { name: '定位权限提示' })).toHaveLength(row.shown);
+  });
+
   it('a resume with the permission granted hides it', async () => {
     await show();
     status = PermissionStatus.granted;

@@ -16,7 +16,9 @@ import { LatLng, StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { CameraPosition, MapController, MapEvents, Marker, MarkerTap } from './map_controller';
 import { MapLocationState } from './map_location_state';
-import type { MapOptions } from './map_view';
+import { MapProperty } from './map_view';
+
+export { MapProperty };
 
 const TAG = 'GeneralMapWidgetState';
 const log = (message: string) => output(message, { tag: TAG });
@@ -32,32 +34,6 @@ export enum MoveType {
 
 export enum MapAction {
   SELECT_POINT = 'SELECT_POINT',
-}
-
-/** The home map's fixed view settings. */
-export class MapProperty {
-  readonly zoomControlsEnabled = false;
-  readonly compassEnabled = false;
-  readonly scaleControlsEnabled = false;
-  readonly zoomGesturesEnabled = true;
-  readonly scrollGesturesEnabled = true;
-  readonly rotateGesturesEnabled = false;
-  readonly tiltGesturesEnabled = false;
-  readonly zoomLevel = 17.5;
-
-  toMapOptions(): MapOptions {
-    return {
-      mapType: 1,
-      zoomControlsEnabled: this.zoomControlsEnabled,
-      compassEnabled: this.compassEnabled,
-      scaleControlsEnabled: this.scaleControlsEnabled,
-      zoomGesturesEnabled: this.zoomGesturesEnabled,
-      scrollGesturesEnabled: this.scrollGesturesEnabled,
-      rotateGesturesEnabled: this.rotateGesturesEnabled,
-      tiltGesturesEnabled: this.tiltGesturesEnabled,
-      zoom: this.zoomLevel,
-    };
-  }
 }
 
 export const CAMERA_DELAY_MS = 300;
@@ -146,7 +122,8 @@ export class GeneralMapWidgetState {
   _mapController: MapController | null = null;
   _startLatLng: LatLng | null = null;
   _startPoi: AmapPoiAddress | null = null;
-  _hasLocPermission = false;
+  /** Whether the location permission is given; null until it has been read. */
+  _hasLocPermission: boolean | null = null;
   _tipClosed = false;
   _lastRegeo: RegeocodeModel | null = null;
   _recommendPois: AmapPoiAddress[] = [];
@@ -204,7 +181,8 @@ export class GeneralMapWidgetState {
 
   /** Whether the permission tip stands over the map. */
   get tipShown(): boolean {
-    return !this._hasLocPermission && !this._tipClosed && this.inputs.showLocPermissionTip;
+    // Not before the permission has been read: a given permission never shows the tip, not even at first.
+    return this._hasLocPermission === false && !this._tipClosed && this.inputs.showLocPermissionTip;
   }
 
   /** The pin's states, as sent. */
@@ -299,7 +277,7 @@ export class GeneralMapWidgetState {
     if (this.moveType !== MoveType.MOVE_NONE) this._cameraTimer?.cancel();
     if (moveType === MoveType.LOC_MOVE || moveType === MoveType.SET_MOVE) this.sendLocState(MapLocationState.WAIT);
     this.moveType = moveType;
-    const zoom = this.property.zoomLevel;
+    const zoom = this.property.zoom;
     this._cameraTimer = this.later(CAMERA_DELAY_MS, () => {
       const controller = this._mapController;
       if (!controller) return;

@@ -102,7 +102,7 @@ async function redraw(h: _TestOrderMapState = host, options?: { updateLine?: boo
 // The permission flows load their dialogs on first use; loaded here, no test leaves that load running past its end.
 beforeAll(async () => {
   await import('../../utils/dialog_util');
-});
+}, 60_000);
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -21,9 +21,8 @@ import { routeObserver } from '../../utils/route_util';
 import { LatLng } from '../../utils/string_util';
 import { LocationOnIcon, LocationSearchingIcon, NavigationIcon } from '../icons';
 import type { MapController, Marker, MarkerIcon, MarkerOptions, MarkerTap, Polyline } from './map_controller';
-import { MapView } from './map_view';
+import { MapProperty, MapView } from './map_view';
 import { MapBtn } from './map_views';
-import { MapProperty } from './order_map_property';
 import { afterLayout, type MeasureHeight } from './panel_key';
 
 export const MAP_REDRAW_DEBOUNCE_MS = 400;

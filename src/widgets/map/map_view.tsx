@@ -20,6 +20,15 @@ export const standardMapOptions: MapOptions = {
   zoom: 17.5,
 };
 
+/** The map-view settings the home and order maps share, in the order the map SDK takes them. */
+export class MapProperty {
+  readonly zoom = standardMapOptions.zoom;
+
+  toMapOptions(): MapOptions {
+    return { ...standardMapOptions };
+  }
+}
+
 export const MAP_COVER_MS = 500;
 
 export interface OpenedMap {

@@ -3,10 +3,10 @@
 import { CouponModel, PagedCouponListResult } from '../../model/coupon_model';
 import { CouponInfoPopModel } from '../../model/coupon_pop_model';
 import { BaseRequest, RAW_RESULT, type JsonMap } from '../base_request';
+import { get, post } from './requests';
 import type { BaseRequestInit } from '../base_request';
 import { Paging } from '../parse_response';
 import { MapBuilder } from '../map_builder';
-import { Method } from '../method';
 
 type OnSuccess<T> = BaseRequestInit<T>['onSuccess'];
 type OnError = BaseRequestInit<unknown>['onError'];
@@ -19,14 +19,13 @@ export const couponRequests = {
     onSuccess?: OnSuccess<PagedCouponListResult>,
     onError?: OnError,
   ): BaseRequest<PagedCouponListResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/passengerCoupon/getCouponsByPassenger',
-      query: page(pageNum),
-      resultType: PagedCouponListResult,
+    return get(
+      '/passenger/v1/passengerCoupon/getCouponsByPassenger',
+      PagedCouponListResult,
+      page(pageNum),
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Every coupon of one service in one page; a lineId of 0 leaves "lineId" out. */
@@ -38,14 +37,7 @@ export const couponRequests = {
   ): BaseRequest<CouponModel> {
     const query = new MapBuilder().add('pageSize', Paging.wholeListSize).add('pageNum', 1).add('orderType', orderType);
     if (lineId !== 0) query.add('lineId', lineId);
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/passengerCoupon/getCoupouAllsByPassenger',
-      query: query.map,
-      resultType: CouponModel,
-      onSuccess,
-      onError,
-    });
+    return get('/passenger/v1/passengerCoupon/getCoupouAllsByPassenger', CouponModel, query.map, onSuccess, onError);
   },
 
   getPassengerUnclaimedCoupons(
@@ -53,25 +45,17 @@ export const couponRequests = {
     onSuccess?: OnSuccess<PagedCouponListResult>,
     onError?: OnError,
   ): BaseRequest<PagedCouponListResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/passengerCoupon/getUnclaimedCoupons',
-      query: page(pageNum),
-      resultType: PagedCouponListResult,
+    return get(
+      '/passenger/v1/passengerCoupon/getUnclaimedCoupons',
+      PagedCouponListResult,
+      page(pageNum),
       onSuccess,
       onError,
-    });
+    );
   },
 
   getPassengerUnClaimedCouponsCount(onSuccess?: OnSuccess<number>, onError?: OnError): BaseRequest<number> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/passengerCoupon/getUnclaimedCouponCount',
-      query: {},
-      resultType: 'num',
-      onSuccess,
-      onError,
-    });
+    return get('/passenger/v1/passengerCoupon/getUnclaimedCouponCount', 'num', {}, onSuccess, onError);
   },
 
   /** The coupon offer the home screen pops up at a position. */
@@ -81,35 +65,16 @@ export const couponRequests = {
     onSuccess?: OnSuccess<CouponInfoPopModel>,
     onError?: OnError,
   ): BaseRequest<CouponInfoPopModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/subscribe/popping',
-      query: new MapBuilder().add('lat', lat).add('lng', lng).add('type', 2).map,
-      resultType: CouponInfoPopModel,
-      onSuccess,
-      onError,
-    });
+    return get('/passenger/v1/subscribe/popping', CouponInfoPopModel, { lat, lng, type: 2 }, onSuccess, onError);
   },
 
   /** Claims every waiting coupon; the answer is their number. */
   postReceivePassengerUnClaimedCoupons(onSuccess?: OnSuccess<number>, onError?: OnError): BaseRequest<number> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/passenger/v1/passengerCoupon/redeemUnclaimedCoupons',
-      body: {},
-      resultType: 'int',
-      onSuccess,
-      onError,
-    });
+    return post('/passenger/v1/passengerCoupon/redeemUnclaimedCoupons', 'int', {}, onSuccess, onError);
   },
 
   /** Redeems a gift code; the caller awaits the raw answer and reads only its status. */
   postExchangeVerification(body: JsonMap): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/manager/v1/giftBundlesDetail/frontEnd_verification',
-      body,
-      resultType: RAW_RESULT,
-    });
+    return post('/manager/v1/giftBundlesDetail/frontEnd_verification', RAW_RESULT, body);
   },
 };

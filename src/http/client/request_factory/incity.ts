@@ -15,6 +15,7 @@ import { InnerRecommendPoint } from '../../model/loc/inner_recommend_point';
 import { OrderCancelResult } from '../../model/order_cancel_result';
 import { decimalText } from '../../model/record';
 import { BaseRequest, RAW_RESULT } from '../base_request';
+import { get, post } from './requests';
 import type { BaseRequestInit, JsonMap } from '../base_request';
 import { MapBuilder } from '../map_builder';
 import { Method } from '../method';
@@ -127,16 +128,12 @@ export const incityRequests = {
     passengerLatLng: LatLng,
     startLatLng: LatLng,
   ): BaseRequest<InnerRecommendPoint> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/inside/v3/recommendPoint/getRecommendPoint',
-      query: new MapBuilder()
-        .add('cityCode', cityCode)
-        .add('startLng', decimalText(startLatLng.longitude))
-        .add('startLat', decimalText(startLatLng.latitude))
-        .add('passengerLng', decimalText(passengerLatLng.longitude))
-        .add('passengerLat', decimalText(passengerLatLng.latitude)).map,
-      resultType: InnerRecommendPoint,
+    return get('/inside/v3/recommendPoint/getRecommendPoint', InnerRecommendPoint, {
+      cityCode,
+      startLng: decimalText(startLatLng.longitude),
+      startLat: decimalText(startLatLng.latitude),
+      passengerLng: decimalText(passengerLatLng.longitude),
+      passengerLat: decimalText(passengerLatLng.latitude),
     });
   },
 
@@ -146,14 +143,7 @@ export const incityRequests = {
     onSuccess?: OnSuccess<IncityOnPointModel>,
     onError?: OnError,
   ): BaseRequest<IncityOnPointModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/inside/v3/onPoint/getOnPoint',
-      query: new MapBuilder().add('code', code).map,
-      resultType: IncityOnPointModel,
-      onSuccess,
-      onError,
-    });
+    return get('/inside/v3/onPoint/getOnPoint', IncityOnPointModel, { code }, onSuccess, onError);
   },
 
   /** The latest in-city destination; no callbacks: the caller parses the raw answer. Nothing in the query. */
@@ -171,14 +161,7 @@ export const incityRequests = {
     onSuccess?: OnSuccess<OrderAirportModel>,
     onError?: OnError,
   ): BaseRequest<OrderAirportModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/airport/v1/order/passenger/getOrderById',
-      query: new MapBuilder().add('orderId', orderId).map,
-      resultType: OrderAirportModel,
-      onSuccess,
-      onError,
-    });
+    return get('/airport/v1/order/passenger/getOrderById', OrderAirportModel, { orderId }, onSuccess, onError);
   },
 
   /** The price of an airport order driven from the rider's position to a new destination. */
@@ -193,21 +176,21 @@ export const incityRequests = {
     onSuccess?: OnSuccess<AirportNewLinePriceModel>,
     onError?: OnError,
   ): BaseRequest<AirportNewLinePriceModel> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/airport/v1/order/passenger/getEstimate4NewLine',
-      body: new MapBuilder()
-        .add('orderId', orderId ?? 0)
-        .add('currentLat', currentLat)
-        .add('currentLng', currentLng)
-        .add('destLat', destLat)
-        .add('destLng', destLng)
-        .add('endPoint', endPoint ?? null)
-        .add('endAddress', endAddress ?? '').map,
-      resultType: AirportNewLinePriceModel,
+    return post(
+      '/airport/v1/order/passenger/getEstimate4NewLine',
+      AirportNewLinePriceModel,
+      {
+        orderId: orderId ?? 0,
+        currentLat,
+        currentLng,
+        destLat,
+        destLng,
+        endPoint: endPoint ?? null,
+        endAddress: endAddress ?? '',
+      },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** First without fee and token; the confirmed repeat carries the first answer's fee and token. */
@@ -220,14 +203,13 @@ export const incityRequests = {
     onSuccess?: OnSuccess<OrderCancelResult>,
     onError?: OnError,
   ): BaseRequest<OrderCancelResult> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/airport/v1/order/passenger/cancel',
-      body: cancelBody(orderId, reasonId, reason, liquidatedDamages, cancelToken),
-      resultType: OrderCancelResult,
+    return post(
+      '/airport/v1/order/passenger/cancel',
+      OrderCancelResult,
+      cancelBody(orderId, reasonId, reason, liquidatedDamages, cancelToken),
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Cancels without a fee when the wait for a driver runs out; the order id travels in the query. */
@@ -236,15 +218,7 @@ export const incityRequests = {
     onSuccess?: OnSuccess<OrderCancelResult>,
     onError?: OnError,
   ): BaseRequest<OrderCancelResult> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/airport/v1/order/passenger/noBurdenCancel',
-      query: new MapBuilder().add('orderId', orderId).map,
-      body: {},
-      resultType: OrderCancelResult,
-      onSuccess,
-      onError,
-    });
+    return post('/airport/v1/order/passenger/noBurdenCancel', OrderCancelResult, {}, onSuccess, onError, { orderId });
   },
 
   /** The airport's advert pictures: a map with "receive" (pick-up) and "send" (drop-off). */
@@ -253,14 +227,7 @@ export const incityRequests = {
     onSuccess?: OnSuccess<unknown>,
     onError?: OnError,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/airport/v1/set/airport/getCouponImageByAirportId',
-      query: new MapBuilder().add('airportId', airportId).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return get('/airport/v1/set/airport/getCouponImageByAirportId', RAW_RESULT, { airportId }, onSuccess, onError);
   },
 
   getTransferDetailsById(
@@ -268,55 +235,27 @@ export const incityRequests = {
     onSuccess?: OnSuccess<OrderTransferDetail>,
     onError?: OnError,
   ): BaseRequest<OrderTransferDetail> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/transfer/velmora/getOrderById',
-      query: new MapBuilder().add('orderId', orderId).map,
-      resultType: OrderTransferDetail,
-      onSuccess,
-      onError,
-    });
+    return get('/transfer/velmora/getOrderById', OrderTransferDetail, { orderId }, onSuccess, onError);
   },
 
   /** Build the query with `transferPriceQuery`; no callbacks: the caller parses the raw answer. */
   getTransferPrice(query: JsonMap): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/transfer/velmora/getPrices',
-      query,
-      resultType: RAW_RESULT,
-    });
+    return get('/transfer/velmora/getPrices', RAW_RESULT, query);
   },
 
   /** The fare rule behind a transfer price; no error callback, so the client toasts a failure. */
   getTransferPriceRule(priceMark: string, onSuccess?: OnSuccess<unknown>): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/transfer/velmora/getRuleByPriceMark',
-      query: new MapBuilder().add('priceMark', priceMark).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-    });
+    return get('/transfer/velmora/getRuleByPriceMark', RAW_RESULT, { priceMark }, onSuccess);
   },
 
   /** No callbacks: the caller parses the raw answer. */
   postCreateTransferOrder(body: JsonMap): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/transfer/velmora/creatOrder',
-      body,
-      resultType: RAW_RESULT,
-    });
+    return post('/transfer/velmora/creatOrder', RAW_RESULT, body);
   },
 
   /** The ride contact of an order: "contacts", "mobilePhone", "orderId". No callbacks. */
   postUpdateTransferOrder(body: JsonMap): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/transfer/velmora/updateOrder',
-      body,
-      resultType: RAW_RESULT,
-    });
+    return post('/transfer/velmora/updateOrder', RAW_RESULT, body);
   },
 
   /** Two steps as the airport cancel; the answer is raw: {cancelMoney, cancelToken, cancelTitile}. */
@@ -329,25 +268,18 @@ export const incityRequests = {
     onSuccess?: OnSuccess<unknown>,
     onError?: OnError,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/transfer/velmora/cancelOrder',
-      body: cancelBody(orderId, reasonId, reason, liquidatedDamages, cancelToken),
-      resultType: RAW_RESULT,
+    return post(
+      '/transfer/velmora/cancelOrder',
+      RAW_RESULT,
+      cancelBody(orderId, reasonId, reason, liquidatedDamages, cancelToken),
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** `date` as "yyyy-MM-dd"; the caller reads the raw answer's list of flights. */
   getFlightInfoByNumber(date: string, flightNo: string, onSuccess?: OnSuccess<unknown>): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/transfer/velmora/getAirplaneInfo',
-      query: new MapBuilder().add('date', date).add('flightNo', flightNo).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-    });
+    return get('/transfer/velmora/getAirplaneInfo', RAW_RESULT, { date, flightNo }, onSuccess);
   },
 
   /** `date` as "yyyy-MM-dd"; the caller reads the raw answer's list of flights. */
@@ -357,13 +289,7 @@ export const incityRequests = {
     endCity: string,
     onSuccess?: OnSuccess<unknown>,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/transfer/velmora/getAirplaneList',
-      query: new MapBuilder().add('startCity', startCity).add('endCity', endCity).add('date', date).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-    });
+    return get('/transfer/velmora/getAirplaneList', RAW_RESULT, { startCity, endCity, date }, onSuccess);
   },
 
   /** The transfer cities (served or all, by `onCity`), or every city. Answer: a list. */
@@ -373,14 +299,13 @@ export const incityRequests = {
     onSuccess?: OnSuccess<CityModel>,
     onError?: OnError,
   ): BaseRequest<CityModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: transfer ? '/transfer/velmora/listCity' : '/config/v1/area/city/listAll',
-      query: transfer ? new MapBuilder().add('isOnCity', onCity ? 1 : 0).map : {},
-      resultType: CityModel,
+    return get(
+      transfer ? '/transfer/velmora/listCity' : '/config/v1/area/city/listAll',
+      CityModel,
+      transfer ? { isOnCity: onCity ? 1 : 0 } : {},
       onSuccess,
       onError,
-    });
+    );
   },
 };
 

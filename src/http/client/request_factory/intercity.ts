@@ -17,9 +17,9 @@ import { decimalText } from '../../model/record';
 import { CityModel } from '../../model/city_model';
 import { OutsideRuleDetails, RecommendLineAddress } from '../../model/recommend_line_model';
 import { BaseRequest, RAW_RESULT } from '../base_request';
+import { get, post } from './requests';
 import type { BaseRequestInit } from '../base_request';
 import { MapBuilder } from '../map_builder';
-import { Method } from '../method';
 
 type OnSuccess<T> = BaseRequestInit<T>['onSuccess'];
 type OnError = BaseRequestInit<unknown>['onError'];
@@ -42,20 +42,20 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<IntercityLineModel>,
     onError?: OnError,
   ): BaseRequest<IntercityLineModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/outside/v1/set/line/getLineByLocation',
-      query: new MapBuilder()
-        .add('startLat', queryDegrees(booking.startLatLng?.latitude))
-        .add('startLng', queryDegrees(booking.startLatLng?.longitude))
-        .add('endLat', queryDegrees(booking.destLatLng?.latitude))
-        .add('endLng', queryDegrees(booking.destLatLng?.longitude))
-        .add('mode', CarPoolTypes.code(booking.carPoolType))
-        .add('goTimestamp', booking.goTimeStamp ?? now()).map,
-      resultType: IntercityLineModel,
+    return get(
+      '/outside/v1/set/line/getLineByLocation',
+      IntercityLineModel,
+      {
+        startLat: queryDegrees(booking.startLatLng?.latitude),
+        startLng: queryDegrees(booking.startLatLng?.longitude),
+        endLat: queryDegrees(booking.destLatLng?.latitude),
+        endLng: queryDegrees(booking.destLatLng?.longitude),
+        mode: CarPoolTypes.code(booking.carPoolType),
+        goTimestamp: booking.goTimeStamp ?? now(),
+      },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** The operating ranges and stations of one side: direction 1 the start, 2 the end. */
@@ -67,18 +67,13 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<BoardPointAndRangeResult>,
     onError?: OnError,
   ): BaseRequest<BoardPointAndRangeResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/outside/v1/set/line/listLineStationsByLine',
-      query: new MapBuilder()
-        .add('lat', latitude.toFixed(6))
-        .add('lng', longitude.toFixed(6))
-        .add('lineId', lineId)
-        .add('direction', direction).map,
-      resultType: BoardPointAndRangeResult,
+    return get(
+      '/outside/v1/set/line/listLineStationsByLine',
+      BoardPointAndRangeResult,
+      { lat: latitude.toFixed(6), lng: longitude.toFixed(6), lineId, direction },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Destination cities of the lines that start near a position. Answer: a list. */
@@ -89,17 +84,13 @@ export const intercityRequests = {
     startLat: number,
     startLng: number,
   ): BaseRequest<CityModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/outside/v1/set/line/listEndCitiesByLocation',
-      query: new MapBuilder()
-        .add('mode', mode)
-        .add('startLat', decimalText(startLat))
-        .add('startLng', decimalText(startLng)).map,
-      resultType: CityModel,
+    return get(
+      '/outside/v1/set/line/listEndCitiesByLocation',
+      CityModel,
+      { mode, startLat: decimalText(startLat), startLng: decimalText(startLng) },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Stations in a destination city of the lines that start near a position. Answer: a list. */
@@ -111,18 +102,13 @@ export const intercityRequests = {
     startLat: number,
     startLng: number,
   ): BaseRequest<RecommendLineAddress> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/outside/v1/set/line/listLineStations',
-      query: new MapBuilder()
-        .add('mode', mode)
-        .add('startLat', decimalText(startLat))
-        .add('startLng', decimalText(startLng))
-        .add('endCity', endCity).map,
-      resultType: RecommendLineAddress,
+    return get(
+      '/outside/v1/set/line/listLineStations',
+      RecommendLineAddress,
+      { mode, startLat: decimalText(startLat), startLng: decimalText(startLng), endCity },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** The fixed boarding points of a place; scene 1 for a start, 2 for a destination. Answer: a list. */
@@ -134,24 +120,18 @@ export const intercityRequests = {
     scene: number,
     type: string,
   ): BaseRequest<BoardingPointModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/config/v1/boardingPoint/findList',
-      query: new MapBuilder().add('city', city).add('type', type).add('scene', scene).add('keyword', keyword).map,
-      resultType: BoardingPointModel,
+    return get(
+      '/config/v1/boardingPoint/findList',
+      BoardingPointModel,
+      { city, type, scene, keyword },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** The latest intercity destination; no callbacks: the caller awaits the client and parses the answer. */
   getCurrentEndAddress(): BaseRequest<HomeCurrentEndAddressModel> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/outside/v1/order/passenger/getPassengerRecentOrderInfo',
-      body: {},
-      resultType: HomeCurrentEndAddressModel,
-    });
+    return post('/outside/v1/order/passenger/getPassengerRecentOrderInfo', HomeCurrentEndAddressModel, {});
   },
 
   /** The shifts of a line on a day given as "yyyy-M-d". Answer: a list. */
@@ -161,26 +141,12 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<LineShiftModel>,
     onError?: OnError,
   ): BaseRequest<LineShiftModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/outside/v1/schedule/timetable/listTimetableAll',
-      query: new MapBuilder().add('lineId', lineId).add('day', day).map,
-      resultType: LineShiftModel,
-      onSuccess,
-      onError,
-    });
+    return get('/outside/v1/schedule/timetable/listTimetableAll', LineShiftModel, { lineId, day }, onSuccess, onError);
   },
 
   /** The drivers of a line. Answer: a list. */
   getLineDrivers(lineId: number, onSuccess?: OnSuccess<DriverModel>, onError?: OnError): BaseRequest<DriverModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/asset/v1/driver/line/listDriverByLine',
-      query: new MapBuilder().add('lineId', lineId).map,
-      resultType: DriverModel,
-      onSuccess,
-      onError,
-    });
+    return get('/asset/v1/driver/line/listDriverByLine', DriverModel, { lineId }, onSuccess, onError);
   },
 
   /** Success: the driver has capacity for the ride; an error says why not. */
@@ -190,14 +156,13 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<DriverModel>,
     onError?: OnError,
   ): BaseRequest<DriverModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/asset/v1/yunliCurrencyLog/checkeDriverYunliCurrency',
-      query: new MapBuilder().add('driverId', driverId ?? 0).add('yunliCurrency', yunliCurrency ?? 0).map,
-      resultType: DriverModel,
+    return get(
+      '/asset/v1/yunliCurrencyLog/checkeDriverYunliCurrency',
+      DriverModel,
+      { driverId: driverId ?? 0, yunliCurrency: yunliCurrency ?? 0 },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** The passenger's coupons usable for a booking (a GET despite its name). */
@@ -214,21 +179,21 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<CouponModel>,
     onError?: OnError,
   ): BaseRequest<CouponModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/passengerCoupon/getCouponByPIdOutsideWx',
-      query: new MapBuilder()
-        .add('lineId', input.lineId)
-        .add('mode', input.mode)
-        .add('orderType', input.orderType)
-        .add('goTimestamp', input.goTimestamp)
-        .add('linePackageId', input.linePackageId)
-        .add('carType', input.carType)
-        .add('passengerId', input.passengerId).map,
-      resultType: CouponModel,
+    return get(
+      '/passenger/v1/passengerCoupon/getCouponByPIdOutsideWx',
+      CouponModel,
+      {
+        lineId: input.lineId,
+        mode: input.mode,
+        orderType: input.orderType,
+        goTimestamp: input.goTimestamp,
+        linePackageId: input.linePackageId,
+        carType: input.carType,
+        passengerId: input.passengerId,
+      },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** The price rule of a fare row: by its rule id, or by the line when the row has none. Raw answer. */
@@ -240,15 +205,14 @@ export const intercityRequests = {
   ): BaseRequest<unknown> {
     const byRule = ruleId !== null && ruleId !== undefined;
     const query = byRule ? new MapBuilder().add('ruleId', ruleId) : new MapBuilder().add('lineId', lineId ?? null);
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: byRule
+    return get(
+      byRule
         ? '/outside/v1/set/line/getRuleByRuleIdAndVehicleType'
         : '/outside/v1/set/line/getRuleByLineIdAndVehicleType',
-      query: query.add('vehicleType', vehicleType ?? null).map,
-      resultType: RAW_RESULT,
+      RAW_RESULT,
+      query.add('vehicleType', vehicleType ?? null).map,
       onSuccess,
-    });
+    );
   },
 
   /** Places the booking as an order; status 61 means the chosen shift has too few free seats. */
@@ -283,14 +247,13 @@ export const intercityRequests = {
     if (isSet(booking.couponId)) body.add(booking.firstCoupon ? 'firstCouponId' : 'couponId', booking.couponId);
     if (isSet(booking.couponMoney)) body.add('couponMoney', booking.couponMoney);
     if (isSet(booking.remarks)) body.add('requirement', booking.remarks);
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/outside/v1/order/passenger/addOrder',
-      body: body.addTerminal().addDeviceCode().map,
-      resultType: OrderIntercityDetailModel,
+    return post(
+      '/outside/v1/order/passenger/addOrder',
+      OrderIntercityDetailModel,
+      body.addTerminal().addDeviceCode().map,
       onSuccess,
       onError,
-    });
+    );
   },
 
   getIntercityOrderInfoDetail(
@@ -298,14 +261,7 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<OrderIntercityDetailModel>,
     onError?: OnError,
   ): BaseRequest<OrderIntercityDetailModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/outside/v1/order/passenger/getOrder',
-      query: new MapBuilder().add('orderId', orderId).map,
-      resultType: OrderIntercityDetailModel,
-      onSuccess,
-      onError,
-    });
+    return get('/outside/v1/order/passenger/getOrder', OrderIntercityDetailModel, { orderId }, onSuccess, onError);
   },
 
   getDriverLocation(
@@ -313,38 +269,17 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<DriverLocationResult>,
     onError?: OnError,
   ): BaseRequest<DriverLocationResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/support/v1/driver/location/getLastPosition',
-      query: new MapBuilder().add('driverId', driverId).map,
-      resultType: DriverLocationResult,
-      onSuccess,
-      onError,
-    });
+    return get('/support/v1/driver/location/getLastPosition', DriverLocationResult, { driverId }, onSuccess, onError);
   },
 
   /** The intercity cancellation rules. Answer: a list. */
   getOutsideRules(onSuccess?: OnSuccess<OutsideRuleDetails>, onError?: OnError): BaseRequest<OutsideRuleDetails> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/outside/v1/penaltyConfig/preList',
-      query: {},
-      resultType: OutsideRuleDetails,
-      onSuccess,
-      onError,
-    });
+    return get('/outside/v1/penaltyConfig/preList', OutsideRuleDetails, {}, onSuccess, onError);
   },
 
   /** The cancel reasons as a raw list; callers read each element as a `DictCancelReasonOut`. */
   getRedisDict(onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/support/v1/dict/redis/list',
-      query: new MapBuilder().add('bean', CANCEL_REASON_BEAN).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return get('/support/v1/dict/redis/list', RAW_RESULT, { bean: CANCEL_REASON_BEAN }, onSuccess, onError);
   },
 
   /** First without fee and token; the confirmed repeat carries the first answer's fee and token. */
@@ -362,14 +297,7 @@ export const intercityRequests = {
       body.add('liquidatedDamages', liquidatedDamages);
     }
     if (cancelToken !== null && cancelToken !== undefined && cancelToken !== '') body.add('cancelToken', cancelToken);
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/outside/v1/order/passenger/cancel',
-      body: body.map,
-      resultType: OrderCancelResult,
-      onSuccess,
-      onError,
-    });
+    return post('/outside/v1/order/passenger/cancel', OrderCancelResult, body.map, onSuccess, onError);
   },
 
   /** Rates an order with a star count; only the outcome counts. */
@@ -379,13 +307,12 @@ export const intercityRequests = {
     onSuccess?: OnSuccess<OrderCancelResult>,
     onError?: OnError,
   ): BaseRequest<OrderCancelResult> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/outside/v1/order/passenger/rated',
-      body: new MapBuilder().add('orderId', orderId ?? 0).add('rated', Math.trunc(rated)).map,
-      resultType: OrderCancelResult,
+    return post(
+      '/outside/v1/order/passenger/rated',
+      OrderCancelResult,
+      { orderId: orderId ?? 0, rated: Math.trunc(rated) },
       onSuccess,
       onError,
-    });
+    );
   },
 };

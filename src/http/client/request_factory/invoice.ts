@@ -4,6 +4,7 @@ import { InvoiceTitleType, InvoiceTitleTypes } from '../../../enums/invoice_titl
 import type { InvoiceRecorder } from '../../../manager/invoice_manager';
 import { PagedInvoiceRecordResult, PagedInvoiceTripResult } from '../../model/invoice_models';
 import { BaseRequest, RAW_RESULT, type JsonMap } from '../base_request';
+import { get, post } from './requests';
 import type { BaseRequestInit } from '../base_request';
 import { MapBuilder } from '../map_builder';
 import { Method } from '../method';
@@ -56,26 +57,18 @@ export const invoiceRequests = {
     onSuccess?: OnSuccess<PagedInvoiceTripResult>,
     onError?: OnError,
   ): BaseRequest<PagedInvoiceTripResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/manager/v1/orderTrip/getAbleInvoiceTrip',
-      query: new MapBuilder().add('pageSize', PAGE_SIZE).add('pageNum', pageNum).map,
-      resultType: PagedInvoiceTripResult,
+    return get(
+      '/manager/v1/orderTrip/getAbleInvoiceTrip',
+      PagedInvoiceTripResult,
+      { pageSize: PAGE_SIZE, pageNum },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Answer: a map with "trips" (every invoiceable trip id) and "invoiceMoney" (their total in fen). */
   getAll2InvoiceInfoStatistics(onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/manager/v1/orderTrip/getAbleInvoiceAll',
-      query: {},
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return get('/manager/v1/orderTrip/getAbleInvoiceAll', RAW_RESULT, {}, onSuccess, onError);
   },
 
   /** `trips`: the chosen ids joined with ",". */
@@ -85,25 +78,17 @@ export const invoiceRequests = {
     onSuccess?: OnSuccess<PagedInvoiceTripResult>,
     onError?: OnError,
   ): BaseRequest<PagedInvoiceTripResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/manager/v1/orderTrip/getOrderTripByTrips',
-      query: new MapBuilder().add('trips', trips).add('pageSize', PAGE_SIZE).add('pageNum', pageNum).map,
-      resultType: PagedInvoiceTripResult,
+    return get(
+      '/manager/v1/orderTrip/getOrderTripByTrips',
+      PagedInvoiceTripResult,
+      { trips, pageSize: PAGE_SIZE, pageNum },
       onSuccess,
       onError,
-    });
+    );
   },
 
   postIssueInvoice(recorder: InvoiceRecorder, onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/manager/v1/invoiceDetail/makeInvoice',
-      body: issueInvoiceBody(recorder),
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return post('/manager/v1/invoiceDetail/makeInvoice', RAW_RESULT, issueInvoiceBody(recorder), onSuccess, onError);
   },
 
   listInvoiceRecords(
@@ -111,14 +96,13 @@ export const invoiceRequests = {
     onSuccess?: OnSuccess<PagedInvoiceRecordResult>,
     onError?: OnError,
   ): BaseRequest<PagedInvoiceRecordResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/manager/v1/invoiceDetail/listByPassenger',
-      query: new MapBuilder().add('pageSize', PAGE_SIZE).add('pageNum', pageNum).map,
-      resultType: PagedInvoiceRecordResult,
+    return get(
+      '/manager/v1/invoiceDetail/listByPassenger',
+      PagedInvoiceRecordResult,
+      { pageSize: PAGE_SIZE, pageNum },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Every trip of one invoice in a single page. */
@@ -127,14 +111,13 @@ export const invoiceRequests = {
     onSuccess?: OnSuccess<PagedInvoiceTripResult>,
     onError?: OnError,
   ): BaseRequest<PagedInvoiceTripResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/manager/v1/invoiceTrip/getInvoiceTripByDetailId',
-      query: new MapBuilder().add('pageSize', 1000).add('pageNum', 1).add('detailId', detailId).map,
-      resultType: PagedInvoiceTripResult,
+    return get(
+      '/manager/v1/invoiceTrip/getInvoiceTripByDetailId',
+      PagedInvoiceTripResult,
+      { pageSize: 1000, pageNum: 1, detailId },
       onSuccess,
       onError,
-    });
+    );
   },
 
   postSendInvoiceEmail(
@@ -144,29 +127,18 @@ export const invoiceRequests = {
     onSuccess?: OnSuccess<unknown>,
     onError?: OnError,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/manager/v1/invoiceDetail/sendEmail',
-      body: new MapBuilder()
-        .add('tripTable', tripTable ? 1 : 0)
-        .add('email', email)
-        .add('id', id).map,
-      resultType: RAW_RESULT,
+    return post(
+      '/manager/v1/invoiceDetail/sendEmail',
+      RAW_RESULT,
+      { tripTable: tripTable ? 1 : 0, email, id },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** The id travels in the query; the body is empty. */
   postVoidInvoice(id: number, onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/manager/v1/invoiceDetail/invoiceCancellationById',
-      query: new MapBuilder().add('id', id).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return post('/manager/v1/invoiceDetail/invoiceCancellationById', RAW_RESULT, undefined, onSuccess, onError, { id });
   },
 
   postReissueInvoice(
@@ -175,14 +147,13 @@ export const invoiceRequests = {
     onSuccess?: OnSuccess<unknown>,
     onError?: OnError,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/manager/v1/invoiceDetail/reMakeInvoice',
-      body: reissueInvoiceBody(detailId, recorder),
-      resultType: RAW_RESULT,
+    return post(
+      '/manager/v1/invoiceDetail/reMakeInvoice',
+      RAW_RESULT,
+      reissueInvoiceBody(detailId, recorder),
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Answer: a map with "state" (1 = invoicing is open) and "val" (the address of the invoice instructions). */

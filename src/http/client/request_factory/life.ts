@@ -2,8 +2,8 @@
 // The answers are untyped: callers read the raw result into the life-service records.
 import { locatedPosition } from '../../../manager/located_position';
 import { BaseRequest, RAW_RESULT, type BaseRequestInit, type JsonMap } from '../base_request';
+import { get, post } from './requests';
 import { MapBuilder } from '../map_builder';
-import { Method } from '../method';
 
 type OnSuccess = BaseRequestInit<unknown>['onSuccess'];
 type OnError = BaseRequestInit<unknown>['onError'];
@@ -21,17 +21,16 @@ function pick(given: number | null | undefined, fix: number | undefined): number
 export const lifeRequests = {
   lifeGetModulesAndAds(onSuccess?: OnSuccess, onError?: OnError): BaseRequest<unknown> {
     const fix = lastFix();
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/config/v1/cityLife/getLifesFromRedisByLocation',
-      query: new MapBuilder()
+    return get(
+      '/config/v1/cityLife/getLifesFromRedisByLocation',
+      RAW_RESULT,
+      new MapBuilder()
         .add('endLat', fix?.latitude ?? null)
         .add('endLng', fix?.longitude ?? null)
         .addTerminal().map,
-      resultType: RAW_RESULT,
       onSuccess,
       onError,
-    });
+    );
   },
 
   lifeGetModules(
@@ -41,38 +40,21 @@ export const lifeRequests = {
     lng?: number | null,
   ): BaseRequest<unknown> {
     const fix = lastFix();
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/config/v1/cityLife/getCityLifesFromRedisByLocation',
-      query: new MapBuilder()
-        .add('endLat', pick(lat, fix?.latitude))
-        .add('endLng', pick(lng, fix?.longitude))
-        .addTerminal().map,
-      resultType: RAW_RESULT,
+    return get(
+      '/config/v1/cityLife/getCityLifesFromRedisByLocation',
+      RAW_RESULT,
+      new MapBuilder().add('endLat', pick(lat, fix?.latitude)).add('endLng', pick(lng, fix?.longitude)).addTerminal()
+        .map,
       onSuccess,
       onError,
-    });
+    );
   },
 
   lifeGetListData(body: JsonMap, onSuccess?: OnSuccess, onError?: OnError): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/manager/v1/lifeMain/getPageBeanToPassenger',
-      body: { ...body },
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return post('/manager/v1/lifeMain/getPageBeanToPassenger', RAW_RESULT, { ...body }, onSuccess, onError);
   },
 
   lifeGetDetailData(id: number, onSuccess?: OnSuccess, onError?: OnError): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/manager/v1/lifeMain/getLifeMainVoBYId',
-      query: new MapBuilder().add('id', id).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return get('/manager/v1/lifeMain/getLifeMainVoBYId', RAW_RESULT, { id }, onSuccess, onError);
   },
 };

@@ -18,7 +18,7 @@ export const loginRequests = {
     return new BaseRequest({
       httpType: Method.POST,
       path: '/support/v1/checkCode/readyCheckCode',
-      body: new MapBuilder().add('mobilePhone', phone).map,
+      body: { mobilePhone: phone },
       noToken: true,
       secretAnswer: true,
       resultType: 'String',

@@ -9,6 +9,7 @@ import {
   WxPaySignModel,
 } from '../../model/pay_models';
 import { BaseRequest, RAW_RESULT, type JsonMap } from '../base_request';
+import { get, post } from './requests';
 import type { BaseRequestInit } from '../base_request';
 import { MapBuilder } from '../map_builder';
 import { Method } from '../method';
@@ -142,18 +143,18 @@ export const payRequests = {
     onSuccess?: OnSuccess<unknown>,
     onError?: OnError,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: WALLET_PAY_PATH,
-      body: new MapBuilder()
-        .add('scene', PayScenes.code(input.scene))
-        .add('payMoney', input.payMoney)
-        .add('orderId', input.orderId)
-        .add('orderType', TripTypes.code(input.orderType)).map,
-      resultType: RAW_RESULT,
+    return post(
+      WALLET_PAY_PATH,
+      RAW_RESULT,
+      {
+        scene: PayScenes.code(input.scene),
+        payMoney: input.payMoney,
+        orderId: input.orderId,
+        orderType: TripTypes.code(input.orderType),
+      },
       onSuccess,
       onError,
-    });
+    );
   },
 
   postWalletPay4AirportNewLine(
@@ -161,21 +162,21 @@ export const payRequests = {
     onSuccess?: OnSuccess<unknown>,
     onError?: OnError,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: WALLET_PAY_PATH,
-      body: new MapBuilder()
-        .add('scene', PayScenes.code(input.scene))
-        .add('payMoney', input.payMoney)
-        .add('orderId', input.orderId)
-        .add('orderType', AIRPORT_ORDER_TYPE)
-        .add('priceToken', input.priceToken)
-        .add('currentLat', input.currentLat)
-        .add('currentLng', input.currentLng).map,
-      resultType: RAW_RESULT,
+    return post(
+      WALLET_PAY_PATH,
+      RAW_RESULT,
+      {
+        scene: PayScenes.code(input.scene),
+        payMoney: input.payMoney,
+        orderId: input.orderId,
+        orderType: AIRPORT_ORDER_TYPE,
+        priceToken: input.priceToken,
+        currentLat: input.currentLat,
+        currentLng: input.currentLng,
+      },
       onSuccess,
       onError,
-    });
+    );
   },
 
   /** Confirms a finished outside payment; `path` is one of the two confirmation paths. */
@@ -185,40 +186,31 @@ export const payRequests = {
     onSuccess?: OnSuccess<string>,
     onError?: OnError,
   ): BaseRequest<string> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path,
-      query: { payId },
-      resultType: 'String',
-      onSuccess,
-      onError,
-    });
+    return post(path, 'String', undefined, onSuccess, onError, { payId });
   },
 
   /** The wallet balance in fen. */
   getPassengerWallet(onSuccess?: OnSuccess<number>, onError?: OnError): BaseRequest<number> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/passengerInfo/getPassengerAccount',
-      query: new MapBuilder().addDeviceInfo().map,
-      resultType: 'num',
+    return get(
+      '/passenger/v1/passengerInfo/getPassengerAccount',
+      'num',
+      new MapBuilder().addDeviceInfo().map,
       onSuccess,
       onError,
-    });
+    );
   },
 
   getPassengerWalletPaySets(
     onSuccess?: OnSuccess<PaySetsAndActivityResult>,
     onError?: OnError,
   ): BaseRequest<PaySetsAndActivityResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/walletPaySet/getPaySets',
-      query: new MapBuilder().addCityCode().addDeviceInfo().map,
-      resultType: PaySetsAndActivityResult,
+    return get(
+      '/passenger/v1/walletPaySet/getPaySets',
+      PaySetsAndActivityResult,
+      new MapBuilder().addCityCode().addDeviceInfo().map,
       onSuccess,
       onError,
-    });
+    );
   },
 
   getPassengerBalanceDetail(
@@ -226,13 +218,12 @@ export const payRequests = {
     onSuccess?: OnSuccess<PagedBalanceDetailResult>,
     onError?: OnError,
   ): BaseRequest<PagedBalanceDetailResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/walletDetail/listByPassenger',
-      query: { pageNum, pageSize: 10 },
-      resultType: PagedBalanceDetailResult,
+    return get(
+      '/passenger/v1/walletDetail/listByPassenger',
+      PagedBalanceDetailResult,
+      { pageNum, pageSize: 10 },
       onSuccess,
       onError,
-    });
+    );
   },
 };

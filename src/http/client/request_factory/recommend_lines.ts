@@ -2,9 +2,8 @@
 // from the rest of the intercity family, which loads with the screens that book and follow a trip.
 import { RecommendLineModel } from '../../model/recommend_line_model';
 import { BaseRequest } from '../base_request';
+import { post } from './requests';
 import type { BaseRequestInit } from '../base_request';
-import { MapBuilder } from '../map_builder';
-import { Method } from '../method';
 
 export const recommendLineRequests = {
   /** Lines recommended for a city; the caller gives the city-level code. Answer: a list. */
@@ -14,13 +13,12 @@ export const recommendLineRequests = {
     onSuccess?: BaseRequestInit<RecommendLineModel>['onSuccess'],
     onError?: BaseRequestInit<unknown>['onError'],
   ): BaseRequest<RecommendLineModel> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/outside/v2/set/line/recommendLineList',
-      body: new MapBuilder().add('startCityCode', startCityCode).add('startCityName', startCityName).map,
-      resultType: RecommendLineModel,
+    return post(
+      '/outside/v2/set/line/recommendLineList',
+      RecommendLineModel,
+      { startCityCode, startCityName },
       onSuccess,
       onError,
-    });
+    );
   },
 };

@@ -3,9 +3,9 @@ import type { TripType } from '../../../enums/trip_type';
 import { ContactModel } from '../../model/account_model';
 import { OrderComplaintModel } from '../../model/trip_model';
 import { BaseRequest, RAW_RESULT } from '../base_request';
+import { get, post } from './requests';
 import type { BaseRequestInit } from '../base_request';
 import { MapBuilder } from '../map_builder';
-import { Method } from '../method';
 import { tripTypeCode } from './trips';
 
 type OnSuccess<T> = BaseRequestInit<T>['onSuccess'];
@@ -14,14 +14,7 @@ type OnError = BaseRequestInit<unknown>['onError'];
 export const safetyRequests = {
   /** Answer: a list of contacts. */
   getEmergencyContacts(onSuccess?: OnSuccess<ContactModel>, onError?: OnError): BaseRequest<ContactModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/emergencyContact/getEmergencyContact',
-      query: {},
-      resultType: ContactModel,
-      onSuccess,
-      onError,
-    });
+    return get('/passenger/emergencyContact/getEmergencyContact', ContactModel, {}, onSuccess, onError);
   },
 
   /** A new contact (id null) goes with "id": null; a contact with id 0 goes without it. */
@@ -35,25 +28,13 @@ export const safetyRequests = {
       .add('mobile', contact.mobile)
       .add('relation', contact.relation);
     if (contact.id !== 0) body.add('id', contact.id);
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/passenger/emergencyContact/addOrUpdate',
-      body: body.map,
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return post('/passenger/emergencyContact/addOrUpdate', RAW_RESULT, body.map, onSuccess, onError);
   },
 
   /** The id travels in the query; the client sends an empty body. */
   postDeleteContact(contactId: number | null, onSuccess?: OnSuccess<unknown>, onError?: OnError): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/passenger/emergencyContact/delete',
-      query: new MapBuilder().add('id', contactId ?? 0).map,
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
+    return post('/passenger/emergencyContact/delete', RAW_RESULT, undefined, onSuccess, onError, {
+      id: contactId ?? 0,
     });
   },
 
@@ -70,14 +51,7 @@ export const safetyRequests = {
     if (orderId !== null && orderId !== undefined) body.add('orderId', orderId);
     body.add('lat', lat).add('lng', lng).add('address', address);
     if (tripType !== null && tripType !== undefined) body.add('orderType', tripTypeCode(tripType));
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/passenger/v1/passengerCall110/call110',
-      body: body.map,
-      resultType: RAW_RESULT,
-      onSuccess,
-      onError,
-    });
+    return post('/passenger/v1/passengerCall110/call110', RAW_RESULT, body.map, onSuccess, onError);
   },
 
   /** Answer: the complaint already filed for the order, or nothing. */
@@ -87,14 +61,13 @@ export const safetyRequests = {
     onSuccess?: OnSuccess<OrderComplaintModel>,
     onError?: OnError,
   ): BaseRequest<OrderComplaintModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/orderComplaint/getComplainByOrderId',
-      query: new MapBuilder().add('orderId', orderId).add('orderType', tripTypeCode(tripType)).map,
-      resultType: OrderComplaintModel,
+    return get(
+      '/passenger/v1/orderComplaint/getComplainByOrderId',
+      OrderComplaintModel,
+      { orderId, orderType: tripTypeCode(tripType) },
       onSuccess,
       onError,
-    });
+    );
   },
 
   postOrderComplaint(
@@ -104,14 +77,12 @@ export const safetyRequests = {
     onSuccess?: OnSuccess<unknown>,
     onError?: OnError,
   ): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/passenger/v1/orderComplaint/launch',
-      body: new MapBuilder().add('orderId', orderId).add('content', content).add('orderType', tripTypeCode(tripType))
-        .map,
-      resultType: RAW_RESULT,
+    return post(
+      '/passenger/v1/orderComplaint/launch',
+      RAW_RESULT,
+      { orderId, content, orderType: tripTypeCode(tripType) },
       onSuccess,
       onError,
-    });
+    );
   },
 };

@@ -2,9 +2,8 @@
 import { TripType, TripTypes } from '../../../enums/trip_type';
 import { PagedTripResult, TripModel } from '../../model/trip_model';
 import { BaseRequest } from '../base_request';
+import { get } from './requests';
 import type { BaseRequestInit } from '../base_request';
-import { MapBuilder } from '../map_builder';
-import { Method } from '../method';
 
 type OnSuccess<T> = BaseRequestInit<T>['onSuccess'];
 type OnError = BaseRequestInit<unknown>['onError'];
@@ -24,14 +23,7 @@ const PAGE_SIZE = 10;
 export const tripRequests = {
   /** Answer: a list of trips. */
   getPassengerUnfinishedOrders(onSuccess?: OnSuccess<TripModel>, onError?: OnError): BaseRequest<TripModel> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: '/passenger/v1/orderList/getNotFinisheds',
-      query: {},
-      resultType: TripModel,
-      onSuccess,
-      onError,
-    });
+    return get('/passenger/v1/orderList/getNotFinisheds', TripModel, {}, onSuccess, onError);
   },
 
   getPassengerOrderListByType(
@@ -41,14 +33,13 @@ export const tripRequests = {
     onSuccess?: OnSuccess<PagedTripResult>,
     onError?: OnError,
   ): BaseRequest<PagedTripResult> {
-    return new BaseRequest({
-      httpType: Method.GET,
-      path: listPaths.get(tripType) ?? otherServicesPath,
-      query: new MapBuilder().add('pageSize', PAGE_SIZE).add('pageNum', pageNum).add('statePool', statePool).map,
-      resultType: PagedTripResult,
+    return get(
+      listPaths.get(tripType) ?? otherServicesPath,
+      PagedTripResult,
+      { pageSize: PAGE_SIZE, pageNum, statePool },
       onSuccess,
       onError,
-    });
+    );
   },
 };
 

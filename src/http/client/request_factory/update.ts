@@ -1,6 +1,6 @@
 // The app-update check.
 import { BaseRequest, RAW_RESULT } from '../base_request';
-import { Method } from '../method';
+import { post } from './requests';
 
 export interface CheckVersionBody {
   businessType: number;
@@ -12,11 +12,6 @@ export interface CheckVersionBody {
 export const updateRequests = {
   /** Read by the caller through ParseResponse, so it carries no callbacks. */
   checkVersion(body: CheckVersionBody): BaseRequest<unknown> {
-    return new BaseRequest({
-      httpType: Method.POST,
-      path: '/manager/v3/appUpdateInfo/checkVersion',
-      body: { ...body },
-      resultType: RAW_RESULT,
-    });
+    return post('/manager/v3/appUpdateInfo/checkVersion', RAW_RESULT, { ...body });
   },
 };

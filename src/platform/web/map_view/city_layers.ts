@@ -8,10 +8,7 @@ import {
   clamp,
   cityFromPacked,
   fontOf,
-  LABEL_ORDER,
   projectedPoints,
-  projectX,
-  projectY,
   readCompactCity,
   widthKey,
   type Box,
@@ -19,7 +16,7 @@ import {
   type Kind,
   type Shape,
 } from './compact_city';
-import { LabelPlacer, type PlacedLabel } from './label_placement';
+import { labelViewKey, placeCityLabels, shiftLabels, type LabelView, type PlacedLabel } from './label_placement';
 
 export { projectedPoints, readCompactCity, type City };
 
@@ -40,6 +37,14 @@ const BLOCK_FILL: Record<string, string> = {
 // One load per page: every later map reuses the answer (or the failure, drawing land and grid only).
 let cityData: Promise<City | null> | null = null;
 
+/** Names the worker placed for the view the first map opened on, in world pixels. */
+interface EarlyLabels {
+  key: string;
+  labels: PlacedLabel[];
+}
+// Taken by the first map's layer; a later map places its own.
+let earlyLabels: EarlyLabels | null = null;
+
 const fetchCity = (): Promise<ArrayBuffer | null> => fetch(BASE_MAP_URL).then((r) => (r.ok ? r.arrayBuffer() : null));
 
 const readOnPage = (): Promise<City | null> => fetchCity().then((data) => (data ? readCompactCity(data) : null));
@@ -48,26 +53,30 @@ const readOnPage = (): Promise<City | null> => fetchCity().then((data) => (data 
  * The city worker fetches the answer, reads it and measures its names, so the page's thread neither receives
  * nor reads it and only draws. Where there is no worker, or it fails, the page fetches and reads it itself.
  */
-function cityFromWorker(): Promise<City | null> {
+function cityFromWorker(view: LabelView | null): Promise<City | null> {
   if (typeof Worker === 'undefined') return readOnPage();
   return new Promise<City | null>((resolve) => {
     const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
     worker.onmessage = (event: MessageEvent<CityReply>) => {
       worker.terminate();
       const packed = event.data?.city;
+      const early = event.data?.labels;
+      if (packed && early && Array.isArray(early.placed)) {
+        earlyLabels = { key: labelViewKey(early.view), labels: early.placed };
+      }
       resolve(packed ? cityFromPacked(packed) : null);
     };
     worker.onerror = () => {
       worker.terminate();
       resolve(readOnPage());
     };
-    const request: CityRequest = { url: new URL(BASE_MAP_URL, document.baseURI).href };
+    const request: CityRequest = { url: new URL(BASE_MAP_URL, document.baseURI).href, view };
     worker.postMessage(request);
   });
 }
 
-function loadCity(): Promise<City | null> {
-  cityData ??= cityFromWorker().catch(() => null);
+function loadCity(view: LabelView | null): Promise<City | null> {
+  cityData ??= cityFromWorker(view).catch(() => null);
   return cityData;
 }
 
@@ -98,45 +107,6 @@ function textWidth(font: string, value: string): number {
   return w;
 }
 
-// Leaflet's distance on the earth (its CRS's haversine), from plain numbers.
-const EARTH_R = 6371000;
-const RAD = Math.PI / 180;
-function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const sinDLat = Math.sin(((lat2 - lat1) * RAD) / 2);
-  const sinDLon = Math.sin(((lng2 - lng1) * RAD) / 2);
-  const a = sinDLat * sinDLat + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * sinDLon * sinDLon;
-  return EARTH_R * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
-
-/**
- * Where along a path a name may stand: points every `spacingM` metres, half a step in from its start, as
- * (longitude, latitude) pairs; only those on stretches that may cross `near` are given, the rest only counted.
- */
-function alongPath(shape: Shape, spacingM: number, near: Box, out: number[]): void {
-  const p = shape.lngLat;
-  let next = spacingM / 2;
-  let walked = 0;
-  for (let i = shape.from + 2; i < shape.to; i += 2) {
-    const [lngA, latA, lngB, latB] = [p[i - 2], p[i - 1], p[i], p[i + 1]];
-    const len = distanceM(latA, lngA, latB, lngB);
-    const end = walked + len;
-    if (next <= end) {
-      const crosses =
-        Math.min(lngA, lngB) <= near.east &&
-        Math.max(lngA, lngB) >= near.west &&
-        Math.min(latA, latB) <= near.north &&
-        Math.max(latA, latB) >= near.south;
-      if (crosses) {
-        for (; next <= end; next += spacingM) {
-          const t = len === 0 ? 0 : (next - walked) / len;
-          out.push(lngA + (lngB - lngA) * t, latA + (latB - latA) * t);
-        }
-      } else next += Math.floor((end - next) / spacingM + 1) * spacingM;
-    }
-    walked = end;
-  }
-}
-
 // ---- the layer ----
 
 interface CanvasInternals {
@@ -157,6 +127,8 @@ interface CityPath {
   _pxBounds: L.Bounds;
   _city: City;
   _labels: PlacedLabel[];
+  /** Names placed ahead for the view the map opened on, used once if the first drawing shows that view. */
+  _early: EarlyLabels | null;
   _onDrawn: ((layer: CityPath) => void) | null;
   /** Which view the canvas shows the city of, and how many drawings it has had. */
   _drawnView: string;
@@ -239,53 +211,35 @@ function viewBox(map: L.Map, bounds: L.Bounds): Box {
   return { west: nw.lng, north: nw.lat, east: se.lng, south: se.lat };
 }
 
+/** The view the names of a drawing over the renderer's bounds are placed for. */
+function labelViewOf(map: L.Map, bounds: L.Bounds): LabelView {
+  const origin = map.getPixelOrigin();
+  return {
+    zoom: map.getZoom(),
+    minX: bounds.min!.x + origin.x,
+    minY: bounds.min!.y + origin.y,
+    maxX: bounds.max!.x + origin.x,
+    maxY: bounds.max!.y + origin.y,
+    centerLat: map.getCenter().lat,
+  };
+}
+
 function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
-  const bounds = layer._renderer._bounds;
-  const zoom = map.getZoom();
-  const view = viewBox(map, bounds);
-  const mpp = metresPerPixel(map);
-  const placer = new LabelPlacer(
-    { x: bounds.min!.x, y: bounds.min!.y, w: bounds.max!.x - bounds.min!.x, h: bounds.max!.y - bounds.min!.y },
-    (size, value) => textWidth(fontOf(size), value),
-  );
-  // Whole layer pixels, as Leaflet's own latLngToLayerPoint gives them.
-  const t = toLayerOf(map);
-  const layerX = (lng: number) => Math.round(projectX(lng) * t.scale) + t.dx;
-  const layerY = (lat: number) => Math.round(projectY(lat) * t.scale) + t.dy;
-  const spots: number[] = [];
-  // Names along a line stand at fixed ground spacings, so panning never moves them; each zoom halves them.
-  const spacingM = 100 * 2 ** Math.round(Math.log2((300 * mpp) / 100));
-  for (const row of LABEL_ORDER) {
-    if (zoom < row.minZoom || zoom > row.maxZoom) continue;
-    const city = layer._city;
-    const font = fontOf(row.size);
-    for (const index of city.byKind[row.kind]) {
-      if (!city.crosses(index, view)) continue;
-      const fields = city.fields(index);
-      if (fields.name === '' || !row.pick(fields)) continue;
-      const shape = city.shape(index);
-      // The worker measured the name already: the page measures only what it did not.
-      const key = widthKey(font, shape.name);
-      if (!widths.has(key) && !Number.isNaN(city.measured(index))) widths.set(key, city.measured(index));
-      const p = shape.lngLat;
-      if (shape.kind === 'place') {
-        placer.place(shape.name, layerX(p[shape.from]), layerY(p[shape.from + 1]), row.size, false, 6);
-      } else if (shape.kind === 'park' || shape.kind === 'district') {
-        const b = shape.box;
-        placer.place(shape.name, layerX((b.west + b.east) / 2), layerY((b.south + b.north) / 2), row.size, false);
-      } else {
-        const [ax, ay] = [layerX(p[shape.from]), layerY(p[shape.from + 1])];
-        const [bx, by] = [layerX(p[shape.to - 2]), layerY(p[shape.to - 1])];
-        const vertical = shape.kind === 'street' && Math.abs(by - ay) > Math.abs(bx - ax);
-        spots.length = 0;
-        // A name along a line is centred on its spot, so only spots inside the view can take one.
-        alongPath(shape, spacingM, view, spots);
-        for (let i = 0; i < spots.length; i += 2)
-          placer.place(shape.name, layerX(spots[i]), layerY(spots[i + 1]), row.size, vertical);
-      }
-    }
-  }
-  return placer.placed;
+  const view = labelViewOf(map, layer._renderer._bounds);
+  const origin = map.getPixelOrigin();
+  // The worker placed the names of the view the map opened on: they are taken as they are.
+  const early = layer._early;
+  layer._early = null;
+  if (early && early.key === labelViewKey(view)) return shiftLabels(early.labels, -origin.x, -origin.y);
+  const city = layer._city;
+  const placed = placeCityLabels(city, view, (index, size, value) => {
+    const font = fontOf(size);
+    // The worker measured the name already: the page measures only what it did not.
+    const key = widthKey(font, value);
+    if (!widths.has(key) && !Number.isNaN(city.measured(index))) widths.set(key, city.measured(index));
+    return textWidth(font, value);
+  });
+  return shiftLabels(placed, -origin.x, -origin.y);
 }
 
 function drawText(ctx: CanvasRenderingContext2D, label: PlacedLabel): void {
@@ -428,6 +382,7 @@ const CityLayer = L.Path.extend({
     L.Util.setOptions(this, options);
     this._city = city;
     this._labels = [];
+    this._early = null;
     this._onDrawn = options.onDrawn ?? null;
     this._drawnView = '';
     this._drawings = 0;
@@ -501,23 +456,30 @@ export interface CityLayers {
   remove(): void;
 }
 
+/**
+ * `opening`: the layer-pixel bounds the renderer will draw over in the view the map opens on, for the city's
+ * worker to place the names of.
+ */
 export function addCityLayers(
   map: L.Map,
   renderer: L.Canvas,
   onDrawn: ((city: CityLayers) => void) | null = null,
   onKept: (() => void) | null = null,
+  opening: L.Bounds | null = null,
 ): CityLayers {
   map.getContainer().style.background = LAND;
   let removed = false;
   let layer: CityPath | null = null;
   const city: CityLayers = {
-    loaded: loadCity().then((data) => {
+    loaded: loadCity(opening ? labelViewOf(map, opening) : null).then((data) => {
       if (!data || removed) return false;
       layer = new CityLayer(data, {
         renderer,
         onDrawn: onDrawn ? () => onDrawn(city) : undefined,
         onKept: onKept ?? undefined,
       });
+      layer._early = earlyLabels;
+      earlyLabels = null;
       layer.addTo(map);
       // Overlays added before the city arrived stay on top of it.
       layer.bringToBack();

@@ -4,7 +4,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { baseMapCollection, compactCity } from '../../../../gateway/ops/base_map';
 import type { CityReply, CityRequest } from './city_worker';
-import { cityFromPacked, readCompactCity } from './compact_city';
+import { cityFromPacked, projectX, projectY, readCompactCity } from './compact_city';
+import type { LabelView } from './label_placement';
 
 type Feature = ReturnType<typeof baseMapCollection>['features'][number];
 
@@ -31,7 +32,7 @@ beforeAll(async () => {
   vi.stubGlobal('self', scope);
   await import('./city_worker');
   vi.unstubAllGlobals();
-});
+}, 60_000);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -41,7 +42,10 @@ afterEach(() => {
 const CITY_URL = 'http://127.0.0.1/__map/base/city.bin';
 
 /** Asks the worker for the city `answer` serves and answers its reply as the page receives it. */
-async function askFor(answer: (url: string) => Promise<Response>): Promise<CityReply> {
+async function askFor(
+  answer: (url: string) => Promise<Response>,
+  view: LabelView | Record<string, unknown> | null = null,
+): Promise<CityReply> {
   const asked: string[] = [];
   vi.stubGlobal('fetch', (url: string) => {
     asked.push(url);
@@ -50,7 +54,9 @@ async function askFor(answer: (url: string) => Promise<Response>): Promise<CityR
   const sent = new Promise<{ reply: CityReply; transfer: Transferable[] }>((resolve) => {
     scope.postMessage = (reply, transfer = []) => resolve({ reply, transfer });
   });
-  scope.onmessage!({ data: structuredClone({ url: CITY_URL }) });
+  // A view that is not one goes over the wire as it stands.
+  const request = (view ? { url: CITY_URL, view } : { url: CITY_URL }) as CityRequest;
+  scope.onmessage!({ data: structuredClone(request) });
   const { reply, transfer } = await sent;
   expect(asked).toEqual([CITY_URL]);
   return structuredClone(reply, { transfer });
@@ -111,6 +117,40 @@ describe('the city worker', () => {
       ['天安门广场', 60],
       ['', NaN],
     ]);
+  });
+
+  // 540 x 400 world pixels at zoom 16 around the square.
+  const [x, y] = [Math.round(projectX(116.3975) * 2 ** 16), Math.round(projectY(39.9031) * 2 ** 16)];
+  const squareView: LabelView = {
+    zoom: 16,
+    minX: x - 270,
+    minY: y - 200,
+    maxX: x + 270,
+    maxY: y + 200,
+    centerLat: 39.9031,
+  };
+  it.each([
+    { what: 'a view, its names measured', canvas: true, view: squareView, texts: ['天安门广场', '长安街'] },
+    { what: 'a view, no name measured', canvas: false, view: squareView, texts: null },
+    { what: 'no view', canvas: true, view: null, texts: null },
+    { what: 'a view that is not one', canvas: true, view: { ...squareView, zoom: '16' }, texts: null },
+  ])('places the names of the first view asked for: $what', async ({ canvas, view, texts }) => {
+    if (canvas) vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
+    const features = [
+      feature({ kind: 'street', name: '长安街', level: 'main' }, line([116.38, 39.905], [116.41, 39.905])),
+      feature({ kind: 'place', name: '天安门广场', rank: 1 }, { type: 'Point', coordinates: [116.3975, 39.9031] }),
+      // Far off the view.
+      feature({ kind: 'place', name: '北京西站', rank: 1 }, { type: 'Point', coordinates: [116.3214, 39.8949] }),
+    ];
+    const reply = await askFor(async () => new Response(compactCity({ features })), view);
+    expect(reply.city).not.toBeNull();
+    const placed = reply.labels?.placed ?? null;
+    expect(placed && [...new Set(placed.map((l) => l.text))]).toEqual(texts);
+    if (placed) {
+      // In world pixels: the square's name begins just right of its point, on its height.
+      const square = placed.find((l) => l.text === '天安门广场')!;
+      expect([square.rect.x - x, square.y - y]).toEqual([6, 0]);
+    }
   });
 
   it.each([

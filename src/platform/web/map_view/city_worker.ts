@@ -1,15 +1,47 @@
 // The city worker: fetches the compact city, reads it, projects its points and measures every name it may
 // show, so the page's own thread neither receives the answer nor reads it: it only builds the shapes and draws.
-import { decodeCity, featuresOf, fontOf, labelSize, packedBuffers, type PackedCity } from './compact_city';
+import {
+  cityFromPacked,
+  decodeCity,
+  featuresOf,
+  fontOf,
+  labelSize,
+  packedBuffers,
+  type PackedCity,
+} from './compact_city';
+import { placeCityLabels, type LabelView, type PlacedLabel } from './label_placement';
 
 export interface CityRequest {
   /** Where the compact city is served (a path of the page's origin). */
   url: string;
+  /** The view the first map opens on, whose names the worker places too. */
+  view?: LabelView | null;
 }
 
 export interface CityReply {
   /** The city, its names' widths measured where the worker can measure text. */
   city: PackedCity | null;
+  /** The names of the view asked for, in world pixels; absent when none was asked for or measured. */
+  labels?: { view: LabelView; placed: PlacedLabel[] } | null;
+}
+
+const isView = (v: unknown): v is LabelView =>
+  typeof v === 'object' &&
+  v !== null &&
+  (['zoom', 'minX', 'minY', 'maxX', 'maxY', 'centerLat'] as const).every((k) =>
+    Number.isFinite((v as Record<string, unknown>)[k]),
+  );
+
+/** The names of a view, with the widths measured; null when a name has no measured width. */
+function labelsOf(packed: PackedCity, view: LabelView): PlacedLabel[] | null {
+  const city = cityFromPacked(packed);
+  let unmeasured = false;
+  const placed = placeCityLabels(city, view, (index) => {
+    const w = city.measured(index);
+    if (Number.isNaN(w)) unmeasured = true;
+    return w;
+  });
+  return unmeasured ? null : placed;
 }
 
 /** Fills the width of every name the city may show, in the font the map draws it in. */
@@ -46,9 +78,11 @@ async function cityAt(url: unknown): Promise<PackedCity | null> {
 }
 
 scope.onmessage = (event) => {
+  const view = event.data?.view;
   void cityAt(event.data?.url).then((city) => {
     if (city) measureAll(city);
-    const reply: CityReply = { city };
+    const placed = city && isView(view) ? labelsOf(city, view) : null;
+    const reply: CityReply = placed && isView(view) ? { city, labels: { view, placed } } : { city };
     scope.postMessage(reply, city ? packedBuffers(city) : []);
   });
 };

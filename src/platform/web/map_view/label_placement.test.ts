@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LabelPlacer, overlaps } from './label_placement';
+import { projectX, projectY } from './compact_city';
+import { LabelPlacer, labelViewBox, overlaps } from './label_placement';
 
 // Every character 10 px wide at size 10: boxes are easy to read off.
 const placer = () => new LabelPlacer({ x: 0, y: 0, w: 300, h: 200 }, (size, text) => [...text].length * size);
@@ -48,5 +49,24 @@ describe('the map names', () => {
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) expect(overlaps(boxes[i], boxes[j])).toBe(false);
     }
+  });
+});
+
+describe('the ground a view of names shows', () => {
+  it.each([
+    { zoom: 17.5, west: 116.3921, north: 39.9123, east: 116.4012, south: 39.9031 },
+    { zoom: 12, west: 114.2, north: 30.7, east: 114.5, south: 30.4 },
+  ])('is the box its world pixels were projected from (zoom $zoom)', ({ zoom, ...box }) => {
+    const scale = 2 ** zoom;
+    const view = {
+      zoom,
+      minX: projectX(box.west) * scale,
+      minY: projectY(box.north) * scale,
+      maxX: projectX(box.east) * scale,
+      maxY: projectY(box.south) * scale,
+      centerLat: (box.north + box.south) / 2,
+    };
+    const shown = labelViewBox(view);
+    for (const side of ['west', 'north', 'east', 'south'] as const) expect(shown[side]).toBeCloseTo(box[side], 9);
   });
 });

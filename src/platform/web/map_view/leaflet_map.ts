@@ -318,6 +318,9 @@ const ViewCanvas = L.Canvas.extend({
   },
 }) as unknown as new (options: L.RendererOptions) => L.Canvas;
 
+/** How much of the view in sight the canvas draws beyond it on each side. */
+const PADDING = 0.1;
+
 export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
   const channel = mapViewChannel(viewId);
   const options = params.options;
@@ -335,7 +338,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
 
   // One canvas for the city and the overlays, a tenth of the view in sight larger on each side: enough for a
   // drag to show drawn ground, small enough for the compositor.
-  const renderer = new ViewCanvas({ padding: 0.1 });
+  const renderer = new ViewCanvas({ padding: PADDING });
   const canvas = renderer as unknown as CanvasInternals;
   canvas._clips = clipping;
   canvas._seenAtMount = seen;
@@ -370,6 +373,14 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   // A box that clips the map and changes its size shows more or less of it: the canvas follows.
   const clips = new ResizeObserver(() => (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd());
   for (const el of clipping) clips.observe(el);
+  // Where the canvas will draw in the view the map opens on, from the layout read above: the city's worker
+  // places the names there while the city loads.
+  const opening = (ViewCanvas.prototype as unknown as { _wanted(this: unknown): { drawn: L.Bounds } })._wanted.call({
+    _map: map,
+    options: { padding: PADDING },
+    _clips: clipping,
+    _seenAtMount: seen,
+  }).drawn;
   // Test builds show what the city drew on the map's element, for the browser tests to read.
   const city = addCityLayers(
     map,
@@ -385,6 +396,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
         }
       : null,
     import.meta.env.VITE_E2E_HOOKS === '1' ? () => (holder.dataset.kept = 'true') : null,
+    opening,
   );
 
   // The app hears once that the ground stands, drawn or known to be absent, and painted: screens hold what
