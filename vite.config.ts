@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type AliasOptions, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/const/content_policy';
 import { buildCheck } from './scripts/build_check';
 import { dropDebugOutputPlugin } from './scripts/drop_debug_output';
+import { eagerCompile } from './scripts/eager_compile';
 import { EnvironmentData } from './src/const/environment_flags';
 
 // The stand-in gateway listens here in development; the dev server proxies its paths.
@@ -118,6 +119,8 @@ export default defineConfig(({ mode, command }) => ({
     buildCheck({ entryBudgetKiB: 36 }),
     // A production build leaves out the debug output statements that only build their text (see the pure list below).
     ...(EnvironmentData.isPro ? [dropDebugOutputPlugin()] : []),
+    // The start-up's screens render in tasks of their own; compiled ahead, each holds the page for less.
+    eagerCompile({ lazy: keepsName, minLength: 4000 }),
   ],
   define: {
     ...Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),

@@ -37,6 +37,9 @@ interface Run {
   longestTaskMs: number;
   /** Tasks over 50 ms from the splash's paint to the home's content. */
   longTasks: number;
+  /** The same up to the polling's moment, which often comes a few frames after the content (the former window). */
+  longestTaskToPollingMs: number;
+  longTasksToPolling: number;
   layoutShift: number;
 }
 
@@ -159,7 +162,12 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   );
   const roadScripts = contentMark === undefined ? seenScripts : seenScripts.filter((p) => sentByEnd.has(p));
   const mainScripts = seenScripts.slice(beforeMain).filter((p) => roadScripts.includes(p));
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp && e.ts <= mainShown);
+  // The long tasks' window ends with the road: a task begun before the home's content mark counts (the mark's
+  // own task among them), what the home starts once its content is on screen (its later turns, the map) does
+  // not. The window up to the polling's moment is printed beside.
+  const runTasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= fcp);
+  const tasks = runTasks.filter((e) => e.ts <= roadEnd);
+  const tasksToPolling = runTasks.filter((e) => e.ts <= mainShown);
   // A shift within half a second of a tap is the tap's answer, not a layout that moved on its own.
   const shifts = events.filter(
     (e) => e.name === 'LayoutShift' && !(e.args?.data as { had_recent_input?: boolean } | undefined)?.had_recent_input,
@@ -180,7 +188,9 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
         .join(' '),
     );
     console.log('before tick', scriptsBeforeTick.join(' '));
-    for (const t of tasks.filter((t) => (t.dur ?? 0) > 50_000)) {
+    // SPLASH_BENCH_DEBUG_TASK_MS sets what counts as long here (50 by default).
+    const longMs = Number(process.env.SPLASH_BENCH_DEBUG_TASK_MS ?? 50);
+    for (const t of tasksToPolling.filter((t) => (t.dur ?? 0) > longMs * 1000)) {
       const inner = onMain.filter(
         (e) =>
           e.ts >= t.ts &&
@@ -189,7 +199,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
           (e.dur ?? 0) > Number(process.env.SPLASH_BENCH_DEBUG_MS ?? 5) * 1000,
       );
       console.log(
-        'long task',
+        t.ts > roadEnd ? 'long task after the road' : 'long task',
         rel(t.ts),
         ((t.dur ?? 0) / 1000).toFixed(1),
         inner
@@ -210,6 +220,8 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     seenLateMs: contentMark === undefined ? null : (mainShown - contentMark) / 1000,
     longestTaskMs: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).length,
+    longestTaskToPollingMs: Math.max(0, ...tasksToPolling.map((t) => (t.dur ?? 0) / 1000)),
+    longTasksToPolling: tasksToPolling.filter((t) => (t.dur ?? 0) > 50_000).length,
     layoutShift: shifts.reduce((sum, e) => sum + Number((e.args?.data as { score?: number })?.score ?? 0), 0),
   };
 }
@@ -391,6 +403,9 @@ async function main(): Promise<void> {
       `longest task from the splash's paint to the home's content (map box and booking card) at ${CPU_RATE}x CPU`,
       `${spread(longest, 'ms')}; tasks over 50 ms per run: ${runs.map((r) => r.longTasks).join(', ')}`,
       atMost(Number(Math.max(...longest).toFixed(1)), 50, ' ms'),
+    );
+    note(
+      `up to where the polling saw the content: ${spread(runs.map((r) => r.longestTaskToPollingMs), 'ms')}; over 50 ms per run: ${runs.map((r) => r.longTasksToPolling).join(', ')}`,
     );
     const shift = runs.map((r) => r.layoutShift);
     figure(

@@ -11,11 +11,11 @@ import {
 import { Console } from './toolkit/console';
 import { locator } from './toolkit/locator';
 import { afterNextPaint } from './toolkit/frames';
-import { timer } from './toolkit/timers';
+import { delay, timer } from './toolkit/timers';
 import { installWebPlatform } from './platform/web/index';
 import './platform/web/all';
 import { AppBlocObserver } from './app_base/app_bloc_observer';
-import { AppPage } from './app_base/app_page';
+import { AppPage, makeAppParts } from './app_base/app_page';
 import { SplashPage } from './pages/splash/splash_page';
 import { NetworkManager } from './manager/network_manager';
 import { TEL_SMS_SERVICE, TelSmsService } from './service/tel_sms_service';
@@ -111,9 +111,12 @@ async function body(options: StartOptions): Promise<AppRoot> {
   NetworkManager.getInstance().init();
   setUpLocator();
   FrameworkError.onError = (details) => reportErrorAndLog(details);
-  // The page's own splash markup is painted first. The app renders after it, hidden behind that markup and in
-  // two turns (its frame, then the splash's view), and takes its place once the view has been laid out.
+  // The page's own splash markup is painted first. The app starts after it, hidden behind that markup and in
+  // three turns (its state holder and navigator with the splash's state, its frame, then the splash's view),
+  // and takes its place once the view has been laid out.
   await afterNextPaint();
+  const parts = makeAppParts();
+  await delay(0);
   const { container } = options;
   const host = container.appendChild(container.ownerDocument.createElement('div'));
   host.className = 'app-host';
@@ -124,7 +127,7 @@ async function body(options: StartOptions): Promise<AppRoot> {
     // Nothing runs in the countdown's first second: the fonts of the next screens' sizes are made meanwhile.
     void afterNextPaint().then(() => warmFontSizes(startupFontSizes(), container.ownerDocument));
   };
-  const root = runApp(<AppPage inTurns={{ onShown }} />, host);
+  const root = runApp(<AppPage parts={parts} inTurns={{ onShown }} />, host);
   // None of this is needed to paint the splash or count its first second; each part loads in its own turn
   // after the first tick, so none holds the page for long and all are there well before the countdown ends.
   SplashPage.onFirstTick = () => {
@@ -134,12 +137,13 @@ async function body(options: StartOptions): Promise<AppRoot> {
 }
 
 // [ms after the splash's first tick, loader]. A part that fails to load here loads again when first used. The
-// login screens wait for the home's first content as well: no start-up screen needs them.
+// login screens wait for the home's first content as well, and the paint after it: no start-up screen needs
+// them, and the home's next turn runs in the task that sees its content shown.
 const afterFirstTick: readonly (readonly [number, () => Promise<unknown>])[] = [
   [100, () => import('./http/client/net_driver')],
   [350, () => import('./app_base/global')],
   [850, () => loadScreen(RouteNames.MainPage)],
-  [1100, () => homeContentShown.then(loadLoginRoad)],
+  [1100, () => homeContentShown.then(afterNextPaint).then(loadLoginRoad)],
 ];
 type LoginRoad = typeof import('./pages/login/login_routes');
 let loginRoad: Promise<LoginRoad> | null = null;

@@ -36,12 +36,14 @@ export function createAppNavigator(home: Widget | WidgetBuilder, extraRoutes: Ro
 export interface AppNavigatorHostProps {
   readonly home: Widget | WidgetBuilder;
   readonly extraRoutes?: RouteTable;
+  /** Made ahead of the first render (with `createAppNavigator`); made here without it. */
+  readonly navigator?: Navigator;
   /** False while the app's frame renders ahead of the views: the navigator is made, its views come later. */
   readonly viewsShown?: boolean;
 }
 
-export function AppNavigatorHost({ home, extraRoutes, viewsShown = true }: AppNavigatorHostProps) {
-  const [navigator] = useState(() => createAppNavigator(home, extraRoutes));
+export function AppNavigatorHost({ home, extraRoutes, navigator: made, viewsShown = true }: AppNavigatorHostProps) {
+  const [navigator] = useState(() => made ?? createAppNavigator(home, extraRoutes));
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current ? installScreenSize(root.current) : undefined), []);
   useEffect(() => {

@@ -8,7 +8,8 @@ import type { Widget } from '../toolkit/navigator/route';
 import { _ChineseDelegate } from '../widgets/chinese_cupertino_delegate';
 import { afterNextPaint } from '../toolkit/frames';
 import { AppBloc, InitAppEvent } from './app_bloc';
-import { AppNavigatorHost } from './app_navigator_host';
+import { AppNavigatorHost, createAppNavigator } from './app_navigator_host';
+import type { Navigator } from '../toolkit/navigator/navigator';
 import { themeCssVariables, type ThemeData } from './app_theme';
 import './app_page.css';
 
@@ -38,9 +39,24 @@ function createAppBloc(): AppBloc {
   return bloc;
 }
 
+/** The app-wide state holder and the navigator with its first screen, made ahead of the first render. */
+export interface AppParts {
+  readonly bloc: AppBloc;
+  readonly home: Widget;
+  readonly navigator: Navigator;
+}
+
+/** Makes the app's state holder and its navigator (the first screen's state starts there) without rendering. */
+export function makeAppParts(home: Widget = new SplashPage()): AppParts {
+  const bloc = createAppBloc();
+  return { bloc, home, navigator: createAppNavigator(home) };
+}
+
 export interface AppPageProps {
   /** The first screen; the splash screen unless a test or a later start-up road gives another. */
   readonly home?: Widget;
+  /** Made in a turn of its own before the first render; made in the first render without it. */
+  readonly parts?: AppParts;
   /**
    * Renders in two turns: the app's frame and navigator first, the navigator's views (the first screen) after
    * the next paint; then `onShown` runs, after the views' own first paint.
@@ -48,10 +64,10 @@ export interface AppPageProps {
   readonly inTurns?: { readonly onShown: () => void };
 }
 
-export function AppPage({ home, inTurns }: AppPageProps) {
-  const [bloc] = useState(createAppBloc);
+export function AppPage({ home, parts, inTurns }: AppPageProps) {
+  const [bloc] = useState(() => parts?.bloc ?? createAppBloc());
   const state = useHolderState(bloc);
-  const [firstScreen] = useState<Widget>(() => home ?? new SplashPage());
+  const [firstScreen] = useState<Widget>(() => parts?.home ?? home ?? new SplashPage());
   const [viewsShown, setViewsShown] = useState(!inTurns);
   useEffect(() => {
     if (viewsShown) {
@@ -67,12 +83,24 @@ export function AppPage({ home, inTurns }: AppPageProps) {
   }, [viewsShown]);
   return (
     <AppBlocContext.Provider value={bloc}>
-      <AppHomeWrapper home={firstScreen} themeData={state.themeData} viewsShown={viewsShown} />
+      <AppHomeWrapper
+        home={firstScreen}
+        navigator={parts?.navigator}
+        themeData={state.themeData}
+        viewsShown={viewsShown}
+      />
     </AppBlocContext.Provider>
   );
 }
 
-function AppHomeWrapper({ home, themeData, viewsShown }: { home: Widget; themeData: ThemeData; viewsShown: boolean }) {
+interface AppHomeWrapperProps {
+  readonly home: Widget;
+  readonly navigator?: Navigator;
+  readonly themeData: ThemeData;
+  readonly viewsShown: boolean;
+}
+
+function AppHomeWrapper({ home, navigator: made, themeData, viewsShown }: AppHomeWrapperProps) {
   const locale = resolveLocale(typeof navigator === 'undefined' ? 'zh_CN' : navigator.language);
   useEffect(() => {
     document.title = EnvironmentAppConfig.getInstance().appName;
@@ -81,7 +109,7 @@ function AppHomeWrapper({ home, themeData, viewsShown }: { home: Widget; themeDa
   return (
     <div className="app-root" data-theme={themeData.brightness} style={themeCssVariables(themeData)}>
       <LocalizationsScope locale={locale} delegates={localizationsDelegates}>
-        <AppNavigatorHost home={home} viewsShown={viewsShown} />
+        <AppNavigatorHost home={home} navigator={made} viewsShown={viewsShown} />
       </LocalizationsScope>
     </div>
   );

@@ -10,6 +10,7 @@ afterEach(() => {
 });
 
 describe('screenArea', () => {
+  // An area's first import transforms its screens cold: on a loaded machine that outlasts the default 5 s.
   it.each<[keyof ScreenAreas, string[]]>([
     [
       'personal',
@@ -23,10 +24,14 @@ describe('screenArea', () => {
     ['intercity', ['IntercityPage', 'SelectShiftPage', 'SelectDriverPage', 'RecommendShiftPage', 'SelectPointOnMap']],
     ['transfer', ['FlightSearchPage', 'SureTransferOrderWidget']],
     ['login', ['LoginHome', 'VerifyLoginPage', 'InputPhonePage']],
-  ])('the %s area brings its screens', async (name, screens) => {
-    const area: Record<string, unknown> = await screenArea(name);
-    for (const screen of screens) expect(typeof area[screen], screen).toBe('function');
-  });
+  ])(
+    'the %s area brings its screens',
+    async (name, screens) => {
+      const area: Record<string, unknown> = await screenArea(name);
+      for (const screen of screens) expect(typeof area[screen], screen).toBe('function');
+    },
+    60_000,
+  );
 
   it('reports an area nothing installed', async () => {
     const report = vi.spyOn(TopLevelError, 'report').mockImplementation(() => undefined);

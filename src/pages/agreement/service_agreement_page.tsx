@@ -2,6 +2,7 @@
 // agreements, and agree (start-up, then the main screen) or disagree (the app closes).
 import type { ReactNode } from 'react';
 import { Global } from '../../app_base/global';
+import { afterNextPaint } from '../../toolkit/frames';
 import { delay } from '../../toolkit/timers';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { loadScreen, RouteNames, screenFactories } from '../../const/route_names';
@@ -58,6 +59,8 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
   userAgreementUrl: string | null = null;
   privacyVersion: string | null = null;
   isAgree = false;
+  /** The permission rows land after the page's first frame: the two halves lay out in a frame each. */
+  rowsShown = false;
   readonly rows: _PreCheckState[] = rows.map(
     (row) =>
       new _PreCheckState(
@@ -80,6 +83,7 @@ export class _ServiceAgreementPageState extends ScreenState<ServiceAgreementPage
     // The status reads run in a task of their own, so the tap that opened this screen ends sooner; the accept
     // waits for them all the same.
     this.pendingCheck = delay(0).then(() => (this.mounted ? this._updateNeedPermissionsAndState() : undefined));
+    void afterNextPaint().then(() => this.mounted && this.setState(() => (this.rowsShown = true)));
   }
 
   _initAgreementUrls(): void {
@@ -205,9 +209,7 @@ function ServiceAgreementView({ state }: { state: _ServiceAgreementPageState }) 
         </h1>
       </header>
       <div className="agreement-page__list" role="group" aria-label="权限">
-        {state.rows.map((row) => (
-          <PreCheckView key={row.widget.permission} state={row} />
-        ))}
+        {state.rowsShown && state.rows.map((row) => <PreCheckView key={row.widget.permission} state={row} />)}
       </div>
       <p className="agreement-page__note">您可以在系统设置中关闭以上权限，请在使用Velmora出行前仔细阅读以下协议</p>
       <div className="agreement-page__agree">
