@@ -245,6 +245,16 @@ describe('envelope statuses', () => {
     expect([res!.statusCode, res!.data]).toEqual([200, { status: 0, message: 'ok', result: 'x' }]);
   });
 
+  it('the response names the status text and the address it came from', async () => {
+    gw().script({ path: '/t/op', status: 0, message: 'ok', result: 'x' });
+    const res = await driver.enqueue(request({ query: { city: '武汉' } }));
+    expect([res!.statusCode, res!.statusMessage, res!.realUri]).toEqual([
+      200,
+      'OK',
+      `${gw().url.replace(/\/$/, '')}/t/op?city=%E6%AD%A6%E6%B1%89`,
+    ]);
+  });
+
   it.each([
     ['status 5 with a payload', { status: 5, message: '余额不足', result: { need: 3 } }, [5, '余额不足', { need: 3 }]],
     ['no status at all', { body: { message: '??' } }, [null, '??', null]],

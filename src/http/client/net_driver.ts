@@ -212,43 +212,72 @@ export class NetDriver {
     return (this.client ??= this._initClient()).baseUrl;
   }
 
-  async enqueue<T>(request: BaseRequest<T>, options?: EnqueueOptions): Promise<HttpResponse | null> {
-    const loginAction = options?.loginAction ?? true;
+  // Not async: the call settles the caller itself with the outcome read from its answer, with no turn in
+  // between; a request that cannot be sent is answered at once.
+  enqueue<T>(request: BaseRequest<T>, options?: EnqueueOptions): Promise<HttpResponse | null> {
     const req = request as BaseRequest<unknown>;
-    const token = netHooks.token();
-    if (token) request.headers = netHooks.createBaseHeaders(request.noToken);
-    const client = (this.client ??= this._initClient());
-
-    let answer: Answer;
+    let client: HttpClient | null = null;
+    let token: string | null | undefined;
     try {
-      answer = await this.send(client, req, options?.signal, Boolean(token) && !request.noToken);
+      token = netHooks.token();
+      if (token) request.headers = netHooks.createBaseHeaders(request.noToken);
+      client = this.client ??= this._initClient();
+      return this.send(client, req, token, options).answer;
     } catch (e) {
-      if (e instanceof RecordDecodeError) return unreadable(req, e);
-      if (!(e instanceof TransportError)) throw e;
-      netHooks.logD({
-        urlPath: client.baseUrl + request.path,
-        httpType: String(request.httpType),
-        headers: request.headers,
-        query: request.query,
-        requestBody: request.loggedBody,
-        errorType: e.kind,
-        message: e.message,
-        response: e.response ?? null,
-      });
-      const row = failureTable[e.kind];
-      if (request.onError) callOnError(req, row.error(e));
+      return this.unsent(client, req, token, e);
+    }
+  }
+
+  // A call that ended before it was sent: told at once, and a fault in that ends the caller's wait as well.
+  private async unsent(
+    client: HttpClient | null,
+    request: BaseRequest<unknown>,
+    token: string | null | undefined,
+    error: unknown,
+  ): Promise<HttpResponse | null> {
+    if (!client) throw error;
+    return this.outcome(client, request, token, true, error, null);
+  }
+
+  /**
+   * What a call gives its caller: its answer read (and the callbacks told), or null after a transport
+   * failure. A value it cannot read, and a fault of its own, throw.
+   */
+  outcome(
+    client: HttpClient,
+    request: BaseRequest<unknown>,
+    token: string | null | undefined,
+    loginAction: boolean,
+    error: unknown,
+    response: Answer | null,
+  ): HttpResponse | null | Promise<HttpResponse> {
+    if (response === null) {
+      if (error instanceof RecordDecodeError) return unreadable(request, error);
+      if (!(error instanceof TransportError)) throw error;
+      if (netHooks.ableShowLog()) {
+        netHooks.logD({
+          urlPath: client.baseUrl + request.path,
+          httpType: String(request.httpType),
+          headers: request.headers,
+          query: request.query,
+          requestBody: request.loggedBody,
+          errorType: error.kind,
+          message: error.message,
+          response: error.response ?? null,
+        });
+      }
+      const row = failureTable[error.kind];
+      if (request.onError) callOnError(request, row.error(error));
       else if (row.toast !== null) netHooks.toast(row.toast);
       return null;
     }
 
-    const { response } = answer;
     let data: Envelope;
     try {
-      data = envelopeOf(answer.data);
+      data = envelopeOf(response.data);
     } catch (e) {
-      return unreadable(req, e);
+      return unreadable(request, e);
     }
-    response.data = data;
     if (netHooks.ableShowLog()) {
       netHooks.logD({
         urlPath: client.baseUrl + new URL(response.realUri).pathname,
@@ -263,26 +292,26 @@ export class NetDriver {
     const status = data['status'];
     if (status === 0) {
       if (request.onSuccess) {
-        let value: T | T[] | null;
+        let value: unknown;
         try {
           value = successResult(data, request.resultType);
         } catch (e) {
-          return unreadable(req, e);
+          return unreadable(request, e);
         }
         // Waited for when it returns a promise; a plain callback costs no extra turn.
         const done = request.onSuccess(value);
-        if (isThenable(done)) await done;
+        if (isThenable(done)) return Promise.resolve(done).then(() => response);
       }
       return response;
     }
 
-    let error: ErrorResult;
+    let failure: ErrorResult;
     try {
-      error = errorOfEnvelope(data);
+      failure = errorOfEnvelope(data);
     } catch (e) {
-      return unreadable(req, e);
+      return unreadable(request, e);
     }
-    if (request.onError) callOnError(req, error);
+    if (request.onError) callOnError(request, failure);
     if (status === 14) {
       // A late answer to a request of an earlier session says nothing about the current one.
       const current = netHooks.token();
@@ -299,13 +328,14 @@ export class NetDriver {
     return response;
   }
 
-  // Not async: a request that cannot be sent throws at once, and the answer is the call's own promise.
+  // Throws when the request cannot be sent: nothing is sent then.
   private send(
     client: HttpClient,
     request: BaseRequest<unknown>,
-    signal: AbortSignal | undefined,
-    bearsToken: boolean,
-  ): Promise<Answer> {
+    token: string | null | undefined,
+    options: EnqueueOptions | undefined,
+  ): Call {
+    const bearsToken = Boolean(token) && !request.noToken;
     let url: string;
     // Only the fields there are: each one given costs the transport a conversion.
     let headers: Record<string, string> | undefined;
@@ -323,13 +353,14 @@ export class NetDriver {
       throw new TransportError('unencodable', e instanceof Error ? e.message : String(e));
     }
 
+    const signal = options?.signal;
     if (signal?.aborted) throw new TransportError('cancel', 'request cancelled');
     const init: RequestInit = { method: request.httpType.name, redirect: bearsToken ? 'manual' : 'follow' };
     if (headers) init.headers = headers;
     if (body !== undefined) init.body = body;
-    const call = new Call(client.fetch, url, init, bearsToken, this._origin(client), signal);
+    const call = new Call(this, client, request, token, options?.loginAction ?? true, url, init, bearsToken, signal);
     this._clock(client).watch(call);
-    return call.answer;
+    return call;
   }
 
   private clock: ReceiveClock | null = null;
@@ -340,7 +371,8 @@ export class NetDriver {
     return this.clock;
   }
 
-  private _origin(client: HttpClient): string {
+  /** @internal The origin calls of this client may answer from. */
+  _origin(client: HttpClient): string {
     if (this.origin?.baseUrl !== client.baseUrl)
       this.origin = { baseUrl: client.baseUrl, origin: originOf(client.baseUrl) };
     return this.origin.origin;
@@ -355,7 +387,27 @@ function originOf(url: string): string {
   }
 }
 
-type Answer = { response: HttpResponse; data: unknown };
+/**
+ * The answer of a call as the client hands it on. The status text and the final address are read from the
+ * transport's answer when asked for: a success path that never looks at them does not pay for them.
+ */
+class Answer implements HttpResponse {
+  constructor(
+    private readonly res: Response,
+    private readonly url: string,
+    readonly statusCode: number,
+    /** The body, read as JSON by the transport. */
+    public data: unknown,
+  ) {}
+
+  get statusMessage(): string {
+    return this.res.statusText;
+  }
+
+  get realUri(): string {
+    return this.res.url || this.url;
+  }
+}
 
 /**
  * One call on the wire, from sending until its body is read. It settles once: with its answer, or at
@@ -366,32 +418,31 @@ class Call implements TimedCall {
   ended = false;
   private expired = false;
   private cancelled = false;
-  private resolve!: (answer: Answer) => void;
+  private resolve!: (outcome: HttpResponse | null | Promise<HttpResponse>) => void;
   private reject!: (error: unknown) => void;
-  readonly answer: Promise<Answer>;
+  readonly answer: Promise<HttpResponse | null>;
   // Aborted when the call runs out or is cancelled, so the transport lets go of its connection then and
   // never waits on a server that does not answer.
   private readonly controller = new AbortController();
 
   constructor(
-    private readonly fetch: typeof globalThis.fetch,
-    private readonly url: string,
-    private readonly init: RequestInit,
+    private readonly driver: NetDriver,
+    private readonly client: HttpClient,
+    private readonly request: BaseRequest<unknown>,
+    private readonly token: string | null | undefined,
+    private readonly loginAction: boolean,
+    url: string,
+    init: RequestInit,
     private readonly bearsToken: boolean,
-    private readonly origin: string,
     private readonly signal: AbortSignal | undefined,
   ) {
-    this.answer = new Promise<Answer>((resolve, reject) => {
+    this.answer = new Promise<HttpResponse | null>((resolve, reject) => {
       this.resolve = resolve;
       this.reject = reject;
     });
-    this.init.signal = this.controller.signal;
+    init.signal = this.controller.signal;
     signal?.addEventListener('abort', this, { once: true });
-    // It settles the call itself: no turn between the answer and the caller. A fault of its own (not a
-    // transport failure) reaches the caller as it is.
-    this.exchange().catch((e: unknown) => {
-      if (!this.ended) this.end(e);
-    });
+    void this.exchange(url, init);
   }
 
   timeOut(): void {
@@ -405,13 +456,15 @@ class Call implements TimedCall {
     this.end(new TransportError('cancel', 'request cancelled'));
   }
 
+  // The caller hears the outcome in the same turn.
   private end(error: unknown, answer?: Answer): void {
     this.ended = true;
     this.signal?.removeEventListener('abort', this);
-    if (answer) this.resolve(answer);
-    else {
-      this.reject(error);
-      if (this.over) this.controller.abort();
+    if (!answer && this.over) this.controller.abort();
+    try {
+      this.resolve(this.driver.outcome(this.client, this.request, this.token, this.loginAction, error, answer ?? null));
+    } catch (e) {
+      this.reject(e);
     }
   }
 
@@ -419,61 +472,64 @@ class Call implements TimedCall {
     return this.expired || this.cancelled;
   }
 
-  private async exchange(): Promise<void> {
-    const { url } = this;
-    let res: Response;
+  // Never rejects: a fault of its own (not a transport failure) reaches the caller as it is.
+  private async exchange(url: string, init: RequestInit): Promise<void> {
     try {
-      res = await this.fetch(url, this.init);
-    } catch (e) {
-      if (!this.ended) this.end(classify(e, this.expired, this.cancelled));
-      return;
-    }
-    if (this.ended) {
-      void res.body?.cancel().catch(() => undefined);
-      return;
-    }
-    const status = res.status;
-    if (this.bearsToken && isRedirect(res, url, this.origin)) {
-      void res.body?.cancel().catch(() => undefined);
-      this.end(
-        new TransportError('redirected', `redirect from ${this.origin} refused`, {
-          statusCode: status,
-          statusMessage: res.statusText,
-        }),
-      );
-      return;
-    }
-    if (status < 200 || status > 299) {
-      // The body of a failed status is never read.
-      void res.body?.cancel().catch(() => undefined);
-      this.end(
-        new TransportError('badResponse', `HTTP status ${status}`, { statusCode: status, statusMessage: res.statusText }),
-      );
-      return;
-    }
-    // Read and parsed by the transport in one step: no text of the body is made on the way.
-    let data: unknown;
-    try {
-      data = await res.json();
-    } catch (e) {
-      if (this.ended) return;
-      if (e instanceof SyntaxError) {
-        this.end(notJson(res));
+      let res: Response;
+      try {
+        res = await this.client.fetch(url, init);
+      } catch (e) {
+        if (!this.ended) this.end(classify(e, this.expired, this.cancelled));
         return;
       }
-      this.end(
-        new TransportError('unknown', e instanceof Error ? e.message : String(e), {
-          statusCode: status,
-          statusMessage: res.statusText,
-        }),
-      );
-      return;
+      if (this.ended) {
+        void res.body?.cancel().catch(() => undefined);
+        return;
+      }
+      const status = res.status;
+      if (this.bearsToken && isRedirect(res, url, this.driver._origin(this.client))) {
+        void res.body?.cancel().catch(() => undefined);
+        this.end(
+          new TransportError('redirected', `redirect from ${this.driver._origin(this.client)} refused`, {
+            statusCode: status,
+            statusMessage: res.statusText,
+          }),
+        );
+        return;
+      }
+      if (status < 200 || status > 299) {
+        // The body of a failed status is never read.
+        void res.body?.cancel().catch(() => undefined);
+        this.end(
+          new TransportError('badResponse', `HTTP status ${status}`, {
+            statusCode: status,
+            statusMessage: res.statusText,
+          }),
+        );
+        return;
+      }
+      // Read and parsed by the transport in one step: no text of the body is made on the way.
+      let data: unknown;
+      try {
+        data = await res.json();
+      } catch (e) {
+        if (this.ended) return;
+        if (e instanceof SyntaxError) {
+          this.end(notJson(res));
+          return;
+        }
+        this.end(
+          new TransportError('unknown', e instanceof Error ? e.message : String(e), {
+            statusCode: status,
+            statusMessage: res.statusText,
+          }),
+        );
+        return;
+      }
+      if (!this.ended) this.end(null, new Answer(res, url, status, data));
+    } catch (e) {
+      if (!this.ended) this.end(e);
     }
-    if (this.ended) return;
-    this.end(null, {
-      response: { statusCode: status, statusMessage: res.statusText, data: null, realUri: res.url || url },
-      data,
-    });
   }
 }
 

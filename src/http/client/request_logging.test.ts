@@ -4,7 +4,8 @@ import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { useStandInGateway } from '../../../gateway/testing';
 import { PaySceneType } from '../../enums/pay_scene_type';
 import { safeText } from '../../utils/redact';
-import type { BaseRequest } from './base_request';
+import { BaseRequest } from './base_request';
+import { Method } from './method';
 import { NetDriver } from './net_driver';
 import { installNetHooks, resetNetHooks } from './net_hooks';
 import { loginRequests } from './request_factory/login';
@@ -12,16 +13,18 @@ import { payRequests } from './request_factory/pay';
 
 const gw = useStandInGateway();
 let logged: string[];
+let logOn: boolean;
 
 beforeEach(() => {
   logged = [];
+  logOn = true;
   const token = gw().sessions.issueToken('13800005931');
   installNetHooks({
     token: () => token,
     createBaseHeaders: (noToken) => ({ terminal: 21, ...(noToken ? {} : { token }) }),
     // The app's debug logger prints through the one redaction step.
     logD: (value) => logged.push(safeText(value)),
-    ableShowLog: () => true,
+    ableShowLog: () => logOn,
   });
   NetDriver.setInstance(new NetDriver({ baseUrl: gw().url }));
 });
@@ -55,5 +58,19 @@ describe('debug lines of secret-bearing calls', () => {
     const text = logged.join('\n');
     expect(text).toContain('"status":0');
     for (const secret of secrets) expect(text).not.toContain(secret);
+  });
+});
+
+describe('a call that fails on the way', () => {
+  it.each([
+    ['on', ['badResponse']],
+    ['off', []],
+  ])('with logging %s writes %j as its debug lines', async (state, kinds) => {
+    logOn = state === 'on';
+    gw().script({ path: '/t/op', httpStatus: 500 });
+    await NetDriver.instance.enqueue(
+      new BaseRequest({ httpType: Method.GET, path: '/t/op', onError: () => undefined }),
+    );
+    expect(logged.map((line) => /"errorType":"(\w+)"/.exec(line)?.[1])).toEqual(kinds);
   });
 });

@@ -211,6 +211,7 @@ describe('reading a full object of plain fields', () => {
     ['a lenient field of another type', { ...full, l: 5 }, { ...full, l: null }],
     ['the keys in another order', { r: 3, l: 'y', c: 2, b: true, s: 'x', i: 1 }, full],
     ['a key the table does not have, in place of one it has', { i: 1, s: 'x', b: true, c: 2, l: 'y', zz: 9 }, null],
+    ['the last key missing', { i: 1, s: 'x', b: true, c: 2, l: 'y' }, null],
   ])('%s gives the record the table describes', (_case, json, want) => {
     if (want === null) {
       expect(decodeError(() => Flat.fromJson(json)).key).toBe('r');

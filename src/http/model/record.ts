@@ -209,10 +209,12 @@ export const types = {
     };
   },
   record<R>(codec: RecordCodec<R>): FieldType<R> {
+    // The nested codec's reader, looked up once.
+    let reader: ((json: Record<string, unknown>) => R) | null = null;
     return {
       word: `${codec.name} object`,
       accepts: isObject,
-      read: (value) => readerOf(codec)(value as Record<string, unknown>),
+      read: (value) => (reader ??= readerOf(codec))(value as Record<string, unknown>),
       write: (value) => codec.toJson(value),
       omitWhenAbsent: true,
     };
@@ -366,11 +368,19 @@ interface ReadRow {
   readonly key: string;
   readonly word: string;
   readonly accepts: (value: unknown) => boolean;
+  readonly exactly: FieldType<unknown>['exactly'];
   /** Null when the type keeps the value as it is. */
   readonly read: ((value: unknown) => unknown) | null;
   readonly lenient: boolean;
   readonly required: boolean;
   readonly inherited: boolean;
+}
+
+// The row's type test, inline where the type says exactly what it tests.
+function accepted(row: ReadRow, value: unknown): boolean {
+  const quick = row.exactly;
+  if (quick === undefined) return row.accepts(value);
+  return quick === 'integer' ? Number.isInteger(value) : typeof value === quick;
 }
 
 // A nested value (list or record) that fails inside reports its path below the field's key.
@@ -394,6 +404,7 @@ function compileReader(
     key: f.key,
     word: f.type.word,
     accepts: f.type.accepts,
+    exactly: f.type.exactly,
     read: f.type.readsAsIs === true ? null : (value) => f.type.read(value),
     lenient: f.lenient,
     required: f.required,
@@ -412,7 +423,7 @@ function compileReader(
       const value = row.inherited && !hasOwn.call(json, row.key) ? undefined : json[row.key];
       if (value === null || value === undefined) {
         if (row.required) throw new Mismatch(row.key, row.word, 'nothing');
-      } else if (!row.accepts(value)) {
+      } else if (!accepted(row, value)) {
         // A lenient field keeps its default; any other field fails the record.
         if (!row.lenient || row.required) throw new Mismatch(row.key, row.word, kindOf(value));
       } else {
@@ -427,28 +438,19 @@ function compileReader(
   // (and so every failure) goes the full way, which gives the same record or the same error.
   const copyable = rows.every((row) => row.read === null && row.key === row.name && !row.inherited);
   const nullMeansDefault = fields.map((f) => f.default !== null);
-  const exact = fields.map((f) => f.type.exactly);
   if (!copyable) return readAll;
+  // Checked in one walk over the object's keys, with no list of its keys or values made on the way.
   return (json) => {
-    const keys = Object.keys(json);
-    if (keys.length !== n) return readAll(json);
-    for (let i = 0; i < n; i++) if (keys[i] !== wireKeys[i]) return readAll(json);
-    const values = Object.values(json);
-    for (let i = 0; i < n; i++) {
-      const value = values[i];
+    let i = 0;
+    for (const key in json) {
+      if (i === n || key !== wireKeys[i]) return readAll(json);
+      const value = json[key];
       if (value === null) {
         if (nullMeansDefault[i] || rows[i].required) return readAll(json);
-      } else {
-        const quick = exact[i];
-        const ok =
-          quick === undefined
-            ? rows[i].accepts(value)
-            : quick === 'integer'
-              ? Number.isInteger(value)
-              : typeof value === quick;
-        if (!ok) return readAll(json);
-      }
+      } else if (!accepted(rows[i], value)) return readAll(json);
+      i++;
     }
+    if (i !== n) return readAll(json);
     return { ...json };
   };
 }
