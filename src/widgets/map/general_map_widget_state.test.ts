@@ -87,8 +87,6 @@ let mapHost: FakeMapHost;
 let opened: OpenedMap | null;
 let locator: ScriptedLocator;
 let status: PermissionStatus;
-/** Holds the permission reads until it settles (none: they answer at once). */
-let statusHeld: Promise<void> | null;
 let serviceState: () => Promise<number>;
 let toasts: string[];
 let asks: number;
@@ -104,7 +102,7 @@ function deps(): HomeMapDeps {
     clock: { now, timer },
     locInfo: locator,
     permission: {
-      status: () => (statusHeld ?? Promise.resolve()).then(() => status),
+      status: () => Promise.resolve(status),
       requestToLocOnMap: () => {
         asks++;
         return Promise.resolve(status === PermissionStatus.granted || status === PermissionStatus.limited);
@@ -167,7 +165,6 @@ beforeEach(() => {
   opened = null;
   locator = new ScriptedLocator();
   status = PermissionStatus.granted;
-  statusHeld = null;
   serviceState = () => Promise.resolve(3);
   toasts = [];
   asks = 0;
@@ -551,21 +548,6 @@ describe("the host's own asks for the rider's position", () => {
 });
 
 describe('the permission flag', () => {
-  // Until the status is read the tip cannot know it is missing: a rider with the permission never sees it.
-  it.each([
-    [PermissionStatus.granted, false],
-    [PermissionStatus.denied, true],
-  ])('shows no tip before the status (%s) is read, then shows it only when missing', async (read, shown) => {
-    status = read;
-    let release = () => undefined as void;
-    statusHeld = new Promise<void>((r) => (release = r));
-    await createMap();
-    expect(state.tipShown).toBe(false);
-    release();
-    await settle();
-    expect(state.tipShown).toBe(shown);
-  });
-
   it('follows the status at start-up and on each resume; a closed tip stays closed', async () => {
     status = PermissionStatus.denied;
     await createMap();

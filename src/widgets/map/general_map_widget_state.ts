@@ -122,9 +122,8 @@ export class GeneralMapWidgetState {
   _mapController: MapController | null = null;
   _startLatLng: LatLng | null = null;
   _startPoi: AmapPoiAddress | null = null;
-  _hasLocPermission = false;
-  /** Whether the permission has been read once: until then the tip cannot tell it is missing. */
-  _permissionRead = false;
+  /** Whether the location permission is given; null until it has been read. */
+  _hasLocPermission: boolean | null = null;
   _tipClosed = false;
   _lastRegeo: RegeocodeModel | null = null;
   _recommendPois: AmapPoiAddress[] = [];
@@ -182,7 +181,8 @@ export class GeneralMapWidgetState {
 
   /** Whether the permission tip stands over the map. */
   get tipShown(): boolean {
-    return this._permissionRead && !this._hasLocPermission && !this._tipClosed && this.inputs.showLocPermissionTip;
+    // Not before the permission has been read: a given permission never shows the tip, not even at first.
+    return this._hasLocPermission === false && !this._tipClosed && this.inputs.showLocPermissionTip;
   }
 
   /** The pin's states, as sent. */
@@ -543,7 +543,6 @@ export class GeneralMapWidgetState {
     const status = await this.readStatus();
     if (this.disposed) return;
     this._hasLocPermission = isGrantedOrLimited(status);
-    this._permissionRead = true;
     this.updatePage();
   }
 
