@@ -74,16 +74,26 @@ test('a second map screen paints its first frame with its city drawn', async ({ 
   expect(await drawnInFirstFrame).toBe(true);
 });
 
-// The latest map's names and pixels, once it has drawn its city.
+// The latest map's names and pixels, once it has drawn its city: its canvas's, or those of the kept picture
+// it shows in the canvas's place.
 async function latestDrawing(page: Page, maps: number) {
   await page.waitForFunction((n) => document.querySelectorAll('.vl-map[data-labels]').length >= n, maps);
   return page.evaluate(() => {
     const all = document.querySelectorAll<HTMLElement>('.vl-map[data-labels]');
     const map = all[all.length - 1];
+    const picture = map.querySelector<HTMLImageElement>('img.vl-map__kept');
+    const canvas = map.querySelector('canvas');
+    const copy = document.createElement('canvas');
+    if (picture) {
+      [copy.width, copy.height] = [picture.naturalWidth, picture.naturalHeight];
+      copy.getContext('2d')!.drawImage(picture, 0, 0);
+    }
+    const pixels = (picture ? copy : canvas)?.toDataURL() ?? '';
     return {
       copied: map.dataset.copied,
       labels: map.dataset.labels,
-      pixels: map.querySelector('canvas')!.toDataURL(),
+      shows: picture ? 'picture' : canvas ? 'canvas' : 'nothing',
+      pixels,
     };
   });
 }
@@ -96,11 +106,11 @@ const openOver = (page: Page, args: E2eMapArgs) =>
 test('a later map over the same ground copies its drawing, and another view draws its own', async ({ page }) => {
   await openMap(page, start);
   const first = await latestDrawing(page, 1);
-  expect(first.copied).toBe('false');
+  expect(first).toMatchObject({ copied: 'false', shows: 'canvas' });
   await page.waitForFunction(() => document.querySelector('.vl-map[data-kept="true"]') !== null);
 
   await openOver(page, start);
-  expect(await latestDrawing(page, 2)).toEqual({ ...first, copied: 'true' });
+  expect(await latestDrawing(page, 2)).toEqual({ ...first, copied: 'true', shows: 'picture' });
 
   const others: [string, E2eMapArgs][] = [
     ['half a zoom in', { ...start, zoom: start.zoom! + 0.5 }],
@@ -118,6 +128,60 @@ test('a later map over the same ground copies its drawing, and another view draw
   }
   await fresh.close();
 });
+
+// The picture stands for the canvas only while the view is the one it shows and the city is all it shows: a
+// zoom of that map, or a line added to it, takes the canvas back, drawn as a map opened there draws it.
+const line = [
+  { latitude: CONTRACT_START.latitude - 0.002, longitude: CONTRACT_START.longitude - 0.003 },
+  { latitude: CONTRACT_START.latitude + 0.002, longitude: CONTRACT_START.longitude + 0.003 },
+];
+const addLine = (page: Page) =>
+  page.evaluate(
+    (points) => window.__vlMapTest!.controller!.addPolyline({ points, width: 12, color: 0xff2ca2f1 }),
+    line,
+  );
+const zoomed: E2eMapArgs = { ...start, zoom: start.zoom! + 0.5 };
+const afterFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const canvasBack: [string, (page: Page) => Promise<unknown>, E2eMapArgs, (page: Page) => Promise<unknown>][] = [
+  [
+    'half a zoom in',
+    (page) =>
+      page.evaluate(
+        (a) =>
+          window.__vlMapTest!.controller!.moveCamera({ latitude: a.center![0], longitude: a.center![1] }, a.zoom!, {
+            animated: false,
+          }),
+        zoomed,
+      ),
+    zoomed,
+    async () => undefined,
+  ],
+  ['a line added', addLine, start, addLine],
+];
+for (const [name, act, there, same] of canvasBack) {
+  test(`a map showing a kept picture takes its canvas back: ${name}`, async ({ page }) => {
+    await openMap(page, start);
+    await page.waitForFunction(() => document.querySelector('.vl-map[data-kept="true"]') !== null);
+    await openOver(page, start);
+    expect((await latestDrawing(page, 2)).shows).toBe('picture');
+    await act(page);
+    await page.waitForFunction(() => {
+      const all = document.querySelectorAll('.vl-map[data-labels]');
+      return all[all.length - 1].querySelector('img.vl-map__kept') === null;
+    });
+    await afterFrames(page);
+    const after = await latestDrawing(page, 2);
+
+    const fresh = await page.context().newPage();
+    await openMap(fresh, there);
+    await same(fresh);
+    await afterFrames(fresh);
+    const own = await latestDrawing(fresh, 1);
+    await fresh.close();
+    expect({ ...after, copied: undefined }).toEqual({ ...own, copied: undefined });
+  });
+}
 
 test.describe('camera event contract on the browser map', () => {
   for (const row of contractCases) {

@@ -75,8 +75,9 @@ function cityFromWorker(view: LabelView | null): Promise<City | null> {
   });
 }
 
-function loadCity(view: LabelView | null): Promise<City | null> {
-  cityData ??= cityFromWorker(view).catch(() => null);
+/** `view`: the first map's view, asked for only when the city is not loaded yet. */
+function loadCity(view: () => LabelView | null): Promise<City | null> {
+  cityData ??= cityFromWorker(view()).catch(() => null);
   return cityData;
 }
 
@@ -136,6 +137,10 @@ interface CityPath {
   /** Whether the last drawing was a kept one, copied. */
   _copied: boolean;
   _onKept: (() => void) | null;
+  /** The kept picture shown where the canvas stands, the canvas out of the page, while the view is the
+   * picture's: a canvas new to the page is handed to the compositor whole in its first frame, a decoded
+   * picture is not. */
+  _standIn: HTMLImageElement | null;
 }
 
 // ---- drawings kept per page ----
@@ -147,6 +152,9 @@ interface KeptDrawing {
   view: string;
   image: ImageBitmap;
   labels: PlacedLabel[];
+  /** The same pixels as a decoded picture, once it is ready. */
+  picture: HTMLImageElement | null;
+  url: string | null;
 }
 const KEPT_DRAWINGS = 3;
 const kept: KeptDrawing[] = [];
@@ -175,6 +183,34 @@ function viewKey(layer: CityPath, map: L.Map): string {
 
 const keptFor = (view: string) => kept.find((k) => k.view === view) ?? null;
 
+function forget(old: KeptDrawing): void {
+  old.image.close();
+  if (old.url !== null) URL.revokeObjectURL(old.url);
+  old.url = null;
+  old.picture = null;
+}
+
+/** Decodes the encoded drawing into its picture, while the drawing is still kept; settles either way. */
+async function pictureOf(drawing: KeptDrawing, encoded: Promise<Blob | null>): Promise<void> {
+  const blob = await encoded;
+  if (!blob || !kept.includes(drawing)) return;
+  const url = URL.createObjectURL(blob);
+  const picture = new Image();
+  picture.src = url;
+  try {
+    await picture.decode();
+  } catch {
+    URL.revokeObjectURL(url);
+    return;
+  }
+  if (!kept.includes(drawing)) {
+    URL.revokeObjectURL(url);
+    return;
+  }
+  drawing.url = url;
+  drawing.picture = picture;
+}
+
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
 
@@ -190,15 +226,22 @@ function keepWhenIdle(layer: CityPath, map: L.Map): void {
     if (Object.keys(renderer._layers).length !== 1 || viewKey(layer, map) !== view) return;
     if (typeof createImageBitmap !== 'function') return;
     const labels = layer._labels;
-    createImageBitmap(renderer._container).then(
+    const canvas = renderer._container;
+    // Both copies are taken of the canvas as it is in this task.
+    const encoded =
+      typeof URL.createObjectURL === 'function'
+        ? new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+        : Promise.resolve(null);
+    createImageBitmap(canvas).then(
       (image) => {
         if (keptFor(view)) {
           image.close();
           return;
         }
-        kept.unshift({ view, image, labels });
-        for (const old of kept.splice(KEPT_DRAWINGS)) old.image.close();
-        layer._onKept?.();
+        const drawing: KeptDrawing = { view, image, labels, picture: null, url: null };
+        kept.unshift(drawing);
+        for (const old of kept.splice(KEPT_DRAWINGS)) forget(old);
+        void pictureOf(drawing, encoded).then(() => layer._onKept?.());
       },
       () => undefined,
     );
@@ -370,6 +413,31 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.restore();
 }
 
+/** Shows the kept picture where the canvas stands and takes the canvas out of the page. */
+function standIn(layer: CityPath, picture: HTMLImageElement): void {
+  const renderer = layer._renderer;
+  const canvas = renderer._container;
+  // A picture already decoded in the page shows as soon as it is placed.
+  const shown = picture.cloneNode() as HTMLImageElement;
+  shown.className = 'leaflet-image-layer vl-map__kept';
+  shown.alt = '';
+  shown.draggable = false;
+  shown.style.width = canvas.style.width;
+  shown.style.height = canvas.style.height;
+  L.DomUtil.setPosition(shown, renderer._bounds.min!);
+  canvas.replaceWith(shown);
+  layer._standIn = shown;
+}
+
+/** Puts the canvas back where the picture stands; answers whether one stood. */
+function endStandIn(layer: CityPath): boolean {
+  const shown = layer._standIn;
+  if (!shown) return false;
+  layer._standIn = null;
+  shown.replaceWith(layer._renderer._container);
+  return true;
+}
+
 interface CityLayerOptions extends L.PathOptions {
   onDrawn?: (layer: CityPath) => void;
   onKept?: () => void;
@@ -388,6 +456,7 @@ const CityLayer = L.Path.extend({
     this._drawings = 0;
     this._copied = false;
     this._onKept = options.onKept ?? null;
+    this._standIn = null;
   },
 
   // The layer covers the whole world: every redraw of the canvas, whole or in part, draws the city under it.
@@ -404,11 +473,29 @@ const CityLayer = L.Path.extend({
     const map = this._map;
     if (!this._renderer._drawing || !map) return;
     const view = viewKey(this, map);
+    if (this._standIn) {
+      // The picture still shows this view: there is nothing to draw.
+      if (view === this._drawnView) {
+        this._onDrawn?.(this);
+        return;
+      }
+      endStandIn(this);
+    }
     const drawing = keptFor(view);
     this._drawings++;
     this._copied = drawing !== null;
-    if (drawing) {
-      const ctx = this._renderer._ctx;
+    const renderer = this._renderer;
+    // A map's first drawing, on a canvas that holds only the city, shows the picture in its place.
+    if (
+      drawing?.picture &&
+      this._drawings === 1 &&
+      Object.keys(renderer._layers).length === 1 &&
+      renderer._container.isConnected
+    ) {
+      standIn(this, drawing.picture);
+      this._labels = drawing.labels;
+    } else if (drawing) {
+      const ctx = renderer._ctx;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(drawing.image, 0, 0);
@@ -457,21 +544,31 @@ export interface CityLayers {
 }
 
 /**
- * `opening`: the layer-pixel bounds the renderer will draw over in the view the map opens on, for the city's
- * worker to place the names of.
+ * `opening`: gives the layer-pixel bounds the renderer will draw over in the view the map opens on, for the
+ * city's worker to place the names of.
  */
 export function addCityLayers(
   map: L.Map,
   renderer: L.Canvas,
   onDrawn: ((city: CityLayers) => void) | null = null,
   onKept: (() => void) | null = null,
-  opening: L.Bounds | null = null,
+  opening: (() => L.Bounds) | null = null,
 ): CityLayers {
   map.getContainer().style.background = LAND;
   let removed = false;
   let layer: CityPath | null = null;
+  // Whatever else the canvas shows, and a zoom (which scales the canvas), take it back from the picture.
+  const takeCanvas = () => {
+    if (!layer || !endStandIn(layer)) return;
+    const r = renderer as unknown as CanvasInternals & PendingRedraw;
+    r._redrawBounds = null;
+    r._redraw();
+  };
+  const onLayerAdd = (e: L.LayerEvent) => {
+    if ((e.layer as unknown) !== layer && e.layer instanceof L.Path) takeCanvas();
+  };
   const city: CityLayers = {
-    loaded: loadCity(opening ? labelViewOf(map, opening) : null).then((data) => {
+    loaded: loadCity(() => (opening ? labelViewOf(map, opening()) : null)).then((data) => {
       if (!data || removed) return false;
       layer = new CityLayer(data, {
         renderer,
@@ -484,6 +581,8 @@ export function addCityLayers(
       // Overlays added before the city arrived stay on top of it.
       layer.bringToBack();
       drawNow(renderer);
+      map.on('zoomstart', takeCanvas);
+      map.on('layeradd', onLayerAdd);
       return true;
     }),
     labels: () => layer?._labels ?? [],
@@ -500,6 +599,9 @@ export function addCityLayers(
     },
     remove() {
       removed = true;
+      map.off('zoomstart', takeCanvas);
+      map.off('layeradd', onLayerAdd);
+      if (layer) endStandIn(layer);
       layer?.remove();
     },
   };

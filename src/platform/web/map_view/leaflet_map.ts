@@ -334,6 +334,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
   const holder = document.createElement('div');
   holder.className = 'vl-map';
+  // Leaflet reads the container's position from its own style before its computed one: given here, the
+  // read needs no style update of the page.
+  holder.style.position = 'absolute';
   element.appendChild(holder);
 
   // One canvas for the city and the overlays, a tenth of the view in sight larger on each side: enough for a
@@ -375,12 +378,13 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   for (const el of clipping) clips.observe(el);
   // Where the canvas will draw in the view the map opens on, from the layout read above: the city's worker
   // places the names there while the city loads.
-  const opening = (ViewCanvas.prototype as unknown as { _wanted(this: unknown): { drawn: L.Bounds } })._wanted.call({
-    _map: map,
-    options: { padding: PADDING },
-    _clips: clipping,
-    _seenAtMount: seen,
-  }).drawn;
+  const opening = () =>
+    (ViewCanvas.prototype as unknown as { _wanted(this: unknown): { drawn: L.Bounds } })._wanted.call({
+      _map: map,
+      options: { padding: PADDING },
+      _clips: clipping,
+      _seenAtMount: seen,
+    }).drawn;
   // Test builds show what the city drew on the map's element, for the browser tests to read.
   const city = addCityLayers(
     map,
@@ -419,7 +423,11 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   if (params.coverMs > 0) {
     cover = document.createElement('div');
     cover.className = 'vl-map__cover';
-    cover.innerHTML = '<div class="vl-map__spinner" role="progressbar" aria-label="地图加载中"></div>';
+    const spinner = document.createElement('div');
+    spinner.className = 'vl-map__spinner';
+    spinner.setAttribute('role', 'progressbar');
+    spinner.setAttribute('aria-label', '地图加载中');
+    cover.appendChild(spinner);
     holder.appendChild(cover);
     coverTimer = setTimeout(() => {
       cover?.remove();
