@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { render as mount } from 'preact';
+import { act } from 'preact/test-utils';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SearchAppBar } from './search_app_bar';
 import { SliderWidget } from './slider_widget';
 
@@ -30,6 +32,24 @@ describe('the slide control', () => {
     expect(screen.getByRole('slider', { name: '确认到达' }).getAttribute('aria-disabled')).toBe('false');
     swipe(290);
     expect(onSlide).toHaveBeenCalledTimes(2);
+  });
+
+  it('a drag begun before its first effects have run still completes', () => {
+    const onSlide = vi.fn();
+    const host = document.body.appendChild(document.createElement('div'));
+    onTestFinished(() => {
+      mount(null, host);
+      host.remove();
+    });
+    // Mounted outside act: its effects wait for the next frame, as in a page under load.
+    mount(<SliderWidget text="确认到达" onSlide={onSlide} />, host);
+    const bar = screen.getByRole('slider', { name: '确认到达' });
+    Object.defineProperty(bar, 'clientWidth', { value: 300, configurable: true });
+    bar.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 10, bubbles: true }));
+    void act(() => undefined);
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: 290 });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: 290 });
+    expect(onSlide).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -32,8 +32,12 @@ export function SliderWidget(props: SliderWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  // A new view object from the parent: a fresh pager on page 1, ready again.
+  // A new view object from the parent: a fresh pager on page 1, ready again. The mount's own run changes
+  // nothing: it can come after a pointer went down on the first frame.
+  const built = useRef(props);
   useEffect(() => {
+    if (built.current === props) return;
+    built.current = props;
     drag.current = null;
     setOffset(0);
     setState(READY);
