@@ -99,4 +99,10 @@ describe('start-up stages', () => {
     expect(others).toContainEqual(['both_steps']);
     expect(others).toContainEqual(['step_a']);
   });
+
+  it('fails the build when a step is not among its modules', async () => {
+    await expect(chunksOf(['src/step_a.js', 'src/renamed_step.js'])).rejects.toThrow(
+      /start-up steps not in the build: .*src\/renamed_step\.js/,
+    );
+  });
 });

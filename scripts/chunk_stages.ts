@@ -38,7 +38,7 @@ function reach(graph: ModuleGraph, from: string, into: Set<string>): Set<string>
  * `steps` are module ids in the order the start-up loads them. What else the entry loads on demand (its far
  * sides, its localizations, its first requests) may load before a step: their reach stays out of every step,
  * screens (`isScreen`) aside, which open after the start-up. A step the entry reaches, or one missing from the
- * build, takes nothing.
+ * graph, takes nothing.
  */
 export function planChunks(
   graph: ModuleGraph,
@@ -118,11 +118,16 @@ export function startupStages({ root, steps, screens }: StartupStagesOptions): P
         },
       };
     },
-    buildEnd() {
+    buildEnd(error) {
+      if (error) return;
+      const moduleIds = [...this.getModuleIds()];
+      const missing = ids.filter((id) => !moduleIds.includes(id));
+      // A renamed or removed step would silently fold nothing: the list in the config has to follow.
+      if (missing.length > 0) this.error(`start-up steps not in the build: ${missing.join(', ')}`);
       const info = (id: string) => this.getModuleInfo(id);
       plan = planChunks(
         {
-          ids: [...this.getModuleIds()],
+          ids: moduleIds,
           isEntry: (id) => info(id)?.isEntry === true,
           staticImports: (id) => info(id)?.importedIds ?? [],
           dynamicImports: (id) => info(id)?.dynamicallyImportedIds ?? [],
