@@ -318,6 +318,26 @@ const ViewCanvas = L.Canvas.extend({
   },
 }) as unknown as new (options: L.RendererOptions) => L.Canvas;
 
+interface ControlCorners {
+  _controlCorners?: Record<string, HTMLElement>;
+  _initControlPos(): void;
+  _clearControlPos(): void;
+}
+const LeafletMap = L.Map.prototype as unknown as ControlCorners & { addControl(control: L.Control): L.Map };
+
+// Leaflet's map with the corners for controls made as the first control is added: a map without controls
+// (ours have none unless a screen asks for zoom buttons) has five elements fewer to style and lay out.
+const ControlsWhenAsked = L.Map.extend({
+  _initControlPos() {},
+  addControl(this: ControlCorners, control: L.Control) {
+    if (!this._controlCorners) LeafletMap._initControlPos.call(this);
+    return LeafletMap.addControl.call(this, control);
+  },
+  _clearControlPos(this: ControlCorners) {
+    if (this._controlCorners) LeafletMap._clearControlPos.call(this);
+  },
+}) as unknown as new (element: HTMLElement, options: L.MapOptions) => L.Map;
+
 /** How much of the view in sight the canvas draws beyond it on each side. */
 const PADDING = 0.1;
 
@@ -332,6 +352,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   const [left, top] = [box.left + element.clientLeft, box.top + element.clientTop];
   const size = L.point(element.clientWidth, element.clientHeight);
   const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
+  const clipSizes = new Map(clipping.map((el) => [el, { w: el.offsetWidth, h: el.offsetHeight }]));
   const holder = document.createElement('div');
   holder.className = 'vl-map';
   // Leaflet reads the container's position from its own style before its computed one: given here, the
@@ -349,7 +370,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const start = params.initialCenter ?? DEFAULT_CENTER;
   // Made without a view, given the size read above, then placed: Leaflet would read the size from the page.
-  const map = L.map(holder, {
+  const map = new ControlsWhenAsked(holder, {
     renderer,
     preferCanvas: true,
     zoom: options.zoom,
@@ -374,7 +395,18 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   sized._sizeChanged = false;
   map.setView(toLeaflet(start), options.zoom, { reset: true } as L.ZoomPanOptions);
   // A box that clips the map and changes its size shows more or less of it: the canvas follows.
-  const clips = new ResizeObserver(() => (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd());
+  // The observer's first report of a box gives its size as observed: a box still of the size read above has
+  // changed nothing, and the map's first frame is spared a look at what it shows.
+  const clips = new ResizeObserver((entries) => {
+    let changed = false;
+    for (const entry of entries) {
+      const was = clipSizes.get(entry.target as HTMLElement);
+      clipSizes.delete(entry.target as HTMLElement);
+      const size = entry.borderBoxSize[0];
+      changed ||= !was || !size || Math.abs(size.inlineSize - was.w) >= 1 || Math.abs(size.blockSize - was.h) >= 1;
+    }
+    if (changed) (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd();
+  });
   for (const el of clipping) clips.observe(el);
   // Where the canvas will draw in the view the map opens on, from the layout read above: the city's worker
   // places the names there while the city loads.
@@ -416,7 +448,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   const badge = document.createElement('div');
   badge.className = 'vl-map__badge';
   badge.textContent = '地图';
-  holder.appendChild(badge);
 
   let cover: HTMLElement | null = null;
   let coverTimer: ReturnType<typeof setTimeout> | null = null;
@@ -429,11 +460,13 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     spinner.setAttribute('aria-label', '地图加载中');
     cover.appendChild(spinner);
     holder.appendChild(cover);
+    // The badge would stand under the cover, out of sight: it comes as the cover goes.
     coverTimer = setTimeout(() => {
       cover?.remove();
       cover = null;
+      holder.appendChild(badge);
     }, params.coverMs);
-  }
+  } else holder.appendChild(badge);
 
   let camera: WireCamera = { target: { ...start }, zoom: options.zoom };
   const live = (): WireCamera => {
