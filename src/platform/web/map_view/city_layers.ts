@@ -413,12 +413,17 @@ function drawCity(layer: CityPath, map: L.Map): void {
   ctx.restore();
 }
 
+/** The pictures some map shows in its canvas's place now. */
+const standingIn = new WeakSet<HTMLImageElement>();
+
 /** Shows the kept picture where the canvas stands and takes the canvas out of the page. */
 function standIn(layer: CityPath, picture: HTMLImageElement): void {
   const renderer = layer._renderer;
   const canvas = renderer._container;
-  // A picture already decoded in the page shows as soon as it is placed.
-  const shown = picture.cloneNode() as HTMLImageElement;
+  // A picture already decoded in the page shows as soon as it is placed. The kept element itself stands in
+  // where no other map shows it: a copy loads its image anew.
+  const shown = standingIn.has(picture) ? (picture.cloneNode() as HTMLImageElement) : picture;
+  standingIn.add(shown);
   shown.className = 'leaflet-image-layer vl-map__kept';
   shown.alt = '';
   shown.draggable = false;
@@ -434,6 +439,7 @@ function endStandIn(layer: CityPath): boolean {
   const shown = layer._standIn;
   if (!shown) return false;
   layer._standIn = null;
+  standingIn.delete(shown);
   shown.replaceWith(layer._renderer._container);
   return true;
 }
