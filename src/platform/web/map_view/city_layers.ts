@@ -127,6 +127,10 @@ interface CanvasInternals {
   _bounds: L.Bounds;
   _redrawBounds: L.Bounds | null | undefined;
   _layers: Record<string, unknown>;
+  /** Whether the canvas's pixels wait: its drawing goes nowhere until `_usePixels`. */
+  _deferPixels?: boolean;
+  /** Takes the canvas's own pixels (the first drawing on them allocates them), `picture` copied onto them. */
+  _usePixels?(picture: CanvasImageSource | null): void;
 }
 
 interface CityPath {
@@ -151,8 +155,9 @@ interface CityPath {
   _onKept: (() => void) | null;
   /** The kept picture shown where the canvas stands, the canvas out of the page, while the view is the
    * picture's: a canvas new to the page is handed to the compositor whole in its first frame, a decoded
-   * picture is not. */
-  _standIn: HTMLImageElement | null;
+   * picture is not. For the first map, the worker's picture on a canvas of its own, whose pixels are the
+   * picture's: the map's canvas allocates its pixels once the page is idle. */
+  _standIn: HTMLImageElement | HTMLCanvasElement | null;
 }
 
 // ---- drawings kept per page ----
@@ -318,10 +323,9 @@ function cityFrameOf(map: L.Map, bounds: L.Bounds): CityFrame {
   };
 }
 
-function drawCity(layer: CityPath, map: L.Map): void {
+/** The worker's picture of the view the canvas shows now, at its size; null (the picture let go) otherwise. */
+function takeEarly(layer: CityPath, map: L.Map): ImageBitmap | null {
   const renderer = layer._renderer;
-  const ctx = renderer._ctx;
-  // The worker's picture of this very view, at this canvas's size, is copied instead of drawing it again.
   const early = layer._earlyPicture;
   layer._earlyPicture = null;
   if (
@@ -329,16 +333,45 @@ function drawCity(layer: CityPath, map: L.Map): void {
     early.key === keyOf(map, renderer._bounds) &&
     early.picture.width === renderer._container.width &&
     early.picture.height === renderer._container.height
-  ) {
+  )
+    return early.picture;
+  early?.picture.close();
+  return null;
+}
+
+/** Draws the city on the canvas, or copies the worker's picture of the same view onto it. */
+function drawCity(layer: CityPath, map: L.Map, early: ImageBitmap | null): void {
+  const renderer = layer._renderer;
+  renderer._usePixels?.(null);
+  const ctx = renderer._ctx;
+  if (early) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(early.picture, 0, 0);
+    ctx.drawImage(early, 0, 0);
     ctx.restore();
-    early.picture.close();
+    early.close();
     return;
   }
-  early?.picture.close();
   drawCityFrame(ctx, layer._city, cityFrameOf(map, renderer._bounds), layer._labels);
+}
+
+/** Shows the worker's picture where the canvas stands, on a canvas of its own that takes its pixels, the
+ * canvas out of the page; answers whether it does. */
+function earlyStandIn(layer: CityPath, picture: ImageBitmap): boolean {
+  const renderer = layer._renderer;
+  const canvas = renderer._container;
+  const shown = document.createElement('canvas');
+  [shown.width, shown.height] = [picture.width, picture.height];
+  const ctx = shown.getContext('bitmaprenderer');
+  if (!ctx) return false;
+  ctx.transferFromImageBitmap(picture);
+  shown.className = canvas.className;
+  shown.style.width = canvas.style.width;
+  shown.style.height = canvas.style.height;
+  L.DomUtil.setPosition(shown, renderer._bounds.min!);
+  canvas.replaceWith(shown);
+  layer._standIn = shown;
+  return true;
 }
 
 /** Shows the kept picture where the canvas stands and takes the canvas out of the page. */
@@ -362,6 +395,8 @@ function endStandIn(layer: CityPath): boolean {
   const shown = layer._standIn;
   if (!shown) return false;
   layer._standIn = null;
+  // The canvas whose pixels waited takes the worker's picture, the pixels the rider saw.
+  if (shown instanceof HTMLCanvasElement) layer._renderer._usePixels?.(shown);
   shown.replaceWith(layer._renderer._container);
   return true;
 }
@@ -424,6 +459,7 @@ const CityLayer = L.Path.extend({
       standIn(this, drawing.picture);
       this._labels = drawing.labels;
     } else if (drawing) {
+      renderer._usePixels?.(null);
       const ctx = renderer._ctx;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -431,12 +467,32 @@ const CityLayer = L.Path.extend({
       ctx.restore();
       this._labels = drawing.labels;
     } else {
-      drawCity(this, map);
-      // A whole drawing of a view not kept yet is kept for a later map over the same ground.
-      const part = this._renderer._redrawBounds;
-      if ((!part || part.contains(this._renderer._bounds)) && this._drawnView !== view) {
+      const early = takeEarly(this, map);
+      // The first map's first drawing, on a canvas holding only the city whose pixels wait, shows the
+      // worker's picture in its place; the canvas takes it once the page is idle, and keeps it.
+      if (
+        early &&
+        renderer._deferPixels === true &&
+        this._drawings === 1 &&
+        Object.keys(renderer._layers).length === 1 &&
+        renderer._container.isConnected &&
+        earlyStandIn(this, early)
+      ) {
+        const shown = this._standIn;
         this._drawnView = view;
-        keepWhenIdle(this, map);
+        whenIdle(() => {
+          if (this._standIn !== shown || this._map !== map) return;
+          endStandIn(this);
+          keepWhenIdle(this, map);
+        });
+      } else {
+        drawCity(this, map, early);
+        // A whole drawing of a view not kept yet is kept for a later map over the same ground.
+        const part = this._renderer._redrawBounds;
+        if ((!part || part.contains(this._renderer._bounds)) && this._drawnView !== view) {
+          this._drawnView = view;
+          keepWhenIdle(this, map);
+        }
       }
     }
     this._drawnView = view;
@@ -505,6 +561,9 @@ export function addCityLayers(
         onKept: onKept ?? undefined,
       });
       layer._early = earlyLabels;
+      // A canvas made for the worker's picture waits with its pixels (the picture stands in for it).
+      const pending = renderer as unknown as CanvasInternals;
+      if (earlyLabels?.picture && !map.hasLayer(renderer)) pending._deferPixels = true;
       earlyLabels = null;
       layer.addTo(map);
       // Overlays added before the city arrived stay on top of it.
