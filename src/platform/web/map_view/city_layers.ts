@@ -4,7 +4,8 @@
 // without overlaps, so no label is an element of its own and none costs a layout.
 import L from 'leaflet';
 import { drawCityFrame, LOCAL_STREET_ZOOM, metresPerPixelAt, type CityFrame } from './city_drawing';
-import type { CityReply, CityRequest, PictureRequest } from './city_worker';
+import { BASE_MAP_URL, takeCityWorker } from './city_source';
+import type { CityReply, PictureRequest } from './city_worker';
 import {
   cityFromPacked,
   fontOf,
@@ -18,7 +19,7 @@ import { labelViewKey, placeCityLabels, shiftLabels, type LabelView, type Placed
 
 export { projectedPoints, readCompactCity, type City };
 
-export const BASE_MAP_URL = '/__map/base/city.bin';
+export { BASE_MAP_URL };
 export { LOCAL_STREET_ZOOM };
 
 const LAND = '#f4f2ec';
@@ -45,25 +46,18 @@ const readOnPage = (): Promise<City | null> => fetchCity().then((data) => (data 
  * nor reads it and only draws. Where there is no worker, or it fails, the page fetches and reads it itself.
  */
 function cityFromWorker(view: LabelView | null, drawing: PictureRequest | null): Promise<City | null> {
-  if (typeof Worker === 'undefined') return readOnPage();
-  return new Promise<City | null>((resolve) => {
-    const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
-    worker.onmessage = (event: MessageEvent<CityReply>) => {
-      worker.terminate();
-      const packed = event.data?.city;
-      const early = event.data?.labels;
-      if (packed && early && Array.isArray(early.placed)) {
-        const picture = typeof ImageBitmap !== 'undefined' && early.picture instanceof ImageBitmap ? early.picture : null;
-        earlyLabels = { key: earlyKey(early.view, drawing), labels: early.placed, picture };
-      }
-      resolve(packed ? cityFromPacked(packed) : null);
-    };
-    worker.onerror = () => {
-      worker.terminate();
-      resolve(readOnPage());
-    };
-    const request: CityRequest = { url: new URL(BASE_MAP_URL, document.baseURI).href, view, drawing };
-    worker.postMessage(request);
+  const run = takeCityWorker();
+  if (!run) return readOnPage();
+  run.tell({ view, drawing });
+  return run.reply.then((answer: CityReply | 'failed') => {
+    if (answer === 'failed') return readOnPage();
+    const packed = answer.city;
+    const early = answer.labels;
+    if (packed && early && Array.isArray(early.placed)) {
+      const picture = typeof ImageBitmap !== 'undefined' && early.picture instanceof ImageBitmap ? early.picture : null;
+      earlyLabels = { key: earlyKey(early.view, drawing), labels: early.placed, picture };
+    }
+    return packed ? cityFromPacked(packed) : null;
   });
 }
 

@@ -14,11 +14,16 @@ import {
 } from './compact_city';
 import { placeCityLabels, shiftLabels, type LabelView, type PlacedLabel } from './label_placement';
 
-export interface CityRequest {
+export interface CityRequest extends Partial<CityView> {
   /** Where the compact city is served (a path of the page's origin). */
   url: string;
-  /** The view the first map opens on, whose names the worker places too. */
-  view?: LabelView | null;
+  /** The view comes in a message of its own (a `CityView`), once the map stands; the reply waits for it. */
+  viewLater?: boolean;
+}
+
+/** The view the first map opens on, whose names the worker places too. */
+export interface CityView {
+  view: LabelView | null;
   /** Given, the worker draws the view's picture too, as the page's canvas would draw it. */
   drawing?: PictureRequest | null;
 }
@@ -136,12 +141,28 @@ async function cityAt(url: unknown): Promise<PackedCity | null> {
   }
 }
 
+// A request names the city's address; when its view comes later, the next message without one gives it.
+let viewGiven: ((view: Partial<CityView> | null) => void) | null = null;
+
 scope.onmessage = (event) => {
-  const view = event.data?.view;
-  void cityAt(event.data?.url).then((city) => {
+  const request = event.data;
+  if (viewGiven && typeof request?.url !== 'string') {
+    viewGiven(request);
+    viewGiven = null;
+    return;
+  }
+  const later =
+    request?.viewLater === true
+      ? new Promise<Partial<CityView> | null>((resolve) => (viewGiven = resolve))
+      : Promise.resolve(request);
+  const read = cityAt(request?.url).then((city) => {
     if (city) measureAll(city);
+    return city;
+  });
+  void Promise.all([read, later]).then(([city, given]) => {
+    const view = given?.view;
     const placed = city && isView(view) ? labelsOf(city, view) : null;
-    const picture = city && placed && isView(view) ? pictureOf(city, view, placed, event.data?.drawing) : null;
+    const picture = city && placed && isView(view) ? pictureOf(city, view, placed, given?.drawing) : null;
     const reply: CityReply = placed && isView(view) ? { city, labels: { view, placed, picture } } : { city };
     scope.postMessage(reply, [...(city ? packedBuffers(city) : []), ...(picture ? [picture] : [])]);
   });
