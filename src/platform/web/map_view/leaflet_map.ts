@@ -120,6 +120,11 @@ interface CanvasInternals {
   /** The pixel origin of the map when the canvas was last placed. */
   _origin: L.Point;
   _postponeUpdatePaths: boolean | undefined;
+  _drawing: boolean | undefined;
+  _redrawBounds: L.Bounds | null | undefined;
+  /** Set before the canvas is made: its pixels wait, its drawing going nowhere, until `_usePixels`. */
+  _deferPixels: boolean | undefined;
+  _clear(): void;
   options: { padding: number };
   /** The map's clipping ancestors, looked up once: their styles are read only then. */
   _clips: HTMLElement[] | undefined;
@@ -175,6 +180,17 @@ function partInSight(
   }
   if (right - left < 1 || bottom - top < 1) return null;
   return { x: left - own.left, y: top - own.top, w: right - left, h: bottom - top };
+}
+
+// Where the drawing of a canvas whose pixels wait goes: a context of a single pixel.
+let blank: CanvasRenderingContext2D | null = null;
+function blankContext(): CanvasRenderingContext2D {
+  if (!blank) {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [1, 1];
+    blank = canvas.getContext('2d')!;
+  }
+  return blank;
 }
 
 const Renderer = L.Renderer.prototype as unknown as { _update(this: unknown): void };
@@ -235,7 +251,33 @@ const ViewCanvas = L.Canvas.extend({
     L.DomEvent.on(container, 'click dblclick mousedown mouseup contextmenu', LeafletCanvas._onClick, this);
     L.DomEvent.on(container, 'mouseout', LeafletCanvas._handleMouseOut, this);
     (container as HTMLCanvasElement & { _leaflet_disable_events?: boolean })._leaflet_disable_events = true;
-    this._ctx = container.getContext('2d')!;
+    // A canvas's first drawing allocates its pixels: one whose picture stands in for it waits with them.
+    this._deferPixels = this._deferPixels === true && !fits;
+    this._ctx = this._deferPixels ? blankContext() : container.getContext('2d')!;
+  },
+  _usePixels(this: CanvasInternals, picture: CanvasImageSource | null) {
+    if (!this._deferPixels) return;
+    this._deferPixels = false;
+    const ctx = (this._ctx = this._container.getContext('2d')!);
+    if (picture) ctx.drawImage(picture, 0, 0);
+    const b = this._bounds;
+    const m = L.Browser.retina ? 2 : 1;
+    if (b) {
+      ctx.setTransform(m, 0, 0, m, 0, 0);
+      ctx.translate(-b.min!.x, -b.min!.y);
+    }
+    // In the middle of a drawing, the part it redraws is cleared and clipped as on the blank context.
+    if (this._drawing) {
+      this._clear();
+      ctx.save();
+      const part = this._redrawBounds;
+      if (part) {
+        const size = part.getSize();
+        ctx.beginPath();
+        ctx.rect(part.min!.x, part.min!.y, size.x, size.y);
+        ctx.clip();
+      }
+    }
   },
   getEvents(this: CanvasInternals) {
     const events = (L.Canvas.prototype as unknown as { getEvents(): Record<string, unknown> }).getEvents.call(this);
