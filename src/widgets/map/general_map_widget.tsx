@@ -71,6 +71,10 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
   );
   const banner = useMemo(() => <UnFinishedSlot context={context} />, [context]);
   const bar = useMemo(() => <MapBar state={state} border={state.borderWidth} />, [state, state.borderWidth]);
+  // The bar stands over the map's lower edge, apart from it: it comes in the frame after the widget's first,
+  // which then carries only the map and its pin.
+  const [barShown, showBar] = useState(false);
+  useEffect(() => showBar(true), []);
 
   const w = ScreenSize.setWidth;
   const h = ScreenSize.setHeight;
@@ -100,7 +104,7 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
           {banner}
         </div>
       )}
-      {bar}
+      {barShown && bar}
       {state.tipShown && <LocPermissionTip state={state} />}
     </div>
   );
@@ -115,10 +119,8 @@ function MapBar({ state, border }: { state: GeneralMapWidgetState; border: numbe
     // controls stay above it and nothing of the bar lies over the pin.
     <div className="general-map__bar" style={{ padding: border }}>
       <LogoBadge width={w(100)} style={{ marginLeft: w(5) }} />
-      <div className="general-map__row">
-        <span style={{ width: w(10) }} />
+      <div className="general-map__row" style={{ paddingLeft: w(10), paddingRight: w(2) }}>
         <MapSafeWidget />
-        <span style={{ flex: 1 }} />
         <button
           type="button"
           className="general-map__loc-btn"
@@ -128,7 +130,6 @@ function MapBar({ state, border }: { state: GeneralMapWidgetState; border: numbe
         >
           <IconFont family="PassengerIcon" codePoint={0xe619} size={w(30)} />
         </button>
-        <span style={{ width: w(2) }} />
       </div>
     </div>
   );

@@ -61,10 +61,9 @@ export function MapSafeWidget({ margin }: { margin?: Margin | null }) {
       className="map-safe"
       style={{ ...marginStyle(margin), padding: `${w(8)}px ${w(14)}px`, fontSize: ScreenSize.setSp(18) }}
     >
-      <span className="map-safe__dot" style={{ width: w(24), height: w(24) }}>
+      <span className="map-safe__dot" style={{ width: w(24), height: w(24), marginRight: w(10) }}>
         <span style={{ width: w(16), height: w(16) }} />
       </span>
-      <span style={{ width: w(10) }} />
       <span>安全出行，建议后排落座</span>
     </div>
   );

@@ -3,9 +3,10 @@
 // streets, place dots and their names). Only what the view shows is drawn; names are canvas text placed
 // without overlaps, so no label is an element of its own and none costs a layout.
 import L from 'leaflet';
-import type { CityReply, CityRequest } from './city_worker';
+import { drawCityFrame, LOCAL_STREET_ZOOM, metresPerPixelAt, type CityFrame } from './city_drawing';
+import { BASE_MAP_URL, takeCityWorker } from './city_source';
+import type { CityReply, PictureRequest } from './city_worker';
 import {
-  clamp,
   cityFromPacked,
   fontOf,
   projectedPoints,
@@ -13,26 +14,15 @@ import {
   widthKey,
   type Box,
   type City,
-  type Kind,
-  type Shape,
 } from './compact_city';
 import { labelViewKey, placeCityLabels, shiftLabels, type LabelView, type PlacedLabel } from './label_placement';
 
 export { projectedPoints, readCompactCity, type City };
 
-export const BASE_MAP_URL = '/__map/base/city.bin';
-/** Local streets show from this zoom on. */
-export const LOCAL_STREET_ZOOM = 14;
+export { BASE_MAP_URL };
+export { LOCAL_STREET_ZOOM };
 
 const LAND = '#f4f2ec';
-const LABEL_COLOUR = '#5f5f5f';
-const LABEL_HALO = '#ffffff';
-const BLOCK_FILL: Record<string, string> = {
-  housing: '#ebe6dc',
-  office: '#e6e4ec',
-  school: '#efe5d5',
-  market: '#f0e3dc',
-};
 
 // One load per page: every later map reuses the answer (or the failure, drawing land and grid only).
 let cityData: Promise<City | null> | null = null;
@@ -41,6 +31,8 @@ let cityData: Promise<City | null> | null = null;
 interface EarlyLabels {
   key: string;
   labels: PlacedLabel[];
+  /** The worker's drawing of that view, at the canvas's device pixels. */
+  picture: ImageBitmap | null;
 }
 // Taken by the first map's layer; a later map places its own.
 let earlyLabels: EarlyLabels | null = null;
@@ -53,39 +45,51 @@ const readOnPage = (): Promise<City | null> => fetchCity().then((data) => (data 
  * The city worker fetches the answer, reads it and measures its names, so the page's thread neither receives
  * nor reads it and only draws. Where there is no worker, or it fails, the page fetches and reads it itself.
  */
-function cityFromWorker(view: LabelView | null): Promise<City | null> {
-  if (typeof Worker === 'undefined') return readOnPage();
-  return new Promise<City | null>((resolve) => {
-    const worker = new Worker(new URL('./city_worker.ts', import.meta.url), { type: 'module', name: 'city' });
-    worker.onmessage = (event: MessageEvent<CityReply>) => {
-      worker.terminate();
-      const packed = event.data?.city;
-      const early = event.data?.labels;
-      if (packed && early && Array.isArray(early.placed)) {
-        earlyLabels = { key: labelViewKey(early.view), labels: early.placed };
-      }
-      resolve(packed ? cityFromPacked(packed) : null);
-    };
-    worker.onerror = () => {
-      worker.terminate();
-      resolve(readOnPage());
-    };
-    const request: CityRequest = { url: new URL(BASE_MAP_URL, document.baseURI).href, view };
-    worker.postMessage(request);
+function cityFromWorker(view: LabelView | null, drawing: PictureRequest | null): Promise<City | null> {
+  const run = takeCityWorker();
+  if (!run) return readOnPage();
+  run.tell({ view, drawing });
+  return run.reply.then((answer: CityReply | 'failed') => {
+    if (answer === 'failed') return readOnPage();
+    const packed = answer.city;
+    const early = answer.labels;
+    if (packed && early && Array.isArray(early.placed)) {
+      const picture = typeof ImageBitmap !== 'undefined' && early.picture instanceof ImageBitmap ? early.picture : null;
+      earlyLabels = { key: earlyKey(early.view, drawing), labels: early.placed, picture };
+    }
+    return packed ? cityFromPacked(packed) : null;
   });
 }
 
-/** `view`: the first map's view, asked for only when the city is not loaded yet. */
-function loadCity(view: () => LabelView | null): Promise<City | null> {
-  cityData ??= cityFromWorker(view()).catch(() => null);
+/** The first map's view, and how its canvas draws it, asked for only when the city is not loaded yet. */
+function loadCity(opening: () => { view: LabelView; drawing: PictureRequest } | null): Promise<City | null> {
+  if (!cityData) {
+    const first = opening();
+    cityData = cityFromWorker(first?.view ?? null, first?.drawing ?? null).catch(() => null);
+  }
   return cityData;
 }
 
-/** Metres of ground per screen pixel at the map's centre and zoom. */
-function metresPerPixel(map: L.Map): number {
-  const c = map.getCenter();
-  return (40075016.686 * Math.cos((c.lat * Math.PI) / 180)) / (256 * 2 ** map.getZoom());
+/** What the names and picture placed ahead were made for: the view and the map's pixel origin. */
+const earlyKey = (view: LabelView, drawing: PictureRequest | null) =>
+  `${labelViewKey(view)} ${drawing?.originX ?? ''} ${drawing?.originY ?? ''}`;
+
+const keyOf = (map: L.Map, bounds: L.Bounds) => {
+  const { view, drawing } = openingOf(map, bounds);
+  return earlyKey(view, drawing);
+};
+
+/** The view and drawing of the canvas's bounds as the map stands now. */
+function openingOf(map: L.Map, bounds: L.Bounds): { view: LabelView; drawing: PictureRequest } {
+  const origin = map.getPixelOrigin();
+  return {
+    view: labelViewOf(map, bounds),
+    drawing: { pixelRatio: L.Browser.retina ? 2 : 1, originX: origin.x, originY: origin.y, box: viewBox(map, bounds) },
+  };
 }
+
+/** Metres of ground per screen pixel at the map's centre and zoom. */
+const metresPerPixel = (map: L.Map): number => metresPerPixelAt(map.getCenter().lat, map.getZoom());
 
 // ---- labels ----
 
@@ -117,6 +121,10 @@ interface CanvasInternals {
   _bounds: L.Bounds;
   _redrawBounds: L.Bounds | null | undefined;
   _layers: Record<string, unknown>;
+  /** Whether the canvas's pixels wait: its drawing goes nowhere until `_usePixels`. */
+  _deferPixels?: boolean;
+  /** Takes the canvas's own pixels (the first drawing on them allocates them), `picture` copied onto them. */
+  _usePixels?(picture: CanvasImageSource | null): void;
 }
 
 interface CityPath {
@@ -130,6 +138,8 @@ interface CityPath {
   _labels: PlacedLabel[];
   /** Names placed ahead for the view the map opened on, used once if the first drawing shows that view. */
   _early: EarlyLabels | null;
+  /** The worker's picture of the view the names were taken for, until the drawing that uses it. */
+  _earlyPicture: { key: string; picture: ImageBitmap } | null;
   _onDrawn: ((layer: CityPath) => void) | null;
   /** Which view the canvas shows the city of, and how many drawings it has had. */
   _drawnView: string;
@@ -139,8 +149,9 @@ interface CityPath {
   _onKept: (() => void) | null;
   /** The kept picture shown where the canvas stands, the canvas out of the page, while the view is the
    * picture's: a canvas new to the page is handed to the compositor whole in its first frame, a decoded
-   * picture is not. */
-  _standIn: HTMLImageElement | null;
+   * picture is not. For the first map, the worker's picture on a canvas of its own, whose pixels are the
+   * picture's: the map's canvas allocates its pixels once the page is idle. */
+  _standIn: HTMLImageElement | HTMLCanvasElement | null;
 }
 
 // ---- drawings kept per page ----
@@ -273,7 +284,11 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
   // The worker placed the names of the view the map opened on: they are taken as they are.
   const early = layer._early;
   layer._early = null;
-  if (early && early.key === labelViewKey(view)) return shiftLabels(early.labels, -origin.x, -origin.y);
+  if (early && early.key === keyOf(map, layer._renderer._bounds)) {
+    if (early.picture) layer._earlyPicture = { key: early.key, picture: early.picture };
+    return shiftLabels(early.labels, -origin.x, -origin.y);
+  }
+  early?.picture?.close();
   const city = layer._city;
   const placed = placeCityLabels(city, view, (index, size, value) => {
     const font = fontOf(size);
@@ -285,140 +300,85 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
   return shiftLabels(placed, -origin.x, -origin.y);
 }
 
-function drawText(ctx: CanvasRenderingContext2D, label: PlacedLabel): void {
-  ctx.font = fontOf(label.size);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.lineWidth = 3;
-  ctx.lineJoin = 'round';
-  ctx.strokeStyle = LABEL_HALO;
-  ctx.fillStyle = LABEL_COLOUR;
-  const chars = label.vertical ? [...label.text] : [label.text];
-  const step = label.size + 1;
-  chars.forEach((c, i) => {
-    const y = label.vertical ? label.y - ((chars.length - 1) * step) / 2 + i * step : label.y;
-    ctx.strokeText(c, label.x, y);
-    ctx.fillText(c, label.x, y);
-  });
-}
-
-/** Zoom-0 world pixels to the map's layer pixels: a scale and a shift, the same for every vertex. */
-interface ToLayer {
-  scale: number;
-  dx: number;
-  dy: number;
-}
-
-function toLayerOf(map: L.Map): ToLayer {
+/** The frame a drawing over the renderer's bounds draws in, in the map's layer pixels. */
+function cityFrameOf(map: L.Map, bounds: L.Bounds): CityFrame {
   const origin = map.getPixelOrigin();
-  return { scale: 2 ** map.getZoom(), dx: -origin.x, dy: -origin.y };
-}
-
-function tracePath(ctx: CanvasRenderingContext2D, t: ToLayer, shape: Shape, close: boolean): void {
-  const path = projectedPoints(shape);
-  for (let i = shape.from; i < shape.to; i += 2) {
-    const x = path[i] * t.scale + t.dx;
-    const y = path[i + 1] * t.scale + t.dy;
-    if (i === shape.from) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
-  if (close) ctx.closePath();
-}
-
-function drawCity(layer: CityPath, map: L.Map): void {
-  const ctx = layer._renderer._ctx;
-  const bounds = layer._renderer._bounds;
-  const zoom = map.getZoom();
-  const view = viewBox(map, bounds);
-  const mpp = metresPerPixel(map);
-  const t = toLayerOf(map);
-  const city = layer._city;
-  const shapes: Shape[] = [];
-  for (let i = 0; i < city.count; i++) if (city.crosses(i, view)) shapes.push(city.shape(i));
-  const of = (kind: Kind, pick: (s: Shape) => boolean = () => true) => shapes.filter((s) => s.kind === kind && pick(s));
-
-  ctx.save();
-  // The faint grid of the land, on the whole-pixel lines of 256-pixel squares.
-  const origin = map.getPixelOrigin();
-  ctx.strokeStyle = 'rgba(0, 0, 0, 0.06)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  for (let x = Math.ceil((bounds.min!.x + origin.x) / 256) * 256 - origin.x; x < bounds.max!.x; x += 256) {
-    ctx.moveTo(x + 0.5, bounds.min!.y);
-    ctx.lineTo(x + 0.5, bounds.max!.y);
-  }
-  for (let y = Math.ceil((bounds.min!.y + origin.y) / 256) * 256 - origin.y; y < bounds.max!.y; y += 256) {
-    ctx.moveTo(bounds.min!.x, y + 0.5);
-    ctx.lineTo(bounds.max!.x, y + 0.5);
-  }
-  ctx.stroke();
-
-  const fill = (list: Shape[], colour: (s: Shape) => string) => {
-    for (const s of list) {
-      ctx.fillStyle = colour(s);
-      ctx.beginPath();
-      tracePath(ctx, t, s, true);
-      ctx.fill();
-    }
+  return {
+    zoom: map.getZoom(),
+    box: viewBox(map, bounds),
+    metresPerPixel: metresPerPixel(map),
+    scale: 2 ** map.getZoom(),
+    dx: -origin.x,
+    dy: -origin.y,
+    minX: bounds.min!.x,
+    minY: bounds.min!.y,
+    maxX: bounds.max!.x,
+    maxY: bounds.max!.y,
   };
-  fill(of('district'), () => '#efece4');
-  ctx.setLineDash([4, 4]);
-  ctx.strokeStyle = '#d8d2c4';
-  for (const d of of('district')) {
-    ctx.beginPath();
-    tracePath(ctx, t, d, true);
-    ctx.stroke();
-  }
-  ctx.setLineDash([]);
-  if (zoom >= 13) fill(of('block'), (s) => BLOCK_FILL[s.use] ?? BLOCK_FILL.housing);
-  fill(of('park'), () => '#cdebc0');
-
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  const stroke = (list: Shape[], colour: string, width: (s: Shape) => number) => {
-    for (const s of list) {
-      ctx.strokeStyle = colour;
-      ctx.lineWidth = width(s);
-      ctx.beginPath();
-      tracePath(ctx, t, s, false);
-      ctx.stroke();
-    }
-  };
-  if (zoom >= LOCAL_STREET_ZOOM)
-    stroke(
-      of('street', (s) => s.level === 'local'),
-      '#ffffff',
-      () => clamp(12 / mpp, 1.5, 6),
-    );
-  // Rivers pass under the main streets: those cross them on bridges.
-  stroke(of('river'), '#a9d3f5', (s) => Math.max(2, s.widthM / mpp));
-  stroke(
-    of('street', (s) => s.level === 'main'),
-    '#ffffff',
-    () => clamp(24 / mpp, 2, 10),
-  );
-
-  ctx.fillStyle = '#8d8d8d';
-  ctx.strokeStyle = '#ffffff';
-  ctx.lineWidth = 1;
-  for (const p of of('place', (s) => (s.rank === 1 ? zoom >= 12 : zoom >= 16))) {
-    const xy = projectedPoints(p);
-    const [x, y] = [xy[p.from], xy[p.from + 1]];
-    ctx.beginPath();
-    ctx.arc(x * t.scale + t.dx, y * t.scale + t.dy, 3, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.stroke();
-  }
-  for (const label of layer._labels) drawText(ctx, label);
-  ctx.restore();
 }
+
+/** The worker's picture of the view the canvas shows now, at its size; null (the picture let go) otherwise. */
+function takeEarly(layer: CityPath, map: L.Map): ImageBitmap | null {
+  const renderer = layer._renderer;
+  const early = layer._earlyPicture;
+  layer._earlyPicture = null;
+  if (
+    early &&
+    early.key === keyOf(map, renderer._bounds) &&
+    early.picture.width === renderer._container.width &&
+    early.picture.height === renderer._container.height
+  )
+    return early.picture;
+  early?.picture.close();
+  return null;
+}
+
+/** Draws the city on the canvas, or copies the worker's picture of the same view onto it. */
+function drawCity(layer: CityPath, map: L.Map, early: ImageBitmap | null): void {
+  const renderer = layer._renderer;
+  renderer._usePixels?.(null);
+  const ctx = renderer._ctx;
+  if (early) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(early, 0, 0);
+    ctx.restore();
+    early.close();
+    return;
+  }
+  drawCityFrame(ctx, layer._city, cityFrameOf(map, renderer._bounds), layer._labels);
+}
+
+/** Shows the worker's picture where the canvas stands, on a canvas of its own that takes its pixels, the
+ * canvas out of the page; answers whether it does. */
+function earlyStandIn(layer: CityPath, picture: ImageBitmap): boolean {
+  const renderer = layer._renderer;
+  const canvas = renderer._container;
+  const shown = document.createElement('canvas');
+  [shown.width, shown.height] = [picture.width, picture.height];
+  const ctx = shown.getContext('bitmaprenderer');
+  if (!ctx) return false;
+  ctx.transferFromImageBitmap(picture);
+  shown.className = canvas.className;
+  shown.style.width = canvas.style.width;
+  shown.style.height = canvas.style.height;
+  L.DomUtil.setPosition(shown, renderer._bounds.min!);
+  canvas.replaceWith(shown);
+  layer._standIn = shown;
+  return true;
+}
+
+/** The pictures some map shows in its canvas's place now. */
+const standingIn = new WeakSet<HTMLElement>();
 
 /** Shows the kept picture where the canvas stands and takes the canvas out of the page. */
 function standIn(layer: CityPath, picture: HTMLImageElement): void {
   const renderer = layer._renderer;
   const canvas = renderer._container;
-  // A picture already decoded in the page shows as soon as it is placed.
-  const shown = picture.cloneNode() as HTMLImageElement;
+  // A picture already decoded in the page shows as soon as it is placed. The kept element itself stands in
+  // where no other map shows it: a copy loads its image anew.
+  const shown = standingIn.has(picture) ? (picture.cloneNode() as HTMLImageElement) : picture;
+  standingIn.add(shown);
   shown.className = 'leaflet-image-layer vl-map__kept';
   shown.alt = '';
   shown.draggable = false;
@@ -434,6 +394,9 @@ function endStandIn(layer: CityPath): boolean {
   const shown = layer._standIn;
   if (!shown) return false;
   layer._standIn = null;
+  standingIn.delete(shown);
+  // The canvas whose pixels waited takes the worker's picture, the pixels the rider saw.
+  if (shown instanceof HTMLCanvasElement) layer._renderer._usePixels?.(shown);
   shown.replaceWith(layer._renderer._container);
   return true;
 }
@@ -451,6 +414,7 @@ const CityLayer = L.Path.extend({
     this._city = city;
     this._labels = [];
     this._early = null;
+    this._earlyPicture = null;
     this._onDrawn = options.onDrawn ?? null;
     this._drawnView = '';
     this._drawings = 0;
@@ -495,6 +459,7 @@ const CityLayer = L.Path.extend({
       standIn(this, drawing.picture);
       this._labels = drawing.labels;
     } else if (drawing) {
+      renderer._usePixels?.(null);
       const ctx = renderer._ctx;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -502,12 +467,32 @@ const CityLayer = L.Path.extend({
       ctx.restore();
       this._labels = drawing.labels;
     } else {
-      drawCity(this, map);
-      // A whole drawing of a view not kept yet is kept for a later map over the same ground.
-      const part = this._renderer._redrawBounds;
-      if ((!part || part.contains(this._renderer._bounds)) && this._drawnView !== view) {
+      const early = takeEarly(this, map);
+      // The first map's first drawing, on a canvas holding only the city whose pixels wait, shows the
+      // worker's picture in its place; the canvas takes it once the page is idle, and keeps it.
+      if (
+        early &&
+        renderer._deferPixels === true &&
+        this._drawings === 1 &&
+        Object.keys(renderer._layers).length === 1 &&
+        renderer._container.isConnected &&
+        earlyStandIn(this, early)
+      ) {
+        const shown = this._standIn;
         this._drawnView = view;
-        keepWhenIdle(this, map);
+        whenIdle(() => {
+          if (this._standIn !== shown || this._map !== map) return;
+          endStandIn(this);
+          keepWhenIdle(this, map);
+        });
+      } else {
+        drawCity(this, map, early);
+        // A whole drawing of a view not kept yet is kept for a later map over the same ground.
+        const part = this._renderer._redrawBounds;
+        if ((!part || part.contains(this._renderer._bounds)) && this._drawnView !== view) {
+          this._drawnView = view;
+          keepWhenIdle(this, map);
+        }
       }
     }
     this._drawnView = view;
@@ -568,7 +553,7 @@ export function addCityLayers(
     if ((e.layer as unknown) !== layer && e.layer instanceof L.Path) takeCanvas();
   };
   const city: CityLayers = {
-    loaded: loadCity(() => (opening ? labelViewOf(map, opening()) : null)).then((data) => {
+    loaded: loadCity(() => (opening ? openingOf(map, opening()) : null)).then((data) => {
       if (!data || removed) return false;
       layer = new CityLayer(data, {
         renderer,
@@ -576,6 +561,9 @@ export function addCityLayers(
         onKept: onKept ?? undefined,
       });
       layer._early = earlyLabels;
+      // A canvas made for the worker's picture waits with its pixels (the picture stands in for it).
+      const pending = renderer as unknown as CanvasInternals;
+      if (earlyLabels?.picture && !map.hasLayer(renderer)) pending._deferPixels = true;
       earlyLabels = null;
       layer.addTo(map);
       // Overlays added before the city arrived stay on top of it.
@@ -602,6 +590,7 @@ export function addCityLayers(
       map.off('zoomstart', takeCanvas);
       map.off('layeradd', onLayerAdd);
       if (layer) endStandIn(layer);
+      layer?._earlyPicture?.picture.close();
       layer?.remove();
     },
   };

@@ -41,10 +41,12 @@ afterEach(() => {
 
 const CITY_URL = 'http://127.0.0.1/__map/base/city.bin';
 
-/** Asks the worker for the city `answer` serves and answers its reply as the page receives it. */
+/** Asks the worker for the city `answer` serves and answers its reply as the page receives it; `later`: the
+ * view goes in a message of its own, after the request. */
 async function askFor(
   answer: (url: string) => Promise<Response>,
   view: LabelView | Record<string, unknown> | null = null,
+  later = false,
 ): Promise<CityReply> {
   const asked: string[] = [];
   vi.stubGlobal('fetch', (url: string) => {
@@ -55,8 +57,13 @@ async function askFor(
     scope.postMessage = (reply, transfer = []) => resolve({ reply, transfer });
   });
   // A view that is not one goes over the wire as it stands.
-  const request = (view ? { url: CITY_URL, view } : { url: CITY_URL }) as CityRequest;
-  scope.onmessage!({ data: structuredClone(request) });
+  if (later) {
+    scope.onmessage!({ data: structuredClone({ url: CITY_URL, viewLater: true }) });
+    scope.onmessage!({ data: structuredClone({ view } as CityRequest) });
+  } else {
+    const request = (view ? { url: CITY_URL, view } : { url: CITY_URL }) as CityRequest;
+    scope.onmessage!({ data: structuredClone(request) });
+  }
   const { reply, transfer } = await sent;
   expect(asked).toEqual([CITY_URL]);
   return structuredClone(reply, { transfer });
@@ -131,10 +138,18 @@ describe('the city worker', () => {
   };
   it.each([
     { what: 'a view, its names measured', canvas: true, view: squareView, texts: ['天安门广场', '长安街'] },
+    {
+      what: 'a view given after the request',
+      canvas: true,
+      view: squareView,
+      texts: ['天安门广场', '长安街'],
+      later: true,
+    },
+    { what: 'no view given after the request', canvas: true, view: null, texts: null, later: true },
     { what: 'a view, no name measured', canvas: false, view: squareView, texts: null },
     { what: 'no view', canvas: true, view: null, texts: null },
     { what: 'a view that is not one', canvas: true, view: { ...squareView, zoom: '16' }, texts: null },
-  ])('places the names of the first view asked for: $what', async ({ canvas, view, texts }) => {
+  ])('places the names of the first view asked for: $what', async ({ canvas, view, texts, later }) => {
     if (canvas) vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
     const features = [
       feature({ kind: 'street', name: '长安街', level: 'main' }, line([116.38, 39.905], [116.41, 39.905])),
@@ -142,7 +157,7 @@ describe('the city worker', () => {
       // Far off the view.
       feature({ kind: 'place', name: '北京西站', rank: 1 }, { type: 'Point', coordinates: [116.3214, 39.8949] }),
     ];
-    const reply = await askFor(async () => new Response(compactCity({ features })), view);
+    const reply = await askFor(async () => new Response(compactCity({ features })), view, later);
     expect(reply.city).not.toBeNull();
     const placed = reply.labels?.placed ?? null;
     expect(placed && [...new Set(placed.map((l) => l.text))]).toEqual(texts);

@@ -6,6 +6,7 @@ import { platformViews, type PlatformView, type PlatformViewCreation } from '../
 import { afterNextPaint } from '../../../toolkit/frames';
 import { mapViewChannel, mapViewType, type WireCreationParams } from '../../map_protocol';
 import { loadingView } from '../loading_view';
+import { startCityWorker } from './city_source';
 
 export interface MapSide {
   handle(call: MethodCall): unknown;
@@ -27,6 +28,8 @@ function createWebMapView(creation: PlatformViewCreation): PlatformView {
   const { viewId, element } = creation;
   return loadingView(mapViewChannel(viewId), 'map view', async (disposed) => {
     if (!element) throw new Error('a browser map needs an element to draw in');
+    // The first map's city is fetched and read while the map's code loads.
+    if (!leafletSide) startCityWorker();
     const { mountLeafletMap } = leafletSide ?? (await loadLeafletSide());
     if (disposed()) return null;
     return mountLeafletMap(viewId, element, creation.params as WireCreationParams);

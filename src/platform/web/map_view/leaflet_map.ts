@@ -120,6 +120,11 @@ interface CanvasInternals {
   /** The pixel origin of the map when the canvas was last placed. */
   _origin: L.Point;
   _postponeUpdatePaths: boolean | undefined;
+  _drawing: boolean | undefined;
+  _redrawBounds: L.Bounds | null | undefined;
+  /** Set before the canvas is made: its pixels wait, its drawing going nowhere, until `_usePixels`. */
+  _deferPixels: boolean | undefined;
+  _clear(): void;
   options: { padding: number };
   /** The map's clipping ancestors, looked up once: their styles are read only then. */
   _clips: HTMLElement[] | undefined;
@@ -175,6 +180,17 @@ function partInSight(
   }
   if (right - left < 1 || bottom - top < 1) return null;
   return { x: left - own.left, y: top - own.top, w: right - left, h: bottom - top };
+}
+
+// Where the drawing of a canvas whose pixels wait goes: a context of a single pixel.
+let blank: CanvasRenderingContext2D | null = null;
+function blankContext(): CanvasRenderingContext2D {
+  if (!blank) {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [1, 1];
+    blank = canvas.getContext('2d')!;
+  }
+  return blank;
 }
 
 const Renderer = L.Renderer.prototype as unknown as { _update(this: unknown): void };
@@ -235,7 +251,33 @@ const ViewCanvas = L.Canvas.extend({
     L.DomEvent.on(container, 'click dblclick mousedown mouseup contextmenu', LeafletCanvas._onClick, this);
     L.DomEvent.on(container, 'mouseout', LeafletCanvas._handleMouseOut, this);
     (container as HTMLCanvasElement & { _leaflet_disable_events?: boolean })._leaflet_disable_events = true;
-    this._ctx = container.getContext('2d')!;
+    // A canvas's first drawing allocates its pixels: one whose picture stands in for it waits with them.
+    this._deferPixels = this._deferPixels === true && !fits;
+    this._ctx = this._deferPixels ? blankContext() : container.getContext('2d')!;
+  },
+  _usePixels(this: CanvasInternals, picture: CanvasImageSource | null) {
+    if (!this._deferPixels) return;
+    this._deferPixels = false;
+    const ctx = (this._ctx = this._container.getContext('2d')!);
+    if (picture) ctx.drawImage(picture, 0, 0);
+    const b = this._bounds;
+    const m = L.Browser.retina ? 2 : 1;
+    if (b) {
+      ctx.setTransform(m, 0, 0, m, 0, 0);
+      ctx.translate(-b.min!.x, -b.min!.y);
+    }
+    // In the middle of a drawing, the part it redraws is cleared and clipped as on the blank context.
+    if (this._drawing) {
+      this._clear();
+      ctx.save();
+      const part = this._redrawBounds;
+      if (part) {
+        const size = part.getSize();
+        ctx.beginPath();
+        ctx.rect(part.min!.x, part.min!.y, size.x, size.y);
+        ctx.clip();
+      }
+    }
   },
   getEvents(this: CanvasInternals) {
     const events = (L.Canvas.prototype as unknown as { getEvents(): Record<string, unknown> }).getEvents.call(this);
@@ -318,6 +360,48 @@ const ViewCanvas = L.Canvas.extend({
   },
 }) as unknown as new (options: L.RendererOptions) => L.Canvas;
 
+interface LazyParts {
+  _controlCorners?: Record<string, HTMLElement>;
+  _initControlPos(): void;
+  _clearControlPos(): void;
+  _panes: Record<string, HTMLElement>;
+  _paneRenderers: Record<string, unknown>;
+  _mapPane: HTMLElement;
+  _container: HTMLElement;
+  createPane(name: string, container?: HTMLElement): HTMLElement;
+}
+const LeafletMap = L.Map.prototype as unknown as LazyParts & { addControl(control: L.Control): L.Map };
+
+// Leaflet's own panes made as a layer first asks for one (their stacking comes from their classes, not
+// their order); the overlay pane, where the city's canvas stands, at once.
+const LATER_PANES = new Set(['tilePane', 'shadowPane', 'markerPane', 'tooltipPane', 'popupPane']);
+
+// Leaflet's map with the panes a map draws nothing in yet, and the corners for controls, made when first
+// asked for: a map that opens on the city alone (ours have no controls unless a screen asks for zoom
+// buttons) has ten elements fewer to style and lay out in its first frame.
+const PartsWhenAsked = L.Map.extend({
+  _initPanes(this: LazyParts) {
+    this._panes = {};
+    this._paneRenderers = {};
+    this._mapPane = this.createPane('mapPane', this._container);
+    L.DomUtil.setPosition(this._mapPane, L.point(0, 0));
+    this.createPane('overlayPane');
+  },
+  getPane(this: LazyParts, pane: string | HTMLElement) {
+    if (typeof pane !== 'string') return pane;
+    if (!this._panes[pane] && LATER_PANES.has(pane)) this.createPane(pane);
+    return this._panes[pane];
+  },
+  _initControlPos() {},
+  addControl(this: LazyParts, control: L.Control) {
+    if (!this._controlCorners) LeafletMap._initControlPos.call(this);
+    return LeafletMap.addControl.call(this, control);
+  },
+  _clearControlPos(this: LazyParts) {
+    if (this._controlCorners) LeafletMap._clearControlPos.call(this);
+  },
+}) as unknown as new (element: HTMLElement, options: L.MapOptions) => L.Map;
+
 /** How much of the view in sight the canvas draws beyond it on each side. */
 const PADDING = 0.1;
 
@@ -332,6 +416,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   const [left, top] = [box.left + element.clientLeft, box.top + element.clientTop];
   const size = L.point(element.clientWidth, element.clientHeight);
   const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
+  const clipSizes = new Map(clipping.map((el) => [el, { w: el.offsetWidth, h: el.offsetHeight }]));
   const holder = document.createElement('div');
   holder.className = 'vl-map';
   // Leaflet reads the container's position from its own style before its computed one: given here, the
@@ -349,7 +434,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const start = params.initialCenter ?? DEFAULT_CENTER;
   // Made without a view, given the size read above, then placed: Leaflet would read the size from the page.
-  const map = L.map(holder, {
+  const map = new PartsWhenAsked(holder, {
     renderer,
     preferCanvas: true,
     zoom: options.zoom,
@@ -374,7 +459,18 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   sized._sizeChanged = false;
   map.setView(toLeaflet(start), options.zoom, { reset: true } as L.ZoomPanOptions);
   // A box that clips the map and changes its size shows more or less of it: the canvas follows.
-  const clips = new ResizeObserver(() => (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd());
+  // The observer's first report of a box gives its size as observed: a box still of the size read above has
+  // changed nothing, and the map's first frame is spared a look at what it shows.
+  const clips = new ResizeObserver((entries) => {
+    let changed = false;
+    for (const entry of entries) {
+      const was = clipSizes.get(entry.target as HTMLElement);
+      clipSizes.delete(entry.target as HTMLElement);
+      const size = entry.borderBoxSize[0];
+      changed ||= !was || !size || Math.abs(size.inlineSize - was.w) >= 1 || Math.abs(size.blockSize - was.h) >= 1;
+    }
+    if (changed) (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd();
+  });
   for (const el of clipping) clips.observe(el);
   // Where the canvas will draw in the view the map opens on, from the layout read above: the city's worker
   // places the names there while the city loads.
@@ -416,7 +512,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   const badge = document.createElement('div');
   badge.className = 'vl-map__badge';
   badge.textContent = '地图';
-  holder.appendChild(badge);
 
   let cover: HTMLElement | null = null;
   let coverTimer: ReturnType<typeof setTimeout> | null = null;
@@ -429,11 +524,13 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     spinner.setAttribute('aria-label', '地图加载中');
     cover.appendChild(spinner);
     holder.appendChild(cover);
+    // The badge would stand under the cover, out of sight: it comes as the cover goes.
     coverTimer = setTimeout(() => {
       cover?.remove();
       cover = null;
+      holder.appendChild(badge);
     }, params.coverMs);
-  }
+  } else holder.appendChild(badge);
 
   let camera: WireCamera = { target: { ...start }, zoom: options.zoom };
   const live = (): WireCamera => {
