@@ -85,7 +85,10 @@ export async function startBenchApp(): Promise<BenchApp> {
       folders: { '/__bare/': leafletDist },
     },
   });
-  const home = manifestOf(app.outDir)['src/pages/home/main_page.tsx'] as { file: string } | undefined;
+  // Keyed by its source as an entry of its own, or by its name as a chunk the build groups.
+  const manifest = manifestOf(app.outDir) as Record<string, { file: string; name?: string }>;
+  const home =
+    manifest['src/pages/home/main_page.tsx'] ?? Object.values(manifest).find((c) => c.name === 'pages_home_main_page');
   if (!home) {
     await app.close();
     throw new Error("the build's manifest names no file for the home's screens");
