@@ -360,44 +360,22 @@ const ViewCanvas = L.Canvas.extend({
   },
 }) as unknown as new (options: L.RendererOptions) => L.Canvas;
 
-interface LazyParts {
+interface ControlCorners {
   _controlCorners?: Record<string, HTMLElement>;
   _initControlPos(): void;
   _clearControlPos(): void;
-  _panes: Record<string, HTMLElement>;
-  _paneRenderers: Record<string, unknown>;
-  _mapPane: HTMLElement;
-  _container: HTMLElement;
-  createPane(name: string, container?: HTMLElement): HTMLElement;
 }
-const LeafletMap = L.Map.prototype as unknown as LazyParts & { addControl(control: L.Control): L.Map };
+const LeafletMap = L.Map.prototype as unknown as ControlCorners & { addControl(control: L.Control): L.Map };
 
-// Leaflet's own panes made as a layer first asks for one (their stacking comes from their classes, not
-// their order); the overlay pane, where the city's canvas stands, at once.
-const LATER_PANES = new Set(['tilePane', 'shadowPane', 'markerPane', 'tooltipPane', 'popupPane']);
-
-// Leaflet's map with the panes a map draws nothing in yet, and the corners for controls, made when first
-// asked for: a map that opens on the city alone (ours have no controls unless a screen asks for zoom
-// buttons) has ten elements fewer to style and lay out in its first frame.
-const PartsWhenAsked = L.Map.extend({
-  _initPanes(this: LazyParts) {
-    this._panes = {};
-    this._paneRenderers = {};
-    this._mapPane = this.createPane('mapPane', this._container);
-    L.DomUtil.setPosition(this._mapPane, L.point(0, 0));
-    this.createPane('overlayPane');
-  },
-  getPane(this: LazyParts, pane: string | HTMLElement) {
-    if (typeof pane !== 'string') return pane;
-    if (!this._panes[pane] && LATER_PANES.has(pane)) this.createPane(pane);
-    return this._panes[pane];
-  },
+// Leaflet's map with the corners for controls made as the first control is added: a map without controls
+// (ours have none unless a screen asks for zoom buttons) has five elements fewer to style and lay out.
+const ControlsWhenAsked = L.Map.extend({
   _initControlPos() {},
-  addControl(this: LazyParts, control: L.Control) {
+  addControl(this: ControlCorners, control: L.Control) {
     if (!this._controlCorners) LeafletMap._initControlPos.call(this);
     return LeafletMap.addControl.call(this, control);
   },
-  _clearControlPos(this: LazyParts) {
+  _clearControlPos(this: ControlCorners) {
     if (this._controlCorners) LeafletMap._clearControlPos.call(this);
   },
 }) as unknown as new (element: HTMLElement, options: L.MapOptions) => L.Map;
@@ -434,7 +412,7 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const start = params.initialCenter ?? DEFAULT_CENTER;
   // Made without a view, given the size read above, then placed: Leaflet would read the size from the page.
-  const map = new PartsWhenAsked(holder, {
+  const map = new ControlsWhenAsked(holder, {
     renderer,
     preferCanvas: true,
     zoom: options.zoom,
