@@ -455,14 +455,20 @@ class AbortGroup {
  * The answer of a call as the client hands it on. The status text and the final address are read from the
  * transport's answer when asked for: a success path that never looks at them does not pay for them.
  */
+// Fields declared, not defined: each is written once, in the constructor (the same for Call).
 class Answer implements HttpResponse {
-  constructor(
-    private readonly res: Response,
-    private readonly url: string,
-    readonly statusCode: number,
-    /** The body, read as JSON by the transport. */
-    public data: unknown,
-  ) {}
+  declare private readonly res: Response;
+  declare private readonly url: string;
+  declare readonly statusCode: number;
+  /** The body, read as JSON by the transport. */
+  declare data: unknown;
+
+  constructor(res: Response, url: string, statusCode: number, data: unknown) {
+    this.res = res;
+    this.url = url;
+    this.statusCode = statusCode;
+    this.data = data;
+  }
 
   get statusMessage(): string {
     return this.res.statusText;
@@ -478,28 +484,48 @@ class Answer implements HttpResponse {
  * its time-out (the shared clock) or cancel, after which a late answer is dropped unread.
  */
 class Call implements TimedCall {
-  deadline = 0;
-  ended = false;
-  private expired = false;
-  private cancelled = false;
-  private resolve!: (outcome: HttpResponse | null | Promise<HttpResponse>) => void;
-  private reject!: (error: unknown) => void;
-  readonly answer: Promise<HttpResponse | null>;
+  declare deadline: number;
+  declare ended: boolean;
+  declare private expired: boolean;
+  declare private cancelled: boolean;
+  declare private resolve: (outcome: HttpResponse | null | Promise<HttpResponse>) => void;
+  declare private reject: (error: unknown) => void;
+  declare readonly answer: Promise<HttpResponse | null>;
+  declare private readonly driver: NetDriver;
+  declare private readonly client: HttpClient;
+  declare private readonly request: BaseRequest<unknown>;
+  declare private readonly token: string | null | undefined;
+  declare private readonly loginAction: boolean;
+  declare private readonly bearsToken: boolean;
+  // Aborted when the call runs out or is cancelled, so the transport lets go of its connection then and
+  // never waits on a server that does not answer.
+  declare private readonly group: AbortGroup;
+  declare private readonly signal: AbortSignal | undefined;
 
   constructor(
-    private readonly driver: NetDriver,
-    private readonly client: HttpClient,
-    private readonly request: BaseRequest<unknown>,
-    private readonly token: string | null | undefined,
-    private readonly loginAction: boolean,
+    driver: NetDriver,
+    client: HttpClient,
+    request: BaseRequest<unknown>,
+    token: string | null | undefined,
+    loginAction: boolean,
     url: string,
     init: RequestInit,
-    private readonly bearsToken: boolean,
-    // Aborted when the call runs out or is cancelled, so the transport lets go of its connection then and
-    // never waits on a server that does not answer.
-    private readonly group: AbortGroup,
-    private readonly signal: AbortSignal | undefined,
+    bearsToken: boolean,
+    group: AbortGroup,
+    signal: AbortSignal | undefined,
   ) {
+    this.deadline = 0;
+    this.ended = false;
+    this.expired = false;
+    this.cancelled = false;
+    this.driver = driver;
+    this.client = client;
+    this.request = request;
+    this.token = token;
+    this.loginAction = loginAction;
+    this.bearsToken = bearsToken;
+    this.group = group;
+    this.signal = signal;
     this.answer = new Promise<HttpResponse | null>((resolve, reject) => {
       this.resolve = resolve;
       this.reject = reject;
