@@ -77,11 +77,11 @@ try {
       if (judged) figure(name, measured, ratioAtMost(r.ratioRange, GOAL));
       else note(`${name}, beside the judged ${JUDGED_RATE}x: ${measured}`);
 
-      // How much of it the browser's own handling of what the client sends differently is (its per-call abort
+      // How much of it the browser's own handling of what the client sends differently is (its abort
       // signal, the redirect rule): the rest is the client's own work on each call.
       const s = await ratioWithControl(8, batch('bare', count, concurrency), batch('transport', count, concurrency));
       note(
-        `a bare fetch with the client's abort signal and redirect rule, over the plain one, ` +
+        `a bare fetch with the client's shared abort signal and redirect rule, over the plain one, ` +
           `${concurrency} in flight, ${rate}x CPU: ${s.ratio.toFixed(3)}x, 95% interval ${range(s.ratioRange)} ` +
           `(the control: ${s.control.toFixed(3)}x)`,
       );
