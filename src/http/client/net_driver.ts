@@ -455,8 +455,8 @@ class AbortGroup {
  * The answer of a call as the client hands it on. The status text and the final address are read from the
  * transport's answer when asked for: a success path that never looks at them does not pay for them.
  */
-// Fields declared, not defined: each is written once, in the constructor (the same for Call).
 class Answer implements HttpResponse {
+  // Fields declared, not defined: each is written once, in the constructor (the same for Call).
   declare private readonly res: Response;
   declare private readonly url: string;
   declare readonly statusCode: number;
