@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { build, loadConfigFromFile, type Plugin } from 'vite';
 import { findChromium } from '../scripts/chromium';
 import { phonePage, until } from './browser_kit';
 import type { Side } from './client_page';
@@ -23,15 +23,31 @@ const RATES = [1, JUDGED_RATE];
 const outDir = mkdtempSync(join(tmpdir(), 'client-bench-'));
 const undo: (() => unknown)[] = [() => rmSync(outDir, { recursive: true, force: true })];
 try {
-  // A production build of the benchmark's page alone, with the app's own build settings.
+  // A production build of the benchmark's page alone, with the app's own build settings but for the
+  // start-up's chunk plan, which is of the app's pages and checks that they are in the build.
+  const app = await loadConfigFromFile(
+    { command: 'build', mode: 'production', isSsrBuild: false, isPreview: false },
+    undefined,
+    undefined,
+    'error',
+  );
+  if (!app) throw new Error('client bench: no vite config');
+  const plugins = ((app.config.plugins ?? []) as unknown[]).flat(3) as (Plugin | null)[];
   await build({
+    ...app.config,
+    configFile: false,
+    plugins: plugins.filter((p) => p?.name !== 'startup-stages'),
     logLevel: 'error',
     mode: 'production',
     build: {
+      ...app.config.build,
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rolldownOptions: { input: join(process.cwd(), 'bench', 'client_page.html') },
+      rolldownOptions: {
+        ...app.config.build?.rolldownOptions,
+        input: join(process.cwd(), 'bench', 'client_page.html'),
+      },
     },
   });
 
