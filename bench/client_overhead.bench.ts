@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { build, loadConfigFromFile, type Plugin } from 'vite';
 import { findChromium } from '../scripts/chromium';
 import { phonePage, until } from './browser_kit';
 import type { Side } from './client_page';
@@ -23,15 +23,31 @@ const RATES = [1, JUDGED_RATE];
 const outDir = mkdtempSync(join(tmpdir(), 'client-bench-'));
 const undo: (() => unknown)[] = [() => rmSync(outDir, { recursive: true, force: true })];
 try {
-  // A production build of the benchmark's page alone, with the app's own build settings.
+  // A production build of the benchmark's page alone, with the app's own build settings but for the
+  // start-up's chunk plan, which is of the app's pages and checks that they are in the build.
+  const app = await loadConfigFromFile(
+    { command: 'build', mode: 'production', isSsrBuild: false, isPreview: false },
+    undefined,
+    undefined,
+    'error',
+  );
+  if (!app) throw new Error('client bench: no vite config');
+  const plugins = ((app.config.plugins ?? []) as unknown[]).flat(3) as (Plugin | null)[];
   await build({
+    ...app.config,
+    configFile: false,
+    plugins: plugins.filter((p) => p?.name !== 'startup-stages'),
     logLevel: 'error',
     mode: 'production',
     build: {
+      ...app.config.build,
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rolldownOptions: { input: join(process.cwd(), 'bench', 'client_page.html') },
+      rolldownOptions: {
+        ...app.config.build?.rolldownOptions,
+        input: join(process.cwd(), 'bench', 'client_page.html'),
+      },
     },
   });
 
@@ -59,29 +75,29 @@ try {
   for (const rate of RATES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (const concurrency of [1, 8]) {
-      // Short batches in many rounds: a ratio per round, and the median of those with its interval; more
-      // rounds while the judged interval straddles the goal. With 8 in flight the stand-in is what limits the
-      // pace, so a batch of 64 calls is as long as one of 16 calls one at a time.
+      // Short batches in many rounds: a ratio per group of rounds, and the median of those with its
+      // interval; more groups while the judged interval straddles the goal. With 8 in flight the stand-in is
+      // what limits the pace, so a batch of 64 calls is as long as one of 16 calls one at a time.
       const count = concurrency === 1 ? 16 : 64;
       const judged = rate === JUDGED_RATE;
-      const r = await ratioWithControl(30, batch('bare', count, concurrency), batch('client', count, concurrency), {
+      const r = await ratioWithControl(12, batch('bare', count, concurrency), batch('client', count, concurrency), {
         decided: (now) => !judged || ratioAtMost(now.ratioRange, GOAL).decided,
-        maxRounds: 120,
+        maxGroups: 40,
       });
       const perCall = (ms: number) => ((ms / (2 * count)) * 1000).toFixed(0);
       const name = `client over a bare fetch on the splash's own request (getActivateInfo, signed out), ${concurrency} in flight, ${rate}x CPU`;
       const measured =
-        `${r.ratio.toFixed(3)}x, 95% interval ${range(r.ratioRange)} over ${r.rounds} rounds ` +
+        `${r.ratio.toFixed(3)}x, 95% interval ${range(r.ratioRange)} over ${r.rounds} groups of 3 rounds ` +
         `(${perCall(r.bMs)} µs against ${perCall(r.aMs)} µs a request; the bare fetch against itself in the ` +
-        `same rounds: ${r.control.toFixed(3)}x, ${range(r.controlRange)})`;
+        `same groups: ${r.control.toFixed(3)}x, ${range(r.controlRange)})`;
       if (judged) figure(name, measured, ratioAtMost(r.ratioRange, GOAL));
       else note(`${name}, beside the judged ${JUDGED_RATE}x: ${measured}`);
 
-      // How much of it the browser's own handling of what the client sends differently is (its per-call abort
+      // How much of it the browser's own handling of what the client sends differently is (its abort
       // signal, the redirect rule): the rest is the client's own work on each call.
-      const s = await ratioWithControl(20, batch('bare', count, concurrency), batch('transport', count, concurrency));
+      const s = await ratioWithControl(8, batch('bare', count, concurrency), batch('transport', count, concurrency));
       note(
-        `a bare fetch with the client's abort signal and redirect rule, over the plain one, ` +
+        `a bare fetch with the client's shared abort signal and redirect rule, over the plain one, ` +
           `${concurrency} in flight, ${rate}x CPU: ${s.ratio.toFixed(3)}x, 95% interval ${range(s.ratioRange)} ` +
           `(the control: ${s.control.toFixed(3)}x)`,
       );

@@ -12,14 +12,22 @@ const at = { latitude: 39.909187, longitude: 116.397451 };
 const sample = activateRequests.getActivateInfo(at.latitude, at.longitude);
 const address = buildUrl(NetDriver.instance.baseUrl, sample.path, sample.query);
 
+let group = { until: 0, controller: new AbortController() };
+function groupSignal(): AbortSignal {
+  const at = Date.now();
+  if (at >= group.until) group = { until: at + 100, controller: new AbortController() };
+  return group.controller.signal;
+}
+
 const sides = {
   bare: async () => {
     const res = await fetch(address, { method: 'GET' });
     await res.json();
   },
-  // The bare fetch as the client hands it to the browser: an abort signal of its own and the redirect rule.
+  // The bare fetch as the client hands it to the browser: the abort signal of the calls sent in the same
+  // 100 ms, and the redirect rule.
   transport: async () => {
-    const res = await fetch(address, { method: 'GET', redirect: 'follow', signal: new AbortController().signal });
+    const res = await fetch(address, { method: 'GET', redirect: 'follow', signal: groupSignal() });
     await res.json();
   },
   client: async () => {

@@ -63,6 +63,7 @@ export interface RatioWithControl {
   /** The median per-round time of each side (ms, two runs of it). */
   readonly aMs: number;
   readonly bMs: number;
+  /** How many groups of rounds the medians are over. */
   readonly rounds: number;
 }
 
@@ -90,17 +91,19 @@ export function medianInterval(xs: readonly number[]): [number, number] {
 }
 
 /**
- * B against A in many short rounds, with A against itself beside it: each round runs A B A' A' B A (A' is
- * A once more), after a warm-up of both, so drift of the machine hits every side alike. The ratio and
- * the A/A control are the medians of the per-round ratios, which one slow moment cannot move, each with
- * its 95% interval. After `rounds` rounds, more are run (`rounds` at a time, up to `maxRounds`) while
- * `decided` says the interval cannot tell yet.
+ * B against A in many short rounds, with A against itself beside it. A round is three sides, A, a second
+ * run of A (A') and B, each run twice in the order X Y Z Z Y X; the three rounds of a group give each
+ * side each pair of places once (A A' B, then A' B A, then B A A'), so a place in the order that runs
+ * faster or slower (after the warm-up of both, the first batch after a pause, a collection that falls due)
+ * favours no side. The ratio and the A/A control are the medians of the per-group ratios of summed times,
+ * which one slow moment cannot move, each with its 95% interval. After `groups` groups, more are run
+ * (`groups` at a time, up to `maxGroups`) while `decided` says the interval cannot tell yet.
  */
 export async function ratioWithControl(
-  rounds: number,
+  groups: number,
   a: () => Promise<number> | number,
   b: () => Promise<number> | number,
-  more: { decided?: (result: RatioWithControl) => boolean; maxRounds?: number } = {},
+  more: { decided?: (result: RatioWithControl) => boolean; maxGroups?: number } = {},
 ): Promise<RatioWithControl> {
   await a();
   await b();
@@ -118,21 +121,27 @@ export async function ratioWithControl(
     bMs: median(bs),
     rounds: ratios.length,
   });
+  // The sides by index: 0 is A, 1 is A', 2 is B.
+  const sides = [a, a, b];
+  const orders = [
+    [0, 1, 2],
+    [1, 2, 0],
+    [2, 0, 1],
+  ];
   for (;;) {
-    for (let r = 0; r < rounds; r++) {
-      let ta = await a();
-      let tb = await b();
-      let tc = await a();
-      tc += await a();
-      tb += await b();
-      ta += await a();
-      ratios.push(tb / ta);
-      controls.push(tc / ta);
-      as.push(ta);
-      bs.push(tb);
+    for (let g = 0; g < groups; g++) {
+      const sums = [0, 0, 0];
+      for (const order of orders) {
+        for (const side of [...order, ...[...order].reverse()]) sums[side] += await sides[side]();
+      }
+      ratios.push(sums[2] / sums[0]);
+      controls.push(sums[1] / sums[0]);
+      // Per round of two runs each, as before.
+      as.push(sums[0] / orders.length);
+      bs.push(sums[2] / orders.length);
     }
     const now = result();
-    if (!more.decided || more.decided(now) || now.rounds + rounds > (more.maxRounds ?? rounds)) return now;
+    if (!more.decided || more.decided(now) || now.rounds + groups > (more.maxGroups ?? groups)) return now;
   }
 }
 

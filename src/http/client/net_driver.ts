@@ -358,12 +358,38 @@ export class NetDriver {
     const init: RequestInit = { method: request.httpType.name, redirect: bearsToken ? 'manual' : 'follow' };
     if (headers) init.headers = headers;
     if (body !== undefined) init.body = body;
-    const call = new Call(this, client, request, token, options?.loginAction ?? true, url, init, bearsToken, signal);
-    this._clock(client).watch(call);
+    const clock = this._clock(client);
+    const at = now();
+    // A call the caller may cancel has a signal of its own: cancelling it must not end its neighbours.
+    const group = signal ? new AbortGroup(at, at) : this._abortGroup(clock, at);
+    const call = new Call(
+      this,
+      client,
+      request,
+      token,
+      options?.loginAction ?? true,
+      url,
+      init,
+      bearsToken,
+      group,
+      signal,
+    );
+    clock.watch(call, at);
     return call;
   }
 
   private clock: ReceiveClock | null = null;
+  private group: AbortGroup | null = null;
+  private groupClock: ReceiveClock | null = null;
+
+  // Calls sent within a short window share one abort signal (one controller, not one a call).
+  private _abortGroup(clock: ReceiveClock, at: number): AbortGroup {
+    if (this.group === null || this.groupClock !== clock || !this.group.takes(at)) {
+      this.group = new AbortGroup(at, at + Math.min(GROUP_WINDOW_MS, clock.ms / 10));
+      this.groupClock = clock;
+    }
+    return this.group;
+  }
   private origin: { baseUrl: string; origin: string } | null = null;
 
   private _clock(client: HttpClient): ReceiveClock {
@@ -387,18 +413,62 @@ function originOf(url: string): string {
   }
 }
 
+const GROUP_WINDOW_MS = 100;
+
+/**
+ * The abort signal of the calls sent in one window. The transport lets go of a call that ran out when the
+ * signal is aborted: once every call on it has ended, as soon as one of them has run out. Their deadlines lie
+ * within the window, so a call that ran out is let go of at most one window after its deadline; its caller
+ * hears of it at the deadline all the same. A call that has ended is no longer on the wire, so the abort
+ * cannot touch one that was answered. The window is shorter than the time-out, so none has run out while
+ * the group still takes calls.
+ */
+class AbortGroup {
+  readonly controller = new AbortController();
+  private live = 0;
+  private ranOut = false;
+
+  /** The window in which calls may join (ms since the epoch); a clock set back ends it as well. */
+  constructor(
+    private readonly from: number,
+    private readonly until: number,
+  ) {}
+
+  takes(at: number): boolean {
+    return at >= this.from && at < this.until;
+  }
+
+  join(): AbortSignal {
+    this.live++;
+    return this.controller.signal;
+  }
+
+  /** A call on this signal ended: `over` when it ran out or was cancelled. */
+  leave(over: boolean): void {
+    this.live--;
+    if (over) this.ranOut = true;
+    if (this.live === 0 && this.ranOut) this.controller.abort();
+  }
+}
+
 /**
  * The answer of a call as the client hands it on. The status text and the final address are read from the
  * transport's answer when asked for: a success path that never looks at them does not pay for them.
  */
 class Answer implements HttpResponse {
-  constructor(
-    private readonly res: Response,
-    private readonly url: string,
-    readonly statusCode: number,
-    /** The body, read as JSON by the transport. */
-    public data: unknown,
-  ) {}
+  // Fields declared, not defined: each is written once, in the constructor (the same for Call).
+  declare private readonly res: Response;
+  declare private readonly url: string;
+  declare readonly statusCode: number;
+  /** The body, read as JSON by the transport. */
+  declare data: unknown;
+
+  constructor(res: Response, url: string, statusCode: number, data: unknown) {
+    this.res = res;
+    this.url = url;
+    this.statusCode = statusCode;
+    this.data = data;
+  }
 
   get statusMessage(): string {
     return this.res.statusText;
@@ -414,33 +484,53 @@ class Answer implements HttpResponse {
  * its time-out (the shared clock) or cancel, after which a late answer is dropped unread.
  */
 class Call implements TimedCall {
-  deadline = 0;
-  ended = false;
-  private expired = false;
-  private cancelled = false;
-  private resolve!: (outcome: HttpResponse | null | Promise<HttpResponse>) => void;
-  private reject!: (error: unknown) => void;
-  readonly answer: Promise<HttpResponse | null>;
+  declare deadline: number;
+  declare ended: boolean;
+  declare private expired: boolean;
+  declare private cancelled: boolean;
+  declare private resolve: (outcome: HttpResponse | null | Promise<HttpResponse>) => void;
+  declare private reject: (error: unknown) => void;
+  declare readonly answer: Promise<HttpResponse | null>;
+  declare private readonly driver: NetDriver;
+  declare private readonly client: HttpClient;
+  declare private readonly request: BaseRequest<unknown>;
+  declare private readonly token: string | null | undefined;
+  declare private readonly loginAction: boolean;
+  declare private readonly bearsToken: boolean;
   // Aborted when the call runs out or is cancelled, so the transport lets go of its connection then and
   // never waits on a server that does not answer.
-  private readonly controller = new AbortController();
+  declare private readonly group: AbortGroup;
+  declare private readonly signal: AbortSignal | undefined;
 
   constructor(
-    private readonly driver: NetDriver,
-    private readonly client: HttpClient,
-    private readonly request: BaseRequest<unknown>,
-    private readonly token: string | null | undefined,
-    private readonly loginAction: boolean,
+    driver: NetDriver,
+    client: HttpClient,
+    request: BaseRequest<unknown>,
+    token: string | null | undefined,
+    loginAction: boolean,
     url: string,
     init: RequestInit,
-    private readonly bearsToken: boolean,
-    private readonly signal: AbortSignal | undefined,
+    bearsToken: boolean,
+    group: AbortGroup,
+    signal: AbortSignal | undefined,
   ) {
+    this.deadline = 0;
+    this.ended = false;
+    this.expired = false;
+    this.cancelled = false;
+    this.driver = driver;
+    this.client = client;
+    this.request = request;
+    this.token = token;
+    this.loginAction = loginAction;
+    this.bearsToken = bearsToken;
+    this.group = group;
+    this.signal = signal;
     this.answer = new Promise<HttpResponse | null>((resolve, reject) => {
       this.resolve = resolve;
       this.reject = reject;
     });
-    init.signal = this.controller.signal;
+    init.signal = group.join();
     signal?.addEventListener('abort', this, { once: true });
     void this.exchange(url, init);
   }
@@ -460,7 +550,7 @@ class Call implements TimedCall {
   private end(error: unknown, answer?: Answer): void {
     this.ended = true;
     this.signal?.removeEventListener('abort', this);
-    if (!answer && this.over) this.controller.abort();
+    this.group.leave(!answer && this.over);
     try {
       this.resolve(this.driver.outcome(this.client, this.request, this.token, this.loginAction, error, answer ?? null));
     } catch (e) {

@@ -169,3 +169,61 @@ describe('an answer arriving after the call ran out or was cancelled', () => {
     },
   );
 });
+
+describe('calls sent close together and left unanswered', () => {
+  it('each hears its time-out at its own deadline, and the transport lets go of them once the last has run out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const sent: { path: string; signal: AbortSignal | null | undefined; answer: (r: Response) => void }[] = [];
+      const driver = new NetDriver({
+        baseUrl: BASE,
+        fetch: (url, init) =>
+          new Promise<Response>((answer) =>
+            sent.push({ path: new URL(url as string).pathname, signal: init?.signal, answer }),
+          ),
+      });
+      const heard: [string, string, number][] = [];
+      const call = (path: string) => {
+        const { req, errors } = withErrors({ path });
+        const done = driver.enqueue(req).then((r) => {
+          for (const e of errors) heard.push([path, e.message ?? '', Date.now() - start]);
+          return r;
+        });
+        return done;
+      };
+      const start = Date.now();
+      const answered = call('/t/answered');
+      const first = call('/t/first');
+      await vi.advanceTimersByTimeAsync(40);
+      const second = call('/t/second');
+      expect(sent).toHaveLength(3);
+      const signalOf = (path: string) => sent.find((s) => s.path === path)?.signal;
+
+      sent[0].answer(new Response('{"status":0,"message":"ok","result":null}', { status: 200 }));
+      expect(await answered).not.toBeNull();
+
+      await vi.advanceTimersByTimeAsync(8000 - 40);
+      expect(await first).toBeNull();
+      expect(heard).toEqual([['/t/first', '响应超时', 8000]]);
+      // The other is still on the wire: the signal they share waits for it.
+      expect(signalOf('/t/first')?.aborted).toBe(false);
+      const late = call('/t/late');
+      expect(sent).toHaveLength(4);
+
+      await vi.advanceTimersByTimeAsync(40);
+      expect(await second).toBeNull();
+      expect(heard).toEqual([
+        ['/t/first', '响应超时', 8000],
+        ['/t/second', '响应超时', 8040],
+      ]);
+      expect([signalOf('/t/first')?.aborted, signalOf('/t/second')?.aborted]).toEqual([true, true]);
+      // A call sent after a neighbour ran out is not on a signal about to be aborted.
+      expect(signalOf('/t/late')?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(await late).toBeNull();
+      expect(signalOf('/t/late')?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -22,9 +22,10 @@ export class ReceiveClock {
 
   constructor(readonly ms: number) {}
 
-  watch(call: TimedCall): void {
+  /** `at`: when the call was sent, if read already. */
+  watch(call: TimedCall, at = now()): void {
     this.dropEnded();
-    call.deadline = now() + this.ms;
+    call.deadline = at + this.ms;
     this.queue.push(call);
     if (this.alarm === null) this.arm(call.deadline, this.ms);
   }
