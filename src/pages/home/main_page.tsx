@@ -138,7 +138,8 @@ export class _MainPageState extends PageStateMixin<MainPage> {
   onCreateView(_context: BuildContext): ReactNode {
     // A hidden tab keeps its box, so nothing in it hears of a size change (the home's map would redraw in the
     // tap's frame); it is neither drawn nor reachable.
-    const shown = (index: number) => ({ visibility: this.selectedIndex === index ? 'visible' : 'hidden' }) as const;
+    const shown = (index: number) =>
+      this.selectedIndex === index ? undefined : ({ visibility: 'hidden', contentVisibility: 'hidden' } as const);
     return (
       <div className="main-page">
         <div className="main-page__tabs">
