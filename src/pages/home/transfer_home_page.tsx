@@ -107,7 +107,6 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.tripRecorder = trip;
     TripManager.instance.tripRecorder = trip;
     HomePageManager.instance.setTripType(trip.tripType);
-    void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
     // Only this screen's own subscription ends with it: the route-event stream is shared.
     this.routeEvents = PageChangeUtil.instance.stream.listen((event) => {
       if (event.type === ActionType.DID_POP) void this._initStartPoint();
@@ -115,7 +114,9 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     void this._checkToLocation();
     this.lifecycle = AppLifecycle.stream.listen((state) => void this.didChangeAppLifecycleState(state));
     this.offMetrics = ScreenSize.onChange(() => this.didChangeMetrics());
+    // The visit's log and the map wait for the form's first paint.
     void afterNextPaint().then(() => {
+      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
       if (this.disposed) return;
       this.mapShown = true;
       if (this.mounted) this.setState();
