@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type AliasOptions, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/const/content_policy';
 import { buildCheck } from './scripts/build_check';
+import { startupStages } from './scripts/chunk_stages';
 import { dropDebugOutputPlugin } from './scripts/drop_debug_output';
 import { eagerCompile } from './scripts/eager_compile';
 import { EnvironmentData } from './src/const/environment_flags';
@@ -121,6 +122,21 @@ export default defineConfig(({ mode, command }) => ({
     ...(EnvironmentData.isPro ? [dropDebugOutputPlugin()] : []),
     // The start-up's screens render in tasks of their own; compiled ahead, each holds the page for less.
     eagerCompile({ lazy: keepsName, minLength: 4000 }),
+    // What the start-up loads on every start after the first tick, in its order (src/main.tsx, the home's turns):
+    // the modules these share with later screens load with them, not as files of their own on a later tap.
+    startupStages({
+      root: process.cwd(),
+      steps: [
+        'src/http/client/net_driver.ts',
+        'src/app_base/global.ts',
+        'src/pages/home/main_page.tsx',
+        'src/pages/home/home_page.tsx',
+        'src/widgets/map/general_map_widget.tsx',
+        'src/pages/home/home_rest.tsx',
+        'src/pages/login/login_routes.ts',
+      ],
+      screens: /^src\/pages\//,
+    }),
   ],
   define: {
     ...Object.fromEntries(phoneOnlySettings.map((name) => [`import.meta.env.${name}`, '""'])),

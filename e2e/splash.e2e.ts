@@ -121,10 +121,18 @@ test('the consent links open the configured privacy policy and user agreement, a
   }
 });
 
-// Share of pixels whose colour differs by more than anti-aliasing would (any channel off by more than 24).
-async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// Share of pixels whose colour differs by more than anti-aliasing would (any channel off by more than 24),
+// pixels inside `leaveOut` (CSS pixels of the page) not counted.
+async function differingShare(page: Page, a: Buffer, b: Buffer, leaveOut: Box | null = null): Promise<number> {
   return page.evaluate(
-    async ([first, second]) => {
+    async ([first, second, out]) => {
       const pixels = async (base64: string) => {
         // Decoded in place: the page's content policy allows no fetch of data: addresses.
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -136,13 +144,27 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
       };
       const [x, y] = await Promise.all([pixels(first), pixels(second)]);
       if (x.length !== y.length) return 1;
+      const width = x.length / 4 / (innerHeight * devicePixelRatio);
+      const scale = width / innerWidth;
+      const left =
+        out === null
+          ? (_: number, __: number) => false
+          : (px: number, py: number) =>
+              px >= out.x * scale &&
+              px < (out.x + out.width) * scale &&
+              py >= out.y * scale &&
+              py < (out.y + out.height) * scale;
       let differing = 0;
+      let counted = 0;
       for (let i = 0; i < x.length; i += 4) {
+        const p = i / 4;
+        if (left(p % width, Math.floor(p / width))) continue;
+        counted++;
         if (Math.max(...[0, 1, 2, 3].map((c) => Math.abs(x[i + c] - y[i + c]))) > 24) differing++;
       }
-      return differing / (x.length / 4);
+      return differing / counted;
     },
-    [a.toString('base64'), b.toString('base64')],
+    [a.toString('base64'), b.toString('base64'), leaveOut] as const,
   );
 }
 
@@ -155,13 +177,17 @@ test("the page's own splash and the app's splash are the same pixels", async ({ 
   const fromPage = await plain.screenshot();
   await scriptless.close();
 
-  // The app's splash once it has taken over, with its clock held before the first tick.
+  // The app's splash once it has taken over, its clock then held. The skip button, which the page's own splash
+  // has not, may already show on a slow machine (the built-in configuration shows it with the next redraw):
+  // its place is left out of the comparison.
   await page.clock.install();
   await page.goto('/');
   await expect(page.locator('.nav-layer .splash-page')).toBeVisible();
   await expect(page.locator('#app > .splash-page')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^跳过/ })).toHaveCount(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
   const fromApp = await page.screenshot();
+  const skipButton = page.locator('.splash-page__skip');
+  const leaveOut = (await skipButton.count()) === 0 ? null : await skipButton.boundingBox();
 
-  expect(await differingShare(page, fromPage, fromApp)).toBeLessThan(0.001);
+  expect(await differingShare(page, fromPage, fromApp, leaveOut)).toBeLessThan(0.001);
 });

@@ -8,7 +8,11 @@ import { buildCheck } from './build_check';
 const roots: string[] = [];
 
 /** Builds a page whose entry is `main.js`, from the given files, with the check at `entryBudgetKiB`. */
-async function buildFixture(files: Record<string, string>, entryBudgetKiB = 10): Promise<void> {
+async function buildFixture(
+  files: Record<string, string>,
+  entryBudgetKiB = 10,
+  output: Record<string, unknown> = {},
+): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'build-check-'));
   roots.push(root);
   writeFileSync(join(root, 'index.html'), '<!doctype html><script type="module" src="./main.js"></script>');
@@ -17,7 +21,7 @@ async function buildFixture(files: Record<string, string>, entryBudgetKiB = 10):
     root,
     configFile: false,
     logLevel: 'silent',
-    build: { outDir: join(root, 'dist'), emptyOutDir: true },
+    build: { outDir: join(root, 'dist'), emptyOutDir: true, rolldownOptions: { output } },
     plugins: [buildCheck({ entryBudgetKiB })],
   });
 }
@@ -59,5 +63,20 @@ describe('build check', () => {
     await expect(
       buildFixture({ 'main.js': "import { noise } from './big.js';\nconsole.log(noise);", 'big.js': noise(8) }, 4),
     ).rejects.toThrow(/entry chunk .* is \d+\.\d KiB gzip, over its budget of 4 KiB/);
+  });
+
+  it('fails a build whose entry imports a chunk split off it', async () => {
+    const shared = { groups: [{ name: 'shared', test: /shared\.js$/ }] };
+    await expect(
+      buildFixture(
+        {
+          'main.js': "import { a } from './shared.js';\nconsole.log(a);\nvoid import('./later.js');",
+          'later.js': "import { a } from './shared.js';\nconsole.log(a, 'later');",
+          'shared.js': 'export const a = [1];',
+        },
+        10,
+        { codeSplitting: shared },
+      ),
+    ).rejects.toThrow(/entry chunk .* imports .*\.js/);
   });
 });

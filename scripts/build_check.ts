@@ -1,5 +1,6 @@
 // Fails a production build whose code splitting no longer holds: a dynamic import that a static import of the
-// same module makes ineffective (the module stays in its importer's chunk), or an entry chunk over its budget.
+// same module makes ineffective (the module stays in its importer's chunk), an entry chunk over its budget, or
+// one that imports other chunks (its own modules split off it).
 // Later screens thus cannot grow back into the start-up unnoticed.
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -25,6 +26,13 @@ export function buildCheck({ entryBudgetKiB }: BuildCheckOptions): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        // Every file the entry imports is one more round trip before its first line runs.
+        if (chunk.imports.length > 0) {
+          faults.push(
+            `the entry chunk ${chunk.fileName} imports ${chunk.imports.join(', ')}: ` +
+              'what the entry needs belongs in its own chunk',
+          );
+        }
         const kib = gzipKiB(chunk.code);
         if (kib > entryBudgetKiB) {
           faults.push(
