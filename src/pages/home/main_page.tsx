@@ -1,7 +1,7 @@
 // The main screen: the home, the trip list and the personal menu, each made when its tab is first shown and
 // kept alive while hidden, and the bottom bar that switches between them and tells the tab pages which one the
 // rider tapped.
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { PageStateMixin } from '../../base/page_state_mixin';
 import { screenFactories } from '../../const/route_names';
 import { imageHostUrl } from '../../datasource/activate_manager';
@@ -136,17 +136,22 @@ export class _MainPageState extends PageStateMixin<MainPage> {
   }
 
   onCreateView(_context: BuildContext): ReactNode {
-    const shown = (index: number) => ({ display: this.selectedIndex === index ? 'flex' : 'none' });
+    // A hidden tab keeps its box, so nothing in it hears of a size change (the home's map would redraw in the
+    // tap's frame); it is neither drawn nor reachable.
+    const shown = (index: number) =>
+      this.selectedIndex === index ? undefined : ({ visibility: 'hidden', contentVisibility: 'hidden' } as const);
     return (
       <div className="main-page">
-        {MAIN_TABS.map((tab, i) => {
-          const page = this.pageOf(i);
-          return (
-            <section key={tab.label} aria-label={tab.label} className="main-page__tab" style={shown(i)}>
-              {page && (i !== 0 || this.homeShown) && <ScreenView state={page} />}
-            </section>
-          );
-        })}
+        <div className="main-page__tabs">
+          {MAIN_TABS.map((tab, i) => {
+            const page = this.pageOf(i);
+            return (
+              <section key={tab.label} aria-label={tab.label} className="main-page__tab" style={shown(i)}>
+                {page && (i !== 0 || this.homeShown) && <TabPage state={page} />}
+              </section>
+            );
+          })}
+        </div>
         <nav className="main-page__bar" aria-label="底部导航">
           {MAIN_TABS.map((tab, i) => (
             <TabButton key={tab.label} tab={tab} selected={this.selectedIndex === i} onTap={() => this.onTab(i)} />
@@ -156,6 +161,9 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     );
   }
 }
+
+// A tab's page rebuilds on its own setState only: a tap redraws the bar, not the pages under it.
+const TabPage = memo(ScreenView);
 
 function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; onTap: () => void }) {
   const [broken, setBroken] = useState(false);

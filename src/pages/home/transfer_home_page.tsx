@@ -21,6 +21,7 @@ import { TripManager } from '../../manager/trip_manager';
 import { TripRecorder } from '../../manager/trip_recorder';
 import { ScreenSize } from '../../res/screen_size';
 import { AppLifecycle, type AppLifecycleState } from '../../toolkit/app_lifecycle';
+import { afterNextPaint } from '../../toolkit/frames';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import type { Subscription } from '../../toolkit/stream';
@@ -85,6 +86,8 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
   formHeight = 0;
   currentLatLng: LatLng | null = null;
   hasLoadedPermissions = false;
+  /** The map is made in the turn after the form's first paint; its box stands in until then. */
+  mapShown = false;
   private metricsTimer: Timer | null = null;
   private timers: Timer[] = [];
   private routeEvents: Subscription | null = null;
@@ -104,7 +107,6 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.tripRecorder = trip;
     TripManager.instance.tripRecorder = trip;
     HomePageManager.instance.setTripType(trip.tripType);
-    void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
     // Only this screen's own subscription ends with it: the route-event stream is shared.
     this.routeEvents = PageChangeUtil.instance.stream.listen((event) => {
       if (event.type === ActionType.DID_POP) void this._initStartPoint();
@@ -112,6 +114,13 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     void this._checkToLocation();
     this.lifecycle = AppLifecycle.stream.listen((state) => void this.didChangeAppLifecycleState(state));
     this.offMetrics = ScreenSize.onChange(() => this.didChangeMetrics());
+    // The visit's log and the map wait for the form's first paint.
+    void afterNextPaint().then(() => {
+      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
+      if (this.disposed) return;
+      this.mapShown = true;
+      if (this.mounted) this.setState();
+    });
     this.later(PERMISSION_STEP_MS, () => {
       void SPManager.instance
         .read('has_loaded_permissions')
@@ -270,18 +279,20 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
             overflow: 'hidden',
           }}
         >
-          <GeneralMapWidget
-            context={context}
-            mapKey={this.mapKey}
-            mapHeight={h(600)}
-            marginSize={w(10)}
-            borderWidth={w(8)}
-            action={MapAction.SELECT_POINT}
-            onMapCreated={(controller) => (this.mapController = controller)}
-            onSelectedStart={(point) => this._onSelectedStart(point)}
-            showLocPermissionTip
-            showUnfinishedBanner={false}
-          />
+          {this.mapShown && (
+            <GeneralMapWidget
+              context={context}
+              mapKey={this.mapKey}
+              mapHeight={h(600)}
+              marginSize={w(10)}
+              borderWidth={w(8)}
+              action={MapAction.SELECT_POINT}
+              onMapCreated={(controller) => (this.mapController = controller)}
+              onSelectedStart={(point) => this._onSelectedStart(point)}
+              showLocPermissionTip
+              showUnfinishedBanner={false}
+            />
+          )}
         </div>
         {showTabs && (
           <div
