@@ -56,4 +56,29 @@ async function batch(side: Side, count: number, concurrency: number): Promise<nu
   return performance.now() - started;
 }
 
-(window as unknown as { __clientBench: typeof batch }).__clientBench = batch;
+// Each side takes each place once in every three orders, and every order runs forth and back.
+const orders = [
+  [0, 1, 2],
+  [1, 2, 0],
+  [2, 0, 1],
+].flatMap((order) => [...order, ...[...order].reverse()]);
+
+/**
+ * One group of rounds, all in the page: no round trip to the benchmark's process (and no idle page while
+ * it waits) falls between two batches. The three places are sides (a side may stand in two places, as the
+ * A/A control does); the rotation runs `repeats` times. The summed ms of each place.
+ */
+async function runGroup(
+  places: readonly [Side, Side, Side],
+  count: number,
+  concurrency: number,
+  repeats: number,
+): Promise<number[]> {
+  const sums = [0, 0, 0];
+  for (let r = 0; r < repeats; r++) {
+    for (const place of orders) sums[place] += await batch(places[place], count, concurrency);
+  }
+  return sums;
+}
+
+(window as unknown as { __clientGroup: typeof runGroup }).__clientGroup = runGroup;
