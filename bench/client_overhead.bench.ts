@@ -71,42 +71,44 @@ try {
 
   const range = ([low, high]: readonly [number, number]) => `${low.toFixed(3)}-${high.toFixed(3)}`;
 
-  // Groups of rounds against the bare fetch, until the judged interval tells (after `least` groups) or the
-  // time given to the figure is spent. A group is the three places A, A' and B in each order forth and back,
-  // `REPEATS` times, in short batches that alternate; its ratio is B over the mean of A and A', its control A'
-  // over A. One group after each change of rate is run first and not counted.
+  // Groups of rounds against the bare fetch: `least` of them, and more until the time given to the figure is
+  // spent, however the interval reads meanwhile (stopping once it looks decided would favour a verdict). A
+  // group is the three places A, A' and B in each order forth and back, `REPEATS` times, in short batches that
+  // alternate. Each pass (three batches in a row, one of each place) gives B over the mean of A and A', and A'
+  // over A as the control: the sides are paired within a second, so the machine's slower swings cancel out.
+  // One group after each change of rate is run first and not counted.
   const REPEATS = 2;
   const compare = async (
     side: Side,
     count: number,
     concurrency: number,
-    rule: { least: number; most: number; seconds: number; judged: boolean },
+    rule: { least: number; most: number; seconds: number },
   ) => {
+    let start = 0;
     const run = () =>
-      page.evaluate<number[]>(
-        `window.__clientGroup(${JSON.stringify(['bare', 'bare', side])}, ${count}, ${concurrency}, ${REPEATS})`,
+      page.evaluate<[number, number][]>(
+        `window.__clientGroup(${JSON.stringify(['bare', 'bare', side])}, ${count}, ${concurrency}, ${REPEATS}, ${start++})`,
       );
     await run();
-    const got: Ratios = { ratios: [], controls: [] };
+    const got: Ratios = { passes: [], controls: [] };
     const perCall: number[][] = [[], [], []];
     const stop = Date.now() + rule.seconds * 1000;
+    let groups = 0;
     for (;;) {
-      const sums = await run();
-      addGroup(got, sums);
-      sums.forEach((ms, place) => perCall[place].push((ms / (6 * REPEATS * count)) * 1000));
-      const n = got.ratios.length;
-      if (n < rule.least) continue;
-      if (n >= rule.most || Date.now() >= stop) break;
-      if (!rule.judged || ratioAtMost(trimmedMeanInterval(got.ratios), GOAL).decided) break;
+      const batches = await run();
+      addGroup(got, batches);
+      for (const [place, ms] of batches) perCall[place].push((ms / count) * 1000);
+      if (++groups >= rule.most || (groups >= rule.least && Date.now() >= stop)) break;
     }
     return {
-      ratio: trimmedMean(got.ratios),
-      ratioRange: trimmedMeanInterval(got.ratios),
+      ratio: trimmedMean(got.passes),
+      ratioRange: trimmedMeanInterval(got.passes),
       control: trimmedMean(got.controls),
       controlRange: trimmedMeanInterval(got.controls),
-      bareUs: trimmedMean(perCall[0].map((a, i) => (a + perCall[1][i]) / 2)),
+      bareUs: (trimmedMean(perCall[0]) + trimmedMean(perCall[1])) / 2,
       sideUs: trimmedMean(perCall[2]),
-      groups: got.ratios.length,
+      groups,
+      passes: got.passes.length,
     };
   };
 
@@ -120,11 +122,11 @@ try {
         'client',
         count,
         concurrency,
-        judged ? { least: 16, most: 60, seconds: 270, judged } : { least: 10, most: 10, seconds: 0, judged },
+        judged ? { least: 16, most: 60, seconds: 240 } : { least: 10, most: 10, seconds: 0 },
       );
       const name = `client over a bare fetch on the splash's own request (getActivateInfo, signed out), ${concurrency} in flight, ${rate}x CPU`;
       const measured =
-        `${r.ratio.toFixed(3)}x, 95% interval ${range(r.ratioRange)} over ${r.groups} groups ` +
+        `${r.ratio.toFixed(3)}x, 95% interval ${range(r.ratioRange)} over ${r.passes} passes in ${r.groups} groups ` +
         `(mean of the middle ${100 - 200 * TRIM}%; ${r.sideUs.toFixed(0)} µs against ${r.bareUs.toFixed(0)} µs a ` +
         `request; the bare fetch against itself in the same groups: ${r.control.toFixed(3)}x, ${range(r.controlRange)})`;
       if (judged) figure(name, measured, ratioAtMost(r.ratioRange, GOAL));
@@ -132,7 +134,7 @@ try {
 
       // How much of it the browser's own handling of what the client sends differently is (its abort
       // signal, the redirect rule): the rest is the client's own work on each call.
-      const s = await compare('transport', count, concurrency, { least: 8, most: 8, seconds: 0, judged: false });
+      const s = await compare('transport', count, concurrency, { least: 8, most: 8, seconds: 0 });
       note(
         `a bare fetch with the client's shared abort signal and redirect rule, over the plain one, ` +
           `${concurrency} in flight, ${rate}x CPU: ${s.ratio.toFixed(3)}x, 95% interval ${range(s.ratioRange)} ` +

@@ -1,8 +1,8 @@
-// The client benchmark's statistics: one ratio per group of rounds, and the trimmed mean of those ratios
-// with its 95% interval. The same share of groups is dropped at each end, so a group that one slow moment of
-// the machine moved (either way) weighs nothing, and the groups of both sides are dropped alike.
+// The client benchmark's statistics: one ratio per pass of the three places, and the trimmed mean of those
+// ratios with its 95% interval. The same share of passes is dropped at each end, so a pass that one slow moment
+// of the machine moved (either way) weighs nothing.
 
-/** The share of groups left out at each end. */
+/** The share of passes left out at each end. */
 export const TRIM = 0.2;
 
 /** The mean of `xs` without its lowest and highest `TRIM` share. */
@@ -13,7 +13,7 @@ export function trimmedMean(xs: readonly number[]): number {
   return kept.reduce((sum, x) => sum + x, 0) / kept.length;
 }
 
-// A fixed seed: the same groups give the same interval.
+// A fixed seed: the same passes give the same interval.
 function seeded(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
@@ -34,15 +34,18 @@ export function trimmedMeanInterval(xs: readonly number[]): [number, number] {
   return [means[Math.floor(means.length * 0.025)], means[Math.floor(means.length * 0.975)]];
 }
 
-/** Place sums of one group: the bare fetch (A), the bare fetch again (A'), the side compared (B). */
+/** Per pass (three batches in a row, one of each place): B over the mean of A and A', and A' over A. */
 export interface Ratios {
-  /** B over the mean of A and A', per group. */
-  readonly ratios: number[];
-  /** A' over A, per group: the run's own noise. */
+  readonly passes: number[];
   readonly controls: number[];
 }
 
-export function addGroup(into: Ratios, [a, again, b]: readonly number[]): void {
-  into.ratios.push(b / ((a + again) / 2));
-  into.controls.push(again / a);
+/** One group's batches in the order run, as [place, ms]: place 0 is A, 1 is A', 2 is B. */
+export function addGroup(into: Ratios, batches: readonly (readonly [number, number])[]): void {
+  for (let i = 0; i + 3 <= batches.length; i += 3) {
+    const pass = [0, 0, 0];
+    for (const [place, ms] of batches.slice(i, i + 3)) pass[place] = ms;
+    into.passes.push(pass[2] / ((pass[0] + pass[1]) / 2));
+    into.controls.push(pass[1] / pass[0]);
+  }
 }
