@@ -122,7 +122,7 @@ try {
         'client',
         count,
         concurrency,
-        judged ? { least: 16, most: 60, seconds: 240 } : { least: 10, most: 10, seconds: 0 },
+        judged ? { least: 16, most: 80, seconds: 300 } : { least: 10, most: 10, seconds: 0 },
       );
       const name = `client over a bare fetch on the splash's own request (getActivateInfo, signed out), ${concurrency} in flight, ${rate}x CPU`;
       const measured =
