@@ -2,7 +2,8 @@
 // empty page in the same run: "您想去哪里" signed out and signed in, and the "订单" tab. Each tap's figure is
 // its interaction's longest Event Timing entry (input delay, handlers and the next frame's presentation), as
 // INP counts it; every sample is a fresh page load of the production test build, so a first tap pays for
-// what loads with it. The two sides of each pair interleave A B B A after a warm-up of each.
+// what loads with it. A tap is the mouse's own input, as the rider's finger gives it. The two sides of each
+// pair interleave A B B A after a warm-up of each.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { answerGreetings, phonePage, settled, signIn, startTestBuild, until } from './browser_kit';
 import { abba, atMost, figure, median, note, spread } from './report';
@@ -14,10 +15,17 @@ const GOAL_RATIO = 3;
 
 // Sent as text: a compiled function would carry the bundler's helpers into the page. Collects every event
 // timing entry of an interaction; `__tapMs()` settles with the longest of the first interaction once a
-// frame after it has passed. The browser reports no entry under 16 ms: a tap with none within three seconds
-// counts as 16 ms.
+// frame after it has passed, and the name of the button its click reached. The browser reports no entry
+// under 16 ms: a tap with none within three seconds counts as 16 ms, and its button is read from a click
+// listener that costs nothing to speak of.
 const probe = `(() => {
   const entries = [];
+  let clicked = null;
+  const nameOf = (node) => {
+    const button = node && node.closest ? node.closest('button') : null;
+    return button ? (button.getAttribute('aria-label') || button.textContent.trim()) : null;
+  };
+  addEventListener('click', (e) => { clicked = nameOf(e.target); }, { capture: true, once: true });
   new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: false });
   window.__tapMs = () => new Promise((resolve) => {
     const stop = performance.now() + 3000;
@@ -28,9 +36,9 @@ const probe = `(() => {
         // the last of them in.
         requestAnimationFrame(() => setTimeout(() => {
           const mine = entries.filter((e) => e.interactionId === first.interactionId);
-          resolve(Math.max(...mine.map((e) => e.duration)));
+          resolve({ ms: Math.max(...mine.map((e) => e.duration)), button: clicked });
         }, 50));
-      } else if (performance.now() > stop) resolve(16);
+      } else if (performance.now() > stop) resolve({ ms: 16, button: clicked });
       else setTimeout(poll, 20);
     })();
   });
@@ -40,16 +48,25 @@ async function throttled(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Taps `target` on a settled, throttled page and answers the interaction's duration. */
-async function timedTap(page: Page, cdp: CDPSession, target: Locator): Promise<number> {
+/**
+ * Taps the button `name` (found by `target`) on a settled, throttled page and answers the interaction's
+ * duration. The tap is the mouse's own input at the button's centre: a locator's click would check its
+ * target from listeners in the page, whose work (a style update and a hit test of the whole page) would
+ * count in the interaction as if the app had done it. The click must land on the button all the same.
+ */
+async function timedTap(page: Page, cdp: CDPSession, target: Locator, name: string): Promise<number> {
   await target.waitFor();
   await throttled(cdp, CPU_RATE);
   await settled(page);
+  // Read on the settled page: the screen may still have moved while it settled.
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`the button "${name}" has no box`);
   await page.evaluate(probe);
-  await target.click();
-  const ms = await page.evaluate<number>('window.__tapMs()');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const tap = await page.evaluate<{ ms: number; button: string | null }>('window.__tapMs()');
   await throttled(cdp, 1);
-  return ms;
+  if (tap.button !== name) throw new Error(`the tap meant for "${name}" reached ${tap.button ?? 'no button'}`);
+  return tap.ms;
 }
 
 // The main screen at the demo's defaults: a fresh load through the test start screen, signed in or not.
@@ -69,7 +86,7 @@ async function mainScreen(page: Page, origin: string, signedIn: boolean): Promis
 async function plainButton(page: Page, cdp: CDPSession): Promise<number> {
   await page.goto('about:blank');
   await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><button>按钮</button>');
-  return timedTap(page, cdp, page.getByRole('button', { name: '按钮' }));
+  return timedTap(page, cdp, page.getByRole('button', { name: '按钮' }), '按钮');
 }
 
 // A sample that trips (a slow machine, a lost event) is noted and taken once more rather than sinking the run.
@@ -85,15 +102,28 @@ async function sample(name: string, take: () => Promise<number>): Promise<number
 interface Tap {
   readonly name: string;
   readonly signedIn: boolean;
+  /** The tapped button's name. */
+  readonly button: string;
   readonly target: (page: Page) => Locator;
 }
 
 const taps: readonly Tap[] = [
-  { name: 'tap "您想去哪里", signed out', signedIn: false, target: (p) => p.getByRole('button', { name: '您想去哪里' }) },
-  { name: 'tap "您想去哪里", signed in', signedIn: true, target: (p) => p.getByRole('button', { name: '您想去哪里' }) },
+  {
+    name: 'tap "您想去哪里", signed out',
+    signedIn: false,
+    button: '您想去哪里',
+    target: (p) => p.getByRole('button', { name: '您想去哪里' }),
+  },
+  {
+    name: 'tap "您想去哪里", signed in',
+    signedIn: true,
+    button: '您想去哪里',
+    target: (p) => p.getByRole('button', { name: '您想去哪里' }),
+  },
   {
     name: 'tap the "订单" tab, signed in',
     signedIn: true,
+    button: '订单',
     target: (p) => p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }),
   },
 ];
@@ -110,7 +140,7 @@ try {
       async () => {
         const ms = await sample(tap.name, async () => {
           await mainScreen(page, origin, tap.signedIn);
-          return timedTap(page, cdp, tap.target(page));
+          return timedTap(page, cdp, tap.target(page), tap.button);
         });
         app.push(ms);
         return ms;
