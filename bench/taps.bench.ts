@@ -44,28 +44,65 @@ const probe = `(() => {
   });
 })()`;
 
+// Sent as text. `__answered` settles with the time from the press (the pointer's own time stamp, as Event
+// Timing starts) to the paint of the first frame that holds `selector`: the tap's visible answer, which a
+// screen may draw a frame or more after the tap's own frame. Its check runs once per batch of changes.
+const answerProbe = (selector: string) => `(() => {
+  window.__answered = new Promise((resolve, reject) => {
+    let t0 = 0;
+    setTimeout(() => reject(new Error('never painted: ' + ${JSON.stringify(selector)})), 20000);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - t0);
+        channel.port2.postMessage(0);
+      });
+    });
+    addEventListener('pointerdown', (e) => {
+      t0 = e.timeStamp;
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, { capture: true, once: true });
+  });
+})()`;
+
 async function throttled(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
  * Taps the button `name` (found by `target`) on a settled, throttled page and answers the interaction's
- * duration. The tap is the mouse's own input at the button's centre: a locator's click would check its
- * target from listeners in the page, whose work (a style update and a hit test of the whole page) would
- * count in the interaction as if the app had done it. The click must land on the button all the same.
+ * duration. The tap is the mouse's own press and release at the button's centre: a locator's click would
+ * check its target from listeners in the page, whose work (a style update and a hit test of the whole page)
+ * would count in the interaction as if the app had done it. The click must land on the button all the same.
  */
-async function timedTap(page: Page, cdp: CDPSession, target: Locator, name: string): Promise<number> {
+async function timedTap(
+  page: Page,
+  cdp: CDPSession,
+  target: Locator,
+  name: string,
+  answer?: { readonly selector: string; readonly ms: number[] },
+): Promise<number> {
   await target.waitFor();
   await throttled(cdp, CPU_RATE);
   await settled(page);
   // Read on the settled page: the screen may still have moved while it settled.
   const box = await target.boundingBox();
   if (!box) throw new Error(`the button "${name}" has no box`);
+  // A finger comes down where it lands: the pointer is brought over the button and the page settles again
+  // (hover styles, move listeners) before the press.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await settled(page);
   await page.evaluate(probe);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  if (answer) await page.evaluate(answerProbe(answer.selector));
+  await page.mouse.down();
+  await page.mouse.up();
   const tap = await page.evaluate<{ ms: number; button: string | null }>('window.__tapMs()');
+  const answered = answer ? await page.evaluate<number>('window.__answered') : 0;
   await throttled(cdp, 1);
   if (tap.button !== name) throw new Error(`the tap meant for "${name}" reached ${tap.button ?? 'no button'}`);
+  answer?.ms.push(answered);
   return tap.ms;
 }
 
@@ -104,6 +141,8 @@ interface Tap {
   readonly signedIn: boolean;
   /** The tapped button's name. */
   readonly button: string;
+  /** What shows the tap's answer: the toast asking to sign in, the address search, the trips screen. */
+  readonly answer: { readonly text: string; readonly selector: string };
   readonly target: (page: Page) => Locator;
 }
 
@@ -112,18 +151,21 @@ const taps: readonly Tap[] = [
     name: 'tap "您想去哪里", signed out',
     signedIn: false,
     button: '您想去哪里',
+    answer: { text: 'the toast', selector: '.custom-toast__box' },
     target: (p) => p.getByRole('button', { name: '您想去哪里' }),
   },
   {
     name: 'tap "您想去哪里", signed in',
     signedIn: true,
     button: '您想去哪里',
+    answer: { text: 'the address search', selector: '[data-route="SearchAddressPage"]' },
     target: (p) => p.getByRole('button', { name: '您想去哪里' }),
   },
   {
     name: 'tap the "订单" tab, signed in',
     signedIn: true,
     button: '订单',
+    answer: { text: 'the trips screen', selector: 'section[aria-label="订单"] .page-scaffold' },
     target: (p) => p.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }),
   },
 ];
@@ -135,12 +177,13 @@ try {
     const { context, page, cdp } = await phonePage(build.browser);
     const app: number[] = [];
     const plain: number[] = [];
+    const answered: number[] = [];
     await abba(
       ROUNDS,
       async () => {
         const ms = await sample(tap.name, async () => {
           await mainScreen(page, origin, tap.signedIn);
-          return timedTap(page, cdp, tap.target(page), tap.button);
+          return timedTap(page, cdp, tap.target(page), tap.button, { selector: tap.answer.selector, ms: answered });
         });
         app.push(ms);
         return ms;
@@ -155,6 +198,7 @@ try {
     // The warm-ups are left out.
     app.shift();
     plain.shift();
+    answered.shift();
     const ratio = median(app) / median(plain);
     figure(
       `${tap.name} at ${CPU_RATE}x CPU`,
@@ -166,6 +210,7 @@ try {
       `${ratio.toFixed(2)}x (medians of ${app.length} each)`,
       atMost(Number(ratio.toFixed(2)), GOAL_RATIO, 'x'),
     );
+    note(`${tap.name}: ${tap.answer.text} painted ${spread(answered, 'ms', 0)} after the press`);
   }
 } finally {
   await build.close();
