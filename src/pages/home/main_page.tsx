@@ -8,11 +8,14 @@ import { imageHostUrl } from '../../datasource/activate_manager';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
-import { afterNextPaint } from '../../toolkit/frames';
+import { afterNextPaint, whenIdle } from '../../toolkit/frames';
+import { loadOnce } from '../../toolkit/load_once';
 import { delay } from '../../toolkit/timers';
 import { ScreenView } from '../../toolkit/screen_view';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { IconFont } from '../../widgets/icon_font';
+import { homeContentShown } from './home_content_shown';
+import { searchScreenModule } from './home_pickers';
 import { HomePage } from './home_page';
 import { tabChangeNotifier } from './tab_notifier';
 import './main_page.css';
@@ -43,11 +46,28 @@ export class MainPage extends ScreenWidget {
   }
 }
 
-// The pages behind "订单" and "我的" load with their tab's first tap.
+const tripsModule = loadOnce(() => import('../trips/trip_list_page'));
+
+// The pages behind "订单" and "我的" are built at their tab's first tap.
 const laterTabs: Readonly<Record<number, () => Promise<ScreenWidget>>> = {
-  1: async () => new (await import('../trips/trip_list_page')).TripListPage(),
+  1: async () => new (await tripsModule()).TripListPage(),
   2: async () => new (await import('./drawer_page')).DrawerPage(),
 };
+
+/**
+ * The code of what the home's first taps open (the trips tab, the destination search) loads, not built, in
+ * the first idle time after the home's content has painted, so those taps do not wait on the network. A
+ * load that fails here is tried again at the tap.
+ */
+export function loadFirstTapsAhead(): Promise<void> {
+  return homeContentShown
+    .then(whenIdle)
+    .then(() => Promise.all([tripsModule(), searchScreenModule()]))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
 
 export class _MainPageState extends PageStateMixin<MainPage> {
   selectedIndex = 0;
@@ -72,6 +92,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
 
   override initState(): void {
     this.isInitCompleted = true;
+    void loadFirstTapsAhead();
     this.homeLanded = afterNextPaint()
       .then(() => {
         this._mountHome();
