@@ -147,6 +147,8 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     this.loads.set(index, built);
   }
 
+  private readonly onTap = (index: number) => this.onTab(index);
+
   /** A tap on a cell, the selected one included; the notifier tells the pages only of a change. */
   onTab(index: number): void {
     this._mountHome();
@@ -175,7 +177,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
         </div>
         <nav className="main-page__bar" aria-label="底部导航">
           {MAIN_TABS.map((tab, i) => (
-            <TabButton key={tab.label} tab={tab} selected={this.selectedIndex === i} onTap={() => this.onTab(i)} />
+            <TabButton key={tab.label} tab={tab} index={i} selected={this.selectedIndex === i} onTap={this.onTap} />
           ))}
         </nav>
       </div>
@@ -186,7 +188,16 @@ export class _MainPageState extends PageStateMixin<MainPage> {
 // A tab's page rebuilds on its own setState only: a tap redraws the bar, not the pages under it.
 const TabPage = memo(ScreenView);
 
-function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; onTap: () => void }) {
+interface TabButtonProps {
+  tab: TabCell;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}
+
+// Both faces of a cell stay drawn, the other one hidden by its style, so a tap swaps no elements; only the
+// cells whose selection changed are drawn again. The picture loads when it is first shown.
+const TabButton = memo(function TabButton({ tab, index, selected, onTap }: TabButtonProps) {
   const [broken, setBroken] = useState(false);
   const w = ScreenSize.setWidth;
   return (
@@ -195,19 +206,19 @@ function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; 
       className="main-page__cell"
       aria-label={tab.label}
       aria-current={selected ? 'page' : undefined}
-      onClick={onTap}
+      onClick={() => onTap(index)}
     >
-      {!selected ? (
-        <>
-          {tab.icon()}
-          <span className="main-page__label">{tab.label}</span>
-        </>
-      ) : broken ? (
+      <span className="main-page__plain">
+        {tab.icon()}
+        <span className="main-page__label">{tab.label}</span>
+      </span>
+      {broken ? (
         <BrokenPicture size={w(60)} />
       ) : (
         <img
           alt=""
           className="main-page__picture"
+          loading="lazy"
           src={`${imageHostUrl()}${tab.picture}`}
           style={{ width: w(40) }}
           onError={() => setBroken(true)}
@@ -215,11 +226,18 @@ function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; 
       )}
     </button>
   );
-}
+});
 
 function BrokenPicture({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="broken-picture">
+    <svg
+      className="main-page__picture"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-testid="broken-picture"
+    >
       <path d="M4 4h16v9l-3-3-4 4-3-3-6 6V4zm0 16v-1l6-6 3 3 4-4 3 3v5H4z" fill="#bdbdbd" />
     </svg>
   );
