@@ -54,11 +54,9 @@ const answerProbe = (selector: string) => `(() => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - t0);
-        channel.port2.postMessage(0);
-      });
+      // The first task after that frame's paint, at the scheduler's top priority; work the app queued for
+      // after the paint may still come first, so this can read late, never early.
+      requestAnimationFrame(() => scheduler.postTask(() => resolve(performance.now() - t0), { priority: 'user-blocking' }));
     });
     addEventListener('pointerdown', (e) => {
       t0 = e.timeStamp;
