@@ -12,7 +12,6 @@ import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
 import { NetDriver } from '../../http/client/net_driver';
-import { passengerRequests } from '../../http/client/request_factory/passenger';
 import type { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { HomePageManager } from '../../manager/home_page_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -116,7 +115,9 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.offMetrics = ScreenSize.onChange(() => this.didChangeMetrics());
     // The visit's log and the map wait for the form's first paint.
     void afterNextPaint().then(() => {
-      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
+      void import('../../http/client/request_factory/passenger')
+        .then(({ passengerRequests }) => NetDriver.instance.enqueue(passengerRequests.addLoginLog()))
+        .catch(() => undefined);
       if (this.disposed) return;
       this.mapShown = true;
       if (this.mounted) this.setState();
