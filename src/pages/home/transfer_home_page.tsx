@@ -110,15 +110,15 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.routeEvents = PageChangeUtil.instance.stream.listen((event) => {
       if (event.type === ActionType.DID_POP) void this._initStartPoint();
     });
-    void this._checkToLocation();
     this.lifecycle = AppLifecycle.stream.listen((state) => void this.didChangeAppLifecycleState(state));
     this.offMetrics = ScreenSize.onChange(() => this.didChangeMetrics());
-    // The visit's log and the map wait for the form's first paint.
+    // The visit's log, the location fix and the map wait for the form's first paint.
     void afterNextPaint().then(() => {
       void import('../../http/client/request_factory/passenger')
         .then(({ passengerRequests }) => NetDriver.instance.enqueue(passengerRequests.addLoginLog()))
         .catch(() => undefined);
       if (this.disposed) return;
+      void this._checkToLocation();
       this.mapShown = true;
       if (this.mounted) this.setState();
     });
