@@ -33,7 +33,7 @@ import { StringUtil, type LatLng } from '../../utils/string_util';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import { AddTransferOrderPage } from './add_transfer_order_page';
-import { CouponActivityWidget } from './home_fragments';
+import { CouponActivitySpace, CouponActivityWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { WeatherWidget } from './weather_widget';
 
@@ -85,8 +85,11 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
   formHeight = 0;
   currentLatLng: LatLng | null = null;
   hasLoadedPermissions = false;
-  /** The map is made in the turn after the form's first paint; its box stands in until then. */
-  mapShown = false;
+  /**
+   * The form's first frame holds its rows; the map, the coupon banner and the weather row are made in the
+   * turn after its paint, their boxes standing in until then.
+   */
+  formPainted = false;
   private metricsTimer: Timer | null = null;
   private timers: Timer[] = [];
   private routeEvents: Subscription | null = null;
@@ -119,7 +122,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
         .catch(() => undefined);
       if (this.disposed) return;
       void this._checkToLocation();
-      this.mapShown = true;
+      this.formPainted = true;
       if (this.mounted) this.setState();
     });
     this.later(PERMISSION_STEP_MS, () => {
@@ -280,7 +283,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
             overflow: 'hidden',
           }}
         >
-          {this.mapShown && (
+          {this.formPainted && (
             <GeneralMapWidget
               context={context}
               mapKey={this.mapKey}
@@ -336,8 +339,8 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
             tripRecorder={trip.copy()}
             goType={trip.transferGoType}
             formKey={this.formKey}
-            banner={<CouponActivityWidget context={context} />}
-            weather={<WeatherWidget weather={HomePageManager.instance.liveWeather} />}
+            banner={this.formPainted ? <CouponActivityWidget context={context} /> : <CouponActivitySpace />}
+            weather={<WeatherWidget weather={this.formPainted ? HomePageManager.instance.liveWeather : null} />}
           />
         </div>
         {this.buildWaitWidget()}
