@@ -13,7 +13,8 @@ import { build, loadConfigFromFile, type Plugin } from 'vite';
 import { findChromium } from '../scripts/chromium';
 import { phonePage, until } from './browser_kit';
 import type { Side } from './client_page';
-import { figure, note, ratioAtMost, ratioWithControl } from './report';
+import { addGroup, trimmedMean, trimmedMeanInterval, TRIM, type Ratios } from './client_stats';
+import { figure, note, ratioAtMost } from './report';
 
 const GOAL = 1.05;
 // The other browser figures are measured at 4x: the verdict is on that rate; 1x is shown beside it.
@@ -66,40 +67,78 @@ try {
   undo.push(() => browser.close());
   const { page, cdp } = await phonePage(browser);
   await page.goto(`${origin}/bench/client_page.html`);
-  await until(page, 'window.__clientBench !== undefined');
+  await until(page, 'window.__clientGroup !== undefined');
 
-  const batch = (side: Side, count: number, concurrency: number) => () =>
-    page.evaluate<number>(`window.__clientBench(${JSON.stringify(side)}, ${count}, ${concurrency})`);
   const range = ([low, high]: readonly [number, number]) => `${low.toFixed(3)}-${high.toFixed(3)}`;
+
+  // Groups of rounds against the bare fetch: `least` of them, and more until the time given to the figure is
+  // spent, however the interval reads meanwhile (stopping once it looks decided would favour a verdict). A
+  // group is the three places A, A' and B in each order forth and back, `REPEATS` times, in short batches that
+  // alternate. Each pass (three batches in a row, one of each place) gives B over the mean of A and A', and A'
+  // over A as the control: the sides are paired within a second, so the machine's slower swings cancel out.
+  // One group after each change of rate is run first and not counted.
+  const REPEATS = 2;
+  const compare = async (
+    side: Side,
+    count: number,
+    concurrency: number,
+    rule: { least: number; most: number; seconds: number },
+  ) => {
+    let start = 0;
+    const run = () =>
+      page.evaluate<[number, number][]>(
+        `window.__clientGroup(${JSON.stringify(['bare', 'bare', side])}, ${count}, ${concurrency}, ${REPEATS}, ${start++})`,
+      );
+    await run();
+    const got: Ratios = { passes: [], controls: [] };
+    const perCall: number[][] = [[], [], []];
+    const stop = Date.now() + rule.seconds * 1000;
+    let groups = 0;
+    for (;;) {
+      const batches = await run();
+      addGroup(got, batches);
+      for (const [place, ms] of batches) perCall[place].push((ms / count) * 1000);
+      if (++groups >= rule.most || (groups >= rule.least && Date.now() >= stop)) break;
+    }
+    return {
+      ratio: trimmedMean(got.passes),
+      ratioRange: trimmedMeanInterval(got.passes),
+      control: trimmedMean(got.controls),
+      controlRange: trimmedMeanInterval(got.controls),
+      bareUs: (trimmedMean(perCall[0]) + trimmedMean(perCall[1])) / 2,
+      sideUs: trimmedMean(perCall[2]),
+      groups,
+      passes: got.passes.length,
+    };
+  };
 
   for (const rate of RATES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (const concurrency of [1, 8]) {
-      // Short batches in many rounds: a ratio per group of rounds, and the median of those with its
-      // interval; more groups while the judged interval straddles the goal. With 8 in flight the stand-in is
-      // what limits the pace, so a batch of 64 calls is as long as one of 16 calls one at a time.
-      const count = concurrency === 1 ? 16 : 64;
+      // With 8 in flight the page's own work is what limits the pace: a batch of 16 calls is two waves.
+      const count = concurrency === 1 ? 8 : 16;
       const judged = rate === JUDGED_RATE;
-      const r = await ratioWithControl(12, batch('bare', count, concurrency), batch('client', count, concurrency), {
-        decided: (now) => !judged || ratioAtMost(now.ratioRange, GOAL).decided,
-        maxGroups: 40,
-      });
-      const perCall = (ms: number) => ((ms / (2 * count)) * 1000).toFixed(0);
+      const r = await compare(
+        'client',
+        count,
+        concurrency,
+        judged ? { least: 16, most: 80, seconds: 300 } : { least: 10, most: 10, seconds: 0 },
+      );
       const name = `client over a bare fetch on the splash's own request (getActivateInfo, signed out), ${concurrency} in flight, ${rate}x CPU`;
       const measured =
-        `${r.ratio.toFixed(3)}x, 95% interval ${range(r.ratioRange)} over ${r.rounds} groups of 3 rounds ` +
-        `(${perCall(r.bMs)} µs against ${perCall(r.aMs)} µs a request; the bare fetch against itself in the ` +
-        `same groups: ${r.control.toFixed(3)}x, ${range(r.controlRange)})`;
+        `${r.ratio.toFixed(3)}x, 95% interval ${range(r.ratioRange)} over ${r.passes} passes in ${r.groups} groups ` +
+        `(mean of the middle ${100 - 200 * TRIM}%; ${r.sideUs.toFixed(0)} µs against ${r.bareUs.toFixed(0)} µs a ` +
+        `request; the bare fetch against itself in the same groups: ${r.control.toFixed(3)}x, ${range(r.controlRange)})`;
       if (judged) figure(name, measured, ratioAtMost(r.ratioRange, GOAL));
       else note(`${name}, beside the judged ${JUDGED_RATE}x: ${measured}`);
 
       // How much of it the browser's own handling of what the client sends differently is (its abort
       // signal, the redirect rule): the rest is the client's own work on each call.
-      const s = await ratioWithControl(8, batch('bare', count, concurrency), batch('transport', count, concurrency));
+      const s = await compare('transport', count, concurrency, { least: 8, most: 8, seconds: 0 });
       note(
         `a bare fetch with the client's shared abort signal and redirect rule, over the plain one, ` +
           `${concurrency} in flight, ${rate}x CPU: ${s.ratio.toFixed(3)}x, 95% interval ${range(s.ratioRange)} ` +
-          `(the control: ${s.control.toFixed(3)}x)`,
+          `(the control: ${s.control.toFixed(3)}x, ${range(s.controlRange)})`,
       );
     }
   }

@@ -56,4 +56,35 @@ async function batch(side: Side, count: number, concurrency: number): Promise<nu
   return performance.now() - started;
 }
 
-(window as unknown as { __clientBench: typeof batch }).__clientBench = batch;
+// Each side takes each place once in every three orders, and every order runs forth and back.
+const orders = [
+  [0, 1, 2],
+  [1, 2, 0],
+  [2, 0, 1],
+].flatMap((order) => [...order, ...[...order].reverse()]);
+
+/**
+ * One group of rounds, all in the page: no round trip to the benchmark's process (and no idle page while
+ * it waits) falls between two batches. The three places are sides (a side may stand in two places, as the
+ * A/A control does); the rotation runs `repeats` times, from the order `start` names. A batch the group does
+ * not count goes first, so no place pays for waking the page after the round trip. The ms of each batch, in
+ * the order run, as [place, ms] pairs.
+ */
+async function runGroup(
+  places: readonly [Side, Side, Side],
+  count: number,
+  concurrency: number,
+  repeats: number,
+  start: number,
+): Promise<[number, number][]> {
+  await batch(places[0], count, concurrency);
+  const from = (start % 3) * 6;
+  const sequence = [...orders.slice(from), ...orders.slice(0, from)];
+  const out: [number, number][] = [];
+  for (let r = 0; r < repeats; r++) {
+    for (const place of sequence) out.push([place, await batch(places[place], count, concurrency)]);
+  }
+  return out;
+}
+
+(window as unknown as { __clientGroup: typeof runGroup }).__clientGroup = runGroup;

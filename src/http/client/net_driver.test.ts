@@ -118,6 +118,8 @@ describe('what goes on the wire', () => {
       'a&b=x+y&c=1&c=2&d=true&e=1.5&f=a%26b%3Dc%2F%C3%A9&g=',
     ],
     ['/t/op?id=3', { k: 'v' }, 'id=3&k=v'],
+    ['/t/op', { "k~-._!'()*": "Az09~-._!'()*[]" }, 'k~-._%21%27%28%29%2A=Az09~-._%21%27%28%29%2A%5B%5D'],
+    ['/t/op', { a: '*', b: 'x!' }, 'a=%2A&b=x%21'],
     ['/t/op', {}, ''],
   ])('the query of %s is encoded in map order', async (path, query, text) => {
     gw().script({ path: '/t/op', status: 0, message: 'ok' });

@@ -425,6 +425,8 @@ const GROUP_WINDOW_MS = 100;
  */
 class AbortGroup {
   readonly controller = new AbortController();
+  // Read once: each read of a controller's signal is a call into the browser.
+  private readonly signal = this.controller.signal;
   private live = 0;
   private ranOut = false;
 
@@ -440,7 +442,7 @@ class AbortGroup {
 
   join(): AbortSignal {
     this.live++;
-    return this.controller.signal;
+    return this.signal;
   }
 
   /** A call on this signal ended: `over` when it ran out or was cancelled. */

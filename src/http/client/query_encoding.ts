@@ -2,13 +2,21 @@
 
 /** Percent-encodes a query component: only A-Z a-z 0-9 - . _ ~ stay, a blank becomes "+". */
 export function encodeQueryComponent(text: string): string {
-  if (unreserved.test(text)) return text;
+  if (unreservedOnly(text)) return text;
   return encodeURIComponent(text).replace(/[!'()*]|%20/g, (c) =>
     c === '%20' ? '+' : `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
 }
 
-const unreserved = /^[A-Za-z0-9\-._~]*$/;
+// Checked code by code: on the short texts of a query, cheaper than a pattern.
+function unreservedOnly(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const letterOrDigit = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57);
+    if (!letterOrDigit && c !== 45 && c !== 46 && c !== 95 && c !== 126) return false;
+  }
+  return true;
+}
 
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -63,7 +63,8 @@ export class ReceiveClock {
 
   private compact(): void {
     if (this.head === this.queue.length) {
-      this.queue = [];
+      // Emptied in place: with one call at a time the queue drains at every call.
+      this.queue.length = 0;
       this.head = 0;
     } else if (this.head > 1024 && this.head * 2 > this.queue.length) {
       this.queue = this.queue.slice(this.head);

@@ -239,3 +239,45 @@ describe('reading a full object of plain fields', () => {
     expect(Flat.fromJson({ ...full, extra: 1 })).toEqual(full);
   });
 });
+
+describe('reading an object with nested and renamed fields', () => {
+  const Inner = defineRecord('Inner', { n: int() });
+  const Mixed = defineRecord('Mixed', {
+    i: int(),
+    wire: text({ key: 'wire_name' }),
+    c: int({ default: 7 }),
+    l: text({ lenient: true }),
+    r: int({ required: true }),
+    inner: record(Inner),
+    inners: list(Inner),
+  });
+  const keys = ['i', 'wire_name', 'c', 'l', 'r', 'inner', 'inners'];
+  const value = fc.oneof(
+    fc.constantFrom(null, undefined, 3, 12.5, 'x', { n: 1 }, { n: 'x' }, [{ n: 2 }], [null], []),
+    fc.jsonValue(),
+  );
+  const read = (json: unknown) => {
+    try {
+      return { record: Mixed.fromJson(json) };
+    } catch (e) {
+      if (!(e instanceof RecordDecodeError)) throw e;
+      return { error: e.message };
+    }
+  };
+
+  it('gives the same record, or the same failure, whichever order its keys come in', () => {
+    fc.assert(
+      fc.property(fc.tuple(...keys.map(() => value)), (values) => {
+        const entries = keys.map((key, i) => [key, values[i]] as const);
+        expect(read(Object.fromEntries(entries))).toEqual(read(Object.fromEntries([...entries].reverse())));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('reads the wire keys into the field names', () => {
+    const json = { i: 1, wire_name: 'w', c: null, l: 5, r: 2, inner: { n: 3 }, inners: [{ n: 4 }] };
+    expect(Mixed.fromJson(json)).toEqual({ i: 1, wire: 'w', c: 7, l: null, r: 2, inner: { n: 3 }, inners: [{ n: 4 }] });
+    expect(decodeError(() => Mixed.fromJson({ ...json, inners: [{ n: 4 }, { n: 'x' }] })).key).toBe('inners[1].n');
+  });
+});

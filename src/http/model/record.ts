@@ -438,7 +438,28 @@ function compileReader(
   // (and so every failure) goes the full way, which gives the same record or the same error.
   const copyable = rows.every((row) => row.read === null && row.key === row.name && !row.inherited);
   const nullMeansDefault = fields.map((f) => f.default !== null);
-  if (!copyable) return readAll;
+  if (!copyable) {
+    // An object that carries exactly the table's keys, in its order, is read in one walk over its keys:
+    // the rows are met in the same order, so the record (or the first failure) is the same as the full way's.
+    return (json) => {
+      const out = { ...template };
+      let i = 0;
+      for (const key in json) {
+        if (i === n || key !== wireKeys[i]) return readAll(json);
+        const row = rows[i++];
+        if (row.inherited && !hasOwn.call(json, key)) return readAll(json);
+        const value = json[key];
+        if (value === null || value === undefined) {
+          if (row.required) throw new Mismatch(row.key, row.word, 'nothing');
+        } else if (!accepted(row, value)) {
+          if (!row.lenient || row.required) throw new Mismatch(row.key, row.word, kindOf(value));
+        } else {
+          out[row.name] = row.read === null ? value : readNested(row, value);
+        }
+      }
+      return i === n ? out : readAll(json);
+    };
+  }
   // Checked in one walk over the object's keys, with no list of its keys or values made on the way.
   return (json) => {
     let i = 0;
