@@ -383,35 +383,46 @@ const ControlsWhenAsked = L.Map.extend({
 /** How much of the view in sight the canvas draws beyond it on each side. */
 const PADDING = 0.1;
 
-export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
-  const channel = mapViewChannel(viewId);
-  const options = params.options;
-  // What the map reads of the layout is read before anything is written to the page: the screen is laid out
-  // from the frame it painted, so these reads lay nothing out again, where reads between the map's own writes
-  // would each lay it out anew. The map fills the element's padding box.
+/** What the map reads of the layout as it mounts. The map fills the element's padding box. */
+function readLayout(element: HTMLElement) {
   const clipping = clipsFrom(element);
   const box = element.getBoundingClientRect();
   const [left, top] = [box.left + element.clientLeft, box.top + element.clientTop];
   const size = L.point(element.clientWidth, element.clientHeight);
   const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
   const clipSizes = new Map(clipping.map((el) => [el, { w: el.offsetWidth, h: el.offsetHeight }]));
+  return { clipping, size, seen, clipSizes };
+}
+
+/** `laidOut`: the page is laid out as it stands (nothing was written to it since its last frame). */
+export function mountLeafletMap(
+  viewId: number,
+  element: HTMLElement,
+  params: WireCreationParams,
+  laidOut: boolean,
+): MapSide {
+  const channel = mapViewChannel(viewId);
+  const options = params.options;
+  // The map's elements, written before the layout is read where the screen is written in this task (a later
+  // map, mounted as its screen is written): the read then lays out the screen and the map in one pass, where a
+  // read before the map's writes would lay out the screen alone, and the frame would style and lay out the
+  // map's elements in a second pass. A first map, mounted once its screen painted, reads first: the screen is
+  // laid out from that frame, and the read lays nothing out.
   const holder = document.createElement('div');
   holder.className = 'vl-map';
   // Leaflet reads the container's position from its own style before its computed one: given here, the
   // read needs no style update of the page.
   holder.style.position = 'absolute';
+  let laid = laidOut ? readLayout(element) : null;
   element.appendChild(holder);
 
   // One canvas for the city and the overlays, a tenth of the view in sight larger on each side: enough for a
   // drag to show drawn ground, small enough for the compositor.
   const renderer = new ViewCanvas({ padding: PADDING });
   const canvas = renderer as unknown as CanvasInternals;
-  canvas._clips = clipping;
-  canvas._seenAtMount = seen;
-  // Later tasks read the layout as it is then.
-  setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const start = params.initialCenter ?? DEFAULT_CENTER;
-  // Made without a view, given the size read above, then placed: Leaflet would read the size from the page.
+  // Made without a view, given the size read from the layout, then placed: Leaflet would read the size from
+  // the page.
   const map = new ControlsWhenAsked(holder, {
     renderer,
     preferCanvas: true,
@@ -432,6 +443,36 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     keyboard: false,
     bounceAtZoomLimits: false,
   });
+
+  const badge = document.createElement('div');
+  badge.className = 'vl-map__badge';
+  badge.textContent = '地图';
+
+  let cover: HTMLElement | null = null;
+  let coverTimer: ReturnType<typeof setTimeout> | null = null;
+  if (params.coverMs > 0) {
+    cover = document.createElement('div');
+    cover.className = 'vl-map__cover';
+    const spinner = document.createElement('div');
+    spinner.className = 'vl-map__spinner';
+    spinner.setAttribute('role', 'progressbar');
+    spinner.setAttribute('aria-label', '地图加载中');
+    cover.appendChild(spinner);
+    holder.appendChild(cover);
+    // The badge would stand under the cover, out of sight: it comes as the cover goes.
+    coverTimer = setTimeout(() => {
+      cover?.remove();
+      cover = null;
+      holder.appendChild(badge);
+    }, params.coverMs);
+  } else holder.appendChild(badge);
+
+  laid ??= readLayout(element);
+  const { clipping, size, seen, clipSizes } = laid;
+  canvas._clips = clipping;
+  canvas._seenAtMount = seen;
+  // Later tasks read the layout as it is then.
+  setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const sized = map as unknown as { _size: L.Point; _sizeChanged: boolean };
   sized._size = size;
   sized._sizeChanged = false;
@@ -471,7 +512,10 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
       _clips: clipping,
       _seenAtMount: seen,
     }).drawn;
-  // Test builds show what the city drew on the map's element, for the browser tests to read.
+  // Test builds show what the city drew on the map's element, for the browser tests to read. The streets in
+  // view take a look over the whole city, which no drawing of a shipped build makes: they are written in a
+  // task of their own after the drawing's.
+  let streetsTold: ReturnType<typeof setTimeout> | null = null;
   const city = addCityLayers(
     map,
     renderer,
@@ -481,8 +525,11 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
             .labels()
             .map((l) => l.text)
             .join('|');
-          holder.dataset.streets = drawn.streetsInView().join('|');
           holder.dataset.copied = String(drawn.copied());
+          streetsTold ??= setTimeout(() => {
+            streetsTold = null;
+            if (!disposed) holder.dataset.streets = drawn.streetsInView().join('|');
+          }, 0);
         }
       : null,
     import.meta.env.VITE_E2E_HOOKS === '1' ? () => (holder.dataset.kept = 'true') : null,
@@ -498,29 +545,6 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
     .then(() => {
       if (!disposed) channelHost.invokeApp(channel, 'onMapDrawn', null).catch(() => undefined);
     });
-
-  const badge = document.createElement('div');
-  badge.className = 'vl-map__badge';
-  badge.textContent = '地图';
-
-  let cover: HTMLElement | null = null;
-  let coverTimer: ReturnType<typeof setTimeout> | null = null;
-  if (params.coverMs > 0) {
-    cover = document.createElement('div');
-    cover.className = 'vl-map__cover';
-    const spinner = document.createElement('div');
-    spinner.className = 'vl-map__spinner';
-    spinner.setAttribute('role', 'progressbar');
-    spinner.setAttribute('aria-label', '地图加载中');
-    cover.appendChild(spinner);
-    holder.appendChild(cover);
-    // The badge would stand under the cover, out of sight: it comes as the cover goes.
-    coverTimer = setTimeout(() => {
-      cover?.remove();
-      cover = null;
-      holder.appendChild(badge);
-    }, params.coverMs);
-  } else holder.appendChild(badge);
 
   let camera: WireCamera = { target: { ...start }, zoom: options.zoom };
   const live = (): WireCamera => {
