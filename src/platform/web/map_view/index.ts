@@ -30,12 +30,9 @@ function createWebMapView(creation: PlatformViewCreation): PlatformView {
     if (!element) throw new Error('a browser map needs an element to draw in');
     // The first map's city is fetched and read while the map's code loads.
     if (!leafletSide) startCityWorker();
-    // A map whose code is in memory mounts in the task that writes its screen; the first one once its screen
-    // has painted, and is laid out.
-    const inMemory = leafletSide !== null;
     const { mountLeafletMap } = leafletSide ?? (await loadLeafletSide());
     if (disposed()) return null;
-    return mountLeafletMap(viewId, element, creation.params as WireCreationParams, !inMemory);
+    return mountLeafletMap(viewId, element, creation.params as WireCreationParams);
   });
 }
 

@@ -383,46 +383,35 @@ const ControlsWhenAsked = L.Map.extend({
 /** How much of the view in sight the canvas draws beyond it on each side. */
 const PADDING = 0.1;
 
-/** What the map reads of the layout as it mounts. The map fills the element's padding box. */
-function readLayout(element: HTMLElement) {
+export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
+  const channel = mapViewChannel(viewId);
+  const options = params.options;
+  // What the map reads of the layout is read before anything is written to the page: the screen is laid out
+  // from the frame it painted, so these reads lay nothing out again, where reads between the map's own writes
+  // would each lay it out anew. The map fills the element's padding box.
   const clipping = clipsFrom(element);
   const box = element.getBoundingClientRect();
   const [left, top] = [box.left + element.clientLeft, box.top + element.clientTop];
   const size = L.point(element.clientWidth, element.clientHeight);
   const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
   const clipSizes = new Map(clipping.map((el) => [el, { w: el.offsetWidth, h: el.offsetHeight }]));
-  return { clipping, size, seen, clipSizes };
-}
-
-/** `laidOut`: the page is laid out as it stands (nothing was written to it since its last frame). */
-export function mountLeafletMap(
-  viewId: number,
-  element: HTMLElement,
-  params: WireCreationParams,
-  laidOut: boolean,
-): MapSide {
-  const channel = mapViewChannel(viewId);
-  const options = params.options;
-  // The map's elements, written before the layout is read where the screen is written in this task (a later
-  // map, mounted as its screen is written): the read then lays out the screen and the map in one pass, where a
-  // read before the map's writes would lay out the screen alone, and the frame would style and lay out the
-  // map's elements in a second pass. A first map, mounted once its screen painted, reads first: the screen is
-  // laid out from that frame, and the read lays nothing out.
   const holder = document.createElement('div');
   holder.className = 'vl-map';
   // Leaflet reads the container's position from its own style before its computed one: given here, the
   // read needs no style update of the page.
   holder.style.position = 'absolute';
-  let laid = laidOut ? readLayout(element) : null;
   element.appendChild(holder);
 
   // One canvas for the city and the overlays, a tenth of the view in sight larger on each side: enough for a
   // drag to show drawn ground, small enough for the compositor.
   const renderer = new ViewCanvas({ padding: PADDING });
   const canvas = renderer as unknown as CanvasInternals;
+  canvas._clips = clipping;
+  canvas._seenAtMount = seen;
+  // Later tasks read the layout as it is then.
+  setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const start = params.initialCenter ?? DEFAULT_CENTER;
-  // Made without a view, given the size read from the layout, then placed: Leaflet would read the size from
-  // the page.
+  // Made without a view, given the size read above, then placed: Leaflet would read the size from the page.
   const map = new ControlsWhenAsked(holder, {
     renderer,
     preferCanvas: true,
@@ -443,36 +432,6 @@ export function mountLeafletMap(
     keyboard: false,
     bounceAtZoomLimits: false,
   });
-
-  const badge = document.createElement('div');
-  badge.className = 'vl-map__badge';
-  badge.textContent = '地图';
-
-  let cover: HTMLElement | null = null;
-  let coverTimer: ReturnType<typeof setTimeout> | null = null;
-  if (params.coverMs > 0) {
-    cover = document.createElement('div');
-    cover.className = 'vl-map__cover';
-    const spinner = document.createElement('div');
-    spinner.className = 'vl-map__spinner';
-    spinner.setAttribute('role', 'progressbar');
-    spinner.setAttribute('aria-label', '地图加载中');
-    cover.appendChild(spinner);
-    holder.appendChild(cover);
-    // The badge would stand under the cover, out of sight: it comes as the cover goes.
-    coverTimer = setTimeout(() => {
-      cover?.remove();
-      cover = null;
-      holder.appendChild(badge);
-    }, params.coverMs);
-  } else holder.appendChild(badge);
-
-  laid ??= readLayout(element);
-  const { clipping, size, seen, clipSizes } = laid;
-  canvas._clips = clipping;
-  canvas._seenAtMount = seen;
-  // Later tasks read the layout as it is then.
-  setTimeout(() => (canvas._seenAtMount = undefined), 0);
   const sized = map as unknown as { _size: L.Point; _sizeChanged: boolean };
   sized._size = size;
   sized._sizeChanged = false;
@@ -480,8 +439,8 @@ export function mountLeafletMap(
   // A box that clips the map and changes its size shows more or less of it: the canvas follows, once the box
   // is back in sight. A box collapsed to nothing (a hidden screen) shows nothing, and the canvas keeps what it
   // drew for the size the box had: back at that size, nothing is redrawn; back at another, it is drawn once.
-  // The observer's first report of a box gives its size as observed: a box still of the size read above has
-  // changed nothing, and the map's first frame is spared a look at what it shows.
+  // The boxes are observed once the map's first frame is painted, which then runs no report; the first
+  // report of a box gives its size as observed: a box still of the size read above has changed nothing.
   const collapsed = new Set<Element>();
   let resized = false;
   const clips = new ResizeObserver((entries) => {
@@ -502,7 +461,9 @@ export function mountLeafletMap(
     resized = false;
     (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd();
   });
-  for (const el of clipping) clips.observe(el);
+  void afterNextPaint().then(() => {
+    if (!disposed) for (const el of clipping) clips.observe(el);
+  });
   // Where the canvas will draw in the view the map opens on, from the layout read above: the city's worker
   // places the names there while the city loads.
   const opening = () =>
@@ -545,6 +506,29 @@ export function mountLeafletMap(
     .then(() => {
       if (!disposed) channelHost.invokeApp(channel, 'onMapDrawn', null).catch(() => undefined);
     });
+
+  const badge = document.createElement('div');
+  badge.className = 'vl-map__badge';
+  badge.textContent = '地图';
+
+  let cover: HTMLElement | null = null;
+  let coverTimer: ReturnType<typeof setTimeout> | null = null;
+  if (params.coverMs > 0) {
+    cover = document.createElement('div');
+    cover.className = 'vl-map__cover';
+    const spinner = document.createElement('div');
+    spinner.className = 'vl-map__spinner';
+    spinner.setAttribute('role', 'progressbar');
+    spinner.setAttribute('aria-label', '地图加载中');
+    cover.appendChild(spinner);
+    holder.appendChild(cover);
+    // The badge would stand under the cover, out of sight: it comes as the cover goes.
+    coverTimer = setTimeout(() => {
+      cover?.remove();
+      cover = null;
+      holder.appendChild(badge);
+    }, params.coverMs);
+  } else holder.appendChild(badge);
 
   let camera: WireCamera = { target: { ...start }, zoom: options.zoom };
   const live = (): WireCamera => {
