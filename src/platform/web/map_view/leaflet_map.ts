@@ -128,8 +128,8 @@ interface CanvasInternals {
   options: { padding: number };
   /** The map's clipping ancestors, looked up once: their styles are read only then. */
   _clips: HTMLElement[] | undefined;
-  /** The part in sight as read before the map was written to the page, for the task that makes the map
-   * (undefined: none; null: nothing in sight). */
+  /** The part in sight as read before the map was written to the page, for the task that makes the map, or
+   * before the canvas was, while it is added (undefined: none; null: nothing in sight). */
   _seenAtMount: Part | null | undefined;
   fire(type: string): void;
   _update(): void;
@@ -198,6 +198,7 @@ const LeafletCanvas = L.Canvas.prototype as unknown as {
   _onMouseMove(e: Event): void;
   _onClick(e: Event): void;
   _handleMouseOut(e: Event): void;
+  onAdd(this: unknown): void;
 };
 
 // One spare canvas per page, its pixels allocated while the page is idle: a canvas's first pixels cost more
@@ -277,6 +278,20 @@ const ViewCanvas = L.Canvas.extend({
         ctx.rect(part.min!.x, part.min!.y, size.x, size.y);
         ctx.clip();
       }
+    }
+  },
+  // Leaflet's own adding of the canvas, with the part in sight read before the canvas is written to the page
+  // (its size is read first too): read after, it would lay the page out again.
+  onAdd(this: CanvasInternals) {
+    const held = this._seenAtMount;
+    if (held === undefined) {
+      this._clips ??= clippingAncestors(this._map.getContainer());
+      this._seenAtMount = visiblePart(this._map.getContainer(), this._clips);
+    }
+    try {
+      LeafletCanvas.onAdd.call(this);
+    } finally {
+      this._seenAtMount = held;
     }
   },
   getEvents(this: CanvasInternals) {
