@@ -120,8 +120,10 @@ export default defineConfig(({ mode, command }) => ({
     buildCheck({ entryBudgetKiB: 36 }),
     // A production build leaves out the debug output statements that only build their text (see the pure list below).
     ...(EnvironmentData.isPro ? [dropDebugOutputPlugin()] : []),
-    // The start-up's screens render in tasks of their own; compiled ahead, each holds the page for less.
-    eagerCompile({ lazy: keepsName, minLength: 4000 }),
+    // The start-up's screens render in tasks of their own; compiled ahead, each holds the page for less. The map's
+    // code too: a first map runs much of it, and compiled as it streams in it costs the page less than function
+    // by function while the map is made.
+    eagerCompile({ minLength: 4000 }),
     // What the start-up loads on every start after the first tick, in its order (src/main.tsx, the home's turns):
     // the modules these share with later screens load with them, not as files of their own on a later tap.
     startupStages({

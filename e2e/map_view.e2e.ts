@@ -75,9 +75,11 @@ test('a second map screen paints its first frame with its city drawn', async ({ 
 });
 
 // The latest map's names and pixels, once it has drawn its city: its canvas's, or those of the kept picture
-// it shows in the canvas's place.
+// it shows in the canvas's place. A page's first map shows the city worker's picture until the page is idle,
+// when its canvas takes those pixels: they are read from the canvas.
 async function latestDrawing(page: Page, maps: number) {
   await page.waitForFunction((n) => document.querySelectorAll('.vl-map[data-labels]').length >= n, maps);
+  await page.waitForFunction(() => document.querySelector('.vl-map__early') === null);
   return page.evaluate(() => {
     const all = document.querySelectorAll<HTMLElement>('.vl-map[data-labels]');
     const map = all[all.length - 1];
@@ -182,6 +184,43 @@ for (const [name, act, there, same] of canvasBack) {
     expect({ ...after, copied: undefined }).toEqual({ ...own, copied: undefined });
   });
 }
+
+// A screen hidden under another may collapse its map's box to nothing: the map draws nothing for it, nor when
+// the box comes back at the size it had; back at another size, the map draws once.
+test('a map whose box collapses to 0 x 0 draws nothing until the box comes back at another size', async ({ page }) => {
+  await openMap(page, start);
+  // The first drawing is kept once the page is idle: after that the map is still.
+  await page.waitForFunction(() => document.querySelector('.vl-map[data-kept="true"]') !== null);
+  await page.evaluate(() => {
+    const probe = window as unknown as { __drawings: number };
+    probe.__drawings = 0;
+    // Test builds write the drawing's names on the map's element with every drawing.
+    new MutationObserver((records) => (probe.__drawings += records.length)).observe(
+      document.querySelector('.vl-map')!,
+      { attributes: true, attributeFilter: ['data-labels'] },
+    );
+  });
+  // Changes the map's box and settles once a frame has reported its new size and the next frame has begun.
+  const boxTo = (style: Partial<Record<'display' | 'height', string>>) =>
+    page.evaluate(
+      (s) =>
+        new Promise<number>((resolve) => {
+          const box = document.querySelector<HTMLElement>('[data-map-view]')!;
+          Object.assign(box.style, s);
+          const seen = new ResizeObserver(() => {
+            seen.disconnect();
+            requestAnimationFrame(() => resolve((window as unknown as { __drawings: number }).__drawings));
+          });
+          seen.observe(box);
+        }),
+      style,
+    );
+  // A box showing part of its map, as the home map's box does.
+  expect(await boxTo({ height: '50%' }), 'drawings once the box is half as tall').toBe(1);
+  expect(await boxTo({ display: 'none' }), 'drawings while the box is 0 x 0').toBe(1);
+  expect(await boxTo({ display: '' }), 'drawings once the box is back at its size').toBe(1);
+  expect(await boxTo({ height: '75%' }), 'drawings once the box is three quarters as tall').toBe(2);
+});
 
 test.describe('camera event contract on the browser map', () => {
   for (const row of contractCases) {

@@ -8,7 +8,7 @@ export const EAGER_COMMENT = '//# allFunctionsCalledOnLoad';
 
 export interface EagerCompileOptions {
   /** Chunks (by name) left to compile lazily: large code of which a first use runs little. */
-  readonly lazy: RegExp;
+  readonly lazy?: RegExp;
   /** Chunks smaller than this (characters) stay lazy: their compiling costs little, the comment a few bytes each. */
   readonly minLength: number;
 }
@@ -21,7 +21,7 @@ export function eagerCompile({ lazy, minLength }: EagerCompileOptions): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || lazy.test(chunk.name) || chunk.code.length < minLength) continue;
+          if (chunk.type !== 'chunk' || lazy?.test(chunk.name) || chunk.code.length < minLength) continue;
           chunk.code = `${EAGER_COMMENT}\n${chunk.code}`;
           // The code moved a line down: so do its source map's lines (an empty first line in the mappings).
           const map = bundle[`${chunk.fileName}.map`];

@@ -1,5 +1,5 @@
 // The ring, the jumping pin and the pulse as views over their clocks.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../app_base/app_theme';
 import type { AnimationController } from '../../toolkit/animation';
 import {
@@ -58,7 +58,13 @@ export function RingAnimWidget(props: RingAnimFields) {
   );
 }
 
-export function TransAnimWidget({ children, ...fields }: TransAnimFields & { children: ReactNode }) {
+/** `className` and `style` place the moving box itself, so a caller needs no box of its own around it. */
+export function TransAnimWidget({
+  children,
+  className,
+  style,
+  ...fields
+}: TransAnimFields & { children: ReactNode; className?: string; style?: CSSProperties }) {
   const state = useAnimState(
     () => new TransAnimState(fields),
     fields,
@@ -66,7 +72,11 @@ export function TransAnimWidget({ children, ...fields }: TransAnimFields & { chi
   );
   useFrames(state.controller);
   return (
-    <div className="trans-anim" data-status={fields.status} style={{ transform: `translateY(${state.offset}px)` }}>
+    <div
+      className={className === undefined ? 'trans-anim' : `trans-anim ${className}`}
+      data-status={fields.status}
+      style={{ ...style, transform: `translateY(${state.offset}px)` }}
+    >
       {children}
     </div>
   );

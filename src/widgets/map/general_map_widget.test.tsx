@@ -174,17 +174,24 @@ it('the pin names a start the host sets', async () => {
   expect(mapHost.views).toHaveLength(1);
 });
 
-it('the pin stands still until the map has drawn its ground, then its ring starts', async () => {
+it('the pin stands still, and the bottom bar and the permission tip wait, until the map has drawn its ground', async () => {
   mapHost.uninstall();
   mapHost = installFakeMap({ drawsAtOnce: false });
   await show();
   const pin = () => document.querySelector<HTMLElement>('.map-center')!;
   expect(pin().dataset.ring).toBe('hidden');
   expect(pin().querySelector('.ring-anim')).toBeNull();
+  expect(screen.queryByRole('button', { name: '我的位置' })).toBeNull();
+  expect(screen.queryByText('安全出行，建议后排落座')).toBeNull();
+  expect(screen.queryByRole('region', { name: '定位权限提示' })).toBeNull();
 
   await act(async () => {
     await mapHost.last.drawn();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
   });
   expect(pin().dataset.ring).toBe('shown');
   expect(pin().querySelector('.ring-anim')).not.toBeNull();
+  expect(screen.getByRole('button', { name: '我的位置' })).toBeTruthy();
+  expect(screen.getByText('安全出行，建议后排落座')).toBeTruthy();
+  expect(screen.getByRole('region', { name: '定位权限提示' })).toBeTruthy();
 });

@@ -71,10 +71,9 @@ export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMa
   );
   const banner = useMemo(() => <UnFinishedSlot context={context} />, [context]);
   const bar = useMemo(() => <MapBar state={state} border={state.borderWidth} />, [state, state.borderWidth]);
-  // The bar stands over the map's lower edge, apart from it: it comes in the frame after the widget's first,
-  // which then carries only the map and its pin.
-  const [barShown, showBar] = useState(false);
-  useEffect(() => showBar(true), []);
+  // The bar stands over the map's lower edge, apart from it: it comes once the map has drawn its ground, so
+  // the frames that build the map carry only the map and its pin.
+  const barShown = state.mapDrawn;
 
   const w = ScreenSize.setWidth;
   const h = ScreenSize.setHeight;

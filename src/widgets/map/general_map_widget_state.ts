@@ -201,7 +201,6 @@ export class GeneralMapWidgetState {
     this._startLatLng = null;
     this._startPoi = null;
     this.lifecycleSub = this.deps.lifecycle.listen((state) => this.onLifecycle(state));
-    void this._refreshLocationPermission();
   }
 
   /** New inputs from the host: the sizes are taken over only when one of them changed. */
@@ -257,10 +256,12 @@ export class GeneralMapWidgetState {
     if (!this.disposed) this._beginChangeLoc(start, MoveType.LOC_MOVE);
   }
 
+  /** The ground stands: the bar and the permission tip, which stand over it, come now. */
   _onMapDrawn(): void {
     if (this.mapDrawn) return;
     this.mapDrawn = true;
     this.updatePage();
+    if (this._hasLocPermission === null) void this._refreshLocationPermission();
   }
 
   private _getDefaultLoc(): LatLng | null {

@@ -31,11 +31,9 @@ export function PinStack({
       data-ring={look.ring ? 'shown' : 'hidden'}
       style={{ height: h(158), marginBottom: bottomMargin }}
     >
-      <div className="map-center__pin" style={{ top: h(40) }}>
-        <TransAnimWidget begin={0} end={-h(20)} status={look.jump}>
-          <MapPinPicture height={h(40)} />
-        </TransAnimWidget>
-      </div>
+      <TransAnimWidget className="map-center__pin" style={{ top: h(40) }} begin={0} end={-h(20)} status={look.jump}>
+        <MapPinPicture height={h(40)} />
+      </TransAnimWidget>
       {look.ring && (
         <div className="map-center__ring" style={{ paddingBottom: h(50) }}>
           <RingAnimWidget

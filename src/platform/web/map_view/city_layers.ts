@@ -27,12 +27,39 @@ const LAND = '#f4f2ec';
 // One load per page: every later map reuses the answer (or the failure, drawing land and grid only).
 let cityData: Promise<City | null> | null = null;
 
+/** The worker's drawing of a view: a decoded image or, where the worker could not encode one, a bitmap. */
+type EarlyPicture = HTMLImageElement | ImageBitmap;
+
+const isImage = (p: EarlyPicture): p is HTMLImageElement =>
+  typeof HTMLImageElement !== 'undefined' && p instanceof HTMLImageElement;
+const pixelSize = (p: EarlyPicture) => (isImage(p) ? [p.naturalWidth, p.naturalHeight] : [p.width, p.height]);
+const letGo = (p: EarlyPicture | null | undefined) => {
+  if (p && !isImage(p)) p.close();
+};
+
+/** The worker's picture as the page shows it; null when it sent none or it does not decode. */
+async function pictureFrom(sent: unknown): Promise<EarlyPicture | null> {
+  if (typeof ImageBitmap !== 'undefined' && sent instanceof ImageBitmap) return sent;
+  if (!(sent instanceof Blob) || typeof URL.createObjectURL !== 'function') return null;
+  const url = URL.createObjectURL(sent);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return image;
+  } catch {
+    return null;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 /** Names the worker placed for the view the first map opened on, in world pixels. */
 interface EarlyLabels {
   key: string;
   labels: PlacedLabel[];
   /** The worker's drawing of that view, at the canvas's device pixels. */
-  picture: ImageBitmap | null;
+  picture: EarlyPicture | null;
 }
 // Taken by the first map's layer; a later map places its own.
 let earlyLabels: EarlyLabels | null = null;
@@ -49,12 +76,12 @@ function cityFromWorker(view: LabelView | null, drawing: PictureRequest | null):
   const run = takeCityWorker();
   if (!run) return readOnPage();
   run.tell({ view, drawing });
-  return run.reply.then((answer: CityReply | 'failed') => {
+  return run.reply.then(async (answer: CityReply | 'failed') => {
     if (answer === 'failed') return readOnPage();
     const packed = answer.city;
     const early = answer.labels;
     if (packed && early && Array.isArray(early.placed)) {
-      const picture = typeof ImageBitmap !== 'undefined' && early.picture instanceof ImageBitmap ? early.picture : null;
+      const picture = await pictureFrom(early.picture);
       earlyLabels = { key: earlyKey(early.view, drawing), labels: early.placed, picture };
     }
     return packed ? cityFromPacked(packed) : null;
@@ -139,7 +166,7 @@ interface CityPath {
   /** Names placed ahead for the view the map opened on, used once if the first drawing shows that view. */
   _early: EarlyLabels | null;
   /** The worker's picture of the view the names were taken for, until the drawing that uses it. */
-  _earlyPicture: { key: string; picture: ImageBitmap } | null;
+  _earlyPicture: { key: string; picture: EarlyPicture } | null;
   _onDrawn: ((layer: CityPath) => void) | null;
   /** Which view the canvas shows the city of, and how many drawings it has had. */
   _drawnView: string;
@@ -149,8 +176,8 @@ interface CityPath {
   _onKept: (() => void) | null;
   /** The kept picture shown where the canvas stands, the canvas out of the page, while the view is the
    * picture's: a canvas new to the page is handed to the compositor whole in its first frame, a decoded
-   * picture is not. For the first map, the worker's picture on a canvas of its own, whose pixels are the
-   * picture's: the map's canvas allocates its pixels once the page is idle. */
+   * picture is not. For the first map, the worker's picture (on a canvas of its own where it came as a
+   * bitmap): the map's canvas allocates its pixels once the page is idle. */
   _standIn: HTMLImageElement | HTMLCanvasElement | null;
 }
 
@@ -288,7 +315,7 @@ function placeLabels(layer: CityPath, map: L.Map): PlacedLabel[] {
     if (early.picture) layer._earlyPicture = { key: early.key, picture: early.picture };
     return shiftLabels(early.labels, -origin.x, -origin.y);
   }
-  early?.picture?.close();
+  letGo(early?.picture);
   const city = layer._city;
   const placed = placeCityLabels(city, view, (index, size, value) => {
     const font = fontOf(size);
@@ -318,23 +345,24 @@ function cityFrameOf(map: L.Map, bounds: L.Bounds): CityFrame {
 }
 
 /** The worker's picture of the view the canvas shows now, at its size; null (the picture let go) otherwise. */
-function takeEarly(layer: CityPath, map: L.Map): ImageBitmap | null {
+function takeEarly(layer: CityPath, map: L.Map): EarlyPicture | null {
   const renderer = layer._renderer;
   const early = layer._earlyPicture;
   layer._earlyPicture = null;
+  const [width, height] = early ? pixelSize(early.picture) : [0, 0];
   if (
     early &&
     early.key === keyOf(map, renderer._bounds) &&
-    early.picture.width === renderer._container.width &&
-    early.picture.height === renderer._container.height
+    width === renderer._container.width &&
+    height === renderer._container.height
   )
     return early.picture;
-  early?.picture.close();
+  letGo(early?.picture);
   return null;
 }
 
 /** Draws the city on the canvas, or copies the worker's picture of the same view onto it. */
-function drawCity(layer: CityPath, map: L.Map, early: ImageBitmap | null): void {
+function drawCity(layer: CityPath, map: L.Map, early: EarlyPicture | null): void {
   const renderer = layer._renderer;
   renderer._usePixels?.(null);
   const ctx = renderer._ctx;
@@ -343,23 +371,31 @@ function drawCity(layer: CityPath, map: L.Map, early: ImageBitmap | null): void 
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(early, 0, 0);
     ctx.restore();
-    early.close();
+    letGo(early);
     return;
   }
   drawCityFrame(ctx, layer._city, cityFrameOf(map, renderer._bounds), layer._labels);
 }
 
-/** Shows the worker's picture where the canvas stands, on a canvas of its own that takes its pixels, the
- * canvas out of the page; answers whether it does. */
-function earlyStandIn(layer: CityPath, picture: ImageBitmap): boolean {
+/** Shows the worker's picture where the canvas stands (a bitmap on a canvas of its own that takes its
+ * pixels), the canvas out of the page; answers whether it does. */
+function earlyStandIn(layer: CityPath, picture: EarlyPicture): boolean {
   const renderer = layer._renderer;
   const canvas = renderer._container;
-  const shown = document.createElement('canvas');
-  [shown.width, shown.height] = [picture.width, picture.height];
-  const ctx = shown.getContext('bitmaprenderer');
-  if (!ctx) return false;
-  ctx.transferFromImageBitmap(picture);
-  shown.className = canvas.className;
+  let shown: HTMLImageElement | HTMLCanvasElement;
+  if (isImage(picture)) {
+    shown = picture;
+    shown.className = 'leaflet-image-layer vl-map__early';
+    shown.alt = '';
+    shown.draggable = false;
+  } else {
+    shown = document.createElement('canvas');
+    [shown.width, shown.height] = [picture.width, picture.height];
+    const ctx = shown.getContext('bitmaprenderer');
+    if (!ctx) return false;
+    ctx.transferFromImageBitmap(picture);
+    shown.className = canvas.className;
+  }
   shown.style.width = canvas.style.width;
   shown.style.height = canvas.style.height;
   L.DomUtil.setPosition(shown, renderer._bounds.min!);
@@ -396,7 +432,7 @@ function endStandIn(layer: CityPath): boolean {
   layer._standIn = null;
   standingIn.delete(shown);
   // The canvas whose pixels waited takes the worker's picture, the pixels the rider saw.
-  if (shown instanceof HTMLCanvasElement) layer._renderer._usePixels?.(shown);
+  layer._renderer._usePixels?.(shown);
   shown.replaceWith(layer._renderer._container);
   return true;
 }
@@ -590,7 +626,7 @@ export function addCityLayers(
       map.off('zoomstart', takeCanvas);
       map.off('layeradd', onLayerAdd);
       if (layer) endStandIn(layer);
-      layer?._earlyPicture?.picture.close();
+      letGo(layer?._earlyPicture?.picture);
       layer?.remove();
     },
   };

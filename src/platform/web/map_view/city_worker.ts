@@ -40,8 +40,10 @@ export interface PictureRequest {
 export interface CityReply {
   /** The city, its names' widths measured where the worker can measure text. */
   city: PackedCity | null;
-  /** The names of the view asked for, in world pixels; absent when none was asked for or measured. */
-  labels?: { view: LabelView; placed: PlacedLabel[]; picture?: ImageBitmap | null } | null;
+  /** The names of the view asked for, in world pixels; absent when none was asked for or measured. Its
+   * picture comes encoded where the worker can encode one (the page shows it as a decoded image, which the
+   * compositor takes without a copy of its pixels), else as a bitmap. */
+  labels?: { view: LabelView; placed: PlacedLabel[]; picture?: Blob | ImageBitmap | null } | null;
 }
 
 const isView = (v: unknown): v is LabelView =>
@@ -79,7 +81,12 @@ function measureAll(city: PackedCity): void {
 }
 
 /** The city over a view with its names, as the page's canvas draws it; null where the worker cannot draw. */
-function pictureOf(packed: PackedCity, view: LabelView, placed: PlacedLabel[], asked: unknown): ImageBitmap | null {
+async function pictureOf(
+  packed: PackedCity,
+  view: LabelView,
+  placed: PlacedLabel[],
+  asked: unknown,
+): Promise<Blob | ImageBitmap | null> {
   if (typeof OffscreenCanvas === 'undefined' || !isPictureRequest(asked)) return null;
   const { pixelRatio: ratio, originX, originY } = asked;
   // The page's layer pixels: the same arithmetic as its canvas's, so the pixels are the same too.
@@ -104,6 +111,13 @@ function pictureOf(packed: PackedCity, view: LabelView, placed: PlacedLabel[], a
     maxY,
   };
   drawCityFrame(ctx, cityFromPacked(packed), frame, shiftLabels(placed, -originX, -originY));
+  if (typeof canvas.convertToBlob === 'function') {
+    try {
+      return await canvas.convertToBlob({ type: 'image/png' });
+    } catch {
+      // The bitmap goes instead.
+    }
+  }
   return canvas.transferToImageBitmap();
 }
 
@@ -159,11 +173,12 @@ scope.onmessage = (event) => {
     if (city) measureAll(city);
     return city;
   });
-  void Promise.all([read, later]).then(([city, given]) => {
+  void Promise.all([read, later]).then(async ([city, given]) => {
     const view = given?.view;
     const placed = city && isView(view) ? labelsOf(city, view) : null;
-    const picture = city && placed && isView(view) ? pictureOf(city, view, placed, given?.drawing) : null;
+    const picture = city && placed && isView(view) ? await pictureOf(city, view, placed, given?.drawing) : null;
     const reply: CityReply = placed && isView(view) ? { city, labels: { view, placed, picture } } : { city };
-    scope.postMessage(reply, [...(city ? packedBuffers(city) : []), ...(picture ? [picture] : [])]);
+    const bitmap = typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap ? [picture] : [];
+    scope.postMessage(reply, [...(city ? packedBuffers(city) : []), ...bitmap]);
   });
 };

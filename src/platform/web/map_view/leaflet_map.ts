@@ -128,8 +128,8 @@ interface CanvasInternals {
   options: { padding: number };
   /** The map's clipping ancestors, looked up once: their styles are read only then. */
   _clips: HTMLElement[] | undefined;
-  /** The part in sight as read before the map was written to the page, for the task that makes the map
-   * (undefined: none; null: nothing in sight). */
+  /** The part in sight as read before the map was written to the page, for the task that makes the map, or
+   * before the canvas was, while it is added (undefined: none; null: nothing in sight). */
   _seenAtMount: Part | null | undefined;
   fire(type: string): void;
   _update(): void;
@@ -198,6 +198,7 @@ const LeafletCanvas = L.Canvas.prototype as unknown as {
   _onMouseMove(e: Event): void;
   _onClick(e: Event): void;
   _handleMouseOut(e: Event): void;
+  onAdd(this: unknown): void;
 };
 
 // One spare canvas per page, its pixels allocated while the page is idle: a canvas's first pixels cost more
@@ -277,6 +278,20 @@ const ViewCanvas = L.Canvas.extend({
         ctx.rect(part.min!.x, part.min!.y, size.x, size.y);
         ctx.clip();
       }
+    }
+  },
+  // Leaflet's own adding of the canvas, with the part in sight read before the canvas is written to the page
+  // (its size is read first too): read after, it would lay the page out again.
+  onAdd(this: CanvasInternals) {
+    const held = this._seenAtMount;
+    if (held === undefined) {
+      this._clips ??= clippingAncestors(this._map.getContainer());
+      this._seenAtMount = visiblePart(this._map.getContainer(), this._clips);
+    }
+    try {
+      LeafletCanvas.onAdd.call(this);
+    } finally {
+      this._seenAtMount = held;
     }
   },
   getEvents(this: CanvasInternals) {
@@ -436,20 +451,34 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
   sized._size = size;
   sized._sizeChanged = false;
   map.setView(toLeaflet(start), options.zoom, { reset: true } as L.ZoomPanOptions);
-  // A box that clips the map and changes its size shows more or less of it: the canvas follows.
-  // The observer's first report of a box gives its size as observed: a box still of the size read above has
-  // changed nothing, and the map's first frame is spared a look at what it shows.
+  // A box that clips the map and changes its size shows more or less of it: the canvas follows, once the box
+  // is back in sight. A box collapsed to nothing (a hidden screen) shows nothing, and the canvas keeps what it
+  // drew for the size the box had: back at that size, nothing is redrawn; back at another, it is drawn once.
+  // The boxes are observed once the map's first frame is painted, which then runs no report; the first
+  // report of a box gives its size as observed: a box still of the size read above has changed nothing.
+  const collapsed = new Set<Element>();
+  let resized = false;
   const clips = new ResizeObserver((entries) => {
-    let changed = false;
     for (const entry of entries) {
-      const was = clipSizes.get(entry.target as HTMLElement);
-      clipSizes.delete(entry.target as HTMLElement);
-      const size = entry.borderBoxSize[0];
-      changed ||= !was || !size || Math.abs(size.inlineSize - was.w) >= 1 || Math.abs(size.blockSize - was.h) >= 1;
+      const el = entry.target as HTMLElement;
+      const size = entry.borderBoxSize[0] ?? { inlineSize: el.offsetWidth, blockSize: el.offsetHeight };
+      const [w, h] = [size.inlineSize, size.blockSize];
+      if (w < 1 || h < 1) {
+        collapsed.add(el);
+        continue;
+      }
+      collapsed.delete(el);
+      const was = clipSizes.get(el);
+      if (!was || Math.abs(w - was.w) >= 1 || Math.abs(h - was.h) >= 1) resized = true;
+      clipSizes.set(el, { w, h });
     }
-    if (changed) (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd();
+    if (!resized || collapsed.size > 0) return;
+    resized = false;
+    (renderer as unknown as { _onMoveEnd(): void })._onMoveEnd();
   });
-  for (const el of clipping) clips.observe(el);
+  void afterNextPaint().then(() => {
+    if (!disposed) for (const el of clipping) clips.observe(el);
+  });
   // Where the canvas will draw in the view the map opens on, from the layout read above: the city's worker
   // places the names there while the city loads.
   const opening = () =>
@@ -459,7 +488,10 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
       _clips: clipping,
       _seenAtMount: seen,
     }).drawn;
-  // Test builds show what the city drew on the map's element, for the browser tests to read.
+  // Test builds show what the city drew on the map's element, for the browser tests to read. The streets in
+  // view take a look over the whole city, which no drawing of a shipped build makes: they are written in a
+  // task of their own after the drawing's.
+  let streetsTold: ReturnType<typeof setTimeout> | null = null;
   const city = addCityLayers(
     map,
     renderer,
@@ -469,8 +501,11 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
             .labels()
             .map((l) => l.text)
             .join('|');
-          holder.dataset.streets = drawn.streetsInView().join('|');
           holder.dataset.copied = String(drawn.copied());
+          streetsTold ??= setTimeout(() => {
+            streetsTold = null;
+            if (!disposed) holder.dataset.streets = drawn.streetsInView().join('|');
+          }, 0);
         }
       : null,
     import.meta.env.VITE_E2E_HOOKS === '1' ? () => (holder.dataset.kept = 'true') : null,
