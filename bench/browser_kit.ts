@@ -300,10 +300,17 @@ export const paintProbe = (selector: string, startOnClick: boolean) => `(() => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
       observer.disconnect();
+      // The frame's own callbacks run before its style, layout and paint; a task posted from them runs after
+      // the frame's task. Posted at the highest priority: the screen's effects and timers queued by the same
+      // frame would otherwise run first, a wait that is no part of the frame.
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - t0);
-        channel.port2.postMessage(0);
+        const stop = () => resolve(performance.now() - t0);
+        if (window.scheduler?.postTask) void window.scheduler.postTask(stop, { priority: 'user-blocking' });
+        else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = stop;
+          channel.port2.postMessage(0);
+        }
       });
     });
     const start = () => {

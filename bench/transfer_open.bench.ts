@@ -14,10 +14,10 @@ import { abba, atMost, figure, note, spread } from './report';
 
 const ROUNDS = Number(process.env.TRANSFER_BENCH_ROUNDS ?? 4);
 const CPU_RATE = 4;
-// A first open fetches and runs the transfer screen's chunk, builds its booking record, the map widget and
-// the form card in the same frame as the screen; the empty push is one route and one frame. Three times
-// the empty push (about two more frames' worth of work here) leaves room for the chunk and the map's
-// set-up and still catches a form that waits for a network answer or a second render pass to appear.
+// A first open fetches and runs the transfer screen's chunk, builds its booking record and the form card
+// in the same frame as the screen (the map comes in the turn after); the empty push is one route and one
+// frame. Three times the empty push (about two more frames' worth of work here) leaves room for the chunk
+// and still catches a form that waits for a network answer, a second render pass or the map to appear.
 const FIRST_OPEN_GOAL = 3;
 // The screen, its form, the booking state holder and their enums and widgets; the confirmation and the
 // price pages come later on the road. A quarter of the whole road to the home screen (90 KiB) keeps the

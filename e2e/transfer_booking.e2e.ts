@@ -72,6 +72,39 @@ interface Stamps {
   toast?: number;
 }
 
+test("the form's rows stay where they first paint while its banner, weather row and map come after", async ({
+  page,
+}) => {
+  await signInFromHome(page, tapService('接送机'));
+  // Where the card and its first row stand in the first frame that holds them, and whether the banner was in it.
+  await page.evaluate(() => {
+    const w = window as { __firstFrame?: { card: number; row: number; banner: boolean } };
+    const watch = new MutationObserver(() => {
+      const card = document.querySelector('[data-route="TransferHomePage"] [data-testid="transferOrder"]');
+      if (!card) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        const row = card.querySelector('[aria-label^="降落的机场"]')!;
+        w.__firstFrame = {
+          card: card.getBoundingClientRect().top,
+          row: row.getBoundingClientRect().top,
+          banner: card.querySelector('.coupon-activity') !== null,
+        };
+      });
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+  await tapService('接送机')(page);
+  const transfer = screen(page, 'TransferHomePage');
+  await expect(transfer.getByRole('button', { name: '立即领取' })).toBeVisible();
+  await expect(transfer.locator('.vl-map')).toBeVisible();
+  const first = await page.evaluate(() => (window as { __firstFrame?: object }).__firstFrame);
+  expect(first).toMatchObject({ banner: false });
+  const top = (selector: string) => transfer.locator(selector).evaluate((e) => e.getBoundingClientRect().top);
+  expect(await top('[data-testid="transferOrder"]')).toBeCloseTo((first as { card: number }).card, 1);
+  expect(await top('[aria-label^="降落的机场"]')).toBeCloseTo((first as { row: number }).row, 1);
+});
+
 test('a drop-off with a start but no airport asks for the airport 300 ms after the map names the start', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
-// Records to display text: money, positions, city codes, phone masking, addresses and input checks.
+// Records to display text: money, positions, city codes, phone masking, addresses, input checks and the
+// spoken names of controls.
 // Lengths and cuts are in UTF-16 code units, as JavaScript strings count them.
 
 import { LatLng } from './lat_lng';
@@ -159,4 +160,11 @@ export function yuanTextToFen(amount: string | number, rounding: FenRounding = '
   const roundUp = rounding === 'halfAwayFromZero' && fraction.length > 2 && fraction.charCodeAt(2) >= 0x35; // '5'
   const fen = BigInt(parts[1]) * 100n + BigInt(fraction.slice(0, 2).padEnd(2, '0')) + (roundUp ? 1n : 0n);
   return fen <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(fen) : null;
+}
+
+// The name of a control that shows more than its label: the label, then the texts it shows, so what a
+// rider reads is part of what a screen reader says (and of what voice control answers to).
+export function spokenName(label: string, ...shown: (string | null | undefined)[]): string {
+  const texts = shown.filter((t): t is string => typeof t === 'string' && t.trim() !== '' && t !== label);
+  return [label, ...texts].join(' ');
 }

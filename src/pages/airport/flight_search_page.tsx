@@ -1,7 +1,7 @@
 // The flight search screen: a form by flight number or by departure and landing city with the flight
 // date and the kept searches; "查询" lays the found flights over the form, and a tapped flight closes the
 // screen with it.
-import { spokenName } from '../../utils/spoken_name';
+import { spokenName } from '../../utils/string_util';
 import type { ReactNode } from 'react';
 import { LoadPageWidget } from '../../app_base/wait_widget';
 import { AppBar } from '../../base/app_bar';

@@ -1,7 +1,6 @@
 // Withdrawal to Alipay: mode 1 "提现" shows the Alipay row and the form, mode 2 "提现账号" the row only.
 // The row binds (or binds again) an Alipay account through the SDK's authorisation; the form checks the
 // typed yuan amount and sends it in fen, one withdrawal at a time, and closes with true once accepted.
-import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { AppBar } from '../../base/app_bar';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
@@ -15,7 +14,7 @@ import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { AliPlugin, type AliResultCallback } from '../../utils/ali_plugin';
 import { output } from '../../utils/log_utils';
-import { StringUtil, yuanTextToFen } from '../../utils/string_util';
+import { StringUtil, yuanTextToFen, spokenName } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { CommonSubmitBtn } from '../../widgets/common_submit_btn';
 import { AlipayIcon, ArrowRightIcon } from './car_owner_pictures';

@@ -1,13 +1,12 @@
 // The owner's main page as drawn: the header (form, buttons, state card, published items, filter row) and
 // a reserved order's card. They read the page's state and hand taps back to it.
-import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { CarOwnerManager } from '../../manager/car_owner_manager';
 import type { FreeRidePlan } from '../../http/model/free_ride/free_ride_plan';
 import type { PlanMatchOrder } from '../../http/model/free_ride/plan_match_order';
 import { ScreenSize } from '../../res/screen_size';
 import { DateUtil } from '../../utils/date_util';
-import { StringUtil } from '../../utils/string_util';
+import { StringUtil, spokenName } from '../../utils/string_util';
 import type { _FreeRideDriverState } from './free_ride_driver';
 import { CenterPicture, ItineraryPicture, NoOrdersPicture, RegisterPicture } from './free_ride_driver_pictures';
 

@@ -1,6 +1,6 @@
 // The booking form card of the transfer screen: pick-up rows (landing flight, destination) or drop-off rows
 // (boarding place, airport), and the hand-offs to the pickers and on to the confirmation.
-import { spokenName } from '../../utils/spoken_name';
+import { spokenName } from '../../utils/string_util';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { TransferGoType } from '../../enums/transfer_go_type';
 import { TransferGoType as GoType } from '../../enums/transfer_go_type';

@@ -36,6 +36,10 @@ function UnsupportedArt() {
   );
 }
 
+// The banner's padding above and below its row, and the row's height, in design units.
+const COUPON_PADDING = 15;
+const COUPON_ROW = 50;
+
 /** The coupon banner; "立即领取" opens the coupons waiting to be claimed, without a login check. */
 export function CouponActivityWidget({ context }: { context: BuildContext }): ReactNode {
   const w = ScreenSize.setWidth;
@@ -46,8 +50,11 @@ export function CouponActivityWidget({ context }: { context: BuildContext }): Re
       RouteManager.pushPage(context, new UnclaimedCouponPage()),
     );
   return (
-    <div className="coupon-activity" style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, padding: `${h(15)}px 0` }}>
-      <span style={{ height: h(50) }} />
+    <div
+      className="coupon-activity"
+      style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, padding: `${h(COUPON_PADDING)}px 0` }}
+    >
+      <span style={{ height: h(COUPON_ROW) }} />
       <span
         className="coupon-activity__badge"
         style={{ width: w(30), height: w(30), margin: `0 ${w(10)}px 0 ${w(20)}px` }}
@@ -69,4 +76,9 @@ export function CouponActivityWidget({ context }: { context: BuildContext }): Re
       </button>
     </div>
   );
+}
+
+/** The coupon banner's place, empty: it stands in for the banner where that comes a frame later. */
+export function CouponActivitySpace(): ReactNode {
+  return <div aria-hidden style={{ height: ScreenSize.setHeight(2 * COUPON_PADDING + COUPON_ROW) }} />;
 }

@@ -12,7 +12,6 @@ import { TransferGoType } from '../../enums/transfer_go_type';
 import { TripType } from '../../enums/trip_type';
 import { UnfinishedOrderUpdateStateEvent } from '../../event/unfinished_order_update_state_event';
 import { NetDriver } from '../../http/client/net_driver';
-import { passengerRequests } from '../../http/client/request_factory/passenger';
 import type { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { HomePageManager } from '../../manager/home_page_manager';
 import { LocInfoManager } from '../../manager/loc_info_manager';
@@ -34,7 +33,7 @@ import { StringUtil, type LatLng } from '../../utils/string_util';
 import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import { AddTransferOrderPage } from './add_transfer_order_page';
-import { CouponActivityWidget } from './home_fragments';
+import { CouponActivitySpace, CouponActivityWidget } from './home_fragments';
 import { saveLastLocation, updateCurrentLatLng } from './home_location';
 import { WeatherWidget } from './weather_widget';
 
@@ -86,8 +85,11 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
   formHeight = 0;
   currentLatLng: LatLng | null = null;
   hasLoadedPermissions = false;
-  /** The map is made in the turn after the form's first paint; its box stands in until then. */
-  mapShown = false;
+  /**
+   * The form's first frame holds its rows; the map, the coupon banner and the weather row are made in the
+   * turn after its paint, their boxes standing in until then.
+   */
+  formPainted = false;
   private metricsTimer: Timer | null = null;
   private timers: Timer[] = [];
   private routeEvents: Subscription | null = null;
@@ -111,14 +113,16 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
     this.routeEvents = PageChangeUtil.instance.stream.listen((event) => {
       if (event.type === ActionType.DID_POP) void this._initStartPoint();
     });
-    void this._checkToLocation();
     this.lifecycle = AppLifecycle.stream.listen((state) => void this.didChangeAppLifecycleState(state));
     this.offMetrics = ScreenSize.onChange(() => this.didChangeMetrics());
-    // The visit's log and the map wait for the form's first paint.
+    // The visit's log, the location fix and the map wait for the form's first paint.
     void afterNextPaint().then(() => {
-      void NetDriver.instance.enqueue(passengerRequests.addLoginLog()).catch(() => undefined);
+      void import('../../http/client/request_factory/passenger')
+        .then(({ passengerRequests }) => NetDriver.instance.enqueue(passengerRequests.addLoginLog()))
+        .catch(() => undefined);
       if (this.disposed) return;
-      this.mapShown = true;
+      void this._checkToLocation();
+      this.formPainted = true;
       if (this.mounted) this.setState();
     });
     this.later(PERMISSION_STEP_MS, () => {
@@ -279,7 +283,7 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
             overflow: 'hidden',
           }}
         >
-          {this.mapShown && (
+          {this.formPainted && (
             <GeneralMapWidget
               context={context}
               mapKey={this.mapKey}
@@ -335,8 +339,8 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
             tripRecorder={trip.copy()}
             goType={trip.transferGoType}
             formKey={this.formKey}
-            banner={<CouponActivityWidget context={context} />}
-            weather={<WeatherWidget weather={HomePageManager.instance.liveWeather} />}
+            banner={this.formPainted ? <CouponActivityWidget context={context} /> : <CouponActivitySpace />}
+            weather={<WeatherWidget weather={this.formPainted ? HomePageManager.instance.liveWeather : null} />}
           />
         </div>
         {this.buildWaitWidget()}

@@ -1,13 +1,12 @@
 // The face of the intercity booking: the line card, the car block with the driver or shift choice, the
 // group block, and the bottom bar with the fee, the coupons and the submit buttons. Views only render the
 // state and forward taps.
-import { spokenName } from '../../utils/spoken_name';
 import { CarPicture, carPictureOf, OrangeTriangle } from './intercity_assets';
 import { CarPoolTypes } from '../../enums/car_pool_type';
 import { vehicleTypeName } from '../../enums/vehicle_type';
 import { PopupRoute, type BuildContext } from '../../toolkit/navigator/route';
 import { RouteManager } from '../../manager/route_manager';
-import { StringUtil } from '../../utils/string_util';
+import { StringUtil, spokenName } from '../../utils/string_util';
 import type { _IntercityPageState } from './intercity_page';
 
 function Arrow() {

@@ -1,6 +1,5 @@
 // The address search screen: a city selector before the search field, the quick choices, the hot destination
 // cities of an intercity line with their stations, the history, and the keyword results over all of them.
-import { spokenName } from '../../utils/spoken_name';
 import type { ReactNode } from 'react';
 import { LoadWidgetMixin } from '../../base/load_widget_mixin';
 import { PageStateMixin } from '../../base/page_state_mixin';
@@ -24,7 +23,7 @@ import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
 import { timer, type Timer } from '../../toolkit/timers';
 import { Debounce } from '../../utils/debounce';
 import type { LatLng } from '../../utils/string_util';
-import { StringUtil } from '../../utils/string_util';
+import { StringUtil, spokenName } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { IconFont } from '../../widgets/icon_font';
 import {
