@@ -75,9 +75,11 @@ test('a second map screen paints its first frame with its city drawn', async ({ 
 });
 
 // The latest map's names and pixels, once it has drawn its city: its canvas's, or those of the kept picture
-// it shows in the canvas's place.
+// it shows in the canvas's place. A page's first map shows the city worker's picture until the page is idle,
+// when its canvas takes those pixels: they are read from the canvas.
 async function latestDrawing(page: Page, maps: number) {
   await page.waitForFunction((n) => document.querySelectorAll('.vl-map[data-labels]').length >= n, maps);
+  await page.waitForFunction(() => document.querySelector('.vl-map__early') === null);
   return page.evaluate(() => {
     const all = document.querySelectorAll<HTMLElement>('.vl-map[data-labels]');
     const map = all[all.length - 1];

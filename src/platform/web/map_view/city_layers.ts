@@ -385,7 +385,7 @@ function earlyStandIn(layer: CityPath, picture: EarlyPicture): boolean {
   let shown: HTMLImageElement | HTMLCanvasElement;
   if (isImage(picture)) {
     shown = picture;
-    shown.className = 'leaflet-image-layer vl-map__kept';
+    shown.className = 'leaflet-image-layer vl-map__early';
     shown.alt = '';
     shown.draggable = false;
   } else {
