@@ -17,3 +17,14 @@ export function afterNextPaint(): Promise<void> {
     );
   });
 }
+
+// Past this long without an idle period the work runs all the same.
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Settles in the browser's next idle period, or after a short wait where the browser tells of none. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else timer(NO_FRAME_MS, resolve);
+  });
+}

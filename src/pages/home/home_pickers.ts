@@ -7,6 +7,8 @@ import type { TripType } from '../../enums/trip_type';
 import { LocInfoManager } from '../../manager/loc_info_manager';
 import { RouteManager } from '../../manager/route_manager';
 import type { TripRecorder } from '../../manager/trip_recorder';
+import { afterNextPaint } from '../../toolkit/frames';
+import { loadOnce } from '../../toolkit/load_once';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -22,13 +24,17 @@ export function loginFirst(openLogin: () => void): boolean {
   return true;
 }
 
+/** The address search's code, loaded once (the main page loads it ahead, in idle time after the home's content). */
+export const searchScreenModule = loadOnce(() => import('../search_address/search_address_page'));
+
 async function pushSearch(
   context: BuildContext,
   addressType: SearchAddressType,
   tripType: TripType,
   lineMode: number | null,
 ): Promise<unknown> {
-  const { SearchAddressPage } = await import('../search_address/search_address_page');
+  // The tap's own frame is painted first; the search is built in the task after it.
+  const [{ SearchAddressPage }] = await Promise.all([searchScreenModule(), afterNextPaint()]);
   const screen = new SearchAddressPage({ addressType, tripType, lineMode });
   return RouteManager.pushRoute(context, new PopUpPageRoute(() => screen, RouteManager.buildSettings(screen)));
 }

@@ -8,11 +8,14 @@ import { imageHostUrl } from '../../datasource/activate_manager';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { ScreenWidget, type ScreenState } from '../../toolkit/screen';
-import { afterNextPaint } from '../../toolkit/frames';
+import { afterNextPaint, whenIdle } from '../../toolkit/frames';
+import { loadOnce } from '../../toolkit/load_once';
 import { delay } from '../../toolkit/timers';
 import { ScreenView } from '../../toolkit/screen_view';
 import { TopLevelError } from '../../app_base/top_level_error';
 import { IconFont } from '../../widgets/icon_font';
+import { homeContentShown } from './home_content_shown';
+import { searchScreenModule } from './home_pickers';
 import { HomePage } from './home_page';
 import { tabChangeNotifier } from './tab_notifier';
 import './main_page.css';
@@ -43,11 +46,28 @@ export class MainPage extends ScreenWidget {
   }
 }
 
-// The pages behind "订单" and "我的" load with their tab's first tap.
+const tripsModule = loadOnce(() => import('../trips/trip_list_page'));
+
+// The pages behind "订单" and "我的" are built at their tab's first tap.
 const laterTabs: Readonly<Record<number, () => Promise<ScreenWidget>>> = {
-  1: async () => new (await import('../trips/trip_list_page')).TripListPage(),
+  1: async () => new (await tripsModule()).TripListPage(),
   2: async () => new (await import('./drawer_page')).DrawerPage(),
 };
+
+/**
+ * The code of what the home's first taps open (the trips tab, the destination search) loads, not built, in
+ * the first idle time after the home's content has painted, so those taps do not wait on the network. A
+ * load that fails here is tried again at the tap.
+ */
+export function loadFirstTapsAhead(): Promise<void> {
+  return homeContentShown
+    .then(whenIdle)
+    .then(() => Promise.all([tripsModule(), searchScreenModule()]))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
 
 export class _MainPageState extends PageStateMixin<MainPage> {
   selectedIndex = 0;
@@ -72,6 +92,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
 
   override initState(): void {
     this.isInitCompleted = true;
+    void loadFirstTapsAhead();
     this.homeLanded = afterNextPaint()
       .then(() => {
         this._mountHome();
@@ -126,6 +147,8 @@ export class _MainPageState extends PageStateMixin<MainPage> {
     this.loads.set(index, built);
   }
 
+  private readonly onTap = (index: number) => this.onTab(index);
+
   /** A tap on a cell, the selected one included; the notifier tells the pages only of a change. */
   onTab(index: number): void {
     this._mountHome();
@@ -154,7 +177,7 @@ export class _MainPageState extends PageStateMixin<MainPage> {
         </div>
         <nav className="main-page__bar" aria-label="底部导航">
           {MAIN_TABS.map((tab, i) => (
-            <TabButton key={tab.label} tab={tab} selected={this.selectedIndex === i} onTap={() => this.onTab(i)} />
+            <TabButton key={tab.label} tab={tab} index={i} selected={this.selectedIndex === i} onTap={this.onTap} />
           ))}
         </nav>
       </div>
@@ -165,7 +188,16 @@ export class _MainPageState extends PageStateMixin<MainPage> {
 // A tab's page rebuilds on its own setState only: a tap redraws the bar, not the pages under it.
 const TabPage = memo(ScreenView);
 
-function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; onTap: () => void }) {
+interface TabButtonProps {
+  tab: TabCell;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}
+
+// Both faces of a cell stay drawn, the other one hidden by its style, so a tap swaps no elements; only the
+// cells whose selection changed are drawn again. The picture loads when it is first shown.
+const TabButton = memo(function TabButton({ tab, index, selected, onTap }: TabButtonProps) {
   const [broken, setBroken] = useState(false);
   const w = ScreenSize.setWidth;
   return (
@@ -174,19 +206,19 @@ function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; 
       className="main-page__cell"
       aria-label={tab.label}
       aria-current={selected ? 'page' : undefined}
-      onClick={onTap}
+      onClick={() => onTap(index)}
     >
-      {!selected ? (
-        <>
-          {tab.icon()}
-          <span className="main-page__label">{tab.label}</span>
-        </>
-      ) : broken ? (
+      <span className="main-page__plain">
+        {tab.icon()}
+        <span className="main-page__label">{tab.label}</span>
+      </span>
+      {broken ? (
         <BrokenPicture size={w(60)} />
       ) : (
         <img
           alt=""
           className="main-page__picture"
+          loading="lazy"
           src={`${imageHostUrl()}${tab.picture}`}
           style={{ width: w(40) }}
           onError={() => setBroken(true)}
@@ -194,11 +226,18 @@ function TabButton({ tab, selected, onTap }: { tab: TabCell; selected: boolean; 
       )}
     </button>
   );
-}
+});
 
 function BrokenPicture({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="broken-picture">
+    <svg
+      className="main-page__picture"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-testid="broken-picture"
+    >
       <path d="M4 4h16v9l-3-3-4 4-3-3-6 6V4zm0 16v-1l6-6 3 3 4-4 3 3v5H4z" fill="#bdbdbd" />
     </svg>
   );
