@@ -415,20 +415,23 @@ function compileReader(
   const n = rows.length;
   const wireKeys = rows.map((row) => row.key);
 
+  const readField = (out: Record<string, unknown>, row: (typeof rows)[number], value: unknown): void => {
+    if (value === null || value === undefined) {
+      if (row.required) throw new Mismatch(row.key, row.word, 'nothing');
+    } else if (!accepted(row, value)) {
+      // A lenient field keeps its default; any other field fails the record.
+      if (!row.lenient || row.required) throw new Mismatch(row.key, row.word, kindOf(value));
+    } else {
+      out[row.name] = row.read === null ? value : readNested(row, value);
+    }
+  };
+
   const readAll = (json: Record<string, unknown>): Record<string, unknown> => {
     const out = { ...template };
     for (let i = 0; i < n; i++) {
       const row = rows[i];
       // Only keys such as "constructor" could be inherited; checking just those keeps reads fast.
-      const value = row.inherited && !hasOwn.call(json, row.key) ? undefined : json[row.key];
-      if (value === null || value === undefined) {
-        if (row.required) throw new Mismatch(row.key, row.word, 'nothing');
-      } else if (!accepted(row, value)) {
-        // A lenient field keeps its default; any other field fails the record.
-        if (!row.lenient || row.required) throw new Mismatch(row.key, row.word, kindOf(value));
-      } else {
-        out[row.name] = row.read === null ? value : readNested(row, value);
-      }
+      readField(out, row, row.inherited && !hasOwn.call(json, row.key) ? undefined : json[row.key]);
     }
     return out;
   };
@@ -448,14 +451,7 @@ function compileReader(
         if (i === n || key !== wireKeys[i]) return readAll(json);
         const row = rows[i++];
         if (row.inherited && !hasOwn.call(json, key)) return readAll(json);
-        const value = json[key];
-        if (value === null || value === undefined) {
-          if (row.required) throw new Mismatch(row.key, row.word, 'nothing');
-        } else if (!accepted(row, value)) {
-          if (!row.lenient || row.required) throw new Mismatch(row.key, row.word, kindOf(value));
-        } else {
-          out[row.name] = row.read === null ? value : readNested(row, value);
-        }
+        readField(out, row, json[key]);
       }
       return i === n ? out : readAll(json);
     };
