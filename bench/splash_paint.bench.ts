@@ -142,7 +142,19 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   const navigationStart =
     events.filter((e) => e.name === 'navigationStart' && fcp !== undefined && e.ts <= fcp).at(-1)?.ts ?? 0;
   if (fcp === undefined) throw new Error('splash bench: no first contentful paint in the trace');
-  const firstScript = onMain.find((e) => e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule')?.ts ?? Infinity;
+  const firstScript = Math.min(
+    ...onMain.filter((e) => e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule').map((e) => e.ts),
+  );
+  // The splash's frame as the page's thread made it: its paint, then its commit to the compositor. The first
+  // contentful paint is stamped later, when the compositor presented that frame off the page's thread, and a
+  // script that starts in between holds up neither.
+  const firstPaint = Math.min(
+    ...onMain.filter((e) => e.name === 'Paint' && e.ts >= navigationStart && e.ts <= fcp).map((e) => e.ts),
+  );
+  const splashCommit = onMain
+    .filter((e) => e.name === 'Commit' && e.ts >= firstPaint && e.ts <= fcp)
+    .sort((a, b) => a.ts - b.ts)[0];
+  const splashFrameEnd = splashCommit ? splashCommit.ts + (splashCommit.dur ?? 0) : fcp;
   const mainShown =
     events.find(
       (e) =>
@@ -179,6 +191,8 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
     console.log(
       'fcp',
       rel(fcp),
+      'splash frame',
+      `${rel(firstPaint)}-${rel(splashFrameEnd)}`,
       'first script',
       rel(firstScript),
       onMain
@@ -213,7 +227,7 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   }
   return {
     fcpMs: (fcp - navigationStart) / 1000,
-    paintedBeforeScript: fcp < firstScript,
+    paintedBeforeScript: splashFrameEnd <= firstScript,
     scriptsBeforeTick,
     mainScripts,
     roadScripts,

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { PageRoute } from './route';
+import { PageRoute, PopupRoute } from './route';
 
 const page = (name: string) => new PageRoute(() => <p>{name}</p>, { name });
 
@@ -44,5 +44,17 @@ describe('NavigatorView closing frames', () => {
     const entering = container.querySelector<HTMLElement>('[data-route="Main"]')!;
     expect(ghost.className).toContain('nav-held');
     expect(Number(ghost.style.zIndex)).toBeLessThan(Number(entering.style.zIndex));
+  });
+
+  // A page alone on the stack enters with no transition and hides everything under it at once.
+  it.each([
+    { entering: 'a page', route: () => page('Main'), held: false },
+    { entering: 'a popup', route: () => new PopupRoute(() => <p>Main</p>, { name: 'Main' }), held: true },
+  ])('the sole route replaced by $entering (a picture held under it: $held)', ({ route, held }) => {
+    const nav = new Navigator({ home: () => <p>home</p> });
+    const { container } = render(<NavigatorView navigator={nav} />);
+    void act(() => void nav.pushReplacement(route()));
+    expect(container.querySelector('[data-route="Main"]')).not.toBeNull();
+    expect(container.querySelector('.nav-ghost.nav-held') !== null).toBe(held);
   });
 });

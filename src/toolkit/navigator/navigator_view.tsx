@@ -79,7 +79,8 @@ interface Drawn {
 /**
  * Closing routes leave the view tree at once; their last frame stays on screen a moment. The top route
  * that was closed plays its transition backwards over the route it uncovers; a top route replaced by a new
- * one is held under the new route while that one enters. Nothing left behind can be reached.
+ * one is held under the new route while that one enters, unless that one is a page alone on the stack, which
+ * enters at once. Nothing left behind can be reached.
  */
 function leave(root: HTMLElement, drawn: Drawn, replaced: boolean): void {
   const { el } = drawn;
@@ -122,11 +123,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     const live = new Set(routes.map((r) => r.id));
     const top = routes[routes.length - 1]?.id ?? null;
     const before = shown.current;
+    const replaced = top !== null && !before.ids.has(top);
+    // A page entering alone comes without a transition and covers the navigator in its first frame: a picture
+    // held under it would be laid out and painted unseen.
+    const covered = replaced && routes.length === 1 && routes[0].opaque;
     for (const [id, layer] of drawn.current) {
       if (live.has(id)) continue;
       drawn.current.delete(id);
       // Only the route that was on top is seen leaving; routes taken from under it just go.
-      if (id === before.top && root.current) leave(root.current, layer, top !== null && !before.ids.has(top));
+      if (id === before.top && root.current && !covered) leave(root.current, layer, replaced);
     }
     shown.current = { ids: live, top };
   });
