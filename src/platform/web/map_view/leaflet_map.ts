@@ -450,9 +450,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
       _seenAtMount: seen,
     }).drawn;
   // Test builds show what the city drew on the map's element, for the browser tests to read. The streets in
-  // view take a look over the whole city, which no drawing of a shipped build makes: they are written in a
-  // task of their own after the drawing's.
-  let streetsTold: ReturnType<typeof setTimeout> | null = null;
+  // view take a look over the whole city, which no drawing of a shipped build makes: they are written once the
+  // drawing's frame is painted.
+  let streetsTold = false;
   const city = addCityLayers(
     map,
     renderer,
@@ -463,10 +463,12 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
             .map((l) => l.text)
             .join('|');
           holder.dataset.copied = String(drawn.copied());
-          streetsTold ??= setTimeout(() => {
-            streetsTold = null;
+          if (streetsTold) return;
+          streetsTold = true;
+          void afterNextPaint().then(() => {
+            streetsTold = false;
             if (!disposed) holder.dataset.streets = drawn.streetsInView().join('|');
-          }, 0);
+          });
         }
       : null,
     import.meta.env.VITE_E2E_HOOKS === '1' ? () => (holder.dataset.kept = 'true') : null,
