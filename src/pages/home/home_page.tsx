@@ -277,7 +277,7 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
     this.networkSubscription?.cancel();
     tabChangeNotifier.removeListener(this.onTabChanged);
     void this._saveLastLocation();
-    void LocInfoManager.getInstance().stopLocation();
+    void LocInfoManager.getInstance().stopLocation().catch(() => undefined);
     this.lifecycle?.cancel();
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.offRowChange?.();

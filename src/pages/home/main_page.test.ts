@@ -10,6 +10,7 @@ import { MainPage, type _MainPageState } from './main_page';
 import { tabChangeNotifier } from './tab_notifier';
 
 let world: LoginWorld;
+let opened: _MainPageState | null = null;
 
 beforeEach(() => {
   world = startLoginWorld();
@@ -18,7 +19,11 @@ beforeEach(() => {
   tabChangeNotifier.value = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The page goes while its world stands: nothing it started runs on into a later test or after the file.
+  opened?.unmountState();
+  opened = null;
+  await flush();
   ActivateManager.resetForTests();
   stopLoginWorld(world);
   tabChangeNotifier.value = 0;
@@ -31,6 +36,7 @@ async function openMain({ homeDrawn = true } = {}) {
   void world.navigator.push(route);
   await flush();
   const main = route.state as unknown as _MainPageState;
+  opened = main;
   if (homeDrawn) await main.homeLanded;
   return main;
 }
