@@ -24,7 +24,10 @@ export const lazyFarSides: readonly (readonly [channels: readonly string[], load
   ],
   [['secure_store'], () => import('./secure_store')],
   [['preference_store'], () => import('./preference_store')],
-  [['permissions', 'package_info', 'message_channel_vlqt', 'map_sdk', 'update_service'], () => import('./start_far_sides')],
+  [
+    ['permissions', 'package_info', 'message_channel_vlqt', 'map_sdk', 'update_service'],
+    () => import('./start_far_sides'),
+  ],
   [['connectivity'], () => import('./connectivity')],
   [['app/platform'], () => import('./system_navigator')],
   [['vl_database'], () => import('./db_web')],
