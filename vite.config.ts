@@ -124,8 +124,9 @@ export default defineConfig(({ mode, command }) => ({
     // code too: a first map runs much of it, and compiled as it streams in it costs the page less than function
     // by function while the map is made.
     eagerCompile({ minLength: 4000 }),
-    // What the start-up loads on every start after the first tick, in its order (src/main.tsx, the home's turns):
-    // the modules these share with later screens load with them, not as files of their own on a later tap.
+    // What the start-up loads on every start after the first tick, in its order (src/main.tsx, the home's turns,
+    // the first taps' code loaded ahead, the home's in-city lookup): the modules these share with later screens
+    // load with them, not as files of their own on a later tap.
     startupStages({
       root: process.cwd(),
       steps: [
@@ -136,6 +137,9 @@ export default defineConfig(({ mode, command }) => ({
         'src/widgets/map/general_map_widget.tsx',
         'src/pages/home/home_rest.tsx',
         'src/pages/login/login_routes.ts',
+        'src/pages/trips/trip_list_page.tsx',
+        'src/pages/search_address/search_address_page.tsx',
+        'src/manager/in_order_manager.ts',
       ],
       screens: /^src\/pages\//,
     }),

@@ -1,7 +1,7 @@
 // The sign-in screens.
 // One chunk, loaded by the first open of any of them (const/screen_areas.ts).
-export * from '../login/login_home';
-export * from '../login/code_login_page';
-export * from '../login/input_phone';
-export * from '../login/phone_select_sheet';
-export * from '../login/verify_login_page';
+export { LoginHome } from '../login/login_home';
+export { CodeLoginPage } from '../login/code_login_page';
+export { InputPhonePage } from '../login/input_phone';
+export { PhoneSelectSheet } from '../login/phone_select_sheet';
+export { VerifyLoginPage } from '../login/verify_login_page';

@@ -24,13 +24,12 @@ export const lazyFarSides: readonly (readonly [channels: readonly string[], load
   ],
   [['secure_store'], () => import('./secure_store')],
   [['preference_store'], () => import('./preference_store')],
-  [['permissions'], () => import('./permissions')],
-  [['package_info'], () => import('./package_info')],
-  [['message_channel_vlqt'], () => import('./app_channel')],
+  [
+    ['permissions', 'package_info', 'message_channel_vlqt', 'map_sdk', 'update_service'],
+    () => import('./start_far_sides'),
+  ],
   [['connectivity'], () => import('./connectivity')],
   [['app/platform'], () => import('./system_navigator')],
-  [['map_sdk'], () => import('./map_sdk')],
-  [['update_service'], () => import('./update_service')],
   [['vl_database'], () => import('./db_web')],
   // The simulated WeChat client and its cashier come only with development and test builds.
   [
