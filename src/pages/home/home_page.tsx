@@ -999,23 +999,11 @@ export class _HomePageState extends LoadWidgetMixin(PageStateMixin<HomePage>) {
   private mapView(context: BuildContext): ReactNode {
     const map = this.mapModule();
     if (!map) return null;
-    const { GeneralMapWidget, MapAction } = map;
-    const w = ScreenSize.setWidth;
-    const h = ScreenSize.setHeight;
-    return (
-      <GeneralMapWidget
-        context={context}
-        mapKey={this.mapKey}
-        mapHeight={h(200)}
-        marginSize={w(10)}
-        borderWidth={w(8)}
-        action={MapAction.SELECT_POINT}
-        onMapCreated={(controller) => (this.mapController = controller)}
-        onSelectedStart={(point) => this._onSelectedStart(point)}
-        showLocPermissionTip={!this.showLocationTip}
-        showUnfinishedBanner
-      />
-    );
+    return map.homeMap(this, context, {
+      mapHeight: ScreenSize.setHeight(200),
+      showLocPermissionTip: !this.showLocationTip,
+      showUnfinishedBanner: true,
+    });
   }
 
   /** The actions' and lines' module loads with the turn they land in. */

@@ -32,7 +32,7 @@ import { output } from '../../utils/log_utils';
 import { PermissionHandler, PermissionStatus } from '../../utils/permission_handler';
 import { PermissionUtil } from '../../utils/permission_util';
 import { type LatLng, StringUtil } from '../../utils/string_util';
-import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
+import { homeMap, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import { AddOrderWidget } from './add_order_widget';
 import { isAmapPoiAddress } from './add_order_widget_state';
@@ -267,18 +267,7 @@ export class _OutsideHomePageState extends LoadWidgetMixin(PageStateMixin<Outsid
             overflow: 'hidden',
           }}
         >
-          <GeneralMapWidget
-            context={context}
-            mapKey={this.mapKey}
-            mapHeight={h(600)}
-            marginSize={w(10)}
-            borderWidth={w(8)}
-            action={MapAction.SELECT_POINT}
-            onMapCreated={(controller) => (this.mapController = controller)}
-            onSelectedStart={(point) => this._onSelectedStart(point)}
-            showLocPermissionTip
-            showUnfinishedBanner={false}
-          />
+          {homeMap(this, context, { mapHeight: h(600), showLocPermissionTip: true, showUnfinishedBanner: false })}
         </div>
         {record.tripType === TripType.OUTSIDE_CHARTERED && (
           <div style={{ position: 'absolute', top: h(10), left: w(10), right: w(10) }}>

@@ -30,7 +30,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { PermissionUtil } from '../../utils/permission_util';
 import { PageChangeUtil, routeObserver } from '../../utils/route_util';
 import { StringUtil, type LatLng } from '../../utils/string_util';
-import { GeneralMapWidget, MapAction, type GeneralMapKey } from '../../widgets/map/general_map_widget';
+import { homeMap, type GeneralMapKey } from '../../widgets/map/general_map_widget';
 import type { MapController } from '../../widgets/map/map_controller';
 import { AddTransferOrderPage } from './add_transfer_order_page';
 import { CouponActivitySpace, CouponActivityWidget } from './home_fragments';
@@ -283,20 +283,8 @@ export class _TransferHomePageState extends LoadWidgetMixin(PageStateMixin<Trans
             overflow: 'hidden',
           }}
         >
-          {this.formPainted && (
-            <GeneralMapWidget
-              context={context}
-              mapKey={this.mapKey}
-              mapHeight={h(600)}
-              marginSize={w(10)}
-              borderWidth={w(8)}
-              action={MapAction.SELECT_POINT}
-              onMapCreated={(controller) => (this.mapController = controller)}
-              onSelectedStart={(point) => this._onSelectedStart(point)}
-              showLocPermissionTip
-              showUnfinishedBanner={false}
-            />
-          )}
+          {this.formPainted &&
+            homeMap(this, context, { mapHeight: h(600), showLocPermissionTip: true, showUnfinishedBanner: false })}
         </div>
         {showTabs && (
           <div

@@ -10,7 +10,8 @@ import type { BuildContext } from '../../toolkit/navigator/route';
 import { StreamController } from '../../toolkit/stream';
 import { now, timer } from '../../toolkit/timers';
 import { PermissionStatus } from '../../utils/permission_handler';
-import { GeneralMapWidget, MapAction, type GeneralMapKey } from './general_map_widget';
+import { ScreenSize } from '../../res/screen_size';
+import { GeneralMapWidget, homeMap, MapAction, type GeneralMapKey, type HomeMapHost } from './general_map_widget';
 import type { HomeMapDeps } from './general_map_widget_state';
 
 let mapHost: FakeMapHost;
@@ -194,4 +195,34 @@ it('the pin stands still, and the bottom bar and the permission tip wait, until 
   expect(screen.getByRole('button', { name: '我的位置' })).toBeTruthy();
   expect(screen.getByText('安全出行，建议后排落座')).toBeTruthy();
   expect(screen.getByRole('region', { name: '定位权限提示' })).toBeTruthy();
+});
+
+it("a home screen's map keeps its controller on the host, hands the host the start the rider picks, and takes the host's sizes", async () => {
+  const picked: (string | null)[] = [];
+  const host: HomeMapHost = {
+    mapKey: { currentState: null },
+    mapController: null,
+    _onSelectedStart: (point) => picked.push(point.name),
+  };
+  render(
+    <div style={{ height: 600 }}>
+      {homeMap(host, {} as BuildContext, { mapHeight: 600, showLocPermissionTip: true, showUnfinishedBanner: true })}
+    </div>,
+  );
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  const state = host.mapKey.currentState!;
+  expect(host.mapController).not.toBeNull();
+  expect(host.mapController).toBe(state._mapController);
+  expect([state.mapHeight, state.marginSize, state.borderWidth]).toEqual([
+    600,
+    ScreenSize.setWidth(10),
+    ScreenSize.setWidth(8),
+  ]);
+  expect(document.querySelectorAll('.general-map__banner')).toHaveLength(1);
+  await act(() =>
+    state._onPointChange(AmapPoiAddress.create({ name: '武昌站东广场', location: '114.3186,30.5284' }), false),
+  );
+  expect(picked).toEqual(['武昌站东广场']);
 });

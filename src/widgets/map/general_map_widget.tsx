@@ -1,12 +1,21 @@
 // The home map: the vendor map under a centre pin, the banner slot, the bottom bar with the logo badge, the
 // safety chip and the my-location button, and the location-permission tip. Behaviour lives in its state.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import type { AmapPoiAddress } from '../../http/model/loc/amap_address_model';
 import { UnFinishedSlot } from '../../pages/home/un_finished_slot';
 import { ScreenSize } from '../../res/screen_size';
 import type { BuildContext } from '../../toolkit/navigator/route';
 import { IconFont } from '../icon_font';
 import { MapCenterWidget } from './general_map_center_widget';
-import { GeneralMapWidgetState, type GeneralMapInputs, type HomeMapDeps } from './general_map_widget_state';
+import { GeneralMapWidgetState, MapAction, type GeneralMapInputs, type HomeMapDeps } from './general_map_widget_state';
 import { MAP_COVER_MS, MapView } from './map_view';
 import type { MapController } from './map_controller';
 import { MapSafeWidget } from './map_views';
@@ -24,6 +33,38 @@ export interface GeneralMapWidgetProps extends GeneralMapInputs {
   mapKey?: GeneralMapKey;
   /** Replaces the clock, location manager, permission, app channel, toast and lifecycle (tests). */
   deps?: HomeMapDeps;
+}
+
+/** A home screen that holds a map: its key, the controller it keeps and where the chosen start goes. */
+export interface HomeMapHost {
+  readonly mapKey: GeneralMapKey;
+  mapController: MapController | null;
+  _onSelectedStart(point: AmapPoiAddress): void;
+}
+
+/**
+ * The map of a home screen in its box: the home screens' margin and frame, picking the start point; the
+ * controller is kept on the host and the chosen start goes to it.
+ */
+export function homeMap(
+  host: HomeMapHost,
+  context: BuildContext,
+  shown: { mapHeight: number; showLocPermissionTip: boolean; showUnfinishedBanner: boolean },
+): ReactElement {
+  return (
+    <GeneralMapWidget
+      context={context}
+      mapKey={host.mapKey}
+      mapHeight={shown.mapHeight}
+      marginSize={ScreenSize.setWidth(10)}
+      borderWidth={ScreenSize.setWidth(8)}
+      action={MapAction.SELECT_POINT}
+      onMapCreated={(controller) => (host.mapController = controller)}
+      onSelectedStart={(point) => host._onSelectedStart(point)}
+      showLocPermissionTip={shown.showLocPermissionTip}
+      showUnfinishedBanner={shown.showUnfinishedBanner}
+    />
+  );
 }
 
 export function GeneralMapWidget({ context, mapKey, deps, ...inputs }: GeneralMapWidgetProps) {
@@ -151,9 +192,7 @@ function HomeMapPin({
     const sub = state.locStateStream.listen(setLocState);
     return () => sub.cancel();
   }, [state]);
-  return (
-    <MapCenterWidget bottomMargin={2 * marginSize} state={locState} pointName={pointName} mapDrawn={mapDrawn} />
-  );
+  return <MapCenterWidget bottomMargin={2 * marginSize} state={locState} pointName={pointName} mapDrawn={mapDrawn} />;
 }
 
 function LocPermissionTip({ state }: { state: GeneralMapWidgetState }) {
