@@ -488,6 +488,7 @@ class Answer implements HttpResponse {
 class Call implements TimedCall {
   declare deadline: number;
   declare ended: boolean;
+  declare next: TimedCall | null;
   declare private expired: boolean;
   declare private cancelled: boolean;
   declare private resolve: (outcome: HttpResponse | null | Promise<HttpResponse>) => void;
@@ -518,6 +519,7 @@ class Call implements TimedCall {
   ) {
     this.deadline = 0;
     this.ended = false;
+    this.next = null;
     this.expired = false;
     this.cancelled = false;
     this.driver = driver;

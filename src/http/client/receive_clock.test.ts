@@ -59,6 +59,32 @@ describe('one clock for every call in flight', () => {
     expect(log).toEqual(['y@8000']);
   });
 
+  it('a call sent from a time-out while older calls wait runs out on its own time, as do the later ones', async () => {
+    const clock = new ReceiveClock(8000);
+    const log: string[] = [];
+    let fromTimeOut: TimedCall | null = null;
+    const t0 = Date.now();
+    clock.watch({
+      deadline: 0,
+      ended: false,
+      timeOut: () => {
+        log.push(`a@${Date.now() - t0}`);
+        fromTimeOut = start(clock, 'c', log);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    start(clock, 'b', log);
+    await vi.advanceTimersByTimeAsync(8400);
+    fromTimeOut!.ended = true;
+    await vi.advanceTimersByTimeAsync(500);
+    start(clock, 'd', log);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(log).toEqual(['a@8000', 'b@8000']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['a@8000', 'b@8000', 'd@8000']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('many calls in flight hold a single timer', () => {
     const clock = new ReceiveClock(8000);
     for (let i = 0; i < 100; i++) start(clock, 'x', []);

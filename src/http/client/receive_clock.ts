@@ -5,17 +5,20 @@ import { now, timer, type Timer } from '../../toolkit/timers';
 export interface TimedCall {
   deadline: number;
   ended: boolean;
+  /** The call sent after it, while both are watched; written by the clock. */
+  next?: TimedCall | null;
   timeOut(): void;
 }
 
 /**
  * The receive time-out of every call in flight on one timer. All calls wait the same time, so they run
  * out in the order they were sent: the timer is armed for the oldest call still waiting, and a call that
- * ends only marks itself ended instead of clearing a timer of its own.
+ * ends only marks itself ended instead of clearing a timer of its own. The calls are chained through
+ * their own `next`, so watching one allocates nothing.
  */
 export class ReceiveClock {
-  private queue: TimedCall[] = [];
-  private head = 0;
+  private head: TimedCall | null = null;
+  private tail: TimedCall | null = null;
   private alarm: Timer | null = null;
   /** The deadline the armed timer was set for. */
   private alarmAt = 0;
@@ -24,10 +27,24 @@ export class ReceiveClock {
 
   /** `at`: when the call was sent, if read already. */
   watch(call: TimedCall, at = now()): void {
-    this.dropEnded();
+    // The calls that ended at the front are let go of, so the chain holds no answered call for long.
+    let head = this.head;
+    while (head !== null && head.ended) head = this.unlink(head);
     call.deadline = at + this.ms;
-    this.queue.push(call);
+    call.next = null;
+    if (head === null) this.head = call;
+    else this.tail!.next = call;
+    this.tail = call;
     if (this.alarm === null) this.arm(call.deadline, this.ms);
+  }
+
+  // Drops the front call; the new front.
+  private unlink(call: TimedCall): TimedCall | null {
+    const next = call.next ?? null;
+    call.next = null;
+    this.head = next;
+    if (next === null) this.tail = null;
+    return next;
   }
 
   private arm(deadline: number, delayMs: number): void {
@@ -41,34 +58,21 @@ export class ReceiveClock {
   private ring(): void {
     this.alarm = null;
     const due = this.alarmAt;
-    while (this.head < this.queue.length) {
-      const call = this.queue[this.head];
-      if (!call.ended && call.deadline > due) break;
-      this.head++;
-      if (call.ended) continue;
-      call.ended = true;
-      call.timeOut();
+    let call = this.head;
+    while (call !== null && (call.ended || call.deadline <= due)) {
+      this.unlink(call);
+      if (!call.ended) {
+        call.ended = true;
+        // Its caller may send a new call from here, which the chain takes at its end.
+        call.timeOut();
+      }
+      call = this.head;
     }
-    this.compact();
-    if (this.head < this.queue.length) {
-      const next = this.queue[this.head].deadline;
+    if (call !== null) {
+      // A call sent while the due ones ran out may have armed the timer for itself: the oldest goes first.
+      (this.alarm as Timer | null)?.cancel();
+      const next = call.deadline;
       this.arm(next, Math.min(next - due, next - now()));
-    }
-  }
-
-  private dropEnded(): void {
-    while (this.head < this.queue.length && this.queue[this.head].ended) this.head++;
-    this.compact();
-  }
-
-  private compact(): void {
-    if (this.head === this.queue.length) {
-      // Emptied in place: with one call at a time the queue drains at every call.
-      this.queue.length = 0;
-      this.head = 0;
-    } else if (this.head > 1024 && this.head * 2 > this.queue.length) {
-      this.queue = this.queue.slice(this.head);
-      this.head = 0;
     }
   }
 }
