@@ -222,6 +222,71 @@ test('a map whose box collapses to 0 x 0 draws nothing until the box comes back 
   expect(await boxTo({ height: '75%' }), 'drawings once the box is three quarters as tall').toBe(2);
 });
 
+// While the map moves it shows its canvas's drawing as a decoded picture in the canvas's place (a canvas is
+// handed to the compositor again with every frame, a picture is not); a change of the canvas puts the canvas
+// back, and a later move shows the new drawing.
+test('a drag shows the canvas drawing as a picture until the canvas changes', async ({ page }) => {
+  // A line keeps the canvas in the page: a city alone may show a kept picture instead.
+  await openMap(page, { ...start, linePoints: 200 });
+  const map = page.locator('.vl-map');
+  const shown = () =>
+    page.evaluate(() => {
+      const el = document.querySelector<HTMLCanvasElement | HTMLImageElement>(
+        '.vl-map .leaflet-overlay-pane > canvas, .vl-map .leaflet-overlay-pane > img',
+      )!;
+      const copy = document.createElement('canvas');
+      if (el instanceof HTMLImageElement) {
+        [copy.width, copy.height] = [el.naturalWidth, el.naturalHeight];
+        copy.getContext('2d')!.drawImage(el, 0, 0);
+      }
+      return { shows: el.tagName.toLowerCase(), pixels: (el instanceof HTMLImageElement ? copy : el).toDataURL() };
+    });
+  const box = (await map.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Pressed and moved 30 px, still held.
+  const hold = async () => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(x + 5 * i, y);
+  };
+  const letGo = async () => {
+    for (let i = 5; i >= 0; i--) await page.mouse.move(x + 5 * i, y);
+    await page.mouse.up();
+  };
+
+  // The city comes after the line: the picture that counts is made once both are drawn.
+  await page.waitForFunction(() => document.querySelector('.vl-map[data-labels]') !== null);
+  await expect(map).toHaveAttribute('data-still', 'ready');
+  const drawn = await shown();
+  expect(drawn.shows).toBe('canvas');
+  await hold();
+  // The page takes the moves in its next frames.
+  await expect.poll(async () => (await shown()).shows).toBe('img');
+  expect((await shown()).pixels).toBe(drawn.pixels);
+  await letGo();
+
+  await page.evaluate(() =>
+    window.__vlMapTest!.controller!.addPolyline({
+      points: [
+        { latitude: 39.9, longitude: 116.39 },
+        { latitude: 39.92, longitude: 116.41 },
+      ],
+      width: 12,
+      color: 0xff2ca2f1,
+    }),
+  );
+  // The line is drawn in the next frame.
+  await afterFrames(page);
+  const redrawn = await shown();
+  expect(redrawn.shows).toBe('canvas');
+  expect(redrawn.pixels).not.toBe(drawn.pixels);
+  await expect(map).toHaveAttribute('data-still', 'ready');
+  await hold();
+  await expect.poll(async () => (await shown()).shows).toBe('img');
+  expect((await shown()).pixels).toBe(redrawn.pixels);
+  await letGo();
+});
+
 test.describe('camera event contract on the browser map', () => {
   for (const row of contractCases) {
     test(row.name, async ({ page }) => {

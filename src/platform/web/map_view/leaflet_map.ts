@@ -144,6 +144,7 @@ interface CanvasInternals {
   _covers(): boolean;
   _showStill(): void;
   _canvasBack(): void;
+  _stale(): void;
   _keepStill(): void;
   _wanted(): { view: L.Bounds; drawn: L.Bounds };
 }
@@ -332,6 +333,13 @@ const ViewCanvas = L.Canvas.extend({
   _canvasBack(this: CanvasInternals) {
     if (this._still?.isConnected) this._still.replaceWith(this._container);
   },
+  /** The canvas is about to change: it stands in the page again and its picture is of the past. */
+  _stale(this: CanvasInternals) {
+    this._canvasBack();
+    this._stillFresh = false;
+    this._drawn = (this._drawn ?? 0) + 1;
+    if (import.meta.env.VITE_E2E_HOOKS === '1') delete (this._map as L.Map | undefined)?.getContainer().dataset.still;
+  },
   /** Makes the canvas's drawing a decoded picture once the page is idle, if it is still the canvas's then. */
   _keepStill(this: CanvasInternals) {
     if (this._stillAsked || typeof URL.createObjectURL !== 'function') return;
@@ -358,6 +366,8 @@ const ViewCanvas = L.Canvas.extend({
             this._canvasBack();
             this._still = picture;
             this._stillFresh = true;
+            // Test builds tell the browser tests that a move now shows the picture.
+            if (import.meta.env.VITE_E2E_HOOKS === '1') this._map.getContainer().dataset.still = 'ready';
           },
           () => URL.revokeObjectURL(url),
         );
@@ -366,9 +376,7 @@ const ViewCanvas = L.Canvas.extend({
   },
   /** Leaflet's own drawing, on the canvas in the page. */
   _redraw(this: CanvasInternals) {
-    this._canvasBack();
-    this._stillFresh = false;
-    this._drawn = (this._drawn ?? 0) + 1;
+    this._stale();
     LeafletCanvas._redraw.call(this);
     this._keepStill();
   },
@@ -413,9 +421,7 @@ const ViewCanvas = L.Canvas.extend({
   // Leaflet's own placing of the canvas, over the wanted bounds instead of the whole map.
   _update(this: CanvasInternals) {
     if (this._map._animatingZoom && this._bounds) return;
-    this._canvasBack();
-    this._stillFresh = false;
-    this._drawn = (this._drawn ?? 0) + 1;
+    this._stale();
     Renderer._update.call(this);
     const b = this._wanted().drawn;
     this._bounds = b;
