@@ -366,7 +366,9 @@ const ViewCanvas = L.Canvas.extend({
             this._canvasBack();
             this._still = picture;
             this._stillFresh = true;
-            // Test builds tell the browser tests that a move now shows the picture.
+            // Shown at once, while the page is idle: a move then starts with nothing to change.
+            this._showStill();
+            // Test builds tell the browser tests that the picture stands in the canvas's place.
             if (import.meta.env.VITE_E2E_HOOKS === '1') this._map.getContainer().dataset.still = 'ready';
           },
           () => URL.revokeObjectURL(url),
