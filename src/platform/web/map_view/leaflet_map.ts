@@ -131,8 +131,8 @@ interface CanvasInternals {
   /** The part in sight as read before the map was written to the page, for the task that makes the map, or
    * before the canvas was, while it is added (undefined: none; null: nothing in sight). */
   _seenAtMount: Part | null | undefined;
-  /** The canvas's drawing as a decoded picture, shown in the canvas's place while the map moves; null until
-   * made. */
+  /** The canvas's drawing as a decoded picture, shown in the canvas's place until the canvas changes; null
+   * until made. */
   _still: HTMLImageElement | null | undefined;
   /** Whether `_still` holds what the canvas shows now. */
   _stillFresh: boolean | undefined;
@@ -318,10 +318,10 @@ const ViewCanvas = L.Canvas.extend({
     return events;
   },
   // A 2D canvas is handed to the compositor anew with every frame the page commits, changed or not: while the
-  // map moves (a frame per step of a drag) that is a copy of all its pixels per frame. A decoded picture is
-  // not handed over at all (a bitmap canvas is, once, as slowly as a whole copy). So a move shows the
-  // canvas's drawing as a picture in its place, made while the page was idle, until the canvas changes or is
-  // placed again.
+  // map moves (a frame per step of a drag) or anything else on the page animates, that is a copy of all its
+  // pixels per frame. A decoded picture is not handed over at all (a bitmap canvas is, once, as slowly as a
+  // whole copy). So once the page is idle after a drawing, the canvas's drawing stands in its place as a
+  // picture, until the canvas changes or is placed again; a move that starts before then shows it too.
   _showStill(this: CanvasInternals) {
     const [still, canvas] = [this._still, this._container];
     if (!still || !this._stillFresh || this._map._animatingZoom || !canvas.isConnected) return;
