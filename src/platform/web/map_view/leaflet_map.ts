@@ -295,6 +295,11 @@ const ViewCanvas = L.Canvas.extend({
         ctx.rect(part.min!.x, part.min!.y, size.x, size.y);
         ctx.clip();
       }
+    } else {
+      // The picture it took is its drawing now: its own picture of it follows once the page is idle.
+      this._drawn = (this._drawn ?? 0) + 1;
+      this._stillFresh = false;
+      this._keepStill();
     }
   },
   // Leaflet's own adding of the canvas, with the part in sight read before the canvas is written to the page
