@@ -356,29 +356,34 @@ const ViewCanvas = L.Canvas.extend({
       if (!canvas?.isConnected || this._stillFresh || this._deferPixels) return;
       const drawn = this._drawn;
       const current = () => this._drawn === drawn && this._container === canvas;
-      canvas.toBlob((blob) => {
-        if (!blob || !current()) return;
-        const url = URL.createObjectURL(blob);
-        const picture = new Image();
-        picture.src = url;
-        picture.decode().then(
-          () => {
-            URL.revokeObjectURL(url);
-            if (!current()) return;
-            picture.className = 'leaflet-image-layer vl-map__still';
-            picture.alt = '';
-            picture.draggable = false;
-            this._canvasBack();
-            this._still = picture;
-            this._stillFresh = true;
-            // Shown at once, while the page is idle: a move then starts with nothing to change.
-            this._showStill();
-            // Test builds tell the browser tests that the picture stands in the canvas's place.
-            if (import.meta.env.VITE_E2E_HOOKS === '1') this._map.getContainer().dataset.still = 'ready';
-          },
-          () => URL.revokeObjectURL(url),
-        );
-      }, 'image/png');
+      // Lossless WebP, encoded off the page's thread: a PNG is encoded on it, in slices of 50 ms at 4x CPU.
+      canvas.toBlob(
+        (blob) => {
+          if (!blob || !current()) return;
+          const url = URL.createObjectURL(blob);
+          const picture = new Image();
+          picture.src = url;
+          picture.decode().then(
+            () => {
+              URL.revokeObjectURL(url);
+              if (!current()) return;
+              picture.className = 'leaflet-image-layer vl-map__still';
+              picture.alt = '';
+              picture.draggable = false;
+              this._canvasBack();
+              this._still = picture;
+              this._stillFresh = true;
+              // Shown at once, while the page is idle: a move then starts with nothing to change.
+              this._showStill();
+              // Test builds tell the browser tests that the picture stands in the canvas's place.
+              if (import.meta.env.VITE_E2E_HOOKS === '1') this._map.getContainer().dataset.still = 'ready';
+            },
+            () => URL.revokeObjectURL(url),
+          );
+        },
+        'image/webp',
+        1,
+      );
     });
   },
   /** Leaflet's own drawing, on the canvas in the page. */
