@@ -133,11 +133,8 @@ test('the home map draws its window of the city, not the whole map behind it, be
   const rects = () =>
     page.evaluate(() => {
       const box = document.querySelector('[data-testid="home-map-box"]')!.getBoundingClientRect();
-      // The first map shows the city worker's picture in its canvas's place until the page is idle, and a map
-      // standing still the picture of its canvas's drawing.
-      const canvas = document
-        .querySelector('.vl-map canvas, .vl-map .vl-map__early, .vl-map .vl-map__still')!
-        .getBoundingClientRect();
+      // The first map shows the city worker's picture in its canvas's place until the page is idle.
+      const canvas = document.querySelector('.vl-map canvas, .vl-map .vl-map__early')!.getBoundingClientRect();
       const map = document.querySelector('.vl-map')!.getBoundingClientRect();
       return { box, canvas, map };
     });

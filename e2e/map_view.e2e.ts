@@ -74,10 +74,9 @@ test('a second map screen paints its first frame with its city drawn', async ({ 
   expect(await drawnInFirstFrame).toBe(true);
 });
 
-// The latest map's names and pixels, once it has drawn its city: its canvas's (or their picture, shown while
-// the map stands still), or those of the kept picture it shows in the canvas's place. A page's first map
-// shows the city worker's picture until the page is idle, when its canvas takes those pixels: they are read
-// from the canvas.
+// The latest map's names and pixels, once it has drawn its city: its canvas's, or those of the kept picture
+// it shows in the canvas's place. A page's first map shows the city worker's picture until the page is idle,
+// when its canvas takes those pixels: they are read from the canvas.
 async function latestDrawing(page: Page, maps: number) {
   await page.waitForFunction((n) => document.querySelectorAll('.vl-map[data-labels]').length >= n, maps);
   await page.waitForFunction(() => document.querySelector('.vl-map__early') === null);
@@ -85,20 +84,17 @@ async function latestDrawing(page: Page, maps: number) {
     const all = document.querySelectorAll<HTMLElement>('.vl-map[data-labels]');
     const map = all[all.length - 1];
     const picture = map.querySelector<HTMLImageElement>('img.vl-map__kept');
-    // A map standing still shows its canvas's own drawing as a picture.
-    const still = map.querySelector<HTMLImageElement>('img.vl-map__still');
     const canvas = map.querySelector('canvas');
     const copy = document.createElement('canvas');
-    const shown = picture ?? still;
-    if (shown) {
-      [copy.width, copy.height] = [shown.naturalWidth, shown.naturalHeight];
-      copy.getContext('2d')!.drawImage(shown, 0, 0);
+    if (picture) {
+      [copy.width, copy.height] = [picture.naturalWidth, picture.naturalHeight];
+      copy.getContext('2d')!.drawImage(picture, 0, 0);
     }
-    const pixels = (shown ? copy : canvas)?.toDataURL() ?? '';
+    const pixels = (picture ? copy : canvas)?.toDataURL() ?? '';
     return {
       copied: map.dataset.copied,
       labels: map.dataset.labels,
-      shows: picture ? 'picture' : canvas || still ? 'canvas' : 'nothing',
+      shows: picture ? 'picture' : canvas ? 'canvas' : 'nothing',
       pixels,
     };
   });
@@ -224,88 +220,6 @@ test('a map whose box collapses to 0 x 0 draws nothing until the box comes back 
   expect(await boxTo({ display: 'none' }), 'drawings while the box is 0 x 0').toBe(1);
   expect(await boxTo({ display: '' }), 'drawings once the box is back at its size').toBe(1);
   expect(await boxTo({ height: '75%' }), 'drawings once the box is three quarters as tall').toBe(2);
-});
-
-// A map standing still shows its canvas's drawing as a decoded picture in the canvas's place (a canvas is
-// handed to the compositor again with every frame the page commits, a picture is not), through a drag too;
-// a change of the canvas puts the canvas back, and the picture of the new drawing follows.
-test('a map standing still shows its drawing as a picture, and its canvas while the drawing changes', async ({
-  page,
-}) => {
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.__vlHarness !== undefined);
-  // Every swap of the canvas and its picture, with both one's pixels as they were at the swap.
-  await page.evaluate(() => {
-    const swaps: { to: string; canvas: string; picture: string }[] = [];
-    (window as unknown as { __swaps: typeof swaps }).__swaps = swaps;
-    const pixelsOf = (picture: HTMLImageElement) => {
-      const copy = document.createElement('canvas');
-      [copy.width, copy.height] = [picture.naturalWidth, picture.naturalHeight];
-      copy.getContext('2d')!.drawImage(picture, 0, 0);
-      return copy.toDataURL();
-    };
-    new MutationObserver((records) => {
-      for (const r of records) {
-        const [gone, came] = [r.removedNodes[0], r.addedNodes[0]];
-        const canvas = [gone, came].find((n) => n instanceof HTMLCanvasElement);
-        const picture = [gone, came].find(
-          (n) => n instanceof HTMLImageElement && n.classList.contains('vl-map__still'),
-        );
-        if (!canvas || !picture) continue;
-        swaps.push({
-          to: (came as Element).tagName.toLowerCase(),
-          canvas: canvas.toDataURL(),
-          picture: pixelsOf(picture as HTMLImageElement),
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  // A line keeps the canvas: a city alone may show a kept picture of its own instead.
-  await page.evaluate((a) => void window.__vlHarness!.open('E2eMapPage', a), { ...start, linePoints: 200 });
-  await page.waitForFunction(() => window.__vlMapTest?.drawn === true);
-  // The city comes after the line: the picture that counts is made once both are drawn.
-  await page.waitForFunction(() => document.querySelector('.vl-map[data-labels]') !== null);
-  const map = page.locator('.vl-map');
-  const swaps = () =>
-    page.evaluate(() => (window as unknown as { __swaps: { to: string; canvas: string; picture: string }[] }).__swaps);
-  const shows = () =>
-    page.evaluate(() => document.querySelector('.vl-map .leaflet-overlay-pane > :is(canvas, img)')!.tagName);
-
-  await expect(map).toHaveAttribute('data-still', 'ready');
-  const first = (await swaps()).at(-1)!;
-  expect(first.to).toBe('img');
-  expect(first.picture).toBe(first.canvas);
-  expect(await shows()).toBe('IMG');
-
-  // Pressed and moved 30 px, still held: the picture stays.
-  const box = (await map.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x + 5 * i, y);
-  await expect.poll(() => page.evaluate(() => window.__vlMapTest!.events.length)).toBeGreaterThan(0);
-  expect(await shows()).toBe('IMG');
-  const during = (await swaps()).length;
-  for (let i = 5; i >= 0; i--) await page.mouse.move(x + 5 * i, y);
-  await page.mouse.up();
-  expect((await swaps()).length).toBe(during);
-
-  const count = (await swaps()).length;
-  await page.evaluate(() =>
-    window.__vlMapTest!.controller!.addPolyline({
-      points: [
-        { latitude: 39.9, longitude: 116.39 },
-        { latitude: 39.92, longitude: 116.41 },
-      ],
-      width: 12,
-      color: 0xff2ca2f1,
-    }),
-  );
-  // The canvas comes back to be drawn on, then its new drawing's picture stands in for it.
-  await expect.poll(async () => (await swaps()).slice(count).map((s) => s.to)).toEqual(['canvas', 'img']);
-  const next = (await swaps()).at(-1)!;
-  expect(next.picture).toBe(next.canvas);
-  expect(next.canvas).not.toBe(first.canvas);
 });
 
 test.describe('camera event contract on the browser map', () => {

@@ -131,21 +131,9 @@ interface CanvasInternals {
   /** The part in sight as read before the map was written to the page, for the task that makes the map, or
    * before the canvas was, while it is added (undefined: none; null: nothing in sight). */
   _seenAtMount: Part | null | undefined;
-  /** The canvas's drawing as a decoded picture, shown in the canvas's place until the canvas changes; null
-   * until made. */
-  _still: HTMLImageElement | null | undefined;
-  /** Whether `_still` holds what the canvas shows now. */
-  _stillFresh: boolean | undefined;
-  _stillAsked: boolean | undefined;
-  /** Bumped by every change of the canvas's pixels. */
-  _drawn: number | undefined;
   fire(type: string): void;
   _update(): void;
   _covers(): boolean;
-  _showStill(): void;
-  _canvasBack(): void;
-  _stale(): void;
-  _keepStill(): void;
   _wanted(): { view: L.Bounds; drawn: L.Bounds };
 }
 
@@ -207,16 +195,11 @@ function blankContext(): CanvasRenderingContext2D {
 
 const Renderer = L.Renderer.prototype as unknown as { _update(this: unknown): void };
 const LeafletCanvas = L.Canvas.prototype as unknown as {
-  _redraw(this: unknown): void;
-  _destroyContainer(this: unknown): void;
   _onMouseMove(e: Event): void;
   _onClick(e: Event): void;
   _handleMouseOut(e: Event): void;
   onAdd(this: unknown): void;
 };
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
 
 // One spare canvas per page, its pixels allocated while the page is idle: a canvas's first pixels cost more
 // than drawing them, and a later map takes the spare instead of paying for them as it opens. It has the size
@@ -295,11 +278,6 @@ const ViewCanvas = L.Canvas.extend({
         ctx.rect(part.min!.x, part.min!.y, size.x, size.y);
         ctx.clip();
       }
-    } else {
-      // The picture it took is its drawing now: its own picture of it follows once the page is idle.
-      this._drawn = (this._drawn ?? 0) + 1;
-      this._stillFresh = false;
-      this._keepStill();
     }
   },
   // Leaflet's own adding of the canvas, with the part in sight read before the canvas is written to the page
@@ -319,84 +297,7 @@ const ViewCanvas = L.Canvas.extend({
   getEvents(this: CanvasInternals) {
     const events = (L.Canvas.prototype as unknown as { getEvents(): Record<string, unknown> }).getEvents.call(this);
     events.moveend = (this as unknown as { _onMoveEnd: unknown })._onMoveEnd;
-    events.movestart = this._showStill;
     return events;
-  },
-  // A 2D canvas is handed to the compositor anew with every frame the page commits, changed or not: while the
-  // map moves (a frame per step of a drag) or anything else on the page animates, that is a copy of all its
-  // pixels per frame. A decoded picture is not handed over at all (a bitmap canvas is, once, as slowly as a
-  // whole copy). So once the page is idle after a drawing, the canvas's drawing stands in its place as a
-  // picture, until the canvas changes or is placed again; a move that starts before then shows it too.
-  _showStill(this: CanvasInternals) {
-    const [still, canvas] = [this._still, this._container];
-    if (!still || !this._stillFresh || this._map._animatingZoom || !canvas.isConnected) return;
-    still.style.width = canvas.style.width;
-    still.style.height = canvas.style.height;
-    still.style.transform = canvas.style.transform;
-    canvas.replaceWith(still);
-  },
-  _canvasBack(this: CanvasInternals) {
-    if (this._still?.isConnected) this._still.replaceWith(this._container);
-  },
-  /** The canvas is about to change: it stands in the page again and its picture is of the past. */
-  _stale(this: CanvasInternals) {
-    this._canvasBack();
-    this._stillFresh = false;
-    this._drawn = (this._drawn ?? 0) + 1;
-    if (import.meta.env.VITE_E2E_HOOKS === '1') delete (this._map as L.Map | undefined)?.getContainer().dataset.still;
-  },
-  /** Makes the canvas's drawing a decoded picture once the page is idle, if it is still the canvas's then. */
-  _keepStill(this: CanvasInternals) {
-    if (this._stillAsked || typeof URL.createObjectURL !== 'function') return;
-    this._stillAsked = true;
-    whenIdle(() => {
-      this._stillAsked = false;
-      const canvas = this._container as HTMLCanvasElement | undefined;
-      // A canvas whose pixels wait shows nothing of its own, and one out of the page has a picture in its place.
-      if (!canvas?.isConnected || this._stillFresh || this._deferPixels) return;
-      const drawn = this._drawn;
-      const current = () => this._drawn === drawn && this._container === canvas;
-      // Lossless WebP, encoded off the page's thread: a PNG is encoded on it, in slices of 50 ms at 4x CPU.
-      canvas.toBlob(
-        (blob) => {
-          if (!blob || !current()) return;
-          const url = URL.createObjectURL(blob);
-          const picture = new Image();
-          picture.src = url;
-          picture.decode().then(
-            () => {
-              URL.revokeObjectURL(url);
-              if (!current()) return;
-              picture.className = 'leaflet-image-layer vl-map__still';
-              picture.alt = '';
-              picture.draggable = false;
-              this._canvasBack();
-              this._still = picture;
-              this._stillFresh = true;
-              // Shown at once, while the page is idle: a move then starts with nothing to change.
-              this._showStill();
-              // Test builds tell the browser tests that the picture stands in the canvas's place.
-              if (import.meta.env.VITE_E2E_HOOKS === '1') this._map.getContainer().dataset.still = 'ready';
-            },
-            () => URL.revokeObjectURL(url),
-          );
-        },
-        'image/webp',
-        1,
-      );
-    });
-  },
-  /** Leaflet's own drawing, on the canvas in the page. */
-  _redraw(this: CanvasInternals) {
-    this._stale();
-    LeafletCanvas._redraw.call(this);
-    this._keepStill();
-  },
-  _destroyContainer(this: CanvasInternals) {
-    this._canvasBack();
-    this._still = null;
-    this._stillFresh = false;
-    LeafletCanvas._destroyContainer.call(this);
   },
   _onMoveEnd(this: CanvasInternals) {
     // Not yet on a map (no layer has asked for the canvas), or already off it: nothing to place.
@@ -433,7 +334,6 @@ const ViewCanvas = L.Canvas.extend({
   // Leaflet's own placing of the canvas, over the wanted bounds instead of the whole map.
   _update(this: CanvasInternals) {
     if (this._map._animatingZoom && this._bounds) return;
-    this._stale();
     Renderer._update.call(this);
     const b = this._wanted().drawn;
     this._bounds = b;
@@ -462,7 +362,6 @@ const ViewCanvas = L.Canvas.extend({
   _updateTransform(this: CanvasInternals, center: L.LatLng, zoom: number) {
     const b = this._bounds;
     if (!b) return;
-    this._canvasBack();
     const map = this._map;
     const scale = map.getZoomScale(zoom, this._zoom);
     const centre = map.project(this._center, this._zoom);
