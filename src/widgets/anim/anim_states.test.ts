@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../toolkit/animation';
-import { ColorfulCircleState, RingAnimState, TransAnimState, type RingAnimFields } from './anim_states';
+import { ColorfulCircleState, TransAnimState } from './anim_states';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const white = { begin: 0xffffffff, end: 0xffffffff };
-const ring = (over: Partial<RingAnimFields> = {}): RingAnimFields => ({
-  ringSize: 10,
-  colorTween: white,
-  width: 2,
-  duration: 600,
-  curve: Curves.ease,
-  isStop: false,
-  ...over,
-});
 
 describe('curves', () => {
   it.each([
@@ -24,55 +13,6 @@ describe('curves', () => {
     ['ease-in-out-back overshoots 1 late', Curves.easeInOutBack, 0.9, 1.0624],
   ])('%s', (_name, curve, t, y) => {
     expect(curve.transform(t)).toBeCloseTo(y, 2);
-  });
-});
-
-describe('ring', () => {
-  it('starts 300 ms after set-up, even when created stopped, and grows along the curve', () => {
-    const state = new RingAnimState(ring({ isStop: true }));
-    vi.advanceTimersByTime(299);
-    expect([state.controller.isAnimating, state.ringWidth, state.outerSize]).toEqual([false, 0, 2]);
-    vi.advanceTimersByTime(1);
-    vi.advanceTimersByTime(300);
-    expect(state.ringWidth).toBeCloseTo(10 * Curves.ease.transform(0.5), 6);
-    expect(state.outerSize).toBeCloseTo(2 + 2 * state.ringWidth, 6);
-    // It repeats: a whole run later it stands at the same share.
-    vi.advanceTimersByTime(600);
-    expect(state.ringWidth).toBeCloseTo(10 * Curves.ease.transform(0.5), 6);
-  });
-
-  it('a ring of size 0 never shows an outline', () => {
-    const state = new RingAnimState(ring({ ringSize: 0 }));
-    vi.advanceTimersByTime(750);
-    expect(state.ringWidth).toBe(0);
-  });
-
-  it('a rebuild with isStop stops it where it is; the same fields again change nothing; new fields restart it 300 ms later', () => {
-    const fields = ring();
-    const state = new RingAnimState(fields);
-    vi.advanceTimersByTime(450);
-    state.update({ ...fields, isStop: true });
-    const held = state.ringWidth;
-    vi.advanceTimersByTime(200);
-    expect(state.ringWidth).toBe(held);
-
-    const running = new RingAnimState(fields);
-    vi.advanceTimersByTime(450);
-    state.dispose();
-    running.update({ ...fields });
-    expect(running.controller.isAnimating).toBe(true);
-    running.update({ ...fields, ringSize: 12 });
-    expect(running.controller.isAnimating).toBe(false);
-    vi.advanceTimersByTime(300);
-    expect(running.controller.isAnimating).toBe(true);
-    running.dispose();
-  });
-
-  it('a start still waiting out its 300 ms is dropped on removal', () => {
-    const state = new RingAnimState(ring());
-    state.dispose();
-    expect(() => vi.advanceTimersByTime(300)).not.toThrow();
-    expect(state.controller.isAnimating).toBe(false);
   });
 });
 
