@@ -3,9 +3,17 @@
 import { channelHost, notImplemented, type MethodCall } from '../../toolkit/method_channel';
 
 const channelName = 'location_sdk';
-import { demoPosition, setting } from './demo_position';
+const fallbackPosition: [number, number] = [114.306, 30.5035];
 
-export { demoPosition };
+function setting(name: string): string {
+  const value = (import.meta.env as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function demoPosition(text = setting('VITE_DEMO_POSITION')): [number, number] {
+  const parts = text.split(',').map(Number);
+  return parts.length === 2 && parts.every(Number.isFinite) ? [parts[0], parts[1]] : fallbackPosition;
+}
 
 function mapServiceUrl(): string {
   const configured = setting('VITE_MAP_URL');

@@ -5,8 +5,7 @@
 import L from 'leaflet';
 import { drawCityFrame, LOCAL_STREET_ZOOM, metresPerPixelAt, type CityFrame } from './city_drawing';
 import { BASE_MAP_URL, takeCityWorker } from './city_source';
-import { timer } from '../../../toolkit/timers';
-import type { CityView, PictureRequest } from './city_worker';
+import type { CityReply, PictureRequest } from './city_worker';
 import {
   cityFromPacked,
   fontOf,
@@ -16,7 +15,6 @@ import {
   type Box,
   type City,
 } from './compact_city';
-import { openingView } from './opening_view';
 import { labelViewKey, placeCityLabels, shiftLabels, type LabelView, type PlacedLabel } from './label_placement';
 
 export { projectedPoints, readCompactCity, type City };
@@ -73,15 +71,12 @@ const readOnPage = (): Promise<City | null> => fetchCity().then((data) => (data 
 /**
  * The city worker fetches the answer, reads it and measures its names, so the page's thread neither receives
  * nor reads it and only draws. Where there is no worker, or it fails, the page fetches and reads it itself.
- * The worker told of the first map's view before the map stood has its names and picture of that view.
  */
-function cityFromWorker(opening: () => CityView | null): Promise<City | null> {
+function cityFromWorker(view: LabelView | null, drawing: PictureRequest | null): Promise<City | null> {
   const run = takeCityWorker();
   if (!run) return readOnPage();
-  if (run.told === undefined) run.tell(opening());
-  const told = run.told;
-  const drawing = (told?.opening ? openingView(told.opening).drawing : told?.drawing) ?? null;
-  return run.reply.then(async (answer) => {
+  run.tell({ view, drawing });
+  return run.reply.then(async (answer: CityReply | 'failed') => {
     if (answer === 'failed') return readOnPage();
     const packed = answer.city;
     const early = answer.labels;
@@ -89,34 +84,17 @@ function cityFromWorker(opening: () => CityView | null): Promise<City | null> {
       const picture = await pictureFrom(early.picture);
       earlyLabels = { key: earlyKey(early.view, drawing), labels: early.placed, picture };
     }
-    if (!packed) return null;
-    // The names the first view did not show are measured after the reply: their widths follow.
-    void run.widths.then((rest) => {
-      if (rest?.length === packed.widths.length) packed.widths.set(rest);
-    });
-    return cityFromPacked(packed);
+    return packed ? cityFromPacked(packed) : null;
   });
 }
 
 /** The first map's view, and how its canvas draws it, asked for only when the city is not loaded yet. */
-function loadCity(opening: () => CityView | null): Promise<City | null> {
-  cityData ??= cityFromWorker(opening).catch(() => null);
+function loadCity(opening: () => { view: LabelView; drawing: PictureRequest } | null): Promise<City | null> {
+  if (!cityData) {
+    const first = opening();
+    cityData = cityFromWorker(first?.view ?? null, first?.drawing ?? null).catch(() => null);
+  }
   return cityData;
-}
-
-/**
- * Settles once the page's city is read (for the first map, with the worker's picture of the view it was told,
- * decoded) or after `ms`, whichever comes first: the first map waits for it to stand with its ground.
- */
-export function cityRead(ms: number): Promise<void> {
-  const read = loadCity(() => null);
-  return new Promise((resolve) => {
-    const wait = timer(ms, resolve);
-    void read.then(() => {
-      wait.cancel();
-      resolve();
-    });
-  });
 }
 
 /** What the names and picture placed ahead were made for: the view and the map's pixel origin. */

@@ -3,33 +3,28 @@
 // transferred.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { baseMapCollection, compactCity } from '../../../../gateway/ops/base_map';
-import type { CityReply, CityRequest, CityWidths, ViewMessage } from './city_worker';
+import type { CityReply, CityRequest } from './city_worker';
 import { cityFromPacked, projectX, projectY, readCompactCity } from './compact_city';
 import type { LabelView } from './label_placement';
-import { openingView, type MapOpening } from './opening_view';
 
 type Feature = ReturnType<typeof baseMapCollection>['features'][number];
 
 const scope: {
   onmessage: ((event: { data: CityRequest }) => void) | null;
-  postMessage: (reply: CityReply | CityWidths, transfer?: Transferable[]) => void;
+  postMessage: (reply: CityReply, transfer?: Transferable[]) => void;
 } = { onmessage: null, postMessage: () => undefined };
 
 const fonts: string[] = [];
-// Measures twelve pixels a character at 12px; draws nothing.
 class FakeOffscreenCanvas {
   getContext() {
-    const ctx: Record<string | symbol, unknown> = {
+    const ctx = {
       font: '',
       measureText: (text: string) => {
-        fonts.push(ctx.font as string);
-        return { width: text.length * parseFloat(ctx.font as string) };
+        fonts.push(ctx.font);
+        return { width: text.length * parseFloat(ctx.font) };
       },
     };
-    return new Proxy(ctx, { get: (c, key) => (key in c ? c[key] : () => undefined) });
-  }
-  convertToBlob() {
-    return Promise.resolve(new Blob(['picture'], { type: 'image/png' }));
+    return ctx;
   }
 }
 
@@ -47,39 +42,31 @@ afterEach(() => {
 const CITY_URL = 'http://127.0.0.1/__map/base/city.bin';
 
 /** Asks the worker for the city `answer` serves and answers its reply as the page receives it; `later`: the
- * view goes in a message of its own, after the request. Each message crosses as it is posted, its arrays
- * transferred; `rest` settles with the widths that follow a reply (null when none follow). */
+ * view goes in a message of its own, after the request. */
 async function askFor(
   answer: (url: string) => Promise<Response>,
   view: LabelView | Record<string, unknown> | null = null,
-  later: boolean | ViewMessage = false,
-): Promise<CityReply & { rest: Promise<Float64Array | null> }> {
+  later = false,
+): Promise<CityReply> {
   const asked: string[] = [];
   vi.stubGlobal('fetch', (url: string) => {
     asked.push(url);
     return answer(url);
   });
-  let restCame: (widths: Float64Array | null) => void = () => undefined;
-  const rest = new Promise<Float64Array | null>((resolve) => (restCame = resolve));
-  const sent = new Promise<CityReply>((resolve) => {
-    scope.postMessage = (reply, transfer = []) => {
-      const received = structuredClone(reply as CityReply, { transfer });
-      scope.postMessage = (widths, moved = []) => restCame(structuredClone(widths as CityWidths, { transfer: moved }).widths);
-      if (!received.widthsLater) restCame(null);
-      resolve(received);
-    };
+  const sent = new Promise<{ reply: CityReply; transfer: Transferable[] }>((resolve) => {
+    scope.postMessage = (reply, transfer = []) => resolve({ reply, transfer });
   });
   // A view that is not one goes over the wire as it stands.
   if (later) {
     scope.onmessage!({ data: structuredClone({ url: CITY_URL, viewLater: true }) });
-    scope.onmessage!({ data: structuredClone((later === true ? { view } : later) as CityRequest) });
+    scope.onmessage!({ data: structuredClone({ view } as CityRequest) });
   } else {
     const request = (view ? { url: CITY_URL, view } : { url: CITY_URL }) as CityRequest;
     scope.onmessage!({ data: structuredClone(request) });
   }
-  const reply = await sent;
+  const { reply, transfer } = await sent;
   expect(asked).toEqual([CITY_URL]);
-  return { ...reply, rest };
+  return structuredClone(reply, { transfer });
 }
 
 const ask = (bytes: Uint8Array<ArrayBuffer>) => askFor(async () => new Response(bytes));
@@ -181,42 +168,14 @@ describe('the city worker', () => {
     }
   });
 
-  const nearAndFar = [
-    feature({ kind: 'street', name: '长安街', level: 'main' }, line([116.38, 39.905], [116.41, 39.905])),
-    feature({ kind: 'place', name: '天安门广场', rank: 1 }, { type: 'Point', coordinates: [116.3975, 39.9031] }),
-    feature({ kind: 'place', name: '北京西站', rank: 1 }, { type: 'Point', coordinates: [116.3214, 39.8949] }),
-  ];
-
-  it("replies once the view's names are measured, and sends the other names' widths after", async () => {
-    vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
-    const reply = await askFor(async () => new Response(compactCity({ features: nearAndFar })), squareView);
-    expect([...reply.city!.widths]).toEqual([36, 60, NaN]);
-    expect([...(await reply.rest)!]).toEqual([36, 60, 48]);
-  });
-
-  it("places the view worked out from the map's opening when the page tells that instead", async () => {
-    vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
-    const opening: MapOpening = {
-      center: { latitude: 39.9031, longitude: 116.3975 },
-      zoom: 16,
-      box: { width: 540, height: 400, seen: { x: 0, y: 100, w: 540, h: 200 } },
-      pixelRatio: 2,
-    };
-    const reply = await askFor(async () => new Response(compactCity({ features: nearAndFar })), null, { opening });
-    expect(reply.labels?.view).toEqual(openingView(opening).view);
-    expect(reply.labels?.placed.map((l) => l.text)).toContain('天安门广场');
-    expect(reply.labels?.picture).toBeInstanceOf(Blob);
-  });
-
   it.each([
     ['an answer that is not one', () => Promise.resolve(new Response('<html>not found</html>'))],
     ['a failed answer', () => Promise.resolve(new Response(compactCity(baseMapCollection()), { status: 503 }))],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('answers no city, and measures nothing, for %s', async (_, answer) => {
     vi.stubGlobal('OffscreenCanvas', FakeOffscreenCanvas);
-    const { rest, ...reply } = await askFor(answer);
+    const reply = await askFor(answer);
     expect(reply).toEqual({ city: null });
-    expect(await rest).toBeNull();
     expect(fonts).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 // The city worker: fetches the compact city, reads it, projects its points and measures every name it may
 // show, so the page's own thread neither receives the answer nor reads it: it only builds the shapes and draws.
-// For the first map's view it places the names and draws the city too, so the page only copies the picture:
-// it measures that view's names first and replies, then measures the rest and sends their widths after.
+// For the first map's view it places the names and draws the city too, so the page only copies the picture.
 import { drawCityFrame, metresPerPixelAt } from './city_drawing';
 import {
   cityFromPacked,
@@ -11,23 +10,15 @@ import {
   labelSize,
   packedBuffers,
   type Box,
-  type FeatureFields,
   type PackedCity,
 } from './compact_city';
 import { placeCityLabels, shiftLabels, type LabelView, type PlacedLabel } from './label_placement';
-import { openingView, type MapOpening } from './opening_view';
 
-export interface CityRequest extends ViewMessage {
+export interface CityRequest extends Partial<CityView> {
   /** Where the compact city is served (a path of the page's origin). */
   url: string;
-  /** The view comes in a message of its own (a `ViewMessage`); the reply waits for it. */
+  /** The view comes in a message of its own (a `CityView`), once the map stands; the reply waits for it. */
   viewLater?: boolean;
-}
-
-/** The view as the page tells it: worked out by the map, or the map's opening, whose view the worker works
- * out (the page tells it before the map's code has loaded). */
-export interface ViewMessage extends Partial<CityView> {
-  opening?: MapOpening;
 }
 
 /** The view the first map opens on, whose names the worker places too. */
@@ -53,13 +44,6 @@ export interface CityReply {
    * picture comes encoded where the worker can encode one (the page shows it as a decoded image, which the
    * compositor takes without a copy of its pixels), else as a bitmap. */
   labels?: { view: LabelView; placed: PlacedLabel[]; picture?: Blob | ImageBitmap | null } | null;
-  /** The widths of the names the city's view did not show come in a second message (`CityWidths`). */
-  widthsLater?: boolean;
-}
-
-/** The widths of every name the city may show, sent after a reply with `widthsLater`. */
-export interface CityWidths {
-  widths: Float64Array;
 }
 
 const isView = (v: unknown): v is LabelView =>
@@ -69,38 +53,30 @@ const isView = (v: unknown): v is LabelView =>
     Number.isFinite((v as Record<string, unknown>)[k]),
   );
 
-/** Measures a feature's name in the font the map draws it in; NaN where the map shows no name or the worker
- * cannot measure text. */
-function measurer(): (f: FeatureFields) => number {
-  const ctx = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
-  let font = '';
-  return (f) => {
-    const size = labelSize(f);
-    if (size === null || !ctx) return NaN;
-    const wanted = fontOf(size);
-    if (wanted !== font) ctx.font = font = wanted;
-    return ctx.measureText(f.name).width;
-  };
-}
-
-/** The names of a view, each measured as it is placed; null when a name cannot be measured. */
-function labelsOf(packed: PackedCity, view: LabelView, measure: (f: FeatureFields) => number): PlacedLabel[] | null {
+/** The names of a view, with the widths measured; null when a name has no measured width. */
+function labelsOf(packed: PackedCity, view: LabelView): PlacedLabel[] | null {
   const city = cityFromPacked(packed);
   let unmeasured = false;
   const placed = placeCityLabels(city, view, (index) => {
-    const f = packed.feature[index];
-    if (Number.isNaN(packed.widths[f])) packed.widths[f] = measure(city.fields(index));
-    const w = packed.widths[f];
+    const w = city.measured(index);
     if (Number.isNaN(w)) unmeasured = true;
     return w;
   });
   return unmeasured ? null : placed;
 }
 
-/** Fills the width of every name not measured yet. */
-function measureRest(features: readonly FeatureFields[], widths: Float64Array, measure: (f: FeatureFields) => number) {
-  features.forEach((f, i) => {
-    if (Number.isNaN(widths[i])) widths[i] = measure(f);
+/** Fills the width of every name the city may show, in the font the map draws it in. */
+function measureAll(city: PackedCity): void {
+  if (typeof OffscreenCanvas === 'undefined') return;
+  const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+  if (!ctx) return;
+  let font = '';
+  featuresOf(city).forEach((f, i) => {
+    const size = labelSize(f);
+    if (size === null) return;
+    const wanted = fontOf(size);
+    if (wanted !== font) ctx.font = font = wanted;
+    city.widths[i] = ctx.measureText(f.name).width;
   });
 }
 
@@ -161,29 +137,9 @@ const isPictureRequest = (v: unknown): v is PictureRequest => {
   );
 };
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The view of an opening the page told, worked out as the map does; null when it is not one. */
-function viewOfOpening(o: unknown): Partial<CityView> | null {
-  if (typeof o !== 'object' || o === null) return null;
-  const { center, zoom, box, pixelRatio } = o as Record<string, unknown>;
-  const c = center as Record<string, unknown> | null | undefined;
-  const b = box as Record<string, unknown> | null | undefined;
-  const seen = b?.seen as Record<string, unknown> | null | undefined;
-  const valid =
-    finite(c?.latitude) &&
-    finite(c?.longitude) &&
-    finite(zoom) &&
-    finite(pixelRatio) &&
-    finite(b?.width) &&
-    finite(b?.height) &&
-    (seen === null || (['x', 'y', 'w', 'h'] as const).every((k) => finite(seen?.[k])));
-  return valid ? openingView(o as MapOpening) : null;
-}
-
 interface WorkerScope {
   onmessage: ((event: MessageEvent<CityRequest>) => void) | null;
-  postMessage(message: CityReply | CityWidths, transfer?: Transferable[]): void;
+  postMessage(message: CityReply, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -200,7 +156,7 @@ async function cityAt(url: unknown): Promise<PackedCity | null> {
 }
 
 // A request names the city's address; when its view comes later, the next message without one gives it.
-let viewGiven: ((view: ViewMessage | null) => void) | null = null;
+let viewGiven: ((view: Partial<CityView> | null) => void) | null = null;
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -211,28 +167,18 @@ scope.onmessage = (event) => {
   }
   const later =
     request?.viewLater === true
-      ? new Promise<ViewMessage | null>((resolve) => (viewGiven = resolve))
+      ? new Promise<Partial<CityView> | null>((resolve) => (viewGiven = resolve))
       : Promise.resolve(request);
-  const read = cityAt(request?.url);
-  void Promise.all([read, later]).then(async ([city, told]) => {
-    const given = told?.opening !== undefined ? viewOfOpening(told.opening) : told;
+  const read = cityAt(request?.url).then((city) => {
+    if (city) measureAll(city);
+    return city;
+  });
+  void Promise.all([read, later]).then(async ([city, given]) => {
     const view = given?.view;
-    const measure = measurer();
-    if (!city || !isView(view)) {
-      if (city) measureRest(featuresOf(city), city.widths, measure);
-      scope.postMessage({ city }, city ? packedBuffers(city) : []);
-      return;
-    }
-    // The fields are read before the city's arrays go to the page: the rest of the names are measured after.
-    const features = featuresOf(city);
-    const placed = labelsOf(city, view, measure);
-    const picture = placed ? await pictureOf(city, view, placed, given?.drawing) : null;
-    const reply: CityReply = { city, labels: placed ? { view, placed, picture } : null, widthsLater: true };
+    const placed = city && isView(view) ? labelsOf(city, view) : null;
+    const picture = city && placed && isView(view) ? await pictureOf(city, view, placed, given?.drawing) : null;
+    const reply: CityReply = placed && isView(view) ? { city, labels: { view, placed, picture } } : { city };
     const bitmap = typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap ? [picture] : [];
-    // The widths are copied, not moved: the worker fills in the rest.
-    const { widths } = city;
-    scope.postMessage(reply, [...packedBuffers(city).filter((b) => b !== widths.buffer), ...bitmap]);
-    measureRest(features, widths, measure);
-    scope.postMessage({ widths }, [widths.buffer]);
+    scope.postMessage(reply, [...(city ? packedBuffers(city) : []), ...bitmap]);
   });
 };

@@ -18,10 +18,8 @@ import {
   type WirePolygonOptions,
   type WirePosition,
 } from '../../map_protocol';
-import { demoPosition } from '../demo_position';
+import { demoPosition } from '../location_sdk';
 import { addCityLayers } from './city_layers';
-export { cityRead } from './city_layers';
-import { clipsFrom, PADDING, partInSight, readMapBox, type Part } from './map_box';
 import { argbCss, markerArt } from './marker_art';
 import type { MapSide } from './index';
 
@@ -144,9 +142,44 @@ function clippingAncestors(element: HTMLElement): HTMLElement[] {
   return clipsFrom(element.parentElement);
 }
 
+/** `start` and its ancestors, those that clip what they hold, up to the screen they stand on. */
+function clipsFrom(start: HTMLElement | null): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (let el = start; el && el !== document.body; el = el.parentElement) {
+    if (el.classList.contains('nav-layer')) break;
+    const style = getComputedStyle(el);
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') out.push(el);
+  }
+  return out;
+}
+
+interface Part {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 /** The part of an element its clipping ancestors leave in sight, in its own pixels. */
 function visiblePart(element: HTMLElement, clips: readonly HTMLElement[]): Part | null {
   return partInSight(element.getBoundingClientRect(), clips);
+}
+
+/** The part of a box (in window pixels) the clipping elements leave in sight, in the box's own pixels. */
+function partInSight(
+  own: { left: number; top: number; right: number; bottom: number },
+  clips: readonly HTMLElement[],
+): Part | null {
+  let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
+  for (const el of clips) {
+    const r = el.getBoundingClientRect();
+    left = Math.max(left, r.left);
+    top = Math.max(top, r.top);
+    right = Math.min(right, r.right);
+    bottom = Math.min(bottom, r.bottom);
+  }
+  if (right - left < 1 || bottom - top < 1) return null;
+  return { x: left - own.left, y: top - own.top, w: right - left, h: bottom - top };
 }
 
 // Where the drawing of a canvas whose pixels wait goes: a context of a single pixel.
@@ -362,14 +395,20 @@ const ControlsWhenAsked = L.Map.extend({
   },
 }) as unknown as new (element: HTMLElement, options: L.MapOptions) => L.Map;
 
+/** How much of the view in sight the canvas draws beyond it on each side. */
+const PADDING = 0.1;
+
 export function mountLeafletMap(viewId: number, element: HTMLElement, params: WireCreationParams): MapSide {
   const channel = mapViewChannel(viewId);
   const options = params.options;
   // What the map reads of the layout is read before anything is written to the page: the screen is laid out
   // from the frame it painted, so these reads lay nothing out again, where reads between the map's own writes
   // would each lay it out anew. The map fills the element's padding box.
-  const { clipping, width, height, seen } = readMapBox(element);
-  const size = L.point(width, height);
+  const clipping = clipsFrom(element);
+  const box = element.getBoundingClientRect();
+  const [left, top] = [box.left + element.clientLeft, box.top + element.clientTop];
+  const size = L.point(element.clientWidth, element.clientHeight);
+  const seen = partInSight({ left, top, right: left + size.x, bottom: top + size.y }, clipping);
   const clipSizes = new Map(clipping.map((el) => [el, { w: el.offsetWidth, h: el.offsetHeight }]));
   const holder = document.createElement('div');
   holder.className = 'vl-map';
@@ -450,9 +489,9 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
       _seenAtMount: seen,
     }).drawn;
   // Test builds show what the city drew on the map's element, for the browser tests to read. The streets in
-  // view take a look over the whole city, which no drawing of a shipped build makes: they are written once the
-  // drawing's frame is painted.
-  let streetsTold = false;
+  // view take a look over the whole city, which no drawing of a shipped build makes: they are written in a
+  // task of their own after the drawing's.
+  let streetsTold: ReturnType<typeof setTimeout> | null = null;
   const city = addCityLayers(
     map,
     renderer,
@@ -463,12 +502,10 @@ export function mountLeafletMap(viewId: number, element: HTMLElement, params: Wi
             .map((l) => l.text)
             .join('|');
           holder.dataset.copied = String(drawn.copied());
-          if (streetsTold) return;
-          streetsTold = true;
-          void afterNextPaint().then(() => {
-            streetsTold = false;
+          streetsTold ??= setTimeout(() => {
+            streetsTold = null;
             if (!disposed) holder.dataset.streets = drawn.streetsInView().join('|');
-          });
+          }, 0);
         }
       : null,
     import.meta.env.VITE_E2E_HOOKS === '1' ? () => (holder.dataset.kept = 'true') : null,
